@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatBags,
+  formatWage,
+  NumberFormatter,
+  parseWholeNumber,
+  readCount,
+} from "./number_formatter";
+
+describe("NumberFormatter.formatWithComma", () => {
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1234567, "1,234,567"],
+    [-1234, "-1,234"],
+    [-123, "-123"],
+    [-123456, "-123,456"],
+    [2n ** 63n, "9,223,372,036,854,775,808"],
+  ])("%s gives %s", (value, text) => {
+    expect(NumberFormatter.formatWithComma(value)).toBe(text);
+  });
+});
+
+describe("NumberFormatter.formatToman", () => {
+  it.each([
+    [0, "0"],
+    [145, "145,000"],
+    [610, "610,000"],
+    [1500, "1,500,000"],
+    // 2^53 - 1 times 1000 is not a double; the amount must still be exact.
+    [Number.MAX_SAFE_INTEGER, "9,007,199,254,740,991,000"],
+  ])("%s gives %s", (value, text) => {
+    expect(NumberFormatter.formatToman(value)).toBe(text);
+  });
+});
+
+describe("formatWage and formatBags", () => {
+  it.each([
+    [103.57142857142857, "103,000"],
+    [2320.7, "2,320,000"],
+    [0.9, "0"],
+    [22.857, "22,000"],
+    [(1 / 49) * 49, "0"],
+    [-103.5, "-103,000"],
+  ])("wage %s shows as %s", (wage, text) => {
+    expect(formatWage(wage)).toBe(text);
+  });
+
+  it.each([
+    [100 / 140, "0.71"],
+    [280 / 140, "2.00"],
+    [1 / 8, "0.13"],
+    [300 / 140, "2.14"],
+    [-1 / 8, "-0.13"],
+  ])("bags %s show as %s", (bags, text) => {
+    expect(formatBags(bags)).toBe(text);
+  });
+});
+
+describe("parseWholeNumber", () => {
+  it.each([
+    ["150", 150],
+    [" 150 ", 150],
+    ["+150", 150],
+    ["-5", -5],
+    ["0", 0],
+    ["007", 7],
+    ["9007199254740991", Number.MAX_SAFE_INTEGER],
+    ["-9007199254740991", -Number.MAX_SAFE_INTEGER],
+  ])("reads %j as %s", (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+
+  it.each([
+    "",
+    "  ",
+    "abc",
+    "12.5",
+    "1,000",
+    "۱۵۰",
+    "١٥٠",
+    "1 50",
+    "+",
+    "--5",
+    "1e3",
+    "0x10",
+    "9007199254740992",
+    "99999999999999999999",
+  ])("refuses %j", (text) => {
+    expect(parseWholeNumber(text)).toBeNull();
+  });
+
+  it("readCount gives 0 for text that is not a number", () => {
+    expect(readCount("abc")).toBe(0);
+    expect(readCount(" 12 ")).toBe(12);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * Number text, in and out: digit grouping, toman amounts, the two-decimal bag count, the
+ * truncated wage, and the reading of a typed whole number. Digits are always ASCII.
+ */
+
+/** Thousands separators for integers; the sign stays outside the grouping. */
+function groupDigits(value: bigint): string {
+  const negative = value < 0n;
+  const digits = (negative ? -value : value).toString();
+  let out = "";
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ",";
+    out += digits[i];
+  }
+  return negative ? `-${out}` : out;
+}
+
+function toBigInt(value: number | bigint): bigint {
+  if (typeof value === "bigint") return value;
+  // Callers pass integers; a stray fraction or a non-finite value must not throw here.
+  return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
+}
+
+export const NumberFormatter = {
+  /** `1234567` gives `1,234,567`; `-1234` gives `-1,234`. */
+  formatWithComma(value: number | bigint): string {
+    return groupDigits(toBigInt(value));
+  },
+
+  /** An amount in thousands of toman as toman: `145` gives `145,000`. Exact for any integer. */
+  formatToman(thousands: number | bigint): string {
+    return groupDigits(toBigInt(thousands) * 1000n);
+  },
+} as const;
+
+/** A wage in thousands of toman, cut toward zero to whole thousands, as toman: 103.57 gives `103,000`. */
+export function formatWage(wage: number): string {
+  return NumberFormatter.formatToman(Math.trunc(wage));
+}
+
+/** A bag count with exactly two decimals, the nearest hundredth of the exact value, ties away from zero. */
+export function formatBags(bags: number): string {
+  // toFixed works on the exact binary value and rounds a tie up in magnitude.
+  return Number.isFinite(bags) ? bags.toFixed(2) : "0.00";
+}
+
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/**
+ * Reads a typed whole number: ASCII digits with an optional sign, blanks around them ignored.
+ * Anything else, and any value beyond the safe integer range, gives `null`.
+ */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A typed bread count: a text that is not a whole number counts as 0. */
+export function readCount(text: string): number {
+  return parseWholeNumber(text) ?? 0;
+}

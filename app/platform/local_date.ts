@@ -1,0 +1,104 @@
+/**
+ * Local calendar days.
+ *
+ * A day is a local `Date` at 00:00 of that day. Days are always built from their fields
+ * (`new Date(y, m, d + n)`) and never stepped by adding 86 400 000 ms: where a zone has
+ * daylight saving, one local day is 23 or 25 hours long, and a stepped midnight lands on
+ * 23:00 of the day before or 01:00 of the same day. Two days are compared by their local
+ * year, month and day; the distance between them is counted on `Date.UTC` of those fields,
+ * which has no daylight saving. The rest of the app follows this rule through these helpers.
+ */
+
+/** The local day at 00:00 of year `y`, month `m` (1–12) and day `d`; overflowing fields roll over. */
+export function localDay(y: number, m: number, d: number): Date {
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years 0–99 literal, where the Date constructor would add 1900.
+  date.setFullYear(y, m - 1, d);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+/** The local day of `date`, at 00:00. */
+export function startOfDay(date: Date): Date {
+  return localDay(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The local day `n` days after `date` (before it when `n` is negative). */
+export function addDays(date: Date, n: number): Date {
+  return localDay(date.getFullYear(), date.getMonth() + 1, date.getDate() + n);
+}
+
+/** The number of the local day of `date`, counted from 1 January 1970. */
+export function dayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
+}
+
+/** Whether `a` and `b` fall on the same local day, whatever their times of day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** Calendar days from `from` to `to`, negative when `to` lies before `from`. */
+export function daysBetween(from: Date, to: Date): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+/** Local ISO-8601 text without a zone designator: `2025-03-21T00:00:00.000`. */
+export function toLocalIsoString(date: Date): string {
+  const y = date.getFullYear();
+  const year = y < 0 ? `-${pad(-y, 6)}` : y > 9999 ? `+${pad(y, 6)}` : pad(y, 4);
+  return (
+    `${year}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
+
+/**
+ * Reads ISO-8601 date-time text. Text without a zone designator is a local date-time; with
+ * one, it is that instant. Digits beyond the milliseconds are dropped. Gives `null` for
+ * anything else, including fields out of range (month 13, 25 o'clock).
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_PATTERN.exec(text);
+  if (!match) return null;
+  const [, ys, mos, ds, hs, mis, ss, fs, zone] = match;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = Number(hs ?? 0);
+  const minute = Number(mis ?? 0);
+  const second = Number(ss ?? 0);
+  const millisecond = Number((fs ?? "0").padEnd(3, "0").slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const date = new Date(2000, 0, 1);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+    if (date.getDate() !== day) return null; // 31 April and the like
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+    if (date.getUTCDate() !== day) return null;
+    if (zone !== "Z" && zone !== "z") {
+      const sign = zone.startsWith("-") ? -1 : 1;
+      const digits = zone.slice(1).replace(":", "");
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+      date.setTime(date.getTime() - sign * offset * 60_000);
+    }
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}

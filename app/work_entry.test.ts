@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { localDay } from "./platform/local_date";
+import { WorkEntry, WorkType } from "./work_entry";
+
+const day = localDay(2025, 3, 21);
+
+describe("WorkEntry wages", () => {
+  it.each([
+    ["nan-darar 280 at defaults", new WorkEntry(day, WorkType.nanDarar, 280, 0), 290, 0, 290],
+    ["shater 280 at defaults", new WorkEntry(day, WorkType.shater, 0, 280), 0, 320, 320],
+    ["both 280/280", new WorkEntry(day, WorkType.both, 280, 280), 290, 320, 610],
+    ["own 100 per bag", new WorkEntry(day, WorkType.shater, 0, 150, null, null, 100), 0, 240, 240],
+    [
+      "100 breads",
+      new WorkEntry(day, WorkType.nanDarar, 100, 0),
+      103.57142857142857,
+      0,
+      103.57142857142857,
+    ],
+    [
+      "1 bread",
+      new WorkEntry(day, WorkType.nanDarar, 1, 0),
+      1.0357142857142856,
+      0,
+      1.0357142857142856,
+    ],
+    ["none ignores counts", new WorkEntry(day, WorkType.none, 280, 280), 0, 0, 0],
+    ["shater ignores nan-darar count", new WorkEntry(day, WorkType.shater, 500, 140), 0, 160, 160],
+    [
+      "nan-darar ignores shater count",
+      new WorkEntry(day, WorkType.nanDarar, 140, 500),
+      145,
+      0,
+      145,
+    ],
+    ["own nan-darar rate only", new WorkEntry(day, WorkType.both, 140, 140, 200), 200, 160, 360],
+    ["own shater rate only", new WorkEntry(day, WorkType.both, 140, 140, null, 100), 145, 100, 245],
+    [
+      "own bag size for both roles",
+      new WorkEntry(day, WorkType.both, 70, 70, null, null, 70),
+      145,
+      160,
+      305,
+    ],
+  ])("%s", (_, entry, nanDarar, shater, total) => {
+    expect(entry.calculateNanDararPayment(145, 140)).toBe(nanDarar);
+    expect(entry.calculateShaterPayment(160, 140)).toBe(shater);
+    expect(entry.calculatePayment(145, 160, 140)).toBe(total);
+  });
+});
+
+describe("WorkEntry JSON", () => {
+  it("writes the seven keys in order with explicit nulls and a local date", () => {
+    const entry = new WorkEntry(day, WorkType.both, 300, 280, null, null, 120);
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"date":"2025-03-21T00:00:00.000","workType":3,"breadCountNanDarar":300,"breadCountShater":280,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":120}',
+    );
+  });
+
+  it("round-trips every field, the date to the millisecond", () => {
+    const entry = new WorkEntry(
+      new Date(2025, 10, 10, 13, 4, 5, 678),
+      WorkType.shater,
+      0,
+      12,
+      1,
+      2,
+      3,
+    );
+    const back = WorkEntry.fromJson(JSON.parse(JSON.stringify(entry.toJson())));
+    expect(back).toEqual(entry);
+    expect(back.date.getTime()).toBe(entry.date.getTime());
+  });
+
+  it("reads missing counts as 0 and null overrides as absent", () => {
+    const entry = WorkEntry.fromJson({
+      date: "2025-02-01T00:00:00.000",
+      workType: 1,
+      tempBreadsPerBag: null,
+    });
+    expect(entry.breadCountShater).toBe(0);
+    expect(entry.breadCountNanDarar).toBe(0);
+    expect(entry.tempBreadsPerBag).toBeNull();
+    expect(entry.date.getTime()).toBe(localDay(2025, 2, 1).getTime());
+  });
+
+  it("reads microseconds and a date without a time", () => {
+    expect(
+      WorkEntry.fromJson({ date: "2025-03-21T00:00:00.000123", workType: 0 }).date.getTime(),
+    ).toBe(day.getTime());
+    expect(WorkEntry.fromJson({ date: "2025-03-21", workType: 0 }).date.getTime()).toBe(
+      day.getTime(),
+    );
+  });
+
+  it.each([
+    ["a number as date", { date: 5, workType: 0 }],
+    ["no date", { workType: 0 }],
+    ["a date that is no date", { date: "yesterday", workType: 0 }],
+    ["31 April", { date: "2025-04-31T00:00:00.000", workType: 0 }],
+    ["no workType", { date: "2025-03-21" }],
+    ["workType 4", { date: "2025-03-21", workType: 4 }],
+    ["workType as text", { date: "2025-03-21", workType: "1" }],
+    ["a fractional count", { date: "2025-03-21", workType: 1, breadCountNanDarar: 1.5 }],
+    ["a text override", { date: "2025-03-21", workType: 1, tempBreadsPerBag: "100" }],
+    ["an array", []],
+    ["null", null],
+  ])("refuses %s", (_, record) => {
+    expect(() => WorkEntry.fromJson(record)).toThrow();
+  });
+});

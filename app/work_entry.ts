@@ -1,0 +1,132 @@
+/**
+ * One day's record of work and the wage rules that turn it into money.
+ *
+ * Rates and wages are in thousands of toman. A wage is `(breads / breadsPerBag) * rate` in
+ * double precision, the division first, and is never rounded here.
+ */
+
+import { parseIsoDateTime, toLocalIsoString } from "./platform/local_date";
+
+export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
+export type WorkType = (typeof WorkType)[keyof typeof WorkType];
+
+const WORK_TYPES: readonly WorkType[] = [
+  WorkType.none,
+  WorkType.nanDarar,
+  WorkType.shater,
+  WorkType.both,
+];
+
+export function countsNanDarar(type: WorkType): boolean {
+  return type === WorkType.nanDarar || type === WorkType.both;
+}
+
+export function countsShater(type: WorkType): boolean {
+  return type === WorkType.shater || type === WorkType.both;
+}
+
+/** The record form of a day, keys in their stored order. */
+export interface WorkEntryJson {
+  date: string;
+  workType: number;
+  breadCountNanDarar: number;
+  breadCountShater: number;
+  tempNanDararRatePerBag: number | null;
+  tempShaterRatePerBag: number | null;
+  tempBreadsPerBag: number | null;
+}
+
+export class WorkEntryFormatError extends Error {}
+
+function readInteger(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new WorkEntryFormatError(`${key} is not an integer`);
+  }
+  return value;
+}
+
+export class WorkEntry {
+  constructor(
+    readonly date: Date,
+    readonly workType: WorkType,
+    readonly breadCountNanDarar: number,
+    readonly breadCountShater: number,
+    readonly tempNanDararRatePerBag: number | null = null,
+    readonly tempShaterRatePerBag: number | null = null,
+    readonly tempBreadsPerBag: number | null = null,
+  ) {}
+
+  get hasCustomSettings(): boolean {
+    return (
+      this.tempNanDararRatePerBag !== null ||
+      this.tempShaterRatePerBag !== null ||
+      this.tempBreadsPerBag !== null
+    );
+  }
+
+  calculateNanDararPayment(nanDararRatePerBag: number, breadsPerBag: number): number {
+    if (!countsNanDarar(this.workType)) return 0;
+    const rate = this.tempNanDararRatePerBag ?? nanDararRatePerBag;
+    const b = this.tempBreadsPerBag ?? breadsPerBag;
+    return (this.breadCountNanDarar / b) * rate;
+  }
+
+  calculateShaterPayment(shaterRatePerBag: number, breadsPerBag: number): number {
+    if (!countsShater(this.workType)) return 0;
+    const rate = this.tempShaterRatePerBag ?? shaterRatePerBag;
+    const b = this.tempBreadsPerBag ?? breadsPerBag;
+    return (this.breadCountShater / b) * rate;
+  }
+
+  calculatePayment(
+    nanDararRatePerBag: number,
+    shaterRatePerBag: number,
+    breadsPerBag: number,
+  ): number {
+    let total = 0;
+    if (countsNanDarar(this.workType)) {
+      total += this.calculateNanDararPayment(nanDararRatePerBag, breadsPerBag);
+    }
+    if (countsShater(this.workType)) {
+      total += this.calculateShaterPayment(shaterRatePerBag, breadsPerBag);
+    }
+    return total;
+  }
+
+  toJson(): WorkEntryJson {
+    return {
+      date: toLocalIsoString(this.date),
+      workType: this.workType,
+      breadCountNanDarar: this.breadCountNanDarar,
+      breadCountShater: this.breadCountShater,
+      tempNanDararRatePerBag: this.tempNanDararRatePerBag,
+      tempShaterRatePerBag: this.tempShaterRatePerBag,
+      tempBreadsPerBag: this.tempBreadsPerBag,
+    };
+  }
+
+  /** Reads a decoded record; throws `WorkEntryFormatError` for one it cannot read. */
+  static fromJson(map: unknown): WorkEntry {
+    if (typeof map !== "object" || map === null || Array.isArray(map)) {
+      throw new WorkEntryFormatError("record is not an object");
+    }
+    const record = map as Record<string, unknown>;
+    if (typeof record.date !== "string") throw new WorkEntryFormatError("date is not a string");
+    const date = parseIsoDateTime(record.date);
+    if (date === null) throw new WorkEntryFormatError("date is not an ISO-8601 date-time");
+    const index = readInteger(record, "workType");
+    const workType = index === null ? undefined : WORK_TYPES[index];
+    if (workType === undefined) throw new WorkEntryFormatError("workType is not 0 to 3");
+    return new WorkEntry(
+      date,
+      workType,
+      readInteger(record, "breadCountNanDarar") ?? 0,
+      readInteger(record, "breadCountShater") ?? 0,
+      readInteger(record, "tempNanDararRatePerBag"),
+      readInteger(record, "tempShaterRatePerBag"),
+      readInteger(record, "tempBreadsPerBag"),
+    );
+  }
+}

@@ -1,0 +1,326 @@
+import { describe, expect, it, vi } from "vitest";
+import { localDay } from "./platform/local_date";
+import { MemoryPreferences } from "./platform/preferences";
+import { TEST_ZONES, useTimeZone } from "./test_zones";
+import { WorkEntry, WorkType } from "./work_entry";
+import {
+  calculateRangeStatistics,
+  dateKey,
+  getMonthEntries,
+  getRangeEntries,
+  WorkProvider,
+} from "./work_provider";
+
+function storeWith(prefs = new MemoryPreferences()) {
+  const store = new WorkProvider(async () => prefs);
+  return { store, prefs };
+}
+
+async function loadedStore(initial: Record<string, string | number> = {}) {
+  const { store, prefs } = storeWith(new MemoryPreferences(initial));
+  await store.loadData();
+  return { store, prefs };
+}
+
+const entry = (
+  y: number,
+  m: number,
+  d: number,
+  type: WorkType,
+  n = 0,
+  s = 0,
+  ...own: (number | null)[]
+) => new WorkEntry(localDay(y, m, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
+
+const ONE_RECORD =
+  '{"2025-3-21":{"date":"2025-03-21T00:00:00.000","workType":1,"breadCountNanDarar":300,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}';
+
+describe("WorkProvider lifecycle", () => {
+  it("a first start gives no records and 145, 160, 140, and notifies once", async () => {
+    const { store } = storeWith();
+    const listener = vi.fn();
+    store.addListener(listener);
+    await store.loadData();
+    expect(store.entries.size).toBe(0);
+    expect([store.nanDararRatePerBag, store.shaterRatePerBag, store.breadsPerBag]).toEqual([
+      145, 160, 140,
+    ]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes the entries text byte for byte and all four keys", async () => {
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 300));
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toBe(ONE_RECORD);
+    expect(prefs.getInt("nanDararRatePerBag")).toBe(145);
+    expect(prefs.getInt("shaterRatePerBag")).toBe(160);
+    expect(prefs.getInt("breadsPerBag")).toBe(140);
+  });
+
+  it("loads the stored records and settings", async () => {
+    const { store } = await loadedStore({
+      entries: ONE_RECORD,
+      breadsPerBag: 120,
+      shaterRatePerBag: 170,
+    });
+    expect(store.getEntry(localDay(2025, 3, 21))?.breadCountNanDarar).toBe(300);
+    expect([store.nanDararRatePerBag, store.shaterRatePerBag, store.breadsPerBag]).toEqual([
+      145, 170, 120,
+    ]);
+  });
+
+  it("two saves in a row leave storage equal to memory", async () => {
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(entry(2025, 3, 21, WorkType.shater, 0, 100));
+    store.saveEntry(entry(2025, 3, 22, WorkType.both, 10, 20));
+    await store.whenWritten();
+    const reloaded = new WorkProvider(async () => prefs);
+    await reloaded.loadData();
+    expect([...reloaded.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
+    expect(reloaded.entries).toEqual(store.entries);
+  });
+
+  it("keeps one record per day, in the place where the day was first saved", async () => {
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(entry(2025, 3, 21, WorkType.shater, 0, 100));
+    store.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 100));
+    store.saveEntry(new WorkEntry(new Date(2025, 2, 21, 18, 30), WorkType.nanDarar, 5, 0));
+    await store.whenWritten();
+    expect([...store.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
+    expect(store.getEntry(localDay(2025, 3, 21))?.workType).toBe(WorkType.nanDarar);
+    expect(prefs.getString("entries")?.indexOf('"2025-3-21"')).toBe(1);
+  });
+
+  it("writes all four keys on a settings change", async () => {
+    const { store, prefs } = await loadedStore({ entries: ONE_RECORD });
+    prefs.writes = [];
+    store.updateBreadsPerBag(120);
+    await store.whenWritten();
+    expect(prefs.writes).toEqual([
+      "entries",
+      "nanDararRatePerBag",
+      "shaterRatePerBag",
+      "breadsPerBag",
+    ]);
+    store.updateRatesPerBag(150, 170);
+    await store.whenWritten();
+    expect([prefs.getInt("nanDararRatePerBag"), prefs.getInt("shaterRatePerBag")]).toEqual([
+      150, 170,
+    ]);
+  });
+
+  it("getEntry gives nothing for a day without a record and the none entry for a none day", async () => {
+    const { store } = await loadedStore();
+    store.saveEntry(entry(2025, 3, 21, WorkType.none));
+    expect(store.getEntry(localDay(2025, 3, 22))).toBeUndefined();
+    expect(store.getEntry(new Date(2025, 2, 21, 12))?.workType).toBe(WorkType.none);
+  });
+
+  it.each([
+    [2025, 3, 21, "2025-3-21"],
+    [2026, 1, 5, "2026-1-5"],
+    [2025, 11, 10, "2025-11-10"],
+    [2025, 2, 1, "2025-2-1"],
+  ])("dateKey of %i-%i-%i is %s", (y, m, d, key) => {
+    expect(dateKey(localDay(y, m, d))).toBe(key);
+  });
+});
+
+describe("WorkProvider never loses stored records", () => {
+  it("a save that starts before the load has finished keeps the stored records", async () => {
+    const prefs = new MemoryPreferences({ entries: ONE_RECORD, breadsPerBag: 120 });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = new WorkProvider(async () => {
+      await gate;
+      return prefs;
+    });
+    const loading = store.loadData();
+    store.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 50));
+    release();
+    await loading;
+    await store.whenWritten();
+    expect([...store.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
+    expect(prefs.getString("entries")).toContain('"2025-3-21"');
+    expect(prefs.getString("entries")).toContain('"2025-3-22"');
+    expect(prefs.getInt("breadsPerBag")).toBe(120);
+  });
+
+  it.each([
+    ["not JSON", "{not json", 0],
+    ["not an object", "[1,2,3]", 0],
+    ["a JSON text", '"entries"', 0],
+    ["one unreadable record", `${ONE_RECORD.slice(0, -1)},"2025-3-22":{"date":5,"workType":1}}`, 1],
+    ["a record with workType 7", ONE_RECORD.replace('"workType":1', '"workType":7'), 0],
+  ])(
+    "stored text that is %s is kept as it was; readable records load",
+    async (_, text, readable) => {
+      const { store, prefs } = await loadedStore({ entries: text });
+      expect(store.entries.size).toBe(readable);
+      expect(prefs.getString("unreadableEntries")).toBe(text);
+      store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+      await store.whenWritten();
+      expect(store.lastWriteFailed).toBe(false);
+      expect(prefs.getString("unreadableEntries")).toBe(text);
+      expect(prefs.getString("entries")).toContain('"2025-4-1"');
+    },
+  );
+
+  it("keeps two different unreadable texts side by side", async () => {
+    const prefs = new MemoryPreferences({ entries: "{broken", unreadableEntries: "{older" });
+    await new WorkProvider(async () => prefs).loadData();
+    expect(prefs.getString("unreadableEntries")).toBe("{older");
+    expect(prefs.getString("unreadableEntries.2")).toBe("{broken");
+  });
+
+  it("does not overwrite entries while the unreadable text could not be kept", async () => {
+    const prefs = new MemoryPreferences({ entries: "{broken" });
+    prefs.failWrites = true;
+    const store = new WorkProvider(async () => prefs);
+    await store.loadData();
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toBe("{broken");
+    expect(store.lastWriteFailed).toBe(true);
+    prefs.failWrites = false;
+    store.saveEntry(entry(2025, 4, 2, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("unreadableEntries")).toBe("{broken");
+    expect(prefs.getString("entries")).toContain('"2025-4-1"');
+  });
+
+  it("a failed write is caught, flagged, kept in memory, and written with the next change", async () => {
+    const { store, prefs } = await loadedStore();
+    const listener = vi.fn();
+    store.addListener(listener);
+    prefs.failWrites = true;
+    store.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 300));
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.writeFailures).toBe(1);
+    expect(listener).toHaveBeenCalledTimes(2); // the save, then the failure
+    expect(store.getEntry(localDay(2025, 3, 21))).toBeDefined();
+
+    prefs.failWrites = false;
+    store.updateBreadsPerBag(100);
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(false);
+    expect(prefs.getString("entries")).toBe(ONE_RECORD);
+    expect(prefs.getInt("breadsPerBag")).toBe(100);
+  });
+
+  it("preferences that cannot be obtained leave a usable store with the defaults", async () => {
+    const store = new WorkProvider(() => Promise.reject(new Error("no storage")));
+    await store.loadData();
+    store.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 1));
+    await store.whenWritten();
+    expect(store.isLoaded).toBe(true);
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.entries.size).toBe(1);
+  });
+
+  it("a save keeps a day that another window stored meanwhile", async () => {
+    const prefs = new MemoryPreferences();
+    const one = new WorkProvider(async () => prefs);
+    const two = new WorkProvider(async () => prefs);
+    await Promise.all([one.loadData(), two.loadData()]);
+    one.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 300));
+    await one.whenWritten();
+    two.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 50));
+    await two.whenWritten();
+    expect([...two.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
+    await one.refresh();
+    expect([...one.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
+  });
+
+  it("follows another window's writes through the change event", async () => {
+    const { store, prefs } = await loadedStore();
+    const listener = vi.fn();
+    store.addListener(listener);
+    prefs.writeFromElsewhere("entries", ONE_RECORD);
+    await vi.waitFor(() => expect(store.entries.size).toBe(1));
+    expect(listener).toHaveBeenCalledTimes(1);
+    store.dispose();
+  });
+});
+
+describe("WorkProvider statistics and period lists", () => {
+  it("a month without records gives zeros and an empty list", async () => {
+    const { store } = await loadedStore();
+    expect(Object.values(store.calculateMonthStatistics(1404, 1)).every((v) => v === 0)).toBe(true);
+    expect(getMonthEntries(store, 1404, 1)).toEqual([]);
+  });
+
+  it("adds both roles, own bag sizes and none days as the wage rules say", async () => {
+    const { store } = await loadedStore();
+    store.saveEntry(entry(2025, 3, 23, WorkType.both, 280, 140)); // 1404/1/3
+    store.saveEntry(entry(2025, 3, 24, WorkType.shater, 0, 150, null, null, 100));
+    store.saveEntry(entry(2025, 3, 25, WorkType.none, 0, 0));
+    store.saveEntry(entry(2025, 3, 20, WorkType.shater, 0, 140)); // 1403/12/30, another month
+    const month = store.calculateMonthStatistics(1404, 1);
+    expect(month).toEqual({
+      totalBreadNanDarar: 280,
+      totalBreadShater: 290,
+      totalBread: 570,
+      totalBagsNanDarar: 2,
+      totalBagsShater: 2.5,
+      totalBags: 4.5,
+      totalPaymentNanDarar: 290,
+      totalPaymentShater: 400,
+      totalPayment: 690,
+      workDaysNanDarar: 1,
+      workDaysShater: 2,
+      workDaysBoth: 1,
+    });
+    expect("workDays" in month).toBe(false);
+    const range = calculateRangeStatistics(store, localDay(2025, 3, 20), localDay(2025, 3, 25));
+    expect(range.workDays).toBe(3);
+    expect(range.totalBreadShater).toBe(430);
+    expect(store.calculateMonthStatistics(1403, 12).workDaysShater).toBe(1); // 30 Esfand of a leap year
+  });
+
+  it("lists a period's records newest first, none days included", async () => {
+    const { store } = await loadedStore();
+    for (const d of [10, 3, 20])
+      store.saveEntry(entry(2025, 4, d, d === 10 ? WorkType.none : WorkType.shater, 0, 5));
+    const dates = (list: WorkEntry[]) => list.map((e) => e.date.getDate());
+    expect(dates(getMonthEntries(store, 1404, 1))).toEqual([20, 10, 3]);
+    expect(dates(getRangeEntries(store, localDay(2025, 4, 3), localDay(2025, 4, 20)))).toEqual([
+      20, 10, 3,
+    ]);
+    expect(dates(getRangeEntries(store, localDay(2025, 4, 10), localDay(2025, 4, 10)))).toEqual([
+      10,
+    ]);
+    expect(dates(getRangeEntries(store, localDay(2025, 4, 20), localDay(2025, 4, 3)))).toEqual([]);
+    expect(
+      calculateRangeStatistics(store, localDay(2025, 4, 20), localDay(2025, 4, 3)).workDays,
+    ).toBe(0);
+  });
+
+  describe.each(TEST_ZONES)("range edges in %s", (zone) => {
+    useTimeZone(zone);
+    // 9 March 2025 lasts 23 hours in New York and 2 November 2025 lasts 25.
+    it.each([
+      [[2025, 3, 10], [2025, 3, 10], [9, 10, 11], [10]],
+      [[2025, 3, 8], [2025, 3, 8], [8, 9], [8]],
+      [[2025, 11, 3], [2025, 11, 3], [2, 3, 4], [3]],
+      [
+        [2025, 11, 1],
+        [2025, 11, 2],
+        [1, 2, 3],
+        [1, 2],
+      ],
+    ] as const)(
+      "from %j to %j takes exactly the days inside",
+      async (start, end, days, expected) => {
+        const { store } = await loadedStore();
+        for (const d of days) store.saveEntry(entry(start[0], start[1], d, WorkType.shater, 0, 1));
+        const list = getRangeEntries(store, localDay(...start), localDay(...end));
+        expect(list.map((e) => e.date.getDate()).sort((a, b) => a - b)).toEqual(expected);
+      },
+    );
+  });
+});
