@@ -318,7 +318,11 @@ describe("WorkProvider statistics and period lists", () => {
       async (start, end, days, expected) => {
         const { store } = await loadedStore();
         for (const d of days) store.saveEntry(entry(start[0], start[1], d, WorkType.shater, 0, 1));
-        const list = getRangeEntries(store, localDay(...start), localDay(...end));
+        const list = getRangeEntries(
+          store,
+          localDay(start[0], start[1], start[2]),
+          localDay(end[0], end[1], end[2]),
+        );
         expect(list.map((e) => e.date.getDate()).sort((a, b) => a - b)).toEqual(expected);
       },
     );

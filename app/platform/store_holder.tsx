@@ -1,0 +1,118 @@
+/**
+ * The holder of the one store. The store is created at its first lookup, with its load
+ * started and not awaited, lives as long as the holder and is disposed with it. Screens look
+ * it up with `useWorkProvider({ listen: true })` to be drawn again after every change, or
+ * without listening when they only act on it.
+ */
+
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { WorkProvider } from "../work_provider";
+
+class Holder {
+  private store: WorkProvider | null = null;
+  private readonly created = new Set<(store: WorkProvider) => void>();
+
+  constructor(private readonly create: () => WorkProvider) {}
+
+  lookup(): WorkProvider {
+    if (!this.store) {
+      this.store = this.create();
+      void this.store.loadData();
+      for (const listener of this.created) listener(this.store);
+    }
+    return this.store;
+  }
+
+  /** The store if a screen has looked it up already; never creates it. */
+  peek(): WorkProvider | null {
+    return this.store;
+  }
+
+  onCreated(listener: (store: WorkProvider) => void): () => void {
+    this.created.add(listener);
+    return () => this.created.delete(listener);
+  }
+
+  dispose(): void {
+    this.store?.dispose();
+    this.store = null;
+  }
+}
+
+const HolderContext = createContext<Holder | null>(null);
+
+export function WorkProviderHolder({
+  create = () => new WorkProvider(),
+  children,
+}: {
+  create?: () => WorkProvider;
+  children: ReactNode;
+}) {
+  const holder = useRef<Holder | null>(null);
+  holder.current ??= new Holder(create);
+  useEffect(() => {
+    const current = holder.current;
+    // Another window of the app may have saved meanwhile: read again when this one comes back.
+    const refresh = () => {
+      if (document.visibilityState === "visible") void current?.peek()?.refresh();
+    };
+    window.addEventListener("focus", refresh);
+    document.addEventListener("visibilitychange", refresh);
+    return () => {
+      window.removeEventListener("focus", refresh);
+      document.removeEventListener("visibilitychange", refresh);
+      current?.dispose();
+    };
+  }, []);
+  return <HolderContext.Provider value={holder.current}>{children}</HolderContext.Provider>;
+}
+
+function useHolder(): Holder {
+  const holder = useContext(HolderContext);
+  if (!holder) throw new Error("useWorkProvider needs a WorkProviderHolder above it");
+  return holder;
+}
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/** The store; with `listen`, the caller is drawn again after every change notification. */
+export function useWorkProvider({ listen }: { listen: boolean }): WorkProvider {
+  const store = useHolder().lookup();
+  useSyncExternalStore(
+    listen ? store.subscribe : noSubscription,
+    listen ? store.getVersion : noVersion,
+  );
+  return store;
+}
+
+/**
+ * Calls `listener` with the store once some screen has created it, without creating it:
+ * for parts that watch the store but must not start its load.
+ */
+export function useWhenStoreCreated(
+  listener: (store: WorkProvider) => (() => void) | undefined,
+): void {
+  const holder = useHolder();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    let cleanup: (() => void) | undefined;
+    const existing = holder.peek();
+    if (existing) cleanup = latest.current(existing);
+    const stop = holder.onCreated((store) => {
+      cleanup = latest.current(store);
+    });
+    return () => {
+      stop();
+      cleanup?.();
+    };
+  }, [holder]);
+}

@@ -1,0 +1,4 @@
+/** The reports tab. */
+export function ReportScreen() {
+  return null;
+}

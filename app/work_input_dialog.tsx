@@ -1,0 +1,516 @@
+/**
+ * The entry dialog of one day: the kind of work, the bread counts, the day's own values
+ * (the day-settings dialog above it), the bags lines and the payment preview, and saving.
+ */
+
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import WorkRounded from "@mui/icons-material/WorkRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { JalaliDate } from "./jalali_date";
+import { formatBags, formatWage, parseWholeNumber, readCount } from "./number_formatter";
+import { useMessageBar } from "./platform/message_bar";
+import { useWorkProvider } from "./platform/store_holder";
+import { alpha, Colors } from "./theme";
+import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
+
+interface DialogState {
+  workType: WorkType;
+  nanDararText: string;
+  shaterText: string;
+  tempNanDararRatePerBag: number | null;
+  tempShaterRatePerBag: number | null;
+  tempBreadsPerBag: number | null;
+}
+
+function countText(count: number): string {
+  return count > 0 ? String(count) : "";
+}
+
+function _loadExistingData(store: WorkProvider, date: Date): DialogState {
+  const entry = store.getEntry(date);
+  if (!entry) {
+    return {
+      workType: WorkType.none,
+      nanDararText: "",
+      shaterText: "",
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+      tempBreadsPerBag: null,
+    };
+  }
+  return {
+    workType: entry.workType,
+    nanDararText: countText(entry.breadCountNanDarar),
+    shaterText: countText(entry.breadCountShater),
+    tempNanDararRatePerBag: entry.tempNanDararRatePerBag,
+    tempShaterRatePerBag: entry.tempShaterRatePerBag,
+    tempBreadsPerBag: entry.tempBreadsPerBag,
+  };
+}
+
+const KIND_OPTIONS: readonly { label: string; type: WorkType }[] = [
+  { label: "ناندرآر", type: WorkType.nanDarar },
+  { label: "شاطر", type: WorkType.shater },
+  { label: "هر دو", type: WorkType.both },
+  { label: "کار نکردم", type: WorkType.none },
+];
+
+/** The first failing check of a save, in the order the worker reads the fields; null when all pass. */
+export function _validateCounts(
+  state: Pick<DialogState, "workType" | "nanDararText" | "shaterText">,
+): string | null {
+  if (countsNanDarar(state.workType)) {
+    if (state.nanDararText === "") return "لطفاً تعداد نان ناندرآر را وارد کنید";
+    if (readCount(state.nanDararText) <= 0) return "تعداد نان ناندرآر باید بزرگتر از صفر باشد";
+  }
+  if (countsShater(state.workType)) {
+    if (state.shaterText === "") return "لطفاً تعداد نان شاطر را وارد کنید";
+    if (readCount(state.shaterText) <= 0) return "تعداد نان شاطر باید بزرگتر از صفر باشد";
+  }
+  return null;
+}
+
+export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => void }) {
+  const store = useWorkProvider({ listen: true });
+  const showMessage = useMessageBar();
+  const [state, setState] = useState(() => _loadExistingData(store, date));
+  const [daySettingsOpening, setDaySettingsOpening] = useState(0);
+  const [daySettingsOpen, setDaySettingsOpen] = useState(false);
+
+  const breadsPerBag = state.tempBreadsPerBag ?? store.breadsPerBag;
+  const nanDararRate = state.tempNanDararRatePerBag ?? store.nanDararRatePerBag;
+  const shaterRate = state.tempShaterRatePerBag ?? store.shaterRatePerBag;
+  const customActive =
+    state.tempBreadsPerBag !== null ||
+    state.tempNanDararRatePerBag !== null ||
+    state.tempShaterRatePerBag !== null;
+
+  const chooseKind = (type: WorkType) =>
+    setState((s) =>
+      type === WorkType.none
+        ? { ...s, workType: type, nanDararText: "", shaterText: "" }
+        : { ...s, workType: type },
+    );
+
+  const _saveEntry = () => {
+    const error = _validateCounts(state);
+    if (error !== null) {
+      showMessage(error);
+      return;
+    }
+    store.saveEntry(
+      new WorkEntry(
+        date,
+        state.workType,
+        countsNanDarar(state.workType) ? readCount(state.nanDararText) : 0,
+        countsShater(state.workType) ? readCount(state.shaterText) : 0,
+        state.tempNanDararRatePerBag,
+        state.tempShaterRatePerBag,
+        state.tempBreadsPerBag,
+      ),
+    );
+    onClose();
+  };
+
+  const _showDaySettingsDialog = () => {
+    setDaySettingsOpening((n) => n + 1);
+    setDaySettingsOpen(true);
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", maxHeight: "88dvh", minHeight: 0 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Colors.grey300, mx: "auto", mt: 1 }}
+      />
+      <Box sx={{ textAlign: "center", pt: 1.5, px: 3 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
+        </Typography>
+        {customActive && (
+          <Box
+            data-testid="custom-badge"
+            sx={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 0.5,
+              mt: 0.75,
+              px: 1,
+              py: 0.25,
+              borderRadius: "10px",
+              bgcolor: Colors.orange100,
+              color: Colors.orange700,
+              fontSize: 12,
+            }}
+          >
+            <SettingsRounded sx={{ fontSize: 14 }} />
+            <span>تنظیمات سفارشی</span>
+          </Box>
+        )}
+      </Box>
+
+      <Box sx={{ overflowY: "auto", px: 3, pt: 1, pb: 1, flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <Typography sx={{ fontWeight: 700 }}>نوع کار:</Typography>
+          <Tooltip title="تنظیمات این روز">
+            <IconButton
+              aria-label="تنظیمات این روز"
+              onClick={_showDaySettingsDialog}
+              sx={{
+                color: customActive ? Colors.orange : Colors.grey600,
+                bgcolor: customActive ? Colors.orange50 : Colors.grey100,
+                "&:hover": { bgcolor: customActive ? Colors.orange50 : Colors.grey100 },
+              }}
+            >
+              <SettingsRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+
+        <RadioGroup
+          aria-label="نوع کار"
+          value={String(state.workType)}
+          onChange={(event) => chooseKind(Number(event.target.value) as WorkType)}
+        >
+          {KIND_OPTIONS.map((option) => (
+            <FormControlLabel
+              key={option.type}
+              value={String(option.type)}
+              control={<Radio />}
+              label={option.label}
+              sx={{
+                mx: 0,
+                width: "100%",
+                "& .MuiFormControlLabel-label": { fontFamily: "inherit" },
+              }}
+            />
+          ))}
+        </RadioGroup>
+
+        {countsNanDarar(state.workType) &&
+          _buildBreadField(
+            Colors.nanDarar,
+            state.nanDararText,
+            (text) => setState((s) => ({ ...s, nanDararText: text })),
+            breadsPerBag,
+            nanDararRate,
+            <PersonRounded sx={{ color: Colors.nanDarar }} />,
+            "تعداد نان ناندرآر",
+          )}
+        {countsShater(state.workType) &&
+          _buildBreadField(
+            Colors.shater,
+            state.shaterText,
+            (text) => setState((s) => ({ ...s, shaterText: text })),
+            breadsPerBag,
+            shaterRate,
+            <WorkRounded sx={{ color: Colors.shater }} />,
+            "تعداد نان شاطر",
+          )}
+        {state.workType !== WorkType.none &&
+          _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
+      </Box>
+
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
+        <Button variant="text" onClick={onClose} sx={{ minHeight: 44, px: 2 }}>
+          انصراف
+        </Button>
+        <Button variant="contained" onClick={_saveEntry} sx={{ minWidth: 96 }}>
+          ذخیره
+        </Button>
+      </Box>
+
+      <_DaySettingsDialog
+        key={daySettingsOpening}
+        open={daySettingsOpen}
+        store={store}
+        effective={{ breadsPerBag, nanDararRate, shaterRate }}
+        hadOverrides={customActive}
+        onCancel={() => setDaySettingsOpen(false)}
+        onSave={(values) => {
+          setState((s) => ({
+            ...s,
+            tempBreadsPerBag: values.breadsPerBag ?? s.tempBreadsPerBag,
+            tempNanDararRatePerBag: values.nanDararRate ?? s.tempNanDararRatePerBag,
+            tempShaterRatePerBag: values.shaterRate ?? s.tempShaterRatePerBag,
+          }));
+          setDaySettingsOpen(false);
+          showMessage("تنظیمات این روز ذخیره شد", 2000);
+        }}
+        onReset={() => {
+          setState((s) => ({
+            ...s,
+            tempBreadsPerBag: null,
+            tempNanDararRatePerBag: null,
+            tempShaterRatePerBag: null,
+          }));
+          setDaySettingsOpen(false);
+          showMessage("تنظیمات این روز به حالت پیشفرض بازگشت", 2000);
+        }}
+      />
+    </Box>
+  );
+}
+
+function _buildBreadField(
+  color: string,
+  text: string,
+  onChange: (text: string) => void,
+  breadsPerBag: number,
+  rate: number,
+  icon: ReactNode,
+  label: string,
+) {
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <TextField
+        fullWidth
+        label={label}
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        slotProps={{
+          htmlInput: { inputMode: "numeric", style: { textAlign: "center" } },
+          input: {
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            sx: { borderRadius: "12px" },
+          },
+        }}
+      />
+      {text !== "" && _buildBagsPreview(breadsPerBag, color, readCount(text), rate)}
+    </Box>
+  );
+}
+
+function _buildBagsPreview(breadsPerBag: number, color: string, count: number, rate: number) {
+  const bags = count / breadsPerBag;
+  return (
+    <Box
+      data-testid="bags-line"
+      sx={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        mt: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: "8px",
+        bgcolor: alpha(color, 0.1),
+        color,
+        fontSize: 14,
+      }}
+    >
+      <span>{`${formatBags(bags)} کیسه`}</span>
+      <Box component="span" sx={{ fontWeight: 700 }}>{`${formatWage(bags * rate)} تومان`}</Box>
+    </Box>
+  );
+}
+
+function _buildPaymentPreview(
+  state: DialogState,
+  breadsPerBag: number,
+  nanDararRate: number,
+  shaterRate: number,
+  customActive: boolean,
+) {
+  const d = readCount(state.nanDararText);
+  const e = readCount(state.shaterText);
+  const g = countsNanDarar(state.workType) ? (d / breadsPerBag) * nanDararRate : 0;
+  const h = countsShater(state.workType) ? (e / breadsPerBag) * shaterRate : 0;
+  return (
+    <Box
+      data-testid="payment-preview"
+      sx={{
+        mt: 2,
+        p: 1.5,
+        borderRadius: "12px",
+        bgcolor: customActive ? Colors.orange50 : Colors.grey100,
+        border: customActive ? `1px solid ${Colors.orange200}` : "none",
+      }}
+    >
+      {customActive && (
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 0.5,
+            color: Colors.orange700,
+            fontSize: 12,
+            fontStyle: "italic",
+            mb: 1,
+          }}
+        >
+          <SettingsRounded sx={{ fontSize: 14 }} />
+          <span>محاسبه با تنظیمات سفارشی این روز</span>
+        </Box>
+      )}
+      {g > 0 && _previewRow("ناندرآر:", Colors.nanDarar, d / breadsPerBag, g)}
+      {h > 0 && _previewRow("شاطر:", Colors.shater, e / breadsPerBag, h)}
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <Typography sx={{ fontWeight: 700 }}>مجموع:</Typography>
+        <Typography data-testid="payment-total" sx={{ fontWeight: 700, color: Colors.green }}>
+          {`${formatWage(g + h)} تومان`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function _previewRow(label: string, color: string, bags: number, wage: number) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 0.5 }}>
+      <Typography sx={{ color }}>{label}</Typography>
+      <Box sx={{ textAlign: "right" }}>
+        <Typography
+          sx={{ fontSize: 12, color: Colors.grey500 }}
+        >{`${formatBags(bags)} کیسه`}</Typography>
+        <Typography data-testid="preview-wage">{formatWage(wage)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface DaySettingsValues {
+  breadsPerBag: number | null;
+  nanDararRate: number | null;
+  shaterRate: number | null;
+}
+
+/** A number accepted by the day settings: a whole number greater than zero, else nothing. */
+function positiveOrNull(text: string): number | null {
+  const value = parseWholeNumber(text);
+  return value !== null && value > 0 ? value : null;
+}
+
+function _DaySettingsDialog({
+  open,
+  store,
+  effective,
+  hadOverrides,
+  onCancel,
+  onSave,
+  onReset,
+}: {
+  open: boolean;
+  store: WorkProvider;
+  effective: { breadsPerBag: number; nanDararRate: number; shaterRate: number };
+  hadOverrides: boolean;
+  onCancel: () => void;
+  onSave: (values: DaySettingsValues) => void;
+  onReset: () => void;
+}) {
+  // The texts start from the values in force when the dialog opens, and live while it is open.
+  const [initial] = useState(() => ({ ...effective, hadOverrides }));
+  const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
+  const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
+  const [shaterText, setShaterText] = useState(String(initial.shaterRate));
+
+  const field = (
+    label: string,
+    hint: number,
+    unit: string,
+    value: string,
+    onChange: (text: string) => void,
+  ) => (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={`پیشفرض: ${hint}`}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      sx={{ mt: 2 }}
+      slotProps={{
+        htmlInput: { inputMode: "numeric" },
+        input: {
+          endAdornment: <InputAdornment position="end">{unit}</InputAdornment>,
+          sx: { borderRadius: "12px" },
+        },
+      }}
+    />
+  );
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+      aria-labelledby="day-settings-title"
+    >
+      <DialogTitle id="day-settings-title" sx={{ fontWeight: 700, textAlign: "center" }}>
+        تنظیمات این روز
+      </DialogTitle>
+      <DialogContent>
+        {field("تعداد نان در هر کیسه", store.breadsPerBag, "عدد", breadsText, setBreadsText)}
+        {field(
+          "قیمت هر کیسه ناندرآر",
+          store.nanDararRatePerBag,
+          "هزار تومان",
+          nanDararText,
+          setNanDararText,
+        )}
+        {field(
+          "قیمت هر کیسه شاطر",
+          store.shaterRatePerBag,
+          "هزار تومان",
+          shaterText,
+          setShaterText,
+        )}
+        <Box
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: "12px",
+            bgcolor: Colors.amber50,
+            border: `1px solid ${Colors.amber200}`,
+            textAlign: "center",
+            fontSize: 13,
+          }}
+        >
+          ⚠️ این تنظیمات فقط برای این روز اعمال میشود و روی تنظیمات کلی برنامه تأثیری ندارد.
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+          انصراف
+        </Button>
+        {initial.hadOverrides && (
+          <Button variant="text" onClick={onReset} sx={{ color: Colors.orange, minHeight: 44 }}>
+            بازنشانی
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          onClick={() =>
+            onSave({
+              breadsPerBag: positiveOrNull(breadsText),
+              nanDararRate: positiveOrNull(nanDararText),
+              shaterRate: positiveOrNull(shaterText),
+            })
+          }
+        >
+          ذخیره
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

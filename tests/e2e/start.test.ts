@@ -1,0 +1,24 @@
+import { expect, test } from "@playwright/test";
+import { TODAY } from "./app";
+
+test("the production build opens with the title Tavira and the splash, then the calendar", async ({ page }) => {
+  await page.clock.install({ time: TODAY });
+  await page.goto("/");
+  await expect(page).toHaveTitle("Tavira");
+  await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
+  await page.clock.runFor(1200);
+  await expect(page.getByRole("heading", { name: "مهر 1404" })).toBeVisible();
+  await expect(page.getByText("Selvanu (محاسبه مزد)")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^شنبه - 5 مهر 1404/ })).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the font is the app's own Iransansx", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(() => document.fonts.check('16px "Iransansx"', "محاسبه"));
+  expect(loaded).toBe(true);
+  const family = await page.getByText("Selvanu (محاسبه مزد)").evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family).toContain("Iransansx");
+});
