@@ -57,6 +57,7 @@ export function DashboardScreen() {
         onClose={close}
         disableSwipeToOpen
         disableDiscovery
+        ModalProps={{ keepMounted: false }}
         slotProps={{
           paper: {
             sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "88dvh" },

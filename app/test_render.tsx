@@ -1,0 +1,30 @@
+// Renders a screen the way the app does: theme, store holder (over in-memory preferences) and message bar.
+import { ThemeProvider } from "@mui/material/styles";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MessageBarHost } from "./platform/message_bar";
+import { MemoryPreferences } from "./platform/preferences";
+import { WorkProviderHolder } from "./platform/store_holder";
+import { theme } from "./theme";
+import { WorkProvider } from "./work_provider";
+
+export async function renderWithStore(
+  ui: ReactNode,
+  {
+    prefs = new MemoryPreferences(),
+    loaded = true,
+    prepare,
+  }: { prefs?: MemoryPreferences; loaded?: boolean; prepare?: (store: WorkProvider) => void } = {},
+) {
+  const store = new WorkProvider(async () => prefs);
+  if (loaded) await store.loadData();
+  prepare?.(store);
+  const view = render(
+    <ThemeProvider theme={theme}>
+      <WorkProviderHolder create={() => store}>
+        <MessageBarHost>{ui}</MessageBarHost>
+      </WorkProviderHolder>
+    </ThemeProvider>,
+  );
+  return { ...view, store, prefs };
+}

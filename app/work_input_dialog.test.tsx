@@ -1,0 +1,202 @@
+/** @vitest-environment jsdom */
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { localDay } from "./platform/local_date";
+import { renderWithStore } from "./test_render";
+import { WorkEntry, WorkType } from "./work_entry";
+import { WorkInputDialog } from "./work_input_dialog";
+
+const DAY = localDay(2025, 9, 27); // شنبه - 5 مهر 1404
+
+async function openDialog(existing?: WorkEntry) {
+  const onClose = vi.fn();
+  const view = await renderWithStore(<WorkInputDialog date={DAY} onClose={onClose} />, {
+    prepare: (store) => existing && store.saveEntry(existing),
+  });
+  return { ...view, onClose, user: userEvent.setup() };
+}
+
+async function daySettings(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "تنظیمات این روز" }));
+  return within(await screen.findByRole("dialog"));
+}
+
+/** Taps a button of the day-settings dialog and waits until it has gone. */
+async function closeWith(user: ReturnType<typeof userEvent.setup>, dialog: ReturnType<typeof within>, name: string) {
+  await user.click(dialog.getByRole("button", { name }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+}
+
+const kindRadio = (name: string) => screen.getByRole("radio", { name });
+const nanDararField = () => screen.getByRole("textbox", { name: "تعداد نان ناندرآر" });
+const shaterField = () => screen.getByRole("textbox", { name: "تعداد نان شاطر" });
+
+describe("WorkInputDialog saving", () => {
+  it.each([
+    ["هر دو", "", "", "لطفاً تعداد نان ناندرآر را وارد کنید"],
+    ["هر دو", "0", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["هر دو", "10", "", "لطفاً تعداد نان شاطر را وارد کنید"],
+    ["هر دو", "10", "abc", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
+    ["ناندرآر", "abc", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["ناندرآر", "-5", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["ناندرآر", "۱۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["شاطر", "", "", "لطفاً تعداد نان شاطر را وارد کنید"],
+    ["شاطر", "", "99999999999999999999", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
+  ])("kind %s with %j / %j reports %s and saves nothing", async (kind, nanDarar, shater, message) => {
+    const { user, store, onClose } = await openDialog();
+    await user.click(kindRadio(kind));
+    if (nanDarar && screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" })) await user.type(nanDararField(), nanDarar);
+    if (shater && screen.queryByRole("textbox", { name: "تعداد نان شاطر" })) await user.type(shaterField(), shater);
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(store.getEntry(DAY)).toBeUndefined();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("a day without a record opens as not worked and saves a none record at once", async () => {
+    const { user, store, onClose } = await openDialog();
+    expect(screen.getByRole("heading").textContent).toBe("شنبه - 5 مهر 1404");
+    expect((kindRadio("کار نکردم") as HTMLInputElement).checked).toBe(true);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.queryByTestId("payment-preview")).toBeNull();
+    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("saves both counts with blanks and a plus sign read as numbers", async () => {
+    const { user, store } = await openDialog();
+    await user.click(kindRadio("هر دو"));
+    await user.type(nanDararField(), " +300 ");
+    await user.type(shaterField(), "280");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.both, 300, 280));
+  });
+
+  it("pre-fills a stored shater record; the hidden nan-darar text is empty and a 0 count is empty", async () => {
+    await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300));
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect((shaterField() as HTMLInputElement).value).toBe("300");
+    expect(screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" })).toBeNull();
+    await userEvent.setup().click(kindRadio("هر دو"));
+    expect((nanDararField() as HTMLInputElement).value).toBe("");
+  });
+
+  it("switching from both to shater saves only the shater count", async () => {
+    const { user, store } = await openDialog();
+    await user.click(kindRadio("هر دو"));
+    await user.type(nanDararField(), "200");
+    await user.type(shaterField(), "200");
+    await user.click(kindRadio("شاطر"));
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 200));
+  });
+
+  it("choosing not worked empties both texts", async () => {
+    const { user } = await openDialog();
+    await user.click(kindRadio("هر دو"));
+    await user.type(nanDararField(), "200");
+    await user.click(kindRadio("کار نکردم"));
+    await user.click(kindRadio("ناندرآر"));
+    expect((nanDararField() as HTMLInputElement).value).toBe("");
+  });
+
+  it("cancel closes and changes nothing", async () => {
+    const { user, store, onClose } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200));
+    await closeWith(user, await daySettings(user), "بازنشانی");
+    await user.click(screen.getByRole("button", { name: "انصراف" }));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200));
+  });
+});
+
+describe("WorkInputDialog day settings", () => {
+
+  it("opens with the values in force and no reset; saving without edits makes the day custom", async () => {
+    const { user, store } = await openDialog();
+    await user.click(kindRadio("شاطر"));
+    const dialog = await daySettings(user);
+    const values = dialog.getAllByRole("textbox").map((input) => (input as HTMLInputElement).value);
+    expect(values).toEqual(["140", "145", "160"]);
+    expect(dialog.queryByRole("button", { name: "بازنشانی" })).toBeNull();
+    await closeWith(user, dialog, "ذخیره");
+    expect(await screen.findByText("تنظیمات این روز ذخیره شد")).toBeTruthy();
+    expect(screen.getByTestId("custom-badge").textContent).toBe("تنظیمات سفارشی");
+    expect(screen.getByText("محاسبه با تنظیمات سفارشی این روز")).toBeTruthy();
+    await user.type(shaterField(), "140");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 140, 145, 160, 140));
+  });
+
+  it("an emptied or zero field keeps its override as it was; the others become overrides", async () => {
+    const { user, store } = await openDialog();
+    const dialog = await daySettings(user);
+    const [breads, nanDarar, shater] = dialog.getAllByRole("textbox") as HTMLInputElement[];
+    await user.clear(breads as HTMLInputElement);
+    await user.clear(nanDarar as HTMLInputElement);
+    await user.type(nanDarar as HTMLInputElement, "0");
+    await user.clear(shater as HTMLInputElement);
+    await user.type(shater as HTMLInputElement, "150");
+    await closeWith(user, dialog, "ذخیره");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, null, 150, null));
+  });
+
+  it("shows the overrides in the fields and the global values in the hints; reset removes all three", async () => {
+    const { user, store } = await openDialog(new WorkEntry(DAY, WorkType.nanDarar, 100, 0, null, null, 120));
+    expect(screen.getByTestId("custom-badge")).toBeTruthy();
+    const dialog = await daySettings(user);
+    const fields = dialog.getAllByRole("textbox") as HTMLInputElement[];
+    expect(fields.map((f) => f.value)).toEqual(["120", "145", "160"]);
+    expect(fields.map((f) => f.placeholder)).toEqual(["پیشفرض: 140", "پیشفرض: 145", "پیشفرض: 160"]);
+    await closeWith(user, dialog, "بازنشانی");
+    expect(await screen.findByText("تنظیمات این روز به حالت پیشفرض بازگشت")).toBeTruthy();
+    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.nanDarar, 100, 0));
+  });
+});
+
+describe("WorkInputDialog previews", () => {
+  const lines = () => screen.queryAllByTestId("bags-line").map((line) => line.textContent);
+  const wages = () => screen.queryAllByTestId("preview-wage").map((line) => line.textContent);
+  const total = () => screen.getByTestId("payment-total").textContent;
+
+  it.each([
+    ["280", "280", ["2.00 کیسه290,000 تومان", "2.00 کیسه320,000 تومان"], ["290,000", "320,000"], "610,000 تومان"],
+    ["130", "130", ["0.93 کیسه134,000 تومان", "0.93 کیسه148,000 تومان"], ["134,000", "148,000"], "283,000 تومان"],
+    ["100", "", ["0.71 کیسه103,000 تومان"], ["103,000"], "103,000 تومان"],
+    ["abc", "", ["0.00 کیسه0 تومان"], [], "0 تومان"],
+    ["", "", [], [], "0 تومان"],
+    ["-140", "", ["-1.00 کیسه-145,000 تومان"], [], "-145,000 تومان"],
+  ])("both with %j and %j", async (nanDarar, shater, expectedLines, expectedWages, expectedTotal) => {
+    const { user } = await openDialog();
+    await user.click(kindRadio("هر دو"));
+    if (nanDarar) await user.type(nanDararField(), nanDarar);
+    if (shater) await user.type(shaterField(), shater);
+    expect(lines()).toEqual(expectedLines);
+    expect(wages()).toEqual(expectedWages);
+    expect(total()).toBe(expectedTotal);
+  });
+
+  it("1 bread with 49 per bag and a rate of 49 is worth 0", async () => {
+    const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 1, null, 49, 49));
+    // The double result is just below 1: the row is there (the wage is above 0) and shows 0.
+    expect(lines()).toEqual(["0.02 کیسه0 تومان"]);
+    expect(wages()).toEqual(["0"]);
+    expect(total()).toBe("0 تومان");
+    await user.click(kindRadio("ناندرآر"));
+    expect(screen.queryAllByTestId("preview-wage")).toEqual([]);
+  });
+
+  it("follows a change of the global rate at once", async () => {
+    const { user, store } = await openDialog();
+    await user.click(kindRadio("شاطر"));
+    await user.type(shaterField(), "140");
+    expect(total()).toBe("160,000 تومان");
+    act(() => store.updateRatesPerBag(145, 200));
+    expect(total()).toBe("200,000 تومان");
+  });
+});

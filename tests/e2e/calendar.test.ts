@@ -1,0 +1,109 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dayCell, openApp, storedEntries } from "./app";
+
+const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
+
+/** The sheet's closing animation runs on the page's clock, which the stories hold. */
+async function sheetGone(page: Page) {
+  await page.clock.runFor(400);
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function summaryValues(page: Page) {
+  return page.locator("[data-summary-value]").allTextContents();
+}
+
+/** Drags the open sheet down with a real touch gesture. */
+async function dragSheetDown(page: Page) {
+  const box = await sheet(page).boundingBox();
+  if (!box) throw new Error("no sheet");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 40;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.clock.runFor(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("recording a day worked in both roles, from the tap to the save, and after a reload", async ({ page }) => {
+  await openApp(page);
+  expect(await summaryValues(page)).toEqual(["0", "0"]);
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await expect(sheet(page).getByRole("heading", { name: "شنبه - 5 مهر 1404" })).toBeVisible();
+  await sheet(page).getByText("هر دو").tap();
+  await sheet(page).getByLabel("تعداد نان ناندرآر").fill("280");
+  await sheet(page).getByLabel("تعداد نان شاطر").fill("140");
+  await expect(page.getByTestId("payment-total")).toHaveText("450,000 تومان");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+
+  await expect(dayCell(page, "شنبه - 5 مهر 1404، هر دو")).toBeVisible();
+  expect(await summaryValues(page)).toEqual(["420", "450,000"]);
+  const dotColor = await dayCell(page, "شنبه - 5 مهر 1404")
+    .locator("[data-dot]")
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(dotColor).toBe("rgb(156, 39, 176)");
+  await expect
+    .poll(() => storedEntries(page))
+    .toBe(
+      '{"2025-9-27":{"date":"2025-09-27T00:00:00.000","workType":3,"breadCountNanDarar":280,"breadCountShater":140,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
+    );
+
+  await page.reload();
+  await page.clock.runFor(3100);
+  await expect(dayCell(page, "شنبه - 5 مهر 1404، هر دو")).toBeVisible();
+  expect(await summaryValues(page)).toEqual(["420", "450,000"]);
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await expect(sheet(page).getByLabel("تعداد نان ناندرآر")).toHaveValue("280");
+  await expect(sheet(page).getByLabel("تعداد نان شاطر")).toHaveValue("140");
+});
+
+const SHATER_DAY =
+  '{"2025-9-20":{"date":"2025-09-20T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":300,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}';
+
+for (const [how, close] of [
+  ["cancel", (page: Page) => sheet(page).getByRole("button", { name: "انصراف" }).tap()],
+  ["a tap outside", (page: Page) => page.touchscreen.tap(195, 40)],
+  ["dragging it down", dragSheetDown],
+] as const) {
+  test(`closing the sheet by ${how} leaves the record as it was`, async ({ page }) => {
+    await openApp(page, { seed: { entries: SHATER_DAY } });
+    await dayCell(page, "شنبه - 29 شهریور 1404").tap();
+    await sheet(page).getByLabel("تعداد نان شاطر").fill("999");
+    await sheet(page).getByText("کار نکردم").tap();
+    await close(page);
+    await sheetGone(page);
+    await expect(dayCell(page, "شنبه - 29 شهریور 1404، شاطر")).toHaveAttribute("aria-pressed", "true");
+    expect(await storedEntries(page)).toBe(SHATER_DAY);
+    await dayCell(page, "شنبه - 29 شهریور 1404").tap();
+    await expect(sheet(page).getByLabel("تعداد نان شاطر")).toHaveValue("300");
+  });
+}
+
+test("a day with its own settings reopens with its badge, and validation speaks Persian", async ({ page }) => {
+  await openApp(page);
+  await dayCell(page, "دوشنبه - 7 مهر 1404").tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await expect(page.getByText("لطفاً تعداد نان شاطر را وارد کنید")).toBeVisible();
+  await sheet(page).getByLabel("تعداد نان شاطر").fill("150");
+  await sheet(page).getByRole("button", { name: "تنظیمات این روز" }).tap();
+  const daySettings = page.getByRole("dialog", { name: "تنظیمات این روز" });
+  await daySettings.getByLabel("تعداد نان در هر کیسه").fill("100");
+  await daySettings.getByRole("button", { name: "ذخیره" }).tap();
+  await expect(page.getByText("تنظیمات این روز ذخیره شد")).toBeVisible();
+  await expect(page.getByTestId("custom-badge")).toBeVisible();
+  await expect(page.getByTestId("payment-total")).toHaveText("240,000 تومان");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await sheetGone(page);
+  expect(await summaryValues(page)).toEqual(["150", "240,000"]);
+
+  await page.reload();
+  await page.clock.runFor(3100);
+  await dayCell(page, "دوشنبه - 7 مهر 1404").tap();
+  await expect(page.getByTestId("custom-badge")).toHaveText("تنظیمات سفارشی");
+  await expect(page.getByTestId("payment-total")).toHaveText("240,000 تومان");
+});
