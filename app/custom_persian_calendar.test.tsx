@@ -26,15 +26,19 @@ describe.each(TEST_ZONES)("_getMonthDays in %s", (zone) => {
         const firstCell = days[first.getWeekdayIndex()] as Date;
         expect(JalaliDate.fromDateTime(firstCell).equals(first)).toBe(true);
         const shown = days.map((d) => JalaliDate.fromDateTime(d)).filter((j) => j.month === month);
-        expect(shown.map((j) => j.day)).toEqual(Array.from({ length: first.getDaysInMonth() }, (_, i) => i + 1));
+        expect(shown.map((j) => j.day)).toEqual(
+          Array.from({ length: first.getDaysInMonth() }, (_, i) => i + 1),
+        );
       }
     }
   });
 });
 
 describe("_getMonthDays of 1404", () => {
-  const numbers = (month: number) => _getMonthDays(1404, month).map((d) => JalaliDate.fromDateTime(d).day);
-  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const numbers = (month: number) =>
+    _getMonthDays(1404, month).map((d) => JalaliDate.fromDateTime(d).day);
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
   it.each([
     [1, [...range(25, 30), ...range(1, 31), ...range(1, 5)]],

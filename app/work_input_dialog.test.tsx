@@ -23,7 +23,11 @@ async function daySettings(user: ReturnType<typeof userEvent.setup>) {
 }
 
 /** Taps a button of the day-settings dialog and waits until it has gone. */
-async function closeWith(user: ReturnType<typeof userEvent.setup>, dialog: ReturnType<typeof within>, name: string) {
+async function closeWith(
+  user: ReturnType<typeof userEvent.setup>,
+  dialog: ReturnType<typeof within>,
+  name: string,
+) {
   await user.click(dialog.getByRole("button", { name }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 }
@@ -43,16 +47,21 @@ describe("WorkInputDialog saving", () => {
     ["ناندرآر", "۱۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
     ["شاطر", "", "", "لطفاً تعداد نان شاطر را وارد کنید"],
     ["شاطر", "", "99999999999999999999", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
-  ])("kind %s with %j / %j reports %s and saves nothing", async (kind, nanDarar, shater, message) => {
-    const { user, store, onClose } = await openDialog();
-    await user.click(kindRadio(kind));
-    if (nanDarar && screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" })) await user.type(nanDararField(), nanDarar);
-    if (shater && screen.queryByRole("textbox", { name: "تعداد نان شاطر" })) await user.type(shaterField(), shater);
-    await user.click(screen.getByRole("button", { name: "ذخیره" }));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(store.getEntry(DAY)).toBeUndefined();
-    expect(onClose).not.toHaveBeenCalled();
-  });
+  ])(
+    "kind %s with %j / %j reports %s and saves nothing",
+    async (kind, nanDarar, shater, message) => {
+      const { user, store, onClose } = await openDialog();
+      await user.click(kindRadio(kind));
+      if (nanDarar && screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" }))
+        await user.type(nanDararField(), nanDarar);
+      if (shater && screen.queryByRole("textbox", { name: "تعداد نان شاطر" }))
+        await user.type(shaterField(), shater);
+      await user.click(screen.getByRole("button", { name: "ذخیره" }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(store.getEntry(DAY)).toBeUndefined();
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
 
   it("a day without a record opens as not worked and saves a none record at once", async () => {
     const { user, store, onClose } = await openDialog();
@@ -104,7 +113,9 @@ describe("WorkInputDialog saving", () => {
   });
 
   it("cancel closes and changes nothing", async () => {
-    const { user, store, onClose } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200));
+    const { user, store, onClose } = await openDialog(
+      new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200),
+    );
     await closeWith(user, await daySettings(user), "بازنشانی");
     await user.click(screen.getByRole("button", { name: "انصراف" }));
     expect(onClose).toHaveBeenCalledOnce();
@@ -113,7 +124,6 @@ describe("WorkInputDialog saving", () => {
 });
 
 describe("WorkInputDialog day settings", () => {
-
   it("opens with the values in force and no reset; saving without edits makes the day custom", async () => {
     const { user, store } = await openDialog();
     await user.click(kindRadio("شاطر"));
@@ -145,7 +155,9 @@ describe("WorkInputDialog day settings", () => {
   });
 
   it("shows the overrides in the fields and the global values in the hints; reset removes all three", async () => {
-    const { user, store } = await openDialog(new WorkEntry(DAY, WorkType.nanDarar, 100, 0, null, null, 120));
+    const { user, store } = await openDialog(
+      new WorkEntry(DAY, WorkType.nanDarar, 100, 0, null, null, 120),
+    );
     expect(screen.getByTestId("custom-badge")).toBeTruthy();
     const dialog = await daySettings(user);
     const fields = dialog.getAllByRole("textbox") as HTMLInputElement[];
@@ -165,21 +177,36 @@ describe("WorkInputDialog previews", () => {
   const total = () => screen.getByTestId("payment-total").textContent;
 
   it.each([
-    ["280", "280", ["2.00 کیسه290,000 تومان", "2.00 کیسه320,000 تومان"], ["290,000", "320,000"], "610,000 تومان"],
-    ["130", "130", ["0.93 کیسه134,000 تومان", "0.93 کیسه148,000 تومان"], ["134,000", "148,000"], "283,000 تومان"],
+    [
+      "280",
+      "280",
+      ["2.00 کیسه290,000 تومان", "2.00 کیسه320,000 تومان"],
+      ["290,000", "320,000"],
+      "610,000 تومان",
+    ],
+    [
+      "130",
+      "130",
+      ["0.93 کیسه134,000 تومان", "0.93 کیسه148,000 تومان"],
+      ["134,000", "148,000"],
+      "283,000 تومان",
+    ],
     ["100", "", ["0.71 کیسه103,000 تومان"], ["103,000"], "103,000 تومان"],
     ["abc", "", ["0.00 کیسه0 تومان"], [], "0 تومان"],
     ["", "", [], [], "0 تومان"],
     ["-140", "", ["-1.00 کیسه-145,000 تومان"], [], "-145,000 تومان"],
-  ])("both with %j and %j", async (nanDarar, shater, expectedLines, expectedWages, expectedTotal) => {
-    const { user } = await openDialog();
-    await user.click(kindRadio("هر دو"));
-    if (nanDarar) await user.type(nanDararField(), nanDarar);
-    if (shater) await user.type(shaterField(), shater);
-    expect(lines()).toEqual(expectedLines);
-    expect(wages()).toEqual(expectedWages);
-    expect(total()).toBe(expectedTotal);
-  });
+  ])(
+    "both with %j and %j",
+    async (nanDarar, shater, expectedLines, expectedWages, expectedTotal) => {
+      const { user } = await openDialog();
+      await user.click(kindRadio("هر دو"));
+      if (nanDarar) await user.type(nanDararField(), nanDarar);
+      if (shater) await user.type(shaterField(), shater);
+      expect(lines()).toEqual(expectedLines);
+      expect(wages()).toEqual(expectedWages);
+      expect(total()).toBe(expectedTotal);
+    },
+  );
 
   it("1 bread with 49 per bag and a rate of 49 is worth 0", async () => {
     const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 1, null, 49, 49));

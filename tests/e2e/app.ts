@@ -5,13 +5,17 @@ import type { Page } from "@playwright/test";
 export const TODAY = new Date("2025-09-27T10:00:00+03:30");
 
 /** Opens the app with a fixed today and waits past the splash to the calendar. */
-export async function openApp(page: Page, { now = TODAY, seed }: { now?: Date; seed?: Record<string, string> } = {}) {
+export async function openApp(
+  page: Page,
+  { now = TODAY, seed }: { now?: Date; seed?: Record<string, string> } = {},
+) {
   await page.clock.install({ time: now });
   if (seed) {
     await page.addInitScript((values) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`tavira.${key}`, value);
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`tavira.${key}`, value);
     }, seed);
   }
   await page.goto("/");

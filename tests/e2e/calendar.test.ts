@@ -29,7 +29,9 @@ async function dragSheetDown(page: Page) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-test("recording a day worked in both roles, from the tap to the save, and after a reload", async ({ page }) => {
+test("recording a day worked in both roles, from the tap to the save, and after a reload", async ({
+  page,
+}) => {
   await openApp(page);
   expect(await summaryValues(page)).toEqual(["0", "0"]);
   await dayCell(page, "شنبه - 5 مهر 1404").tap();
@@ -76,14 +78,19 @@ for (const [how, close] of [
     await sheet(page).getByText("کار نکردم").tap();
     await close(page);
     await sheetGone(page);
-    await expect(dayCell(page, "شنبه - 29 شهریور 1404، شاطر")).toHaveAttribute("aria-pressed", "true");
+    await expect(dayCell(page, "شنبه - 29 شهریور 1404، شاطر")).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
     expect(await storedEntries(page)).toBe(SHATER_DAY);
     await dayCell(page, "شنبه - 29 شهریور 1404").tap();
     await expect(sheet(page).getByLabel("تعداد نان شاطر")).toHaveValue("300");
   });
 }
 
-test("a day with its own settings reopens with its badge, and validation speaks Persian", async ({ page }) => {
+test("a day with its own settings reopens with its badge, and validation speaks Persian", async ({
+  page,
+}) => {
   await openApp(page);
   await dayCell(page, "دوشنبه - 7 مهر 1404").tap();
   await sheet(page).getByText("شاطر", { exact: true }).tap();

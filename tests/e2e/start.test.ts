@@ -1,7 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { TODAY } from "./app";
 
-test("the production build opens with the title Tavira and the splash, then the calendar", async ({ page }) => {
+test("the production build opens with the title Tavira and the splash, then the calendar", async ({
+  page,
+}) => {
   await page.clock.install({ time: TODAY });
   await page.goto("/");
   await expect(page).toHaveTitle("Tavira");
@@ -11,7 +13,10 @@ test("the production build opens with the title Tavira and the splash, then the 
   await page.clock.runFor(1200);
   await expect(page.getByRole("heading", { name: "مهر 1404" })).toBeVisible();
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: /^شنبه - 5 مهر 1404/ })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: /^شنبه - 5 مهر 1404/ })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 });
 
 test("the font is the app's own Iransansx", async ({ page }) => {
@@ -19,6 +24,8 @@ test("the font is the app's own Iransansx", async ({ page }) => {
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() => document.fonts.check('16px "Iransansx"', "محاسبه"));
   expect(loaded).toBe(true);
-  const family = await page.getByText("Selvanu (محاسبه مزد)").evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await page
+    .getByText("Selvanu (محاسبه مزد)")
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain("Iransansx");
 });
