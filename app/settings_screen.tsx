@@ -20,8 +20,12 @@ import { WorkType } from "./work_entry";
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
 export function _breadPrice(ratePerBag: number, breadsPerBag: number): string {
-  const price = Math.floor((ratePerBag * 1000) / breadsPerBag + 0.5);
-  return Number.isFinite(price) ? BigInt(price).toString() : "0";
+  if (!Number.isSafeInteger(ratePerBag) || !Number.isSafeInteger(breadsPerBag) || breadsPerBag <= 0)
+    return "0";
+  // Exact in integers, so that a large rate is not printed rounded: floor(rate * 1000 / breads + 1/2).
+  const twice = BigInt(ratePerBag) * 2000n + BigInt(breadsPerBag);
+  const price = twice / (2n * BigInt(breadsPerBag));
+  return (twice < 0n && twice % (2n * BigInt(breadsPerBag)) !== 0n ? price - 1n : price).toString();
 }
 
 /** A typed setting: a whole number greater than zero, or nothing. */

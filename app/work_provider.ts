@@ -126,6 +126,10 @@ export class WorkProvider extends ChangeNotifier {
   get breadsPerBag(): number {
     return this._settings.breadsPerBag;
   }
+  /** True once the first load has been started. */
+  get loadStarted(): boolean {
+    return this._firstLoad !== null;
+  }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
     return this._isLoaded;

@@ -24,7 +24,7 @@ class Holder {
   lookup(): WorkProvider {
     if (!this.store) {
       this.store = this.create();
-      void this.store.loadData();
+      if (!this.store.loadStarted) void this.store.loadData();
       for (const listener of this.created) listener(this.store);
     }
     return this.store;

@@ -1,0 +1,223 @@
+/** @vitest-environment jsdom */
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { JalaliDate } from "./jalali_date";
+import { localDay } from "./platform/local_date";
+import { _PersianDatePickerDialog, ReportScreen } from "./report_screen";
+import { renderWithStore } from "./test_render";
+import { WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2025, 8, 27, 10)); // 5 Mehr 1404
+});
+afterEach(() => vi.useRealTimers());
+
+/** A Mehr 1404 day (1 Mehr is 23 September 2025). */
+const mehr = (day: number) => localDay(2025, 9, 22 + day);
+
+async function openReports(prepare?: (store: WorkProvider) => void) {
+  const view = await renderWithStore(<ReportScreen />, { prepare });
+  return { ...view, user: userEvent.setup() };
+}
+
+const summary = () => within(screen.getByRole("tabpanel", { name: "خلاصه" }));
+const stat = (label: string) => summary().getByTestId(`stat-${label}`).textContent;
+const rows = (role: string, label: string) =>
+  within(summary().getByRole("region", { name: role })).getByTestId(`row-${label}`).textContent;
+
+describe("ReportScreen summary", () => {
+  it("a month without records shows zeros, the current rates and no shared days", async () => {
+    await openReports();
+    expect(screen.getByText("گزارش تفکیکی ماهانه")).toBeTruthy();
+    expect([stat("روزهای کاری"), stat("کل نان"), stat("کل کیسه")]).toEqual(["0", "0", "0.00"]);
+    expect(summary().getByTestId("total-payment").textContent).toBe("0");
+    expect(rows("شاطر", "روز کاری")).toBe("0 روز");
+    expect(rows("شاطر", "تعداد کیسه")).toBe("0.00");
+    expect(rows("شاطر", "قیمت هر کیسه")).toBe("160,000 تومان");
+    expect(rows("ناندرآر", "قیمت هر کیسه")).toBe("145,000 تومان");
+    expect(summary().getByTestId("wage-شاطر").textContent).toBe("0");
+    expect(summary().queryByTestId("shared-days")).toBeNull();
+  });
+
+  it("counts 3 shater, 2 nan-darar and 4 both days as 9 work days", async () => {
+    await openReports((store) => {
+      const kinds = [2, 2, 2, 1, 1, 3, 3, 3, 3] as const;
+      kinds.forEach((kind, i) => store.saveEntry(new WorkEntry(mehr(i + 1), kind, 140, 140)));
+      store.saveEntry(new WorkEntry(mehr(20), WorkType.none, 0, 0));
+    });
+    expect(stat("روزهای کاری")).toBe("9");
+    expect(rows("ناندرآر", "روز کاری")).toBe("6 روز");
+    expect(rows("شاطر", "روز کاری")).toBe("7 روز");
+    expect(summary().getByTestId("shared-days").textContent).toBe("4 روز کاری مشترک");
+  });
+
+  it("cuts the total toward zero and uses each day's own values", async () => {
+    await openReports((store) => {
+      store.saveEntry(new WorkEntry(mehr(1), WorkType.shater, 0, 23207, null, 1, 10)); // 2320.7
+      store.saveEntry(new WorkEntry(localDay(2025, 9, 1), WorkType.shater, 0, 2800)); // Shahrivar
+    });
+    expect(summary().getByTestId("total-payment").textContent).toBe("2,320,000");
+    expect(rows("شاطر", "تعداد کیسه")).toBe("2320.70");
+  });
+
+  it("follows the month drop-downs and a change of the global rate", async () => {
+    const { user, store } = await openReports((s) =>
+      s.saveEntry(new WorkEntry(localDay(2025, 9, 1), WorkType.shater, 0, 2800)),
+    );
+    expect(stat("کل نان")).toBe("0");
+    await user.click(screen.getByRole("combobox", { name: "ماه" }));
+    await user.click(await screen.findByRole("option", { name: "شهریور" }));
+    expect(stat("کل نان")).toBe("2,800");
+    expect(rows("شاطر", "تعداد کیسه")).toBe("20.00");
+    expect(summary().getByTestId("wage-شاطر").textContent).toBe("3,200,000");
+    store.updateRatesPerBag(145, 200);
+    await waitFor(() => expect(summary().getByTestId("wage-شاطر").textContent).toBe("4,000,000"));
+    expect(rows("شاطر", "قیمت هر کیسه")).toBe("200,000 تومان");
+  });
+
+  it("offers 20 years around this one", async () => {
+    const { user } = await openReports();
+    await user.click(screen.getByRole("combobox", { name: "سال" }));
+    const years = (await screen.findAllByRole("option")).map((o) => o.textContent);
+    expect(years).toEqual(Array.from({ length: 20 }, (_, i) => String(1394 + i)));
+  });
+});
+
+describe("ReportScreen daily cards", () => {
+  // jsdom lays nothing out: give the list a phone's height so that it builds the cards in view.
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get: () => 700,
+    });
+  });
+  afterAll(() => {
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+  });
+  const daily = () => within(screen.getByRole("tabpanel", { name: "جزئیات روزانه" }));
+
+  it("lists days newest first; a none day has only its header and a total of 0", async () => {
+    await openReports((store) => {
+      store.saveEntry(new WorkEntry(mehr(3), WorkType.none, 0, 0));
+      store.saveEntry(new WorkEntry(mehr(21), WorkType.shater, 0, 280, null, 200, 100));
+      store.saveEntry(new WorkEntry(mehr(10), WorkType.both, 300, 420));
+    });
+    const cards = daily().getAllByTestId("daily-card");
+    expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual([
+      "دوشنبه - 21 مهر 1404",
+      "پنجشنبه - 10 مهر 1404",
+      "پنجشنبه - 3 مهر 1404",
+    ]);
+    const [own, both, none] = cards.map((c) => within(c));
+    expect(none?.getByTestId("kind-pill").textContent).toBe("نامشخص");
+    expect(none?.queryByTestId("role-ناندرآر")).toBeNull();
+    expect(none?.queryByTestId("role-شاطر")).toBeNull();
+    expect(none?.getByTestId("day-total").textContent).toBe("0");
+
+    const line = (card: typeof both, role: string) => {
+      const box = within(card?.getByTestId(`role-${role}`) as HTMLElement);
+      return [
+        box.getByTestId("role-breads"),
+        box.getByTestId("role-bags"),
+        box.getByTestId("role-wage"),
+      ].map((e) => e.textContent);
+    };
+    expect(line(both, "ناندرآر")).toEqual(["300", "2.14 کیسه", "310,000"]);
+    expect(line(both, "شاطر")).toEqual(["420", "3.00 کیسه", "480,000"]);
+    expect(both?.getByTestId("day-total").textContent).toBe("790,000");
+    expect(line(own, "شاطر")).toEqual(["280", "2.80 کیسه", "560,000"]);
+    expect(own?.getByTestId("day-total").textContent).toBe("560,000");
+  });
+
+  it("builds only the cards that are in view", async () => {
+    await openReports((store) => {
+      for (let day = 1; day <= 30; day++)
+        store.saveEntry(new WorkEntry(mehr(day), WorkType.shater, 0, 140));
+    });
+    const built = daily().getAllByTestId("daily-card").length;
+    expect(built).toBeGreaterThan(2);
+    expect(built).toBeLessThan(30);
+  });
+
+  it("shows the empty states of month and range mode", async () => {
+    const { user } = await openReports();
+    expect(daily().getByText("دادهای ثبت نشده")).toBeTruthy();
+    expect(daily().getByText("برای مهر 1404")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "حالت بازه زمانی" }));
+    expect(screen.getByText("انتخاب بازه زمانی دلخواه")).toBeTruthy();
+    for (const page of ["خلاصه", "جزئیات روزانه"]) {
+      const panel = within(screen.getByRole("tabpanel", { name: page }));
+      expect(panel.getByText("بازه زمانی انتخاب نشده")).toBeTruthy();
+      expect(panel.getByText("لطفاً تاریخ شروع و پایان را انتخاب کنید")).toBeTruthy();
+    }
+  });
+});
+
+describe("_PersianDatePickerDialog", () => {
+  async function openPicker(initial: JalaliDate, onClose = vi.fn()) {
+    await renderWithStore(
+      <_PersianDatePickerDialog
+        open
+        initialDate={initial}
+        firstDate={new JalaliDate(1400, 1, 1)}
+        lastDate={new JalaliDate(1405, 7, 5)}
+        onClose={onClose}
+      />,
+    );
+    return { user: userEvent.setup(), onClose };
+  }
+  const pressed = (name: string) =>
+    screen.getByRole("button", { name, exact: true }).getAttribute("aria-pressed");
+  const year = () => screen.getByTestId("picker-year").textContent;
+
+  it("opens on the given date and keeps the year buttons within the limits", async () => {
+    const { user } = await openPicker(new JalaliDate(1401, 7, 5));
+    expect([year(), pressed("مهر"), pressed("5")]).toEqual(["1401", "true", "true"]);
+    const previous = screen.getByRole("button", { name: "سال قبل" }) as HTMLButtonElement;
+    expect(previous.disabled).toBe(false);
+    await user.click(previous);
+    expect(year()).toBe("1400");
+    expect(previous.disabled).toBe(true);
+    for (const month of JalaliDate.monthNames) {
+      expect((screen.getByRole("button", { name: month }) as HTMLButtonElement).disabled).toBe(
+        false,
+      );
+    }
+    const next = screen.getByRole("button", { name: "سال بعد" }) as HTMLButtonElement;
+    for (let i = 0; i < 5; i++) await user.click(next);
+    expect(year()).toBe("1405");
+    expect(next.disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "مهر" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole("button", { name: "آبان" }) as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      (screen.getByRole("button", { name: "5", exact: true }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+    expect(
+      (screen.getByRole("button", { name: "6", exact: true }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    expect(screen.getAllByRole("button", { name: /^\d+$/ })).toHaveLength(30);
+  });
+
+  it.each([
+    [new JalaliDate(1403, 1, 31), "مهر", "1403/7/30"],
+    [new JalaliDate(1404, 2, 30), "اسفند", "1404/12/29"],
+    [new JalaliDate(1403, 12, 30), "next year", "1404/12/29"],
+  ])("from %s, %s clamps the day", async (initial, action, expected) => {
+    const { user, onClose } = await openPicker(initial);
+    await user.click(
+      screen.getByRole("button", { name: action === "next year" ? "سال بعد" : action }),
+    );
+    await user.click(screen.getByRole("button", { name: "تایید" }));
+    expect(onClose.mock.calls[0]?.[0]?.toString()).toBe(expected);
+  });
+
+  it("cancel returns nothing", async () => {
+    const { user, onClose } = await openPicker(new JalaliDate(1404, 7, 5));
+    await user.click(screen.getByRole("button", { name: "انصراف" }));
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+});

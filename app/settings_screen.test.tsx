@@ -1,0 +1,99 @@
+/** @vitest-environment jsdom */
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { _breadPrice, SettingsScreen } from "./settings_screen";
+import { renderWithStore } from "./test_render";
+import { WORK_TYPE_COLORS } from "./theme";
+import { WorkType } from "./work_entry";
+
+const card = (name: string) => within(screen.getByRole("region", { name }));
+
+async function openSettings() {
+  const view = await renderWithStore(<SettingsScreen />);
+  return { ...view, user: userEvent.setup() };
+}
+
+async function typeAndSave(user: ReturnType<typeof userEvent.setup>, region: string, text: string) {
+  const field = card(region).getByRole("textbox");
+  await user.clear(field);
+  if (text) await user.type(field, text);
+  await user.click(card(region).getByRole("button", { name: "ذخیره" }));
+}
+
+describe("SettingsScreen", () => {
+  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000"])("quietly ignores %j", async (text) => {
+    const { user, store, prefs } = await openSettings();
+    await typeAndSave(user, "شاطر", text);
+    expect(store.shaterRatePerBag).toBe(160);
+    expect(prefs.writes).toEqual([]);
+    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
+  });
+
+  it.each([" 150 ", "+150", "150"])("stores %j as 150 and confirms", async (text) => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "شاطر", text);
+    expect(store.shaterRatePerBag).toBe(150);
+    expect(store.nanDararRatePerBag).toBe(145);
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("150");
+  });
+
+  it("a new bag size changes every line that shows it, and resets unsaved text", async () => {
+    const { user, store } = await openSettings();
+    await user.type(card("شاطر").getByRole("textbox"), "999");
+    await typeAndSave(user, "تعداد نان در هر کیسه", "100");
+    expect(store.breadsPerBag).toBe(100);
+    expect(screen.getByTestId("bag-line").textContent).toBe("هر کیسه = 100 عدد نان");
+    expect(card("ناندرآر").getByText("قیمت هر کیسه (100 عدد):")).toBeTruthy();
+    expect(card("شاطر").getByText("قیمت هر کیسه (100 عدد):")).toBeTruthy();
+    expect(card("ناندرآر").getByTestId("bread-price").textContent).toBe("1450 تومان");
+    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("160");
+  });
+
+  it("a new nan-darar rate leaves the shater rate alone", async () => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "ناندرآر", "170");
+    expect([store.nanDararRatePerBag, store.shaterRatePerBag]).toEqual([170, 160]);
+    expect(card("ناندرآر").getByTestId("bag-price").textContent).toBe("170,000 تومان");
+  });
+
+  it("does not confirm a change the device could not store", async () => {
+    const { user, store, prefs } = await openSettings();
+    prefs.failWrites = true;
+    await typeAndSave(user, "شاطر", "150");
+    await waitFor(() => expect(store.lastWriteFailed).toBe(true));
+    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+  });
+
+  it("the help card keeps its fixed example and the legend uses the calendar's colours", async () => {
+    const { user } = await openSettings();
+    await typeAndSave(user, "تعداد نان در هر کیسه", "100");
+    expect(screen.getByText("اگر ۲۸۰ نان پخت کنید = ۲ کیسه")).toBeTruthy();
+    expect(screen.getByText("• هر کیسه = تعداد نانهای تنظیم شده (پیشفرض ۱۴۰ عدد)")).toBeTruthy();
+    const dots = [...document.querySelectorAll("[data-legend-dot]")].map(
+      (d) => getComputedStyle(d).backgroundColor,
+    );
+    const rgb = (hex: string) => {
+      const n = Number.parseInt(hex.slice(1), 16);
+      return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    expect(dots).toEqual(
+      [WorkType.nanDarar, WorkType.shater, WorkType.both].map((t) => rgb(WORK_TYPE_COLORS[t])),
+    );
+  });
+});
+
+describe("_breadPrice", () => {
+  it.each([
+    [145, 140, "1036"],
+    [160, 140, "1143"],
+    [1, 140, "7"],
+    [145, 100, "1450"],
+    [125, 2000, "63"],
+    [Number.MAX_SAFE_INTEGER, 1, "9007199254740991000"],
+  ])("rate %i over %i breads is %s toman", (rate, breads, text) => {
+    expect(_breadPrice(rate, breads)).toBe(text);
+  });
+});

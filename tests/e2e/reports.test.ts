@@ -1,0 +1,116 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dayCell, openApp } from "./app";
+
+const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
+const summaryPage = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
+const dailyPage = (page: Page) => page.getByRole("tabpanel", { name: "جزئیات روزانه" });
+
+async function recordShaterDay(page: Page, day: string, breads: string) {
+  await dayCell(page, day).tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole("button", { name }).tap();
+  await page.clock.runFor(300);
+}
+
+test("days recorded in the calendar appear in the month report", async ({ page }) => {
+  await openApp(page);
+  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await recordShaterDay(page, "چهارشنبه - 2 مهر 1404", "140");
+  await openTab(page, "گزارشات");
+  await expect(page.getByText("گزارش تفکیکی ماهانه")).toBeVisible();
+  await expect(summaryPage(page).getByTestId("stat-روزهای کاری")).toHaveText("2");
+  await expect(summaryPage(page).getByTestId("stat-کل نان")).toHaveText("420");
+  await expect(summaryPage(page).getByTestId("total-payment")).toHaveText("480,000");
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await expect(page.getByRole("tab", { name: "جزئیات روزانه" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(dailyPage(page).getByTestId("daily-card")).toHaveCount(2);
+  await expect(dailyPage(page).getByTestId("daily-card").first()).toHaveAttribute(
+    "aria-label",
+    "شنبه - 5 مهر 1404",
+  );
+});
+
+test("range mode from the picker, an end before the start, and the close button", async ({
+  page,
+}) => {
+  await openApp(page);
+  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await openTab(page, "گزارشات");
+  await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  await expect(page.getByText("انتخاب بازه زمانی دلخواه")).toBeVisible();
+  await expect(summaryPage(page).getByText("بازه زمانی انتخاب نشده")).toBeVisible();
+
+  const picker = page.getByRole("dialog", { name: "انتخاب تاریخ" });
+  await page.getByRole("button", { name: "از تاریخ" }).tap();
+  await picker.getByRole("button", { name: "1", exact: true }).tap();
+  await picker.getByRole("button", { name: "تایید" }).tap();
+  await page.clock.runFor(400);
+  await expect(summaryPage(page).getByText("بازه زمانی انتخاب نشده")).toBeVisible();
+
+  await page.getByRole("button", { name: "تا تاریخ" }).tap();
+  await expect(picker.getByTestId("picker-year")).toHaveText("1404");
+  await picker.getByRole("button", { name: "تایید" }).tap();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId("range-line")).toHaveText("1 مهر 1404 تا 5 مهر 1404");
+  await expect(summaryPage(page).getByTestId("stat-کل نان")).toHaveText("280");
+
+  // An end before the start is kept, and the range then holds no day.
+  await page.getByRole("button", { name: /^تا تاریخ/ }).tap();
+  await picker.getByRole("button", { name: "شهریور" }).tap();
+  await picker.getByRole("button", { name: "تایید" }).tap();
+  await page.clock.runFor(400);
+  await expect(page.getByTestId("range-line")).toHaveText("1 مهر 1404 تا 5 شهریور 1404");
+  await expect(summaryPage(page).getByTestId("stat-روزهای کاری")).toHaveText("0");
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await expect(dailyPage(page).getByText("دادهای ثبت نشده")).toBeVisible();
+
+  await page.getByRole("button", { name: "پاک کردن بازه" }).tap();
+  await expect(dailyPage(page).getByText("بازه زمانی انتخاب نشده")).toBeVisible();
+  await expect(page.getByRole("button", { name: "از تاریخ", exact: true })).toBeVisible();
+});
+
+test("a new shater rate changes the wages in the reports and on the calendar", async ({ page }) => {
+  await openApp(page);
+  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await expect(page.locator("[data-summary-value]").nth(1)).toHaveText("320,000");
+  await openTab(page, "تنظیمات");
+  const shater = page.getByRole("region", { name: "شاطر" });
+  await shater.getByRole("textbox").fill("200");
+  await shater.getByRole("button", { name: "ذخیره" }).tap();
+  await expect(page.getByText("تنظیمات ذخیره شد")).toBeVisible();
+  await expect(shater.getByTestId("bag-price")).toHaveText("200,000 تومان");
+  await openTab(page, "گزارشات");
+  await expect(summaryPage(page).getByTestId("total-payment")).toHaveText("400,000");
+  await openTab(page, "تقویم");
+  await expect(page.locator("[data-summary-value]").nth(1)).toHaveText("400,000");
+});
+
+test("leaving a tab and coming back starts it afresh", async ({ page }) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "ماه بعد" }).tap();
+  await expect(page.getByRole("heading", { name: "آبان 1404" })).toBeVisible();
+  await openTab(page, "گزارشات");
+  await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await openTab(page, "تنظیمات");
+  await page.getByRole("region", { name: "شاطر" }).getByRole("textbox").fill("777");
+  await openTab(page, "گزارشات");
+  await expect(page.getByText("گزارش تفکیکی ماهانه")).toBeVisible();
+  await expect(page.getByRole("tab", { name: "خلاصه" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("combobox", { name: "ماه" })).toHaveText("مهر");
+  await openTab(page, "تنظیمات");
+  await expect(page.getByRole("region", { name: "شاطر" }).getByRole("textbox")).toHaveValue("160");
+  await openTab(page, "تقویم");
+  await expect(page.getByRole("heading", { name: "مهر 1404" })).toBeVisible();
+  await expect(dayCell(page, "شنبه - 5 مهر 1404")).toHaveAttribute("aria-pressed", "true");
+});
