@@ -45,7 +45,9 @@ describe("ReportScreen summary", () => {
   it("counts 3 shater, 2 nan-darar and 4 both days as 9 work days", async () => {
     await openReports((store) => {
       const kinds = [2, 2, 2, 1, 1, 3, 3, 3, 3] as const;
-      kinds.forEach((kind, i) => store.saveEntry(new WorkEntry(mehr(i + 1), kind, 140, 140)));
+      kinds.forEach((kind, i) => {
+        store.saveEntry(new WorkEntry(mehr(i + 1), kind, 140, 140));
+      });
       store.saveEntry(new WorkEntry(mehr(20), WorkType.none, 0, 0));
     });
     expect(stat("روزهای کاری")).toBe("9");
@@ -171,7 +173,7 @@ describe("_PersianDatePickerDialog", () => {
     return { user: userEvent.setup(), onClose };
   }
   const pressed = (name: string) =>
-    screen.getByRole("button", { name, exact: true }).getAttribute("aria-pressed");
+    screen.getByRole("button", { name }).getAttribute("aria-pressed");
   const year = () => screen.getByTestId("picker-year").textContent;
 
   it("opens on the given date and keeps the year buttons within the limits", async () => {
@@ -193,12 +195,8 @@ describe("_PersianDatePickerDialog", () => {
     expect(next.disabled).toBe(true);
     expect((screen.getByRole("button", { name: "مهر" }) as HTMLButtonElement).disabled).toBe(false);
     expect((screen.getByRole("button", { name: "آبان" }) as HTMLButtonElement).disabled).toBe(true);
-    expect(
-      (screen.getByRole("button", { name: "5", exact: true }) as HTMLButtonElement).disabled,
-    ).toBe(false);
-    expect(
-      (screen.getByRole("button", { name: "6", exact: true }) as HTMLButtonElement).disabled,
-    ).toBe(true);
+    expect((screen.getByRole("button", { name: "5" }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole("button", { name: "6" }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getAllByRole("button", { name: /^\d+$/ })).toHaveLength(30);
   });
 
