@@ -1,27 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-
-/** The system Chromium: CHROME_PATH, else `chromium` (or a usual alias) on PATH. */
-function findChromium(): string {
-  const configured = process.env.CHROME_PATH;
-  if (configured) {
-    if (!existsSync(configured))
-      throw new Error(`CHROME_PATH points to ${configured}, which does not exist.`);
-    return configured;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests. Install Debian's package `chromium` or set CHROME_PATH to a Chromium or Chrome binary.",
-  );
-}
+import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/chromium";
 
 const PORT = Number(process.env.PREVIEW_PORT ?? 4173);
 
@@ -44,14 +22,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,8 +1,49 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version takes over on the next start; the records live in localStorage, which
+      // the service worker never touches.
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "Tavira",
+        short_name: "Tavira",
+        description: "دفتر مزد روزانه نانوایی",
+        lang: "fa",
+        dir: "ltr",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "./",
+        scope: "./",
+        theme_color: "#2196F3",
+        background_color: "#F5F7FA",
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: "index.html",
+      },
+    }),
+  ],
+  // Relative addresses, so that dist/ works from any folder of any static host.
+  base: "./",
   build: { target: "es2022" },
   preview: { port: 4173, strictPort: true },
   test: {

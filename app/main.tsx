@@ -5,8 +5,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MainScreen } from "./main_screen";
-import { MessageBarHost } from "./platform/message_bar";
-import { WorkProviderHolder } from "./platform/store_holder";
+import { MessageBarHost, useMessageBar } from "./platform/message_bar";
+import { useWhenStoreCreated, WorkProviderHolder } from "./platform/store_holder";
 import { theme } from "./theme";
 import type { WorkProvider } from "./work_provider";
 
@@ -28,6 +28,27 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   );
 }
 
+export const WRITE_FAILED_MESSAGE =
+  "تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود و با تغییر بعدی دوباره ذخیره میشود.";
+export const QUOTA_FULL_MESSAGE =
+  "حافظه دستگاه پر است و تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود.";
+
+/** Tells the worker, every time, that a change could not be stored on the device. */
+function _WriteFailureNotice() {
+  const showMessage = useMessageBar();
+  useWhenStoreCreated((store) => {
+    let told = store.writeFailures;
+    const listener = () => {
+      if (store.writeFailures === told) return;
+      told = store.writeFailures;
+      showMessage(store.lastWriteQuotaExceeded ? QUOTA_FULL_MESSAGE : WRITE_FAILED_MESSAGE, 6000);
+    };
+    store.addListener(listener);
+    return () => store.removeListener(listener);
+  });
+  return null;
+}
+
 export function MyApp({ createStore }: { createStore?: () => WorkProvider }) {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
@@ -37,6 +58,7 @@ export function MyApp({ createStore }: { createStore?: () => WorkProvider }) {
       <CssBaseline />
       <WorkProviderHolder create={createStore}>
         <MessageBarHost>
+          <_WriteFailureNotice />
           {splashShown ? <SplashScreen onDone={leaveSplash} /> : <MainScreen />}
         </MessageBarHost>
       </WorkProviderHolder>

@@ -57,6 +57,12 @@ export function parseWholeNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** A typed setting or day value: a whole number greater than zero, else `null`. */
+export function parsePositiveWholeNumber(text: string): number | null {
+  const value = parseWholeNumber(text);
+  return value !== null && value > 0 ? value : null;
+}
+
 /** A typed bread count: a text that is not a whole number counts as 0. */
 export function readCount(text: string): number {
   return parseWholeNumber(text) ?? 0;

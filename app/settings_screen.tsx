@@ -12,7 +12,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { NumberFormatter, parseWholeNumber } from "./number_formatter";
+import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { useMessageBar } from "./platform/message_bar";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS } from "./theme";
@@ -26,12 +26,6 @@ export function _breadPrice(ratePerBag: number, breadsPerBag: number): string {
   const twice = BigInt(ratePerBag) * 2000n + BigInt(breadsPerBag);
   const price = twice / (2n * BigInt(breadsPerBag));
   return (twice < 0n && twice % (2n * BigInt(breadsPerBag)) !== 0n ? price - 1n : price).toString();
-}
-
-/** A typed setting: a whole number greater than zero, or nothing. */
-function acceptedSetting(text: string): number | null {
-  const value = parseWholeNumber(text);
-  return value !== null && value > 0 ? value : null;
 }
 
 export function SettingsScreen() {
@@ -135,7 +129,7 @@ function _SettingRow({
         variant="contained"
         sx={{ flexShrink: 0, minWidth: 80 }}
         onClick={() => {
-          const value = acceptedSetting(text);
+          const value = parsePositiveWholeNumber(text);
           // Anything but a whole number above zero is quietly ignored.
           if (value !== null) onSave(value);
         }}

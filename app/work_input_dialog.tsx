@@ -23,14 +23,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { JalaliDate } from "./jalali_date";
-import { formatBags, formatWage, parseWholeNumber, readCount } from "./number_formatter";
+import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./number_formatter";
 import { useMessageBar } from "./platform/message_bar";
+import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
 
-interface DialogState {
+export interface DialogState {
   workType: WorkType;
   nanDararText: string;
   shaterText: string;
@@ -87,6 +88,21 @@ export function _validateCounts(
   return null;
 }
 
+/** The record that "ذخیره" stores for `date`, or the message of the first check that fails. */
+export function _entryFromDialog(date: Date, state: DialogState): WorkEntry | string {
+  const error = _validateCounts(state);
+  if (error !== null) return error;
+  return new WorkEntry(
+    date,
+    state.workType,
+    countsNanDarar(state.workType) ? readCount(state.nanDararText) : 0,
+    countsShater(state.workType) ? readCount(state.shaterText) : 0,
+    state.tempNanDararRatePerBag,
+    state.tempShaterRatePerBag,
+    state.tempBreadsPerBag,
+  );
+}
+
 export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => void }) {
   const store = useWorkProvider({ listen: true });
   const showMessage = useMessageBar();
@@ -110,23 +126,17 @@ export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => 
     );
 
   const _saveEntry = () => {
-    const error = _validateCounts(state);
-    if (error !== null) {
-      showMessage(error);
+    const entry = _entryFromDialog(date, state);
+    if (typeof entry === "string") {
+      showMessage(entry);
       return;
     }
-    store.saveEntry(
-      new WorkEntry(
-        date,
-        state.workType,
-        countsNanDarar(state.workType) ? readCount(state.nanDararText) : 0,
-        countsShater(state.workType) ? readCount(state.shaterText) : 0,
-        state.tempNanDararRatePerBag,
-        state.tempShaterRatePerBag,
-        state.tempBreadsPerBag,
-      ),
-    );
+    store.saveEntry(entry);
     onClose();
+    // Once a day is on the device, ask the browser to keep the app's storage.
+    void store.whenWritten().then(() => {
+      if (!store.lastWriteFailed) keepStorage();
+    });
   };
 
   const _showDaySettingsDialog = () => {
@@ -394,12 +404,6 @@ interface DaySettingsValues {
   shaterRate: number | null;
 }
 
-/** A number accepted by the day settings: a whole number greater than zero, else nothing. */
-function positiveOrNull(text: string): number | null {
-  const value = parseWholeNumber(text);
-  return value !== null && value > 0 ? value : null;
-}
-
 function _DaySettingsDialog({
   open,
   store,
@@ -502,9 +506,9 @@ function _DaySettingsDialog({
           variant="contained"
           onClick={() =>
             onSave({
-              breadsPerBag: positiveOrNull(breadsText),
-              nanDararRate: positiveOrNull(nanDararText),
-              shaterRate: positiveOrNull(shaterText),
+              breadsPerBag: parsePositiveWholeNumber(breadsText),
+              nanDararRate: parsePositiveWholeNumber(nanDararText),
+              shaterRate: parsePositiveWholeNumber(shaterText),
             })
           }
         >

@@ -12,7 +12,7 @@
 import { JalaliDate } from "./jalali_date";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { dayNumber } from "./platform/local_date";
-import { getPreferences, type Preferences } from "./platform/preferences";
+import { getPreferences, isQuotaExceeded, type Preferences } from "./platform/preferences";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
 
 // ---------------------------------------------------------------------------------------------
@@ -108,6 +108,7 @@ export class WorkProvider extends ChangeNotifier {
 
   private _isLoaded = false;
   private _lastWriteFailed = false;
+  private _lastWriteQuotaExceeded = false;
   private _writeFailures = 0;
 
   constructor(private readonly _obtainPreferences: () => Promise<Preferences> = getPreferences) {
@@ -137,6 +138,10 @@ export class WorkProvider extends ChangeNotifier {
   /** True while the last write to the preferences failed; the change is kept in memory. */
   get lastWriteFailed(): boolean {
     return this._lastWriteFailed;
+  }
+  /** True when the last failed write failed because the device's storage is full. */
+  get lastWriteQuotaExceeded(): boolean {
+    return this._lastWriteQuotaExceeded;
   }
   /** Grows by one at every failed write, so a screen can tell each failure once. */
   get writeFailures(): number {
@@ -266,9 +271,10 @@ export class WorkProvider extends ChangeNotifier {
         this._lastWriteFailed = false;
         this.notifyListeners();
       }
-    } catch {
+    } catch (error) {
       // Memory keeps the change and it stays pending, so the next change writes it again.
       this._lastWriteFailed = true;
+      this._lastWriteQuotaExceeded = isQuotaExceeded(error);
       this._writeFailures += 1;
       this.notifyListeners();
     }
