@@ -9,7 +9,8 @@ export default defineConfig({
       // A new version takes over on the next start; the records live in localStorage, which
       // the service worker never touches.
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered by the app once the page has loaded, so that no script comes before the splash.
+      injectRegister: null,
       manifest: {
         name: "Tavira",
         short_name: "Tavira",

@@ -40,7 +40,8 @@ function previousMonth(date: JalaliDate): JalaliDate {
     : new JalaliDate(date.year, date.month - 1, 1);
 }
 
-export function CustomPersianCalendar({
+/** Drawn again only for its own paging and selection and for the store's changes. */
+export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   onDateSelected,
 }: {
   onDateSelected: (date: Date) => void;
@@ -135,7 +136,7 @@ export function CustomPersianCalendar({
       </Box>
     </Box>
   );
-}
+});
 
 function _WeekdayHeader({ label, isFriday }: { label: string; isFriday: boolean }) {
   return (

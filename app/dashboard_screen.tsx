@@ -7,7 +7,15 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
@@ -23,16 +31,11 @@ interface Sheet {
   opening: number;
 }
 
-export function DashboardScreen() {
-  const [sheet, setSheet] = useState<Sheet | null>(null);
-  const onDateSelected = useCallback((date: Date) => {
-    setSheet((previous) => ({ date, open: true, opening: (previous?.opening ?? 0) + 1 }));
-  }, []);
-  const close = useCallback(
-    () => setSheet((previous) => previous && { ...previous, open: false }),
-    [],
-  );
+type OpenSheet = (date: Date) => void;
 
+export function DashboardScreen() {
+  const openSheet = useRef<OpenSheet | null>(null);
+  const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <Box sx={{ flex: 5, minHeight: 0, mx: 2, mt: 2, mb: 1 }}>
@@ -50,31 +53,62 @@ export function DashboardScreen() {
       >
         <_ListeningSummary />
       </Box>
-      <SwipeableDrawer
-        anchor="bottom"
-        open={sheet?.open ?? false}
-        onOpen={() => {}}
-        onClose={close}
-        disableSwipeToOpen
-        disableDiscovery
-        ModalProps={{ keepMounted: false }}
-        slotProps={{
-          paper: {
-            sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "88dvh" },
-            "aria-label": "ثبت کار روز",
-          },
-        }}
-      >
-        {sheet && <WorkInputDialog key={sheet.opening} date={sheet.date} onClose={close} />}
-      </SwipeableDrawer>
+      <_EntrySheet openRef={openSheet} />
     </Box>
   );
 }
 
-function _ListeningSummary() {
+const SHEET_SLOT_PROPS = {
+  paper: {
+    sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "88dvh" },
+    "aria-label": "ثبت کار روز",
+  },
+} as const;
+
+const noop = () => {};
+
+/**
+ * The modal sheet of the entry dialog. It is built once the phone is idle after the calendar
+ * appears and then kept, hidden, so that a tap on a day only fills it anew and slides it up.
+ */
+function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
+  const [sheet, setSheet] = useState<Sheet>(() => ({ date: new Date(), open: false, opening: 0 }));
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    openRef.current = (date) => {
+      setBuilt(true);
+      setSheet((previous) => ({ date, open: true, opening: previous.opening + 1 }));
+    };
+    const build = () => setBuilt(true);
+    if ("requestIdleCallback" in window) {
+      const id = window.requestIdleCallback(build, { timeout: 1500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(build, 300);
+    return () => clearTimeout(id);
+  }, [openRef]);
+  const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={sheet.open}
+      onOpen={noop}
+      onClose={close}
+      disableSwipeToOpen
+      disableDiscovery
+      keepMounted
+      slotProps={SHEET_SLOT_PROPS}
+    >
+      {built && <WorkInputDialog date={sheet.date} opening={sheet.opening} onClose={close} />}
+    </SwipeableDrawer>
+  );
+}
+
+/** Drawn again for the store's changes only, not when the sheet opens or closes. */
+const _ListeningSummary = memo(function _ListeningSummary() {
   const store = useWorkProvider({ listen: true });
   return <_MonthlySummary store={store} />;
-}
+});
 
 function _MonthlySummary({ store }: { store: WorkProvider }) {
   const today = JalaliDate.fromDateTime(new Date());

@@ -70,4 +70,13 @@ const container = typeof document !== "undefined" ? document.getElementById("roo
 if (container && !import.meta.env.VITEST) {
   document.title = "Tavira";
   createRoot(container).render(<MyApp />);
+  // The service worker keeps every file of the app for the next start without a network; a
+  // new version takes over on the next start. The records live in localStorage, apart from it.
+  if (import.meta.env.PROD && "serviceWorker" in navigator) {
+    window.addEventListener("load", () => {
+      navigator.serviceWorker.register("./sw.js").catch(() => {
+        // Without it the app still works, only not offline.
+      });
+    });
+  }
 }

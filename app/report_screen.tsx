@@ -28,7 +28,7 @@ import Select from "@mui/material/Select";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useMemo, useRef, useState } from "react";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "./number_formatter";
 import { addDays, dayNumber } from "./platform/local_date";
@@ -99,11 +99,18 @@ export function ReportScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const pagesRef = useRef<HTMLDivElement>(null);
 
-  const period: Period = !isRangeMode
-    ? { kind: "month", year: selectedYear, month: selectedMonth }
-    : startDate && endDate
-      ? { kind: "range", start: startDate, end: endDate }
-      : { kind: "incompleteRange" };
+  const period = useMemo<Period>(
+    () =>
+      !isRangeMode
+        ? { kind: "month", year: selectedYear, month: selectedMonth }
+        : startDate && endDate
+          ? { kind: "range", start: startDate, end: endDate }
+          : { kind: "incompleteRange" },
+    [isRangeMode, selectedYear, selectedMonth, startDate, endDate],
+  );
+
+  // The period's totals and records, worked out once for both pages.
+  const data = usePeriodData(store, period);
 
   const toggleMode = () => {
     if (isRangeMode) {
@@ -243,7 +250,7 @@ export function ReportScreen() {
           aria-label="خلاصه"
           sx={{ flex: "0 0 100%", scrollSnapAlign: "start", overflowY: "auto", minHeight: 0 }}
         >
-          {_buildSummaryView(store, period)}
+          {_buildSummaryView(store, data)}
         </Box>
         <Box
           role="tabpanel"
@@ -252,6 +259,7 @@ export function ReportScreen() {
         >
           <_DailyDetailsView
             store={store}
+            data={data}
             period={period}
             selectedYear={selectedYear}
             selectedMonth={selectedMonth}
@@ -605,14 +613,8 @@ export function _PersianDatePickerDialog({
 
 function usePeriodData(store: WorkProvider, period: Period) {
   const version = store.version;
-  const key =
-    period.kind === "month"
-      ? `m${period.year}-${period.month}`
-      : period.kind === "range"
-        ? `r${period.start.getTime()}-${period.end.getTime()}`
-        : "none";
-  // Computed afresh for every change of the store or of the period, and once per drawing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version and the key stand for the store and the period
+  // Computed afresh for every change of the store or of the period, once for both pages.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's content
   return useMemo(() => {
     if (period.kind === "month") {
       return {
@@ -629,18 +631,26 @@ function usePeriodData(store: WorkProvider, period: Period) {
       };
     }
     return null;
-  }, [version, key]);
+  }, [store, version, period]);
 }
 
-function _buildSummaryView(store: WorkProvider, period: Period) {
-  return <_SummaryView store={store} period={period} />;
+type PeriodData = ReturnType<typeof usePeriodData>;
+
+function _buildSummaryView(store: WorkProvider, data: PeriodData) {
+  return <_SummaryView store={store} data={data} version={store.version} />;
 }
 
-function _SummaryView({ store, period }: { store: WorkProvider; period: Period }) {
-  const data = usePeriodData(store, period);
+const _SummaryView = memo(function _SummaryView({
+  store,
+  data,
+}: {
+  store: WorkProvider;
+  data: PeriodData;
+  version: number;
+}) {
   if (!data) return _buildEmptyRangeState();
   return _buildMonthSummary(data.statistics, store);
-}
+});
 
 function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
   return "workDays" in statistics
@@ -868,22 +878,23 @@ function _buildDetailRow(label: string, value: string) {
 // ---------------------------------------------------------------------------------------------
 // The daily page
 
-function _DailyDetailsView({
+const _DailyDetailsView = memo(function _DailyDetailsView({
   store,
+  data,
   period,
   selectedYear,
   selectedMonth,
 }: {
   store: WorkProvider;
+  data: PeriodData;
   period: Period;
   selectedYear: number;
   selectedMonth: number;
 }) {
-  const data = usePeriodData(store, period);
   if (!data) return _buildEmptyRangeState();
   if (data.entries.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);
   return <_DailyList entries={data.entries} store={store} />;
-}
+});
 
 function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvider }) {
   const scrollRef = useRef<HTMLDivElement>(null);

@@ -5,7 +5,8 @@
  * double precision, the division first, and is never rounded here.
  */
 
-import { parseIsoDateTime, toLocalIsoString } from "./platform/local_date";
+import { JalaliDate } from "./jalali_date";
+import { dayNumber, parseIsoDateTime, toLocalIsoString } from "./platform/local_date";
 
 export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
 export type WorkType = (typeof WorkType)[keyof typeof WorkType];
@@ -48,6 +49,11 @@ function readInteger(map: Record<string, unknown>, key: string): number | null {
 }
 
 export class WorkEntry {
+  // An entry never changes, so what is read off its date is worked out once, on first use.
+  #dayNumber: number | undefined;
+  #jalali: JalaliDate | undefined;
+  #jsonText: string | undefined;
+
   constructor(
     readonly date: Date,
     readonly workType: WorkType,
@@ -93,6 +99,29 @@ export class WorkEntry {
       total += this.calculateShaterPayment(shaterRatePerBag, breadsPerBag);
     }
     return total;
+  }
+
+  /** The local day of `date`, counted from 1 January 1970. */
+  get dayNumber(): number {
+    this.#dayNumber ??= dayNumber(this.date);
+    return this.#dayNumber;
+  }
+
+  /** The Jalali date of `date`. */
+  get jalaliDate(): JalaliDate {
+    this.#jalali ??= JalaliDate.fromDateTime(this.date);
+    return this.#jalali;
+  }
+
+  /** `JSON.stringify(toJson())`, worked out once. */
+  toJsonText(): string {
+    this.#jsonText ??=
+      `{"date":"${toLocalIsoString(this.date)}","workType":${this.workType}` +
+      `,"breadCountNanDarar":${this.breadCountNanDarar},"breadCountShater":${this.breadCountShater}` +
+      `,"tempNanDararRatePerBag":${this.tempNanDararRatePerBag ?? "null"}` +
+      `,"tempShaterRatePerBag":${this.tempShaterRatePerBag ?? "null"}` +
+      `,"tempBreadsPerBag":${this.tempBreadsPerBag ?? "null"}}`;
+    return this.#jsonText;
   }
 
   toJson(): WorkEntryJson {

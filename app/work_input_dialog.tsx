@@ -21,12 +21,12 @@ import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./number_formatter";
 import { useMessageBar } from "./platform/message_bar";
 import { keepStorage } from "./platform/persistent_storage";
-import { useWorkProvider } from "./platform/store_holder";
+import { useWorkProviderSelect } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
@@ -103,10 +103,31 @@ export function _entryFromDialog(date: Date, state: DialogState): WorkEntry | st
   );
 }
 
-export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => void }) {
-  const store = useWorkProvider({ listen: true });
+/** The store's global values, the only part of the store that the dialog shows. */
+const globalValues = (store: WorkProvider) =>
+  `${store.breadsPerBag}/${store.nanDararRatePerBag}/${store.shaterRatePerBag}`;
+
+/**
+ * The dialog for `date`. A new `opening` starts it afresh from the store, as a new dialog
+ * would; the sheet keeps one dialog and only hands it the next day.
+ */
+export const WorkInputDialog = memo(function WorkInputDialog({
+  date,
+  opening = 0,
+  onClose,
+}: {
+  date: Date;
+  opening?: number;
+  onClose: () => void;
+}) {
+  const store = useWorkProviderSelect(globalValues);
   const showMessage = useMessageBar();
   const [state, setState] = useState(() => _loadExistingData(store, date));
+  const [shownOpening, setShownOpening] = useState(opening);
+  if (opening !== shownOpening) {
+    setShownOpening(opening);
+    setState(_loadExistingData(store, date));
+  }
   const [daySettingsOpening, setDaySettingsOpening] = useState(0);
   const [daySettingsOpen, setDaySettingsOpen] = useState(false);
 
@@ -118,15 +139,31 @@ export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => 
     state.tempNanDararRatePerBag !== null ||
     state.tempShaterRatePerBag !== null;
 
-  const chooseKind = (type: WorkType) =>
-    setState((s) =>
-      type === WorkType.none
-        ? { ...s, workType: type, nanDararText: "", shaterText: "" }
-        : { ...s, workType: type },
-    );
+  // The parts below are drawn again only when what they show changes; the callbacks they get
+  // stay the same for the dialog's life, and saving reads the state of the moment.
+  const latest = useRef(state);
+  latest.current = state;
 
-  const _saveEntry = () => {
-    const entry = _entryFromDialog(date, state);
+  const chooseKind = useCallback(
+    (type: WorkType) =>
+      setState((s) =>
+        type === WorkType.none
+          ? { ...s, workType: type, nanDararText: "", shaterText: "" }
+          : { ...s, workType: type },
+      ),
+    [],
+  );
+  const setNanDararText = useCallback(
+    (text: string) => setState((s) => ({ ...s, nanDararText: text })),
+    [],
+  );
+  const setShaterText = useCallback(
+    (text: string) => setState((s) => ({ ...s, shaterText: text })),
+    [],
+  );
+
+  const _saveEntry = useCallback(() => {
+    const entry = _entryFromDialog(date, latest.current);
     if (typeof entry === "string") {
       showMessage(entry);
       return;
@@ -137,147 +174,215 @@ export function WorkInputDialog({ date, onClose }: { date: Date; onClose: () => 
     void store.whenWritten().then(() => {
       if (!store.lastWriteFailed) keepStorage();
     });
-  };
+  }, [date, store, onClose, showMessage]);
 
-  const _showDaySettingsDialog = () => {
+  const _showDaySettingsDialog = useCallback(() => {
     setDaySettingsOpening((n) => n + 1);
     setDaySettingsOpen(true);
-  };
+  }, []);
+  const closeDaySettings = useCallback(() => setDaySettingsOpen(false), []);
+  const saveDaySettings = useCallback(
+    (values: DaySettingsValues) => {
+      setState((s) => ({
+        ...s,
+        tempBreadsPerBag: values.breadsPerBag ?? s.tempBreadsPerBag,
+        tempNanDararRatePerBag: values.nanDararRate ?? s.tempNanDararRatePerBag,
+        tempShaterRatePerBag: values.shaterRate ?? s.tempShaterRatePerBag,
+      }));
+      setDaySettingsOpen(false);
+      showMessage("تنظیمات این روز ذخیره شد", 2000);
+    },
+    [showMessage],
+  );
+  const resetDaySettings = useCallback(() => {
+    setState((s) => ({
+      ...s,
+      tempBreadsPerBag: null,
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+    }));
+    setDaySettingsOpen(false);
+    showMessage("تنظیمات این روز به حالت پیشفرض بازگشت", 2000);
+  }, [showMessage]);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", maxHeight: "88dvh", minHeight: 0 }}>
-      <Box
-        aria-hidden
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: Colors.grey300, mx: "auto", mt: 1 }}
-      />
-      <Box sx={{ textAlign: "center", pt: 1.5, px: 3 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
-        </Typography>
-        {customActive && (
-          <Box
-            data-testid="custom-badge"
-            sx={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 0.5,
-              mt: 0.75,
-              px: 1,
-              py: 0.25,
-              borderRadius: "10px",
-              bgcolor: Colors.orange100,
-              color: Colors.orange700,
-              fontSize: 12,
-            }}
-          >
-            <SettingsRounded sx={{ fontSize: 14 }} />
-            <span>تنظیمات سفارشی</span>
-          </Box>
-        )}
-      </Box>
-
-      <Box sx={{ overflowY: "auto", px: 3, pt: 1, pb: 1, flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontWeight: 700 }}>نوع کار:</Typography>
-          <Tooltip title="تنظیمات این روز">
-            <IconButton
-              aria-label="تنظیمات این روز"
-              onClick={_showDaySettingsDialog}
-              sx={{
-                color: customActive ? Colors.orange : Colors.grey600,
-                bgcolor: customActive ? Colors.orange50 : Colors.grey100,
-                "&:hover": { bgcolor: customActive ? Colors.orange50 : Colors.grey100 },
-              }}
-            >
-              <SettingsRounded />
-            </IconButton>
-          </Tooltip>
-        </Box>
-
-        <RadioGroup
-          aria-label="نوع کار"
-          value={String(state.workType)}
-          onChange={(event) => chooseKind(Number(event.target.value) as WorkType)}
-        >
-          {KIND_OPTIONS.map((option) => (
-            <FormControlLabel
-              key={option.type}
-              value={String(option.type)}
-              control={<Radio />}
-              label={option.label}
-              sx={{
-                mx: 0,
-                width: "100%",
-                "& .MuiFormControlLabel-label": { fontFamily: "inherit" },
-              }}
-            />
-          ))}
-        </RadioGroup>
-
+    <Box sx={DIALOG_SX}>
+      <Box aria-hidden sx={HANDLE_SX} />
+      <_DialogTitle date={date} customActive={customActive} />
+      <Box sx={BODY_SX}>
+        <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
+        <_KindRadios workType={state.workType} onChoose={chooseKind} />
         {countsNanDarar(state.workType) &&
           _buildBreadField(
             Colors.nanDarar,
             state.nanDararText,
-            (text) => setState((s) => ({ ...s, nanDararText: text })),
+            setNanDararText,
             breadsPerBag,
             nanDararRate,
-            <PersonRounded sx={{ color: Colors.nanDarar }} />,
+            NAN_DARAR_ICON,
             "تعداد نان ناندرآر",
           )}
         {countsShater(state.workType) &&
           _buildBreadField(
             Colors.shater,
             state.shaterText,
-            (text) => setState((s) => ({ ...s, shaterText: text })),
+            setShaterText,
             breadsPerBag,
             shaterRate,
-            <WorkRounded sx={{ color: Colors.shater }} />,
+            SHATER_ICON,
             "تعداد نان شاطر",
           )}
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
       </Box>
-
-      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
-        <Button variant="text" onClick={onClose} sx={{ minHeight: 44, px: 2 }}>
-          انصراف
-        </Button>
-        <Button variant="contained" onClick={_saveEntry} sx={{ minWidth: 96 }}>
-          ذخیره
-        </Button>
-      </Box>
-
+      <_Actions onCancel={onClose} onSave={_saveEntry} />
       <_DaySettingsDialog
         key={daySettingsOpening}
         open={daySettingsOpen}
         store={store}
-        effective={{ breadsPerBag, nanDararRate, shaterRate }}
+        breadsPerBag={breadsPerBag}
+        nanDararRate={nanDararRate}
+        shaterRate={shaterRate}
         hadOverrides={customActive}
-        onCancel={() => setDaySettingsOpen(false)}
-        onSave={(values) => {
-          setState((s) => ({
-            ...s,
-            tempBreadsPerBag: values.breadsPerBag ?? s.tempBreadsPerBag,
-            tempNanDararRatePerBag: values.nanDararRate ?? s.tempNanDararRatePerBag,
-            tempShaterRatePerBag: values.shaterRate ?? s.tempShaterRatePerBag,
-          }));
-          setDaySettingsOpen(false);
-          showMessage("تنظیمات این روز ذخیره شد", 2000);
-        }}
-        onReset={() => {
-          setState((s) => ({
-            ...s,
-            tempBreadsPerBag: null,
-            tempNanDararRatePerBag: null,
-            tempShaterRatePerBag: null,
-          }));
-          setDaySettingsOpen(false);
-          showMessage("تنظیمات این روز به حالت پیشفرض بازگشت", 2000);
-        }}
+        onCancel={closeDaySettings}
+        onSave={saveDaySettings}
+        onReset={resetDaySettings}
       />
     </Box>
   );
-}
+});
+
+const DIALOG_SX = {
+  display: "flex",
+  flexDirection: "column",
+  maxHeight: "88dvh",
+  minHeight: 0,
+} as const;
+const HANDLE_SX = {
+  width: 36,
+  height: 4,
+  borderRadius: 2,
+  bgcolor: Colors.grey300,
+  mx: "auto",
+  mt: 1,
+} as const;
+const BODY_SX = { overflowY: "auto", px: 3, pt: 1, pb: 1, flex: 1, minHeight: 0 } as const;
+const NAN_DARAR_ICON = <PersonRounded sx={{ color: Colors.nanDarar }} />;
+const SHATER_ICON = <WorkRounded sx={{ color: Colors.shater }} />;
+
+const _DialogTitle = memo(function _DialogTitle({
+  date,
+  customActive,
+}: {
+  date: Date;
+  customActive: boolean;
+}) {
+  return (
+    <Box sx={{ textAlign: "center", pt: 1.5, px: 3 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
+      </Typography>
+      {customActive && (
+        <Box
+          data-testid="custom-badge"
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.5,
+            mt: 0.75,
+            px: 1,
+            py: 0.25,
+            borderRadius: "10px",
+            bgcolor: Colors.orange100,
+            color: Colors.orange700,
+            fontSize: 12,
+          }}
+        >
+          <SettingsRounded sx={{ fontSize: 14 }} />
+          <span>تنظیمات سفارشی</span>
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+const _KindHeader = memo(function _KindHeader({
+  customActive,
+  onSettings,
+}: {
+  customActive: boolean;
+  onSettings: () => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <Typography sx={{ fontWeight: 700 }}>نوع کار:</Typography>
+      <Tooltip title="تنظیمات این روز">
+        <IconButton
+          aria-label="تنظیمات این روز"
+          onClick={onSettings}
+          sx={{
+            color: customActive ? Colors.orange : Colors.grey600,
+            bgcolor: customActive ? Colors.orange50 : Colors.grey100,
+            "&:hover": { bgcolor: customActive ? Colors.orange50 : Colors.grey100 },
+          }}
+        >
+          <SettingsRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const RADIO_ROW_SX = {
+  mx: 0,
+  width: "100%",
+  "& .MuiFormControlLabel-label": { fontFamily: "inherit" },
+} as const;
+
+const _KindRadios = memo(function _KindRadios({
+  workType,
+  onChoose,
+}: {
+  workType: WorkType;
+  onChoose: (type: WorkType) => void;
+}) {
+  return (
+    <RadioGroup
+      aria-label="نوع کار"
+      value={String(workType)}
+      onChange={(event) => onChoose(Number(event.target.value) as WorkType)}
+    >
+      {KIND_OPTIONS.map((option) => (
+        <FormControlLabel
+          key={option.type}
+          value={String(option.type)}
+          control={<Radio />}
+          label={option.label}
+          sx={RADIO_ROW_SX}
+        />
+      ))}
+    </RadioGroup>
+  );
+});
+
+const _Actions = memo(function _Actions({
+  onCancel,
+  onSave,
+}: {
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
+      <Button variant="text" onClick={onCancel} sx={{ minHeight: 44, px: 2 }}>
+        انصراف
+      </Button>
+      <Button variant="contained" onClick={onSave} sx={{ minWidth: 96 }}>
+        ذخیره
+      </Button>
+    </Box>
+  );
+});
 
 function _buildBreadField(
   color: string,
@@ -288,6 +393,36 @@ function _buildBreadField(
   icon: ReactNode,
   label: string,
 ) {
+  return (
+    <_BreadField
+      color={color}
+      text={text}
+      onChange={onChange}
+      breadsPerBag={breadsPerBag}
+      rate={rate}
+      icon={icon}
+      label={label}
+    />
+  );
+}
+
+const _BreadField = memo(function _BreadField({
+  color,
+  text,
+  onChange,
+  breadsPerBag,
+  rate,
+  icon,
+  label,
+}: {
+  color: string;
+  text: string;
+  onChange: (text: string) => void;
+  breadsPerBag: number;
+  rate: number;
+  icon: ReactNode;
+  label: string;
+}) {
   return (
     <Box sx={{ mt: 1.5 }}>
       <TextField
@@ -306,7 +441,7 @@ function _buildBreadField(
       {text !== "" && _buildBagsPreview(breadsPerBag, color, readCount(text), rate)}
     </Box>
   );
-}
+});
 
 function _buildBagsPreview(breadsPerBag: number, color: string, count: number, rate: number) {
   const bags = count / breadsPerBag;
@@ -339,10 +474,40 @@ function _buildPaymentPreview(
   shaterRate: number,
   customActive: boolean,
 ) {
-  const d = readCount(state.nanDararText);
-  const e = readCount(state.shaterText);
-  const g = countsNanDarar(state.workType) ? (d / breadsPerBag) * nanDararRate : 0;
-  const h = countsShater(state.workType) ? (e / breadsPerBag) * shaterRate : 0;
+  return (
+    <_PaymentPreview
+      workType={state.workType}
+      nanDararText={state.nanDararText}
+      shaterText={state.shaterText}
+      breadsPerBag={breadsPerBag}
+      nanDararRate={nanDararRate}
+      shaterRate={shaterRate}
+      customActive={customActive}
+    />
+  );
+}
+
+const _PaymentPreview = memo(function _PaymentPreview({
+  workType,
+  nanDararText,
+  shaterText,
+  breadsPerBag,
+  nanDararRate,
+  shaterRate,
+  customActive,
+}: {
+  workType: WorkType;
+  nanDararText: string;
+  shaterText: string;
+  breadsPerBag: number;
+  nanDararRate: number;
+  shaterRate: number;
+  customActive: boolean;
+}) {
+  const d = readCount(nanDararText);
+  const e = readCount(shaterText);
+  const g = countsNanDarar(workType) ? (d / breadsPerBag) * nanDararRate : 0;
+  const h = countsShater(workType) ? (e / breadsPerBag) * shaterRate : 0;
   return (
     <Box
       data-testid="payment-preview"
@@ -382,7 +547,7 @@ function _buildPaymentPreview(
       </Box>
     </Box>
   );
-}
+});
 
 function _previewRow(label: string, color: string, bags: number, wage: number) {
   return (
@@ -404,10 +569,12 @@ interface DaySettingsValues {
   shaterRate: number | null;
 }
 
-function _DaySettingsDialog({
+const _DaySettingsDialog = memo(function _DaySettingsDialog({
   open,
   store,
-  effective,
+  breadsPerBag,
+  nanDararRate,
+  shaterRate,
   hadOverrides,
   onCancel,
   onSave,
@@ -415,14 +582,16 @@ function _DaySettingsDialog({
 }: {
   open: boolean;
   store: WorkProvider;
-  effective: { breadsPerBag: number; nanDararRate: number; shaterRate: number };
+  breadsPerBag: number;
+  nanDararRate: number;
+  shaterRate: number;
   hadOverrides: boolean;
   onCancel: () => void;
   onSave: (values: DaySettingsValues) => void;
   onReset: () => void;
 }) {
   // The texts start from the values in force when the dialog opens, and live while it is open.
-  const [initial] = useState(() => ({ ...effective, hadOverrides }));
+  const [initial] = useState(() => ({ breadsPerBag, nanDararRate, shaterRate, hadOverrides }));
   const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
   const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
   const [shaterText, setShaterText] = useState(String(initial.shaterRate));
@@ -517,4 +686,4 @@ function _DaySettingsDialog({
       </DialogActions>
     </Dialog>
   );
-}
+});

@@ -127,6 +127,27 @@ describe("WorkProvider lifecycle", () => {
   });
 });
 
+describe("WorkProvider deferred writes", () => {
+  it("waits for its moment, carries every change made meanwhile, and flush writes at once", async () => {
+    const prefs = new MemoryPreferences();
+    const moments: (() => void)[] = [];
+    const store = new WorkProvider(async () => prefs, { deferWrite: (write) => moments.push(write) });
+    await store.loadData();
+    store.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 300));
+    store.updateBreadsPerBag(120);
+    await Promise.resolve();
+    expect(prefs.writes).toEqual([]);
+    expect(moments).toHaveLength(1);
+    store.flush();
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toBe(ONE_RECORD);
+    expect(prefs.getInt("breadsPerBag")).toBe(120);
+    store.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 1));
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toContain('"2025-3-22"');
+  });
+});
+
 describe("WorkProvider never loses stored records", () => {
   it("a save that starts before the load has finished keeps the stored records", async () => {
     const prefs = new MemoryPreferences({ entries: ONE_RECORD, breadsPerBag: 120 });

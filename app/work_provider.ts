@@ -9,7 +9,6 @@
  * has finished waits for it, and two windows never overwrite each other's days.
  */
 
-import { JalaliDate } from "./jalali_date";
 import { ChangeNotifier } from "./platform/change_notifier";
 import { dayNumber } from "./platform/local_date";
 import { getPreferences, isQuotaExceeded, type Preferences } from "./platform/preferences";
@@ -80,7 +79,7 @@ function decodeEntries(text: string): DecodedEntries {
 function encodeEntries(entries: ReadonlyMap<string, WorkEntry>): string {
   const members: string[] = [];
   for (const [name, entry] of entries) {
-    members.push(`${JSON.stringify(name)}:${JSON.stringify(entry.toJson())}`);
+    members.push(`${JSON.stringify(name)}:${entry.toJsonText()}`);
   }
   return `{${members.join(",")}}`;
 }
@@ -111,8 +110,20 @@ export class WorkProvider extends ChangeNotifier {
   private _lastWriteQuotaExceeded = false;
   private _writeFailures = 0;
 
-  constructor(private readonly _obtainPreferences: () => Promise<Preferences> = getPreferences) {
+  private readonly _deferWrite: (write: () => void) => void;
+  private _releaseWrite: (() => void) | null = null;
+  private _flushing = false;
+
+  /**
+   * `deferWrite` lets a write wait for a better moment (after the next frame is drawn, say);
+   * by default a write starts at once. `flush` ends any such wait.
+   */
+  constructor(
+    private readonly _obtainPreferences: () => Promise<Preferences> = getPreferences,
+    { deferWrite }: { deferWrite?: (write: () => void) => void } = {},
+  ) {
     super();
+    this._deferWrite = deferWrite ?? ((write) => write());
   }
 
   get entries(): ReadonlyMap<string, WorkEntry> {
@@ -235,11 +246,29 @@ export class WorkProvider extends ChangeNotifier {
     this._pendingSettings.add(key);
   }
 
+  /** Starts a write that is waiting for its moment now, and every later one at once: the page is going away. */
+  flush(): void {
+    this._flushing = true;
+    this._releaseWrite?.();
+  }
+
   /** Queues one full write; changes made before it starts are carried by the same write. */
   private _startSave(): void {
     if (this._writeQueued) return;
     this._writeQueued = true;
-    this._writeChain = this._writeChain.then(() => this._saveToPrefs());
+    this._writeChain = this._writeChain
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            this._releaseWrite = resolve;
+            if (this._flushing) resolve();
+            else this._deferWrite(resolve);
+          }),
+      )
+      .then(() => {
+        this._releaseWrite = null;
+        return this._saveToPrefs();
+      });
   }
 
   private async _saveToPrefs(): Promise<void> {
@@ -361,7 +390,10 @@ export interface RangeStatistics extends MonthStatistics {
 }
 
 /** The one loop behind both totals; `inPeriod` is the month test or the range test. */
-function computeTotals(store: WorkProvider, inPeriod: (date: Date) => boolean): RangeStatistics {
+function computeTotals(
+  store: WorkProvider,
+  inPeriod: (entry: WorkEntry) => boolean,
+): RangeStatistics {
   const rateNanDarar = store.nanDararRatePerBag;
   const rateShater = store.shaterRatePerBag;
   const globalBreadsPerBag = store.breadsPerBag;
@@ -375,7 +407,7 @@ function computeTotals(store: WorkProvider, inPeriod: (date: Date) => boolean): 
   let workDaysShater = 0;
   let workDaysBoth = 0;
   for (const entry of store.entries.values()) {
-    if (!inPeriod(entry.date)) continue;
+    if (!inPeriod(entry)) continue;
     const b = entry.tempBreadsPerBag ?? globalBreadsPerBag;
     if (countsNanDarar(entry.workType)) {
       totalBreadNanDarar += entry.breadCountNanDarar;
@@ -408,19 +440,16 @@ function computeTotals(store: WorkProvider, inPeriod: (date: Date) => boolean): 
   };
 }
 
-/** Whether `date` falls on a local day from `start` to `end`, both included. */
-function rangeTest(start: Date, end: Date): (date: Date) => boolean {
+/** Whether an entry falls on a local day from `start` to `end`, both included. */
+function rangeTest(start: Date, end: Date): (entry: WorkEntry) => boolean {
   const first = dayNumber(start);
   const last = dayNumber(end);
-  return (date) => {
-    const day = dayNumber(date);
-    return day >= first && day <= last;
-  };
+  return (entry) => entry.dayNumber >= first && entry.dayNumber <= last;
 }
 
-function monthTest(year: number, month: number): (date: Date) => boolean {
-  return (date) => {
-    const jalali = JalaliDate.fromDateTime(date);
+function monthTest(year: number, month: number): (entry: WorkEntry) => boolean {
+  return (entry) => {
+    const jalali = entry.jalaliDate;
     return jalali.year === year && jalali.month === month;
   };
 }
@@ -434,9 +463,9 @@ export function calculateRangeStatistics(
   return computeTotals(store, rangeTest(start, end));
 }
 
-function newestFirst(store: WorkProvider, inPeriod: (date: Date) => boolean): WorkEntry[] {
+function newestFirst(store: WorkProvider, inPeriod: (entry: WorkEntry) => boolean): WorkEntry[] {
   const list: WorkEntry[] = [];
-  for (const entry of store.entries.values()) if (inPeriod(entry.date)) list.push(entry);
+  for (const entry of store.entries.values()) if (inPeriod(entry)) list.push(entry);
   return list.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 

@@ -65,12 +65,65 @@ export function toLocalIsoString(date: Date): string {
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
 
+const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function daysInGregorianMonth(year: number, month: number): number {
+  if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
+  return GREGORIAN_MONTH_DAYS[month - 1] ?? 0;
+}
+
+/** The digits of `text` from `start` to `end` as a number, or -1 when one is not a digit. */
+function digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /**
  * Reads ISO-8601 date-time text. Text without a zone designator is a local date-time; with
  * one, it is that instant. Digits beyond the milliseconds are dropped. Gives `null` for
- * anything else, including fields out of range (month 13, 25 o'clock).
+ * anything else, including fields out of range (month 13, 31 April, 25 o'clock).
  */
 export function parseIsoDateTime(text: string): Date | null {
+  // The stored form, `2025-03-21T00:00:00.000`, is read without the general pattern: a load
+  // reads thousands of them.
+  if (
+    text.length === 23 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45
+  ) {
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 7);
+    const day = digits(text, 8, 10);
+    const hour = digits(text, 11, 13);
+    const minute = digits(text, 14, 16);
+    const second = digits(text, 17, 19);
+    const millisecond = digits(text, 20, 23);
+    if (
+      year >= 100 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInGregorianMonth(year, month) &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minute >= 0 &&
+      minute <= 59 &&
+      second >= 0 &&
+      second <= 59 &&
+      millisecond >= 0 &&
+      text.charCodeAt(13) === 58 &&
+      text.charCodeAt(16) === 58 &&
+      text.charCodeAt(19) === 46
+    ) {
+      return new Date(year, month - 1, day, hour, minute, second, millisecond);
+    }
+  }
   const match = ISO_PATTERN.exec(text);
   if (!match) return null;
   const [, ys, mos, ds, hs, mis, ss, fs, zone] = match;
@@ -81,23 +134,20 @@ export function parseIsoDateTime(text: string): Date | null {
   const minute = Number(mis ?? 0);
   const second = Number(ss ?? 0);
   const millisecond = Number((fs ?? "0").padEnd(3, "0").slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInGregorianMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
   const date = new Date(2000, 0, 1);
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
-    if (date.getDate() !== day) return null; // 31 April and the like
   } else {
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, millisecond);
-    if (date.getUTCDate() !== day) return null;
     if (zone !== "Z" && zone !== "z") {
       const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-      date.setTime(date.getTime() - sign * offset * 60_000);
+      const offset = zone.slice(1).replace(":", "");
+      const minutes = Number(offset.slice(0, 2)) * 60 + Number(offset.slice(2) || 0);
+      date.setTime(date.getTime() - sign * minutes * 60_000);
     }
   }
   return Number.isNaN(date.getTime()) ? null : date;

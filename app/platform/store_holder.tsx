@@ -14,6 +14,26 @@ import {
   useSyncExternalStore,
 } from "react";
 import { WorkProvider } from "../work_provider";
+import { getPreferences } from "./preferences";
+
+/**
+ * Lets a write wait until the frame that shows the change has been drawn, so that a tap is
+ * answered first; a page that draws no frames (hidden) writes within 100 ms all the same.
+ */
+function afterNextFrame(write: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    write();
+  };
+  requestAnimationFrame(() => setTimeout(go, 0));
+  setTimeout(go, 100);
+}
+
+export function createWorkProvider(): WorkProvider {
+  return new WorkProvider(getPreferences, { deferWrite: afterNextFrame });
+}
 
 class Holder {
   private store: WorkProvider | null = null;
@@ -49,7 +69,7 @@ class Holder {
 const HolderContext = createContext<Holder | null>(null);
 
 export function WorkProviderHolder({
-  create = () => new WorkProvider(),
+  create = createWorkProvider,
   children,
 }: {
   create?: () => WorkProvider;
@@ -63,11 +83,20 @@ export function WorkProviderHolder({
     const refresh = () => {
       if (document.visibilityState === "visible") void current?.peek()?.refresh();
     };
+    // A page that is hidden or closed may not come back: write what is waiting now.
+    const flush = () => {
+      if (document.visibilityState === "hidden") current?.peek()?.flush();
+    };
+    const flushNow = () => current?.peek()?.flush();
     window.addEventListener("focus", refresh);
     document.addEventListener("visibilitychange", refresh);
+    document.addEventListener("visibilitychange", flush);
+    window.addEventListener("pagehide", flushNow);
     return () => {
       window.removeEventListener("focus", refresh);
       document.removeEventListener("visibilitychange", refresh);
+      document.removeEventListener("visibilitychange", flush);
+      window.removeEventListener("pagehide", flushNow);
       current?.dispose();
     };
   }, []);
@@ -90,6 +119,18 @@ export function useWorkProvider({ listen }: { listen: boolean }): WorkProvider {
     listen ? store.subscribe : noSubscription,
     listen ? store.getVersion : noVersion,
   );
+  return store;
+}
+
+/**
+ * The store, with the caller drawn again only when `select` gives another value after a
+ * change notification: for parts that show a little of the store and are costly to draw.
+ */
+export function useWorkProviderSelect(
+  select: (store: WorkProvider) => string | number,
+): WorkProvider {
+  const store = useHolder().lookup();
+  useSyncExternalStore(store.subscribe, () => select(store));
   return store;
 }
 

@@ -6,7 +6,7 @@ const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
 /** The sheet's closing animation runs on the page's clock, which the stories hold. */
 async function sheetGone(page: Page) {
   await page.clock.runFor(400);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(sheet(page)).toBeHidden();
 }
 
 async function summaryValues(page: Page) {

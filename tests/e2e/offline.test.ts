@@ -13,7 +13,7 @@ async function saveShaterDay(page: Page, day: string, breads: string) {
   await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
   await page.clock.runFor(400);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(sheet(page)).toBeHidden();
 }
 
 async function pastSplash(page: Page) {

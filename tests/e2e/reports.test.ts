@@ -11,7 +11,7 @@ async function recordShaterDay(page: Page, day: string, breads: string) {
   await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
   await page.clock.runFor(400);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(sheet(page)).toBeHidden();
 }
 
 async function openTab(page: Page, name: string) {

@@ -1,0 +1,101 @@
+// Timings of the store and of the Jalali conversion, run inside the browser by bench/run.mjs.
+import * as jalaali from "jalaali-js";
+import { JalaliDate } from "../app/jalali_date";
+import { addDays, localDay } from "../app/platform/local_date";
+import { getPreferences, MemoryPreferences, type Preferences } from "../app/platform/preferences";
+import { WorkEntry, WorkType } from "../app/work_entry";
+import { WorkProvider } from "../app/work_provider";
+
+/** The "entries" text of `days` consecutive recorded days ending on 1 January 2031. */
+async function entriesText(days: number): Promise<string> {
+  const prefs = new MemoryPreferences();
+  const store = new WorkProvider(async () => prefs);
+  const last = localDay(2031, 1, 1);
+  for (let i = days - 1; i >= 0; i--) {
+    const kind =
+      ([WorkType.nanDarar, WorkType.shater, WorkType.both, WorkType.none] as const)[i % 4] ??
+      WorkType.none;
+    store.saveEntry(
+      new WorkEntry(addDays(last, -i), kind, 280, 300, null, i % 7 === 0 ? 170 : null, null),
+    );
+  }
+  await store.whenWritten();
+  return prefs.getString("entries") ?? "";
+}
+
+async function timeStore(days: number, storage: "memory" | "localStorage") {
+  const text = await entriesText(days);
+  let prefs: Preferences;
+  if (storage === "memory") {
+    prefs = new MemoryPreferences({ entries: text });
+  } else {
+    localStorage.clear();
+    localStorage.setItem("tavira.entries", text);
+    prefs = await getPreferences();
+  }
+  const store = new WorkProvider(async () => prefs);
+  const t0 = performance.now();
+  await store.loadData();
+  const t1 = performance.now();
+  store.saveEntry(new WorkEntry(localDay(2031, 1, 2), WorkType.shater, 0, 140));
+  const t2 = performance.now();
+  await store.whenWritten();
+  const t3 = performance.now();
+  if (store.entries.size !== days + 1 || store.lastWriteFailed)
+    throw new Error("store bench went wrong");
+  if (storage === "localStorage") localStorage.clear();
+  return { load: t1 - t0, save: t2 - t1, write: t3 - t1, bytes: text.length };
+}
+
+const DATES = Array.from({ length: 20_000 }, (_, i) => addDays(localDay(1990, 1, 1), i));
+
+function rate(convert: (date: Date) => unknown): number {
+  let sink = 0;
+  let count = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < 400) {
+    for (const date of DATES) {
+      if (convert(date)) sink++;
+    }
+    count += DATES.length;
+    now = performance.now();
+  }
+  if (sink < 0) console.log(sink);
+  return (count / (now - start)) * 1000;
+}
+
+const persian = new Intl.DateTimeFormat("en-u-ca-persian", {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+function jalaliRates() {
+  return {
+    tavira: rate((date) => JalaliDate.fromDateTime(date).day),
+    jalaali: rate((date) => jalaali.toJalaali(date).jd),
+    intl: rate((date) => persian.formatToParts(date).length),
+  };
+}
+
+Object.assign(window, { tavira: { timeStore, jalaliRates } });
+document.title = "ready";
+
+async function timeParts(days: number) {
+  const text = await entriesText(days);
+  const t0 = performance.now();
+  const decoded = JSON.parse(text) as Record<string, unknown>;
+  const t1 = performance.now();
+  const list = Object.entries(decoded).map(([, v]) => WorkEntry.fromJson(v));
+  const t2 = performance.now();
+  for (const e of list) e.toJsonText();
+  const t3 = performance.now();
+  localStorage.setItem("x", text);
+  const t4 = performance.now();
+  localStorage.getItem("x");
+  const t5 = performance.now();
+  localStorage.removeItem("x");
+  return { parse: t1 - t0, fromJson: t2 - t1, json: t3 - t2, setItem: t4 - t3, getItem: t5 - t4 };
+}
+Object.assign(window, { parts: timeParts });
