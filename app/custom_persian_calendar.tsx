@@ -5,14 +5,13 @@
 
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import { memo, useCallback, useState } from "react";
 import { JalaliDate } from "./jalali_date";
 import { addDays, isSameDay } from "./platform/local_date";
 import { useWorkProvider } from "./platform/store_holder";
-import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
+import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
+import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";
 
 const WEEKDAY_LETTERS = ["ش", "ی", "د", "س", "چ", "پ", "ج"] as const;
@@ -59,19 +58,8 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   );
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          bgcolor: alpha(Colors.primary, 0.1),
-          borderRadius: "12px",
-          px: 0.5,
-          py: 0.25,
-          flexShrink: 0,
-        }}
-      >
+    <div className="calendar">
+      <div className="calendar-header">
         <IconButton
           aria-label="ماه قبل"
           title="ماه قبل"
@@ -79,42 +67,19 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
         >
           <ChevronRightRounded />
         </IconButton>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {`${currentMonth.getMonthName()} ${currentMonth.year}`}
-        </Typography>
+        <h2 className="calendar-title">{`${currentMonth.getMonthName()} ${currentMonth.year}`}</h2>
         <IconButton aria-label="ماه بعد" title="ماه بعد" onClick={() => setCurrentMonth(nextMonth)}>
           <ChevronLeftRounded />
         </IconButton>
-      </Box>
-
-      <Box sx={{ flex: 1, minHeight: 0, containerType: "size", mt: 1 }}>
-        <Box
-          sx={{
-            // Square cells sized so that the weekday row and all six weeks always fit.
-            "--cell": "min(calc(100cqw / 7), calc(100cqh / 6.6))",
-            width: "calc(var(--cell) * 7)",
-            mx: "auto",
-          }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              display: "grid",
-              gridTemplateColumns: "repeat(7, 1fr)",
-              height: "calc(var(--cell) * 0.6)",
-            }}
-          >
+      </div>
+      <div className="calendar-area">
+        <div className="calendar-grid">
+          <div className="calendar-weekdays" aria-hidden>
             {WEEKDAY_LETTERS.map((letter, i) => (
               <_WeekdayHeader key={letter} label={letter} isFriday={i === 6} />
             ))}
-          </Box>
-          <Box
-            sx={{
-              display: "grid",
-              gridTemplateColumns: "repeat(7, 1fr)",
-              gridAutoRows: "var(--cell)",
-            }}
-          >
+          </div>
+          <div className="calendar-days">
             {days.map((day) => {
               const jalali = JalaliDate.fromDateTime(day);
               const workType = store.getEntry(day)?.workType;
@@ -131,27 +96,18 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                 />
               );
             })}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 });
 
 function _WeekdayHeader({ label, isFriday }: { label: string; isFriday: boolean }) {
   return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        fontWeight: 700,
-        fontSize: 14,
-        color: isFriday ? Colors.red : Colors.text87,
-      }}
-    >
+    <div className={isFriday ? "calendar-weekday calendar-friday" : "calendar-weekday"}>
       {label}
-    </Box>
+    </div>
   );
 }
 
@@ -176,46 +132,25 @@ const _CalendarDay = memo(function _CalendarDay({
 }: CalendarDayProps) {
   const visibleDot = workType !== undefined && workType !== WorkType.none;
   const name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
+  let className = "calendar-day";
+  if (isSelected) className += " calendar-day-selected";
+  if (!isCurrentMonth) className += " calendar-day-other";
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className={className}
       aria-label={name}
       aria-pressed={isSelected}
       onClick={() => onTap(date)}
-      sx={{
-        position: "relative",
-        m: "2px",
-        p: 0,
-        border: isSelected ? "none" : `0.5px solid ${Colors.grey300}`,
-        borderRadius: "8px",
-        bgcolor: isSelected ? Colors.primary : "transparent",
-        color: isSelected ? "#FFFFFF" : Colors.text87,
-        fontFamily: "inherit",
-        fontSize: 16,
-        fontWeight: isCurrentMonth ? 400 : 300,
-        cursor: "pointer",
-        touchAction: "manipulation",
-        "&:focus-visible": { outline: `2px solid ${Colors.primary}`, outlineOffset: 1 },
-      }}
     >
       {dayNumber}
       {workType !== undefined && (
-        <Box
-          component="span"
+        <span
+          className="calendar-dot"
           data-dot
-          sx={{
-            position: "absolute",
-            left: "50%",
-            bottom: "2px",
-            width: 6,
-            height: 6,
-            ml: "-3px",
-            borderRadius: "50%",
-            bgcolor: WORK_TYPE_COLORS[workType],
-          }}
+          style={{ backgroundColor: WORK_TYPE_COLORS[workType] }}
         />
       )}
-    </Box>
+    </button>
   );
 });

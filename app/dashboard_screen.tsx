@@ -3,10 +3,7 @@
 import BakeryDiningRounded from "@mui/icons-material/BakeryDiningRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
-import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import Typography from "@mui/material/Typography";
 import {
   memo,
   type ReactNode,
@@ -17,6 +14,7 @@ import {
   useState,
 } from "react";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
+import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { useWorkProvider } from "./platform/store_holder";
@@ -37,24 +35,15 @@ export function DashboardScreen() {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box sx={{ flex: 5, minHeight: 0, mx: 2, mt: 2, mb: 1 }}>
+    <div className="dashboard">
+      <div className="dashboard-calendar">
         <CustomPersianCalendar onDateSelected={onDateSelected} />
-      </Box>
-      <Box
-        sx={{
-          flex: 2,
-          minHeight: 0,
-          mx: 2,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-        }}
-      >
+      </div>
+      <div className="dashboard-summary">
         <_ListeningSummary />
-      </Box>
+      </div>
       <_EntrySheet openRef={openSheet} />
-    </Box>
+    </div>
   );
 }
 
@@ -88,6 +77,8 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
     return () => clearTimeout(id);
   }, [openRef]);
   const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
+  // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
+  if (!built) return null;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -99,7 +90,7 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
       keepMounted
       slotProps={SHEET_SLOT_PROPS}
     >
-      {built && <WorkInputDialog date={sheet.date} opening={sheet.opening} onClose={close} />}
+      <WorkInputDialog date={sheet.date} opening={sheet.opening} onClose={close} />
     </SwipeableDrawer>
   );
 }
@@ -114,41 +105,34 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
   const today = JalaliDate.fromDateTime(new Date());
   const statistics = store.calculateMonthStatistics(today.year, today.month);
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="خلاصه ماه">
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            display: "flex",
-            p: 0.75,
-            borderRadius: "10px",
-            bgcolor: alpha(Colors.primary, 0.1),
-            color: Colors.primary,
-          }}
-        >
+    <section className="card summary" aria-label="خلاصه ماه">
+      <div className="summary-title">
+        <span className="summary-title-icon">
           <CalendarMonthRounded fontSize="small" />
-        </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
-          {`خلاصه ${JalaliDate.monthNames[today.month - 1]} ${today.year}`}
-        </Typography>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "stretch" }}>
+        </span>
+        <span>{`خلاصه ${JalaliDate.monthNames[today.month - 1]} ${today.year}`}</span>
+      </div>
+      <div className="summary-items">
         <_SummaryItem
           label="کل نان"
           value={NumberFormatter.formatWithComma(statistics.totalBread)}
-          icon={<BakeryDiningRounded />}
+          icon={BREAD_ICON}
           color={Colors.orange}
         />
-        <Box sx={{ width: "1px", bgcolor: Colors.grey200, mx: 1 }} />
+        <div className="summary-divider" />
         <_SummaryItem
           label="حقوق ماه"
           value={formatWage(statistics.totalPayment)}
-          icon={<PaymentsRounded />}
+          icon={PAYMENTS_ICON}
           color={Colors.green}
         />
-      </Box>
-    </Card>
+      </div>
+    </section>
   );
 }
+
+const BREAD_ICON = <BakeryDiningRounded />;
+const PAYMENTS_ICON = <PaymentsRounded />;
 
 function _SummaryItem({
   label,
@@ -162,25 +146,14 @@ function _SummaryItem({
   color: string;
 }) {
   return (
-    <Box
-      sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }}
-    >
-      <Box
-        sx={{
-          display: "flex",
-          p: 1,
-          borderRadius: "50%",
-          bgcolor: alpha(color, 0.1),
-          color,
-          mb: 0.5,
-        }}
-      >
+    <div className="summary-item">
+      <span className="summary-item-icon" style={{ color, backgroundColor: alpha(color, 0.1) }}>
         {icon}
-      </Box>
-      <Typography sx={{ color: Colors.grey600, fontSize: 12 }}>{label}</Typography>
-      <Typography data-summary-value sx={{ color: Colors.slate, fontSize: 20, fontWeight: 700 }}>
+      </span>
+      <span className="summary-item-label">{label}</span>
+      <span className="summary-item-value" data-summary-value>
         {value}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }

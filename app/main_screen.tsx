@@ -3,12 +3,9 @@
 import BarChartRounded from "@mui/icons-material/BarChartRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import Box from "@mui/material/Box";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { DashboardScreen } from "./dashboard_screen";
-import { Colors } from "./theme";
+import "./main_screen.css";
 
 // The reports and settings tabs load on first use, so the first paint carries only the calendar.
 const ReportScreen = lazy(() =>
@@ -37,58 +34,32 @@ export function MainScreen() {
     else setTimeout(preloadTabs, 1000);
   }, []);
   return (
-    <Box
-      sx={{
-        height: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: Colors.background,
-        animation: "main-screen-in 200ms ease-out",
-        "@keyframes main-screen-in": { from: { opacity: 0 }, to: { opacity: 1 } },
-      }}
-    >
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-      >
+    <div className="main-screen">
+      <main className="main-page">
         <Suspense fallback={null}>
           {selectedIndex === 0 && <DashboardScreen />}
           {selectedIndex === 1 && <ReportScreen />}
           {selectedIndex === 2 && <SettingsScreen />}
         </Suspense>
-      </Box>
-      <Box component="nav" sx={{ px: 2, pb: 2, pt: 1, flexShrink: 0 }}>
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_, index: number) => setSelectedIndex(index)}
-          sx={{
-            bgcolor: "#FFFFFF",
-            borderRadius: "40px",
-            boxShadow: "0 5px 20px rgba(0, 0, 0, 0.05)",
-            overflow: "hidden",
-            height: 64,
-          }}
-        >
-          {TABS.map((tab) => (
-            <BottomNavigationAction
+      </main>
+      <nav className="main-nav">
+        <div className="main-nav-bar">
+          {TABS.map((tab, index) => (
+            <button
               key={tab.label}
-              label={tab.label}
-              icon={tab.icon}
-              sx={{
-                color: Colors.grey400,
-                minWidth: 0,
-                "& .MuiBottomNavigationAction-label": { fontSize: 11, fontFamily: "inherit" },
-                "&.Mui-selected": { color: "primary.main" },
-                "&.Mui-selected .MuiBottomNavigationAction-label": {
-                  fontSize: 12,
-                  fontWeight: 700,
-                },
-              }}
-            />
+              type="button"
+              className={
+                index === selectedIndex ? "main-nav-item main-nav-selected" : "main-nav-item"
+              }
+              aria-current={index === selectedIndex ? "page" : undefined}
+              onClick={() => setSelectedIndex(index)}
+            >
+              {tab.icon}
+              <span className="main-nav-label">{tab.label}</span>
+            </button>
           ))}
-        </BottomNavigation>
-      </Box>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }

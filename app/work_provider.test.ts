@@ -131,7 +131,9 @@ describe("WorkProvider deferred writes", () => {
   it("waits for its moment, carries every change made meanwhile, and flush writes at once", async () => {
     const prefs = new MemoryPreferences();
     const moments: (() => void)[] = [];
-    const store = new WorkProvider(async () => prefs, { deferWrite: (write) => moments.push(write) });
+    const store = new WorkProvider(async () => prefs, {
+      deferWrite: (write) => moments.push(write),
+    });
     await store.loadData();
     store.saveEntry(entry(2025, 3, 21, WorkType.nanDarar, 300));
     store.updateBreadsPerBag(120);

@@ -186,9 +186,12 @@ async function tapper(cdp, locator) {
   };
 }
 
+/** Past the splash, and a second more, as a worker looks at the calendar before tapping. */
 async function pastSplash(page) {
   await page.clock.runFor(3100);
   await page.getByRole("button", { name: "ماه قبل" }).waitFor();
+  await page.clock.runFor(1000);
+  await page.waitForTimeout(1000);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -264,6 +267,8 @@ async function mainScreenUsable(browser, origin) {
       timeout: 20_000,
     });
     const marks = await page.evaluate(() => window.__marks);
+    if (process.env.BENCH_ONLY)
+      console.log(marks, marks.main - marks.splash - 3000, marks.usable - marks.main);
     values.push(marks.usable - (marks.splash + 3000));
     await context.close();
   }
