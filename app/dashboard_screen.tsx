@@ -3,7 +3,6 @@
 import BakeryDiningRounded from "@mui/icons-material/BakeryDiningRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import {
   memo,
   type ReactNode,
@@ -17,6 +16,7 @@ import { CustomPersianCalendar } from "./custom_persian_calendar";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
+import { BottomSheet } from "./platform/bottom_sheet";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { WorkInputDialog } from "./work_input_dialog";
@@ -47,15 +47,6 @@ export function DashboardScreen() {
   );
 }
 
-const SHEET_SLOT_PROPS = {
-  paper: {
-    sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "88dvh" },
-    "aria-label": "ثبت کار روز",
-  },
-} as const;
-
-const noop = () => {};
-
 /**
  * The modal sheet of the entry dialog. It is built once the phone is idle after the calendar
  * appears and then kept, hidden, so that a tap on a day only fills it anew and slides it up.
@@ -80,18 +71,9 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
   if (!built) return null;
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={sheet.open}
-      onOpen={noop}
-      onClose={close}
-      disableSwipeToOpen
-      disableDiscovery
-      keepMounted
-      slotProps={SHEET_SLOT_PROPS}
-    >
+    <BottomSheet open={sheet.open} onClose={close} label="ثبت کار روز">
       <WorkInputDialog date={sheet.date} opening={sheet.opening} onClose={close} />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 

@@ -27,6 +27,7 @@ import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./n
 import { useMessageBar } from "./platform/message_bar";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./platform/store_holder";
+import "./work_input_dialog.css";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
@@ -141,8 +142,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 
   // The parts below are drawn again only when what they show changes; the callbacks they get
   // stay the same for the dialog's life, and saving reads the state of the moment.
-  const latest = useRef(state);
-  latest.current = state;
+  const latest = useRef({ state, date });
+  latest.current = { state, date };
 
   const chooseKind = useCallback(
     (type: WorkType) =>
@@ -163,7 +164,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   );
 
   const _saveEntry = useCallback(() => {
-    const entry = _entryFromDialog(date, latest.current);
+    const entry = _entryFromDialog(latest.current.date, latest.current.state);
     if (typeof entry === "string") {
       showMessage(entry);
       return;
@@ -174,7 +175,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     void store.whenWritten().then(() => {
       if (!store.lastWriteFailed) keepStorage();
     });
-  }, [date, store, onClose, showMessage]);
+  }, [store, onClose, showMessage]);
 
   const _showDaySettingsDialog = useCallback(() => {
     setDaySettingsOpening((n) => n + 1);
@@ -206,10 +207,10 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   }, [showMessage]);
 
   return (
-    <Box sx={DIALOG_SX}>
-      <Box aria-hidden sx={HANDLE_SX} />
+    <div className="entry-dialog">
+      <div className="entry-dialog-handle" aria-hidden />
       <_DialogTitle date={date} customActive={customActive} />
-      <Box sx={BODY_SX}>
+      <div className="entry-dialog-body">
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={chooseKind} />
         {countsNanDarar(state.workType) &&
@@ -234,7 +235,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
           )}
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
-      </Box>
+      </div>
       <_Actions onCancel={onClose} onSave={_saveEntry} />
       <_DaySettingsDialog
         key={daySettingsOpening}
@@ -248,25 +249,10 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         onSave={saveDaySettings}
         onReset={resetDaySettings}
       />
-    </Box>
+    </div>
   );
 });
 
-const DIALOG_SX = {
-  display: "flex",
-  flexDirection: "column",
-  maxHeight: "88dvh",
-  minHeight: 0,
-} as const;
-const HANDLE_SX = {
-  width: 36,
-  height: 4,
-  borderRadius: 2,
-  bgcolor: Colors.grey300,
-  mx: "auto",
-  mt: 1,
-} as const;
-const BODY_SX = { overflowY: "auto", px: 3, pt: 1, pb: 1, flex: 1, minHeight: 0 } as const;
 const NAN_DARAR_ICON = <PersonRounded sx={{ color: Colors.nanDarar }} />;
 const SHATER_ICON = <WorkRounded sx={{ color: Colors.shater }} />;
 
@@ -278,10 +264,8 @@ const _DialogTitle = memo(function _DialogTitle({
   customActive: boolean;
 }) {
   return (
-    <Box sx={{ textAlign: "center", pt: 1.5, px: 3 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-        {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
-      </Typography>
+    <div className="entry-dialog-title">
+      <h2>{JalaliDate.fromDateTime(date).format({ withWeekday: true })}</h2>
       {customActive && (
         <Box
           data-testid="custom-badge"
@@ -302,7 +286,7 @@ const _DialogTitle = memo(function _DialogTitle({
           <span>تنظیمات سفارشی</span>
         </Box>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -374,10 +358,11 @@ const _Actions = memo(function _Actions({
 }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
-      <Button variant="text" onClick={onCancel} sx={{ minHeight: 44, px: 2 }}>
+      {/* No ripple: both buttons close the sheet, and a ripple would only slow the answer. */}
+      <Button variant="text" onClick={onCancel} disableRipple sx={{ minHeight: 44, px: 2 }}>
         انصراف
       </Button>
-      <Button variant="contained" onClick={onSave} sx={{ minWidth: 96 }}>
+      <Button variant="contained" onClick={onSave} disableRipple sx={{ minWidth: 96 }}>
         ذخیره
       </Button>
     </Box>

@@ -118,12 +118,23 @@ export class WorkProvider extends ChangeNotifier {
    * `deferWrite` lets a write wait for a better moment (after the next frame is drawn, say);
    * by default a write starts at once. `flush` ends any such wait.
    */
+  private readonly _idle: ((task: () => void) => void) | undefined;
+
+  /**
+   * `deferWrite` lets a write wait for a better moment (when the phone is idle, say); by
+   * default a write starts at once, and `flush` ends any such wait. With `idle`, the stored
+   * form of the records is prepared after a load, so that the first write is as quick as any.
+   */
   constructor(
     private readonly _obtainPreferences: () => Promise<Preferences> = getPreferences,
-    { deferWrite }: { deferWrite?: (write: () => void) => void } = {},
+    {
+      deferWrite,
+      idle,
+    }: { deferWrite?: (write: () => void) => void; idle?: (task: () => void) => void } = {},
   ) {
     super();
     this._deferWrite = deferWrite ?? ((write) => write());
+    this._idle = idle;
   }
 
   get entries(): ReadonlyMap<string, WorkEntry> {
@@ -186,6 +197,9 @@ export class WorkProvider extends ChangeNotifier {
     }
     this._isLoaded = true;
     this.notifyListeners();
+    this._idle?.(() => {
+      for (const entry of this._entries.values()) entry.toJsonText();
+    });
   }
 
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */

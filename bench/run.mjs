@@ -289,11 +289,14 @@ async function interactions(browser, origin) {
         page,
         cdp,
         await tapper(cdp, day),
-        () => document.querySelector(".MuiDrawer-paper h2") !== null,
+        () => document.querySelector(".bottom-sheet-open h2") !== null,
       ),
     );
     await page.clock.runFor(400);
-    await page.locator(".MuiDrawer-paper").getByText("شاطر", { exact: true }).tap();
+    await page
+      .getByRole("dialog", { name: "ثبت کار روز" })
+      .getByText("شاطر", { exact: true })
+      .tap();
     const field = page.getByLabel("تعداد نان شاطر");
     await field.fill("28");
     await field.focus();
@@ -308,7 +311,9 @@ async function interactions(browser, origin) {
             ?.textContent?.startsWith("320,000") === true,
       ),
     );
-    const saveButton = page.locator(".MuiDrawer-paper").getByRole("button", { name: "ذخیره" });
+    const saveButton = page
+      .getByRole("dialog", { name: "ثبت کار روز" })
+      .getByRole("button", { name: "ذخیره" });
     save.push(
       await scriptUntil(
         page,
@@ -322,6 +327,7 @@ async function interactions(browser, origin) {
     );
     await context.close();
   }
+  if (process.env.BENCH_ONLY) console.log({ sheet, key, save });
   return { sheet: median(sheet), key: median(key), save: median(save) };
 }
 

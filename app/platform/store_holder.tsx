@@ -17,22 +17,16 @@ import { WorkProvider } from "../work_provider";
 import { getPreferences } from "./preferences";
 
 /**
- * Lets a write wait until the frame that shows the change has been drawn, so that a tap is
- * answered first; a page that draws no frames (hidden) writes within 100 ms all the same.
+ * Runs `task` when the phone is idle, within 250 ms at the latest, so that the frame that
+ * answers a tap is drawn first. A page that is hidden or closed flushes its writes at once.
  */
-function afterNextFrame(write: () => void): void {
-  let done = false;
-  const go = () => {
-    if (done) return;
-    done = true;
-    write();
-  };
-  requestAnimationFrame(() => setTimeout(go, 0));
-  setTimeout(go, 100);
+function whenIdle(task: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 250 });
+  else setTimeout(task, 50);
 }
 
 export function createWorkProvider(): WorkProvider {
-  return new WorkProvider(getPreferences, { deferWrite: afterNextFrame });
+  return new WorkProvider(getPreferences, { deferWrite: whenIdle, idle: whenIdle });
 }
 
 class Holder {

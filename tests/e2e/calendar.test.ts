@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dayCell, openApp, storedEntries } from "./app";
 
-const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
+const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
 
 /** The sheet's closing animation runs on the page's clock, which the stories hold. */
 async function sheetGone(page: Page) {

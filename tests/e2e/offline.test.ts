@@ -5,7 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { dayCell, openApp, storedEntries, TODAY } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 
-const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
+const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
 
 async function saveShaterDay(page: Page, day: string, breads: string) {
   await dayCell(page, day).tap();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dayCell, openApp } from "./app";
 
-const sheet = (page: Page) => page.locator(".MuiDrawer-paper");
+const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
 const summaryPage = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
 const dailyPage = (page: Page) => page.getByRole("tabpanel", { name: "جزئیات روزانه" });
 
