@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { localDay } from "./platform/local_date";
 import { _PersianDatePickerDialog, ReportScreen } from "./report_screen";
@@ -89,17 +89,6 @@ describe("ReportScreen summary", () => {
 });
 
 describe("ReportScreen daily cards", () => {
-  // jsdom lays nothing out: give the list a phone's height so that it builds the cards in view.
-  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
-      configurable: true,
-      get: () => 700,
-    });
-  });
-  afterAll(() => {
-    if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
-  });
   const daily = () => within(screen.getByRole("tabpanel", { name: "جزئیات روزانه" }));
 
   it("lists days newest first; a none day has only its header and a total of 0", async () => {
@@ -142,7 +131,16 @@ describe("ReportScreen daily cards", () => {
     });
     const built = daily().getAllByTestId("daily-card").length;
     expect(built).toBeGreaterThan(2);
-    expect(built).toBeLessThan(30);
+    expect(built).toBeLessThan(12);
+    expect(daily().getByRole("article", { name: "چهارشنبه - 30 مهر 1404" })).toBeTruthy();
+    expect(daily().queryByRole("article", { name: "یکشنبه - 20 مهر 1404" })).toBeNull();
+
+    // Scrolled down, the list builds the cards now in view and drops the first ones.
+    const list = daily().getByTestId("daily-list");
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: 10 * 222 });
+    fireEvent.scroll(list);
+    expect(daily().getByRole("article", { name: "یکشنبه - 20 مهر 1404" })).toBeTruthy();
+    expect(daily().queryByRole("article", { name: "چهارشنبه - 30 مهر 1404" })).toBeNull();
   });
 
   it("shows the empty states of month and range mode", async () => {

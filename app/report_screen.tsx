@@ -16,21 +16,26 @@ import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import MergeRounded from "@mui/icons-material/MergeRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import Dialog from "@mui/material/Dialog";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import "./report_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "./number_formatter";
+import { focusAfterFrame } from "./platform/focus";
 import { addDays, dayNumber } from "./platform/local_date";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
@@ -67,6 +72,23 @@ const KIND_COLOR: Readonly<Record<WorkType, string>> = {
   [WorkType.shater]: ReportColors.shater,
   [WorkType.both]: ReportColors.both,
 };
+
+/**
+ * Two icons of the daily cards as plain SVG: a list of cards draws them dozens of times, and
+ * the toolkit's icon component costs style work for each. The paths are Material's own.
+ */
+const CALENDAR_TODAY_PATH =
+  "M20 3h-1V2c0-.55-.45-1-1-1s-1 .45-1 1v1H7V2c0-.55-.45-1-1-1s-1 .45-1 1v1H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-1 18H5c-.55 0-1-.45-1-1V8h16v12c0 .55-.45 1-1 1";
+const BAKERY_PATH =
+  "m18.77 8.55-1.17-.47c-.62-.25-1.31.17-1.37.84L15.49 17H17l2.6-6.5c.31-.77-.06-1.65-.83-1.95M6.4 8.08l-1.17.47c-.77.3-1.14 1.18-.83 1.95L7 17h1.5l-.74-8.08c-.06-.67-.74-1.09-1.36-.84M13.36 6h-2.71c-.89 0-1.58.76-1.5 1.64l.85 9.35h4l.85-9.36c.08-.87-.61-1.63-1.49-1.63M3.18 13.72l-1 1.93c-.19.36-.23.78-.12 1.19.29 1.01 1.43 1.41 2.38.94l1.05-.52-1.4-3.49c-.16-.4-.71-.43-.91-.05m18.64 1.93-1-1.93c-.2-.38-.75-.35-.91.04l-1.4 3.49 1.05.52c.94.47 2.09.07 2.38-.94.11-.4.07-.82-.12-1.18";
+
+function _Icon({ path, size }: { path: string; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
 
 /** The earliest day the range picker offers. */
 const FIRST_PICKABLE = new JalaliDate(1400, 1, 1);
@@ -112,17 +134,21 @@ export function ReportScreen() {
   // The period's totals and records, worked out once for both pages.
   const data = usePeriodData(store, period);
 
-  const toggleMode = () => {
-    if (isRangeMode) {
+  // Callbacks read the state of the moment, so the memoised parts keep the same ones.
+  const latest = useRef({ isRangeMode, startDate, endDate });
+  latest.current = { isRangeMode, startDate, endDate };
+
+  const toggleMode = useCallback(() => {
+    if (latest.current.isRangeMode) {
       setStartDate(null);
       setEndDate(null);
     }
-    setIsRangeMode(!isRangeMode);
-  };
+    setIsRangeMode(!latest.current.isRangeMode);
+  }, []);
 
-  const _selectDate = (isStart: boolean) => {
+  const _selectDate = useCallback((isStart: boolean) => {
     const now = new Date();
-    const initial = (isStart ? startDate : endDate) ?? now;
+    const initial = (isStart ? latest.current.startDate : latest.current.endDate) ?? now;
     setPicker((previous) => ({
       isStart,
       initialDate: JalaliDate.fromDateTime(initial),
@@ -130,103 +156,48 @@ export function ReportScreen() {
       opening: (previous?.opening ?? 0) + 1,
     }));
     setPickerOpen(true);
-  };
+  }, []);
+
+  const clearRange = useCallback(() => {
+    setStartDate(null);
+    setEndDate(null);
+  }, []);
 
   const applyPicked = (isStart: boolean, picked: JalaliDate) => {
     const date = picked.toDateTime();
     if (isStart) {
       setStartDate(date);
-      if (endDate && dayNumber(endDate) < dayNumber(date)) setEndDate(null);
+      const end = latest.current.endDate;
+      if (end && dayNumber(end) < dayNumber(date)) setEndDate(null);
     } else {
       setEndDate(date);
     }
   };
 
-  const showPage = (index: number) => {
+  const showPage = useCallback((index: number) => {
     setPage(index);
     const pages = pagesRef.current;
     pages?.scrollTo?.({ left: index * pages.clientWidth, behavior: "smooth" });
-  };
+  }, []);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <Box
-        component="header"
-        sx={{
-          bgcolor: Colors.primary,
-          color: "#FFFFFF",
-          px: 2,
-          pt: 2,
-          pb: 2,
-          borderBottomLeftRadius: 24,
-          borderBottomRightRadius: 24,
-          flexShrink: 0,
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-            گزارشات
-          </Typography>
-          <Tooltip title={isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی"}>
-            <IconButton
-              aria-label={isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی"}
-              onClick={toggleMode}
-              sx={{ color: "#FFFFFF", bgcolor: "rgba(255, 255, 255, 0.15)" }}
-            >
-              {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <Typography sx={{ fontSize: 13, opacity: 0.85, mb: 1.5 }}>
-          {isRangeMode ? "انتخاب بازه زمانی دلخواه" : "گزارش تفکیکی ماهانه"}
-        </Typography>
-        {isRangeMode
-          ? _buildRangeSelector(startDate, endDate, _selectDate, () => {
-              setStartDate(null);
-              setEndDate(null);
-            })
-          : _buildMonthSelector(selectedYear, selectedMonth, setSelectedYear, setSelectedMonth)}
-      </Box>
-
-      <Box
-        role="tablist"
-        aria-label="صفحه گزارش"
-        sx={{
-          display: "flex",
-          gap: 1,
-          mx: 2,
-          mt: 1.5,
-          p: 0.5,
-          borderRadius: "14px",
-          bgcolor: Colors.grey200,
-          flexShrink: 0,
-        }}
-      >
-        {["خلاصه", "جزئیات روزانه"].map((label, index) => (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={page === index}
-            onClick={() => showPage(index)}
-            sx={{
-              flex: 1,
-              py: 1,
-              borderRadius: "10px",
-              fontFamily: "inherit",
-              fontSize: 14,
-              bgcolor: page === index ? "#FFFFFF" : "transparent",
-              color: page === index ? Colors.primary : Colors.grey600,
-              fontWeight: page === index ? 700 : 400,
-              boxShadow: page === index ? "0 1px 4px rgba(0, 0, 0, 0.08)" : "none",
-            }}
-          >
-            {label}
-          </ButtonBase>
-        ))}
-      </Box>
-
-      <Box
+    <div className="report">
+      <_ReportHeader
+        isRangeMode={isRangeMode}
+        startDate={startDate}
+        endDate={endDate}
+        selectedYear={selectedYear}
+        selectedMonth={selectedMonth}
+        onToggleMode={toggleMode}
+        onSelectDate={_selectDate}
+        onClearRange={clearRange}
+        onYear={setSelectedYear}
+        onMonth={setSelectedMonth}
+      />
+      <_PageTabs page={page} onShow={showPage} />
+      <div
         ref={pagesRef}
+        className="report-pages"
         onScroll={(event) => {
           const pages = event.currentTarget;
           if (pages.clientWidth > 0) {
@@ -234,29 +205,11 @@ export function ReportScreen() {
             if (index !== page) setPage(index);
           }
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
       >
-        <Box
-          role="tabpanel"
-          aria-label="خلاصه"
-          sx={{ flex: "0 0 100%", scrollSnapAlign: "start", overflowY: "auto", minHeight: 0 }}
-        >
+        <div role="tabpanel" aria-label="خلاصه" className="report-panel report-panel-summary">
           {_buildSummaryView(store, data)}
-        </Box>
-        <Box
-          role="tabpanel"
-          aria-label="جزئیات روزانه"
-          sx={{ flex: "0 0 100%", scrollSnapAlign: "start", minHeight: 0, display: "flex" }}
-        >
+        </div>
+        <div role="tabpanel" aria-label="جزئیات روزانه" className="report-panel report-panel-daily">
           <_DailyDetailsView
             store={store}
             data={data}
@@ -264,8 +217,8 @@ export function ReportScreen() {
             selectedYear={selectedYear}
             selectedMonth={selectedMonth}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
 
       {picker && (
         <_PersianDatePickerDialog
@@ -280,9 +233,84 @@ export function ReportScreen() {
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
+
+const _ReportHeader = memo(function _ReportHeader({
+  isRangeMode,
+  startDate,
+  endDate,
+  selectedYear,
+  selectedMonth,
+  onToggleMode,
+  onSelectDate,
+  onClearRange,
+  onYear,
+  onMonth,
+}: {
+  isRangeMode: boolean;
+  startDate: Date | null;
+  endDate: Date | null;
+  selectedYear: number;
+  selectedMonth: number;
+  onToggleMode: () => void;
+  onSelectDate: (isStart: boolean) => void;
+  onClearRange: () => void;
+  onYear: (year: number) => void;
+  onMonth: (month: number) => void;
+}) {
+  const switchName = isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی";
+  return (
+    <header className="report-header">
+      <div className="report-header-row">
+        <h1>گزارشات</h1>
+        <Tooltip title={switchName}>
+          <IconButton
+            aria-label={switchName}
+            onClick={onToggleMode}
+            sx={{ color: "#FFFFFF", bgcolor: "rgba(255, 255, 255, 0.15)" }}
+          >
+            {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
+          </IconButton>
+        </Tooltip>
+      </div>
+      <p className="report-subtitle">
+        {isRangeMode ? "انتخاب بازه زمانی دلخواه" : "گزارش تفکیکی ماهانه"}
+      </p>
+      {isRangeMode
+        ? _buildRangeSelector(startDate, endDate, onSelectDate, onClearRange)
+        : _buildMonthSelector(selectedYear, selectedMonth, onYear, onMonth)}
+    </header>
+  );
+});
+
+const PAGE_LABELS = ["خلاصه", "جزئیات روزانه"] as const;
+
+const _PageTabs = memo(function _PageTabs({
+  page,
+  onShow,
+}: {
+  page: number;
+  onShow: (index: number) => void;
+}) {
+  return (
+    <div role="tablist" aria-label="صفحه گزارش" className="report-tabs">
+      {PAGE_LABELS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={page === index}
+          className={page === index ? "report-tab report-tab-selected" : "report-tab"}
+          onClick={() => onShow(index)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------
 // Period selectors
@@ -295,69 +323,52 @@ function _buildMonthSelector(
 ) {
   const thisYear = JalaliDate.fromDateTime(new Date()).year;
   const years = Array.from({ length: 20 }, (_, i) => thisYear - 10 + i);
-  const box = (label: string, select: ReactNode) => (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        bgcolor: "#FFFFFF",
-        color: Colors.slate,
-        borderRadius: "12px",
-        px: 1.5,
-        minHeight: 48,
-      }}
-    >
-      <Typography sx={{ fontSize: 14, color: Colors.grey600 }}>{label}</Typography>
-      {select}
-    </Box>
-  );
-  const selectSx = {
-    flex: 1,
-    fontFamily: "inherit",
-    fontWeight: 600,
-    "& .MuiSelect-select": { py: 1 },
-  } as const;
   return (
-    <Box sx={{ display: "flex", gap: 1.5 }}>
-      {box(
-        "سال:",
+    <div className="report-month-selector">
+      <div className="report-select-box">
+        <span className="report-select-label">سال:</span>
         <Select
           variant="standard"
           disableUnderline
           value={selectedYear}
           onChange={(event) => onYear(Number(event.target.value))}
           inputProps={{ "aria-label": "سال" }}
-          sx={selectSx}
+          sx={SELECT_SX}
         >
           {years.map((year) => (
             <MenuItem key={year} value={year}>
               {year}
             </MenuItem>
           ))}
-        </Select>,
-      )}
-      {box(
-        "ماه:",
+        </Select>
+      </div>
+      <div className="report-select-box">
+        <span className="report-select-label">ماه:</span>
         <Select
           variant="standard"
           disableUnderline
           value={selectedMonth}
           onChange={(event) => onMonth(Number(event.target.value))}
           inputProps={{ "aria-label": "ماه" }}
-          sx={selectSx}
+          sx={SELECT_SX}
         >
           {JalaliDate.monthNames.map((name, i) => (
             <MenuItem key={name} value={i + 1}>
               {name}
             </MenuItem>
           ))}
-        </Select>,
-      )}
-    </Box>
+        </Select>
+      </div>
+    </div>
   );
 }
+
+const SELECT_SX = {
+  flex: 1,
+  fontFamily: "inherit",
+  fontWeight: 600,
+  "& .MuiSelect-select": { py: 1 },
+} as const;
 
 function _buildRangeSelector(
   startDate: Date | null,
@@ -367,19 +378,15 @@ function _buildRangeSelector(
 ) {
   const text = (date: Date) => JalaliDate.fromDateTime(date).format();
   return (
-    <Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+    <div>
+      <div className="report-range-row">
         {_buildDateChip(startDate, "از تاریخ", () => selectDate(true))}
         <ArrowForwardRounded aria-hidden />
         {_buildDateChip(endDate, "تا تاریخ", () => selectDate(false))}
-      </Box>
+      </div>
       {startDate && endDate && (
-        <Box
-          sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, mt: 1 }}
-        >
-          <Typography data-testid="range-line" sx={{ fontSize: 13 }}>
-            {`${text(startDate)} تا ${text(endDate)}`}
-          </Typography>
+        <div className="report-range-line">
+          <span data-testid="range-line">{`${text(startDate)} تا ${text(endDate)}`}</span>
           <IconButton
             aria-label="پاک کردن بازه"
             size="small"
@@ -388,44 +395,24 @@ function _buildRangeSelector(
           >
             <CloseRounded fontSize="small" />
           </IconButton>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
 function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
+  const text = date ? JalaliDate.fromDateTime(date).format() : label;
   return (
-    <ButtonBase
-      aria-label={date ? `${label}: ${JalaliDate.fromDateTime(date).format()}` : label}
+    <button
+      type="button"
+      className={date ? "report-chip report-chip-set" : "report-chip"}
+      aria-label={date ? `${label}: ${text}` : label}
       onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        justifyContent: "flex-start",
-        gap: 1,
-        bgcolor: "#FFFFFF",
-        borderRadius: "20px",
-        px: 1.5,
-        minHeight: 44,
-        fontFamily: "inherit",
-      }}
     >
       <CalendarTodayRounded sx={{ color: Colors.primary, fontSize: 18 }} />
-      <Box
-        component="span"
-        sx={{
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          fontSize: 14,
-          color: date ? Colors.grey800 : Colors.grey500,
-          fontWeight: date ? 600 : 400,
-        }}
-      >
-        {date ? JalaliDate.fromDateTime(date).format() : label}
-      </Box>
-    </ButtonBase>
+      <span className="report-chip-text">{text}</span>
+    </button>
   );
 }
 
@@ -434,21 +421,6 @@ function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
 
 function clampDay(year: number, month: number, day: number): number {
   return Math.min(day, JalaliDate.daysInMonth(year, month));
-}
-
-/** Cell looks shared by the month and day cells. */
-function pickerCellSx(selected: boolean, tappable: boolean, bold: number) {
-  if (selected) {
-    return {
-      background: `linear-gradient(135deg, ${Colors.primary}, ${alpha(Colors.primary, 0.8)})`,
-      border: "1px solid transparent",
-      color: "#FFFFFF",
-      fontWeight: bold,
-    };
-  }
-  return tappable
-    ? { bgcolor: Colors.grey100, border: `1px solid ${Colors.grey200}`, color: Colors.text87 }
-    : { bgcolor: Colors.grey200, border: `1px solid ${Colors.grey200}`, color: Colors.grey400 };
 }
 
 export function _PersianDatePickerDialog({
@@ -464,14 +436,85 @@ export function _PersianDatePickerDialog({
   lastDate: JalaliDate;
   onClose: (picked: JalaliDate | null) => void;
 }) {
-  const [year, setYear] = useState(initialDate.year);
-  const [month, setMonth] = useState(initialDate.month);
-  const [day, setDay] = useState(initialDate.day);
-
-  const changeYear = (next: number) => {
-    setYear(next);
-    setDay((d) => clampDay(next, month, d));
+  // Focus goes back to the chip that opened the picker after the frame that shows the result.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  const [selection, setSelection] = useState(() => ({
+    year: initialDate.year,
+    month: initialDate.month,
+    day: initialDate.day,
+  }));
+  const close = (picked: JalaliDate | null) => {
+    onClose(picked);
+    focusAfterFrame(opener);
   };
+
+  // Every change keeps the day within the month's length.
+  const changeYear = useCallback(
+    (year: number) => setSelection((s) => ({ ...s, year, day: clampDay(year, s.month, s.day) })),
+    [],
+  );
+  const changeMonth = useCallback(
+    (month: number) => setSelection((s) => ({ ...s, month, day: clampDay(s.year, month, s.day) })),
+    [],
+  );
+  const changeDay = useCallback((day: number) => setSelection((s) => ({ ...s, day })), []);
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      disableRestoreFocus
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="date-picker-title"
+    >
+      <div className="picker-top">
+        <Button onClick={() => close(null)} sx={{ color: Colors.grey600, minHeight: 44 }}>
+          انصراف
+        </Button>
+        <h2 id="date-picker-title">انتخاب تاریخ</h2>
+        <Button
+          onClick={() => close(new JalaliDate(selection.year, selection.month, selection.day))}
+          sx={{ color: Colors.primary, fontWeight: 700, minHeight: 44 }}
+        >
+          تایید
+        </Button>
+      </div>
+      <hr className="picker-divider" />
+      <_PickerBody
+        year={selection.year}
+        month={selection.month}
+        day={selection.day}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        onYear={changeYear}
+        onMonth={changeMonth}
+        onDay={changeDay}
+      />
+    </Dialog>
+  );
+}
+
+/** The year line and the month and day cells; not drawn again when the dialog only closes. */
+const _PickerBody = memo(function _PickerBody({
+  year,
+  month,
+  day,
+  firstDate,
+  lastDate,
+  onYear,
+  onMonth,
+  onDay,
+}: {
+  year: number;
+  month: number;
+  day: number;
+  firstDate: JalaliDate;
+  lastDate: JalaliDate;
+  onYear: (year: number) => void;
+  onMonth: (month: number) => void;
+  onDay: (day: number) => void;
+}) {
   const monthTappable = (m: number) =>
     !(
       (year === firstDate.year && m < firstDate.month) ||
@@ -482,131 +525,70 @@ export function _PersianDatePickerDialog({
       (year === firstDate.year && month === firstDate.month && d < firstDate.day) ||
       (year === lastDate.year && month === lastDate.month && d > lastDate.day)
     );
-  const daysInMonth = JalaliDate.daysInMonth(year, month);
-
+  const cellClass = (selected: boolean) =>
+    selected ? "picker-cell picker-cell-selected" : "picker-cell";
   return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(null)}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="date-picker-title"
-    >
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          px: 1,
-          py: 1,
-        }}
-      >
-        <Button onClick={() => onClose(null)} sx={{ color: Colors.grey600, minHeight: 44 }}>
-          انصراف
-        </Button>
-        <Typography id="date-picker-title" component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-          انتخاب تاریخ
-        </Typography>
-        <Button
-          onClick={() => onClose(new JalaliDate(year, month, day))}
-          sx={{ color: Colors.primary, fontWeight: 700, minHeight: 44 }}
+    <div className="picker-body">
+      <div className="picker-year-line">
+        <IconButton
+          aria-label="سال قبل"
+          disabled={!(firstDate.year < year)}
+          onClick={() => onYear(year - 1)}
         >
-          تایید
-        </Button>
-      </Box>
-      <Divider />
-      <Box sx={{ px: 2, py: 2 }}>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
-          <IconButton
-            aria-label="سال قبل"
-            disabled={!(firstDate.year < year)}
-            onClick={() => changeYear(year - 1)}
-          >
-            <ChevronRightRounded />
-          </IconButton>
-          <Typography
-            data-testid="picker-year"
-            sx={{
-              fontSize: 22,
-              fontWeight: 700,
-              px: 3,
-              py: 0.5,
-              borderRadius: "20px",
-              bgcolor: alpha(Colors.primary, 0.1),
-            }}
-          >
-            {year}
-          </Typography>
-          <IconButton
-            aria-label="سال بعد"
-            disabled={!(year < lastDate.year)}
-            onClick={() => changeYear(year + 1)}
-          >
-            <ChevronLeftRounded />
-          </IconButton>
-        </Box>
+          <ChevronRightRounded />
+        </IconButton>
+        <span className="picker-year" data-testid="picker-year">
+          {year}
+        </span>
+        <IconButton
+          aria-label="سال بعد"
+          disabled={!(year < lastDate.year)}
+          onClick={() => onYear(year + 1)}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+      </div>
 
-        <Typography sx={{ fontSize: 14, color: Colors.grey600, mt: 2, mb: 1 }}>
-          انتخاب ماه
-        </Typography>
-        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1 }}>
-          {JalaliDate.monthNames.map((name, i) => {
-            const m = i + 1;
-            const tappable = monthTappable(m);
-            return (
-              <ButtonBase
-                key={name}
-                disabled={!tappable}
-                aria-pressed={m === month}
-                onClick={() => {
-                  setMonth(m);
-                  setDay((d) => clampDay(year, m, d));
-                }}
-                sx={{
-                  borderRadius: "10px",
-                  minHeight: 44,
-                  fontFamily: "inherit",
-                  fontSize: 14,
-                  ...pickerCellSx(m === month, tappable, 600),
-                }}
-              >
-                {name}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+      <p className="picker-caption">انتخاب ماه</p>
+      <div className="picker-months">
+        {JalaliDate.monthNames.map((name, i) => {
+          const m = i + 1;
+          return (
+            <button
+              key={name}
+              type="button"
+              className={cellClass(m === month)}
+              disabled={!monthTappable(m)}
+              aria-pressed={m === month}
+              onClick={() => onMonth(m)}
+            >
+              {name}
+            </button>
+          );
+        })}
+      </div>
 
-        <Typography sx={{ fontSize: 14, color: Colors.grey600, mt: 2, mb: 1 }}>
-          انتخاب روز
-        </Typography>
-        <Box sx={{ display: "flex", gap: 1, overflowX: "auto", pb: 1 }}>
-          {Array.from({ length: daysInMonth }, (_, i) => {
-            const d = i + 1;
-            const tappable = dayTappable(d);
-            return (
-              <ButtonBase
-                key={d}
-                disabled={!tappable}
-                aria-pressed={d === day}
-                onClick={() => setDay(d)}
-                sx={{
-                  flex: "0 0 44px",
-                  height: 44,
-                  borderRadius: "10px",
-                  fontFamily: "inherit",
-                  fontSize: 15,
-                  ...pickerCellSx(d === day, tappable, 700),
-                }}
-              >
-                {d}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-      </Box>
-    </Dialog>
+      <p className="picker-caption">انتخاب روز</p>
+      <div className="picker-days">
+        {Array.from({ length: JalaliDate.daysInMonth(year, month) }, (_, i) => {
+          const d = i + 1;
+          return (
+            <button
+              key={d}
+              type="button"
+              className={`${cellClass(d === day)} picker-day`}
+              disabled={!dayTappable(d)}
+              aria-pressed={d === day}
+              onClick={() => onDay(d)}
+            >
+              {d}
+            </button>
+          );
+        })}
+      </div>
+    </div>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // The summary page
@@ -660,32 +642,32 @@ function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
 
 function _buildMonthSummary(statistics: MonthStatistics | RangeStatistics, store: WorkProvider) {
   return (
-    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+    <div className="report-page">
       {_buildMainStatsCard(statistics)}
       {_buildDetailedStatsCard(statistics, store)}
-    </Box>
+    </div>
   );
 }
 
-function _cardHeading(icon: ReactNode, title: string, iconSx: object) {
+function _cardHeading(icon: ReactNode, title: string, iconStyle: CSSProperties) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
-      <Box sx={{ display: "flex", p: 0.75, borderRadius: "10px", ...iconSx }}>{icon}</Box>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
-        {title}
-      </Typography>
-    </Box>
+    <div className="report-card-heading">
+      <span className="report-card-heading-icon" style={iconStyle}>
+        {icon}
+      </span>
+      <h3>{title}</h3>
+    </div>
   );
 }
 
 function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="آمار کلی">
+    <section className="card report-card" aria-label="آمار کلی">
       {_cardHeading(<AnalyticsRounded fontSize="small" />, "آمار کلی", {
-        bgcolor: Colors.primary,
+        background: Colors.primary,
         color: "#FFFFFF",
       })}
-      <Box sx={{ display: "flex", justifyContent: "space-around" }}>
+      <div className="report-stats">
         <_StatItem
           label="روزهای کاری"
           value={String(workDaysOf(statistics))}
@@ -704,31 +686,17 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
           icon={<Inventory2Rounded />}
           color="#9C27B0"
         />
-      </Box>
-      <Box
-        sx={{
-          mt: 2,
-          p: 1.5,
-          borderRadius: "12px",
-          background: `linear-gradient(135deg, ${alpha(Colors.green, 0.1)}, ${alpha(Colors.green, 0.05)})`,
-          border: `1px solid ${alpha(Colors.green, 0.2)}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: Colors.green }}>
+      </div>
+      <div className="report-total">
+        <span className="report-total-label">
           <PaymentsRounded />
-          <Typography sx={{ color: Colors.slate }}>مجموع حقوق</Typography>
-        </Box>
-        <Typography
-          data-testid="total-payment"
-          sx={{ fontWeight: 700, color: Colors.green, fontSize: 18 }}
-        >
+          <span>مجموع حقوق</span>
+        </span>
+        <span className="report-total-value" data-testid="total-payment">
           {formatWage(statistics.totalPayment)}
-        </Typography>
-      </Box>
-    </Card>
+        </span>
+      </div>
+    </section>
   );
 }
 
@@ -744,29 +712,15 @@ function _StatItem({
   color: string;
 }) {
   return (
-    <Box
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0, flex: 1 }}
-    >
-      <Box
-        sx={{
-          display: "flex",
-          p: 1,
-          borderRadius: "50%",
-          bgcolor: alpha(color, 0.1),
-          color,
-          mb: 0.5,
-        }}
-      >
+    <div className="report-stat">
+      <span className="report-stat-icon" style={{ color, background: alpha(color, 0.1) }}>
         {icon}
-      </Box>
-      <Typography sx={{ color: Colors.grey600, fontSize: 12 }}>{label}</Typography>
-      <Typography
-        data-testid={`stat-${label}`}
-        sx={{ color: Colors.slate, fontWeight: 700, fontSize: 17 }}
-      >
+      </span>
+      <span className="report-stat-label">{label}</span>
+      <span className="report-stat-value" data-testid={`stat-${label}`}>
         {value}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -775,9 +729,9 @@ function _buildDetailedStatsCard(
   store: WorkProvider,
 ) {
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="تفکیک کاری">
+    <section className="card report-card" aria-label="تفکیک کاری">
       {_cardHeading(<CompareArrowsRounded fontSize="small" />, "تفکیک کاری", {
-        bgcolor: "#E3F2FD",
+        background: "#E3F2FD",
         color: "#2196F3",
       })}
       {_buildWorkTypeSection(
@@ -789,7 +743,7 @@ function _buildDetailedStatsCard(
         statistics.totalBagsNanDarar,
         statistics.totalPaymentNanDarar,
       )}
-      <Divider sx={{ my: 2 }} />
+      <hr className="report-divider" />
       {_buildWorkTypeSection(
         statistics.totalBreadShater,
         ReportColors.shater,
@@ -800,28 +754,12 @@ function _buildDetailedStatsCard(
         statistics.totalPaymentShater,
       )}
       {statistics.workDaysBoth > 0 && (
-        <Box
-          data-testid="shared-days"
-          sx={{
-            mt: 2,
-            p: 1.25,
-            borderRadius: "12px",
-            bgcolor: alpha(ReportColors.both, 0.1),
-            border: `1px solid ${alpha(ReportColors.both, 0.2)}`,
-            color: ReportColors.both,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1,
-          }}
-        >
+        <div className="report-shared" data-testid="shared-days">
           <MergeRounded fontSize="small" />
-          <Typography
-            sx={{ color: ReportColors.both }}
-          >{`${statistics.workDaysBoth} روز کاری مشترک`}</Typography>
-        </Box>
+          <span>{`${statistics.workDaysBoth} روز کاری مشترک`}</span>
+        </div>
       )}
-    </Card>
+    </section>
   );
 }
 
@@ -835,43 +773,33 @@ function _buildWorkTypeSection(
   wage: number,
 ) {
   return (
-    <Box component="section" aria-label={title}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <Box sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: color }} />
-        <Typography sx={{ color, fontWeight: 700 }}>{title}</Typography>
-      </Box>
+    <section aria-label={title}>
+      <div className="report-role-title" style={{ color }}>
+        <span className="report-role-bar" style={{ background: color }} />
+        <span>{title}</span>
+      </div>
       {_buildDetailRow("روز کاری", `${workDays} روز`)}
       {_buildDetailRow("تعداد نان", NumberFormatter.formatWithComma(breads))}
       {_buildDetailRow("تعداد کیسه", formatBags(bags))}
       {_buildDetailRow("قیمت هر کیسه", `${NumberFormatter.formatToman(ratePerBag)} تومان`)}
-      <Box
-        sx={{
-          mt: 1,
-          p: 1.25,
-          borderRadius: "10px",
-          bgcolor: alpha(color, 0.1),
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "center",
-        }}
-      >
-        <Typography sx={{ color }}>{`حقوق ${title}`}</Typography>
-        <Typography data-testid={`wage-${title}`} sx={{ color, fontWeight: 700 }}>
+      <div className="report-role-wage" style={{ color, background: alpha(color, 0.1) }}>
+        <span>{`حقوق ${title}`}</span>
+        <span className="report-role-wage-value" data-testid={`wage-${title}`}>
           {formatWage(wage)}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </section>
   );
 }
 
 function _buildDetailRow(label: string, value: string) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", py: 0.5 }}>
-      <Typography sx={{ color: Colors.grey600, fontSize: 14 }}>{label}</Typography>
-      <Typography data-testid={`row-${label}`} sx={{ fontWeight: 500, fontSize: 14 }}>
+    <div className="report-row">
+      <span className="report-row-label">{label}</span>
+      <span className="report-row-value" data-testid={`row-${label}`}>
         {value}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -896,46 +824,114 @@ const _DailyDetailsView = memo(function _DailyDetailsView({
   return <_DailyList entries={data.entries} store={store} />;
 });
 
+/**
+ * Heights of the daily cards by kind. With fixed heights the list places every card by
+ * arithmetic and builds only those in view, without measuring anything while it draws.
+ */
+const CARD_HEIGHT: Readonly<Record<WorkType, number>> = {
+  [WorkType.none]: 126,
+  [WorkType.nanDarar]: 206,
+  [WorkType.shater]: 206,
+  [WorkType.both]: 285,
+};
+const CARD_GAP = 16;
+/** Cards built beyond each edge of the view, so that a quick scroll shows no gap. */
+const OVERSCAN = 3;
+
 function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvider }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Only the cards in view (and a few around them) exist, so ten years open as fast as a month.
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 190,
-    overscan: 3,
-    initialRect: { width: 390, height: 600 },
-    getItemKey: (index) => entries[index]?.date.getTime() ?? index,
-  });
-  return (
-    <Box ref={scrollRef} data-testid="daily-list" sx={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize(), width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
-          if (!entry) return null;
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${item.start}px)`,
-                px: 2,
-                pt: 2,
-              }}
-            >
-              {_buildDailyCard(entry, store)}
-            </Box>
-          );
-        })}
-      </Box>
-      <Box sx={{ height: 16 }} />
-    </Box>
+  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  // Where the phone's text is set larger, cards grow by the same share: the first card tells.
+  const [scale, setScale] = useState(1);
+
+  const offsets = useMemo(() => {
+    const tops = new Float64Array(entries.length + 1);
+    let y = CARD_GAP;
+    entries.forEach((entry, i) => {
+      tops[i] = y;
+      y += Math.ceil(CARD_HEIGHT[entry.workType] * scale) + CARD_GAP;
+    });
+    tops[entries.length] = y;
+    return tops;
+  }, [entries, scale]);
+
+  // Read the view's size once the list has been laid out in its frame, never while drawing;
+  // again for every new list of cards.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is what calls for a new look
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const list = scrollRef.current;
+        if (!list) return;
+        setView({ top: list.scrollTop, height: list.clientHeight || window.innerHeight });
+        const card = list.querySelector<HTMLElement>(".report-day");
+        if (card && card.scrollHeight > card.clientHeight + 1) {
+          setScale((s) => (s * card.scrollHeight) / card.clientHeight + 0.02);
+        }
+      }, 0);
+    });
+    const onResize = () => {
+      const list = scrollRef.current;
+      if (list) setView({ top: list.scrollTop, height: list.clientHeight });
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      window.removeEventListener("resize", onResize);
+    };
+  }, [entries]);
+
+  const first = Math.max(0, firstAtOrAfter(offsets, entries.length, view.top) - 1 - OVERSCAN);
+  const last = Math.min(
+    entries.length,
+    firstAtOrAfter(offsets, entries.length, view.top + view.height) + OVERSCAN,
   );
+  const slots = [];
+  for (let i = first; i < last; i++) {
+    const entry = entries[i];
+    if (!entry) continue;
+    slots.push(
+      <div
+        key={entry.date.getTime()}
+        className="report-daily-slot"
+        style={{
+          transform: `translateY(${offsets[i]}px)`,
+          height: Math.ceil(CARD_HEIGHT[entry.workType] * scale),
+        }}
+      >
+        {_buildDailyCard(entry, store)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scrollRef}
+      className="report-daily-list"
+      data-testid="daily-list"
+      onScroll={(event) => {
+        const list = event.currentTarget;
+        setView({ top: list.scrollTop, height: list.clientHeight });
+      }}
+    >
+      <div className="report-daily-track" style={{ height: offsets[entries.length] }}>
+        {slots}
+      </div>
+    </div>
+  );
+}
+
+/** The index of the first card whose top is at or below `y` (binary search over the tops). */
+function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((tops[mid] ?? 0) < y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
@@ -943,84 +939,53 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
   const nanDararRate = entry.tempNanDararRatePerBag ?? store.nanDararRatePerBag;
   const shaterRate = entry.tempShaterRatePerBag ?? store.shaterRatePerBag;
   const color = KIND_COLOR[entry.workType];
-  const dateText = JalaliDate.fromDateTime(entry.date).format({ withWeekday: true });
+  const dateText = entry.jalaliDate.format({ withWeekday: true });
   const total = entry.calculatePayment(
     store.nanDararRatePerBag,
     store.shaterRatePerBag,
     store.breadsPerBag,
   );
   return (
-    <Card sx={{ p: 2 }} component="article" aria-label={dateText} data-testid="daily-card">
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-          <Box
-            sx={{
-              display: "flex",
-              p: 0.75,
-              borderRadius: "10px",
-              bgcolor: alpha(color, 0.1),
-              color,
-            }}
-          >
-            <CalendarTodayRounded fontSize="small" />
-          </Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{dateText}</Typography>
-        </Box>
-        <Box
+    <article className="card report-day" aria-label={dateText} data-testid="daily-card">
+      <div className="report-day-header">
+        <span className="report-day-date">
+          <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>
+            <_Icon path={CALENDAR_TODAY_PATH} size={20} />
+          </span>
+          <span>{dateText}</span>
+        </span>
+        <span
+          className="report-pill"
           data-testid="kind-pill"
-          sx={{
-            px: 1.5,
-            py: 0.25,
-            borderRadius: "12px",
-            background: `linear-gradient(135deg, ${color}, ${alpha(color, 0.8)})`,
-            color: "#FFFFFF",
-            fontSize: 13,
-            flexShrink: 0,
-          }}
+          style={{ background: `linear-gradient(135deg, ${color}, ${alpha(color, 0.8)})` }}
         >
           {KIND_TEXT[entry.workType]}
-        </Box>
-      </Box>
-      {countsNanDarar(entry.workType) && (
-        <Box sx={{ mt: 1.5 }}>
-          {_buildWorkDetailItem(
-            breadsPerBag,
-            ReportColors.nanDarar,
-            entry.breadCountNanDarar,
-            "ناندرآر",
-            nanDararRate,
-          )}
-        </Box>
-      )}
-      {countsShater(entry.workType) && (
-        <Box sx={{ mt: entry.workType === WorkType.both ? 1 : 1.5 }}>
-          {_buildWorkDetailItem(
-            breadsPerBag,
-            ReportColors.shater,
-            entry.breadCountShater,
-            "شاطر",
-            shaterRate,
-          )}
-        </Box>
-      )}
-      <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography sx={{ color: Colors.grey700 }}>مجموع دریافتی:</Typography>
-        <Box
-          data-testid="day-total"
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: "12px",
-            background: `linear-gradient(135deg, ${Colors.green}, ${alpha(Colors.green, 0.8)})`,
-            color: "#FFFFFF",
-            fontWeight: 700,
-          }}
-        >
+        </span>
+      </div>
+      {countsNanDarar(entry.workType) &&
+        _buildWorkDetailItem(
+          breadsPerBag,
+          ReportColors.nanDarar,
+          entry.breadCountNanDarar,
+          "ناندرآر",
+          nanDararRate,
+        )}
+      {countsShater(entry.workType) &&
+        _buildWorkDetailItem(
+          breadsPerBag,
+          ReportColors.shater,
+          entry.breadCountShater,
+          "شاطر",
+          shaterRate,
+        )}
+      <hr className="report-divider report-day-divider" />
+      <div className="report-day-total">
+        <span>مجموع دریافتی:</span>
+        <span className="report-pill report-day-total-value" data-testid="day-total">
           {formatWage(total)}
-        </Box>
-      </Box>
-    </Card>
+        </span>
+      </div>
+    </article>
   );
 }
 
@@ -1033,78 +998,42 @@ function _buildWorkDetailItem(
 ) {
   const bags = breads / breadsPerBag;
   return (
-    <Box
+    <div
+      className="report-work"
       data-testid={`role-${title}`}
-      sx={{
-        position: "relative",
-        p: 1.25,
-        pl: 2,
-        borderRadius: "10px",
-        bgcolor: alpha(color, 0.05),
-        border: `1px solid ${alpha(color, 0.15)}`,
-        overflow: "hidden",
-      }}
+      style={{ background: alpha(color, 0.05), borderColor: alpha(color, 0.15) }}
     >
-      <Box
-        sx={{
-          position: "absolute",
-          left: 0,
-          top: 8,
-          bottom: 8,
-          width: 4,
-          borderRadius: 2,
-          bgcolor: color,
-        }}
-      />
-      <Typography sx={{ color, fontWeight: 600, fontSize: 14 }}>{title}</Typography>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 0.5 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: Colors.grey600 }}>
-          <BakeryDiningRounded sx={{ fontSize: 18 }} />
+      <span className="report-work-bar" style={{ background: color }} />
+      <span className="report-work-title" style={{ color }}>
+        {title}
+      </span>
+      <div className="report-work-line">
+        <span className="report-work-breads">
+          <_Icon path={BAKERY_PATH} size={18} />
           <span data-testid="role-breads">{NumberFormatter.formatWithComma(breads)}</span>
-        </Box>
-        <Box
+        </span>
+        <span
+          className="report-work-bags"
           data-testid="role-bags"
-          sx={{ px: 1, borderRadius: "8px", bgcolor: alpha(color, 0.1), fontSize: 13 }}
+          style={{ background: alpha(color, 0.1) }}
         >
           {`${formatBags(bags)} کیسه`}
-        </Box>
-        <Box data-testid="role-wage" component="span" sx={{ color, fontWeight: 600 }}>
+        </span>
+        <span className="report-work-wage" data-testid="role-wage" style={{ color }}>
           {formatWage(bags * ratePerBag)}
-        </Box>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }
 
 function _emptyLayout(icon: ReactNode, title: string, subtitle: string) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 4,
-        textAlign: "center",
-        minHeight: 240,
-      }}
-    >
-      <Box
-        sx={{
-          display: "flex",
-          p: 2.5,
-          borderRadius: "50%",
-          bgcolor: Colors.grey100,
-          color: Colors.grey400,
-          mb: 2,
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography sx={{ fontWeight: 600, fontSize: 16, color: Colors.grey700 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 14, color: Colors.grey500, mt: 0.5 }}>{subtitle}</Typography>
-    </Box>
+    <div className="report-empty">
+      <span className="report-empty-icon">{icon}</span>
+      <span className="report-empty-title">{title}</span>
+      <span className="report-empty-subtitle">{subtitle}</span>
+    </div>
   );
 }
 

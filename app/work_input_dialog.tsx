@@ -24,6 +24,7 @@ import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./number_formatter";
+import { focusAfterFrame } from "./platform/focus";
 import { useMessageBar } from "./platform/message_bar";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./platform/store_holder";
@@ -577,6 +578,12 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
 }) {
   // The texts start from the values in force when the dialog opens, and live while it is open.
   const [initial] = useState(() => ({ breadsPerBag, nanDararRate, shaterRate, hadOverrides }));
+  // Focus goes back to the settings button after the frame that shows the closing.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  const closeWith = (action: () => void) => {
+    action();
+    focusAfterFrame(opener);
+  };
   const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
   const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
   const [shaterText, setShaterText] = useState(String(initial.shaterRate));
@@ -608,7 +615,8 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
   return (
     <Dialog
       open={open}
-      onClose={onCancel}
+      onClose={() => closeWith(onCancel)}
+      disableRestoreFocus
       fullWidth
       maxWidth="xs"
       scroll="paper"
@@ -648,22 +656,28 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+        <Button variant="text" onClick={() => closeWith(onCancel)} sx={{ minHeight: 44 }}>
           انصراف
         </Button>
         {initial.hadOverrides && (
-          <Button variant="text" onClick={onReset} sx={{ color: Colors.orange, minHeight: 44 }}>
+          <Button
+            variant="text"
+            onClick={() => closeWith(onReset)}
+            sx={{ color: Colors.orange, minHeight: 44 }}
+          >
             بازنشانی
           </Button>
         )}
         <Button
           variant="contained"
           onClick={() =>
-            onSave({
-              breadsPerBag: parsePositiveWholeNumber(breadsText),
-              nanDararRate: parsePositiveWholeNumber(nanDararText),
-              shaterRate: parsePositiveWholeNumber(shaterText),
-            })
+            closeWith(() =>
+              onSave({
+                breadsPerBag: parsePositiveWholeNumber(breadsText),
+                nanDararRate: parsePositiveWholeNumber(nanDararText),
+                shaterRate: parsePositiveWholeNumber(shaterText),
+              }),
+            )
           }
         >
           ذخیره

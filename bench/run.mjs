@@ -141,7 +141,11 @@ async function scriptSeconds(cdp) {
   return metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0;
 }
 
-/** Script time, in ms, from `act` until `shown` holds in the page, one frame later. */
+/**
+ * Script time, in ms, from `act` until `shown` holds in the page and one more frame has
+ * begun, from the DevTools protocol's ScriptDuration. It is an upper bound: script that runs
+ * just after that frame (a write when the phone is idle) may still be counted.
+ */
 async function scriptUntil(page, cdp, act, shown, arg) {
   const before = await scriptSeconds(cdp);
   const waiting = page.evaluate(

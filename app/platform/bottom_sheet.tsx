@@ -7,6 +7,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
+import { focusAfterFrame } from "./focus";
 
 /** A drag of this share of the sheet's height, or a flick this fast (px/ms), closes it. */
 const CLOSE_SHARE = 0.3;
@@ -56,8 +57,7 @@ export function BottomSheet({
       moved = true;
       document.removeEventListener("keydown", onKey);
       app?.removeAttribute("inert");
-      // Back to where it was, after the frame that starts the sheet's way down.
-      requestAnimationFrame(() => setTimeout(() => before?.focus?.({ preventScroll: true }), 0));
+      focusAfterFrame(before);
     };
   }, [open]);
 
