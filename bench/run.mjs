@@ -3,12 +3,12 @@
 // recorded days in storage. Prints one table; every figure is the median of several runs.
 
 import { execFileSync } from "node:child_process";
-import { readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { firstLoadBytes } from "./first_load_bytes.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(ROOT, "dist");
@@ -200,23 +200,6 @@ async function pastSplash(page) {
 
 // ---------------------------------------------------------------------------------------------
 // Figures
-
-function firstLoadBytes() {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let code = 0;
-  let font = 0;
-  for (const ref of refs) {
-    const body = readFileSync(join(DIST, ref));
-    code += gzipSync(body).length;
-    if (ref.endsWith(".css")) {
-      for (const [, url] of body.toString().matchAll(/url\(["']?\.?\/?([^"')]+\.woff2)["']?\)/g)) {
-        font += statSync(join(DIST, "assets", url.replace(/^.*\//, ""))).size;
-      }
-    }
-  }
-  return { code: code / 1000, font: font / 1000 };
-}
 
 async function firstPaint(browser, origin) {
   const values = [];
@@ -423,7 +406,7 @@ try {
     console.log(await figures[only](browser, origin));
     process.exit(0);
   }
-  const bytes = firstLoadBytes();
+  const bytes = firstLoadBytes(DIST);
   row(
     "first-load JS + CSS, gzipped",
     `${bytes.code.toFixed(1)} KB`,

@@ -1,0 +1,1 @@
+export function firstLoadBytes(dist: string): { code: number; font: number; files: string[] };
