@@ -3,10 +3,8 @@
  * row, and 42 day cells (six weeks) with the selected look and the dot of each day's record.
  */
 
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useState } from "react";
+import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { addDays, isSameDay } from "./platform/local_date";
 import { useWorkProvider } from "./platform/store_holder";
@@ -60,17 +58,25 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   return (
     <div className="calendar">
       <div className="calendar-header">
-        <IconButton
+        <button
+          type="button"
+          className="calendar-page"
           aria-label="ماه قبل"
           title="ماه قبل"
           onClick={() => setCurrentMonth(previousMonth)}
         >
-          <ChevronRightRounded />
-        </IconButton>
+          <StaticIcon path={IconPaths.chevronRight} />
+        </button>
         <h2 className="calendar-title">{`${currentMonth.getMonthName()} ${currentMonth.year}`}</h2>
-        <IconButton aria-label="ماه بعد" title="ماه بعد" onClick={() => setCurrentMonth(nextMonth)}>
-          <ChevronLeftRounded />
-        </IconButton>
+        <button
+          type="button"
+          className="calendar-page"
+          aria-label="ماه بعد"
+          title="ماه بعد"
+          onClick={() => setCurrentMonth(nextMonth)}
+        >
+          <StaticIcon path={IconPaths.chevronLeft} />
+        </button>
       </div>
       <div className="calendar-area">
         <div className="calendar-grid">

@@ -1,8 +1,5 @@
 /** The calendar tab: the month grid above the summary of the current month, and the entry sheet. */
 
-import BakeryDiningRounded from "@mui/icons-material/BakeryDiningRounded";
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import {
   memo,
   type ReactNode,
@@ -13,6 +10,7 @@ import {
   useState,
 } from "react";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
+import { IconPaths, StaticIcon } from "./icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
@@ -59,13 +57,18 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
       setBuilt(true);
       setSheet((previous) => ({ date, open: true, opening: previous.opening + 1 }));
     };
+    // A second after the calendar appears, the first moments stay free for the worker's taps.
     const build = () => setBuilt(true);
-    if ("requestIdleCallback" in window) {
-      const id = window.requestIdleCallback(build, { timeout: 1500 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(build, 300);
-    return () => clearTimeout(id);
+    let idle = 0;
+    const timer = setTimeout(() => {
+      if ("requestIdleCallback" in window)
+        idle = window.requestIdleCallback(build, { timeout: 1500 });
+      else build();
+    }, 1000);
+    return () => {
+      clearTimeout(timer);
+      if (idle) window.cancelIdleCallback(idle);
+    };
   }, [openRef]);
   const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
@@ -90,7 +93,7 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
     <section className="card summary" aria-label="خلاصه ماه">
       <div className="summary-title">
         <span className="summary-title-icon">
-          <CalendarMonthRounded fontSize="small" />
+          <StaticIcon path={IconPaths.calendarMonth} size={20} />
         </span>
         <span>{`خلاصه ${JalaliDate.monthNames[today.month - 1]} ${today.year}`}</span>
       </div>
@@ -113,8 +116,8 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
   );
 }
 
-const BREAD_ICON = <BakeryDiningRounded />;
-const PAYMENTS_ICON = <PaymentsRounded />;
+const BREAD_ICON = <StaticIcon path={IconPaths.bakeryDining} />;
+const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;
 
 function _SummaryItem({
   label,

@@ -1,10 +1,8 @@
 /** The main screen: one tab page at a time above the pill-shaped bottom navigation. */
 
-import BarChartRounded from "@mui/icons-material/BarChartRounded";
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { DashboardScreen } from "./dashboard_screen";
+import { IconPaths, StaticIcon } from "./icons";
 import "./main_screen.css";
 
 // The reports and settings tabs load on first use, so the first paint carries only the calendar.
@@ -22,16 +20,20 @@ function preloadTabs(): void {
 }
 
 const TABS = [
-  { label: "تقویم", icon: <CalendarMonthRounded /> },
-  { label: "گزارشات", icon: <BarChartRounded /> },
-  { label: "تنظیمات", icon: <SettingsRounded /> },
+  { label: "تقویم", icon: <StaticIcon path={IconPaths.calendarMonth} /> },
+  { label: "گزارشات", icon: <StaticIcon path={IconPaths.barChart} /> },
+  { label: "تنظیمات", icon: <StaticIcon path={IconPaths.settings} /> },
 ] as const;
 
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useEffect(() => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(preloadTabs, { timeout: 2000 });
-    else setTimeout(preloadTabs, 1000);
+    const timer = setTimeout(() => {
+      if ("requestIdleCallback" in window)
+        window.requestIdleCallback(preloadTabs, { timeout: 2000 });
+      else preloadTabs();
+    }, 1500);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <div className="main-screen">

@@ -33,6 +33,7 @@ import {
   useState,
 } from "react";
 import "./report_screen.css";
+import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "./number_formatter";
 import { focusAfterFrame } from "./platform/focus";
@@ -72,23 +73,6 @@ const KIND_COLOR: Readonly<Record<WorkType, string>> = {
   [WorkType.shater]: ReportColors.shater,
   [WorkType.both]: ReportColors.both,
 };
-
-/**
- * Two icons of the daily cards as plain SVG: a list of cards draws them dozens of times, and
- * the toolkit's icon component costs style work for each. The paths are Material's own.
- */
-const CALENDAR_TODAY_PATH =
-  "M20 3h-1V2c0-.55-.45-1-1-1s-1 .45-1 1v1H7V2c0-.55-.45-1-1-1s-1 .45-1 1v1H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-1 18H5c-.55 0-1-.45-1-1V8h16v12c0 .55-.45 1-1 1";
-const BAKERY_PATH =
-  "m18.77 8.55-1.17-.47c-.62-.25-1.31.17-1.37.84L15.49 17H17l2.6-6.5c.31-.77-.06-1.65-.83-1.95M6.4 8.08l-1.17.47c-.77.3-1.14 1.18-.83 1.95L7 17h1.5l-.74-8.08c-.06-.67-.74-1.09-1.36-.84M13.36 6h-2.71c-.89 0-1.58.76-1.5 1.64l.85 9.35h4l.85-9.36c.08-.87-.61-1.63-1.49-1.63M3.18 13.72l-1 1.93c-.19.36-.23.78-.12 1.19.29 1.01 1.43 1.41 2.38.94l1.05-.52-1.4-3.49c-.16-.4-.71-.43-.91-.05m18.64 1.93-1-1.93c-.2-.38-.75-.35-.91.04l-1.4 3.49 1.05.52c.94.47 2.09.07 2.38-.94.11-.4.07-.82-.12-1.18";
-
-function _Icon({ path, size }: { path: string; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
 
 /** The earliest day the range picker offers. */
 const FIRST_PICKABLE = new JalaliDate(1400, 1, 1);
@@ -950,7 +934,7 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>
-            <_Icon path={CALENDAR_TODAY_PATH} size={20} />
+            <StaticIcon path={IconPaths.calendarToday} size={20} />
           </span>
           <span>{dateText}</span>
         </span>
@@ -1009,7 +993,7 @@ function _buildWorkDetailItem(
       </span>
       <div className="report-work-line">
         <span className="report-work-breads">
-          <_Icon path={BAKERY_PATH} size={18} />
+          <StaticIcon path={IconPaths.bakeryDining} size={18} />
           <span data-testid="role-breads">{NumberFormatter.formatWithComma(breads)}</span>
         </span>
         <span

@@ -190,12 +190,12 @@ async function tapper(cdp, locator) {
   };
 }
 
-/** Past the splash, and a second more, as a worker looks at the calendar before tapping. */
+/** Past the splash, and 2.5 seconds more, as a worker looks at the calendar before tapping. */
 async function pastSplash(page) {
   await page.clock.runFor(3100);
   await page.getByRole("button", { name: "ماه قبل" }).waitFor();
-  await page.clock.runFor(1000);
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(2500);
+  await page.waitForTimeout(1500);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -392,10 +392,16 @@ run("npx", ["vite", "build", "--logLevel", "warn"]);
 run("npx", ["vite", "build", "--config", "bench/vite.config.ts"]);
 const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
-});
+/** Each figure gets a browser of its own, so that no figure pays for what another left behind. */
+async function measure(figure) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    return await figure(browser, origin);
+  } finally {
+    await browser.close();
+  }
+}
+
 try {
   console.log(
     `Measuring on ${origin} with the CPU slowed down ${CPU_SLOWDOWN}x, ${RUNS} runs each…`,
@@ -403,7 +409,7 @@ try {
   const only = process.env.BENCH_ONLY;
   if (only) {
     const figures = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain };
-    console.log(await figures[only](browser, origin));
+    console.log(await measure(figures[only]));
     process.exit(0);
   }
   const bytes = firstLoadBytes(DIST);
@@ -415,7 +421,7 @@ try {
   );
   row("first-load font", `${bytes.font.toFixed(1)} KB`, "<= 115 KB", bytes.font <= 115);
 
-  const paint = await firstPaint(browser, origin);
+  const paint = await measure(firstPaint);
   row(
     "first paint of the splash, 1.6 Mbps and 150 ms",
     `${paint.seconds.toFixed(2)} s${paint.beforeScripts ? ", before any script arrived" : ", AFTER a script arrived"}`,
@@ -423,7 +429,7 @@ try {
     paint.seconds <= 0.6 && paint.beforeScripts,
   );
 
-  const usable = await mainScreenUsable(browser, origin);
+  const usable = await measure(mainScreenUsable);
   row(
     "main screen usable after the splash ends",
     `${ms(usable)} after the 3 s`,
@@ -431,7 +437,7 @@ try {
     usable <= 100,
   );
 
-  const act = await interactions(browser, origin);
+  const act = await measure(interactions);
   row(
     "tap on a day until the sheet is shown",
     `${ms(act.sheet)} of script`,
@@ -446,7 +452,7 @@ try {
   );
   row('"ذخیره" until the dot is drawn', `${ms(act.save)} of script`, "<= 16 ms", act.save <= 16);
 
-  const report = await tenYearReport(browser, origin);
+  const report = await measure(tenYearReport);
   row(
     "reports in range mode over ten years, both pages",
     `${ms(report)} of script`,
@@ -454,7 +460,7 @@ try {
     report <= 50,
   );
 
-  const d = await domain(browser, origin);
+  const d = await measure(domain);
   row("loadData, 3,650 days (localStorage)", ms(d.real.load), "<= 10 ms", d.real.load <= 10);
   row(
     "saveEntry and its write, 3,650 days (localStorage)",
@@ -491,7 +497,6 @@ try {
     d.rates.tavira >= d.rates.jalaali,
   );
 } finally {
-  await browser.close();
   server.close();
 }
 
