@@ -50,20 +50,25 @@ function _WriteFailureNotice() {
 }
 
 export function MyApp({ createStore }: { createStore?: () => WorkProvider }) {
-  const [splashShown, setSplashShown] = useState(true);
-  // The splash is replaced in place, not pushed as a page: going back never shows it again.
-  const [leaveSplash] = useState(() => () => setSplashShown(false));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <WorkProviderHolder create={createStore}>
         <MessageBarHost>
           <_WriteFailureNotice />
-          {splashShown ? <SplashScreen onDone={leaveSplash} /> : <MainScreen />}
+          <_Navigator />
         </MessageBarHost>
       </WorkProviderHolder>
     </ThemeProvider>
   );
+}
+
+/** The splash, then the main screen; only this part is drawn again when the splash ends. */
+function _Navigator() {
+  const [splashShown, setSplashShown] = useState(true);
+  // The splash is replaced in place, not pushed as a page: going back never shows it again.
+  const [leaveSplash] = useState(() => () => setSplashShown(false));
+  return splashShown ? <SplashScreen onDone={leaveSplash} /> : <MainScreen />;
 }
 
 const container = typeof document !== "undefined" ? document.getElementById("root") : null;

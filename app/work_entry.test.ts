@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { localDay } from "./platform/local_date";
 import { WorkEntry, WorkType } from "./work_entry";
@@ -70,6 +71,26 @@ describe("WorkEntry JSON", () => {
     const back = WorkEntry.fromJson(JSON.parse(JSON.stringify(entry.toJson())));
     expect(back).toEqual(entry);
     expect(back.date.getTime()).toBe(entry.date.getTime());
+  });
+
+  it("writes the same text by its quick path as JSON.stringify of toJson", () => {
+    const override = fc.option(fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), { nil: null });
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1600, 0, 1), max: new Date(2999, 11, 31), noInvalidDate: true }),
+        fc.constantFrom(WorkType.none, WorkType.nanDarar, WorkType.shater, WorkType.both),
+        fc.nat(),
+        fc.nat(),
+        override,
+        override,
+        override,
+        (date, type, n, s, a, b, c) => {
+          const entry = new WorkEntry(date, type, n, s, a, b, c);
+          expect(entry.toJsonText()).toBe(JSON.stringify(entry.toJson()));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 
   it("reads missing counts as 0 and null overrides as absent", () => {

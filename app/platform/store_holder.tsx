@@ -25,8 +25,13 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
+/** Runs `task` a few seconds after start, when the phone is idle: work that can wait. */
+function later(task: () => void): void {
+  setTimeout(() => whenIdle(task), 3000);
+}
+
 export function createWorkProvider(): WorkProvider {
-  return new WorkProvider(getPreferences, { deferWrite: whenIdle, idle: whenIdle });
+  return new WorkProvider(getPreferences, { deferWrite: whenIdle, idle: later });
 }
 
 class Holder {
