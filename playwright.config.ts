@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/chromium";
+import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/chromium.mjs";
 
 const PORT = Number(process.env.PREVIEW_PORT ?? 4173);
 

@@ -241,16 +241,7 @@ function _buildHelpCard() {
           • فرمول: (تعداد نان ÷ تعداد نان هر کیسه) × قیمت هر کیسه
         </Typography>
       </Box>
-      <Box
-        sx={{
-          mt: 2,
-          p: 1.5,
-          borderRadius: "12px",
-          bgcolor: Colors.amber50,
-          border: `1px solid ${Colors.amber200}`,
-          textAlign: "center",
-        }}
-      >
+      <Box className="notice" sx={{ mt: 2 }}>
         <Typography sx={{ fontWeight: 700, mb: 0.5 }}>مثال:</Typography>
         <Typography sx={{ fontSize: 14 }}>اگر ۲۸۰ نان پخت کنید = ۲ کیسه</Typography>
         <Typography sx={{ fontSize: 14 }}>

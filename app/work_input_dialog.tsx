@@ -641,17 +641,7 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
           shaterText,
           setShaterText,
         )}
-        <Box
-          sx={{
-            mt: 2,
-            p: 1.5,
-            borderRadius: "12px",
-            bgcolor: Colors.amber50,
-            border: `1px solid ${Colors.amber200}`,
-            textAlign: "center",
-            fontSize: 13,
-          }}
-        >
+        <Box className="notice" sx={{ mt: 2 }} style={{ fontSize: 13 }}>
           ⚠️ این تنظیمات فقط برای این روز اعمال میشود و روی تنظیمات کلی برنامه تأثیری ندارد.
         </Box>
       </DialogContent>

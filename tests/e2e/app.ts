@@ -1,5 +1,5 @@
 // Small page helpers shared by the browser stories.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /** A fixed "now" for the stories: 5 Mehr 1404 (27 September 2025), 10:00 in Tehran. */
 export const TODAY = new Date("2025-09-27T10:00:00+03:30");
@@ -30,4 +30,24 @@ export function dayCell(page: Page, text: string) {
 
 export async function storedEntries(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem("tavira.entries"));
+}
+
+/** The entry sheet of the calendar tab. */
+export function sheet(page: Page) {
+  return page.getByRole("dialog", { name: "ثبت کار روز" });
+}
+
+/** The sheet's closing slide runs on the page's clock, which the stories hold. */
+export async function sheetGone(page: Page) {
+  await page.clock.runFor(400);
+  await expect(sheet(page)).toBeHidden();
+}
+
+/** Records a shater day through the sheet, from the tap on its cell to the save. */
+export async function saveShaterDay(page: Page, day: string, breads: string) {
+  await dayCell(page, day).tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await sheetGone(page);
 }

@@ -1,13 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, storedEntries } from "./app";
-
-const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
-
-/** The sheet's closing animation runs on the page's clock, which the stories hold. */
-async function sheetGone(page: Page) {
-  await page.clock.runFor(400);
-  await expect(sheet(page)).toBeHidden();
-}
+import { dayCell, openApp, sheet, sheetGone, storedEntries } from "./app";
 
 async function summaryValues(page: Page) {
   return page.locator("[data-summary-value]").allTextContents();

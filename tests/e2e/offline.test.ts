@@ -2,19 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, storedEntries, TODAY } from "./app";
-import { CHROMIUM_ARGS, findChromium } from "./chromium";
-
-const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
-
-async function saveShaterDay(page: Page, day: string, breads: string) {
-  await dayCell(page, day).tap();
-  await sheet(page).getByText("شاطر", { exact: true }).tap();
-  await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
-  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
-  await page.clock.runFor(400);
-  await expect(sheet(page)).toBeHidden();
-}
+import { dayCell, openApp, saveShaterDay, storedEntries, TODAY } from "./app";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 async function pastSplash(page: Page) {
   await page.clock.runFor(3100);

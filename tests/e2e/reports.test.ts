@@ -1,18 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp } from "./app";
+import { dayCell, openApp, saveShaterDay } from "./app";
 
-const sheet = (page: Page) => page.getByRole("dialog", { name: "ثبت کار روز" });
 const summaryPage = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
 const dailyPage = (page: Page) => page.getByRole("tabpanel", { name: "جزئیات روزانه" });
-
-async function recordShaterDay(page: Page, day: string, breads: string) {
-  await dayCell(page, day).tap();
-  await sheet(page).getByText("شاطر", { exact: true }).tap();
-  await sheet(page).getByLabel("تعداد نان شاطر").fill(breads);
-  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
-  await page.clock.runFor(400);
-  await expect(sheet(page)).toBeHidden();
-}
 
 async function openTab(page: Page, name: string) {
   await page.getByRole("button", { name }).tap();
@@ -21,8 +11,8 @@ async function openTab(page: Page, name: string) {
 
 test("days recorded in the calendar appear in the month report", async ({ page }) => {
   await openApp(page);
-  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
-  await recordShaterDay(page, "چهارشنبه - 2 مهر 1404", "140");
+  await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await saveShaterDay(page, "چهارشنبه - 2 مهر 1404", "140");
   await openTab(page, "گزارشات");
   await expect(page.getByText("گزارش تفکیکی ماهانه")).toBeVisible();
   await expect(summaryPage(page).getByTestId("stat-روزهای کاری")).toHaveText("2");
@@ -44,7 +34,7 @@ test("range mode from the picker, an end before the start, and the close button"
   page,
 }) => {
   await openApp(page);
-  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
   await openTab(page, "گزارشات");
   await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
   await expect(page.getByText("انتخاب بازه زمانی دلخواه")).toBeVisible();
@@ -81,7 +71,7 @@ test("range mode from the picker, an end before the start, and the close button"
 
 test("a new shater rate changes the wages in the reports and on the calendar", async ({ page }) => {
   await openApp(page);
-  await recordShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
   await expect(page.locator("[data-summary-value]").nth(1)).toHaveText("320,000");
   await openTab(page, "تنظیمات");
   const shater = page.getByRole("region", { name: "شاطر" });

@@ -1,12 +1,14 @@
+// The system Chromium for the browser tests and the bench: CHROME_PATH, else `chromium` (or
+// a usual alias) on PATH. Playwright's own browser download is not used.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-/** The system Chromium: CHROME_PATH, else `chromium` (or a usual alias) on PATH. */
-export function findChromium(): string {
+export function findChromium() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
-    if (!existsSync(configured))
+    if (!existsSync(configured)) {
       throw new Error(`CHROME_PATH points to ${configured}, which does not exist.`);
+    }
     return configured;
   }
   for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
