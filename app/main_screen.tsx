@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { DashboardScreen } from "./dashboard_screen";
 import { IconPaths, StaticIcon } from "./icons";
+import { APP_CONTENT_ID } from "./platform/bottom_sheet";
 import "./main_screen.css";
 
 // The reports and settings tabs load on first use, so the first paint carries only the calendar.
@@ -36,7 +37,7 @@ export function MainScreen() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="main-screen">
+    <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">
         <Suspense fallback={null}>
           {selectedIndex === 0 && <DashboardScreen />}

@@ -9,6 +9,9 @@ import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "./focus";
 
+/** The element that holds the screens, which a modal sheet makes inert while it is open. */
+export const APP_CONTENT_ID = "app-content";
+
 /** A drag of this share of the sheet's height, or a flick this fast (px/ms), closes it. */
 const CLOSE_SHARE = 0.3;
 const CLOSE_SPEED = 0.5;
@@ -34,7 +37,8 @@ export function BottomSheet({
   // While open: the rest of the app is inert, focus moves in and comes back on closing.
   useEffect(() => {
     if (!open) return;
-    const app = document.getElementById("root");
+    // The screens go inert; the message bar stays outside them, so its messages are still read out.
+    const app = document.getElementById(APP_CONTENT_ID);
     const before = document.activeElement as HTMLElement | null;
     app?.setAttribute("inert", "");
     // Focus moves in once the sheet has been laid out in its frame: focusing it at once would

@@ -88,6 +88,8 @@ test("a day with its own settings reopens with its badge, and validation speaks 
   await sheet(page).getByText("شاطر", { exact: true }).tap();
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
   await expect(page.getByText("لطفاً تعداد نان شاطر را وارد کنید")).toBeVisible();
+  // The message is an alert that assistive technology reads out, also above the open sheet.
+  await expect(page.getByRole("alert")).toHaveText("لطفاً تعداد نان شاطر را وارد کنید");
   await sheet(page).getByLabel("تعداد نان شاطر").fill("150");
   await sheet(page).getByRole("button", { name: "تنظیمات این روز" }).tap();
   const daySettings = page.getByRole("dialog", { name: "تنظیمات این روز" });

@@ -17,6 +17,8 @@ test("the production build opens with the title Tavira and the splash, then the 
     "aria-pressed",
     "true",
   );
+  // The splash left no page behind: going back leaves the app instead of showing it again.
+  expect(await page.evaluate(() => history.length)).toBe(1);
 });
 
 test("the font is the app's own Iransansx", async ({ page }) => {
