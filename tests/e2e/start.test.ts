@@ -7,6 +7,7 @@ test("the production build opens with the title Tavira and the splash, then the 
   await page.clock.install({ time: TODAY });
   await page.goto("/");
   await expect(page).toHaveTitle("Tavira");
+  const entriesAtStart = await page.evaluate(() => history.length);
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
   await page.clock.runFor(2000);
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
@@ -18,7 +19,7 @@ test("the production build opens with the title Tavira and the splash, then the 
     "true",
   );
   // The splash left no page behind: going back leaves the app instead of showing it again.
-  expect(await page.evaluate(() => history.length)).toBe(1);
+  expect(await page.evaluate(() => history.length)).toBe(entriesAtStart);
 });
 
 test("the font is the app's own Iransansx", async ({ page }) => {
