@@ -12,7 +12,6 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -22,6 +21,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./number_formatter";
 import { focusAfterFrame } from "./platform/focus";
@@ -432,24 +432,14 @@ const _BreadField = memo(function _BreadField({
 function _buildBagsPreview(breadsPerBag: number, color: string, count: number, rate: number) {
   const bags = count / breadsPerBag;
   return (
-    <Box
+    <div
+      className="entry-bags"
       data-testid="bags-line"
-      sx={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        mt: 0.75,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: "8px",
-        bgcolor: alpha(color, 0.1),
-        color,
-        fontSize: 14,
-      }}
+      style={{ color, background: alpha(color, 0.1) }}
     >
       <span>{`${formatBags(bags)} کیسه`}</span>
-      <Box component="span" sx={{ fontWeight: 700 }}>{`${formatWage(bags * rate)} تومان`}</Box>
-    </Box>
+      <span className="entry-bags-wage">{`${formatWage(bags * rate)} تومان`}</span>
+    </div>
   );
 }
 
@@ -495,57 +485,38 @@ const _PaymentPreview = memo(function _PaymentPreview({
   const g = countsNanDarar(workType) ? (d / breadsPerBag) * nanDararRate : 0;
   const h = countsShater(workType) ? (e / breadsPerBag) * shaterRate : 0;
   return (
-    <Box
+    <div
+      className={customActive ? "entry-preview entry-preview-custom" : "entry-preview"}
       data-testid="payment-preview"
-      sx={{
-        mt: 2,
-        p: 1.5,
-        borderRadius: "12px",
-        bgcolor: customActive ? Colors.orange50 : Colors.grey100,
-        border: customActive ? `1px solid ${Colors.orange200}` : "none",
-      }}
     >
       {customActive && (
-        <Box
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 0.5,
-            color: Colors.orange700,
-            fontSize: 12,
-            fontStyle: "italic",
-            mb: 1,
-          }}
-        >
-          <SettingsRounded sx={{ fontSize: 14 }} />
+        <div className="entry-preview-custom-line">
+          <StaticIcon path={IconPaths.settings} size={14} />
           <span>محاسبه با تنظیمات سفارشی این روز</span>
-        </Box>
+        </div>
       )}
       {g > 0 && _previewRow("ناندرآر:", Colors.nanDarar, d / breadsPerBag, g)}
       {h > 0 && _previewRow("شاطر:", Colors.shater, e / breadsPerBag, h)}
-      <Divider sx={{ my: 1 }} />
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <Typography sx={{ fontWeight: 700 }}>مجموع:</Typography>
-        <Typography data-testid="payment-total" sx={{ fontWeight: 700, color: Colors.green }}>
+      <hr className="entry-preview-divider" />
+      <div className="entry-preview-row">
+        <span className="entry-preview-total-label">مجموع:</span>
+        <span className="entry-preview-total" data-testid="payment-total">
           {`${formatWage(g + h)} تومان`}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 });
 
 function _previewRow(label: string, color: string, bags: number, wage: number) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: 0.5 }}>
-      <Typography sx={{ color }}>{label}</Typography>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography
-          sx={{ fontSize: 12, color: Colors.grey500 }}
-        >{`${formatBags(bags)} کیسه`}</Typography>
-        <Typography data-testid="preview-wage">{formatWage(wage)}</Typography>
-      </Box>
-    </Box>
+    <div className="entry-preview-row entry-preview-role">
+      <span style={{ color }}>{label}</span>
+      <span className="entry-preview-figures">
+        <span className="entry-preview-bags">{`${formatBags(bags)} کیسه`}</span>
+        <span data-testid="preview-wage">{formatWage(wage)}</span>
+      </span>
+    </div>
   );
 }
 
