@@ -63,6 +63,11 @@ export class JalaliDate {
     return gregorianToJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
+  /** The Jalali date of Gregorian `year`/`month`/`day` (month 1–12); trusts its inputs. */
+  static fromGregorian(year: number, month: number, day: number): JalaliDate {
+    return gregorianToJalali(year, month, day);
+  }
+
   /** Whether Jalali year `year` has a 30-day Esfand. */
   static isLeapYear(year: number): boolean {
     return isJalaliLeapYear(year);

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { localDay } from "./platform/local_date";
+import { JalaliDate } from "./jalali_date";
+import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
+import { TEST_ZONES, useTimeZone } from "./test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
 
 const day = localDay(2025, 3, 21);
@@ -128,5 +130,28 @@ describe("WorkEntry JSON", () => {
     ["null", null],
   ])("refuses %s", (_, record) => {
     expect(() => WorkEntry.fromJson(record)).toThrow();
+  });
+});
+
+describe.each(TEST_ZONES)("WorkEntry.fromJson in %s", (zone) => {
+  useTimeZone(zone);
+
+  it("gives each stored day the same day number and Jalali date as its date does, 1900 to 2100", () => {
+    let wrong = 0;
+    for (
+      let day = localDay(1900, 1, 1);
+      day.getFullYear() <= 2100;
+      day = localDay(day.getFullYear(), day.getMonth() + 1, day.getDate() + 1)
+    ) {
+      const entry = WorkEntry.fromJson({ date: toLocalIsoString(day), workType: 0 });
+      if (
+        entry.date.getTime() !== day.getTime() ||
+        entry.dayNumber !== dayNumber(day) ||
+        !entry.jalaliDate.equals(JalaliDate.fromDateTime(day))
+      ) {
+        wrong += 1;
+      }
+    }
+    expect(wrong).toBe(0);
   });
 });

@@ -6,7 +6,7 @@
  */
 
 import { JalaliDate } from "./jalali_date";
-import { dayNumber, parseIsoDateTime, toLocalIsoString } from "./platform/local_date";
+import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
 
 export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
 export type WorkType = (typeof WorkType)[keyof typeof WorkType];
@@ -53,6 +53,7 @@ export class WorkEntry {
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
   #jsonText: string | undefined;
+  #gregorian: readonly [number, number, number] | undefined;
 
   constructor(
     readonly date: Date,
@@ -109,7 +110,12 @@ export class WorkEntry {
 
   /** The Jalali date of `date`. */
   get jalaliDate(): JalaliDate {
-    this.#jalali ??= JalaliDate.fromDateTime(this.date);
+    if (!this.#jalali) {
+      const fields = this.#gregorian;
+      this.#jalali = fields
+        ? JalaliDate.fromGregorian(fields[0], fields[1], fields[2])
+        : JalaliDate.fromDateTime(this.date);
+    }
     return this.#jalali;
   }
 
@@ -143,12 +149,13 @@ export class WorkEntry {
     }
     const record = map as Record<string, unknown>;
     if (typeof record.date !== "string") throw new WorkEntryFormatError("date is not a string");
-    const date = parseIsoDateTime(record.date);
+    const isoDay = parseIsoDay(record.date);
+    const date = isoDay?.date ?? parseIsoDateTime(record.date);
     if (date === null) throw new WorkEntryFormatError("date is not an ISO-8601 date-time");
     const index = readInteger(record, "workType");
     const workType = index === null ? undefined : WORK_TYPES[index];
     if (workType === undefined) throw new WorkEntryFormatError("workType is not 0 to 3");
-    return new WorkEntry(
+    const entry = new WorkEntry(
       date,
       workType,
       readInteger(record, "breadCountNanDarar") ?? 0,
@@ -157,5 +164,13 @@ export class WorkEntry {
       readInteger(record, "tempShaterRatePerBag"),
       readInteger(record, "tempBreadsPerBag"),
     );
+    if (isoDay) {
+      // The day's numbers come from the fields just read, which saves asking the time zone
+      // for them once per record when the totals are first drawn.
+      const { year, month, day } = isoDay;
+      entry.#dayNumber = Date.UTC(year, month - 1, day) / 86_400_000;
+      entry.#gregorian = [year, month, day];
+    }
+    return entry;
   }
 }

@@ -83,6 +83,31 @@ function digits(text: string, start: number, end: number): number {
   return value;
 }
 
+/** A stored local midnight, `2025-03-21T00:00:00.000`, with its calendar fields as read. */
+export interface IsoDay {
+  date: Date;
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * Reads the stored form of a local midnight without the general pattern (a load reads
+ * thousands of them), giving the calendar fields as well; `null` for any other text. Where a
+ * zone skips midnight the date falls later on the same day, so the fields hold all the same.
+ */
+export function parseIsoDay(text: string): IsoDay | null {
+  if (text.length !== 23 || !text.endsWith("T00:00:00.000")) return null;
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInGregorianMonth(year, month)) {
+    return null;
+  }
+  return { date: new Date(year, month - 1, day), year, month, day };
+}
+
 /**
  * Reads ISO-8601 date-time text. Text without a zone designator is a local date-time; with
  * one, it is that instant. Digits beyond the milliseconds are dropped. Gives `null` for
