@@ -15,6 +15,7 @@ import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { BottomSheet } from "./platform/bottom_sheet";
+import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { WorkInputDialog } from "./work_input_dialog";
@@ -58,17 +59,7 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
       setSheet((previous) => ({ date, open: true, opening: previous.opening + 1 }));
     };
     // A second after the calendar appears, the first moments stay free for the worker's taps.
-    const build = () => setBuilt(true);
-    let idle = 0;
-    const timer = setTimeout(() => {
-      if ("requestIdleCallback" in window)
-        idle = window.requestIdleCallback(build, { timeout: 1500 });
-      else build();
-    }, 1000);
-    return () => {
-      clearTimeout(timer);
-      if (idle) window.cancelIdleCallback(idle);
-    };
+    return whenIdleAfter(1000, () => setBuilt(true));
   }, [openRef]);
   const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.

@@ -199,8 +199,3 @@ function jalaliToGregorian(jy: number, jm: number, jd: number): [number, number,
   }
   return [gy, i + 1, days + 1];
 }
-
-/** The Gregorian year, month and day of a Jalali date; for code that needs no `Date`. */
-export function jalaliToGregorianFields(date: JalaliDate): [number, number, number] {
-  return jalaliToGregorian(date.year, date.month, date.day);
-}

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { DashboardScreen } from "./dashboard_screen";
 import { IconPaths, StaticIcon } from "./icons";
 import { APP_CONTENT_ID } from "./platform/bottom_sheet";
+import { whenIdleAfter } from "./platform/idle";
 import "./main_screen.css";
 
 // The reports and settings tabs load on first use, so the first paint carries only the calendar.
@@ -28,14 +29,7 @@ const TABS = [
 
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if ("requestIdleCallback" in window)
-        window.requestIdleCallback(preloadTabs, { timeout: 2000 });
-      else preloadTabs();
-    }, 1500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdleAfter(1500, preloadTabs, 2000), []);
   return (
     <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">

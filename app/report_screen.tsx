@@ -309,40 +309,46 @@ function _buildMonthSelector(
   const years = Array.from({ length: 20 }, (_, i) => thisYear - 10 + i);
   return (
     <div className="report-month-selector">
-      <div className="report-select-box">
-        <span className="report-select-label">سال:</span>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={selectedYear}
-          onChange={(event) => onYear(Number(event.target.value))}
-          inputProps={{ "aria-label": "سال" }}
-          sx={SELECT_SX}
-        >
-          {years.map((year) => (
-            <MenuItem key={year} value={year}>
-              {year}
-            </MenuItem>
-          ))}
-        </Select>
-      </div>
-      <div className="report-select-box">
-        <span className="report-select-label">ماه:</span>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={selectedMonth}
-          onChange={(event) => onMonth(Number(event.target.value))}
-          inputProps={{ "aria-label": "ماه" }}
-          sx={SELECT_SX}
-        >
-          {JalaliDate.monthNames.map((name, i) => (
-            <MenuItem key={name} value={i + 1}>
-              {name}
-            </MenuItem>
-          ))}
-        </Select>
-      </div>
+      {_selectBox(
+        "سال",
+        selectedYear,
+        years.map((year) => [year, String(year)] as const),
+        onYear,
+      )}
+      {_selectBox(
+        "ماه",
+        selectedMonth,
+        JalaliDate.monthNames.map((name, i) => [i + 1, name] as const),
+        onMonth,
+      )}
+    </div>
+  );
+}
+
+/** One white box of the month selector: its caption and a drop-down of numbered entries. */
+function _selectBox(
+  name: string,
+  value: number,
+  options: readonly (readonly [number, string])[],
+  onChange: (value: number) => void,
+) {
+  return (
+    <div className="report-select-box">
+      <span className="report-select-label">{`${name}:`}</span>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={value}
+        onChange={(event) => onChange(Number(event.target.value))}
+        inputProps={{ "aria-label": name }}
+        sx={SELECT_SX}
+      >
+        {options.map(([optionValue, text]) => (
+          <MenuItem key={optionValue} value={optionValue}>
+            {text}
+          </MenuItem>
+        ))}
+      </Select>
     </div>
   );
 }

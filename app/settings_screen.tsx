@@ -15,7 +15,7 @@ import { type ReactNode, useState } from "react";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { useMessageBar } from "./platform/message_bar";
 import { useWorkProvider } from "./platform/store_holder";
-import { alpha, Colors, WORK_TYPE_COLORS } from "./theme";
+import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
 import { WorkType } from "./work_entry";
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
@@ -222,11 +222,7 @@ function _RatePerBagCard({
   );
 }
 
-const LEGEND: readonly { type: WorkType; label: string }[] = [
-  { type: WorkType.nanDarar, label: "ناندرآر" },
-  { type: WorkType.shater, label: "شاطر" },
-  { type: WorkType.both, label: "هر دو" },
-];
+const LEGEND: readonly WorkType[] = [WorkType.nanDarar, WorkType.shater, WorkType.both];
 
 function _buildHelpCard() {
   return (
@@ -255,8 +251,8 @@ function _buildHelpCard() {
         sx={{ display: "flex", justifyContent: "center", gap: 2, mt: 2 }}
         aria-label="راهنمای رنگها"
       >
-        {LEGEND.map((item) => (
-          <_LegendItem key={item.type} color={WORK_TYPE_COLORS[item.type]} label={item.label} />
+        {LEGEND.map((type) => (
+          <_LegendItem key={type} color={WORK_TYPE_COLORS[type]} label={WORK_TYPE_LABELS[type]} />
         ))}
       </Box>
     </Card>

@@ -29,7 +29,7 @@ import { useMessageBar } from "./platform/message_bar";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./platform/store_holder";
 import "./work_input_dialog.css";
-import { alpha, Colors } from "./theme";
+import { alpha, Colors, WORK_TYPE_LABELS } from "./theme";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
 
@@ -68,11 +68,11 @@ function _loadExistingData(store: WorkProvider, date: Date): DialogState {
   };
 }
 
-const KIND_OPTIONS: readonly { label: string; type: WorkType }[] = [
-  { label: "ناندرآر", type: WorkType.nanDarar },
-  { label: "شاطر", type: WorkType.shater },
-  { label: "هر دو", type: WorkType.both },
-  { label: "کار نکردم", type: WorkType.none },
+const KIND_OPTIONS: readonly WorkType[] = [
+  WorkType.nanDarar,
+  WorkType.shater,
+  WorkType.both,
+  WorkType.none,
 ];
 
 /** The first failing check of a save, in the order the worker reads the fields; null when all pass. */
@@ -337,12 +337,12 @@ const _KindRadios = memo(function _KindRadios({
       value={String(workType)}
       onChange={(event) => onChoose(Number(event.target.value) as WorkType)}
     >
-      {KIND_OPTIONS.map((option) => (
+      {KIND_OPTIONS.map((type) => (
         <FormControlLabel
-          key={option.type}
-          value={String(option.type)}
+          key={type}
+          value={String(type)}
           control={<Radio />}
-          label={option.label}
+          label={WORK_TYPE_LABELS[type]}
           sx={RADIO_ROW_SX}
         />
       ))}

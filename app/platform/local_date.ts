@@ -42,11 +42,6 @@ export function isSameDay(a: Date, b: Date): boolean {
   );
 }
 
-/** Calendar days from `from` to `to`, negative when `to` lies before `from`. */
-export function daysBetween(from: Date, to: Date): number {
-  return dayNumber(to) - dayNumber(from);
-}
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }

@@ -14,24 +14,18 @@ import {
   useSyncExternalStore,
 } from "react";
 import { WorkProvider } from "../work_provider";
+import { whenIdle, whenIdleAfter } from "./idle";
 import { getPreferences } from "./preferences";
 
 /**
- * Runs `task` when the phone is idle, within 250 ms at the latest, so that the frame that
- * answers a tap is drawn first. A page that is hidden or closed flushes its writes at once.
+ * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
+ * them at once), and the stored form of the records is prepared a few seconds after start.
  */
-function whenIdle(task: () => void): void {
-  if ("requestIdleCallback" in window) window.requestIdleCallback(task, { timeout: 250 });
-  else setTimeout(task, 50);
-}
-
-/** Runs `task` a few seconds after start, when the phone is idle: work that can wait. */
-function later(task: () => void): void {
-  setTimeout(() => whenIdle(task), 3000);
-}
-
 export function createWorkProvider(): WorkProvider {
-  return new WorkProvider(getPreferences, { deferWrite: whenIdle, idle: later });
+  return new WorkProvider(getPreferences, {
+    deferWrite: (write) => void whenIdle(write),
+    idle: (task) => void whenIdleAfter(3000, task, 250),
+  });
 }
 
 class Holder {
