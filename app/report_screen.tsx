@@ -37,7 +37,9 @@ import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "./number_formatter";
 import { focusAfterFrame } from "./platform/focus";
+import { useModalLayer } from "./platform/layers";
 import { addDays, dayNumber } from "./platform/local_date";
+import { MessageSlot } from "./platform/message_bar";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, type WorkEntry, WorkType } from "./work_entry";
@@ -332,12 +334,33 @@ function _selectBox(
   options: readonly (readonly [number, string])[],
   onChange: (value: number) => void,
 ) {
+  return <_SelectBox name={name} value={value} options={options} onChange={onChange} />;
+}
+
+function _SelectBox({
+  name,
+  value,
+  options,
+  onChange,
+}: {
+  name: string;
+  value: number;
+  options: readonly (readonly [number, string])[];
+  onChange: (value: number) => void;
+}) {
+  // Open state held here, so that the back gesture closes the list like any other layer.
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useModalLayer(open, close);
   return (
     <div className="report-select-box">
       <span className="report-select-label">{`${name}:`}</span>
       <Select
         variant="standard"
         disableUnderline
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={close}
         value={value}
         onChange={(event) => onChange(Number(event.target.value))}
         inputProps={{ "aria-label": name }}
@@ -437,6 +460,7 @@ export function _PersianDatePickerDialog({
     onClose(picked);
     focusAfterFrame(opener);
   };
+  useModalLayer(open, () => close(null));
 
   // Every change keeps the day within the month's length.
   const changeYear = useCallback(
@@ -481,6 +505,7 @@ export function _PersianDatePickerDialog({
         onMonth={changeMonth}
         onDay={changeDay}
       />
+      <MessageSlot active={open} />
     </Dialog>
   );
 }

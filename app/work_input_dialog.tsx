@@ -25,7 +25,8 @@ import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, parsePositiveWholeNumber, readCount } from "./number_formatter";
 import { focusAfterFrame } from "./platform/focus";
-import { useMessageBar } from "./platform/message_bar";
+import { useModalLayer } from "./platform/layers";
+import { MessageSlot, useMessageBar } from "./platform/message_bar";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./platform/store_holder";
 import "./work_input_dialog.css";
@@ -209,7 +210,6 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 
   return (
     <div className="entry-dialog">
-      <div className="entry-dialog-handle" aria-hidden />
       <_DialogTitle date={date} customActive={customActive} />
       <div className="entry-dialog-body">
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
@@ -237,6 +237,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
       </div>
+      <MessageSlot />
       <_Actions onCancel={onClose} onSave={_saveEntry} />
       <_DaySettingsDialog
         key={daySettingsOpening}
@@ -555,6 +556,7 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
     action();
     focusAfterFrame(opener);
   };
+  useModalLayer(open, () => closeWith(onCancel));
   const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
   const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
   const [shaterText, setShaterText] = useState(String(initial.shaterRate));
@@ -616,6 +618,7 @@ const _DaySettingsDialog = memo(function _DaySettingsDialog({
           ⚠️ این تنظیمات فقط برای این روز اعمال میشود و روی تنظیمات کلی برنامه تأثیری ندارد.
         </Box>
       </DialogContent>
+      <MessageSlot active={open} />
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => closeWith(onCancel)} sx={{ minHeight: 44 }}>
           انصراف

@@ -1,13 +1,16 @@
 /**
  * A modal sheet that rises from the bottom of the screen. It closes by a tap outside it, by
- * Escape and by dragging it down. Its content stays built while it is closed, so that opening
- * it again only slides it up: on a slow phone that is what makes a tap answer at once.
+ * Escape, by the back gesture and by dragging it down (a touch anywhere on it, or a mouse on
+ * its handle). Its content stays built while it is closed, so that opening it again only
+ * slides it up: on a slow phone that is what makes a tap answer at once.
  */
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "./focus";
+import { useModalLayer } from "./layers";
+import { LayerOpenContext } from "./message_bar";
 
 /** The element that holds the screens, which a modal sheet makes inert while it is open. */
 export const APP_CONTENT_ID = "app-content";
@@ -31,8 +34,10 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const paper = useRef<HTMLDivElement>(null);
+  const handle = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
+  useModalLayer(open, onClose);
 
   // While open: the rest of the app is inert, focus moves in and comes back on closing.
   useEffect(() => {
@@ -65,54 +70,91 @@ export function BottomSheet({
     };
   }, [open]);
 
-  // Dragging down, from anywhere on the sheet while its content is scrolled to the top.
+  // Dragging down: a touch from anywhere on the sheet while its content is scrolled to the
+  // top, or a mouse on the handle.
   useEffect(() => {
     const sheet = paper.current;
-    if (!sheet) return;
+    const grip = handle.current;
+    if (!sheet || !grip) return;
     let startY = 0;
     let startTime = 0;
     let offset = 0;
     let dragging = false;
     let scroller: HTMLElement | null = null;
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || event.touches.length > 1) return;
-      scroller = findScroller(event.target as HTMLElement, sheet);
-      startY = touch.clientY;
-      startTime = event.timeStamp;
+    const begin = (y: number, time: number, from: HTMLElement | null) => {
+      scroller = from && findScroller(from, sheet);
+      startY = y;
+      startTime = time;
       offset = 0;
       dragging = false;
     };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch) return;
-      const dy = touch.clientY - startY;
+    /** Follows the pointer; says whether the sheet is being dragged. */
+    const follow = (y: number): boolean => {
+      const dy = y - startY;
       if (!dragging) {
-        if (dy <= 8 || (scroller && scroller.scrollTop > 0)) return;
+        if (dy <= 8 || (scroller && scroller.scrollTop > 0)) return false;
         dragging = true;
         sheet.classList.add("bottom-sheet-dragging");
       }
       offset = Math.max(0, dy);
       sheet.style.transform = `translateY(${offset}px)`;
-      if (event.cancelable) event.preventDefault();
+      return true;
     };
-    const onEnd = (event: TouchEvent) => {
+    const finish = (time: number) => {
       if (!dragging) return;
       dragging = false;
       sheet.classList.remove("bottom-sheet-dragging");
       sheet.style.transform = "";
-      const speed = offset / Math.max(1, event.timeStamp - startTime);
+      const speed = offset / Math.max(1, time - startTime);
       if (offset > sheet.offsetHeight * CLOSE_SHARE || speed > CLOSE_SPEED) latestClose.current();
     };
-    sheet.addEventListener("touchstart", onStart, { passive: true });
-    sheet.addEventListener("touchmove", onMove, { passive: false });
-    sheet.addEventListener("touchend", onEnd);
-    sheet.addEventListener("touchcancel", onEnd);
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch || event.touches.length > 1) return;
+      begin(touch.clientY, event.timeStamp, event.target as HTMLElement);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && follow(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => finish(event.timeStamp);
+
+    // Touches have their own path above; the handle's pointer path is for a mouse or a pen.
+    let pointer: number | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === "touch" || event.button !== 0) return;
+      pointer = event.pointerId;
+      grip.setPointerCapture(event.pointerId);
+      begin(event.clientY, event.timeStamp, null);
+      event.preventDefault();
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerId === pointer) follow(event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      pointer = null;
+      finish(event.timeStamp);
+    };
+
+    sheet.addEventListener("touchstart", onTouchStart, { passive: true });
+    sheet.addEventListener("touchmove", onTouchMove, { passive: false });
+    sheet.addEventListener("touchend", onTouchEnd);
+    sheet.addEventListener("touchcancel", onTouchEnd);
+    grip.addEventListener("pointerdown", onPointerDown);
+    grip.addEventListener("pointermove", onPointerMove);
+    grip.addEventListener("pointerup", onPointerUp);
+    grip.addEventListener("pointercancel", onPointerUp);
     return () => {
-      sheet.removeEventListener("touchstart", onStart);
-      sheet.removeEventListener("touchmove", onMove);
-      sheet.removeEventListener("touchend", onEnd);
-      sheet.removeEventListener("touchcancel", onEnd);
+      sheet.removeEventListener("touchstart", onTouchStart);
+      sheet.removeEventListener("touchmove", onTouchMove);
+      sheet.removeEventListener("touchend", onTouchEnd);
+      sheet.removeEventListener("touchcancel", onTouchEnd);
+      grip.removeEventListener("pointerdown", onPointerDown);
+      grip.removeEventListener("pointermove", onPointerMove);
+      grip.removeEventListener("pointerup", onPointerUp);
+      grip.removeEventListener("pointercancel", onPointerUp);
     };
   }, []);
 
@@ -128,7 +170,8 @@ export function BottomSheet({
         tabIndex={-1}
         inert={!open}
       >
-        {children}
+        <div ref={handle} className="bottom-sheet-handle" aria-hidden />
+        <LayerOpenContext.Provider value={open}>{children}</LayerOpenContext.Provider>
       </div>
     </div>,
     document.body,

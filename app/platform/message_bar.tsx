@@ -1,10 +1,27 @@
 /**
- * The one transient message bar of the app, at the bottom of the screen and above any open
- * sheet or dialog. A new message replaces the one on display.
+ * The one transient message bar of the app. A new message replaces the one on display.
+ *
+ * Where it stands: while a sheet or dialog is open, inside it, in the slot that the layer keeps
+ * right above its action row, so that it covers none of the layer's controls; otherwise at the
+ * bottom of the screen, above the navigation bar, where taps pass through it.
+ *
+ * How long it stays: its duration, counted from when it appears. A resting mouse pauses it
+ * (inside a layer, where it covers nothing); a touch never does.
  */
 
-import Snackbar from "@mui/material/Snackbar";
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { createPortal } from "react-dom";
+import "./message_bar.css";
 
 /** The toolkit's standard display time. */
 export const STANDARD_DURATION = 4000;
@@ -12,6 +29,13 @@ export const STANDARD_DURATION = 4000;
 type ShowMessage = (text: string, durationMs?: number) => void;
 
 const MessageBarContext = createContext<ShowMessage>(() => {});
+
+type RegisterSlot = (slot: HTMLElement) => () => void;
+
+const SlotContext = createContext<RegisterSlot>(() => () => {});
+
+/** Whether the layer around a message slot is open; a sheet that stays built sets it. */
+export const LayerOpenContext = createContext(true);
 
 interface Message {
   text: string;
@@ -21,31 +45,86 @@ interface Message {
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [open, setOpen] = useState(false);
+  const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
   const show = useCallback<ShowMessage>((text, durationMs = STANDARD_DURATION) => {
     setMessage((previous) => ({ text, duration: durationMs, id: (previous?.id ?? 0) + 1 }));
-    setOpen(true);
+  }, []);
+  const registerSlot = useCallback<RegisterSlot>((slot) => {
+    setSlots((all) => [...all, slot]);
+    return () => setSlots((all) => all.filter((other) => other !== slot));
   }, []);
   const value = useMemo(() => show, [show]);
+
+  // The timer belongs to the message, not to where it is shown: moving it from a closing
+  // dialog into the sheet below does not restart it.
+  const timer = useRef({ handle: 0, remaining: 0, startedAt: 0, paused: false });
+  const hide = useCallback(() => setMessage(null), []);
+  useEffect(() => {
+    if (!message) return;
+    const t = timer.current;
+    t.remaining = message.duration;
+    t.paused = false;
+    t.startedAt = performance.now();
+    t.handle = window.setTimeout(hide, t.remaining);
+    return () => clearTimeout(t.handle);
+  }, [message, hide]);
+  const pause = useCallback(() => {
+    const t = timer.current;
+    if (t.paused) return;
+    clearTimeout(t.handle);
+    t.remaining -= performance.now() - t.startedAt;
+    t.paused = true;
+  }, []);
+  const resume = useCallback(() => {
+    const t = timer.current;
+    if (!t.paused) return;
+    t.paused = false;
+    t.startedAt = performance.now();
+    t.handle = window.setTimeout(hide, Math.max(0, t.remaining));
+  }, [hide]);
+
+  const slot = slots[slots.length - 1];
+  const bar = message && (
+    <div
+      key={message.id}
+      className="message-bar"
+      role="alert"
+      onPointerEnter={slot ? (event) => event.pointerType === "mouse" && pause() : undefined}
+      onPointerLeave={slot ? resume : undefined}
+    >
+      {message.text}
+    </div>
+  );
+  // A message that moves to the bottom of the screen covers something there: it runs on.
+  useEffect(() => {
+    if (!slot) resume();
+  }, [slot, resume]);
+
   return (
     <MessageBarContext.Provider value={value}>
-      {children}
-      <Snackbar
-        key={message?.id}
-        open={open && message !== null}
-        message={message?.text}
-        autoHideDuration={message?.duration ?? STANDARD_DURATION}
-        onClose={(_, reason) => {
-          if (reason !== "clickaway") setOpen(false);
-        }}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ zIndex: 2000 }}
-        slotProps={{
-          content: { sx: { fontFamily: "inherit", justifyContent: "center", textAlign: "center" } },
-        }}
-      />
+      <SlotContext.Provider value={registerSlot}>
+        {children}
+        {bar && (slot ? createPortal(bar, slot) : <div className="message-bar-dock">{bar}</div>)}
+      </SlotContext.Provider>
     </MessageBarContext.Provider>
   );
+}
+
+/**
+ * Where a sheet or dialog shows messages while it is open: place it right above the layer's
+ * action row. `active` defaults to the open state of the layer around it.
+ */
+export function MessageSlot({ active }: { active?: boolean }) {
+  const register = useContext(SlotContext);
+  const layerOpen = useContext(LayerOpenContext);
+  const on = active ?? layerOpen;
+  const ref = useRef<HTMLDivElement>(null);
+  // Before the paint, so that a message shown as a dialog closes never flashes inside it.
+  useLayoutEffect(() => {
+    if (!on || !ref.current) return;
+    return register(ref.current);
+  }, [on, register]);
+  return <div ref={ref} className="message-slot" />;
 }
 
 /** Shows `text` in the message bar for `durationMs` (the standard 4 seconds by default). */

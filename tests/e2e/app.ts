@@ -37,9 +37,9 @@ export function sheet(page: Page) {
   return page.getByRole("dialog", { name: "ثبت کار روز" });
 }
 
-/** The sheet's closing slide runs on the page's clock, which the stories hold. */
+/** The sheet's closing slide and its tap guard run on the page's clock, which the stories hold. */
 export async function sheetGone(page: Page) {
-  await page.clock.runFor(400);
+  await page.clock.runFor(600);
   await expect(sheet(page)).toBeHidden();
 }
 

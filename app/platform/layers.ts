@@ -1,0 +1,115 @@
+/**
+ * Modal layers (the entry sheet, dialogs, drop-down menus) and the two things every one of
+ * them owes the worker:
+ *
+ * - Back closes the topmost layer, never the app. While any layer is open the app holds one
+ *   history entry of its own; the back gesture takes it away, the topmost layer closes as a
+ *   cancel, and the entry comes back if another layer is still open. A layer closed any other
+ *   way gives the entry back to the browser, so that back from the main screen still leaves
+ *   the app at once.
+ * - A tap never falls through a closing layer: for a moment after a layer closes, a clear
+ *   shield over the whole page takes the taps that were aimed at the layer.
+ *
+ * Our own code: neither toolkit in use ties its modals to the browser's history.
+ */
+
+import { useEffect, useRef } from "react";
+import "./layers.css";
+
+/** Taps are held this long after a layer starts closing: its slide-out and a double tap's gap. */
+export const TAP_GUARD_MS = 500;
+
+const MARK = "taviraLayer";
+
+interface Layer {
+  cancel: () => void;
+}
+
+const layers: Layer[] = [];
+/** Our entry is the current history entry. */
+let entryShown = typeof history !== "undefined" && history.state?.[MARK] === true;
+/** We went back ourselves and wait for the browser to say it has. */
+let backPending = false;
+let listening = false;
+
+function sync(): void {
+  if (backPending) return;
+  if (layers.length > 0 && !entryShown) {
+    history.pushState({ ...history.state, [MARK]: true }, "");
+    entryShown = true;
+  } else if (layers.length === 0 && entryShown) {
+    backPending = true;
+    history.back();
+  }
+}
+
+function onPopState(): void {
+  if (backPending) {
+    backPending = false;
+    entryShown = history.state?.[MARK] === true;
+    sync();
+    return;
+  }
+  entryShown = history.state?.[MARK] === true;
+  // The worker went back: the topmost layer closes, as a cancel, and only that one.
+  const top = layers.pop();
+  if (top) {
+    shieldTaps();
+    top.cancel();
+  }
+  sync();
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener("popstate", onPopState);
+  // A reload while a layer was open leaves our entry current, with no layer to hold it.
+  sync();
+}
+
+/**
+ * Makes `open` a modal layer: back closes it through `cancel`, and taps are held for a moment
+ * after it closes. Its history entry is taken and given back with `open`.
+ */
+export function useModalLayer(open: boolean, cancel: () => void): void {
+  const latestCancel = useRef(cancel);
+  latestCancel.current = cancel;
+  useEffect(() => {
+    if (!open) return;
+    listen();
+    const layer: Layer = { cancel: () => latestCancel.current() };
+    layers.push(layer);
+    sync();
+    return () => {
+      const index = layers.indexOf(layer);
+      if (index >= 0) {
+        layers.splice(index, 1);
+        shieldTaps();
+      }
+      sync();
+    };
+  }, [open]);
+}
+
+let shield: HTMLDivElement | null = null;
+let shieldTimer = 0;
+
+/** Takes every tap on the page for `ms`, so that none lands on what a closing layer uncovers. */
+export function shieldTaps(ms = TAP_GUARD_MS): void {
+  if (typeof document === "undefined") return;
+  if (!shield) {
+    shield = document.createElement("div");
+    shield.className = "tap-shield";
+    shield.setAttribute("aria-hidden", "true");
+    shield.dataset.testid = "tap-shield";
+  }
+  if (!shield.isConnected) document.body.appendChild(shield);
+  clearTimeout(shieldTimer);
+  shieldTimer = window.setTimeout(() => shield?.remove(), ms);
+}
+
+/** For tests: the number of open layers. */
+export function _openLayerCount(): number {
+  return layers.length;
+}
