@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
+import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
@@ -128,7 +129,7 @@ function _SummaryItem({
       </span>
       <span className="summary-item-label">{label}</span>
       <span className="summary-item-value" data-summary-value>
-        {value}
+        <Figure text={value} />
       </span>
     </div>
   );

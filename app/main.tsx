@@ -12,11 +12,23 @@ import type { WorkProvider } from "./work_provider";
 
 export const SPLASH_DURATION_MS = 3000;
 
+/**
+ * How much of the splash's time is left. Its 3 seconds count from its first paint by
+ * index.html, which on a slow first visit comes long before this script has arrived.
+ */
+export function splashTimeLeft(): number {
+  const paint =
+    performance.getEntriesByName?.("first-contentful-paint")[0] ??
+    performance.getEntriesByName?.("first-paint")[0];
+  const shownFor = paint ? performance.now() - paint.startTime : 0;
+  return SPLASH_DURATION_MS - Math.min(SPLASH_DURATION_MS, Math.max(0, shownFor));
+}
+
 /** The first screen; index.html paints the same markup before any script runs. */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
-    setTimeout(onDone, SPLASH_DURATION_MS);
+    setTimeout(onDone, splashTimeLeft());
   }, [onDone]);
   return (
     <div className="splash" aria-hidden={false}>

@@ -24,6 +24,7 @@ import Select from "@mui/material/Select";
 import Tooltip from "@mui/material/Tooltip";
 import {
   type CSSProperties,
+  type KeyboardEvent,
   memo,
   type ReactNode,
   useCallback,
@@ -33,6 +34,7 @@ import {
   useState,
 } from "react";
 import "./report_screen.css";
+import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "./number_formatter";
@@ -160,11 +162,26 @@ export function ReportScreen() {
     }
   };
 
+  // While a tapped tab's page slides in, the scroll positions on the way are not a choice
+  // of page: one tap, one change.
+  const slidingTo = useRef<number | null>(null);
   const showPage = useCallback((index: number) => {
     setPage(index);
     const pages = pagesRef.current;
-    pages?.scrollTo?.({ left: index * pages.clientWidth, behavior: "smooth" });
+    if (!pages?.scrollTo) return;
+    slidingTo.current = index;
+    pages.scrollTo({ left: index * pages.clientWidth, behavior: "smooth" });
   }, []);
+  const followSwipe = (pages: HTMLDivElement) => {
+    if (pages.clientWidth <= 0) return;
+    const position = pages.scrollLeft / pages.clientWidth;
+    if (slidingTo.current !== null) {
+      if (Math.abs(position - slidingTo.current) > 0.01) return;
+      slidingTo.current = null;
+    }
+    const index = Math.round(position);
+    if (index !== page) setPage(index);
+  };
 
   return (
     <div className="report">
@@ -184,18 +201,28 @@ export function ReportScreen() {
       <div
         ref={pagesRef}
         className="report-pages"
-        onScroll={(event) => {
-          const pages = event.currentTarget;
-          if (pages.clientWidth > 0) {
-            const index = Math.round(pages.scrollLeft / pages.clientWidth);
-            if (index !== page) setPage(index);
-          }
+        onScroll={(event) => followSwipe(event.currentTarget)}
+        // A finger on the pages takes over from a tapped tab's slide.
+        onTouchStart={() => {
+          slidingTo.current = null;
         }}
       >
-        <div role="tabpanel" aria-label="خلاصه" className="report-panel report-panel-summary">
+        <div
+          role="tabpanel"
+          id={PANEL_IDS[0]}
+          aria-labelledby={TAB_IDS[0]}
+          className="report-panel report-panel-summary"
+          inert={page !== 0}
+        >
           {_buildSummaryView(store, data)}
         </div>
-        <div role="tabpanel" aria-label="جزئیات روزانه" className="report-panel report-panel-daily">
+        <div
+          role="tabpanel"
+          id={PANEL_IDS[1]}
+          aria-labelledby={TAB_IDS[1]}
+          className="report-panel report-panel-daily"
+          inert={page !== 1}
+        >
           <_DailyDetailsView
             store={store}
             data={data}
@@ -272,7 +299,13 @@ const _ReportHeader = memo(function _ReportHeader({
 });
 
 const PAGE_LABELS = ["خلاصه", "جزئیات روزانه"] as const;
+const TAB_IDS = ["report-tab-summary", "report-tab-daily"] as const;
+const PANEL_IDS = ["report-panel-summary", "report-panel-daily"] as const;
 
+/**
+ * The two page tabs, with the keyboard of a tab list (arrows, Home, End). Our own: the pages
+ * are one sideways scroller that a swipe moves, which a library's tab panels do not allow.
+ */
 const _PageTabs = memo(function _PageTabs({
   page,
   onShow,
@@ -280,14 +313,34 @@ const _PageTabs = memo(function _PageTabs({
   page: number;
   onShow: (index: number) => void;
 }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = PAGE_LABELS.length - 1;
+    const next =
+      event.key === "ArrowRight" || event.key === "ArrowDown"
+        ? Math.min(last, page + 1)
+        : event.key === "ArrowLeft" || event.key === "ArrowUp"
+          ? Math.max(0, page - 1)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    onShow(next);
+    document.getElementById(TAB_IDS[next] ?? "")?.focus();
+  };
   return (
-    <div role="tablist" aria-label="صفحه گزارش" className="report-tabs">
+    <div role="tablist" aria-label="صفحه گزارش" className="report-tabs" onKeyDown={onKeyDown}>
       {PAGE_LABELS.map((label, index) => (
         <button
           key={label}
+          id={TAB_IDS[index]}
           type="button"
           role="tab"
           aria-selected={page === index}
+          aria-controls={PANEL_IDS[index]}
+          tabIndex={page === index ? 0 : -1}
           className={page === index ? "report-tab report-tab-selected" : "report-tab"}
           onClick={() => onShow(index)}
         >
@@ -380,7 +433,9 @@ const SELECT_SX = {
   flex: 1,
   fontFamily: "inherit",
   fontWeight: 600,
-  "& .MuiSelect-select": { py: 1 },
+  "& .MuiSelect-select": { py: "10px" },
+  // The keyboard's place must show: the toolkit's own focus tint is too faint on white.
+  "& .MuiSelect-select:focus-visible": { outline: "2px solid #2196F3", borderRadius: "4px" },
 } as const;
 
 function _buildRangeSelector(
@@ -404,7 +459,7 @@ function _buildRangeSelector(
             aria-label="پاک کردن بازه"
             size="small"
             onClick={clear}
-            sx={{ color: "#FFFFFF" }}
+            sx={{ color: "#FFFFFF", width: 40, height: 40 }}
           >
             <CloseRounded fontSize="small" />
           </IconButton>
@@ -708,7 +763,7 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
           <span>مجموع حقوق</span>
         </span>
         <span className="report-total-value" data-testid="total-payment">
-          {formatWage(statistics.totalPayment)}
+          <Figure text={formatWage(statistics.totalPayment)} />
         </span>
       </div>
     </section>
@@ -733,7 +788,7 @@ function _StatItem({
       </span>
       <span className="report-stat-label">{label}</span>
       <span className="report-stat-value" data-testid={`stat-${label}`}>
-        {value}
+        <Figure text={value} />
       </span>
     </div>
   );
@@ -800,7 +855,7 @@ function _buildWorkTypeSection(
       <div className="report-role-wage" style={{ color, background: alpha(color, 0.1) }}>
         <span>{`حقوق ${title}`}</span>
         <span className="report-role-wage-value" data-testid={`wage-${title}`}>
-          {formatWage(wage)}
+          <Figure text={formatWage(wage)} />
         </span>
       </div>
     </section>
@@ -812,7 +867,7 @@ function _buildDetailRow(label: string, value: string) {
     <div className="report-row">
       <span className="report-row-label">{label}</span>
       <span className="report-row-value" data-testid={`row-${label}`}>
-        {value}
+        <Figure text={value} />
       </span>
     </div>
   );
@@ -836,8 +891,15 @@ const _DailyDetailsView = memo(function _DailyDetailsView({
 }) {
   if (!data) return _buildEmptyRangeState();
   if (data.entries.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);
-  return <_DailyList entries={data.entries} store={store} />;
+  // A new period starts at its top: its list is a new one, not the old one scrolled.
+  return <_DailyList key={periodKey(period)} entries={data.entries} store={store} />;
 });
+
+function periodKey(period: Period): string {
+  if (period.kind === "month") return `${period.year}-${period.month}`;
+  if (period.kind === "range") return `${dayNumber(period.start)}..${dayNumber(period.end)}`;
+  return "none";
+}
 
 /**
  * Heights of the daily cards by kind. With fixed heights the list places every card by
@@ -858,17 +920,24 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   // Where the phone's text is set larger, cards grow by the same share: the first card tells.
   const [scale, setScale] = useState(1);
+  // A card whose figures are too long for one line wraps them and is taller by what it shows.
+  const [extra, setExtra] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const heightOf = useCallback(
+    (entry: WorkEntry) =>
+      Math.ceil(CARD_HEIGHT[entry.workType] * scale) + (extra.get(entry.date.getTime()) ?? 0),
+    [scale, extra],
+  );
 
   const offsets = useMemo(() => {
     const tops = new Float64Array(entries.length + 1);
     let y = CARD_GAP;
     entries.forEach((entry, i) => {
       tops[i] = y;
-      y += Math.ceil(CARD_HEIGHT[entry.workType] * scale) + CARD_GAP;
+      y += heightOf(entry) + CARD_GAP;
     });
     tops[entries.length] = y;
     return tops;
-  }, [entries, scale]);
+  }, [entries, heightOf]);
 
   // Read the view's size once the list has been laid out in its frame, never while drawing;
   // again for every new list of cards.
@@ -881,7 +950,11 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
         if (!list) return;
         setView({ top: list.scrollTop, height: list.clientHeight || window.innerHeight });
         const card = list.querySelector<HTMLElement>(".report-day");
-        if (card && card.scrollHeight > card.clientHeight + 1) {
+        if (
+          card &&
+          !card.querySelector(".figure-long") &&
+          card.scrollHeight > card.clientHeight + 1
+        ) {
           setScale((s) => (s * card.scrollHeight) / card.clientHeight + 0.02);
         }
       }, 0);
@@ -903,6 +976,33 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
     entries.length,
     firstAtOrAfter(offsets, entries.length, view.top + view.height) + OVERSCAN,
   );
+  // Only cards with long figures are measured, once the frame that shows them is drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new cards in view are what calls for a look
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const grown = new Map<number, number>();
+        for (const figure of scrollRef.current?.querySelectorAll(".figure-long") ?? []) {
+          const card = figure.closest<HTMLElement>(".report-day");
+          const key = Number(card?.parentElement?.dataset.key);
+          if (!card || grown.has(key) || card.scrollHeight <= card.clientHeight + 1) continue;
+          grown.set(key, card.scrollHeight - card.clientHeight);
+        }
+        if (grown.size === 0) return;
+        setExtra((before) => {
+          const after = new Map(before);
+          for (const [key, more] of grown) after.set(key, (before.get(key) ?? 0) + more);
+          return after;
+        });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first, last, offsets]);
+
   const slots = [];
   for (let i = first; i < last; i++) {
     const entry = entries[i];
@@ -910,11 +1010,9 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
     slots.push(
       <div
         key={entry.date.getTime()}
+        data-key={entry.date.getTime()}
         className="report-daily-slot"
-        style={{
-          transform: `translateY(${offsets[i]}px)`,
-          height: Math.ceil(CARD_HEIGHT[entry.workType] * scale),
-        }}
+        style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(entry) }}
       >
         {_buildDailyCard(entry, store)}
       </div>,
@@ -997,7 +1095,7 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
       <div className="report-day-total">
         <span>مجموع دریافتی:</span>
         <span className="report-pill report-day-total-value" data-testid="day-total">
-          {formatWage(total)}
+          <Figure text={formatWage(total)} />
         </span>
       </div>
     </article>
@@ -1025,17 +1123,19 @@ function _buildWorkDetailItem(
       <div className="report-work-line">
         <span className="report-work-breads">
           <StaticIcon path={IconPaths.bakeryDining} size={18} />
-          <span data-testid="role-breads">{NumberFormatter.formatWithComma(breads)}</span>
+          <span data-testid="role-breads">
+            <Figure text={NumberFormatter.formatWithComma(breads)} />
+          </span>
         </span>
         <span
           className="report-work-bags"
           data-testid="role-bags"
           style={{ background: alpha(color, 0.1) }}
         >
-          {`${formatBags(bags)} کیسه`}
+          <Figure text={`${formatBags(bags)} کیسه`} />
         </span>
         <span className="report-work-wage" data-testid="role-wage" style={{ color }}>
-          {formatWage(bags * ratePerBag)}
+          <Figure text={formatWage(bags * ratePerBag)} />
         </span>
       </div>
     </div>

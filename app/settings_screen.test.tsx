@@ -18,7 +18,7 @@ async function typeAndSave(user: ReturnType<typeof userEvent.setup>, region: str
   const field = card(region).getByRole("textbox");
   await user.clear(field);
   if (text) await user.type(field, text);
-  await user.click(card(region).getByRole("button", { name: "ذخیره" }));
+  await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
 }
 
 describe("SettingsScreen", () => {
@@ -50,6 +50,32 @@ describe("SettingsScreen", () => {
     expect(card("شاطر").getByText("قیمت هر کیسه (100 عدد):")).toBeTruthy();
     expect(card("ناندرآر").getByTestId("bread-price").textContent).toBe("1450 تومان");
     expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("160");
+  });
+
+  it("Enter in a field saves it, and the focus stays where the worker left it", async () => {
+    const { user, store } = await openSettings();
+    const field = card("ناندرآر").getByRole("textbox");
+    await user.clear(field);
+    await user.type(field, "170{Enter}");
+    expect(store.nanDararRatePerBag).toBe(170);
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+    expect(document.activeElement).toBe(field);
+    const save = card("شاطر").getByRole("button", { name: "ذخیره شاطر" });
+    await typeAndSave(user, "شاطر", "150");
+    await waitFor(() => expect(store.shaterRatePerBag).toBe(150));
+    expect(document.activeElement).toBe(save);
+  });
+
+  it("names each field and button by its card, as the three look alike", async () => {
+    await openSettings();
+    for (const name of [
+      "تعداد نان تعداد نان در هر کیسه",
+      "قیمت هر کیسه (هزار تومان) ناندرآر",
+      "قیمت هر کیسه (هزار تومان) شاطر",
+    ])
+      expect(screen.getByRole("textbox", { name })).toBeTruthy();
+    for (const name of ["ذخیره تعداد نان در هر کیسه", "ذخیره ناندرآر", "ذخیره شاطر"])
+      expect(screen.getByRole("button", { name })).toBeTruthy();
   });
 
   it("a new nan-darar rate leaves the shater rate alone", async () => {

@@ -11,7 +11,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { type FormEvent, type ReactNode, useState } from "react";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { useMessageBar } from "./platform/message_bar";
 import { useWorkProvider } from "./platform/store_holder";
@@ -39,7 +39,8 @@ export function SettingsScreen() {
     if (!store.lastWriteFailed) showMessage("تنظیمات ذخیره شد", 1000);
   };
 
-  // Every change notification draws the cards anew, so each field shows its stored value again.
+  // After every change notification each field shows its stored value again; the fields stay
+  // the same elements, so the focus stays where the worker left it.
   const drawing = store.version;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -53,7 +54,7 @@ export function SettingsScreen() {
       <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2 }}>
         {_buildSectionTitle("تنظیمات کیسه")}
         <_BreadsPerBagCard
-          key={`breads-${drawing}`}
+          drawing={drawing}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => save(() => store.updateBreadsPerBag(value))}
         />
@@ -62,7 +63,8 @@ export function SettingsScreen() {
           {`هر کیسه = ${store.breadsPerBag} عدد نان`}
         </Typography>
         <_RatePerBagCard
-          key={`nanDarar-${drawing}`}
+          drawing={drawing}
+          id="nanDarar"
           title="ناندرآر"
           ratePerBag={store.nanDararRatePerBag}
           icon={<PersonRounded />}
@@ -72,7 +74,8 @@ export function SettingsScreen() {
         />
         <Box sx={{ height: 12 }} />
         <_RatePerBagCard
-          key={`shater-${drawing}`}
+          drawing={drawing}
+          id="shater"
           title="شاطر"
           ratePerBag={store.shaterRatePerBag}
           icon={<WorkRounded />}
@@ -98,27 +101,57 @@ function _buildSectionTitle(text: string) {
   );
 }
 
+/**
+ * One value with its "ذخیره": the button or Enter in the field saves it. The field and the
+ * button also carry the card's title (`titleId`) in their names, as three cards share them.
+ */
 function _SettingRow({
+  id,
+  titleId,
   label,
   unit,
   stored,
+  drawing,
   onSave,
 }: {
+  id: string;
+  titleId: string;
   label: string;
   unit: string;
   stored: number;
+  drawing: number;
   onSave: (value: number) => void;
 }) {
   const [text, setText] = useState(String(stored));
+  const [shownDrawing, setShownDrawing] = useState(drawing);
+  if (drawing !== shownDrawing) {
+    setShownDrawing(drawing);
+    setText(String(stored));
+  }
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        const value = parsePositiveWholeNumber(text);
+        // Anything but a whole number above zero is quietly ignored.
+        if (value !== null) onSave(value);
+      }}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 2 }}
+    >
       <TextField
+        id={`${id}-field`}
         fullWidth
         label={label}
         value={text}
         onChange={(event) => setText(event.target.value)}
         slotProps={{
-          htmlInput: { inputMode: "numeric" },
+          htmlInput: {
+            inputMode: "numeric",
+            enterKeyHint: "done",
+            "aria-labelledby": `${id}-field-label ${titleId}`,
+          },
           input: {
             endAdornment: <InputAdornment position="end">{unit}</InputAdornment>,
             sx: { borderRadius: "12px" },
@@ -126,13 +159,11 @@ function _SettingRow({
         }}
       />
       <Button
+        id={`${id}-save`}
+        type="submit"
         variant="contained"
+        aria-labelledby={`${id}-save ${titleId}`}
         sx={{ flexShrink: 0, minWidth: 80 }}
-        onClick={() => {
-          const value = parsePositiveWholeNumber(text);
-          // Anything but a whole number above zero is quietly ignored.
-          if (value !== null) onSave(value);
-        }}
       >
         ذخیره
       </Button>
@@ -140,26 +171,38 @@ function _SettingRow({
   );
 }
 
-function _cardHeader(icon: ReactNode, color: string, title: string) {
+function _cardHeader(icon: ReactNode, color: string, title: string, titleId: string) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, color }}>
       {icon}
-      <Typography sx={{ fontWeight: 700, color: Colors.slate }}>{title}</Typography>
+      <Typography id={titleId} sx={{ fontWeight: 700, color: Colors.slate }}>
+        {title}
+      </Typography>
     </Box>
   );
 }
 
 function _BreadsPerBagCard({
   breadsPerBag,
+  drawing,
   onSave,
 }: {
   breadsPerBag: number;
+  drawing: number;
   onSave: (value: number) => void;
 }) {
   return (
     <Card sx={{ p: 2 }} component="section" aria-label="تعداد نان در هر کیسه">
-      {_cardHeader(<Inventory2Rounded />, Colors.orange, "تعداد نان در هر کیسه")}
-      <_SettingRow label="تعداد نان" unit="عدد" stored={breadsPerBag} onSave={onSave} />
+      {_cardHeader(<Inventory2Rounded />, Colors.orange, "تعداد نان در هر کیسه", "breads-title")}
+      <_SettingRow
+        id="breads"
+        titleId="breads-title"
+        label="تعداد نان"
+        unit="عدد"
+        stored={breadsPerBag}
+        drawing={drawing}
+        onSave={onSave}
+      />
       <Typography sx={{ color: Colors.grey600, fontSize: 12, mt: 1 }}>
         پیشفرض: ۱۴۰ عدد در هر کیسه
       </Typography>
@@ -168,13 +211,17 @@ function _BreadsPerBagCard({
 }
 
 function _RatePerBagCard({
+  id,
   title,
   ratePerBag,
   icon,
   color,
   breadsPerBag,
+  drawing,
   onSave,
 }: {
+  id: string;
+  drawing: number;
   title: string;
   ratePerBag: number;
   icon: ReactNode;
@@ -184,11 +231,14 @@ function _RatePerBagCard({
 }) {
   return (
     <Card sx={{ p: 2 }} component="section" aria-label={title}>
-      {_cardHeader(icon, color, title)}
+      {_cardHeader(icon, color, title, `${id}-title`)}
       <_SettingRow
+        id={id}
+        titleId={`${id}-title`}
         label="قیمت هر کیسه (هزار تومان)"
         unit="هزار تومان"
         stored={ratePerBag}
+        drawing={drawing}
         onSave={onSave}
       />
       <Box

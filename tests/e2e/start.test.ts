@@ -32,3 +32,31 @@ test("the font is the app's own Iransansx", async ({ page }) => {
     .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain("Iransansx");
 });
+
+test("the splash lasts 3 seconds from its first paint, also when the script comes late", async ({
+  page,
+}) => {
+  // A slow first visit: the static splash is painted long before the app's script arrives.
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector(".main-nav")) {
+        (window as unknown as { mainAt: number }).mainAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ماه قبل" })).toBeVisible({ timeout: 10_000 });
+  const { mainAt, paintAt } = await page.evaluate(() => ({
+    mainAt: (window as unknown as { mainAt: number }).mainAt,
+    paintAt: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+  }));
+  expect(paintAt).toBeGreaterThan(0);
+  expect(mainAt - paintAt).toBeGreaterThanOrEqual(2950);
+  expect(mainAt - paintAt).toBeLessThan(3600);
+});
