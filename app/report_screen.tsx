@@ -45,14 +45,14 @@ import { MessageSlot } from "./platform/message_bar";
 import { useWorkProvider } from "./platform/store_holder";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, type WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
 import {
   calculateRangeStatistics,
   getMonthEntries,
   getRangeEntries,
   type MonthStatistics,
   type RangeStatistics,
-  type WorkProvider,
-} from "./work_provider";
+} from "./work_statistics";
 
 // ---------------------------------------------------------------------------------------------
 // The reports' own palette

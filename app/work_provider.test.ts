@@ -3,13 +3,8 @@ import { localDay } from "./platform/local_date";
 import { MemoryPreferences } from "./platform/preferences";
 import { TEST_ZONES, useTimeZone } from "./test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
-import {
-  calculateRangeStatistics,
-  dateKey,
-  getMonthEntries,
-  getRangeEntries,
-  WorkProvider,
-} from "./work_provider";
+import { dateKey, WorkProvider } from "./work_provider";
+import { calculateRangeStatistics, getMonthEntries, getRangeEntries } from "./work_statistics";
 
 function storeWith(prefs = new MemoryPreferences()) {
   const store = new WorkProvider(async () => prefs);
