@@ -45,7 +45,12 @@ export default defineConfig({
   ],
   // Relative addresses, so that dist/ works from any folder of any static host.
   base: "./",
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // The first chunk carries the UI toolkit (about 530 kB, 170 kB gzipped); its real weight is
+    // guarded by the first-load budget test, so the generic 500 kB warning is only noise.
+    chunkSizeWarningLimit: 600,
+  },
   preview: { port: 4173, strictPort: true },
   test: {
     include: ["app/**/*.test.{ts,tsx}"],

@@ -7,7 +7,7 @@ import { memo, useCallback, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { addDays, isSameDay } from "./platform/local_date";
-import { useWorkProvider } from "./platform/store_holder";
+import { useWorkProvider } from "./store_holder";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
 import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";

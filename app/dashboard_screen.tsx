@@ -15,10 +15,10 @@ import { IconPaths, StaticIcon } from "./icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
-import { BottomSheet } from "./platform/bottom_sheet";
 import { whenIdleAfter } from "./platform/idle";
-import { useWorkProvider } from "./platform/store_holder";
+import { useWorkProvider } from "./store_holder";
 import { alpha, Colors } from "./theme";
+import { BottomSheet } from "./widgets/bottom_sheet";
 import { WorkInputDialog } from "./work_input_dialog";
 import type { WorkProvider } from "./work_provider";
 

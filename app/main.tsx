@@ -5,10 +5,12 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MainScreen } from "./main_screen";
-import { MessageBarHost, useMessageBar } from "./platform/message_bar";
-import { useWhenStoreCreated, WorkProviderHolder } from "./platform/store_holder";
+import { whenIdle, whenIdleAfter } from "./platform/idle";
+import { getPreferences } from "./platform/preferences";
+import { useWhenStoreCreated, WorkProviderHolder } from "./store_holder";
 import { theme } from "./theme";
-import type { WorkProvider } from "./work_provider";
+import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
+import { WorkProvider } from "./work_provider";
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -24,20 +26,17 @@ export function splashTimeLeft(): number {
   return SPLASH_DURATION_MS - Math.min(SPLASH_DURATION_MS, Math.max(0, shownFor));
 }
 
-/** The first screen; index.html paints the same markup before any script runs. */
+/**
+ * The first screen. Its markup is index.html's, painted before any script runs; this part
+ * only keeps its time and takes it away when the main screen replaces it.
+ */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
     setTimeout(onDone, splashTimeLeft());
+    return () => document.getElementById("splash")?.remove();
   }, [onDone]);
-  return (
-    <div className="splash" aria-hidden={false}>
-      <div className="splash-gap-top" />
-      <h1 className="splash-title">Selvanu (محاسبه مزد)</h1>
-      <div className="splash-gap" />
-      <p className="splash-credit">توسعه دهنده : تیم Tavira</p>
-    </div>
-  );
+  return null;
 }
 
 export const WRITE_FAILED_MESSAGE =
@@ -61,12 +60,50 @@ function _WriteFailureNotice() {
   return null;
 }
 
-export function MyApp({ createStore }: { createStore?: () => WorkProvider }) {
+/**
+ * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
+ * them at once), and the stored form of the records is prepared a few seconds after start.
+ */
+export function createWorkProvider(): WorkProvider {
+  return new WorkProvider(getPreferences, {
+    deferWrite: (write) => void whenIdle(write),
+    idle: (task) => void whenIdleAfter(3000, task, 250),
+  });
+}
+
+/** Ties the store to this window's life: read again on coming back, write at once on leaving. */
+function _WindowWiring() {
+  useWhenStoreCreated((store) => {
+    // Another window of the app may have saved meanwhile: read again when this one comes back.
+    const refresh = () => {
+      if (document.visibilityState === "visible") void store.refresh();
+    };
+    // A page that is hidden or closed may not come back: write what is waiting now.
+    const flush = () => {
+      if (document.visibilityState === "hidden") store.flush();
+    };
+    const flushNow = () => store.flush();
+    window.addEventListener("focus", refresh);
+    document.addEventListener("visibilitychange", refresh);
+    document.addEventListener("visibilitychange", flush);
+    window.addEventListener("pagehide", flushNow);
+    return () => {
+      window.removeEventListener("focus", refresh);
+      document.removeEventListener("visibilitychange", refresh);
+      document.removeEventListener("visibilitychange", flush);
+      window.removeEventListener("pagehide", flushNow);
+    };
+  });
+  return null;
+}
+
+export function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkProvider }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <WorkProviderHolder create={createStore}>
         <MessageBarHost>
+          <_WindowWiring />
           <_WriteFailureNotice />
           <_Navigator />
         </MessageBarHost>

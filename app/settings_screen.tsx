@@ -13,9 +13,9 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
-import { useMessageBar } from "./platform/message_bar";
-import { useWorkProvider } from "./platform/store_holder";
+import { useWorkProvider } from "./store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
+import { useMessageBar } from "./widgets/message_bar";
 import { WorkType } from "./work_entry";
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */

@@ -2,10 +2,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MessageBarHost } from "./platform/message_bar";
 import { MemoryPreferences } from "./platform/preferences";
-import { WorkProviderHolder } from "./platform/store_holder";
+import { WorkProviderHolder } from "./store_holder";
 import { theme } from "./theme";
+import { MessageBarHost } from "./widgets/message_bar";
 import { WorkProvider } from "./work_provider";
 
 export async function renderWithStore(

@@ -4,7 +4,7 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
-import { ChangeNotifier } from "./platform/change_notifier";
+import { ChangeNotifier } from "./change_notifier";
 import { Persistence, StoredIntegers, StoredRecords } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { WorkEntry } from "./work_entry";

@@ -13,20 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { WorkProvider } from "../work_provider";
-import { whenIdle, whenIdleAfter } from "./idle";
-import { getPreferences } from "./preferences";
-
-/**
- * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
- * them at once), and the stored form of the records is prepared a few seconds after start.
- */
-export function createWorkProvider(): WorkProvider {
-  return new WorkProvider(getPreferences, {
-    deferWrite: (write) => void whenIdle(write),
-    idle: (task) => void whenIdleAfter(3000, task, 250),
-  });
-}
+import type { WorkProvider } from "./work_provider";
 
 class Holder {
   private store: WorkProvider | null = null;
@@ -62,36 +49,17 @@ class Holder {
 const HolderContext = createContext<Holder | null>(null);
 
 export function WorkProviderHolder({
-  create = createWorkProvider,
+  create,
   children,
 }: {
-  create?: () => WorkProvider;
+  create: () => WorkProvider;
   children: ReactNode;
 }) {
   const holder = useRef<Holder | null>(null);
   holder.current ??= new Holder(create);
   useEffect(() => {
     const current = holder.current;
-    // Another window of the app may have saved meanwhile: read again when this one comes back.
-    const refresh = () => {
-      if (document.visibilityState === "visible") void current?.peek()?.refresh();
-    };
-    // A page that is hidden or closed may not come back: write what is waiting now.
-    const flush = () => {
-      if (document.visibilityState === "hidden") current?.peek()?.flush();
-    };
-    const flushNow = () => current?.peek()?.flush();
-    window.addEventListener("focus", refresh);
-    document.addEventListener("visibilitychange", refresh);
-    document.addEventListener("visibilitychange", flush);
-    window.addEventListener("pagehide", flushNow);
-    return () => {
-      window.removeEventListener("focus", refresh);
-      document.removeEventListener("visibilitychange", refresh);
-      document.removeEventListener("visibilitychange", flush);
-      window.removeEventListener("pagehide", flushNow);
-      current?.dispose();
-    };
+    return () => current?.dispose();
   }, []);
   return <HolderContext.Provider value={holder.current}>{children}</HolderContext.Provider>;
 }

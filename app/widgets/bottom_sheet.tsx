@@ -8,7 +8,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
-import { focusAfterFrame } from "./focus";
+import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
 import { LayerOpenContext } from "./message_bar";
 

@@ -1,0 +1,173 @@
+/** The Jalali date picker of the range chips: a year, a month from a grid, a day from a row. */
+
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import IconButton from "@mui/material/IconButton";
+import { memo, useCallback, useState } from "react";
+import { JalaliDate } from "../jalali_date";
+import { focusAfterFrame } from "../platform/focus";
+import { Colors } from "../theme";
+import { useModalLayer } from "../widgets/layers";
+import { MessageSlot } from "../widgets/message_bar";
+import { clampDay, dayTappable, monthTappable } from "./picker_limits";
+
+export function _PersianDatePickerDialog({
+  open,
+  initialDate,
+  firstDate,
+  lastDate,
+  onClose,
+}: {
+  open: boolean;
+  initialDate: JalaliDate;
+  firstDate: JalaliDate;
+  lastDate: JalaliDate;
+  onClose: (picked: JalaliDate | null) => void;
+}) {
+  // Focus goes back to the chip that opened the picker after the frame that shows the result.
+  const [opener] = useState(() => document.activeElement as HTMLElement | null);
+  const [selection, setSelection] = useState(() => ({
+    year: initialDate.year,
+    month: initialDate.month,
+    day: initialDate.day,
+  }));
+  const close = (picked: JalaliDate | null) => {
+    onClose(picked);
+    focusAfterFrame(opener);
+  };
+  useModalLayer(open, () => close(null));
+
+  // Every change keeps the day within the month's length.
+  const changeYear = useCallback(
+    (year: number) => setSelection((s) => ({ ...s, year, day: clampDay(year, s.month, s.day) })),
+    [],
+  );
+  const changeMonth = useCallback(
+    (month: number) => setSelection((s) => ({ ...s, month, day: clampDay(s.year, month, s.day) })),
+    [],
+  );
+  const changeDay = useCallback((day: number) => setSelection((s) => ({ ...s, day })), []);
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      disableRestoreFocus
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="date-picker-title"
+    >
+      <div className="picker-top">
+        <Button onClick={() => close(null)} sx={{ color: Colors.grey600, minHeight: 44 }}>
+          انصراف
+        </Button>
+        <h2 id="date-picker-title">انتخاب تاریخ</h2>
+        <Button
+          onClick={() => close(new JalaliDate(selection.year, selection.month, selection.day))}
+          sx={{ color: Colors.primary, fontWeight: 700, minHeight: 44 }}
+        >
+          تایید
+        </Button>
+      </div>
+      <hr className="picker-divider" />
+      <_PickerBody
+        year={selection.year}
+        month={selection.month}
+        day={selection.day}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        onYear={changeYear}
+        onMonth={changeMonth}
+        onDay={changeDay}
+      />
+      <MessageSlot active={open} />
+    </Dialog>
+  );
+}
+
+/** The year line and the month and day cells; not drawn again when the dialog only closes. */
+const _PickerBody = memo(function _PickerBody({
+  year,
+  month,
+  day,
+  firstDate,
+  lastDate,
+  onYear,
+  onMonth,
+  onDay,
+}: {
+  year: number;
+  month: number;
+  day: number;
+  firstDate: JalaliDate;
+  lastDate: JalaliDate;
+  onYear: (year: number) => void;
+  onMonth: (month: number) => void;
+  onDay: (day: number) => void;
+}) {
+  const cellClass = (selected: boolean) =>
+    selected ? "picker-cell picker-cell-selected" : "picker-cell";
+  return (
+    <div className="picker-body">
+      <div className="picker-year-line">
+        <IconButton
+          aria-label="سال قبل"
+          disabled={!(firstDate.year < year)}
+          onClick={() => onYear(year - 1)}
+        >
+          <ChevronRightRounded />
+        </IconButton>
+        <span className="picker-year" data-testid="picker-year">
+          {year}
+        </span>
+        <IconButton
+          aria-label="سال بعد"
+          disabled={!(year < lastDate.year)}
+          onClick={() => onYear(year + 1)}
+        >
+          <ChevronLeftRounded />
+        </IconButton>
+      </div>
+
+      <p className="picker-caption">انتخاب ماه</p>
+      <div className="picker-months">
+        {JalaliDate.monthNames.map((name, i) => {
+          const m = i + 1;
+          return (
+            <button
+              key={name}
+              type="button"
+              className={cellClass(m === month)}
+              disabled={!monthTappable(year, m, firstDate, lastDate)}
+              aria-pressed={m === month}
+              onClick={() => onMonth(m)}
+            >
+              {name}
+            </button>
+          );
+        })}
+      </div>
+
+      <p className="picker-caption">انتخاب روز</p>
+      <div className="picker-days">
+        {Array.from({ length: JalaliDate.daysInMonth(year, month) }, (_, i) => {
+          const d = i + 1;
+          return (
+            <button
+              key={d}
+              type="button"
+              className={`${cellClass(d === day)} picker-day`}
+              disabled={!dayTappable(year, month, d, firstDate, lastDate)}
+              aria-pressed={d === day}
+              onClick={() => onDay(d)}
+            >
+              {d}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

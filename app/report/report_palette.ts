@@ -1,0 +1,25 @@
+/** The reports' own palette, and the kind of work as the daily cards name and colour it. */
+
+import { Colors } from "../theme";
+import { WorkType } from "../work_entry";
+
+export const ReportColors = {
+  nanDarar: "#10B981",
+  shater: "#3B82F6",
+  both: "#8B5CF6",
+  none: Colors.grey500,
+} as const;
+
+export const KIND_TEXT: Readonly<Record<WorkType, string>> = {
+  [WorkType.none]: "نامشخص",
+  [WorkType.nanDarar]: "ناندرآر",
+  [WorkType.shater]: "شاطر",
+  [WorkType.both]: "هر دو",
+};
+
+export const KIND_COLOR: Readonly<Record<WorkType, string>> = {
+  [WorkType.none]: ReportColors.none,
+  [WorkType.nanDarar]: ReportColors.nanDarar,
+  [WorkType.shater]: ReportColors.shater,
+  [WorkType.both]: ReportColors.both,
+};

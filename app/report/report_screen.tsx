@@ -1,0 +1,424 @@
+/**
+ * The reports tab: a Jalali month or a range of days, chosen in the header, and two pages
+ * over it — the summary of the period and one card per recorded day.
+ */
+
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Tooltip from "@mui/material/Tooltip";
+import { type KeyboardEvent, memo, useCallback, useMemo, useRef, useState } from "react";
+import "./report_screen.css";
+import { JalaliDate } from "../jalali_date";
+import { addDays, dayNumber } from "../platform/local_date";
+import { useWorkProvider } from "../store_holder";
+import { Colors } from "../theme";
+import { useModalLayer } from "../widgets/layers";
+import { _DailyDetailsView } from "./daily_view";
+import { _PersianDatePickerDialog } from "./date_picker";
+import { type Period, usePeriodData } from "./period";
+import { FIRST_PICKABLE } from "./picker_limits";
+import { _buildSummaryView } from "./summary_view";
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+interface PickerRequest {
+  isStart: boolean;
+  initialDate: JalaliDate;
+  lastDate: JalaliDate;
+  opening: number;
+}
+
+export function ReportScreen() {
+  const store = useWorkProvider({ listen: true });
+  const [today] = useState(() => JalaliDate.fromDateTime(new Date()));
+  const [selectedYear, setSelectedYear] = useState(today.year);
+  const [selectedMonth, setSelectedMonth] = useState(today.month);
+  const [startDate, setStartDate] = useState<Date | null>(null);
+  const [endDate, setEndDate] = useState<Date | null>(null);
+  const [isRangeMode, setIsRangeMode] = useState(false);
+  const [page, setPage] = useState(0);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  const period = useMemo<Period>(
+    () =>
+      !isRangeMode
+        ? { kind: "month", year: selectedYear, month: selectedMonth }
+        : startDate && endDate
+          ? { kind: "range", start: startDate, end: endDate }
+          : { kind: "incompleteRange" },
+    [isRangeMode, selectedYear, selectedMonth, startDate, endDate],
+  );
+
+  // The period's totals and records, worked out once for both pages.
+  const data = usePeriodData(store, period);
+
+  // Callbacks read the state of the moment, so the memoised parts keep the same ones.
+  const latest = useRef({ isRangeMode, startDate, endDate });
+  latest.current = { isRangeMode, startDate, endDate };
+
+  const toggleMode = useCallback(() => {
+    if (latest.current.isRangeMode) {
+      setStartDate(null);
+      setEndDate(null);
+    }
+    setIsRangeMode(!latest.current.isRangeMode);
+  }, []);
+
+  const _selectDate = useCallback((isStart: boolean) => {
+    const now = new Date();
+    const initial = (isStart ? latest.current.startDate : latest.current.endDate) ?? now;
+    setPicker((previous) => ({
+      isStart,
+      initialDate: JalaliDate.fromDateTime(initial),
+      lastDate: JalaliDate.fromDateTime(addDays(now, 365)),
+      opening: (previous?.opening ?? 0) + 1,
+    }));
+    setPickerOpen(true);
+  }, []);
+
+  const clearRange = useCallback(() => {
+    setStartDate(null);
+    setEndDate(null);
+  }, []);
+
+  const applyPicked = (isStart: boolean, picked: JalaliDate) => {
+    const date = picked.toDateTime();
+    if (isStart) {
+      setStartDate(date);
+      const end = latest.current.endDate;
+      if (end && dayNumber(end) < dayNumber(date)) setEndDate(null);
+    } else {
+      setEndDate(date);
+    }
+  };
+
+  // While a tapped tab's page slides in, the scroll positions on the way are not a choice
+  // of page: one tap, one change.
+  const slidingTo = useRef<number | null>(null);
+  const showPage = useCallback((index: number) => {
+    setPage(index);
+    const pages = pagesRef.current;
+    if (!pages?.scrollTo) return;
+    slidingTo.current = index;
+    pages.scrollTo({ left: index * pages.clientWidth, behavior: "smooth" });
+  }, []);
+  const followSwipe = (pages: HTMLDivElement) => {
+    if (pages.clientWidth <= 0) return;
+    const position = pages.scrollLeft / pages.clientWidth;
+    if (slidingTo.current !== null) {
+      if (Math.abs(position - slidingTo.current) > 0.01) return;
+      slidingTo.current = null;
+    }
+    const index = Math.round(position);
+    if (index !== page) setPage(index);
+  };
+
+  return (
+    <div className="report">
+      <_ReportHeader
+        isRangeMode={isRangeMode}
+        startDate={startDate}
+        endDate={endDate}
+        selectedYear={selectedYear}
+        selectedMonth={selectedMonth}
+        onToggleMode={toggleMode}
+        onSelectDate={_selectDate}
+        onClearRange={clearRange}
+        onYear={setSelectedYear}
+        onMonth={setSelectedMonth}
+      />
+      <_PageTabs page={page} onShow={showPage} />
+      <div
+        ref={pagesRef}
+        className="report-pages"
+        onScroll={(event) => followSwipe(event.currentTarget)}
+        // A finger on the pages takes over from a tapped tab's slide.
+        onTouchStart={() => {
+          slidingTo.current = null;
+        }}
+      >
+        <div
+          role="tabpanel"
+          id={PANEL_IDS[0]}
+          aria-labelledby={TAB_IDS[0]}
+          className="report-panel report-panel-summary"
+          inert={page !== 0}
+        >
+          {_buildSummaryView(store, data)}
+        </div>
+        <div
+          role="tabpanel"
+          id={PANEL_IDS[1]}
+          aria-labelledby={TAB_IDS[1]}
+          className="report-panel report-panel-daily"
+          inert={page !== 1}
+        >
+          <_DailyDetailsView
+            store={store}
+            data={data}
+            period={period}
+            selectedYear={selectedYear}
+            selectedMonth={selectedMonth}
+          />
+        </div>
+      </div>
+
+      {picker && (
+        <_PersianDatePickerDialog
+          key={picker.opening}
+          open={pickerOpen}
+          initialDate={picker.initialDate}
+          firstDate={FIRST_PICKABLE}
+          lastDate={picker.lastDate}
+          onClose={(picked) => {
+            setPickerOpen(false);
+            if (picked) applyPicked(picker.isStart, picked);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+const _ReportHeader = memo(function _ReportHeader({
+  isRangeMode,
+  startDate,
+  endDate,
+  selectedYear,
+  selectedMonth,
+  onToggleMode,
+  onSelectDate,
+  onClearRange,
+  onYear,
+  onMonth,
+}: {
+  isRangeMode: boolean;
+  startDate: Date | null;
+  endDate: Date | null;
+  selectedYear: number;
+  selectedMonth: number;
+  onToggleMode: () => void;
+  onSelectDate: (isStart: boolean) => void;
+  onClearRange: () => void;
+  onYear: (year: number) => void;
+  onMonth: (month: number) => void;
+}) {
+  const switchName = isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی";
+  return (
+    <header className="report-header">
+      <div className="report-header-row">
+        <h1>گزارشات</h1>
+        <Tooltip title={switchName}>
+          <IconButton
+            aria-label={switchName}
+            onClick={onToggleMode}
+            sx={{ color: "#FFFFFF", bgcolor: "rgba(255, 255, 255, 0.15)" }}
+          >
+            {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
+          </IconButton>
+        </Tooltip>
+      </div>
+      <p className="report-subtitle">
+        {isRangeMode ? "انتخاب بازه زمانی دلخواه" : "گزارش تفکیکی ماهانه"}
+      </p>
+      {isRangeMode
+        ? _buildRangeSelector(startDate, endDate, onSelectDate, onClearRange)
+        : _buildMonthSelector(selectedYear, selectedMonth, onYear, onMonth)}
+    </header>
+  );
+});
+
+const PAGE_LABELS = ["خلاصه", "جزئیات روزانه"] as const;
+const TAB_IDS = ["report-tab-summary", "report-tab-daily"] as const;
+const PANEL_IDS = ["report-panel-summary", "report-panel-daily"] as const;
+
+/**
+ * The two page tabs, with the keyboard of a tab list (arrows, Home, End). Our own: the pages
+ * are one sideways scroller that a swipe moves, which a library's tab panels do not allow.
+ */
+const _PageTabs = memo(function _PageTabs({
+  page,
+  onShow,
+}: {
+  page: number;
+  onShow: (index: number) => void;
+}) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = PAGE_LABELS.length - 1;
+    const next =
+      event.key === "ArrowRight" || event.key === "ArrowDown"
+        ? Math.min(last, page + 1)
+        : event.key === "ArrowLeft" || event.key === "ArrowUp"
+          ? Math.max(0, page - 1)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    onShow(next);
+    document.getElementById(TAB_IDS[next] ?? "")?.focus();
+  };
+  return (
+    <div role="tablist" aria-label="صفحه گزارش" className="report-tabs" onKeyDown={onKeyDown}>
+      {PAGE_LABELS.map((label, index) => (
+        <button
+          key={label}
+          id={TAB_IDS[index]}
+          type="button"
+          role="tab"
+          aria-selected={page === index}
+          aria-controls={PANEL_IDS[index]}
+          tabIndex={page === index ? 0 : -1}
+          className={page === index ? "report-tab report-tab-selected" : "report-tab"}
+          onClick={() => onShow(index)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Period selectors
+
+function _buildMonthSelector(
+  selectedYear: number,
+  selectedMonth: number,
+  onYear: (year: number) => void,
+  onMonth: (month: number) => void,
+) {
+  const thisYear = JalaliDate.fromDateTime(new Date()).year;
+  const years = Array.from({ length: 20 }, (_, i) => thisYear - 10 + i);
+  return (
+    <div className="report-month-selector">
+      {_selectBox(
+        "سال",
+        selectedYear,
+        years.map((year) => [year, String(year)] as const),
+        onYear,
+      )}
+      {_selectBox(
+        "ماه",
+        selectedMonth,
+        JalaliDate.monthNames.map((name, i) => [i + 1, name] as const),
+        onMonth,
+      )}
+    </div>
+  );
+}
+
+/** One white box of the month selector: its caption and a drop-down of numbered entries. */
+function _selectBox(
+  name: string,
+  value: number,
+  options: readonly (readonly [number, string])[],
+  onChange: (value: number) => void,
+) {
+  return <_SelectBox name={name} value={value} options={options} onChange={onChange} />;
+}
+
+function _SelectBox({
+  name,
+  value,
+  options,
+  onChange,
+}: {
+  name: string;
+  value: number;
+  options: readonly (readonly [number, string])[];
+  onChange: (value: number) => void;
+}) {
+  // Open state held here, so that the back gesture closes the list like any other layer.
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useModalLayer(open, close);
+  return (
+    <div className="report-select-box">
+      <span className="report-select-label">{`${name}:`}</span>
+      <Select
+        variant="standard"
+        disableUnderline
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={close}
+        value={value}
+        onChange={(event) => onChange(Number(event.target.value))}
+        inputProps={{ "aria-label": name }}
+        sx={SELECT_SX}
+      >
+        {options.map(([optionValue, text]) => (
+          <MenuItem key={optionValue} value={optionValue}>
+            {text}
+          </MenuItem>
+        ))}
+      </Select>
+    </div>
+  );
+}
+
+const SELECT_SX = {
+  flex: 1,
+  fontFamily: "inherit",
+  fontWeight: 600,
+  "& .MuiSelect-select": { py: "10px" },
+  // The keyboard's place must show: the toolkit's own focus tint is too faint on white.
+  "& .MuiSelect-select:focus-visible": { outline: "2px solid #2196F3", borderRadius: "4px" },
+} as const;
+
+function _buildRangeSelector(
+  startDate: Date | null,
+  endDate: Date | null,
+  selectDate: (isStart: boolean) => void,
+  clear: () => void,
+) {
+  const text = (date: Date) => JalaliDate.fromDateTime(date).format();
+  return (
+    <div>
+      <div className="report-range-row">
+        {_buildDateChip(startDate, "از تاریخ", () => selectDate(true))}
+        <ArrowForwardRounded aria-hidden />
+        {_buildDateChip(endDate, "تا تاریخ", () => selectDate(false))}
+      </div>
+      {startDate && endDate && (
+        <div className="report-range-line">
+          <span data-testid="range-line">{`${text(startDate)} تا ${text(endDate)}`}</span>
+          <IconButton
+            aria-label="پاک کردن بازه"
+            size="small"
+            onClick={clear}
+            sx={{ color: "#FFFFFF", width: 40, height: 40 }}
+          >
+            <CloseRounded fontSize="small" />
+          </IconButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
+  const text = date ? JalaliDate.fromDateTime(date).format() : label;
+  return (
+    <button
+      type="button"
+      className={date ? "report-chip report-chip-set" : "report-chip"}
+      aria-label={date ? `${label}: ${text}` : label}
+      onClick={onTap}
+    >
+      <CalendarTodayRounded sx={{ color: Colors.primary, fontSize: 18 }} />
+      <span className="report-chip-text">{text}</span>
+    </button>
+  );
+}

@@ -1,0 +1,203 @@
+/** The summary page: the main figures of the period and their breakdown by role. */
+
+import AnalyticsRounded from "@mui/icons-material/AnalyticsRounded";
+import BakeryDiningRounded from "@mui/icons-material/BakeryDiningRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import CompareArrowsRounded from "@mui/icons-material/CompareArrowsRounded";
+import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
+import MergeRounded from "@mui/icons-material/MergeRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import { type CSSProperties, memo, type ReactNode } from "react";
+import { Figure } from "../figure";
+import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import { alpha, Colors } from "../theme";
+import type { WorkProvider } from "../work_provider";
+import type { MonthStatistics, RangeStatistics } from "../work_statistics";
+import { _buildEmptyRangeState } from "./daily_view";
+import type { PeriodData } from "./period";
+import { ReportColors } from "./report_palette";
+
+export function _buildSummaryView(store: WorkProvider, data: PeriodData) {
+  return <_SummaryView store={store} data={data} version={store.version} />;
+}
+
+const _SummaryView = memo(function _SummaryView({
+  store,
+  data,
+}: {
+  store: WorkProvider;
+  data: PeriodData;
+  version: number;
+}) {
+  if (!data) return _buildEmptyRangeState();
+  return _buildMonthSummary(data.statistics, store);
+});
+
+function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
+  return "workDays" in statistics
+    ? statistics.workDays
+    : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
+}
+
+function _buildMonthSummary(statistics: MonthStatistics | RangeStatistics, store: WorkProvider) {
+  return (
+    <div className="report-page">
+      {_buildMainStatsCard(statistics)}
+      {_buildDetailedStatsCard(statistics, store)}
+    </div>
+  );
+}
+
+function _cardHeading(icon: ReactNode, title: string, iconStyle: CSSProperties) {
+  return (
+    <div className="report-card-heading">
+      <span className="report-card-heading-icon" style={iconStyle}>
+        {icon}
+      </span>
+      <h3>{title}</h3>
+    </div>
+  );
+}
+
+function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
+  return (
+    <section className="card report-card" aria-label="آمار کلی">
+      {_cardHeading(<AnalyticsRounded fontSize="small" />, "آمار کلی", {
+        background: Colors.primary,
+        color: "#FFFFFF",
+      })}
+      <div className="report-stats">
+        <_StatItem
+          label="روزهای کاری"
+          value={String(workDaysOf(statistics))}
+          icon={<CalendarMonthRounded />}
+          color="#2196F3"
+        />
+        <_StatItem
+          label="کل نان"
+          value={NumberFormatter.formatWithComma(statistics.totalBread)}
+          icon={<BakeryDiningRounded />}
+          color="#FF9800"
+        />
+        <_StatItem
+          label="کل کیسه"
+          value={formatBags(statistics.totalBags)}
+          icon={<Inventory2Rounded />}
+          color="#9C27B0"
+        />
+      </div>
+      <div className="report-total">
+        <span className="report-total-label">
+          <PaymentsRounded />
+          <span>مجموع حقوق</span>
+        </span>
+        <span className="report-total-value" data-testid="total-payment">
+          <Figure text={formatWage(statistics.totalPayment)} />
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function _StatItem({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+}) {
+  return (
+    <div className="report-stat">
+      <span className="report-stat-icon" style={{ color, background: alpha(color, 0.1) }}>
+        {icon}
+      </span>
+      <span className="report-stat-label">{label}</span>
+      <span className="report-stat-value" data-testid={`stat-${label}`}>
+        <Figure text={value} />
+      </span>
+    </div>
+  );
+}
+
+function _buildDetailedStatsCard(
+  statistics: MonthStatistics | RangeStatistics,
+  store: WorkProvider,
+) {
+  return (
+    <section className="card report-card" aria-label="تفکیک کاری">
+      {_cardHeading(<CompareArrowsRounded fontSize="small" />, "تفکیک کاری", {
+        background: "#E3F2FD",
+        color: "#2196F3",
+      })}
+      {_buildWorkTypeSection(
+        statistics.totalBreadNanDarar,
+        ReportColors.nanDarar,
+        statistics.workDaysNanDarar,
+        store.nanDararRatePerBag,
+        "ناندرآر",
+        statistics.totalBagsNanDarar,
+        statistics.totalPaymentNanDarar,
+      )}
+      <hr className="report-divider" />
+      {_buildWorkTypeSection(
+        statistics.totalBreadShater,
+        ReportColors.shater,
+        statistics.workDaysShater,
+        store.shaterRatePerBag,
+        "شاطر",
+        statistics.totalBagsShater,
+        statistics.totalPaymentShater,
+      )}
+      {statistics.workDaysBoth > 0 && (
+        <div className="report-shared" data-testid="shared-days">
+          <MergeRounded fontSize="small" />
+          <span>{`${statistics.workDaysBoth} روز کاری مشترک`}</span>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function _buildWorkTypeSection(
+  breads: number,
+  color: string,
+  workDays: number,
+  ratePerBag: number,
+  title: string,
+  bags: number,
+  wage: number,
+) {
+  return (
+    <section aria-label={title}>
+      <div className="report-role-title" style={{ color }}>
+        <span className="report-role-bar" style={{ background: color }} />
+        <span>{title}</span>
+      </div>
+      {_buildDetailRow("روز کاری", `${workDays} روز`)}
+      {_buildDetailRow("تعداد نان", NumberFormatter.formatWithComma(breads))}
+      {_buildDetailRow("تعداد کیسه", formatBags(bags))}
+      {_buildDetailRow("قیمت هر کیسه", `${NumberFormatter.formatToman(ratePerBag)} تومان`)}
+      <div className="report-role-wage" style={{ color, background: alpha(color, 0.1) }}>
+        <span>{`حقوق ${title}`}</span>
+        <span className="report-role-wage-value" data-testid={`wage-${title}`}>
+          <Figure text={formatWage(wage)} />
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function _buildDetailRow(label: string, value: string) {
+  return (
+    <div className="report-row">
+      <span className="report-row-label">{label}</span>
+      <span className="report-row-value" data-testid={`row-${label}`}>
+        <Figure text={value} />
+      </span>
+    </div>
+  );
+}
