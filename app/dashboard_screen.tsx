@@ -10,15 +10,15 @@ import {
   useState,
 } from "react";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
-import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider } from "./store_holder";
-import { alpha, Colors } from "./theme";
+import { Colors } from "./theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
+import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";
 import type { WorkProvider } from "./work_provider";
 
@@ -111,26 +111,7 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
 const BREAD_ICON = <StaticIcon path={IconPaths.bakeryDining} />;
 const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;
 
-function _SummaryItem({
-  label,
-  value,
-  icon,
-  color,
-}: {
-  label: string;
-  value: string;
-  icon: ReactNode;
-  color: string;
-}) {
-  return (
-    <div className="summary-item">
-      <span className="summary-item-icon" style={{ color, backgroundColor: alpha(color, 0.1) }}>
-        {icon}
-      </span>
-      <span className="summary-item-label">{label}</span>
-      <span className="summary-item-value" data-summary-value>
-        <Figure text={value} />
-      </span>
-    </div>
-  );
+/** The summary's figure, drawn like the reports' figures, larger. */
+function _SummaryItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
+  return <StatItem {...props} large valueAttributes={{ "data-summary-value": "" }} />;
 }

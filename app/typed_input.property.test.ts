@@ -4,7 +4,7 @@ import { parsePositiveWholeNumber } from "./number_formatter";
 import { localDay } from "./platform/local_date";
 import { MemoryPreferences } from "./platform/preferences";
 import { WorkType } from "./work_entry";
-import { _entryFromDialog, type DialogState } from "./work_input_dialog";
+import { _entryFromDialog, type DialogState } from "./work_input_form";
 import { WorkProvider } from "./work_provider";
 
 /** What a worker can type or paste: digits, signs, blanks, other scripts' digits, anything. */

@@ -39,6 +39,38 @@ export interface WorkEntryJson {
 
 export class WorkEntryFormatError extends Error {}
 
+/** A day's own values; an absent one (null) follows the global value. */
+export interface DayOverrides {
+  readonly tempNanDararRatePerBag: number | null;
+  readonly tempShaterRatePerBag: number | null;
+  readonly tempBreadsPerBag: number | null;
+}
+
+/** The three values a day is paid by. */
+export interface WageValues {
+  readonly breadsPerBag: number;
+  readonly nanDararRatePerBag: number;
+  readonly shaterRatePerBag: number;
+}
+
+/** The values a day is paid by: each of its own values where it has one, else the global one. */
+export function effectiveValues(day: DayOverrides, global: WageValues): WageValues {
+  return {
+    breadsPerBag: day.tempBreadsPerBag ?? global.breadsPerBag,
+    nanDararRatePerBag: day.tempNanDararRatePerBag ?? global.nanDararRatePerBag,
+    shaterRatePerBag: day.tempShaterRatePerBag ?? global.shaterRatePerBag,
+  };
+}
+
+/** Whether the day has at least one value of its own. */
+export function hasOverrides(day: DayOverrides): boolean {
+  return (
+    day.tempNanDararRatePerBag !== null ||
+    day.tempShaterRatePerBag !== null ||
+    day.tempBreadsPerBag !== null
+  );
+}
+
 function readInteger(map: Record<string, unknown>, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
@@ -48,7 +80,7 @@ function readInteger(map: Record<string, unknown>, key: string): number | null {
   return value;
 }
 
-export class WorkEntry {
+export class WorkEntry implements DayOverrides {
   // An entry never changes, so what is read off its date is worked out once, on first use.
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
@@ -66,25 +98,19 @@ export class WorkEntry {
   ) {}
 
   get hasCustomSettings(): boolean {
-    return (
-      this.tempNanDararRatePerBag !== null ||
-      this.tempShaterRatePerBag !== null ||
-      this.tempBreadsPerBag !== null
-    );
+    return hasOverrides(this);
   }
 
   calculateNanDararPayment(nanDararRatePerBag: number, breadsPerBag: number): number {
     if (!countsNanDarar(this.workType)) return 0;
-    const rate = this.tempNanDararRatePerBag ?? nanDararRatePerBag;
-    const b = this.tempBreadsPerBag ?? breadsPerBag;
-    return (this.breadCountNanDarar / b) * rate;
+    const day = effectiveValues(this, { breadsPerBag, nanDararRatePerBag, shaterRatePerBag: 0 });
+    return (this.breadCountNanDarar / day.breadsPerBag) * day.nanDararRatePerBag;
   }
 
   calculateShaterPayment(shaterRatePerBag: number, breadsPerBag: number): number {
     if (!countsShater(this.workType)) return 0;
-    const rate = this.tempShaterRatePerBag ?? shaterRatePerBag;
-    const b = this.tempBreadsPerBag ?? breadsPerBag;
-    return (this.breadCountShater / b) * rate;
+    const day = effectiveValues(this, { breadsPerBag, nanDararRatePerBag: 0, shaterRatePerBag });
+    return (this.breadCountShater / day.breadsPerBag) * day.shaterRatePerBag;
   }
 
   calculatePayment(

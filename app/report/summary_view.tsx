@@ -11,6 +11,7 @@ import { type CSSProperties, memo, type ReactNode } from "react";
 import { Figure } from "../figure";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha, Colors } from "../theme";
+import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
 import type { MonthStatistics, RangeStatistics } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
@@ -99,28 +100,9 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
   );
 }
 
-function _StatItem({
-  label,
-  value,
-  icon,
-  color,
-}: {
-  label: string;
-  value: string;
-  icon: ReactNode;
-  color: string;
-}) {
-  return (
-    <div className="report-stat">
-      <span className="report-stat-icon" style={{ color, background: alpha(color, 0.1) }}>
-        {icon}
-      </span>
-      <span className="report-stat-label">{label}</span>
-      <span className="report-stat-value" data-testid={`stat-${label}`}>
-        <Figure text={value} />
-      </span>
-    </div>
-  );
+/** One figure of the main card. */
+function _StatItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
+  return <StatItem {...props} valueAttributes={{ "data-testid": `stat-${props.label}` }} />;
 }
 
 function _buildDetailedStatsCard(

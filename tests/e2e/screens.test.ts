@@ -198,7 +198,7 @@ test("long figures on the report pages stand apart, each one whole", async ({ pa
   await page.setViewportSize({ width: 360, height: 640 });
   await openApp(page, { seed: HUGE });
   await openReports(page);
-  const stats = page.locator(".report-stat-value");
+  const stats = page.getByRole("tabpanel", { name: "خلاصه" }).locator(".stat-item-value");
   const boxes = await Promise.all((await stats.all()).map(textBox));
   for (let i = 0; i < boxes.length; i++)
     for (let j = i + 1; j < boxes.length; j++)
