@@ -1,9 +1,14 @@
 /** @vitest-environment jsdom */
+
+import { ThemeProvider } from "@mui/material/styles";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { localDay } from "./platform/local_date";
+import { WorkProviderHolder } from "./store_holder";
 import { renderWithStore } from "./test_render";
+import { theme } from "./theme";
+import { MessageBarHost } from "./widgets/message_bar";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkInputDialog } from "./work_input_dialog";
 
@@ -120,6 +125,40 @@ describe("WorkInputDialog saving", () => {
     await user.click(screen.getByRole("button", { name: "انصراف" }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200));
+  });
+});
+
+describe("WorkInputDialog kept between openings", () => {
+  it("a day opened after a day with its own settings carries none of them", async () => {
+    const NEXT = localDay(2025, 9, 28);
+    const onClose = vi.fn();
+    const view = await renderWithStore(
+      <WorkInputDialog date={DAY} opening={1} onClose={onClose} />,
+      {
+        prepare: (store) =>
+          store.saveEntry(new WorkEntry(DAY, WorkType.shater, 0, 300, 150, 170, 100)),
+      },
+    );
+    expect(screen.getByTestId("custom-badge")).toBeTruthy();
+    // The sheet keeps one dialog and hands it the next day with a new opening.
+    view.rerender(
+      <ThemeProvider theme={theme}>
+        <WorkProviderHolder create={() => view.store}>
+          <MessageBarHost>
+            <WorkInputDialog date={NEXT} opening={2} onClose={onClose} />
+          </MessageBarHost>
+        </WorkProviderHolder>
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole("heading").textContent).toBe("یکشنبه - 6 مهر 1404");
+    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    expect((kindRadio("کار نکردم") as HTMLInputElement).checked).toBe(true);
+    const user = userEvent.setup();
+    await user.click(kindRadio("شاطر"));
+    await user.type(shaterField(), "140");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(view.store.getEntry(NEXT)).toEqual(new WorkEntry(NEXT, WorkType.shater, 0, 140));
+    expect(view.store.getEntry(DAY)?.tempBreadsPerBag).toBe(100);
   });
 });
 

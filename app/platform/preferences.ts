@@ -43,7 +43,8 @@ function parseStoredInt(text: string | null): number | null {
 /** Keys of this app in `localStorage` carry this prefix, so other data of the origin is left alone. */
 const STORAGE_PREFIX = "tavira.";
 
-class LocalStoragePreferences implements Preferences {
+/** Preferences over a `Storage`; exported for its tests, the app takes `getPreferences`. */
+export class LocalStoragePreferences implements Preferences {
   constructor(private readonly storage: Storage) {}
 
   getString(key: string): string | null {

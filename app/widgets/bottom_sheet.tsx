@@ -50,7 +50,9 @@ export function BottomSheet({
     // make the browser lay it out right here, in the middle of answering the tap.
     let moved = false;
     const moveFocus = () => {
-      if (!moved) paper.current?.focus({ preventScroll: true });
+      // Not where the worker has already put it, in a field of the sheet.
+      if (!moved && !paper.current?.contains(document.activeElement))
+        paper.current?.focus({ preventScroll: true });
       moved = true;
     };
     const frame = requestAnimationFrame(() => setTimeout(moveFocus, 0));

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, storedEntries, TODAY } from "./app";
+import { dayCell, openApp, saveShaterDay, sheet, storedEntries, TODAY } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 async function pastSplash(page: Page) {
@@ -164,4 +164,26 @@ test("two windows of the app keep each other's days", async ({ context }) => {
     await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
     await expect(dayCell(page, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
   }
+});
+
+test("a day saved just before the page is closed is on the device", async ({ page, context }) => {
+  await openApp(page);
+  // A phone that is never idle: the deferred write never starts by itself, so only the write
+  // made as the page is hidden and closed can keep the day.
+  await page.evaluate(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  await sheet(page).getByLabel("تعداد نان شاطر").fill("280");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(1000);
+  expect(await storedEntries(page)).toBeNull();
+  await page.close({ runBeforeUnload: true });
+
+  const again = await context.newPage();
+  await again.goto("/");
+  expect(await storedEntries(again)).toContain(
+    '"2025-9-27":{"date":"2025-09-27T00:00:00.000","workType":2',
+  );
 });

@@ -295,3 +295,45 @@ test("the report pages work from the keyboard and for screen readers", async ({ 
   await expect(summaryTab).toBeFocused();
   await expect(page.locator("#report-panel-daily")).toHaveAttribute("inert", "");
 });
+
+test("every kind of daily card fits the height the list gives it", async ({ page }) => {
+  const withOwn = (entry: ReturnType<typeof day>) => {
+    const [key, record] = entry;
+    return [key, { ...record, tempBreadsPerBag: 100, tempShaterRatePerBag: 170 }] as const;
+  };
+  await page.setViewportSize({ width: 360, height: 1600 });
+  await openApp(page, {
+    seed: seedOf(
+      day("2025-9-27", 0, 0, 0),
+      day("2025-9-26", 1, 280, 0),
+      day("2025-9-25", 2, 0, 300),
+      day("2025-9-24", 3, 280, 140),
+      withOwn(day("2025-9-23", 3, 12_345, 67_890)),
+      day("2025-9-28", 3, 999_999_999_999, 999_999_999_999),
+    ),
+  });
+  await openReports(page);
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(600);
+  await page.waitForTimeout(400);
+  await page.clock.runFor(100);
+  const cards = page.getByTestId("daily-card");
+  await expect(cards).toHaveCount(6);
+  for (const card of await cards.all()) {
+    // Nothing of the card reaches past its own bottom edge, where the list would cut it off.
+    const clipped = await card.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      return [...el.querySelectorAll("*")].some(
+        (child) => child.getBoundingClientRect().bottom > bottom + 0.5,
+      );
+    });
+    expect(clipped, await card.getAttribute("aria-label")).toBe(false);
+    await expectWhole(card);
+  }
+  // Cards stand apart: each starts below the one before it.
+  const boxes = await Promise.all((await cards.all()).map((card) => card.boundingBox()));
+  for (let i = 1; i < boxes.length; i++)
+    expect((boxes[i] as Box).y).toBeGreaterThan(
+      (boxes[i - 1] as Box).y + (boxes[i - 1] as Box).height,
+    );
+});

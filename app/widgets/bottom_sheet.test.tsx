@@ -1,0 +1,65 @@
+/** @vitest-environment jsdom */
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { APP_CONTENT_ID, BottomSheet } from "./bottom_sheet";
+
+function renderSheet(open = true) {
+  const onClose = vi.fn();
+  const view = render(
+    <>
+      <div id={APP_CONTENT_ID}>
+        <button type="button">behind</button>
+      </div>
+      <BottomSheet open={open} onClose={onClose} label="ثبت کار روز">
+        <input aria-label="first" />
+        <button type="button">last</button>
+      </BottomSheet>
+    </>,
+  );
+  return { ...view, onClose };
+}
+
+describe("BottomSheet", () => {
+  it("Escape closes it", async () => {
+    const { onClose } = renderSheet();
+    const user = userEvent.setup();
+    screen.getByLabelText("first").focus();
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("keeps Tab and Shift+Tab inside, and the screens behind are inert", async () => {
+    renderSheet();
+    const user = userEvent.setup();
+    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(true);
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "ثبت کار روز" })),
+    );
+    screen.getByRole("button", { name: "last" }).focus();
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByLabelText("first"));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "last" }));
+  });
+
+  it("moves the focus in once it has been drawn, and the screens come back when it closes", async () => {
+    const { rerender, onClose } = renderSheet();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "ثبت کار روز" })),
+    );
+    await act(async () =>
+      rerender(
+        <>
+          <div id={APP_CONTENT_ID}>
+            <button type="button">behind</button>
+          </div>
+          <BottomSheet open={false} onClose={onClose} label="ثبت کار روز">
+            <input aria-label="first" />
+          </BottomSheet>
+        </>,
+      ),
+    );
+    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(false);
+  });
+});
