@@ -6,7 +6,7 @@
  * that range every quotient and remainder below is taken on non-negative numbers.
  */
 
-import { localDay } from "./platform/local_date";
+import { daysInGregorianMonth, isGregorianLeapYear, localDay } from "./platform/local_date";
 
 // ---------------------------------------------------------------------------------------------
 // Constants
@@ -35,8 +35,6 @@ const WEEKDAY_NAMES = [
   "پنجشنبه",
   "جمعه",
 ] as const;
-
-const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 /** Days before each Gregorian month in a common year. */
 const GREGORIAN_DAYS_BEFORE = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334] as const;
@@ -125,10 +123,6 @@ export class JalaliDate {
 // ---------------------------------------------------------------------------------------------
 // Conversions
 
-function isGregorianLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
 function isJalaliLeapYear(year: number): boolean {
   const r = (((year - 979) % 33) + 33) % 33;
   return r % 4 === 0 && r <= 28;
@@ -189,10 +183,8 @@ function jalaliToGregorian(jy: number, jm: number, jd: number): [number, number,
   }
   let i = 0;
   for (;;) {
-    const length =
-      i === 1 && isGregorianLeapYear(gy)
-        ? 29
-        : (GREGORIAN_MONTH_DAYS[i] ?? Number.POSITIVE_INFINITY);
+    // December takes what is left.
+    const length = i < 11 ? daysInGregorianMonth(gy, i + 1) : Number.POSITIVE_INFINITY;
     if (days < length) break;
     days -= length;
     i += 1;

@@ -12,13 +12,13 @@ import { theme } from "./theme";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { WorkProvider } from "./work_provider";
 
-export const SPLASH_DURATION_MS = 3000;
+const SPLASH_DURATION_MS = 3000;
 
 /**
  * How much of the splash's time is left. Its 3 seconds count from its first paint by
  * index.html, which on a slow first visit comes long before this script has arrived.
  */
-export function splashTimeLeft(): number {
+function splashTimeLeft(): number {
   const paint =
     performance.getEntriesByName?.("first-contentful-paint")[0] ??
     performance.getEntriesByName?.("first-paint")[0];
@@ -30,7 +30,7 @@ export function splashTimeLeft(): number {
  * The first screen. Its markup is index.html's, painted before any script runs; this part
  * only keeps its time and takes it away when the main screen replaces it.
  */
-export function SplashScreen({ onDone }: { onDone: () => void }) {
+function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
     setTimeout(onDone, splashTimeLeft());
@@ -39,9 +39,9 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
   return null;
 }
 
-export const WRITE_FAILED_MESSAGE =
+const WRITE_FAILED_MESSAGE =
   "تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود و با تغییر بعدی دوباره ذخیره میشود.";
-export const QUOTA_FULL_MESSAGE =
+const QUOTA_FULL_MESSAGE =
   "حافظه دستگاه پر است و تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود.";
 
 /** Tells the worker, every time, that a change could not be stored on the device. */
@@ -64,7 +64,7 @@ function _WriteFailureNotice() {
  * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
  * them at once), and the stored form of the records is prepared a few seconds after start.
  */
-export function createWorkProvider(): WorkProvider {
+function createWorkProvider(): WorkProvider {
   return new WorkProvider(getPreferences, {
     deferWrite: (write) => void whenIdle(write),
     idle: (task) => void whenIdleAfter(3000, task, 250),
@@ -97,7 +97,7 @@ function _WindowWiring() {
   return null;
 }
 
-export function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkProvider }) {
+function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkProvider }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,36 +1,57 @@
 /** The app's theme, and the colours that several screens share. */
 
 import { createTheme } from "@mui/material/styles";
+import colorsCss from "../assets/colors.css?raw";
 import { WorkType } from "./work_entry";
 
-export const FONT_FAMILY = '"Iransansx", sans-serif';
+const FONT_FAMILY = '"Iransansx", sans-serif';
 
-export const Colors = {
-  primary: "#2196F3",
-  background: "#F5F7FA",
-  slate: "#1E293B",
-  nanDarar: "#4CAF50",
-  shater: "#2196F3",
-  both: "#9C27B0",
-  orange: "#FF9800",
-  orange50: "#FFF3E0",
-  orange100: "#FFE0B2",
-  orange200: "#FFCC80",
-  orange700: "#F57C00",
-  amber50: "#FFF8E1",
-  amber200: "#FFE082",
-  grey100: "#F5F5F5",
-  grey200: "#EEEEEE",
-  grey300: "#E0E0E0",
-  grey400: "#BDBDBD",
-  grey500: "#9E9E9E",
-  grey600: "#757575",
-  grey700: "#616161",
-  grey800: "#424242",
-  text87: "rgba(0, 0, 0, 0.87)",
-  red: "#F44336",
-  green: "#4CAF50",
-} as const;
+/** The colours of assets/colors.css, by their names there in camel case (`--orange-50` is `orange50`). */
+export const Colors = readColors(colorsCss);
+
+type ColorName =
+  | "primary"
+  | "background"
+  | "white"
+  | "slate"
+  | "nanDarar"
+  | "shater"
+  | "both"
+  | "green"
+  | "red"
+  | "orange"
+  | "orange50"
+  | "orange100"
+  | "orange200"
+  | "orange700"
+  | "amber50"
+  | "amber200"
+  | "blue50"
+  | "grey100"
+  | "grey200"
+  | "grey300"
+  | "grey400"
+  | "grey500"
+  | "grey600"
+  | "grey700"
+  | "grey800"
+  | "textPrimary"
+  | "textSecondary"
+  | "divider"
+  | "scrim"
+  | "messageBar"
+  | "reportNanDarar"
+  | "reportShater"
+  | "reportBoth";
+
+function readColors(css: string): Readonly<Record<ColorName, string>> {
+  const colors: Record<string, string> = {};
+  for (const [, name, value] of css.matchAll(/--([a-z0-9-]+):\s*([^;]+);/g)) {
+    if (name && value)
+      colors[name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase())] = value.trim();
+  }
+  return colors as Record<ColorName, string>;
+}
 
 /**
  * The colour of each kind of work in the calendar's dots and in the settings legend: one
@@ -50,7 +71,7 @@ export const WORK_TYPE_LABELS: Readonly<Record<WorkType, string>> = {
   [WorkType.both]: "هر دو",
 };
 
-/** `color` at `opacity` (0–1), for the tinted boxes. */
+/** `color` (`#rrggbb`) at `opacity` (0–1), for the tinted boxes. */
 export function alpha(color: string, opacity: number): string {
   const hex = color.replace("#", "");
   const r = Number.parseInt(hex.slice(0, 2), 16);
@@ -64,23 +85,23 @@ export const theme = createTheme({
   palette: {
     primary: { main: Colors.primary },
     background: { default: Colors.background },
-    text: { primary: Colors.text87 },
+    text: { primary: Colors.textPrimary },
   },
   typography: { fontFamily: FONT_FAMILY, button: { textTransform: "none" } },
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0, position: "static", color: "inherit" },
-      styleOverrides: { root: { backgroundColor: "#FFFFFF", color: Colors.slate } },
+      styleOverrides: { root: { backgroundColor: Colors.white, color: Colors.slate } },
     },
     MuiCard: {
       defaultProps: { elevation: 2 },
-      styleOverrides: { root: { backgroundColor: "#FFFFFF", borderRadius: 20 } },
+      styleOverrides: { root: { backgroundColor: Colors.white, borderRadius: 20 } },
     },
     MuiButton: {
       styleOverrides: {
         contained: {
           backgroundColor: Colors.primary,
-          color: "#FFFFFF",
+          color: Colors.white,
           paddingTop: 14,
           paddingBottom: 14,
           borderRadius: 12,

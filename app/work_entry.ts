@@ -27,7 +27,7 @@ export function countsShater(type: WorkType): boolean {
 }
 
 /** The record form of a day, keys in their stored order. */
-export interface WorkEntryJson {
+interface WorkEntryJson {
   date: string;
   workType: number;
   breadCountNanDarar: number;
@@ -37,7 +37,7 @@ export interface WorkEntryJson {
   tempBreadsPerBag: number | null;
 }
 
-export class WorkEntryFormatError extends Error {}
+class WorkEntryFormatError extends Error {}
 
 /** A day's own values; an absent one (null) follows the global value. */
 export interface DayOverrides {

@@ -21,7 +21,7 @@ function countText(count: number): string {
 }
 
 /** The form of a day with no record: not worked, no counts, no values of its own. */
-export const EMPTY_FORM: DialogState = {
+const EMPTY_FORM: DialogState = {
   workType: WorkType.none,
   nanDararText: "",
   shaterText: "",
@@ -85,7 +85,7 @@ export const KIND_OPTIONS: readonly WorkType[] = [
 ];
 
 /** The first failing check of a save, in the order the worker reads the fields; null when all pass. */
-export function _validateCounts(
+function _validateCounts(
   state: Pick<DialogState, "workType" | "nanDararText" | "shaterText">,
 ): string | null {
   if (countsNanDarar(state.workType)) {

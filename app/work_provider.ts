@@ -10,7 +10,7 @@ import type { Preferences } from "./platform/preferences";
 import { WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
-export const PreferenceKeys = {
+const PreferenceKeys = {
   entries: "entries",
   nanDararRatePerBag: "nanDararRatePerBag",
   shaterRatePerBag: "shaterRatePerBag",
@@ -21,7 +21,7 @@ export const PreferenceKeys = {
 
 type SettingKey = "nanDararRatePerBag" | "shaterRatePerBag" | "breadsPerBag";
 
-export const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
+const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
   nanDararRatePerBag: 145,
   shaterRatePerBag: 160,
   breadsPerBag: 140,
@@ -37,7 +37,7 @@ const ENTRY_CODEC = {
   encode: (entry: WorkEntry) => entry.toJsonText(),
 };
 
-export interface WorkProviderOptions {
+interface WorkProviderOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */
   deferWrite?: (write: () => void) => void;
   /** With it, the stored form of the records is prepared after a load, so that the first write is as quick as any. */

@@ -62,9 +62,26 @@ const ISO_PATTERN =
 
 const GREGORIAN_MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
-function daysInGregorianMonth(year: number, month: number): number {
-  if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
+export function isGregorianLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The length of Gregorian `month` (1–12) of `year`; 0 for a month out of range. */
+export function daysInGregorianMonth(year: number, month: number): number {
+  if (month === 2 && isGregorianLeapYear(year)) return 29;
   return GREGORIAN_MONTH_DAYS[month - 1] ?? 0;
+}
+
+/** The calendar fields of a stored `YYYY-MM-DD…` text when they name a real day, else null. */
+function storedDayFields(text: string): { year: number; month: number; day: number } | null {
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInGregorianMonth(year, month)) {
+    return null;
+  }
+  return { year, month, day };
 }
 
 /** The digits of `text` from `start` to `end` as a number, or -1 when one is not a digit. */
@@ -79,7 +96,7 @@ function digits(text: string, start: number, end: number): number {
 }
 
 /** A stored local midnight, `2025-03-21T00:00:00.000`, with its calendar fields as read. */
-export interface IsoDay {
+interface IsoDay {
   date: Date;
   year: number;
   month: number;
@@ -93,13 +110,9 @@ export interface IsoDay {
  */
 export function parseIsoDay(text: string): IsoDay | null {
   if (text.length !== 23 || !text.endsWith("T00:00:00.000")) return null;
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInGregorianMonth(year, month)) {
-    return null;
-  }
+  const fields = storedDayFields(text);
+  if (!fields) return null;
+  const { year, month, day } = fields;
   return { date: new Date(year, month - 1, day), year, month, day };
 }
 
@@ -111,25 +124,13 @@ export function parseIsoDay(text: string): IsoDay | null {
 export function parseIsoDateTime(text: string): Date | null {
   // The stored form, `2025-03-21T00:00:00.000`, is read without the general pattern: a load
   // reads thousands of them.
-  if (
-    text.length === 23 &&
-    text.charCodeAt(10) === 84 &&
-    text.charCodeAt(4) === 45 &&
-    text.charCodeAt(7) === 45
-  ) {
-    const year = digits(text, 0, 4);
-    const month = digits(text, 5, 7);
-    const day = digits(text, 8, 10);
+  const fields = text.length === 23 && text.charCodeAt(10) === 84 ? storedDayFields(text) : null;
+  if (fields) {
     const hour = digits(text, 11, 13);
     const minute = digits(text, 14, 16);
     const second = digits(text, 17, 19);
     const millisecond = digits(text, 20, 23);
     if (
-      year >= 100 &&
-      month >= 1 &&
-      month <= 12 &&
-      day >= 1 &&
-      day <= daysInGregorianMonth(year, month) &&
       hour >= 0 &&
       hour <= 23 &&
       minute >= 0 &&
@@ -141,7 +142,7 @@ export function parseIsoDateTime(text: string): Date | null {
       text.charCodeAt(16) === 58 &&
       text.charCodeAt(19) === 46
     ) {
-      return new Date(year, month - 1, day, hour, minute, second, millisecond);
+      return new Date(fields.year, fields.month - 1, fields.day, hour, minute, second, millisecond);
     }
   }
   const match = ISO_PATTERN.exec(text);

@@ -46,7 +46,7 @@ export interface RecordCodec<T> {
 }
 
 /** How many distinct unreadable texts are kept side by side before the last slot is reused. */
-export const UNREADABLE_SLOTS = 20;
+const UNREADABLE_SLOTS = 20;
 
 interface Decoded<T> {
   records: Map<string, T>;

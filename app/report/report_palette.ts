@@ -4,9 +4,9 @@ import { Colors } from "../theme";
 import { WorkType } from "../work_entry";
 
 export const ReportColors = {
-  nanDarar: "#10B981",
-  shater: "#3B82F6",
-  both: "#8B5CF6",
+  nanDarar: Colors.reportNanDarar,
+  shater: Colors.reportShater,
+  both: Colors.reportBoth,
   none: Colors.grey500,
 } as const;
 

@@ -17,7 +17,7 @@ import "./report_screen.css";
 import { JalaliDate } from "../jalali_date";
 import { addDays, dayNumber } from "../platform/local_date";
 import { useWorkProvider } from "../store_holder";
-import { Colors } from "../theme";
+import { alpha, Colors } from "../theme";
 import { useModalLayer } from "../widgets/layers";
 import { _DailyDetailsView } from "./daily_view";
 import { _PersianDatePickerDialog } from "./date_picker";
@@ -221,7 +221,7 @@ const _ReportHeader = memo(function _ReportHeader({
           <IconButton
             aria-label={switchName}
             onClick={onToggleMode}
-            sx={{ color: "#FFFFFF", bgcolor: "rgba(255, 255, 255, 0.15)" }}
+            sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
           >
             {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
           </IconButton>
@@ -398,7 +398,7 @@ function _buildRangeSelector(
             aria-label="پاک کردن بازه"
             size="small"
             onClick={clear}
-            sx={{ color: "#FFFFFF", width: 40, height: 40 }}
+            sx={{ color: Colors.white, width: 40, height: 40 }}
           >
             <CloseRounded fontSize="small" />
           </IconButton>

@@ -65,26 +65,26 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
     <section className="card report-card" aria-label="آمار کلی">
       {_cardHeading(<AnalyticsRounded fontSize="small" />, "آمار کلی", {
         background: Colors.primary,
-        color: "#FFFFFF",
+        color: Colors.white,
       })}
       <div className="report-stats">
         <_StatItem
           label="روزهای کاری"
           value={String(workDaysOf(statistics))}
           icon={<CalendarMonthRounded />}
-          color="#2196F3"
+          color={Colors.primary}
         />
         <_StatItem
           label="کل نان"
           value={NumberFormatter.formatWithComma(statistics.totalBread)}
           icon={<BakeryDiningRounded />}
-          color="#FF9800"
+          color={Colors.orange}
         />
         <_StatItem
           label="کل کیسه"
           value={formatBags(statistics.totalBags)}
           icon={<Inventory2Rounded />}
-          color="#9C27B0"
+          color={Colors.both}
         />
       </div>
       <div className="report-total">
@@ -112,8 +112,8 @@ function _buildDetailedStatsCard(
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
       {_cardHeading(<CompareArrowsRounded fontSize="small" />, "تفکیک کاری", {
-        background: "#E3F2FD",
-        color: "#2196F3",
+        background: Colors.blue50,
+        color: Colors.primary,
       })}
       {_buildWorkTypeSection(
         statistics.totalBreadNanDarar,

@@ -17,7 +17,7 @@ import { useEffect, useRef } from "react";
 import "./layers.css";
 
 /** Taps are held this long after a layer starts closing: its slide-out and a double tap's gap. */
-export const TAP_GUARD_MS = 500;
+const TAP_GUARD_MS = 500;
 
 const MARK = "taviraLayer";
 
@@ -96,7 +96,7 @@ let shield: HTMLDivElement | null = null;
 let shieldTimer = 0;
 
 /** Takes every tap on the page for `ms`, so that none lands on what a closing layer uncovers. */
-export function shieldTaps(ms = TAP_GUARD_MS): void {
+function shieldTaps(ms = TAP_GUARD_MS): void {
   if (typeof document === "undefined") return;
   if (!shield) {
     shield = document.createElement("div");
@@ -107,9 +107,4 @@ export function shieldTaps(ms = TAP_GUARD_MS): void {
   if (!shield.isConnected) document.body.appendChild(shield);
   clearTimeout(shieldTimer);
   shieldTimer = window.setTimeout(() => shield?.remove(), ms);
-}
-
-/** For tests: the number of open layers. */
-export function _openLayerCount(): number {
-  return layers.length;
 }

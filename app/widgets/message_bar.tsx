@@ -16,7 +16,6 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from "react";
@@ -24,7 +23,7 @@ import { createPortal } from "react-dom";
 import "./message_bar.css";
 
 /** The toolkit's standard display time. */
-export const STANDARD_DURATION = 4000;
+const STANDARD_DURATION = 4000;
 
 type ShowMessage = (text: string, durationMs?: number) => void;
 
@@ -53,7 +52,6 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     setSlots((all) => [...all, slot]);
     return () => setSlots((all) => all.filter((other) => other !== slot));
   }, []);
-  const value = useMemo(() => show, [show]);
 
   // The timer belongs to the message, not to where it is shown: moving it from a closing
   // dialog into the sheet below does not restart it.
@@ -101,7 +99,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }, [slot, resume]);
 
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       <SlotContext.Provider value={registerSlot}>
         {children}
         {bar && (slot ? createPortal(bar, slot) : <div className="message-bar-dock">{bar}</div>)}

@@ -3,8 +3,23 @@ import { openApp } from "./app";
 
 // How the screens fit: short and wide windows, long dates and figures, and the report pages.
 
+interface StoredDay {
+  date: string;
+  workType: number;
+  breadCountNanDarar: number;
+  breadCountShater: number;
+  tempNanDararRatePerBag: number | null;
+  tempShaterRatePerBag: number | null;
+  tempBreadsPerBag: number | null;
+}
+
 /** The stored form of one day. */
-function day(key: string, workType: number, nanDarar: number, shater: number) {
+function day(
+  key: string,
+  workType: number,
+  nanDarar: number,
+  shater: number,
+): readonly [string, StoredDay] {
   const [y, m, d] = key.split("-");
   const date = `${y}-${m?.padStart(2, "0")}-${d?.padStart(2, "0")}T00:00:00.000`;
   return [
@@ -18,7 +33,7 @@ function day(key: string, workType: number, nanDarar: number, shater: number) {
       tempShaterRatePerBag: null,
       tempBreadsPerBag: null,
     },
-  ] as const;
+  ];
 }
 const seedOf = (...days: ReturnType<typeof day>[]) => ({
   entries: JSON.stringify(Object.fromEntries(days)),
@@ -327,7 +342,7 @@ test("every kind of daily card fits the height the list gives it", async ({ page
         (child) => child.getBoundingClientRect().bottom > bottom + 0.5,
       );
     });
-    expect(clipped, await card.getAttribute("aria-label")).toBe(false);
+    expect(clipped, (await card.getAttribute("aria-label")) ?? "").toBe(false);
     await expectWhole(card);
   }
   // Cards stand apart: each starts below the one before it.
