@@ -5,26 +5,15 @@ import { addDays, localDay } from "../app/platform/local_date";
 import { getPreferences, MemoryPreferences, type Preferences } from "../app/platform/preferences";
 import { WorkEntry, WorkType } from "../app/work_entry";
 import { WorkProvider } from "../app/work_provider";
+import { seedEntriesText } from "./seed.mjs";
 
 /** The "entries" text of `days` consecutive recorded days ending on 1 January 2031. */
-async function entriesText(days: number): Promise<string> {
-  const prefs = new MemoryPreferences();
-  const store = new WorkProvider(async () => prefs);
-  const last = localDay(2031, 1, 1);
-  for (let i = days - 1; i >= 0; i--) {
-    const kind =
-      ([WorkType.nanDarar, WorkType.shater, WorkType.both, WorkType.none] as const)[i % 4] ??
-      WorkType.none;
-    store.saveEntry(
-      new WorkEntry(addDays(last, -i), kind, 280, 300, null, i % 7 === 0 ? 170 : null, null),
-    );
-  }
-  await store.whenWritten();
-  return prefs.getString("entries") ?? "";
+function entriesText(days: number): string {
+  return seedEntriesText(days, new Date(2031, 0, 1));
 }
 
 async function timeStore(days: number, storage: "memory" | "localStorage") {
-  const text = await entriesText(days);
+  const text = entriesText(days);
   let prefs: Preferences;
   if (storage === "memory") {
     prefs = new MemoryPreferences({ entries: text });
@@ -81,21 +70,3 @@ function jalaliRates() {
 
 Object.assign(window, { tavira: { timeStore, jalaliRates } });
 document.title = "ready";
-
-async function timeParts(days: number) {
-  const text = await entriesText(days);
-  const t0 = performance.now();
-  const decoded = JSON.parse(text) as Record<string, unknown>;
-  const t1 = performance.now();
-  const list = Object.entries(decoded).map(([, v]) => WorkEntry.fromJson(v));
-  const t2 = performance.now();
-  for (const e of list) e.toJsonText();
-  const t3 = performance.now();
-  localStorage.setItem("x", text);
-  const t4 = performance.now();
-  localStorage.getItem("x");
-  const t5 = performance.now();
-  localStorage.removeItem("x");
-  return { parse: t1 - t0, fromJson: t2 - t1, json: t3 - t2, setItem: t4 - t3, getItem: t5 - t4 };
-}
-Object.assign(window, { parts: timeParts });

@@ -1,0 +1,277 @@
+// The figures of `npm run bench`, each measured in the browser it is given, `runs` times, and
+// given as the median: the first paint, the start, a tap on a day, a keystroke and a save,
+// the reports over ten years, and the store and the calendar conversion on their own.
+
+import { seedEntriesText, TODAY } from "./seed.mjs";
+
+const CPU_SLOWDOWN = 4;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function newPage(browser, origin, { seed = true, clock = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    timezoneId: "Asia/Tehran",
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  if (clock) await page.clock.install({ time: TODAY });
+  if (seed) {
+    const entries = seedEntriesText();
+    await page.addInitScript((text) => {
+      if (!localStorage.getItem("tavira.entries")) localStorage.setItem("tavira.entries", text);
+    }, entries);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  return { context, page, cdp, origin };
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0;
+}
+
+/**
+ * Script time, in ms, from `act` until `shown` holds in the page and one more frame has
+ * begun, from the DevTools protocol's ScriptDuration. It is an upper bound: script that runs
+ * just after that frame (a write when the phone is idle) may still be counted.
+ */
+async function scriptUntil(page, cdp, act, shown, arg) {
+  const before = await scriptSeconds(cdp);
+  const waiting = page.evaluate(
+    ([test, value]) =>
+      new Promise((resolve) => {
+        const check = new Function("value", `return (${test})(value)`);
+        const done = () => requestAnimationFrame(() => resolve(undefined));
+        if (check(value)) return done();
+        const observer = new MutationObserver(() => {
+          if (check(value)) {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }),
+    [shown.toString(), arg],
+  );
+  try {
+    await act();
+  } catch (error) {
+    waiting.catch(() => {});
+    throw error;
+  }
+  await waiting;
+  return ((await scriptSeconds(cdp)) - before) * 1000;
+}
+
+/** A touch tap on the centre of `locator`, found beforehand so that finding it is not timed. */
+async function tapper(cdp, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+}
+
+/** Past the splash, and 2.5 seconds more, as a worker looks at the calendar before tapping. */
+async function pastSplash(page) {
+  await page.clock.runFor(3100);
+  await page.getByRole("button", { name: "ماه قبل" }).waitFor();
+  await page.clock.runFor(2500);
+  await page.waitForTimeout(1500);
+}
+
+export async function firstPaint(browser, origin, runs) {
+  const values = [];
+  let beforeScripts = true;
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await newPage(browser, origin, { seed: false, clock: false });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.goto(`${origin}/`, { waitUntil: "load" });
+    const timing = await page.evaluate(() => {
+      const paint =
+        performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.initiatorType === "script" || entry.name.endsWith(".js"))
+        .map((entry) => entry.responseEnd);
+      return { paint, firstScriptArrived: Math.min(...scripts) };
+    });
+    values.push(timing.paint);
+    if (!(timing.paint < timing.firstScriptArrived)) beforeScripts = false;
+    await context.close();
+  }
+  return { seconds: median(values) / 1000, beforeScripts };
+}
+
+export async function mainScreenUsable(browser, origin, runs) {
+  const values = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPage(browser, origin, { clock: false });
+    await page.addInitScript(() => {
+      const marks = {};
+      window.__marks = marks;
+      new MutationObserver(() => {
+        if (marks.main === undefined && document.querySelector('button[aria-label="ماه قبل"]')) {
+          marks.main = performance.now();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (marks.usable = performance.now())),
+          );
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__marks?.usable !== undefined, null, {
+      timeout: 20_000,
+    });
+    // The splash's 3 seconds count from its first paint.
+    const { usable, paint } = await page.evaluate(() => ({
+      usable: window.__marks.usable,
+      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    }));
+    values.push(usable - (paint + 3000));
+    await context.close();
+  }
+  return median(values);
+}
+
+export async function interactions(browser, origin, runs) {
+  const sheet = [];
+  const key = [];
+  const save = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await newPage(browser, origin);
+    await page.goto(`${origin}/`);
+    await pastSplash(page);
+    const day = page.getByRole("button", { name: /^چهارشنبه - 20 فروردین 1410/ });
+    sheet.push(
+      await scriptUntil(
+        page,
+        cdp,
+        await tapper(cdp, day),
+        () => document.querySelector(".bottom-sheet-open h2") !== null,
+      ),
+    );
+    await page.clock.runFor(400);
+    await page
+      .getByRole("dialog", { name: "ثبت کار روز" })
+      .getByText("شاطر", { exact: true })
+      .tap();
+    const field = page.getByLabel("تعداد نان شاطر");
+    await field.fill("28");
+    await field.focus();
+    key.push(
+      await scriptUntil(
+        page,
+        cdp,
+        () => cdp.send("Input.insertText", { text: "0" }),
+        () =>
+          document
+            .querySelector('[data-testid="payment-total"]')
+            ?.textContent?.startsWith("320,000") === true,
+      ),
+    );
+    const saveButton = page
+      .getByRole("dialog", { name: "ثبت کار روز" })
+      .getByRole("button", { name: "ذخیره" });
+    save.push(
+      await scriptUntil(
+        page,
+        cdp,
+        await tapper(cdp, saveButton),
+        () =>
+          document.querySelector(
+            'button[aria-label="چهارشنبه - 20 فروردین 1410، شاطر"] [data-dot]',
+          ) !== null,
+      ),
+    );
+    await context.close();
+  }
+  return { sheet: median(sheet), key: median(key), save: median(save) };
+}
+
+export async function tenYearReport(browser, origin, runs) {
+  const values = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await newPage(browser, origin);
+    await page.goto(`${origin}/`);
+    await pastSplash(page);
+    await page.getByRole("button", { name: "گزارشات" }).tap();
+    await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+    const picker = page.getByRole("dialog", { name: "انتخاب تاریخ" });
+    await page.getByRole("button", { name: "از تاریخ" }).tap();
+    for (let y = 0; y < 10; y++) await picker.getByRole("button", { name: "سال قبل" }).tap();
+    await picker.getByRole("button", { name: "فروردین" }).tap();
+    await picker.getByRole("button", { name: "1", exact: true }).tap();
+    await picker.getByRole("button", { name: "تایید" }).tap();
+    await page.clock.runFor(400);
+    await page.getByRole("button", { name: "تا تاریخ" }).tap();
+    await page.clock.runFor(400);
+    const confirm = picker.getByRole("button", { name: "تایید" });
+    values.push(
+      await scriptUntil(
+        page,
+        cdp,
+        await tapper(cdp, confirm),
+        () =>
+          document.querySelector('[data-testid="total-payment"]') !== null &&
+          document.querySelectorAll('[data-testid="daily-card"]').length > 0,
+      ),
+    );
+    const days = await page.getByTestId("stat-روزهای کاری").textContent();
+    if (Number(days) < 2700) throw new Error(`the ten-year range shows only ${days} work days`);
+    await context.close();
+  }
+  return median(values);
+}
+
+/** `origin` serves the timing page of the store and the calendar (bench/domain.html). */
+export async function domain(browser, origin, runs) {
+  const { context, page } = await newPage(browser, origin, { seed: false, clock: false });
+  await page.goto(`${origin}/domain.html`);
+  await page.waitForFunction(() => document.title === "ready");
+  const stores = { 3650: [], 36500: [], real: [] };
+  const rates = { tavira: [], jalaali: [], intl: [] };
+  for (let i = 0; i < runs; i++) {
+    stores[3650].push(await page.evaluate(() => window.tavira.timeStore(3650, "memory")));
+    stores[36500].push(await page.evaluate(() => window.tavira.timeStore(36500, "memory")));
+    stores.real.push(await page.evaluate(() => window.tavira.timeStore(3650, "localStorage")));
+    const r = await page.evaluate(() => window.tavira.jalaliRates());
+    for (const k of Object.keys(rates)) rates[k].push(r[k]);
+  }
+  await context.close();
+  const pick = (list, field) => median(list.map((t) => t[field]));
+  return {
+    small: { load: pick(stores[3650], "load"), write: pick(stores[3650], "write") },
+    large: { load: pick(stores[36500], "load"), write: pick(stores[36500], "write") },
+    real: { load: pick(stores.real, "load"), write: pick(stores.real, "write") },
+    rates: {
+      tavira: median(rates.tavira),
+      jalaali: median(rates.jalaali),
+      intl: median(rates.intl),
+    },
+  };
+}

@@ -1,0 +1,2 @@
+export const TODAY: Date;
+export function seedEntriesText(days?: number, last?: Date): string;
