@@ -27,7 +27,7 @@ export function countsShater(type: WorkType): boolean {
 }
 
 /** The record form of a day, keys in their stored order. */
-interface WorkEntryJson {
+export interface WorkEntryJson {
   date: string;
   workType: number;
   breadCountNanDarar: number;

@@ -1,17 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { WorkEntryJson } from "../../app/work_entry";
 import { openApp } from "./app";
 
 // How the screens fit: short and wide windows, long dates and figures, and the report pages.
-
-interface StoredDay {
-  date: string;
-  workType: number;
-  breadCountNanDarar: number;
-  breadCountShater: number;
-  tempNanDararRatePerBag: number | null;
-  tempShaterRatePerBag: number | null;
-  tempBreadsPerBag: number | null;
-}
 
 /** The stored form of one day. */
 function day(
@@ -19,7 +10,7 @@ function day(
   workType: number,
   nanDarar: number,
   shater: number,
-): readonly [string, StoredDay] {
+): readonly [string, WorkEntryJson] {
   const [y, m, d] = key.split("-");
   const date = `${y}-${m?.padStart(2, "0")}-${d?.padStart(2, "0")}T00:00:00.000`;
   return [
