@@ -14,8 +14,6 @@ describe("NumberFormatter.formatWithComma", () => {
     [1000, "1,000"],
     [1234567, "1,234,567"],
     [-1234, "-1,234"],
-    [-123, "-123"],
-    [-123456, "-123,456"],
     [2n ** 63n, "9,223,372,036,854,775,808"],
   ])("%s gives %s", (value, text) => {
     expect(NumberFormatter.formatWithComma(value)).toBe(text);
@@ -28,8 +26,6 @@ describe("NumberFormatter.formatToman", () => {
     [145, "145,000"],
     [610, "610,000"],
     [1500, "1,500,000"],
-    // 2^53 - 1 times 1000 is not a double; the amount must still be exact.
-    [Number.MAX_SAFE_INTEGER, "9,007,199,254,740,991,000"],
   ])("%s gives %s", (value, text) => {
     expect(NumberFormatter.formatToman(value)).toBe(text);
   });
@@ -72,27 +68,37 @@ describe("parseWholeNumber", () => {
     expect(parseWholeNumber(text)).toBe(value);
   });
 
-  it.each([
-    "",
-    "  ",
-    "abc",
-    "12.5",
-    "1,000",
-    "۱۵۰",
-    "١٥٠",
-    "1 50",
-    "+",
-    "--5",
-    "1e3",
-    "0x10",
-    "9007199254740992",
-    "99999999999999999999",
-  ])("refuses %j", (text) => {
-    expect(parseWholeNumber(text)).toBeNull();
-  });
+  it.each(["", "  ", "abc", "12.5", "1,000", "۱۵۰", "١٥٠", "1 50", "+", "--5", "1e3", "0x10"])(
+    "refuses %j",
+    (text) => {
+      expect(parseWholeNumber(text)).toBeNull();
+    },
+  );
 
   it("readCount gives 0 for text that is not a number", () => {
     expect(readCount("abc")).toBe(0);
     expect(readCount(" 12 ")).toBe(12);
   });
+});
+
+describe("mended faults", () => {
+  // Grouping the sign with the digits once gave "-,123,456".
+  it.each([
+    [-123456, "-123,456"],
+    [-123, "-123"],
+  ])("formatWithComma keeps the minus sign of %s outside the digit groups", (value, text) => {
+    expect(NumberFormatter.formatWithComma(value)).toBe(text);
+  });
+
+  it("formatToman prints a huge rate exactly, not rounded by doubles", () => {
+    // 2^53 - 1 times 1000 is not a double; the amount must still be exact.
+    expect(NumberFormatter.formatToman(Number.MAX_SAFE_INTEGER)).toBe("9,007,199,254,740,991,000");
+  });
+
+  it.each(["9007199254740992", "99999999999999999999"])(
+    "typed %j, beyond the safe integer range, is not a number",
+    (text) => {
+      expect(parseWholeNumber(text)).toBeNull();
+    },
+  );
 });

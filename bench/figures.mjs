@@ -238,7 +238,7 @@ export async function tenYearReport(browser, origin, runs) {
         await tapper(cdp, confirm),
         () =>
           document.querySelector('[data-testid="total-payment"]') !== null &&
-          document.querySelectorAll('[data-testid="daily-card"]').length > 0,
+          document.querySelectorAll("article.report-day").length > 0,
       ),
     );
     const days = await page.getByTestId("stat-روزهای کاری").textContent();

@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
+import { domain, firstPaint, interactions, mainScreenUsable, tenYearReport } from "./figures.mjs";
 import { firstLoadBytes } from "./first_load_bytes.mjs";
-import { domain, firstPaint, interactions, mainScreenUsable, tenYearReport } from "./mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(ROOT, "dist");

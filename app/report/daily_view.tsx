@@ -190,7 +190,7 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
     store.breadsPerBag,
   );
   return (
-    <article className="card report-day" aria-label={dateText} data-testid="daily-card">
+    <article className="card report-day" aria-label={dateText}>
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>

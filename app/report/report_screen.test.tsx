@@ -98,7 +98,7 @@ describe("ReportScreen daily cards", () => {
       store.saveEntry(new WorkEntry(mehr(21), WorkType.shater, 0, 280, null, 200, 100));
       store.saveEntry(new WorkEntry(mehr(10), WorkType.both, 300, 420));
     });
-    const cards = daily().getAllByTestId("daily-card");
+    const cards = daily().getAllByRole("article");
     expect(cards.map((c) => c.getAttribute("aria-label"))).toEqual([
       "دوشنبه - 21 مهر 1404",
       "پنجشنبه - 10 مهر 1404",
@@ -130,7 +130,7 @@ describe("ReportScreen daily cards", () => {
       for (let day = 1; day <= 30; day++)
         store.saveEntry(new WorkEntry(mehr(day), WorkType.shater, 0, 140));
     });
-    const built = daily().getAllByTestId("daily-card").length;
+    const built = daily().getAllByRole("article").length;
     expect(built).toBeGreaterThan(2);
     expect(built).toBeLessThan(12);
     expect(daily().getByRole("article", { name: "چهارشنبه - 30 مهر 1404" })).toBeTruthy();

@@ -102,7 +102,6 @@ function shieldTaps(ms = TAP_GUARD_MS): void {
     shield = document.createElement("div");
     shield.className = "tap-shield";
     shield.setAttribute("aria-hidden", "true");
-    shield.dataset.testid = "tap-shield";
   }
   if (!shield.isConnected) document.body.appendChild(shield);
   clearTimeout(shieldTimer);

@@ -23,8 +23,8 @@ test("days recorded in the calendar appear in the month report", async ({ page }
     "aria-selected",
     "true",
   );
-  await expect(dailyPage(page).getByTestId("daily-card")).toHaveCount(2);
-  await expect(dailyPage(page).getByTestId("daily-card").first()).toHaveAttribute(
+  await expect(dailyPage(page).getByRole("article")).toHaveCount(2);
+  await expect(dailyPage(page).getByRole("article").first()).toHaveAttribute(
     "aria-label",
     "شنبه - 5 مهر 1404",
   );

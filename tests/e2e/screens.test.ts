@@ -189,7 +189,7 @@ test("at 360 x 640 the daily cards show the longest date whole and long figures 
   await page.clock.runFor(600);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
-  const card = page.getByTestId("daily-card");
+  const card = page.getByRole("article");
   await expect(card).toHaveAttribute("aria-label", "چهارشنبه - 31 اردیبهشت 1404");
   const date = card.locator(".report-day-date");
   await expectWhole(date);
@@ -218,7 +218,7 @@ test("long figures on the report pages stand apart, each one whole", async ({ pa
   const parts = await Promise.all(
     ["role-breads", "role-bags", "role-wage"].map((id) => textBox(line.getByTestId(id))),
   );
-  const cardBox = (await page.getByTestId("daily-card").first().boundingBox()) as Box;
+  const cardBox = (await page.getByRole("article").first().boundingBox()) as Box;
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i] as Box;
     expect(part.y + part.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
@@ -242,11 +242,11 @@ test("a new period's daily list starts at its top, on its newest day", async ({ 
   await page.getByRole("option", { name: "شهریور" }).click();
   await page.clock.runFor(600);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-  await expect(page.getByTestId("daily-card").first()).toHaveAttribute(
+  await expect(page.getByRole("article").first()).toHaveAttribute(
     "aria-label",
     "دوشنبه - 31 شهریور 1404",
   );
-  await expectTappable(page.getByTestId("daily-card").first());
+  await expectTappable(page.getByRole("article").first());
 });
 
 test("one tap on a page tab makes one change of the selected tab", async ({ page }) => {
@@ -323,7 +323,7 @@ test("every kind of daily card fits the height the list gives it", async ({ page
   await page.clock.runFor(600);
   await page.waitForTimeout(400);
   await page.clock.runFor(100);
-  const cards = page.getByTestId("daily-card");
+  const cards = page.getByRole("article");
   await expect(cards).toHaveCount(6);
   for (const card of await cards.all()) {
     // Nothing of the card reaches past its own bottom edge, where the list would cut it off.
