@@ -43,6 +43,24 @@ function sync(): void {
   }
 }
 
+let syncTimer = 0;
+
+/**
+ * Brings the history in line a moment later, out of the frame that answers the tap: after
+ * that frame for an opening layer, after the tap guard for a closing one (a layer opened
+ * again meanwhile keeps the entry, and nothing is pushed or taken away).
+ */
+function syncLater(closing: boolean): void {
+  clearTimeout(syncTimer);
+  if (closing) {
+    syncTimer = window.setTimeout(sync, TAP_GUARD_MS);
+  } else {
+    requestAnimationFrame(() => {
+      syncTimer = window.setTimeout(sync, 0);
+    });
+  }
+}
+
 function onPopState(): void {
   if (backPending) {
     backPending = false;
@@ -80,14 +98,14 @@ export function useModalLayer(open: boolean, cancel: () => void): void {
     listen();
     const layer: Layer = { cancel: () => latestCancel.current() };
     layers.push(layer);
-    sync();
+    syncLater(false);
     return () => {
       const index = layers.indexOf(layer);
       if (index >= 0) {
         layers.splice(index, 1);
         shieldTaps();
       }
-      sync();
+      syncLater(true);
     };
   }, [open]);
 }
