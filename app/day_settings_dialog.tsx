@@ -5,7 +5,6 @@
 
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
@@ -13,10 +12,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { memo, useState } from "react";
 import { parsePositiveWholeNumber } from "./number_formatter";
-import { focusAfterFrame } from "./platform/focus";
 import { Colors } from "./theme";
-import { useModalLayer } from "./widgets/layers";
-import { MessageSlot } from "./widgets/message_bar";
+import { ModalDialog } from "./widgets/modal_dialog";
 import type { DaySettingsValues } from "./work_input_form";
 import type { WorkProvider } from "./work_provider";
 
@@ -43,13 +40,6 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
 }) {
   // The texts start from the values in force when the dialog opens, and live while it is open.
   const [initial] = useState(() => ({ breadsPerBag, nanDararRate, shaterRate, hadOverrides }));
-  // Focus goes back to the settings button after the frame that shows the closing.
-  const [opener] = useState(() => document.activeElement as HTMLElement | null);
-  const closeWith = (action: () => void) => {
-    action();
-    focusAfterFrame(opener);
-  };
-  useModalLayer(open, () => closeWith(onCancel));
   const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
   const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
   const [shaterText, setShaterText] = useState(String(initial.shaterRate));
@@ -79,14 +69,35 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
   );
 
   return (
-    <Dialog
+    <ModalDialog
       open={open}
-      onClose={() => closeWith(onCancel)}
-      disableRestoreFocus
-      fullWidth
-      maxWidth="xs"
+      onCancel={onCancel}
+      labelledBy="day-settings-title"
       scroll="paper"
-      aria-labelledby="day-settings-title"
+      actions={
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+            انصراف
+          </Button>
+          {initial.hadOverrides && (
+            <Button variant="text" onClick={onReset} sx={{ color: Colors.orange, minHeight: 44 }}>
+              بازنشانی
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            onClick={() =>
+              onSave({
+                breadsPerBag: parsePositiveWholeNumber(breadsText),
+                nanDararRate: parsePositiveWholeNumber(nanDararText),
+                shaterRate: parsePositiveWholeNumber(shaterText),
+              })
+            }
+          >
+            ذخیره
+          </Button>
+        </DialogActions>
+      }
     >
       <DialogTitle id="day-settings-title" sx={{ fontWeight: 700, textAlign: "center" }}>
         تنظیمات این روز
@@ -111,35 +122,6 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
           ⚠️ این تنظیمات فقط برای این روز اعمال میشود و روی تنظیمات کلی برنامه تأثیری ندارد.
         </Box>
       </DialogContent>
-      <MessageSlot active={open} />
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="text" onClick={() => closeWith(onCancel)} sx={{ minHeight: 44 }}>
-          انصراف
-        </Button>
-        {initial.hadOverrides && (
-          <Button
-            variant="text"
-            onClick={() => closeWith(onReset)}
-            sx={{ color: Colors.orange, minHeight: 44 }}
-          >
-            بازنشانی
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          onClick={() =>
-            closeWith(() =>
-              onSave({
-                breadsPerBag: parsePositiveWholeNumber(breadsText),
-                nanDararRate: parsePositiveWholeNumber(nanDararText),
-                shaterRate: parsePositiveWholeNumber(shaterText),
-              }),
-            )
-          }
-        >
-          ذخیره
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </ModalDialog>
   );
 });

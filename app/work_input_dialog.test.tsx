@@ -163,6 +163,13 @@ describe("WorkInputDialog kept between openings", () => {
 });
 
 describe("WorkInputDialog day settings", () => {
+  it("gives the focus back to its button when it closes", async () => {
+    const { user } = await openDialog();
+    const button = screen.getByRole("button", { name: "تنظیمات این روز" });
+    await closeWith(user, await daySettings(user), "انصراف");
+    await waitFor(() => expect(document.activeElement).toBe(button));
+  });
+
   it("opens with the values in force and no reset; saving without edits makes the day custom", async () => {
     const { user, store } = await openDialog();
     await user.click(kindRadio("شاطر"));

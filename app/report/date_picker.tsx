@@ -3,14 +3,11 @@
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useState } from "react";
 import { JalaliDate } from "../jalali_date";
-import { focusAfterFrame } from "../platform/focus";
 import { Colors } from "../theme";
-import { useModalLayer } from "../widgets/layers";
-import { MessageSlot } from "../widgets/message_bar";
+import { ModalDialog } from "../widgets/modal_dialog";
 import { clampDay, dayTappable, monthTappable } from "./picker_limits";
 
 export function _PersianDatePickerDialog({
@@ -26,18 +23,12 @@ export function _PersianDatePickerDialog({
   lastDate: JalaliDate;
   onClose: (picked: JalaliDate | null) => void;
 }) {
-  // Focus goes back to the chip that opened the picker after the frame that shows the result.
-  const [opener] = useState(() => document.activeElement as HTMLElement | null);
   const [selection, setSelection] = useState(() => ({
     year: initialDate.year,
     month: initialDate.month,
     day: initialDate.day,
   }));
-  const close = (picked: JalaliDate | null) => {
-    onClose(picked);
-    focusAfterFrame(opener);
-  };
-  useModalLayer(open, () => close(null));
+  const close = (picked: JalaliDate | null) => onClose(picked);
 
   // Every change keeps the day within the month's length.
   const changeYear = useCallback(
@@ -51,14 +42,7 @@ export function _PersianDatePickerDialog({
   const changeDay = useCallback((day: number) => setSelection((s) => ({ ...s, day })), []);
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => close(null)}
-      disableRestoreFocus
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="date-picker-title"
-    >
+    <ModalDialog open={open} onCancel={() => close(null)} labelledBy="date-picker-title">
       <div className="picker-top">
         <Button onClick={() => close(null)} sx={{ color: Colors.grey600, minHeight: 44 }}>
           انصراف
@@ -82,8 +66,7 @@ export function _PersianDatePickerDialog({
         onMonth={changeMonth}
         onDay={changeDay}
       />
-      <MessageSlot active={open} />
-    </Dialog>
+    </ModalDialog>
   );
 }
 
