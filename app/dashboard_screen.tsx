@@ -21,6 +21,7 @@ import { BottomSheet } from "./widgets/bottom_sheet";
 import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";
 import type { WorkProvider } from "./work_provider";
+import { calculateMonthStatistics } from "./work_statistics";
 
 interface Sheet {
   date: Date;
@@ -80,7 +81,7 @@ const _ListeningSummary = memo(function _ListeningSummary() {
 
 function _MonthlySummary({ store }: { store: WorkProvider }) {
   const today = JalaliDate.fromDateTime(new Date());
-  const statistics = store.calculateMonthStatistics(today.year, today.month);
+  const statistics = calculateMonthStatistics(store, today.year, today.month);
   return (
     <section className="card summary" aria-label="خلاصه ماه">
       <div className="summary-title">

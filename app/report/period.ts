@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { dayNumber } from "../platform/local_date";
 import type { WorkProvider } from "../work_provider";
 import {
+  calculateMonthStatistics,
   calculateRangeStatistics,
   getMonthEntries,
   getRangeEntries,
@@ -23,7 +24,7 @@ export function usePeriodData(store: WorkProvider, period: Period) {
   return useMemo(() => {
     if (period.kind === "month") {
       return {
-        statistics: store.calculateMonthStatistics(period.year, period.month) as
+        statistics: calculateMonthStatistics(store, period.year, period.month) as
           | MonthStatistics
           | RangeStatistics,
         entries: getMonthEntries(store, period.year, period.month),
