@@ -254,6 +254,21 @@ describe("WorkProvider never loses stored records", () => {
     expect([...one.entries.keys()]).toEqual(["2025-3-21", "2025-3-22"]);
   });
 
+  it("a day lost to another window's racing write stays in memory and is written again", async () => {
+    // Window A saves 1 April; window B had read before that write and writes its own day
+    // over it, without 1 April.
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(entry(2025, 4, 1, WorkType.shater, 0, 140));
+    await store.whenWritten();
+    prefs.writeFromElsewhere("entries", ONE_RECORD);
+    await vi.waitFor(() => expect(prefs.getString("entries")).toContain('"2025-4-1"'));
+    await store.whenWritten();
+    expect(store.getEntry(localDay(2025, 4, 1))?.breadCountShater).toBe(140);
+    expect(store.entries.size).toBe(2);
+    expect(prefs.getString("entries")).toContain(ONE_RECORD.slice(1, -1));
+    store.dispose();
+  });
+
   it("follows another window's writes through the change event", async () => {
     const { store, prefs } = await loadedStore();
     const listener = vi.fn();

@@ -17,6 +17,8 @@
  * - A failed write keeps the change in memory and pending, so that the next write carries it;
  *   the failure is counted and surfaced, never thrown.
  * - Another window's change to any of the parts' keys is read in as it happens.
+ * - Records are never deleted by a read: one that memory holds and the stored text lacks was
+ *   lost to another window's write racing this one's, so it is kept and written again.
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";
@@ -27,6 +29,8 @@ export interface StoredPart {
   readonly keys: readonly string[];
   /** Merges what is stored into memory, pending changes on top; says whether memory changed. */
   read(prefs: Preferences): Promise<boolean>;
+  /** Something memory holds is missing from storage and waits to be written again. */
+  readonly needsWrite?: boolean;
   /**
    * Writes memory; gives what to do once every part has been written: forget the changes
    * that went out and have not changed since.
@@ -85,6 +89,7 @@ export class StoredRecords<T> implements StoredPart {
   private _knownText: string | null | undefined;
   /** An unreadable text that could not be kept yet; the records are not written until it is. */
   private _unkeptText: string | null = null;
+  private _restored = false;
 
   /**
    * `key` holds the records; a text under it that cannot be read in full is kept under
@@ -100,6 +105,11 @@ export class StoredRecords<T> implements StoredPart {
 
   get records(): ReadonlyMap<string, T> {
     return this._records;
+  }
+
+  /** A read found records missing from storage that memory held; they wait to be written again. */
+  get needsWrite(): boolean {
+    return this._restored;
   }
 
   /** Files `record` under `name`, replacing what was there; it is written with the next write. */
@@ -137,6 +147,15 @@ export class StoredRecords<T> implements StoredPart {
       const record = this._records.get(name);
       if (record !== undefined) decoded.records.set(name, record);
     }
+    // Two windows' read-merge-write is not atomic: a record this window wrote can be written
+    // over by another window that had read before it. Nothing here deletes a record, so one
+    // missing from the stored text is that race's loss: keep it, and write it again.
+    for (const [name, record] of this._records) {
+      if (decoded.records.has(name)) continue;
+      decoded.records.set(name, record);
+      this._pending.add(name);
+      this._restored = true;
+    }
     this._records = decoded.records;
     return true;
   }
@@ -148,6 +167,7 @@ export class StoredRecords<T> implements StoredPart {
     const text = this.encode();
     await prefs.setString(this.key, text);
     this._knownText = text;
+    this._restored = false;
     return () => {
       for (const [name, record] of written) {
         if (this._records.get(name) === record) this._pending.delete(name);
@@ -304,6 +324,8 @@ export class Persistence {
     await this._firstLoad;
     try {
       if (await this._readAll(await this.obtainPreferences())) this._onChange();
+      // A record lost to another window's racing write goes back at once.
+      if (this.parts.some((part) => part.needsWrite)) this.save();
     } catch {
       // Nothing new could be read; memory stays as it is.
     }

@@ -187,3 +187,36 @@ test("a day saved just before the page is closed is on the device", async ({ pag
     '"2025-9-27":{"date":"2025-09-27T00:00:00.000","workType":2',
   );
 });
+
+test("a day written over by another window's racing write is written again", async ({
+  context,
+}) => {
+  const one = await context.newPage();
+  const two = await context.newPage();
+  for (const page of [one, two]) {
+    await page.clock.install({ time: TODAY });
+    await page.goto("/");
+    await pastSplash(page);
+  }
+  await saveShaterDay(one, "شنبه - 5 مهر 1404", "280");
+  await expect.poll(() => storedEntries(one)).toContain('"2025-9-27"');
+  // The second window had read the records before that write and now writes its own day
+  // over them, as two windows that save within a few milliseconds do.
+  await two.evaluate(() =>
+    localStorage.setItem(
+      "tavira.entries",
+      '{"2025-9-28":{"date":"2025-09-28T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":140,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
+    ),
+  );
+  await one.clock.runFor(1000);
+  await expect.poll(() => storedEntries(one)).toContain('"2025-9-27"');
+  expect(await storedEntries(one)).toContain('"2025-9-28"');
+  await expect(dayCell(one, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
+  await expect(dayCell(one, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
+  for (const page of [one, two]) {
+    await page.reload();
+    await pastSplash(page);
+    await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
+    await expect(dayCell(page, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
+  }
+});
