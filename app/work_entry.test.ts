@@ -126,6 +126,9 @@ describe("WorkEntry JSON", () => {
     ["workType as text", { date: "2025-03-21", workType: "1" }],
     ["a fractional count", { date: "2025-03-21", workType: 1, breadCountNanDarar: 1.5 }],
     ["a text override", { date: "2025-03-21", workType: 1, tempBreadsPerBag: "100" }],
+    ["a negative count", { date: "2025-03-21", workType: 1, breadCountNanDarar: -280 }],
+    ["its own breads per bag of 0", { date: "2025-03-21", workType: 1, tempBreadsPerBag: 0 }],
+    ["its own rate of -5", { date: "2025-03-21", workType: 2, tempShaterRatePerBag: -5 }],
     ["an array", []],
     ["null", null],
   ])("refuses %s", (_, record) => {

@@ -71,12 +71,20 @@ export function hasOverrides(day: DayOverrides): boolean {
   );
 }
 
-function readInteger(map: Record<string, unknown>, key: string): number | null {
+/** The integer under `key`, absent as null; throws for one that is not an integer of at least `minimum`. */
+function readInteger(
+  map: Record<string, unknown>,
+  key: string,
+  minimum = Number.MIN_SAFE_INTEGER,
+): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw new WorkEntryFormatError(`${key} is not an integer`);
   }
+  // Counts below 0 and a day's own values below 1 give wrong or infinite wages; the app never
+  // stores them, so a record that holds one was changed by hand and is not read.
+  if (value < minimum) throw new WorkEntryFormatError(`${key} is below ${minimum}`);
   return value;
 }
 
@@ -184,11 +192,11 @@ export class WorkEntry implements DayOverrides {
     const entry = new WorkEntry(
       date,
       workType,
-      readInteger(record, "breadCountNanDarar") ?? 0,
-      readInteger(record, "breadCountShater") ?? 0,
-      readInteger(record, "tempNanDararRatePerBag"),
-      readInteger(record, "tempShaterRatePerBag"),
-      readInteger(record, "tempBreadsPerBag"),
+      readInteger(record, "breadCountNanDarar", 0) ?? 0,
+      readInteger(record, "breadCountShater", 0) ?? 0,
+      readInteger(record, "tempNanDararRatePerBag", 1),
+      readInteger(record, "tempShaterRatePerBag", 1),
+      readInteger(record, "tempBreadsPerBag", 1),
     );
     if (isoDay) {
       // The day's numbers come from the fields just read, which saves asking the time zone

@@ -122,6 +122,27 @@ describe("WorkProvider lifecycle", () => {
   });
 });
 
+describe("WorkProvider stored values outside the rules", () => {
+  it.each([
+    ["0", 140],
+    ["-140", 140],
+    ["12.5", 140],
+    ["120", 120],
+  ])("a stored breads per bag of %j reads as %i", async (text, value) => {
+    const { store } = await loadedStore({ breadsPerBag: text, nanDararRatePerBag: "-5" });
+    expect(store.breadsPerBag).toBe(value);
+    expect(store.nanDararRatePerBag).toBe(145);
+  });
+
+  it("a record with its own breads per bag of 0 is kept aside, not counted as an infinite wage", async () => {
+    const text = `${ONE_RECORD.slice(0, -1)},"2025-3-22":{"date":"2025-03-22T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":0}}`;
+    const { store, prefs } = await loadedStore({ entries: text });
+    expect(store.entries.size).toBe(1);
+    expect(Number.isFinite(store.calculateMonthStatistics(1404, 1).totalPayment)).toBe(true);
+    expect(prefs.getString("unreadableEntries")).toBe(text);
+  });
+});
+
 describe("WorkProvider deferred writes", () => {
   it("waits for its moment, carries every change made meanwhile, and flush writes at once", async () => {
     const prefs = new MemoryPreferences();

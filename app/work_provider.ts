@@ -50,7 +50,8 @@ export class WorkProvider extends ChangeNotifier {
     PreferenceKeys.unreadableEntries,
     ENTRY_CODEC,
   );
-  private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS);
+  // A global value below 1 would make every wage 0 or infinite; the screens never store one.
+  private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;

@@ -192,13 +192,19 @@ export class StoredRecords<T> implements StoredPart {
 // ---------------------------------------------------------------------------------------------
 // Integers under keys of their own
 
-/** A few integer values, each under its own key; a stored value that is not one reads as its default. */
+/**
+ * A few integer values, each under its own key; a stored value that is not an integer, or is
+ * below `minimum`, reads as its default.
+ */
 export class StoredIntegers<K extends string> implements StoredPart {
   readonly keys: readonly K[];
   private readonly _values: Record<K, number>;
   private readonly _pending = new Set<K>();
 
-  constructor(private readonly defaults: Readonly<Record<K, number>>) {
+  constructor(
+    private readonly defaults: Readonly<Record<K, number>>,
+    private readonly minimum = Number.MIN_SAFE_INTEGER,
+  ) {
     this.keys = Object.keys(defaults) as K[];
     this._values = { ...defaults };
   }
@@ -217,7 +223,8 @@ export class StoredIntegers<K extends string> implements StoredPart {
     let changed = false;
     for (const key of this.keys) {
       if (this._pending.has(key)) continue;
-      const value = prefs.getInt(key) ?? this.defaults[key];
+      const stored = prefs.getInt(key);
+      const value = stored !== null && stored >= this.minimum ? stored : this.defaults[key];
       if (value !== this._values[key]) {
         this._values[key] = value;
         changed = true;
