@@ -8,7 +8,13 @@ import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha } from "../theme";
-import { countsNanDarar, countsShater, type WorkEntry, WorkType } from "../work_entry";
+import {
+  countsNanDarar,
+  countsShater,
+  effectiveValues,
+  type WorkEntry,
+  WorkType,
+} from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import { type Period, type PeriodData, periodKey } from "./period";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
@@ -179,9 +185,11 @@ function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
 }
 
 function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
-  const breadsPerBag = entry.tempBreadsPerBag ?? store.breadsPerBag;
-  const nanDararRate = entry.tempNanDararRatePerBag ?? store.nanDararRatePerBag;
-  const shaterRate = entry.tempShaterRatePerBag ?? store.shaterRatePerBag;
+  const {
+    breadsPerBag,
+    nanDararRatePerBag: nanDararRate,
+    shaterRatePerBag: shaterRate,
+  } = effectiveValues(entry, store);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
   const total = entry.calculatePayment(

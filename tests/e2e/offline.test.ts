@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { dayCell, openApp, saveShaterDay, sheet, storedEntries, TODAY } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
@@ -145,14 +145,19 @@ test("the browser is asked to keep the storage after the first saved day, never 
   expect(await calls()).toBe(1);
 });
 
-test("two windows of the app keep each other's days", async ({ context }) => {
-  const one = await context.newPage();
-  const two = await context.newPage();
-  for (const page of [one, two]) {
+/** Two windows of the app on one storage, both past the splash. */
+async function twoWindows(context: BrowserContext): Promise<[Page, Page]> {
+  const windows: [Page, Page] = [await context.newPage(), await context.newPage()];
+  for (const page of windows) {
     await page.clock.install({ time: TODAY });
     await page.goto("/");
     await pastSplash(page);
   }
+  return windows;
+}
+
+test("two windows of the app keep each other's days", async ({ context }) => {
+  const [one, two] = await twoWindows(context);
   await saveShaterDay(one, "شنبه - 5 مهر 1404", "280");
   // The other window follows at once, through the storage event.
   await expect(dayCell(two, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
@@ -191,13 +196,7 @@ test("a day saved just before the page is closed is on the device", async ({ pag
 test("a day written over by another window's racing write is written again", async ({
   context,
 }) => {
-  const one = await context.newPage();
-  const two = await context.newPage();
-  for (const page of [one, two]) {
-    await page.clock.install({ time: TODAY });
-    await page.goto("/");
-    await pastSplash(page);
-  }
+  const [one, two] = await twoWindows(context);
   await saveShaterDay(one, "شنبه - 5 مهر 1404", "280");
   await expect.poll(() => storedEntries(one)).toContain('"2025-9-27"');
   // The second window had read the records before that write and now writes its own day
