@@ -39,6 +39,28 @@ export interface WorkEntryJson {
 
 class WorkEntryFormatError extends Error {}
 
+/** The members of the stored record form that this version reads. */
+const KNOWN_MEMBERS = new Set<string>([
+  "date",
+  "workType",
+  "breadCountNanDarar",
+  "breadCountShater",
+  "tempNanDararRatePerBag",
+  "tempShaterRatePerBag",
+  "tempBreadsPerBag",
+]);
+
+/** The stored members of `record` that this version does not read, as JSON text: `,"name":value`. */
+function otherMembersText(record: Record<string, unknown>): string {
+  let text = "";
+  for (const name in record) {
+    if (!KNOWN_MEMBERS.has(name) && Object.hasOwn(record, name)) {
+      text += `,${JSON.stringify(name)}:${JSON.stringify(record[name])}`;
+    }
+  }
+  return text;
+}
+
 /** A day's own values; an absent one (null) follows the global value. */
 export interface DayOverrides {
   readonly tempNanDararRatePerBag: number | null;
@@ -94,6 +116,8 @@ export class WorkEntry implements DayOverrides {
   #jalali: JalaliDate | undefined;
   #jsonText: string | undefined;
   #gregorian: readonly [number, number, number] | undefined;
+  // Members a later version stored, kept so that writing the record back does not drop them.
+  #otherMembers = "";
 
   constructor(
     readonly date: Date,
@@ -153,14 +177,33 @@ export class WorkEntry implements DayOverrides {
     return this.#jalali;
   }
 
-  /** `JSON.stringify(toJson())`, worked out once. */
+  /**
+   * This day's record with the stored members of `previous` that this version does not read
+   * (a later version's), so that changing the day keeps them.
+   */
+  keepingOtherMembersOf(previous: WorkEntry | undefined): WorkEntry {
+    if (!previous || !previous.#otherMembers || this.#otherMembers) return this;
+    const entry = new WorkEntry(
+      this.date,
+      this.workType,
+      this.breadCountNanDarar,
+      this.breadCountShater,
+      this.tempNanDararRatePerBag,
+      this.tempShaterRatePerBag,
+      this.tempBreadsPerBag,
+    );
+    entry.#otherMembers = previous.#otherMembers;
+    return entry;
+  }
+
+  /** The stored text of the record: `JSON.stringify(toJson())` and any member a later version added; worked out once. */
   toJsonText(): string {
     this.#jsonText ??=
       `{"date":"${toLocalIsoString(this.date)}","workType":${this.workType}` +
       `,"breadCountNanDarar":${this.breadCountNanDarar},"breadCountShater":${this.breadCountShater}` +
       `,"tempNanDararRatePerBag":${this.tempNanDararRatePerBag ?? "null"}` +
       `,"tempShaterRatePerBag":${this.tempShaterRatePerBag ?? "null"}` +
-      `,"tempBreadsPerBag":${this.tempBreadsPerBag ?? "null"}}`;
+      `,"tempBreadsPerBag":${this.tempBreadsPerBag ?? "null"}${this.#otherMembers}}`;
     return this.#jsonText;
   }
 
@@ -198,6 +241,7 @@ export class WorkEntry implements DayOverrides {
       readInteger(record, "tempShaterRatePerBag", 1),
       readInteger(record, "tempBreadsPerBag", 1),
     );
+    entry.#otherMembers = otherMembersText(record);
     if (isoDay) {
       // The day's numbers come from the fields just read, which saves asking the time zone
       // for them once per record when the totals are first drawn.

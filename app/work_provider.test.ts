@@ -301,6 +301,149 @@ describe("WorkProvider never loses stored records", () => {
   });
 });
 
+/** The stored text of `days` shater days of 100 breads from 1 Farvardin 1404, as the app writes it. */
+function storedDays(days: number): string {
+  const members: string[] = [];
+  for (let i = 0; i < days; i++) {
+    const day = entry(2025, 3, 21 + i, WorkType.shater, 0, 100);
+    members.push(`"${dateKey(day.date)}":${day.toJsonText()}`);
+  }
+  return `{${members.join(",")}}`;
+}
+
+describe("WorkProvider reads what a damaged stored text still holds", () => {
+  it("a text cut off in its seventh record of ten gives the six complete ones, and keeps the text", async () => {
+    const full = storedDays(10);
+    const cut = full.slice(0, full.indexOf('"2025-3-27"') + 30);
+    const { store, prefs } = await loadedStore({ entries: cut });
+    expect(store.entries.size).toBe(6);
+    expect(store.unreadableRecords).toEqual({ count: 1, text: cut });
+    expect(prefs.getString("unreadableEntries")).toBe(cut);
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(JSON.parse(prefs.getString("entries") ?? "")).toHaveProperty("2025-3-26");
+    expect(prefs.getString("unreadableEntries")).toBe(cut);
+  });
+
+  it("a text with a byte-order mark is read in full, and kept before it is first written over", async () => {
+    const text = `\uFEFF${storedDays(3)}`;
+    const { store, prefs } = await loadedStore({ entries: text });
+    expect(store.entries.size).toBe(3);
+    expect(store.unreadableRecords).toBeNull();
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("unreadableEntries")).toBe(text);
+    expect(prefs.getString("entries")?.startsWith('{"2025-3-21"')).toBe(true);
+  });
+
+  it.each([
+    ["negative count", ONE_RECORD.replace('"breadCountNanDarar":300', '"breadCountNanDarar":-300')],
+    [
+      "own rate of 0",
+      ONE_RECORD.replace('"tempNanDararRatePerBag":null', '"tempNanDararRatePerBag":0'),
+    ],
+  ])("a record with a %s is counted as unreadable, to be told", async (_, text) => {
+    const { store } = await loadedStore({ entries: text });
+    expect(store.entries.size).toBe(0);
+    expect(store.unreadableRecords?.count).toBe(1);
+  });
+
+  const record = (iso: string, breads: number) =>
+    `{"date":"${iso}T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":${breads},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
+
+  it.each([
+    [
+      "the same name twice",
+      `{"2025-3-21":${record("2025-03-21", 70)},"2025-3-21":${record("2025-03-21", 140)}}`,
+    ],
+    [
+      "a member this version does not know",
+      `{"2025-3-21":{"note":"x",${record("2025-03-21", 140).slice(1)}}`,
+    ],
+    ["other white space", `{ "2025-3-21": ${record("2025-03-21", 140)} }`],
+  ])(
+    "a text read in full that would be written back otherwise (%s) is kept before the first write",
+    async (_, text) => {
+      const { store, prefs } = await loadedStore({ entries: text });
+      store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+      await store.whenWritten();
+      expect(prefs.getString("unreadableEntries")).toBe(text);
+      expect(store.getEntry(localDay(2025, 3, 21))?.breadCountShater).toBe(140);
+    },
+  );
+
+  it("a text the app wrote itself is written over without a copy", async () => {
+    const { store, prefs } = await loadedStore({ entries: storedDays(3) });
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("unreadableEntries")).toBeNull();
+  });
+
+  it("keeps a record's members that this version does not know, when it is written back and when the day changes", async () => {
+    const text = `{"2025-3-21":${record("2025-03-21", 140).slice(0, -1)},"note":{"t":"مساعده"}}}`;
+    const { store, prefs } = await loadedStore({ entries: text });
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toContain(text.slice(1, -1));
+    store.saveEntry(entry(2025, 3, 21, WorkType.shater, 0, 150));
+    await store.whenWritten();
+    expect(JSON.parse(prefs.getString("entries") ?? "")["2025-3-21"]).toMatchObject({
+      breadCountShater: 150,
+      note: { t: "مساعده" },
+    });
+  });
+
+  it.each(["__proto__", "2025-03-21", "2025-3-99", "x"])(
+    "a record stored under %j is filed under its own day: shown, counted and changed once",
+    async (name) => {
+      const text = `{${JSON.stringify(name)}:${record("2025-03-21", 140)}}`;
+      const { store, prefs } = await loadedStore({ entries: text });
+      expect([...store.entries.keys()]).toEqual(["2025-3-21"]);
+      expect(store.getEntry(localDay(2025, 3, 21))?.breadCountShater).toBe(140);
+      store.saveEntry(entry(2025, 3, 21, WorkType.shater, 0, 280));
+      await store.whenWritten();
+      expect(store.entries.size).toBe(1);
+      expect(store.calculateMonthStatistics(1404, 1).totalBreadShater).toBe(280);
+      expect(Object.keys(JSON.parse(prefs.getString("entries") ?? ""))).toEqual(["2025-3-21"]);
+      expect(prefs.getString("unreadableEntries")).toBe(text);
+    },
+  );
+
+  it("a record under a wrong name loses to the one under its day's own name, and is counted", async () => {
+    const text = `{"2025-03-21":${record("2025-03-21", 70)},"2025-3-21":${record("2025-03-21", 140)}}`;
+    const { store } = await loadedStore({ entries: text });
+    expect(store.entries.size).toBe(1);
+    expect(store.getEntry(localDay(2025, 3, 21))?.breadCountShater).toBe(140);
+    expect(store.unreadableRecords?.count).toBe(1);
+  });
+
+  it("a big store whose unreadable text does not fit twice writes nothing until that text was saved elsewhere", async () => {
+    const big = storedDays(400);
+    const text = `${big.slice(0, -1)},"broken":{"date":5}}`;
+    const prefs = new MemoryPreferences({ entries: text });
+    prefs.capacity = text.length * 1.5;
+    const store = new WorkProvider(async () => prefs);
+    await store.loadData();
+    expect(store.entries.size).toBe(400);
+    expect(store.waitingCopy).toBe(text);
+
+    store.saveEntry(entry(2026, 4, 26, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.lastWriteBlockedByCopy).toBe(true);
+    expect(store.lastWriteQuotaExceeded).toBe(false);
+    expect(prefs.getString("entries")).toBe(text);
+
+    store.giveUpWaitingCopy();
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(false);
+    expect(store.waitingCopy).toBeNull();
+    expect(prefs.getString("unreadableEntries")).toBeNull();
+    expect(JSON.parse(prefs.getString("entries") ?? "")).toHaveProperty("2026-4-26");
+    expect(Object.keys(JSON.parse(prefs.getString("entries") ?? ""))).toHaveLength(401);
+  });
+});
+
 describe("WorkProvider statistics and period lists", () => {
   it("a month without records gives zeros and an empty list", async () => {
     const { store } = await loadedStore();

@@ -5,7 +5,12 @@
  */
 
 import { ChangeNotifier } from "./change_notifier";
-import { Persistence, StoredIntegers, StoredRecords } from "./platform/persistence";
+import {
+  Persistence,
+  StoredIntegers,
+  StoredRecords,
+  type UnreadableRecords,
+} from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
@@ -35,6 +40,8 @@ export function dateKey(date: Date): string {
 const ENTRY_CODEC = {
   decode: (value: unknown) => WorkEntry.fromJson(value),
   encode: (entry: WorkEntry) => entry.toJsonText(),
+  // A record belongs under its own day's key, whatever name it was stored under.
+  nameOf: (entry: WorkEntry) => dateKey(entry.date),
 };
 
 interface WorkProviderOptions {
@@ -97,6 +104,31 @@ export class WorkProvider extends ChangeNotifier {
   get writeFailures(): number {
     return this._persistence.writeFailures;
   }
+  /**
+   * True when the last failed write did not start because the stored records text, which must
+   * be kept before it is written over, does not fit beside them (`unreadableCopy` is waiting).
+   */
+  get lastWriteBlockedByCopy(): boolean {
+    return this._persistence.lastWriteBlockedByCopy;
+  }
+  /** What the stored records text held that could not be read, or null when it was read in full. */
+  get unreadableRecords(): UnreadableRecords | null {
+    return this._records.unreadable;
+  }
+  /**
+   * The stored records text that must be kept before it is written over and does not fit in
+   * the storage beside them; while there is one, no change is written.
+   */
+  get waitingCopy(): string | null {
+    return this._records.waitingCopy;
+  }
+
+  /** The waiting copy was saved as a file: the records are written over it from now on. */
+  giveUpWaitingCopy(): void {
+    if (this._records.waitingCopy === null) return;
+    this._records.giveUpCopy();
+    this._persistence.save();
+  }
 
   /** Reads the stored records and settings, then notifies once. */
   async loadData(): Promise<void> {
@@ -115,7 +147,8 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   saveEntry(entry: WorkEntry): void {
-    this._records.set(dateKey(entry.date), entry);
+    const key = dateKey(entry.date);
+    this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
     this._persistence.save();
     this.notifyListeners();
   }

@@ -12,8 +12,11 @@
  *   that were not read, and a save made before the first load has finished waits for it.
  * - Writes are coalesced (changes made while a write waits go out in that write) and may wait
  *   for a better moment (`deferWrite`); `flush` ends the wait, for a page that is going away.
- * - A stored records text that cannot be read in full is kept, as it was, under its own key
- *   before anything is written over it; until that copy is made, the records are not written.
+ * - A stored records text is read as far as it can be: a leading byte-order mark is dropped,
+ *   and every complete record of a text that is not valid JSON is read. A text that could not
+ *   be read in full, or that the records read from it would not write back as it is, is kept,
+ *   as it was, under its own key before anything is written over it; until that copy is made
+ *   (or given up because the text was kept elsewhere), the records are not written.
  * - A failed write keeps the change in memory and pending, so that the next write carries it;
  *   the failure is counted and surfaced, never thrown.
  * - Another window's change to any of the parts' keys is read in as it happens.
@@ -21,6 +24,7 @@
  *   lost to another window's write racing this one's, so it is kept and written again.
  */
 
+import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
 import { isQuotaExceeded, type Preferences } from "./preferences";
 
 /** One part of a store's state, under keys of its own. */
@@ -47,6 +51,23 @@ export interface RecordCodec<T> {
   decode(value: unknown): T;
   /** The record's compact JSON text. */
   encode(record: T): string;
+  /** The name a record belongs under; without it, a record keeps the name it was stored under. */
+  nameOf?(record: T): string;
+}
+
+/** A stored text that had to be kept before it is written over, and could not be: it does not fit. */
+export class CopyNotKeptError extends Error {
+  constructor(readonly cause: unknown) {
+    super("The stored text could not be kept before it is written over.");
+  }
+}
+
+/** What a stored records text held that could not be read. */
+export interface UnreadableRecords {
+  /** How many records, or pieces of the text, could not be read. */
+  readonly count: number;
+  /** The stored text as it was. */
+  readonly text: string;
 }
 
 /** How many distinct unreadable texts are kept side by side before the last slot is reused. */
@@ -54,29 +75,49 @@ const UNREADABLE_SLOTS = 20;
 
 interface Decoded<T> {
   records: Map<string, T>;
-  complete: boolean;
+  unreadable: number;
+}
+
+/** The members of a stored object text, as many as can be read, and how many could not. */
+function membersOf(text: string): ScannedMembers {
+  const body = withoutByteOrderMark(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    // Cut off or changed by hand: every complete member is still worth reading.
+    return scanMembers(body);
+  }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+    return { members: [], unreadable: 1 };
+  }
+  return { members: Object.entries(decoded), unreadable: 0 };
 }
 
 function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
+  const { members, unreadable: unscanned } = membersOf(text);
+  let unreadable = unscanned;
   const records = new Map<string, T>();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { records, complete: false };
-  }
-  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-    return { records, complete: false };
-  }
-  let complete = true;
-  for (const [name, value] of Object.entries(decoded)) {
+  const underOwnName = new Set<string>();
+  for (const [name, value] of members) {
+    let record: T;
     try {
-      records.set(name, codec.decode(value));
+      record = codec.decode(value);
     } catch {
-      complete = false;
+      unreadable++;
+      continue;
     }
+    // A record is filed under its own name only, so it is counted and shown once; one stored
+    // under a name that is not its own loses to the record stored under that name.
+    const own = codec.nameOf?.(record) ?? name;
+    if (records.has(own)) {
+      unreadable++;
+      if (underOwnName.has(own)) continue;
+    }
+    if (own === name) underOwnName.add(own);
+    records.set(own, record);
   }
-  return { records, complete };
+  return { records, unreadable };
 }
 
 /** A JSON object of records under one preference key, its members in the map's order. */
@@ -87,13 +128,20 @@ export class StoredRecords<T> implements StoredPart {
   private readonly _pending = new Set<string>();
   /** The text last read or written, so an unchanged text is not decoded again. */
   private _knownText: string | null | undefined;
-  /** An unreadable text that could not be kept yet; the records are not written until it is. */
+  /**
+   * A text read in full whose records, written back, may not give it again (a name used twice,
+   * a member this version does not know, a different layout); checked before the first write.
+   */
+  private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
+  /** A text that must be kept before it is written over and could not be kept yet. */
   private _unkeptText: string | null = null;
+  private _unreadable: UnreadableRecords | null = null;
   private _restored = false;
 
   /**
-   * `key` holds the records; a text under it that cannot be read in full is kept under
-   * `unreadableKey` (then `unreadableKey.2` and so on for other texts).
+   * `key` holds the records; a text under it that cannot be read in full, or would not be
+   * written back as it is, is kept under `unreadableKey` (then `unreadableKey.2` and so on for
+   * other texts) before it is written over.
    */
   constructor(
     private readonly key: string,
@@ -110,6 +158,28 @@ export class StoredRecords<T> implements StoredPart {
   /** A read found records missing from storage that memory held; they wait to be written again. */
   get needsWrite(): boolean {
     return this._restored;
+  }
+
+  /** What the last stored text read held that could not be read, or null when it was read in full. */
+  get unreadable(): UnreadableRecords | null {
+    return this._unreadable;
+  }
+
+  /**
+   * A stored text that must be kept before the records are written over it, and that does not
+   * fit beside them: until it is kept, or given up with `giveUpCopy`, no write goes out.
+   */
+  get waitingCopy(): string | null {
+    return this._unkeptText;
+  }
+
+  /**
+   * The waiting copy has been kept elsewhere (saved as a file): the records are written over
+   * the stored text without keeping it in storage.
+   */
+  giveUpCopy(): void {
+    if (this._unchecked?.text === this._unkeptText) this._unchecked = null;
+    this._unkeptText = null;
   }
 
   /** Files `record` under `name`, replacing what was there; it is written with the next write. */
@@ -133,15 +203,18 @@ export class StoredRecords<T> implements StoredPart {
     this._knownText = text;
     if (text === null) return false;
     const decoded = decodeRecords(text, this.codec);
-    if (!decoded.complete) {
+    this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
+    this._unchecked = null;
+    if (decoded.unreadable > 0) {
       // The stored text is the only copy of these records: keep it before anything overwrites
       // it. Should that fail, the records are not written until it works.
-      this._unkeptText = text;
       try {
-        await this._keepUnreadable(prefs, text);
+        await this._keep(prefs, text);
       } catch {
         // Kept for the next write, which tries again first.
       }
+    } else {
+      this._unchecked = { text, records: new Map(decoded.records) };
     }
     for (const name of this._pending) {
       const record = this._records.get(name);
@@ -161,7 +234,12 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this._unkeptText !== null) await this._keepUnreadable(prefs, this._unkeptText);
+    if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
+    const unchecked = this._unchecked;
+    if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
+      await this._keep(prefs, unchecked.text);
+    }
+    this._unchecked = null;
     const written = new Map<string, T | undefined>();
     for (const name of this._pending) written.set(name, this._records.get(name));
     const text = this.encode();
@@ -175,13 +253,19 @@ export class StoredRecords<T> implements StoredPart {
     };
   }
 
-  private async _keepUnreadable(prefs: Preferences, text: string): Promise<void> {
+  /** Keeps `text` in the first free slot (or the one that holds it already). */
+  private async _keep(prefs: Preferences, text: string): Promise<void> {
+    this._unkeptText = text;
     for (let slot = 1; slot <= UNREADABLE_SLOTS; slot++) {
       const key = slot === 1 ? this.unreadableKey : `${this.unreadableKey}.${slot}`;
       const kept = prefs.getString(key);
       if (kept === text) break;
       if (kept === null || slot === UNREADABLE_SLOTS) {
-        await prefs.setString(key, text);
+        try {
+          await prefs.setString(key, text);
+        } catch (error) {
+          throw new CopyNotKeptError(error);
+        }
         break;
       }
     }
@@ -268,6 +352,7 @@ export class Persistence {
 
   private _lastWriteFailed = false;
   private _lastWriteQuotaExceeded = false;
+  private _lastWriteBlockedByCopy = false;
   private _writeFailures = 0;
 
   private readonly _deferWrite: (write: () => void) => void;
@@ -293,6 +378,13 @@ export class Persistence {
   /** True when the last failed write failed because the device's storage is full. */
   get lastWriteQuotaExceeded(): boolean {
     return this._lastWriteQuotaExceeded;
+  }
+  /**
+   * True when the last failed write did not start because a stored text that must be kept
+   * first does not fit beside the records (`StoredRecords.waitingCopy`).
+   */
+  get lastWriteBlockedByCopy(): boolean {
+    return this._lastWriteBlockedByCopy;
   }
   /** Grows by one at every failed write, so a screen can tell each failure once. */
   get writeFailures(): number {
@@ -392,6 +484,7 @@ export class Persistence {
       // Memory keeps the change and it stays pending, so the next write carries it again.
       this._lastWriteFailed = true;
       this._lastWriteQuotaExceeded = isQuotaExceeded(error);
+      this._lastWriteBlockedByCopy = error instanceof CopyNotKeptError;
       this._writeFailures += 1;
       this._onChange();
     }

@@ -87,10 +87,14 @@ export function getPreferences(): Promise<Preferences> {
   return shared;
 }
 
-/** In-memory preferences for tests; `failWrites` makes every write reject as a full quota does. */
+/**
+ * In-memory preferences for tests; `failWrites` makes every write reject as a full quota does,
+ * and so does a write that would take the keys and values past `capacity` characters.
+ */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
   failWrites = false;
+  capacity = Number.POSITIVE_INFINITY;
   writes: string[] = [];
   private readonly listeners = new Set<(key: string | null) => void>();
 
@@ -126,7 +130,9 @@ export class MemoryPreferences implements Preferences {
   }
 
   private write(key: string, value: string): void {
-    if (this.failWrites) {
+    let size = key.length + value.length;
+    for (const [other, text] of this.values) if (other !== key) size += other.length + text.length;
+    if (this.failWrites || size > this.capacity) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     this.writes.push(key);

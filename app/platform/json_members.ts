@@ -1,0 +1,116 @@
+/**
+ * The top-level members of a JSON object text, read as far as they can be: what a stored text
+ * that was cut off or changed by hand still holds.
+ */
+
+export interface ScannedMembers {
+  /** Each member whose name and value are valid JSON, in the text's order. */
+  readonly members: readonly (readonly [string, unknown])[];
+  /** How many pieces of the text could not be read as a member (a cut-off tail counts once). */
+  readonly unreadable: number;
+}
+
+const BYTE_ORDER_MARK = "\uFEFF";
+
+/** `text` without a leading byte-order mark, which `JSON.parse` does not take. */
+export function withoutByteOrderMark(text: string): string {
+  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
+}
+
+/** JSON's white space: space, tab, line feed and carriage return. */
+const SPACE = /[ \t\n\r]/;
+
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && SPACE.test(text.charAt(i))) i++;
+  return i;
+}
+
+/** Where the string that opens at `at` ends (just past its closing quote), or -1 when it does not. */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i++) {
+    const char = text[i];
+    if (char === "\\") i++;
+    else if (char === '"') return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Where the value that starts at `at` ends: at the first `,` or `}` outside any string, array
+ * or object of its own. -1 when the text ends first.
+ */
+function valueEnd(text: string, at: number): number {
+  let depth = 0;
+  for (let i = at; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') {
+      const end = stringEnd(text, i);
+      if (end < 0) return -1;
+      i = end - 1;
+    } else if (char === "{" || char === "[") {
+      depth++;
+    } else if (char === "}" || char === "]") {
+      if (depth === 0) return i;
+      depth--;
+    } else if (char === "," && depth === 0) {
+      return i;
+    }
+  }
+  return -1;
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the members of the object text `text` one by one, so that one damaged member, or a
+ * text cut off part way, costs only what is damaged. A text that is not an object at all gives
+ * no member and one unreadable piece.
+ */
+export function scanMembers(text: string): ScannedMembers {
+  const members: [string, unknown][] = [];
+  let unreadable = 0;
+  let i = skipSpace(text, 0);
+  if (text[i] !== "{") return { members, unreadable: 1 };
+  i++;
+  while (true) {
+    i = skipSpace(text, i);
+    if (i >= text.length) {
+      // Cut off between two members.
+      unreadable++;
+      break;
+    }
+    if (text[i] === "}") break;
+    if (text[i] === ",") {
+      i++;
+      continue;
+    }
+    const end = valueEnd(text, i);
+    if (end < 0) {
+      unreadable++;
+      break;
+    }
+    if (end === i) {
+      // A stray closing bracket.
+      unreadable++;
+      i++;
+      continue;
+    }
+    const member = text.slice(i, end);
+    const colon = text[i] === '"' ? stringEnd(text, i) : -1;
+    const name = colon < 0 ? undefined : parseOrUndefined(text.slice(i, colon));
+    const rest = colon < 0 ? "" : text.slice(colon, end).trimStart();
+    const value = rest.startsWith(":") ? parseOrUndefined(rest.slice(1)) : undefined;
+    if (typeof name === "string" && value !== undefined) members.push([name, value]);
+    else if (member.trim() !== "") unreadable++;
+    i = end;
+    if (text[i] === "}") break;
+  }
+  return { members, unreadable };
+}
