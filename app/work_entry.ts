@@ -182,7 +182,8 @@ export class WorkEntry implements DayOverrides {
    * (a later version's), so that changing the day keeps them.
    */
   keepingOtherMembersOf(previous: WorkEntry | undefined): WorkEntry {
-    if (!previous || !previous.#otherMembers || this.#otherMembers) return this;
+    const kept = previous === undefined ? "" : previous.#otherMembers;
+    if (!kept || this.#otherMembers) return this;
     const entry = new WorkEntry(
       this.date,
       this.workType,
@@ -192,7 +193,7 @@ export class WorkEntry implements DayOverrides {
       this.tempShaterRatePerBag,
       this.tempBreadsPerBag,
     );
-    entry.#otherMembers = previous.#otherMembers;
+    entry.#otherMembers = kept;
     return entry;
   }
 
