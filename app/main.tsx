@@ -8,6 +8,7 @@ import { MainScreen } from "./main_screen";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
 import { useWhenStoreCreated, WorkProviderHolder } from "./store_holder";
+import { StoredTextNoticeDialog } from "./stored_text_notice";
 import { theme } from "./theme";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { WorkProvider } from "./work_provider";
@@ -40,11 +41,14 @@ function SplashScreen({ onDone }: { onDone: () => void }) {
 }
 
 const WRITE_FAILED_MESSAGE =
-  "تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود و با تغییر بعدی دوباره ذخیره میشود.";
+  "تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته می‌شود و با تغییر بعدی دوباره ذخیره می‌شود.";
 const QUOTA_FULL_MESSAGE =
-  "حافظه دستگاه پر است و تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته میشود.";
+  "حافظه دستگاه پر است و تغییر روی دستگاه ذخیره نشد. تا بسته شدن برنامه نگه داشته می‌شود.";
 
-/** Tells the worker, every time, that a change could not be stored on the device. */
+/**
+ * Tells the worker, every time, that a change could not be stored on the device. A change held
+ * back by a stored text that must be kept first is told by `StoredTextNoticeDialog`.
+ */
 function _WriteFailureNotice() {
   const showMessage = useMessageBar();
   useWhenStoreCreated((store) => {
@@ -52,6 +56,7 @@ function _WriteFailureNotice() {
     const listener = () => {
       if (store.writeFailures === told) return;
       told = store.writeFailures;
+      if (store.lastWriteBlockedByCopy) return;
       showMessage(store.lastWriteQuotaExceeded ? QUOTA_FULL_MESSAGE : WRITE_FAILED_MESSAGE, 6000);
     };
     store.addListener(listener);
@@ -117,7 +122,13 @@ function _Navigator() {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
   const [leaveSplash] = useState(() => () => setSplashShown(false));
-  return splashShown ? <SplashScreen onDone={leaveSplash} /> : <MainScreen />;
+  if (splashShown) return <SplashScreen onDone={leaveSplash} />;
+  return (
+    <>
+      <MainScreen />
+      <StoredTextNoticeDialog />
+    </>
+  );
 }
 
 const container = typeof document !== "undefined" ? document.getElementById("root") : null;

@@ -22,7 +22,32 @@ const PreferenceKeys = {
   breadsPerBag: "breadsPerBag",
   /** Where an "entries" text that could not be read in full is kept, as it was. */
   unreadableEntries: "unreadableEntries",
+  /** Which unreadable "entries" text the worker has been told about: its length and checksum. */
+  unreadableEntriesTold: "unreadableEntriesTold",
 } as const;
+
+/** What the worker is told about a stored records text that could not be read in full. */
+export interface StoredTextNotice {
+  /** The stored text as it was, to be saved as a file. */
+  readonly text: string;
+  /** How many records, or pieces of the text, could not be read; 0 when all were read. */
+  readonly unreadable: number;
+  /**
+   * The text must be kept before it is written over and does not fit in the storage beside the
+   * records: no change is written until it is saved elsewhere (`giveUpWaitingCopy`).
+   */
+  readonly blocked: boolean;
+}
+
+/** A short mark of `text`: its length and a 32-bit FNV-1a checksum of its UTF-16 units. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
+}
 
 type SettingKey = "nanDararRatePerBag" | "shaterRatePerBag" | "breadsPerBag";
 
@@ -62,8 +87,13 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;
+  private _told: string | null = null;
+  private _lastFingerprint: { text: string; mark: string } | null = null;
 
-  constructor(obtainPreferences: () => Promise<Preferences>, options: WorkProviderOptions = {}) {
+  constructor(
+    private readonly obtainPreferences: () => Promise<Preferences>,
+    options: WorkProviderOptions = {},
+  ) {
     super();
     this._persistence = new Persistence(obtainPreferences, [this._records, this._settings], {
       deferWrite: options.deferWrite,
@@ -128,11 +158,54 @@ export class WorkProvider extends ChangeNotifier {
     if (this._records.waitingCopy === null) return;
     this._records.giveUpCopy();
     this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /**
+   * What the worker is to be told about the stored records text: a text that blocks every write
+   * until it is saved elsewhere, always; one that could not be read in full (and is kept in
+   * storage), until `noticeTold` for it. Null when there is nothing to tell.
+   */
+  get storedTextNotice(): StoredTextNotice | null {
+    const unreadable = this._records.unreadable;
+    const waiting = this._records.waitingCopy;
+    if (waiting !== null) {
+      const count = unreadable?.text === waiting ? unreadable.count : 0;
+      return { text: waiting, unreadable: count, blocked: true };
+    }
+    if (unreadable === null || this._fingerprint(unreadable.text) === this._told) return null;
+    return { text: unreadable.text, unreadable: unreadable.count, blocked: false };
+  }
+
+  /** The worker has been told about the unreadable stored text: not again for the same text. */
+  noticeTold(): void {
+    const unreadable = this._records.unreadable;
+    if (unreadable === null) return;
+    this._told = this._fingerprint(unreadable.text);
+    const told = this._told;
+    void this.obtainPreferences()
+      .then((prefs) => prefs.setString(PreferenceKeys.unreadableEntriesTold, told))
+      .catch(() => {
+        // Told again at the next start: better than not at all.
+      });
+    this.notifyListeners();
+  }
+
+  private _fingerprint(text: string): string {
+    if (this._lastFingerprint?.text !== text) {
+      this._lastFingerprint = { text, mark: fingerprint(text) };
+    }
+    return this._lastFingerprint.mark;
   }
 
   /** Reads the stored records and settings, then notifies once. */
   async loadData(): Promise<void> {
     await this._persistence.load();
+    try {
+      this._told = (await this.obtainPreferences()).getString(PreferenceKeys.unreadableEntriesTold);
+    } catch {
+      // Nothing could be read: nothing to tell either.
+    }
     this._isLoaded = true;
     this.notifyListeners();
     this._idle?.(() => {

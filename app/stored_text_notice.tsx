@@ -1,0 +1,89 @@
+/**
+ * Tells the worker when the stored records could not all be read: once for a text that was
+ * kept on the device, and every time a change could not be written because the text does not
+ * fit there twice. Either way the text can be saved as a file; in the second case that is what
+ * lets the changes be written again.
+ */
+
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useState } from "react";
+import { JalaliDate } from "./jalali_date";
+import { downloadTextFile } from "./platform/files";
+import { useWorkProvider } from "./store_holder";
+import { useMessageBar } from "./widgets/message_bar";
+import { ModalDialog } from "./widgets/modal_dialog";
+import type { StoredTextNotice } from "./work_provider";
+
+/** `tavira-unreadable-1404-07-09.txt`, with the Jalali date of `today`. */
+export function unreadableFileName(today: Date): string {
+  const { year, month, day } = JalaliDate.fromDateTime(today);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `tavira-unreadable-${year}-${two(month)}-${two(day)}.txt`;
+}
+
+function explanation(notice: StoredTextNotice): string {
+  const lost =
+    notice.unreadable > 0
+      ? `${notice.unreadable} مورد از روزهای ذخیره‌شده روی این دستگاه خوانده نشد و در تقویم و گزارش‌ها نیست.`
+      : "متن روزهای ذخیره‌شده روی این دستگاه به شکلی است که این نسخه برنامه آن را همان‌طور که هست بازنویسی نمی‌کند.";
+  if (!notice.blocked) {
+    return `${lost} متن ذخیره‌شده، همان‌طور که بود، روی دستگاه نگه داشته شد. می‌توانید آن را در یک فایل هم ذخیره کنید.`;
+  }
+  return `${lost} پیش از ذخیره هر تغییر باید نسخه‌ای از آن متن نگه داشته شود، اما جای آن روی دستگاه نیست؛ برای همین تغییرها ذخیره نمی‌شوند. متن را در یک فایل ذخیره کنید تا تغییرها دوباره ذخیره شوند.`;
+}
+
+export function StoredTextNoticeDialog() {
+  const store = useWorkProvider({ listen: true });
+  const showMessage = useMessageBar();
+  // A blocked text is told again at the next change that could not be written.
+  const [closedAtFailure, setClosedAtFailure] = useState<number | null>(null);
+  const notice = store.isLoaded ? store.storedTextNotice : null;
+  const open = notice !== null && (!notice.blocked || closedAtFailure !== store.writeFailures);
+
+  const close = () => {
+    if (notice?.blocked) setClosedAtFailure(store.writeFailures);
+    else store.noticeTold();
+  };
+  const saveFile = () => {
+    if (!notice) return;
+    downloadTextFile(unreadableFileName(new Date()), notice.text, "text/plain;charset=utf-8");
+    store.noticeTold();
+    if (notice.blocked) {
+      store.giveUpWaitingCopy();
+      showMessage("فایل ذخیره شد و تغییرها دوباره روی دستگاه ذخیره می‌شوند.");
+    } else {
+      showMessage("فایل ذخیره شد.");
+    }
+  };
+
+  return (
+    <ModalDialog
+      open={open}
+      onCancel={close}
+      labelledBy="stored-text-notice-title"
+      actions={
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button variant="text" onClick={close} sx={{ minHeight: 44 }}>
+            {notice?.blocked ? "بعداً" : "بستن"}
+          </Button>
+          <Button variant="contained" onClick={saveFile} sx={{ minHeight: 44 }}>
+            ذخیره فایل
+          </Button>
+        </DialogActions>
+      }
+    >
+      <DialogTitle id="stored-text-notice-title" sx={{ fontWeight: 700, textAlign: "center" }}>
+        {notice?.blocked ? "تغییرها ذخیره نمی‌شوند" : "برخی از روزهای ذخیره‌شده خوانده نشد"}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ lineHeight: 1.9 }}>
+          {notice && explanation(notice)}
+        </DialogContentText>
+      </DialogContent>
+    </ModalDialog>
+  );
+}
