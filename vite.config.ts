@@ -6,9 +6,10 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      // A new version takes over on the next start; the records live in localStorage, which
-      // the service worker never touches.
-      registerType: "autoUpdate",
+      // A new version waits until every page of the app is closed and takes over at the next
+      // start: taking over at once would clear away the files of the open page's tabs that
+      // are loaded on first use. The records live in localStorage, which it never touches.
+      registerType: "prompt",
       // Registered by the app once the page has loaded, so that no script comes before the splash.
       injectRegister: null,
       manifest: {
@@ -37,8 +38,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
         cleanupOutdatedCaches: true,
+        // The first worker takes the first page at once; a later one waits (see above).
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallback: "index.html",
       },
     }),
