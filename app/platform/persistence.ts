@@ -137,6 +137,13 @@ export class StoredRecords<T> implements StoredPart {
   private _unkeptText: string | null = null;
   private _unreadable: UnreadableRecords | null = null;
   private _restored = false;
+  /** Records put back by a read (see `read`), not changed here. */
+  private readonly _putBack = new Set<string>();
+  /** The stamp of the last whole replacement of the records, as last read or written. */
+  private _generation: string | null | undefined;
+  /** `replaceAll` was called and its write has not gone out yet. */
+  private _replacing = false;
+  private readonly generationKey: string;
 
   /**
    * `key` holds the records; a text under it that cannot be read in full, or would not be
@@ -148,7 +155,8 @@ export class StoredRecords<T> implements StoredPart {
     private readonly unreadableKey: string,
     private readonly codec: RecordCodec<T>,
   ) {
-    this.keys = [key];
+    this.generationKey = `${key}Generation`;
+    this.keys = [key, this.generationKey];
   }
 
   get records(): ReadonlyMap<string, T> {
@@ -186,6 +194,21 @@ export class StoredRecords<T> implements StoredPart {
   set(name: string, record: T): void {
     this._records.set(name, record);
     this._pending.add(name);
+    this._putBack.delete(name);
+  }
+
+  /**
+   * Makes `records` the whole content, in their order: records not among them are gone. The
+   * next write stores them with a new stamp under the generation key, which tells every other
+   * window to take the stored records as they are rather than merge its own back in.
+   */
+  replaceAll(records: ReadonlyMap<string, T>): void {
+    this._records = new Map(records);
+    this._pending.clear();
+    this._putBack.clear();
+    for (const name of this._records.keys()) this._pending.add(name);
+    this._restored = false;
+    this._replacing = true;
   }
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
@@ -198,10 +221,20 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async read(prefs: Preferences): Promise<boolean> {
+    // A replacement made here waits for its write: what is stored is what it replaces.
+    if (this._replacing) return false;
+    const generation = prefs.getString(this.generationKey);
+    const replaced = this._generation !== undefined && generation !== this._generation;
+    this._generation = generation;
+    if (replaced) this._takeReplacement();
     const text = prefs.getString(this.key);
-    if (text === this._knownText) return false;
+    if (text === this._knownText && !replaced) return false;
     this._knownText = text;
-    if (text === null) return false;
+    if (text === null) {
+      if (!replaced) return false;
+      this._records = this._pendingRecords();
+      return true;
+    }
     const decoded = decodeRecords(text, this.codec);
     this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
     this._unchecked = null;
@@ -226,11 +259,32 @@ export class StoredRecords<T> implements StoredPart {
     for (const [name, record] of this._records) {
       if (decoded.records.has(name)) continue;
       decoded.records.set(name, record);
+      if (!this._pending.has(name)) this._putBack.add(name);
       this._pending.add(name);
       this._restored = true;
     }
     this._records = decoded.records;
     return true;
+  }
+
+  /**
+   * Another window replaced the records as a whole: from now on only this window's own changes
+   * go on top of what is stored; the records that memory held are not put back.
+   */
+  private _takeReplacement(): void {
+    for (const name of this._putBack) this._pending.delete(name);
+    this._putBack.clear();
+    this._restored = false;
+    this._records = this._pendingRecords();
+  }
+
+  private _pendingRecords(): Map<string, T> {
+    const records = new Map<string, T>();
+    for (const name of this._pending) {
+      const record = this._records.get(name);
+      if (record !== undefined) records.set(name, record);
+    }
+    return records;
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -245,7 +299,15 @@ export class StoredRecords<T> implements StoredPart {
     const text = this.encode();
     await prefs.setString(this.key, text);
     this._knownText = text;
+    if (this._replacing) {
+      // After the records, so that a window that sees the new stamp finds them stored.
+      const generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      await prefs.setString(this.generationKey, generation);
+      this._generation = generation;
+      this._replacing = false;
+    }
     this._restored = false;
+    this._putBack.clear();
     return () => {
       for (const [name, record] of written) {
         if (this._records.get(name) === record) this._pending.delete(name);
