@@ -6,13 +6,14 @@
 
 import { ChangeNotifier } from "./change_notifier";
 import {
+  decodeRecords,
   Persistence,
   StoredIntegers,
   StoredRecords,
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { WorkEntry } from "./work_entry";
+import { type WageValues, WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
 const PreferenceKeys = {
@@ -24,7 +25,44 @@ const PreferenceKeys = {
   unreadableEntries: "unreadableEntries",
   /** Which unreadable "entries" text the worker has been told about: its length and checksum. */
   unreadableEntriesTold: "unreadableEntriesTold",
+  /** When the last backup file was saved, in milliseconds since 1970; 0 for never. */
+  lastBackupAt: "lastBackupAt",
+  /** Until when the backup reminder is put off, in milliseconds since 1970. */
+  backupReminderSnoozedUntil: "backupReminderSnoozedUntil",
+  /** The days recorded or changed since the last backup: date key to the time of the change. */
+  changedSinceBackup: "changedSinceBackup",
+  unreadableChangedSinceBackup: "unreadableChangedSinceBackup",
+  /** The records text and the global values as they were before the last restore, to undo it. */
+  beforeRestore: "beforeRestore",
 } as const;
+
+const DAY_MS = 86_400_000;
+/** The reminder asks for a backup once this many days were recorded or changed since the last one… */
+const REMINDER_DAYS_CHANGED = 7;
+/** …and at least this long has passed since it (or since the first record). */
+const REMINDER_AFTER_MS = 14 * DAY_MS;
+/** "بعداً" puts the reminder off this long. */
+const REMINDER_SNOOZE_MS = 7 * DAY_MS;
+
+/** A time of change: a whole number of milliseconds since 1970. */
+const TIME_CODEC = {
+  decode(value: unknown): number {
+    if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+      throw new Error("not a time");
+    }
+    return value;
+  },
+  encode: (time: number) => String(time),
+};
+
+/** How a restore treats the phone's records. */
+export type RestoreMode = "merge" | "replace";
+
+/** What a restore puts on the phone: readable records under their own keys, and global values. */
+export interface RestoreContent {
+  readonly records: ReadonlyMap<string, WorkEntry>;
+  readonly settings: Partial<WageValues>;
+}
 
 /** What the worker is told about a stored records text that could not be read in full. */
 export interface StoredTextNotice {
@@ -62,7 +100,8 @@ export function dateKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
-const ENTRY_CODEC = {
+/** How a record is read from and written to its stored JSON, and the name it is filed under. */
+export const ENTRY_CODEC = {
   decode: (value: unknown) => WorkEntry.fromJson(value),
   encode: (entry: WorkEntry) => entry.toJsonText(),
   // A record belongs under its own day's key, whatever name it was stored under.
@@ -84,6 +123,19 @@ export class WorkProvider extends ChangeNotifier {
   );
   // A global value below 1 would make every wage 0 or infinite; the screens never store one.
   private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
+  private readonly _backupTimes = new StoredIntegers(
+    { lastBackupAt: 0, backupReminderSnoozedUntil: 0 },
+    0,
+    true,
+  );
+  private readonly _changedSinceBackup = new StoredRecords(
+    PreferenceKeys.changedSinceBackup,
+    PreferenceKeys.unreadableChangedSinceBackup,
+    TIME_CODEC,
+    true,
+  );
+  private _hasUndo = false;
+  private _reminder: { version: number; now: number; days: number | null } | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;
@@ -95,7 +147,8 @@ export class WorkProvider extends ChangeNotifier {
     options: WorkProviderOptions = {},
   ) {
     super();
-    this._persistence = new Persistence(obtainPreferences, [this._records, this._settings], {
+    const parts = [this._records, this._settings, this._backupTimes, this._changedSinceBackup];
+    this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
       onChange: () => this.notifyListeners(),
     });
@@ -202,7 +255,9 @@ export class WorkProvider extends ChangeNotifier {
   async loadData(): Promise<void> {
     await this._persistence.load();
     try {
-      this._told = (await this.obtainPreferences()).getString(PreferenceKeys.unreadableEntriesTold);
+      const prefs = await this.obtainPreferences();
+      this._told = prefs.getString(PreferenceKeys.unreadableEntriesTold);
+      this._hasUndo = prefs.getString(PreferenceKeys.beforeRestore) !== null;
     } catch {
       // Nothing could be read: nothing to tell either.
     }
@@ -222,6 +277,7 @@ export class WorkProvider extends ChangeNotifier {
   saveEntry(entry: WorkEntry): void {
     const key = dateKey(entry.date);
     this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
+    this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
   }
@@ -239,6 +295,129 @@ export class WorkProvider extends ChangeNotifier {
 
   updateBreadsPerBag(breadsPerBag: number): void {
     this._settings.set("breadsPerBag", breadsPerBag);
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Backups
+
+  /** The records' stored text, as the next write would store it. */
+  entriesText(): string {
+    return this._records.encode();
+  }
+
+  /** The three global values. */
+  get settings(): WageValues {
+    return {
+      breadsPerBag: this.breadsPerBag,
+      nanDararRatePerBag: this.nanDararRatePerBag,
+      shaterRatePerBag: this.shaterRatePerBag,
+    };
+  }
+
+  /** When the last backup file was saved, or null for never. */
+  get lastBackupAt(): Date | null {
+    const time = this._backupTimes.get("lastBackupAt");
+    return time > 0 ? new Date(time) : null;
+  }
+
+  /** A backup file was saved at `at`: the reminder counts again from here. */
+  markBackedUp(at: Date): void {
+    this._backupTimes.set("lastBackupAt", at.getTime());
+    this._changedSinceBackup.replaceAll(new Map());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /**
+   * How many days were recorded or changed since the last backup, when the reminder is due at
+   * `now`: at least 7 of them and at least 14 days since that backup (or, without one, since
+   * the first record), and not put off. Null when it is not due.
+   */
+  backupReminder(now: Date): number | null {
+    const time = now.getTime();
+    const cached = this._reminder;
+    if (cached?.version === this.version && Math.abs(cached.now - time) < 60_000) {
+      return cached.days;
+    }
+    const days = this._reminderDays(time);
+    this._reminder = { version: this.version, now: time, days };
+    return days;
+  }
+
+  private _reminderDays(now: number): number | null {
+    if (now < this._backupTimes.get("backupReminderSnoozedUntil")) return null;
+    const last = this._backupTimes.get("lastBackupAt");
+    let days: number;
+    let since: number;
+    if (last > 0) {
+      days = this._changedSinceBackup.records.size;
+      since = last;
+    } else {
+      days = this._records.records.size;
+      since = Number.POSITIVE_INFINITY;
+      for (const changed of this._changedSinceBackup.records.values()) since = Math.min(since, changed);
+      for (const entry of this._records.records.values()) since = Math.min(since, entry.date.getTime());
+    }
+    return days >= REMINDER_DAYS_CHANGED && now - since >= REMINDER_AFTER_MS ? days : null;
+  }
+
+  /** "بعداً": no reminder for a week from `now`. */
+  snoozeBackupReminder(now: Date): void {
+    this._backupTimes.set("backupReminderSnoozedUntil", now.getTime() + REMINDER_SNOOZE_MS);
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /** Whether the last restore can be undone. */
+  get canUndoRestore(): boolean {
+    return this._hasUndo;
+  }
+
+  /**
+   * Restores `content`. "merge" adds the days the phone has no record of and keeps everything
+   * else; "replace" makes the records exactly the file's, and the global values the file's
+   * where it has them. What was there before is kept first, for `undoRestore`; should that
+   * fail, nothing changes and this rejects. Gives the number of days restored.
+   */
+  async restore(content: RestoreContent, mode: RestoreMode): Promise<number> {
+    const prefs = await this.obtainPreferences();
+    const before = JSON.stringify({ entries: this._records.encode(), settings: this.settings });
+    await prefs.setString(PreferenceKeys.beforeRestore, before);
+    this._hasUndo = true;
+    let restored = 0;
+    if (mode === "merge") {
+      for (const [key, record] of content.records) {
+        if (this._records.records.has(key)) continue;
+        this._records.set(key, record);
+        restored++;
+      }
+    } else {
+      this._records.replaceAll(content.records);
+      restored = content.records.size;
+      for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
+        const value = content.settings[key];
+        if (value !== undefined) this._settings.set(key, value);
+      }
+    }
+    this._persistence.save();
+    this.notifyListeners();
+    return restored;
+  }
+
+  /** Puts back exactly the records and global values that were there before the last restore. */
+  async undoRestore(): Promise<void> {
+    const prefs = await this.obtainPreferences();
+    const kept = prefs.getString(PreferenceKeys.beforeRestore);
+    if (kept === null) return;
+    const { entries, settings } = JSON.parse(kept) as { entries: string; settings: WageValues };
+    this._records.replaceAll(decodeRecords(entries, ENTRY_CODEC).records);
+    for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
+      this._settings.set(key, settings[key]);
+    }
+    await prefs.remove(PreferenceKeys.beforeRestore);
+    this._hasUndo = false;
     this._persistence.save();
     this.notifyListeners();
   }

@@ -73,7 +73,7 @@ export interface UnreadableRecords {
 /** How many distinct unreadable texts are kept side by side before the last slot is reused. */
 const UNREADABLE_SLOTS = 20;
 
-interface Decoded<T> {
+export interface Decoded<T> {
   records: Map<string, T>;
   unreadable: number;
 }
@@ -94,9 +94,22 @@ function membersOf(text: string): ScannedMembers {
   return { members: Object.entries(decoded), unreadable: 0 };
 }
 
-function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
-  const { members, unreadable: unscanned } = membersOf(text);
-  let unreadable = unscanned;
+/** The records of a stored text, as many as can be read, and how many could not. */
+export function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
+  const { members, unreadable } = membersOf(text);
+  return decodeMembers(members, codec, unreadable);
+}
+
+/**
+ * The records of `members`, read as a stored text's members are: each by `codec`, filed under
+ * its own name. `unreadable` starts the count of what could not be read.
+ */
+export function decodeMembers<T>(
+  members: Iterable<readonly [string, unknown]>,
+  codec: RecordCodec<T>,
+  unreadable = 0,
+): { records: Map<string, T>; unreadable: number } {
+  let count = unreadable;
   const records = new Map<string, T>();
   const underOwnName = new Set<string>();
   for (const [name, value] of members) {
@@ -104,21 +117,22 @@ function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
     try {
       record = codec.decode(value);
     } catch {
-      unreadable++;
+      count++;
       continue;
     }
     // A record is filed under its own name only, so it is counted and shown once; one stored
     // under a name that is not its own loses to the record stored under that name.
     const own = codec.nameOf?.(record) ?? name;
     if (records.has(own)) {
-      unreadable++;
+      count++;
       if (underOwnName.has(own)) continue;
     }
     if (own === name) underOwnName.add(own);
     records.set(own, record);
   }
-  return { records, unreadable };
+  return { records, unreadable: count };
 }
+
 
 /** A JSON object of records under one preference key, its members in the map's order. */
 export class StoredRecords<T> implements StoredPart {
@@ -154,6 +168,8 @@ export class StoredRecords<T> implements StoredPart {
     private readonly key: string,
     private readonly unreadableKey: string,
     private readonly codec: RecordCodec<T>,
+    /** With it, a write that has nothing new to store writes nothing. */
+    private readonly onlyWhenChanged = false,
   ) {
     this.generationKey = `${key}Generation`;
     this.keys = [key, this.generationKey];
@@ -288,6 +304,7 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async write(prefs: Preferences): Promise<() => void> {
+    if (this.onlyWhenChanged && this._pending.size === 0 && !this._replacing) return () => {};
     if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
     const unchecked = this._unchecked;
     if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
@@ -350,6 +367,8 @@ export class StoredIntegers<K extends string> implements StoredPart {
   constructor(
     private readonly defaults: Readonly<Record<K, number>>,
     private readonly minimum = Number.MIN_SAFE_INTEGER,
+    /** With it, only the values changed here are written; else every value at every write. */
+    private readonly onlyChanged = false,
   ) {
     this.keys = Object.keys(defaults) as K[];
     this._values = { ...defaults };
@@ -381,7 +400,9 @@ export class StoredIntegers<K extends string> implements StoredPart {
 
   async write(prefs: Preferences): Promise<() => void> {
     const written = { ...this._values };
-    for (const key of this.keys) await prefs.setInt(key, written[key]);
+    for (const key of this.keys) {
+      if (!this.onlyChanged || this._pending.has(key)) await prefs.setInt(key, written[key]);
+    }
     return () => {
       for (const key of this.keys) {
         if (this._values[key] === written[key]) this._pending.delete(key);

@@ -13,6 +13,7 @@ export interface Preferences {
   getInt(key: string): number | null;
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
   /**
    * Calls `listener` when another window of the app changes a value (the key, or null when
    * everything was cleared). Gives the function that stops listening.
@@ -67,6 +68,10 @@ export class LocalStoragePreferences implements Preferences {
     this.storage.setItem(STORAGE_PREFIX + key, String(value));
   }
 
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(STORAGE_PREFIX + key);
+  }
+
   onExternalChange(listener: (key: string | null) => void): () => void {
     const handle = (event: StorageEvent) => {
       if (event.storageArea !== this.storage) return;
@@ -116,6 +121,10 @@ export class MemoryPreferences implements Preferences {
 
   async setInt(key: string, value: number): Promise<void> {
     this.write(key, String(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 
   onExternalChange(listener: (key: string | null) => void): () => void {

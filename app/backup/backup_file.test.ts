@@ -1,0 +1,175 @@
+import { describe, expect, it } from "vitest";
+import { seedEntriesText } from "../../bench/seed.mjs";
+import { localDay } from "../platform/local_date";
+import { MemoryPreferences } from "../platform/preferences";
+import { WorkEntry, WorkType } from "../work_entry";
+import { dateKey, WorkProvider } from "../work_provider";
+import {
+  BackupMessages,
+  backupFileName,
+  backupText,
+  compareWithPhone,
+  readBackupText,
+} from "./backup_file";
+
+async function storeOver(initial: Record<string, string | number> = {}) {
+  const prefs = new MemoryPreferences(initial);
+  const store = new WorkProvider(async () => prefs);
+  await store.loadData();
+  return { store, prefs };
+}
+
+const EXPORTED = new Date(2025, 9, 1, 10, 15);
+
+function read(text: string) {
+  const reading = readBackupText(text);
+  if (!reading.ok) throw new Error(reading.message);
+  return reading.backup;
+}
+
+const day = (d: number, type: WorkType, n: number, s: number, ...own: (number | null)[]) =>
+  new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
+
+function textOf(...entries: WorkEntry[]): string {
+  return `{${entries.map((e) => `"${dateKey(e.date)}":${e.toJsonText()}`).join(",")}}`;
+}
+
+describe("a backup saved, storage cleared, and restored with replace gives the stored texts back byte for byte", () => {
+  it.each([
+    [
+      "every kind, with and without own values",
+      textOf(
+        day(1, WorkType.nanDarar, 280, 0),
+        day(2, WorkType.shater, 0, 300, null, 170),
+        day(3, WorkType.both, 280, 140, 150, 170, 120),
+        day(4, WorkType.none, 0, 0),
+      ),
+      { breadsPerBag: "120", nanDararRatePerBag: "150", shaterRatePerBag: "175" },
+    ],
+    ["3,650 days", seedEntriesText(3650), {}],
+  ])("%s", async (_, entries, settings) => {
+    const before = await storeOver({ entries, ...settings });
+    const file = backupText(before.store.entriesText(), before.store.settings, EXPORTED);
+    expect(JSON.parse(file)).toMatchObject({
+      app: "Tavira",
+      format: 1,
+      exportedAt: "2025-10-01T10:15:00.000",
+    });
+
+    const after = await storeOver();
+    const backup = read(file);
+    expect(backup.unreadable).toBe(0);
+    expect(await after.store.restore(backup, "replace")).toBe(before.store.entries.size);
+    await after.store.whenWritten();
+    expect(after.prefs.getString("entries")).toBe(entries);
+    for (const key of ["breadsPerBag", "nanDararRatePerBag", "shaterRatePerBag"]) {
+      expect(after.prefs.getInt(key)).toBe(
+        before.prefs.getInt(key) ?? before.store.settings[key as "breadsPerBag"],
+      );
+    }
+  });
+});
+
+describe("a merge", () => {
+  const phone = textOf(day(1, WorkType.nanDarar, 280, 0), day(2, WorkType.shater, 0, 300));
+  const file = textOf(
+    day(1, WorkType.nanDarar, 280, 0),
+    day(2, WorkType.shater, 0, 250),
+    day(3, WorkType.both, 100, 100),
+  );
+
+  it("counts new, same and different days, adds only the new, keeps the phone's settings, and can be undone exactly", async () => {
+    const { store, prefs } = await storeOver({ entries: phone, breadsPerBag: 130 });
+    const backup = read(
+      backupText(file, { breadsPerBag: 150, nanDararRatePerBag: 1, shaterRatePerBag: 2 }, EXPORTED),
+    );
+    expect(compareWithPhone(backup.records, store.entries)).toEqual({
+      added: 1,
+      same: 1,
+      different: 1,
+    });
+
+    expect(await store.restore(backup, "merge")).toBe(1);
+    await store.whenWritten();
+    expect(store.getEntry(localDay(2025, 9, 2))?.breadCountShater).toBe(300);
+    expect(store.getEntry(localDay(2025, 9, 3))?.workType).toBe(WorkType.both);
+    expect(store.breadsPerBag).toBe(130);
+    expect(store.canUndoRestore).toBe(true);
+
+    await store.undoRestore();
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toBe(phone);
+    expect(prefs.getInt("breadsPerBag")).toBe(130);
+    expect(store.canUndoRestore).toBe(false);
+  });
+
+  it("replace drops the phone's other days in every window, and undo brings them back", async () => {
+    const prefs = new MemoryPreferences({ entries: phone });
+    const one = new WorkProvider(async () => prefs);
+    const two = new WorkProvider(async () => prefs);
+    await Promise.all([one.loadData(), two.loadData()]);
+    await one.restore(read(textOf(day(3, WorkType.both, 100, 100))), "replace");
+    await one.whenWritten();
+    await two.refresh();
+    await two.whenWritten();
+    expect([...two.entries.keys()]).toEqual(["2025-9-3"]);
+    expect(prefs.getString("entries")).toBe(textOf(day(3, WorkType.both, 100, 100)));
+
+    await one.undoRestore();
+    await one.whenWritten();
+    await two.refresh();
+    expect(prefs.getString("entries")).toBe(phone);
+    expect([...two.entries.keys()]).toEqual(["2025-9-1", "2025-9-2"]);
+  });
+});
+
+describe("reading a chosen file", () => {
+  const good = textOf(day(1, WorkType.nanDarar, 280, 0));
+  it.each([
+    ["an empty file", "", BackupMessages.empty],
+    ["white space", " \n", BackupMessages.empty],
+    ["not JSON", "hello", BackupMessages.notJson],
+    ["a JSON array", "[1]", BackupMessages.notBackup],
+    ["a JSON number", "42", BackupMessages.notBackup],
+    ["another app's file", '{"app":"Other","format":1,"entries":{}}', BackupMessages.otherApp],
+    ["a newer format", `{"app":"Tavira","format":2,"entries":${good}}`, BackupMessages.newer],
+    [
+      "a format that is not a number",
+      `{"app":"Tavira","format":"1","entries":${good}}`,
+      BackupMessages.notBackup,
+    ],
+    [
+      "entries that are not an object",
+      '{"app":"Tavira","format":1,"entries":[]}',
+      BackupMessages.notBackup,
+    ],
+    [
+      "no readable record and no settings",
+      '{"app":"Tavira","format":1,"entries":{"x":{"date":5}}}',
+      BackupMessages.nothing,
+    ],
+    ["an empty records object", "{}", BackupMessages.nothing],
+  ])("%s is refused", (_, text, message) => {
+    expect(readBackupText(text)).toEqual({ ok: false, message });
+  });
+
+  it("takes a bare records object, with a byte-order mark, and counts the records it cannot read", () => {
+    const text = `\uFEFF${good.slice(0, -1)},"2025-9-2":{"date":"x"},"2025-9-3":{"date":"2025-09-03T00:00:00.000","workType":1,"breadCountNanDarar":-1}}`;
+    const backup = read(text);
+    expect([...backup.records.keys()]).toEqual(["2025-9-1"]);
+    expect(backup.unreadable).toBe(2);
+    expect(backup.exportedAt).toBeNull();
+    expect(backup.settings).toEqual({});
+  });
+
+  it("keeps only the file's readable settings", () => {
+    const backup = read(
+      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x"},"entries":{}}',
+    );
+    expect(backup.settings).toEqual({ nanDararRatePerBag: 150 });
+  });
+
+  it("names the file with today's Jalali date", () => {
+    expect(backupFileName(new Date(2025, 9, 1, 23, 59))).toBe("tavira-backup-1404-07-09.json");
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * The backup file: every record and the three global values in one JSON text, and the reading
+ * of such a file (or of a bare records text copied out of the browser) back into records.
+ * Pure: no DOM, no storage.
+ */
+
+import { JalaliDate } from "../jalali_date";
+import { withoutByteOrderMark } from "../platform/json_members";
+import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
+import { decodeMembers } from "../platform/persistence";
+import type { WageValues, WorkEntry } from "../work_entry";
+import { ENTRY_CODEC } from "../work_provider";
+
+export const BACKUP_APP = "Tavira";
+/** Grows only when an older version could no longer read a file correctly. */
+export const BACKUP_FORMAT = 1;
+/** A file larger than this is not a backup of this app. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+const SETTING_KEYS = ["breadsPerBag", "nanDararRatePerBag", "shaterRatePerBag"] as const;
+
+export const BackupMessages = {
+  empty: "فایل انتخاب‌شده خالی است.",
+  tooLarge: "فایل انتخاب‌شده بزرگ‌تر از 20 مگابایت است و فایل پشتیبان این برنامه نیست.",
+  notJson: "فایل انتخاب‌شده خوانده نشد: فایل پشتیبان این برنامه نیست.",
+  notBackup: "فایل انتخاب‌شده فایل پشتیبان این برنامه نیست.",
+  otherApp: "این فایل پشتیبان برنامه دیگری است.",
+  newer: "این فایل با نسخه جدیدتری از برنامه ساخته شده است",
+  nothing: "در این فایل هیچ روز یا تنظیمی نیست که خوانده شود.",
+} as const;
+
+/** `tavira-backup-1404-07-09.json`, with the Jalali date of `today`. */
+export function backupFileName(today: Date): string {
+  const { year, month, day } = JalaliDate.fromDateTime(today);
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `tavira-backup-${year}-${two(month)}-${two(day)}.json`;
+}
+
+/** The backup text of a store: its stored records text as it is, and its global values. */
+export function backupText(entriesText: string, settings: WageValues, exportedAt: Date): string {
+  const values = SETTING_KEYS.map((key) => `"${key}":${settings[key]}`).join(",");
+  return (
+    `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
+    `,"settings":{${values}},"entries":${entriesText}}`
+  );
+}
+
+/** What a file holds that can be restored. */
+export interface RestorableBackup {
+  /** When the backup was saved; null for a bare records text. */
+  readonly exportedAt: Date | null;
+  /** The readable records, each under its own day's key, in the file's order. */
+  readonly records: ReadonlyMap<string, WorkEntry>;
+  /** How many records could not be read; they are left out. */
+  readonly unreadable: number;
+  /** The file's global values that are readable (whole numbers of at least 1). */
+  readonly settings: Partial<WageValues>;
+}
+
+export type BackupReading =
+  | { readonly ok: true; readonly backup: RestorableBackup }
+  | { readonly ok: false; readonly message: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function refuse(message: string): BackupReading {
+  return { ok: false, message };
+}
+
+/** Reads a chosen file's text: a backup of a known format, or a bare records object. */
+export function readBackupText(text: string): BackupReading {
+  const body = withoutByteOrderMark(text);
+  if (body.trim() === "") return refuse(BackupMessages.empty);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return refuse(BackupMessages.notJson);
+  }
+  if (!isObject(parsed)) return refuse(BackupMessages.notBackup);
+
+  let members: Record<string, unknown> = parsed;
+  let exportedAt: Date | null = null;
+  const settings: Partial<Record<keyof WageValues, number>> = {};
+  if (Object.hasOwn(parsed, "app") || Object.hasOwn(parsed, "format")) {
+    if (parsed.app !== BACKUP_APP) return refuse(BackupMessages.otherApp);
+    const format = parsed.format;
+    if (typeof format !== "number" || !Number.isSafeInteger(format) || format < 1) {
+      return refuse(BackupMessages.notBackup);
+    }
+    if (format > BACKUP_FORMAT) return refuse(BackupMessages.newer);
+    exportedAt = typeof parsed.exportedAt === "string" ? parseIsoDateTime(parsed.exportedAt) : null;
+    if (isObject(parsed.settings)) {
+      for (const key of SETTING_KEYS) {
+        const value = parsed.settings[key];
+        if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
+          settings[key] = value;
+        }
+      }
+    }
+    const entries = parsed.entries ?? {};
+    if (!isObject(entries)) return refuse(BackupMessages.notBackup);
+    members = entries;
+  }
+  const { records, unreadable } = decodeMembers(Object.entries(members), ENTRY_CODEC);
+  if (records.size === 0 && Object.keys(settings).length === 0) {
+    return refuse(BackupMessages.nothing);
+  }
+  return { ok: true, backup: { exportedAt, records, unreadable, settings } };
+}
+
+/** How a backup's records compare with the phone's, day by day. */
+export interface BackupComparison {
+  /** Days the phone has no record of. */
+  readonly added: number;
+  /** Days whose record is the same on both. */
+  readonly same: number;
+  /** Days with a record on both that differ. */
+  readonly different: number;
+}
+
+export function compareWithPhone(
+  backup: ReadonlyMap<string, WorkEntry>,
+  phone: ReadonlyMap<string, WorkEntry>,
+): BackupComparison {
+  let added = 0;
+  let same = 0;
+  let different = 0;
+  for (const [key, record] of backup) {
+    const own = phone.get(key);
+    if (!own) added++;
+    else if (own.toJsonText() === record.toJsonText()) same++;
+    else different++;
+  }
+  return { added, same, different };
+}
