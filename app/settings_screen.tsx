@@ -1,5 +1,6 @@
 /** The settings tab: the global bag size and the two rates, the help card and the colour legend. */
 
+import BackupRounded from "@mui/icons-material/BackupRounded";
 import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import WorkRounded from "@mui/icons-material/WorkRounded";
@@ -12,6 +13,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { type FormEvent, type ReactNode, useState } from "react";
+import { BackupCard } from "./backup/backup_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { useWorkProvider } from "./store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
@@ -82,6 +84,10 @@ export function SettingsScreen() {
           color={WORK_TYPE_COLORS[WorkType.shater]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => save(() => store.updateRatesPerBag(store.nanDararRatePerBag, value))}
+        />
+        {_buildSectionTitle("پشتیبان‌گیری")}
+        <BackupCard
+          header={_cardHeader(<BackupRounded />, Colors.primary, "پشتیبان‌گیری", "backup-title")}
         />
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}

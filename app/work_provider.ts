@@ -357,8 +357,10 @@ export class WorkProvider extends ChangeNotifier {
     } else {
       days = this._records.records.size;
       since = Number.POSITIVE_INFINITY;
-      for (const changed of this._changedSinceBackup.records.values()) since = Math.min(since, changed);
-      for (const entry of this._records.records.values()) since = Math.min(since, entry.date.getTime());
+      for (const changed of this._changedSinceBackup.records.values())
+        since = Math.min(since, changed);
+      for (const entry of this._records.records.values())
+        since = Math.min(since, entry.date.getTime());
     }
     return days >= REMINDER_DAYS_CHANGED && now - since >= REMINDER_AFTER_MS ? days : null;
   }

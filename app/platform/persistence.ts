@@ -133,7 +133,6 @@ export function decodeMembers<T>(
   return { records, unreadable: count };
 }
 
-
 /** A JSON object of records under one preference key, its members in the map's order. */
 export class StoredRecords<T> implements StoredPart {
   readonly keys: readonly string[];

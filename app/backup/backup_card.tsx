@@ -1,0 +1,210 @@
+/**
+ * The settings tab's backup card: save a backup file, restore from one (after a dialog that
+ * shows what the restore would do), and undo the last restore.
+ */
+
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useRef, useState } from "react";
+import { JalaliDate } from "../jalali_date";
+import { useWorkProvider } from "../store_holder";
+import { Colors } from "../theme";
+import { useMessageBar } from "../widgets/message_bar";
+import { ModalDialog } from "../widgets/modal_dialog";
+import type { RestoreMode, WorkProvider } from "../work_provider";
+import {
+  BackupMessages,
+  compareWithPhone,
+  MAX_BACKUP_BYTES,
+  type RestorableBackup,
+  readBackupText,
+} from "./backup_file";
+import { canShareBackup, useSaveBackup } from "./save_backup";
+
+const RESTORE_FAILED =
+  "بازیابی انجام نشد: جای نگه‌داشتن وضعیت فعلی روی دستگاه نیست. چیزی تغییر نکرد.";
+
+export function BackupCard({ header }: { header: ReactNode }) {
+  const store = useWorkProvider({ listen: true });
+  const showMessage = useMessageBar();
+  const saveBackup = useSaveBackup();
+  const chooser = useRef<HTMLInputElement>(null);
+  const [backup, setBackup] = useState<RestorableBackup | null>(null);
+  const [shareable] = useState(canShareBackup);
+  const last = store.lastBackupAt;
+
+  const chosen = async (file: File | undefined) => {
+    if (!file) return;
+    if (file.size > MAX_BACKUP_BYTES) {
+      showMessage(BackupMessages.tooLarge);
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      showMessage(BackupMessages.notJson);
+      return;
+    }
+    const reading = readBackupText(text);
+    if (reading.ok) setBackup(reading.backup);
+    else showMessage(reading.message);
+  };
+
+  const restore = async (mode: RestoreMode) => {
+    if (!backup) return;
+    setBackup(null);
+    try {
+      const days = await store.restore(backup, mode);
+      showMessage(`${days} روز بازیابی شد`);
+    } catch {
+      showMessage(RESTORE_FAILED);
+    }
+  };
+
+  const undo = async () => {
+    try {
+      await store.undoRestore();
+      showMessage("وضعیت پیش از بازیابی بازگردانده شد");
+    } catch {
+      showMessage("بازگرداندن انجام نشد.");
+    }
+  };
+
+  return (
+    <Card sx={{ p: 2 }} component="section" aria-label="پشتیبان‌گیری">
+      {header}
+      <Typography data-testid="last-backup" sx={{ color: Colors.grey600, fontSize: 14, mt: 1 }}>
+        {last
+          ? `آخرین پشتیبان: ${JalaliDate.fromDateTime(last).format()}`
+          : "هنوز فایل پشتیبانی ذخیره نشده است"}
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
+        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveBackup()}>
+          ذخیره فایل پشتیبان
+        </Button>
+        {shareable && (
+          <Button
+            variant="outlined"
+            sx={{ minHeight: 44 }}
+            onClick={() => void saveBackup("share")}
+          >
+            ارسال فایل پشتیبان
+          </Button>
+        )}
+        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => chooser.current?.click()}>
+          بازیابی از فایل
+        </Button>
+        {store.canUndoRestore && (
+          <Button variant="text" sx={{ minHeight: 44 }} onClick={() => void undo()}>
+            بازگرداندن وضعیت پیش از بازیابی
+          </Button>
+        )}
+      </Box>
+      {/* No type filter: Android's pickers grey out .json files when filtered. */}
+      <input
+        ref={chooser}
+        type="file"
+        hidden
+        aria-label="فایل پشتیبان"
+        onChange={(event) => {
+          const input = event.currentTarget;
+          void chosen(input.files?.[0]);
+          input.value = "";
+        }}
+      />
+      <_RestoreDialog
+        store={store}
+        backup={backup}
+        onCancel={() => setBackup(null)}
+        onRestore={(mode) => void restore(mode)}
+      />
+    </Card>
+  );
+}
+
+const SETTING_NAMES = {
+  breadsPerBag: "تعداد نان در هر کیسه",
+  nanDararRatePerBag: "قیمت هر کیسه ناندرآر",
+  shaterRatePerBag: "قیمت هر کیسه شاطر",
+} as const;
+
+function _RestoreDialog({
+  store,
+  backup,
+  onCancel,
+  onRestore,
+}: {
+  store: WorkProvider;
+  backup: RestorableBackup | null;
+  onCancel: () => void;
+  onRestore: (mode: RestoreMode) => void;
+}) {
+  const lines: string[] = [];
+  if (backup) {
+    if (backup.exportedAt) {
+      lines.push(`تاریخ پشتیبان: ${JalaliDate.fromDateTime(backup.exportedAt).format()}`);
+    }
+    const days = [...backup.records.values()].sort((a, b) => a.dayNumber - b.dayNumber);
+    const first = days[0];
+    const lastDay = days[days.length - 1];
+    lines.push(
+      first && lastDay
+        ? `${days.length} روز، از ${first.jalaliDate.format()} تا ${lastDay.jalaliDate.format()}`
+        : "بدون روز ثبت‌شده",
+    );
+    const { added, same, different } = compareWithPhone(backup.records, store.entries);
+    lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, `متفاوت: ${different}`);
+    if (backup.unreadable > 0) lines.push(`خوانده نشد: ${backup.unreadable}`);
+    for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {
+      const value = backup.settings[key];
+      if (value !== undefined && value !== store.settings[key]) {
+        lines.push(`${SETTING_NAMES[key]}: ${value} (در این دستگاه ${store.settings[key]})`);
+      }
+    }
+  }
+  return (
+    <ModalDialog
+      open={backup !== null}
+      onCancel={onCancel}
+      labelledBy="restore-title"
+      actions={
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: "wrap" }}>
+          <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+            انصراف
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={() => onRestore("replace")}
+            sx={{ minHeight: 44, color: Colors.orange, borderColor: Colors.orange }}
+          >
+            جایگزینی همه
+          </Button>
+          <Button variant="contained" onClick={() => onRestore("merge")} sx={{ minHeight: 44 }}>
+            ادغام
+          </Button>
+        </DialogActions>
+      }
+    >
+      <DialogTitle id="restore-title" sx={{ fontWeight: 700, textAlign: "center" }}>
+        بازیابی پشتیبان
+      </DialogTitle>
+      <DialogContent>
+        {lines.map((line) => (
+          <Typography key={line} sx={{ fontSize: 15, lineHeight: 1.9 }}>
+            {line}
+          </Typography>
+        ))}
+        <Typography sx={{ color: Colors.grey600, fontSize: 13, mt: 1.5, lineHeight: 1.8 }}>
+          «ادغام» روزهای تازه فایل را اضافه می‌کند و روزها و تنظیمات این دستگاه را نگه می‌دارد.
+          «جایگزینی همه» روزها و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.
+        </Typography>
+      </DialogContent>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,51 @@
+/** Saving a backup file of the store, from the settings tab or from the reminder. */
+
+import { useCallback } from "react";
+import { downloadTextFile } from "../platform/files";
+import { useWorkProvider } from "../store_holder";
+import { useMessageBar } from "../widgets/message_bar";
+import type { WorkProvider } from "../work_provider";
+import { backupFileName, backupText } from "./backup_file";
+
+export const BACKUP_TYPE = "application/json";
+
+function backupOf(store: WorkProvider, now: Date): { name: string; text: string } {
+  return { name: backupFileName(now), text: backupText(store.entriesText(), store.settings, now) };
+}
+
+/** Whether the phone's share sheet takes the backup file (Chromium refuses `.json` files). */
+export function canShareBackup(): boolean {
+  if (typeof navigator.canShare !== "function") return false;
+  try {
+    return navigator.canShare({
+      files: [new File(["{}"], "tavira-backup.json", { type: BACKUP_TYPE })],
+    });
+  } catch {
+    return false;
+  }
+}
+
+/** Downloads a backup file (or sends it through the share sheet), notes its time and says so. */
+export function useSaveBackup(): (via?: "download" | "share") => Promise<void> {
+  const store = useWorkProvider({ listen: false });
+  const showMessage = useMessageBar();
+  return useCallback(
+    async (via = "download") => {
+      const now = new Date();
+      const { name, text } = backupOf(store, now);
+      if (via === "share") {
+        try {
+          await navigator.share({ files: [new File([text], name, { type: BACKUP_TYPE })] });
+        } catch {
+          // Cancelled, or refused: nothing was saved.
+          return;
+        }
+      } else {
+        downloadTextFile(name, text, BACKUP_TYPE);
+      }
+      store.markBackedUp(now);
+      showMessage("فایل پشتیبان ذخیره شد");
+    },
+    [store, showMessage],
+  );
+}

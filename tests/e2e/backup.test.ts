@@ -1,0 +1,72 @@
+// The worker's records leave the phone as a backup file and come back from it.
+import { readFileSync, writeFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import { dayCell, openApp, storedEntries } from "./app";
+
+const day = (key: string, iso: string, type: number, n: number, s: number) =>
+  `"${key}":{"date":"${iso}T00:00:00.000","workType":${type},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":${type === 2 ? 170 : null},"tempBreadsPerBag":null}`;
+const ENTRIES = `{${[
+  day("2025-9-23", "2025-09-23", 1, 280, 0),
+  day("2025-9-24", "2025-09-24", 2, 0, 300),
+  day("2025-9-25", "2025-09-25", 3, 280, 140),
+  day("2025-9-26", "2025-09-26", 0, 0, 0),
+].join(",")}}`;
+
+test("a backup saved from the settings tab, storage cleared, and the file restored brings every day back", async ({
+  page,
+}) => {
+  await openApp(page, { seed: { entries: ENTRIES, breadsPerBag: "120" } });
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const card = page.getByRole("region", { name: "پشتیبان‌گیری" });
+  await expect(card.getByTestId("last-backup")).toHaveText("هنوز فایل پشتیبانی ذخیره نشده است");
+
+  const downloading = page.waitForEvent("download");
+  await card.getByRole("button", { name: "ذخیره فایل پشتیبان" }).tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe("tavira-backup-1404-07-05.json");
+  const path = await download.path();
+  const file = JSON.parse(readFileSync(path, "utf8"));
+  expect(file).toMatchObject({ app: "Tavira", format: 1, settings: { breadsPerBag: 120 } });
+  expect(JSON.stringify(file.entries)).toBe(ENTRIES);
+  await expect(page.getByText("فایل پشتیبان ذخیره شد")).toBeVisible();
+  await expect(card.getByTestId("last-backup")).toHaveText("آخرین پشتیبان: 5 مهر 1404");
+
+  // A new phone: nothing stored.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.clock.runFor(3100);
+  await expect(dayCell(page, "سهشنبه - 1 مهر 1404")).toHaveAccessibleName("سهشنبه - 1 مهر 1404");
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const choosing = page.waitForEvent("filechooser");
+  await card.getByRole("button", { name: "بازیابی از فایل" }).tap();
+  await (await choosing).setFiles(path);
+  const dialog = page.getByRole("dialog", { name: "بازیابی پشتیبان" });
+  await expect(dialog).toContainText("تاریخ پشتیبان: 5 مهر 1404");
+  await expect(dialog).toContainText("4 روز، از 1 مهر 1404 تا 4 مهر 1404");
+  await expect(dialog).toContainText("روز تازه: 4");
+  await expect(dialog).toContainText("تعداد نان در هر کیسه: 120 (در این دستگاه 140)");
+  await dialog.getByRole("button", { name: "جایگزینی همه" }).tap();
+  await expect(page.getByText("4 روز بازیابی شد")).toBeVisible();
+  await expect(card.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" })).toBeVisible();
+
+  await page.getByRole("button", { name: "تقویم" }).tap();
+  await expect(dayCell(page, "سهشنبه - 1 مهر 1404، ناندرآر")).toBeVisible();
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، هر دو")).toBeVisible();
+  await expect.poll(() => storedEntries(page)).toBe(ENTRIES);
+  expect(await page.evaluate(() => localStorage.getItem("tavira.breadsPerBag"))).toBe("120");
+});
+
+test("a file that is not a backup is refused with a message, and nothing changes", async ({
+  page,
+}, info) => {
+  await openApp(page, { seed: { entries: ENTRIES } });
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const path = info.outputPath("other.json");
+  writeFileSync(path, '{"app":"Other","format":1}');
+  const choosing = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "بازیابی از فایل" }).tap();
+  await (await choosing).setFiles(path);
+  await expect(page.getByText("این فایل پشتیبان برنامه دیگری است.")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await storedEntries(page)).toBe(ENTRIES);
+});
