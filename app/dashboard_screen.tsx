@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { BackupReminderOverlay, useBackupReminder } from "./backup/backup_reminder";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./icons";
 import "./dashboard_screen.css";
@@ -32,13 +33,20 @@ interface Sheet {
 
 type OpenSheet = (date: Date) => void;
 
-export function DashboardScreen() {
+export function DashboardScreen({
+  onReminderFits,
+}: {
+  /** Whether the backup reminder, when one is due, has room below the month grid. */
+  onReminderFits?: (fits: boolean) => void;
+}) {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
+  const calendarArea = useRef<HTMLDivElement>(null);
   return (
     <div className="dashboard">
-      <div className="dashboard-calendar">
+      <div className="dashboard-calendar" ref={calendarArea}>
         <CustomPersianCalendar onDateSelected={onDateSelected} />
+        {onReminderFits && <_Reminder area={calendarArea} onFits={onReminderFits} />}
       </div>
       <div className="dashboard-summary">
         <_ListeningSummary />
@@ -46,6 +54,18 @@ export function DashboardScreen() {
       <_EntrySheet openRef={openSheet} />
     </div>
   );
+}
+
+function _Reminder({
+  area,
+  onFits,
+}: {
+  area: RefObject<HTMLDivElement | null>;
+  onFits: (fits: boolean) => void;
+}) {
+  const days = useBackupReminder();
+  if (days === null) return null;
+  return <BackupReminderOverlay days={days} area={area} content=".calendar-grid" onFits={onFits} />;
 }
 
 /**

@@ -1,6 +1,7 @@
 /** The main screen: one tab page at a time above the pill-shaped bottom navigation. */
 
 import { lazy, Suspense, useEffect, useState } from "react";
+import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
 import { IconPaths, StaticIcon } from "./icons";
 import { whenIdleAfter } from "./platform/idle";
@@ -29,12 +30,16 @@ const TABS = [
 
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // Where the calendar has no room for the backup reminder, the settings item carries a badge.
+  const [reminderFits, setReminderFits] = useState(true);
+  const reminderDue = useBackupReminder() !== null;
+  const badge = reminderDue && !reminderFits;
   useEffect(() => whenIdleAfter(1500, preloadTabs, 2000), []);
   return (
     <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">
         <Suspense fallback={null}>
-          {selectedIndex === 0 && <DashboardScreen />}
+          {selectedIndex === 0 && <DashboardScreen onReminderFits={setReminderFits} />}
           {selectedIndex === 1 && <ReportScreen />}
           {selectedIndex === 2 && <SettingsScreen />}
         </Suspense>
@@ -49,10 +54,17 @@ export function MainScreen() {
                 index === selectedIndex ? "main-nav-item main-nav-selected" : "main-nav-item"
               }
               aria-current={index === selectedIndex ? "page" : undefined}
+              aria-label={index === 2 && badge ? `${tab.label}، پشتیبان‌گیری لازم است` : undefined}
               onClick={() => setSelectedIndex(index)}
             >
-              {tab.icon}
+              <span className="main-nav-icon">
+                {tab.icon}
+                {index === 2 && badge && <span className="main-nav-badge" />}
+              </span>
               <span className="main-nav-label">{tab.label}</span>
+              {index === 2 && badge && (
+                <span className="visually-hidden">، پشتیبان‌گیری لازم است</span>
+              )}
             </button>
           ))}
         </div>

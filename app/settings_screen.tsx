@@ -85,7 +85,7 @@ export function SettingsScreen() {
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => save(() => store.updateRatesPerBag(store.nanDararRatePerBag, value))}
         />
-        {_buildSectionTitle("پشتیبان‌گیری")}
+        {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(<BackupRounded />, Colors.primary, "پشتیبان‌گیری", "backup-title")}
         />

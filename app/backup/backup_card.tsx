@@ -24,6 +24,7 @@ import {
   type RestorableBackup,
   readBackupText,
 } from "./backup_file";
+import { BackupReminderNotice, useBackupReminder } from "./backup_reminder";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 
 const RESTORE_FAILED =
@@ -37,6 +38,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
   const [backup, setBackup] = useState<RestorableBackup | null>(null);
   const [shareable] = useState(canShareBackup);
   const last = store.lastBackupAt;
+  const reminder = useBackupReminder();
 
   const chosen = async (file: File | undefined) => {
     if (!file) return;
@@ -84,6 +86,11 @@ export function BackupCard({ header }: { header: ReactNode }) {
           ? `آخرین پشتیبان: ${JalaliDate.fromDateTime(last).format()}`
           : "هنوز فایل پشتیبانی ذخیره نشده است"}
       </Typography>
+      {reminder !== null && (
+        <Box sx={{ mt: 1 }}>
+          <BackupReminderNotice days={reminder} />
+        </Box>
+      )}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
         <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveBackup()}>
           ذخیره فایل پشتیبان
@@ -160,7 +167,7 @@ function _RestoreDialog({
     );
     const { added, same, different } = compareWithPhone(backup.records, store.entries);
     lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, `متفاوت: ${different}`);
-    if (backup.unreadable > 0) lines.push(`خوانده نشد: ${backup.unreadable}`);
+    lines.push(`خوانده نشد: ${backup.unreadable}`);
     for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {
       const value = backup.settings[key];
       if (value !== undefined && value !== store.settings[key]) {

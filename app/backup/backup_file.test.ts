@@ -173,3 +173,32 @@ describe("reading a chosen file", () => {
     expect(backupFileName(new Date(2025, 9, 1, 23, 59))).toBe("tavira-backup-1404-07-09.json");
   });
 });
+
+describe("the backup reminder", () => {
+  const days = (count: number) =>
+    textOf(...Array.from({ length: count }, (_, i) => day(1 + i, WorkType.nanDarar, 10, 0)));
+  const at = (d: number) => new Date(2025, 9, d, 12);
+
+  it.each([
+    ["7 days, never backed up, 14 days after the first", days(7), at(1), 7],
+    ["6 days, never backed up", days(6), at(20), null],
+    ["7 days, never backed up, 13 days after the first", days(7), new Date(2025, 8, 14), null],
+  ])("%s", async (_, entries, now, expected) => {
+    const { store } = await storeOver({ entries });
+    expect(store.backupReminder(now)).toBe(expected);
+  });
+
+  it("counts the days changed since the last backup, from 14 days after it, and is put off a week by later", async () => {
+    const { store } = await storeOver({ entries: days(20) });
+    store.markBackedUp(at(1));
+    for (let d = 1; d <= 7; d++) store.saveEntry(day(d, WorkType.shater, 0, 5));
+    store.saveEntry(day(1, WorkType.both, 5, 5)); // the same day again
+    expect(store.backupReminder(at(14))).toBeNull();
+    expect(store.backupReminder(at(15))).toBe(7);
+    store.snoozeBackupReminder(at(15));
+    expect(store.backupReminder(at(21))).toBeNull();
+    expect(store.backupReminder(at(23))).toBe(7);
+    store.markBackedUp(at(23));
+    expect(store.backupReminder(new Date(2025, 10, 30))).toBeNull();
+  });
+});

@@ -70,3 +70,29 @@ test("a file that is not a backup is refused with a message, and nothing changes
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await storedEntries(page)).toBe(ENTRIES);
 });
+
+// Eight days recorded from 1 September, never backed up: a reminder is due on 27 September.
+const EIGHT_DAYS = `{${[1, 2, 3, 4, 5, 6, 7, 8]
+  .map((d) => day(`2025-9-${d}`, `2025-09-0${d}`, 1, 280, 0))
+  .join(",")}}`;
+
+test("the backup reminder sits below the grid where it has room, else a badge on the settings item, and بعداً puts it off", async ({
+  page,
+}) => {
+  await openApp(page, { seed: { entries: EIGHT_DAYS } });
+  const notice = page.getByRole("status").filter({ hasText: "از آخرین پشتیبان 8 روز ثبت شده است" });
+  await expect(notice).toBeVisible();
+  const grid = await page.locator(".calendar-grid").boundingBox();
+  const box = await notice.boundingBox();
+  expect(box && grid && box.y >= grid.y + grid.height).toBe(true);
+  await expect(page.getByRole("button", { name: "تنظیمات", exact: true })).toBeVisible();
+
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(notice).toBeHidden();
+  await expect(page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" })).toBeVisible();
+  await page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" }).tap();
+  await expect(notice).toBeVisible();
+  await notice.getByRole("button", { name: "بعداً" }).tap();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "تنظیمات", exact: true })).toBeVisible();
+});

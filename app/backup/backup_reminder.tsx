@@ -1,0 +1,84 @@
+/**
+ * The reminder to save a backup: a slim notice on the calendar tab where the space below the
+ * month grid has room for it, else a badge on the settings tab's item (the backup card then
+ * carries the same notice).
+ */
+
+import { type RefObject, useLayoutEffect, useRef } from "react";
+import { useWorkProvider } from "../store_holder";
+import { useSaveBackup } from "./save_backup";
+import "./backup_reminder.css";
+
+/** How many days were recorded or changed since the last backup, when a reminder is due. */
+export function useBackupReminder(): number | null {
+  const store = useWorkProvider({ listen: true });
+  return store.isLoaded ? store.backupReminder(new Date()) : null;
+}
+
+export function reminderText(days: number): string {
+  return `از آخرین پشتیبان ${days} روز ثبت شده است`;
+}
+
+/** The notice itself: its text, "ذخیره پشتیبان" and "بعداً". */
+export function BackupReminderNotice({ days, className }: { days: number; className?: string }) {
+  const store = useWorkProvider({ listen: false });
+  const saveBackup = useSaveBackup();
+  return (
+    <div className={`backup-reminder ${className ?? ""}`} role="status">
+      <span className="backup-reminder-text">{reminderText(days)}</span>
+      <button type="button" className="backup-reminder-save" onClick={() => void saveBackup()}>
+        ذخیره پشتیبان
+      </button>
+      <button
+        type="button"
+        className="backup-reminder-later"
+        onClick={() => store.snoozeBackupReminder(new Date())}
+      >
+        بعداً
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The notice in the free space between the bottom of `area` and the bottom of `content` inside
+ * it (the calendar's grid), laid over it so that it takes no room from the grid or the summary;
+ * `onFits` says whether it has room there.
+ */
+export function BackupReminderOverlay({
+  days,
+  area,
+  content,
+  onFits,
+}: {
+  days: number;
+  area: RefObject<HTMLElement | null>;
+  /** A selector of the element inside `area` whose bottom the free space starts at. */
+  content: string;
+  onFits: (fits: boolean) => void;
+}) {
+  const notice = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = area.current;
+    const inner = box?.querySelector(content);
+    const own = notice.current;
+    if (!box || !inner || !own) return;
+    const measure = () => {
+      const free = box.getBoundingClientRect().bottom - inner.getBoundingClientRect().bottom;
+      const fits = free >= own.offsetHeight + 8;
+      own.classList.toggle("backup-reminder-placed", fits);
+      own.inert = !fits;
+      onFits(fits);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [area, content, onFits]);
+  return (
+    <div ref={notice} className="backup-reminder-overlay">
+      <BackupReminderNotice days={days} />
+    </div>
+  );
+}
