@@ -12,7 +12,15 @@ import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Tooltip from "@mui/material/Tooltip";
-import { type KeyboardEvent, memo, useCallback, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import "./report_screen.css";
 import { JalaliDate } from "../jalali_date";
 import { addDays, dayNumber } from "../platform/local_date";
@@ -23,6 +31,7 @@ import { _DailyDetailsView } from "./daily_view";
 import { _PersianDatePickerDialog } from "./date_picker";
 import { type Period, usePeriodData } from "./period";
 import { FIRST_PICKABLE } from "./picker_limits";
+import { ReportShareButton } from "./report_share";
 import { _buildSummaryView } from "./summary_view";
 
 // ---------------------------------------------------------------------------------------------
@@ -135,6 +144,7 @@ export function ReportScreen() {
         onClearRange={clearRange}
         onYear={setSelectedYear}
         onMonth={setSelectedMonth}
+        share={<ReportShareButton store={store} period={period} data={data} />}
       />
       <_PageTabs page={page} onShow={showPage} />
       <div
@@ -200,6 +210,7 @@ const _ReportHeader = memo(function _ReportHeader({
   onClearRange,
   onYear,
   onMonth,
+  share,
 }: {
   isRangeMode: boolean;
   startDate: Date | null;
@@ -211,12 +222,14 @@ const _ReportHeader = memo(function _ReportHeader({
   onClearRange: () => void;
   onYear: (year: number) => void;
   onMonth: (month: number) => void;
+  share: ReactNode;
 }) {
   const switchName = isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی";
   return (
     <header className="report-header">
       <div className="report-header-row">
         <h1>گزارشات</h1>
+        {share}
         <Tooltip title={switchName}>
           <IconButton
             aria-label={switchName}

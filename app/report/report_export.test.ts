@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { localDay } from "../platform/local_date";
+import { WorkEntry, WorkType } from "../work_entry";
+import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
+import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+
+const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
+const e = (d: number, type: WorkType, n: number, s: number, ...own: (number | null)[]) =>
+  new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
+const store = {
+  ...VALUES,
+  entries: new Map(
+    [
+      e(25, WorkType.both, 280, 140, null, 170, 100),
+      e(23, WorkType.nanDarar, 280, 0),
+      e(24, WorkType.shater, 0, 300),
+      e(26, WorkType.none, 0, 0),
+    ].map((entry) => [`2025-9-${entry.date.getDate()}`, entry]),
+  ),
+};
+const MEHR = { kind: "month", year: 1404, month: 7 } as const;
+
+describe("the report's CSV", () => {
+  const statistics = calculateMonthStatistics(store, 1404, 7);
+  const csv = reportCsv(getMonthEntries(store, 1404, 7), statistics, VALUES);
+  const rows = csv.slice(1).split("\r\n");
+
+  it("is UTF-8 text with a byte-order mark, a Persian header, one row per day oldest first, CRLF ends", () => {
+    expect(csv.startsWith("\uFEFFتاریخ,تاریخ میلادی,روز هفته,نوع کار,")).toBe(true);
+    expect(csv.endsWith("\r\n")).toBe(true);
+    expect(rows).toHaveLength(1 + 4 + 1 + 1); // header, days, totals, the empty end
+    expect(rows.slice(1, 5).map((row) => row.split(",")[1])).toEqual([
+      "2025-09-23",
+      "2025-09-24",
+      "2025-09-25",
+      "2025-09-26",
+    ]);
+  });
+
+  it("gives each day the daily page's figures and its own settings", () => {
+    expect(rows[1]).toBe(
+      "1 مهر 1404,2025-09-23,سهشنبه,ناندرآر,280,0,2.00,0.00,290000,0,290000,خیر",
+    );
+    // Both roles, 100 per bag of its own and a shater rate of 170: 2.8 * 145 + 1.4 * 170, where
+    // 1.4 * 170 is 237.99… in binary and is cut to 237,000, as the daily card shows it.
+    expect(rows[3]).toBe(
+      "3 مهر 1404,2025-09-25,پنجشنبه,هر دو,280,140,2.80,1.40,406000,237000,644000,بله",
+    );
+    expect(rows[4]).toBe("4 مهر 1404,2025-09-26,جمعه,نامشخص,0,0,0.00,0.00,0,0,0,خیر");
+  });
+
+  it("ends with the summary page's totals", () => {
+    expect(rows[5]).toBe(
+      `مجموع,,,,560,440,4.80,3.54,${Math.trunc(statistics.totalPaymentNanDarar) * 1000},${Math.trunc(statistics.totalPaymentShater) * 1000},${Math.trunc(statistics.totalPayment) * 1000},`,
+    );
+  });
+
+  it.each([
+    ["plain", "plain"],
+    ["a,b", '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ["two\nlines", '"two\nlines"'],
+  ])("quotes %j as %s", (field, quoted) => {
+    expect(csvField(field)).toBe(quoted);
+  });
+});
+
+describe("the report's names and summary text", () => {
+  it.each([
+    [MEHR, "مهر 1404", "tavira-report-1404-07.csv"],
+    [
+      { kind: "range", start: localDay(2025, 9, 23), end: localDay(2025, 9, 25) } as const,
+      "1 مهر 1404 تا 3 مهر 1404",
+      "tavira-report-1404-07-01_1404-07-03.csv",
+    ],
+  ])("%o is titled %s and saved as %s", (period, title, name) => {
+    expect(periodTitle(period)).toBe(title);
+    expect(reportFileName(period)).toBe(name);
+  });
+
+  it("has the summary's figures, one a line", () => {
+    const text = summaryText(MEHR, calculateMonthStatistics(store, 1404, 7), VALUES);
+    expect(text.split("\n")).toEqual([
+      "گزارش مهر 1404",
+      "روزهای کاری: 3",
+      "کل نان: 1,000",
+      "کل کیسه: 8.34",
+      "ناندرآر: 2 روز، 560 نان، 4.80 کیسه، قیمت هر کیسه 145,000 تومان",
+      "حقوق ناندرآر: 696,000 تومان",
+      "شاطر: 2 روز، 440 نان، 3.54 کیسه، قیمت هر کیسه 160,000 تومان",
+      "حقوق شاطر: 580,000 تومان",
+      "مجموع حقوق: 1,276,000 تومان",
+    ]);
+  });
+});

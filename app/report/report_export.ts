@@ -1,0 +1,145 @@
+/**
+ * A period's report outside the app: a Persian plain-text summary and a CSV file of its days,
+ * with the same figures as the summary and daily pages. Pure: no DOM.
+ */
+
+import { JalaliDate } from "../jalali_date";
+import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import { toLocalIsoString } from "../platform/local_date";
+import {
+  countsNanDarar,
+  countsShater,
+  effectiveValues,
+  hasOverrides,
+  type WageValues,
+  type WorkEntry,
+} from "../work_entry";
+import type { MonthStatistics, RangeStatistics } from "../work_statistics";
+import type { Period } from "./period";
+import { KIND_TEXT } from "./report_palette";
+
+type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
+
+/** `مهر 1404`, or `1 مهر 1404 تا 3 مهر 1404`. */
+export function periodTitle(period: ReportPeriod): string {
+  if (period.kind === "month")
+    return new JalaliDate(period.year, period.month, 1).format().replace(/^1 /, "");
+  return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
+}
+
+function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
+  return "workDays" in statistics
+    ? statistics.workDays
+    : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
+}
+
+/** The summary page's figures, one fact a line. */
+export function summaryText(
+  period: ReportPeriod,
+  statistics: MonthStatistics | RangeStatistics,
+  values: WageValues,
+): string {
+  const toman = (wage: number) => `${formatWage(wage)} تومان`;
+  return [
+    `گزارش ${periodTitle(period)}`,
+    `روزهای کاری: ${workDaysOf(statistics)}`,
+    `کل نان: ${NumberFormatter.formatWithComma(statistics.totalBread)}`,
+    `کل کیسه: ${formatBags(statistics.totalBags)}`,
+    `ناندرآر: ${statistics.workDaysNanDarar} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadNanDarar)} نان، ${formatBags(statistics.totalBagsNanDarar)} کیسه، قیمت هر کیسه ${NumberFormatter.formatToman(values.nanDararRatePerBag)} تومان`,
+    `حقوق ناندرآر: ${toman(statistics.totalPaymentNanDarar)}`,
+    `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${NumberFormatter.formatToman(values.shaterRatePerBag)} تومان`,
+    `حقوق شاطر: ${toman(statistics.totalPaymentShater)}`,
+    `مجموع حقوق: ${toman(statistics.totalPayment)}`,
+  ].join("\n");
+}
+
+/** A field by the usual CSV rules: quoted when it holds a comma, a quote or a line break. */
+export function csvField(value: string): string {
+  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+}
+
+const CSV_HEADER = [
+  "تاریخ",
+  "تاریخ میلادی",
+  "روز هفته",
+  "نوع کار",
+  "نان ناندرآر",
+  "نان شاطر",
+  "کیسه ناندرآر",
+  "کیسه شاطر",
+  "حقوق ناندرآر (تومان)",
+  "حقوق شاطر (تومان)",
+  "مجموع روز (تومان)",
+  "تنظیمات این روز",
+];
+
+/** Toman without digit grouping, cut to whole thousands as the screens show them. */
+function tomanNumber(wage: number): string {
+  return formatWage(wage).replaceAll(",", "");
+}
+
+/**
+ * The CSV text of `entries` (any order; the rows go oldest first) and a last row of totals:
+ * UTF-8 with a byte-order mark, comma-separated, CRLF line ends.
+ */
+export function reportCsv(
+  entries: readonly WorkEntry[],
+  statistics: MonthStatistics | RangeStatistics,
+  values: WageValues,
+): string {
+  const rows = [CSV_HEADER];
+  const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
+  for (const entry of oldestFirst) {
+    const day = effectiveValues(entry, values);
+    const nanDarar = countsNanDarar(entry.workType);
+    const shater = countsShater(entry.workType);
+    const bagsNanDarar = nanDarar ? entry.breadCountNanDarar / day.breadsPerBag : 0;
+    const bagsShater = shater ? entry.breadCountShater / day.breadsPerBag : 0;
+    rows.push([
+      entry.jalaliDate.format(),
+      toLocalIsoString(entry.date).slice(0, 10),
+      entry.jalaliDate.getWeekdayName(),
+      KIND_TEXT[entry.workType],
+      String(nanDarar ? entry.breadCountNanDarar : 0),
+      String(shater ? entry.breadCountShater : 0),
+      formatBags(bagsNanDarar),
+      formatBags(bagsShater),
+      tomanNumber(bagsNanDarar * day.nanDararRatePerBag),
+      tomanNumber(bagsShater * day.shaterRatePerBag),
+      tomanNumber(
+        entry.calculatePayment(
+          values.nanDararRatePerBag,
+          values.shaterRatePerBag,
+          values.breadsPerBag,
+        ),
+      ),
+      hasOverrides(entry) ? "بله" : "خیر",
+    ]);
+  }
+  rows.push([
+    "مجموع",
+    "",
+    "",
+    "",
+    String(statistics.totalBreadNanDarar),
+    String(statistics.totalBreadShater),
+    formatBags(statistics.totalBagsNanDarar),
+    formatBags(statistics.totalBagsShater),
+    tomanNumber(statistics.totalPaymentNanDarar),
+    tomanNumber(statistics.totalPaymentShater),
+    tomanNumber(statistics.totalPayment),
+    "",
+  ]);
+  return `\uFEFF${rows.map((row) => row.map(csvField).join(",")).join("\r\n")}\r\n`;
+}
+
+/** `tavira-report-1404-07.csv`, or `tavira-report-1404-07-01_1404-07-03.csv` for a range. */
+export function reportFileName(period: ReportPeriod): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  const day = (date: Date) => {
+    const { year, month, day: d } = JalaliDate.fromDateTime(date);
+    return `${year}-${two(month)}-${two(d)}`;
+  };
+  if (period.kind === "month") return `tavira-report-${period.year}-${two(period.month)}.csv`;
+  return `tavira-report-${day(period.start)}_${day(period.end)}.csv`;
+}

@@ -1,0 +1,188 @@
+/**
+ * "ارسال گزارش": the reports header's menu that sends the period on the screen out of the app
+ * as a text summary, a CSV file, or a printed page (from which Android saves a PDF).
+ */
+
+import IosShareRounded from "@mui/icons-material/IosShareRounded";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import { useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import { downloadTextFile } from "../platform/files";
+import { alpha, Colors } from "../theme";
+import { useModalLayer } from "../widgets/layers";
+import { useMessageBar } from "../widgets/message_bar";
+import { countsNanDarar, countsShater } from "../work_entry";
+import type { WorkProvider } from "../work_provider";
+import type { Period, PeriodData } from "./period";
+import { periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+import { KIND_TEXT } from "./report_palette";
+import "./report_share.css";
+
+const CSV_TYPE = "text/csv;charset=utf-8";
+
+type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
+
+export function ReportShareButton({
+  store,
+  period,
+  data,
+}: {
+  store: WorkProvider;
+  period: Period;
+  data: PeriodData;
+}) {
+  const showMessage = useMessageBar();
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const [printing, setPrinting] = useState(false);
+  const close = () => setOpen(false);
+  useModalLayer(open, close);
+  const ready = period.kind !== "incompleteRange" && data !== null;
+
+  const sendText = async () => {
+    close();
+    if (!ready) return;
+    const text = summaryText(period, data.statistics, store.settings);
+    if (typeof navigator.share === "function") {
+      try {
+        await navigator.share({ text });
+        return;
+      } catch (error) {
+        if ((error as { name?: string }).name === "AbortError") return;
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(text);
+      showMessage("متن گزارش کپی شد");
+    } catch {
+      showMessage("متن گزارش کپی نشد.");
+    }
+  };
+
+  const sendCsv = async () => {
+    close();
+    if (!ready) return;
+    const name = reportFileName(period);
+    const text = reportCsv(data.entries, data.statistics, store.settings);
+    const file = new File([text], name, { type: CSV_TYPE });
+    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file] });
+        return;
+      } catch (error) {
+        if ((error as { name?: string }).name === "AbortError") return;
+      }
+    }
+    downloadTextFile(name, text, CSV_TYPE);
+  };
+
+  return (
+    <>
+      <Tooltip title="ارسال گزارش">
+        <span>
+          <IconButton
+            ref={button}
+            aria-label="ارسال گزارش"
+            disabled={!ready}
+            onClick={() => setOpen(true)}
+            sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
+          >
+            <IosShareRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={button.current} open={open} onClose={close}>
+        <MenuItem onClick={() => void sendText()}>متن خلاصه</MenuItem>
+        <MenuItem onClick={() => void sendCsv()}>فایل CSV</MenuItem>
+        <MenuItem
+          onClick={() => {
+            close();
+            if (ready) setPrinting(true);
+          }}
+        >
+          چاپ / PDF
+        </MenuItem>
+      </Menu>
+      {printing && ready && (
+        <_PrintedReport
+          store={store}
+          period={period}
+          data={data}
+          onDone={() => setPrinting(false)}
+        />
+      )}
+    </>
+  );
+}
+
+/** The page laid out for A4: drawn only for printing, then the browser's print dialog. */
+function _PrintedReport({
+  store,
+  period,
+  data,
+  onDone,
+}: {
+  store: WorkProvider;
+  period: ReportPeriod;
+  data: NonNullable<PeriodData>;
+  onDone: () => void;
+}) {
+  useEffect(() => {
+    window.addEventListener("afterprint", onDone, { once: true });
+    // After the frame that lays the page out.
+    const handle = requestAnimationFrame(() => window.print());
+    return () => {
+      cancelAnimationFrame(handle);
+      window.removeEventListener("afterprint", onDone);
+    };
+  }, [onDone]);
+  const days = [...data.entries].sort((a, b) => a.dayNumber - b.dayNumber);
+  const values = store.settings;
+  return createPortal(
+    <div className="print-report" dir="rtl">
+      <h1>{`گزارش ${periodTitle(period)}`}</h1>
+      <pre className="print-summary">
+        {summaryText(period, data.statistics, values).split("\n").slice(1).join("\n")}
+      </pre>
+      <table>
+        <thead>
+          <tr>
+            <th>تاریخ</th>
+            <th>نوع کار</th>
+            <th>نان ناندرآر</th>
+            <th>نان شاطر</th>
+            <th>کیسه</th>
+            <th>مجموع (تومان)</th>
+          </tr>
+        </thead>
+        <tbody>
+          {days.map((entry) => {
+            const total = entry.calculatePayment(
+              values.nanDararRatePerBag,
+              values.shaterRatePerBag,
+              values.breadsPerBag,
+            );
+            const breadsPerBag = entry.tempBreadsPerBag ?? values.breadsPerBag;
+            const nanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
+            const shater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+            return (
+              <tr key={entry.dayNumber}>
+                <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
+                <td>{KIND_TEXT[entry.workType]}</td>
+                <td>{NumberFormatter.formatWithComma(nanDarar)}</td>
+                <td>{NumberFormatter.formatWithComma(shater)}</td>
+                <td>{formatBags((nanDarar + shater) / breadsPerBag)}</td>
+                <td>{formatWage(total)}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>,
+    document.body,
+  );
+}
