@@ -229,16 +229,18 @@ const _ReportHeader = memo(function _ReportHeader({
     <header className="report-header">
       <div className="report-header-row">
         <h1>گزارشات</h1>
-        {share}
-        <Tooltip title={switchName}>
-          <IconButton
-            aria-label={switchName}
-            onClick={onToggleMode}
-            sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
-          >
-            {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
-          </IconButton>
-        </Tooltip>
+        <div className="report-header-actions">
+          {share}
+          <Tooltip title={switchName}>
+            <IconButton
+              aria-label={switchName}
+              onClick={onToggleMode}
+              sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
+            >
+              {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
+            </IconButton>
+          </Tooltip>
+        </div>
       </div>
       <p className="report-subtitle">
         {isRangeMode ? "انتخاب بازه زمانی دلخواه" : "گزارش تفکیکی ماهانه"}

@@ -96,3 +96,24 @@ test("the backup reminder sits below the grid where it has room, else a badge on
   await expect(notice).toHaveCount(0);
   await expect(page.getByRole("button", { name: "تنظیمات", exact: true })).toBeVisible();
 });
+
+test("the report menu's CSV of the month is downloaded with a row per day and the summary's total", async ({
+  page,
+}) => {
+  await openApp(page, { seed: { entries: ENTRIES } });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  const total = await page.getByTestId("total-payment").first().innerText();
+  await page.getByRole("button", { name: "ارسال گزارش" }).tap();
+  const downloading = page.waitForEvent("download");
+  await page.getByRole("menuitem", { name: "فایل CSV" }).tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe("tavira-report-1404-07.csv");
+  const csv = readFileSync(await download.path(), "utf8");
+  const rows = csv
+    .replace(/^\uFEFF/, "")
+    .trimEnd()
+    .split("\r\n");
+  expect(rows).toHaveLength(1 + 4 + 1);
+  expect(rows[1]?.startsWith("1 مهر 1404,2025-09-23,")).toBe(true);
+  expect(rows[5]?.split(",")[10]).toBe(total.replaceAll(",", "").trim());
+});
