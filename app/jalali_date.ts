@@ -110,6 +110,12 @@ export class JalaliDate {
     return `${prefix}${this.day} ${this.getMonthName()} ${this.year}`;
   }
 
+  /** `1404-01-01`: zero-padded ASCII digits, for file names. */
+  toFileDate(): string {
+    const two = (value: number) => String(value).padStart(2, "0");
+    return `${this.year}-${two(this.month)}-${two(this.day)}`;
+  }
+
   /** `1404/1/1`. */
   toString(): string {
     return `${this.year}/${this.month}/${this.day}`;

@@ -20,9 +20,7 @@ import type { StoredTextNotice } from "./work_provider";
 
 /** `tavira-unreadable-1404-07-09.txt`, with the Jalali date of `today`. */
 export function unreadableFileName(today: Date): string {
-  const { year, month, day } = JalaliDate.fromDateTime(today);
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `tavira-unreadable-${year}-${two(month)}-${two(day)}.txt`;
+  return `tavira-unreadable-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
 }
 
 function explanation(notice: StoredTextNotice): string {

@@ -26,6 +26,13 @@ export interface RangeStatistics extends MonthStatistics {
   readonly workDays: number;
 }
 
+/** The days on which any work was done: a range counts them; a month's are worked out from its roles. */
+export function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
+  return "workDays" in statistics
+    ? statistics.workDays
+    : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
+}
+
 /** The records and the global values that the totals are worked out from; the store is one. */
 export interface WorkRecords {
   readonly entries: ReadonlyMap<string, WorkEntry>;

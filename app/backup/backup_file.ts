@@ -31,9 +31,7 @@ export const BackupMessages = {
 
 /** `tavira-backup-1404-07-09.json`, with the Jalali date of `today`. */
 export function backupFileName(today: Date): string {
-  const { year, month, day } = JalaliDate.fromDateTime(today);
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `tavira-backup-${year}-${two(month)}-${two(day)}.json`;
+  return `tavira-backup-${JalaliDate.fromDateTime(today).toFileDate()}.json`;
 }
 
 /** The backup text of a store: its stored records text as it is, and its global values. */

@@ -14,7 +14,7 @@ import {
   type WageValues,
   type WorkEntry,
 } from "../work_entry";
-import type { MonthStatistics, RangeStatistics } from "../work_statistics";
+import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import type { Period } from "./period";
 import { KIND_TEXT } from "./report_palette";
 
@@ -25,12 +25,6 @@ export function periodTitle(period: ReportPeriod): string {
   if (period.kind === "month")
     return new JalaliDate(period.year, period.month, 1).format().replace(/^1 /, "");
   return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
-}
-
-function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
-  return "workDays" in statistics
-    ? statistics.workDays
-    : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
 }
 
 /** The summary page's figures, one fact a line. */
@@ -135,11 +129,9 @@ export function reportCsv(
 
 /** `tavira-report-1404-07.csv`, or `tavira-report-1404-07-01_1404-07-03.csv` for a range. */
 export function reportFileName(period: ReportPeriod): string {
-  const two = (value: number) => String(value).padStart(2, "0");
-  const day = (date: Date) => {
-    const { year, month, day: d } = JalaliDate.fromDateTime(date);
-    return `${year}-${two(month)}-${two(d)}`;
-  };
-  if (period.kind === "month") return `tavira-report-${period.year}-${two(period.month)}.csv`;
+  if (period.kind === "month") {
+    return `tavira-report-${new JalaliDate(period.year, period.month, 1).toFileDate().slice(0, -3)}.csv`;
+  }
+  const day = (date: Date) => JalaliDate.fromDateTime(date).toFileDate();
   return `tavira-report-${day(period.start)}_${day(period.end)}.csv`;
 }

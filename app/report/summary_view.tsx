@@ -13,7 +13,7 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha, Colors } from "../theme";
 import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
-import type { MonthStatistics, RangeStatistics } from "../work_statistics";
+import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { ReportColors } from "./report_palette";
@@ -33,12 +33,6 @@ const _SummaryView = memo(function _SummaryView({
   if (!data) return _buildEmptyRangeState();
   return _buildMonthSummary(data.statistics, store);
 });
-
-function workDaysOf(statistics: MonthStatistics | RangeStatistics): number {
-  return "workDays" in statistics
-    ? statistics.workDays
-    : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
-}
 
 function _buildMonthSummary(statistics: MonthStatistics | RangeStatistics, store: WorkProvider) {
   return (
