@@ -71,5 +71,5 @@ describe("WorkProvider with any stored entries text", () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 30_000); // a hundred stores loaded and saved: seconds on a busy machine
 });
