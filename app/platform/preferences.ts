@@ -138,10 +138,16 @@ export class MemoryPreferences implements Preferences {
     for (const listener of this.listeners) listener(key);
   }
 
-  private write(key: string, value: string): void {
+  /** The characters of every key and value once `key` holds `value`; counted only under a capacity. */
+  private sizeWith(key: string, value: string): number {
+    if (this.capacity === Number.POSITIVE_INFINITY) return 0;
     let size = key.length + value.length;
     for (const [other, text] of this.values) if (other !== key) size += other.length + text.length;
-    if (this.failWrites || size > this.capacity) {
+    return size;
+  }
+
+  private write(key: string, value: string): void {
+    if (this.failWrites || this.sizeWith(key, value) > this.capacity) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     this.writes.push(key);
