@@ -5,14 +5,23 @@
  */
 
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { useWorkProvider } from "../store_holder";
+import { useWorkProvider, useWorkProviderSelect } from "../store_holder";
+import type { WorkProvider } from "../work_provider";
 import { useSaveBackup } from "./save_backup";
 import "./backup_reminder.css";
 
-/** How many days were recorded or changed since the last backup, when a reminder is due. */
-export function useBackupReminder(): number | null {
-  const store = useWorkProvider({ listen: true });
+function dueDays(store: WorkProvider): number | null {
   return store.isLoaded ? store.backupReminder(new Date()) : null;
+}
+
+/**
+ * How many days were recorded or changed since the last backup, when a reminder is due. The
+ * caller is drawn again only when that changes, not at every save (the main screen uses it).
+ */
+export function useBackupReminder(): number | null {
+  // Not due reads as 0: a reminder is due only from 7 days on.
+  const store = useWorkProviderSelect((current) => dueDays(current) ?? 0);
+  return dueDays(store);
 }
 
 export function reminderText(days: number): string {
