@@ -1,7 +1,7 @@
 /** Saving a backup file of the store, from the settings tab or from the reminder. */
 
 import { useCallback } from "react";
-import { downloadTextFile } from "../platform/files";
+import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { useWorkProvider } from "../store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import type { WorkProvider } from "../work_provider";
@@ -15,14 +15,7 @@ function backupOf(store: WorkProvider, now: Date): { name: string; text: string 
 
 /** Whether the phone's share sheet takes the backup file (Chromium refuses `.json` files). */
 export function canShareBackup(): boolean {
-  if (typeof navigator.canShare !== "function") return false;
-  try {
-    return navigator.canShare({
-      files: [new File(["{}"], "tavira-backup.json", { type: BACKUP_TYPE })],
-    });
-  } catch {
-    return false;
-  }
+  return canShareFiles([new File(["{}"], "tavira-backup.json", { type: BACKUP_TYPE })]);
 }
 
 /** Downloads a backup file (or sends it through the share sheet), notes its time and says so. */
@@ -34,12 +27,9 @@ export function useSaveBackup(): (via?: "download" | "share") => Promise<void> {
       const now = new Date();
       const { name, text } = backupOf(store, now);
       if (via === "share") {
-        try {
-          await navigator.share({ files: [new File([text], name, { type: BACKUP_TYPE })] });
-        } catch {
-          // Cancelled, or refused: nothing was saved.
-          return;
-        }
+        const shared = await share({ files: [new File([text], name, { type: BACKUP_TYPE })] });
+        // Cancelled, or refused: nothing was saved.
+        if (shared !== "shared") return;
       } else {
         downloadTextFile(name, text, BACKUP_TYPE);
       }

@@ -72,6 +72,28 @@ function tomanNumber(wage: number): string {
   return formatWage(wage).replaceAll(",", "");
 }
 
+/** A day's figures as its daily card shows them: breads, bags and wage of each role, and its total. */
+export function dayFigures(entry: WorkEntry, values: WageValues) {
+  const day = effectiveValues(entry, values);
+  const breadsNanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
+  const breadsShater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+  const bagsNanDarar = breadsNanDarar / day.breadsPerBag;
+  const bagsShater = breadsShater / day.breadsPerBag;
+  return {
+    breadsNanDarar,
+    breadsShater,
+    bagsNanDarar,
+    bagsShater,
+    wageNanDarar: bagsNanDarar * day.nanDararRatePerBag,
+    wageShater: bagsShater * day.shaterRatePerBag,
+    total: entry.calculatePayment(
+      values.nanDararRatePerBag,
+      values.shaterRatePerBag,
+      values.breadsPerBag,
+    ),
+  };
+}
+
 /**
  * The CSV text of `entries` (any order; the rows go oldest first) and a last row of totals:
  * UTF-8 with a byte-order mark, comma-separated, CRLF line ends.
@@ -84,29 +106,19 @@ export function reportCsv(
   const rows = [CSV_HEADER];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
   for (const entry of oldestFirst) {
-    const day = effectiveValues(entry, values);
-    const nanDarar = countsNanDarar(entry.workType);
-    const shater = countsShater(entry.workType);
-    const bagsNanDarar = nanDarar ? entry.breadCountNanDarar / day.breadsPerBag : 0;
-    const bagsShater = shater ? entry.breadCountShater / day.breadsPerBag : 0;
+    const day = dayFigures(entry, values);
     rows.push([
       entry.jalaliDate.format(),
       toLocalIsoString(entry.date).slice(0, 10),
       entry.jalaliDate.getWeekdayName(),
       KIND_TEXT[entry.workType],
-      String(nanDarar ? entry.breadCountNanDarar : 0),
-      String(shater ? entry.breadCountShater : 0),
-      formatBags(bagsNanDarar),
-      formatBags(bagsShater),
-      tomanNumber(bagsNanDarar * day.nanDararRatePerBag),
-      tomanNumber(bagsShater * day.shaterRatePerBag),
-      tomanNumber(
-        entry.calculatePayment(
-          values.nanDararRatePerBag,
-          values.shaterRatePerBag,
-          values.breadsPerBag,
-        ),
-      ),
+      String(day.breadsNanDarar),
+      String(day.breadsShater),
+      formatBags(day.bagsNanDarar),
+      formatBags(day.bagsShater),
+      tomanNumber(day.wageNanDarar),
+      tomanNumber(day.wageShater),
+      tomanNumber(day.total),
       hasOverrides(entry) ? "بله" : "خیر",
     ]);
   }

@@ -11,14 +11,13 @@ import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { downloadTextFile } from "../platform/files";
+import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { alpha, Colors } from "../theme";
 import { useModalLayer } from "../widgets/layers";
 import { useMessageBar } from "../widgets/message_bar";
-import { countsNanDarar, countsShater } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import type { Period, PeriodData } from "./period";
-import { periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+import { dayFigures, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
 import "./report_share.css";
 
@@ -47,14 +46,7 @@ export function ReportShareButton({
     close();
     if (!ready) return;
     const text = summaryText(period, data.statistics, store.settings);
-    if (typeof navigator.share === "function") {
-      try {
-        await navigator.share({ text });
-        return;
-      } catch (error) {
-        if ((error as { name?: string }).name === "AbortError") return;
-      }
-    }
+    if ((await share({ text })) !== "failed") return;
     try {
       await navigator.clipboard.writeText(text);
       showMessage("متن گزارش کپی شد");
@@ -69,14 +61,7 @@ export function ReportShareButton({
     const name = reportFileName(period);
     const text = reportCsv(data.entries, data.statistics, store.settings);
     const file = new File([text], name, { type: CSV_TYPE });
-    if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file] });
-        return;
-      } catch (error) {
-        if ((error as { name?: string }).name === "AbortError") return;
-      }
-    }
+    if (canShareFiles([file]) && (await share({ files: [file] })) !== "failed") return;
     downloadTextFile(name, text, CSV_TYPE);
   };
 
@@ -161,22 +146,15 @@ function _PrintedReport({
         </thead>
         <tbody>
           {days.map((entry) => {
-            const total = entry.calculatePayment(
-              values.nanDararRatePerBag,
-              values.shaterRatePerBag,
-              values.breadsPerBag,
-            );
-            const breadsPerBag = entry.tempBreadsPerBag ?? values.breadsPerBag;
-            const nanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
-            const shater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+            const day = dayFigures(entry, values);
             return (
               <tr key={entry.dayNumber}>
                 <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
                 <td>{KIND_TEXT[entry.workType]}</td>
-                <td>{NumberFormatter.formatWithComma(nanDarar)}</td>
-                <td>{NumberFormatter.formatWithComma(shater)}</td>
-                <td>{formatBags((nanDarar + shater) / breadsPerBag)}</td>
-                <td>{formatWage(total)}</td>
+                <td>{NumberFormatter.formatWithComma(day.breadsNanDarar)}</td>
+                <td>{NumberFormatter.formatWithComma(day.breadsShater)}</td>
+                <td>{formatBags(day.bagsNanDarar + day.bagsShater)}</td>
+                <td>{formatWage(day.total)}</td>
               </tr>
             );
           })}
