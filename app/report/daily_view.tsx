@@ -17,6 +17,7 @@ import {
 } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import { type Period, type PeriodData, periodKey } from "./period";
+import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
 
 export const _DailyDetailsView = memo(function _DailyDetailsView({
@@ -295,7 +296,7 @@ function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: n
   // In range mode the month selection is not on screen, so the second line names the range.
   const subtitle =
     period.kind === "range"
-      ? `برای ${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`
+      ? `برای ${periodTitle(period)}`
       : `برای ${JalaliDate.monthNames[selectedMonth - 1]} ${selectedYear}`;
   return _emptyLayout(<CalendarMonthRounded sx={{ fontSize: 40 }} />, "دادهای ثبت نشده", subtitle);
 }
