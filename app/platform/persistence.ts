@@ -168,7 +168,7 @@ export class StoredRecords<T> implements StoredPart {
     private readonly unreadableKey: string,
     private readonly codec: RecordCodec<T>,
     /** With it, a write that has nothing new to store writes nothing. */
-    private readonly onlyWhenChanged = false,
+    private readonly onlyChanged = false,
   ) {
     this.generationKey = `${key}Generation`;
     this.keys = [key, this.generationKey];
@@ -303,7 +303,7 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this.onlyWhenChanged && this._pending.size === 0 && !this._replacing) return () => {};
+    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return () => {};
     if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
     const unchecked = this._unchecked;
     if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
