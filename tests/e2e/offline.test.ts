@@ -10,6 +10,16 @@ async function pastSplash(page: Page) {
   await page.getByRole("button", { name: "ماه قبل" }).waitFor();
 }
 
+/** Each window, started again, shows both days that the two windows saved. */
+async function bothDaysAfterReload(pages: Page[]) {
+  for (const page of pages) {
+    await page.reload();
+    await pastSplash(page);
+    await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
+    await expect(dayCell(page, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
+  }
+}
+
 test("the production build is installable", async ({ playwright, baseURL, request }) => {
   // Installability is judged only outside incognito, so this story has a profile of its own.
   const profile = mkdtempSync(join(tmpdir(), "tavira-install-"));
@@ -163,12 +173,7 @@ test("two windows of the app keep each other's days", async ({ context }) => {
   await expect(dayCell(two, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
   await saveShaterDay(two, "یکشنبه - 6 مهر 1404", "140");
   await expect(dayCell(one, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
-  for (const page of [one, two]) {
-    await page.reload();
-    await pastSplash(page);
-    await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
-    await expect(dayCell(page, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
-  }
+  await bothDaysAfterReload([one, two]);
 });
 
 test("a day saved just before the page is closed is on the device", async ({ page, context }) => {
@@ -212,10 +217,5 @@ test("a day written over by another window's racing write is written again", asy
   expect(await storedEntries(one)).toContain('"2025-9-28"');
   await expect(dayCell(one, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
   await expect(dayCell(one, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
-  for (const page of [one, two]) {
-    await page.reload();
-    await pastSplash(page);
-    await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
-    await expect(dayCell(page, "یکشنبه - 6 مهر 1404، شاطر")).toBeVisible();
-  }
+  await bothDaysAfterReload([one, two]);
 });
