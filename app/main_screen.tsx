@@ -62,9 +62,6 @@ export function MainScreen() {
                 {index === 2 && badge && <span className="main-nav-badge" />}
               </span>
               <span className="main-nav-label">{tab.label}</span>
-              {index === 2 && badge && (
-                <span className="visually-hidden">، پشتیبان‌گیری لازم است</span>
-              )}
             </button>
           ))}
         </div>

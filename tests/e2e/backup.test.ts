@@ -89,7 +89,10 @@ test("the backup reminder sits below the grid where it has room, else a badge on
 
   await page.setViewportSize({ width: 360, height: 640 });
   await expect(notice).toBeHidden();
-  await expect(page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" })).toBeVisible();
+  // The badge is told in the item's name; on screen the item still reads only its label.
+  await expect(page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" })).toHaveText(
+    "تنظیمات",
+  );
   await page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" }).tap();
   await expect(notice).toBeVisible();
   await notice.getByRole("button", { name: "بعداً" }).tap();
