@@ -5,11 +5,13 @@
  */
 
 import { ChangeNotifier } from "./change_notifier";
+import { byId, PAYMENT_CODEC, type Payment } from "./payment";
 import {
   decodeRecords,
   Persistence,
   StoredIntegers,
   StoredRecords,
+  TIME_CODEC,
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
@@ -34,6 +36,12 @@ const PreferenceKeys = {
   unreadableChangedSinceBackup: "unreadableChangedSinceBackup",
   /** The records text and the global values as they were before the last restore, to undo it. */
   beforeRestore: "beforeRestore",
+  /** Money received: payment id to its day, amount and note. */
+  payments: "payments",
+  unreadablePayments: "unreadablePayments",
+  /** The ids of deleted payments, to the time of deletion, so that no window brings one back. */
+  deletedPayments: "deletedPayments",
+  unreadableDeletedPayments: "unreadableDeletedPayments",
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -44,24 +52,17 @@ const REMINDER_AFTER_MS = 14 * DAY_MS;
 /** "بعداً" puts the reminder off this long. */
 const REMINDER_SNOOZE_MS = 7 * DAY_MS;
 
-/** A time of change: a whole number of milliseconds since 1970. */
-const TIME_CODEC = {
-  decode(value: unknown): number {
-    if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
-      throw new Error("not a time");
-    }
-    return value;
-  },
-  encode: (time: number) => String(time),
-};
-
 /** How a restore treats the phone's records. */
 export type RestoreMode = "merge" | "replace";
 
-/** What a restore puts on the phone: readable records under their own keys, and global values. */
+/**
+ * What a restore puts on the phone: readable records under their own keys, global values, and
+ * payments under their ids (null when the file has none: the phone's stay as they are).
+ */
 export interface RestoreContent {
   readonly records: ReadonlyMap<string, WorkEntry>;
   readonly settings: Partial<WageValues>;
+  readonly payments?: ReadonlyMap<string, Payment> | null;
 }
 
 /** What the worker is told about a stored records text that could not be read in full. */
@@ -115,6 +116,8 @@ interface WorkProviderOptions {
   idle?: (task: () => void) => void;
 }
 
+const NO_PAYMENTS: readonly Payment[] = [];
+
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(
     PreferenceKeys.entries,
@@ -132,8 +135,21 @@ export class WorkProvider extends ChangeNotifier {
     PreferenceKeys.changedSinceBackup,
     PreferenceKeys.unreadableChangedSinceBackup,
     TIME_CODEC,
-    true,
+    { onlyChanged: true },
   );
+  private readonly _deletedPayments = new StoredRecords(
+    PreferenceKeys.deletedPayments,
+    PreferenceKeys.unreadableDeletedPayments,
+    TIME_CODEC,
+    { onlyChanged: true },
+  );
+  private readonly _payments = new StoredRecords(
+    PreferenceKeys.payments,
+    PreferenceKeys.unreadablePayments,
+    PAYMENT_CODEC,
+    { onlyChanged: true, deletions: this._deletedPayments },
+  );
+  private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
   private _hasUndo = false;
   private _reminder: { version: number; now: number; days: number | null } | null = null;
   private readonly _persistence: Persistence;
@@ -147,7 +163,15 @@ export class WorkProvider extends ChangeNotifier {
     options: WorkProviderOptions = {},
   ) {
     super();
-    const parts = [this._records, this._settings, this._backupTimes, this._changedSinceBackup];
+    const parts = [
+      this._records,
+      this._settings,
+      this._backupTimes,
+      this._changedSinceBackup,
+      // The deleted ids first: the payments read them.
+      this._deletedPayments,
+      this._payments,
+    ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
       onChange: () => this.notifyListeners(),
@@ -300,11 +324,73 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Payments received
+
+  /** Every payment, under its id. */
+  get payments(): ReadonlyMap<string, Payment> {
+    return this._payments.records;
+  }
+
+  /** Changes whenever a payment is added, changed or deleted, here or in another window. */
+  get paymentsVersion(): number {
+    return this._payments.changes;
+  }
+
+  /** The payments of `date`'s day, in the order they were recorded (by id). */
+  paymentsOn(date: Date): readonly Payment[] {
+    return this._paymentsByDay().get(dateKey(date)) ?? NO_PAYMENTS;
+  }
+
+  /** Whether any payment was received on `date`'s day. */
+  hasPaymentOn(date: Date): boolean {
+    return this._paymentsByDay().has(dateKey(date));
+  }
+
+  private _paymentsByDay(): Map<string, Payment[]> {
+    const changes = this._payments.changes;
+    if (this._paymentDays?.changes !== changes) {
+      const days = new Map<string, Payment[]>();
+      for (const payment of this._payments.records.values()) {
+        const key = dateKey(payment.date);
+        const list = days.get(key);
+        if (list) list.push(payment);
+        else days.set(key, [payment]);
+      }
+      for (const list of days.values()) list.sort(byId);
+      this._paymentDays = { changes, days };
+    }
+    return this._paymentDays.days;
+  }
+
+  /** Stores `payment`, new or changed, under its id; the day's record of work is not touched. */
+  savePayment(payment: Payment): void {
+    this._payments.set(payment.id, payment);
+    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /** Deletes the payment with `id`, in every window. */
+  deletePayment(id: string): void {
+    const payment = this._payments.records.get(id);
+    if (!payment) return;
+    this._payments.delete(id);
+    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Backups
 
   /** The records' stored text, as the next write would store it. */
   entriesText(): string {
     return this._records.encode();
+  }
+
+  /** The payments' stored text, as the next write would store it. */
+  paymentsText(): string {
+    return this._payments.encode();
   }
 
   /** The three global values. */
@@ -385,17 +471,28 @@ export class WorkProvider extends ChangeNotifier {
    */
   async restore(content: RestoreContent, mode: RestoreMode): Promise<number> {
     const prefs = await this.obtainPreferences();
-    const before = JSON.stringify({ entries: this._records.encode(), settings: this.settings });
+    const before = JSON.stringify({
+      entries: this._records.encode(),
+      settings: this.settings,
+      payments: this._payments.encode(),
+    });
     await prefs.setString(PreferenceKeys.beforeRestore, before);
     this._hasUndo = true;
     let restored = 0;
+    const payments = content.payments ?? null;
     if (mode === "merge") {
       for (const [key, record] of content.records) {
         if (this._records.records.has(key)) continue;
         this._records.set(key, record);
         restored++;
       }
+      // A payment deleted here stays deleted: the file is older than that choice.
+      for (const [id, payment] of payments ?? []) {
+        if (this._payments.records.has(id) || this._deletedPayments.records.has(id)) continue;
+        this._payments.set(id, payment);
+      }
     } else {
+      if (payments !== null) this._replacePayments(payments);
       this._records.replaceAll(content.records);
       restored = content.records.size;
       for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
@@ -413,8 +510,15 @@ export class WorkProvider extends ChangeNotifier {
     const prefs = await this.obtainPreferences();
     const kept = prefs.getString(PreferenceKeys.beforeRestore);
     if (kept === null) return;
-    const { entries, settings } = JSON.parse(kept) as { entries: string; settings: WageValues };
+    const { entries, settings, payments } = JSON.parse(kept) as {
+      entries: string;
+      settings: WageValues;
+      payments?: string;
+    };
     this._records.replaceAll(decodeRecords(entries, ENTRY_CODEC).records);
+    if (payments !== undefined) {
+      this._replacePayments(decodeRecords(payments, PAYMENT_CODEC).records);
+    }
     for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
       this._settings.set(key, settings[key]);
     }
@@ -422,6 +526,14 @@ export class WorkProvider extends ChangeNotifier {
     this._hasUndo = false;
     this._persistence.save();
     this.notifyListeners();
+  }
+
+  /** Makes `payments` the whole of the payments; none of them counts as deleted any more. */
+  private _replacePayments(payments: ReadonlyMap<string, Payment>): void {
+    const deleted = new Map(this._deletedPayments.records);
+    for (const id of payments.keys()) deleted.delete(id);
+    this._deletedPayments.replaceAll(deleted);
+    this._payments.replaceAll(payments);
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

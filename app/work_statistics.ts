@@ -3,8 +3,16 @@
  * month or a range of local days.
  */
 
+import type { JalaliDate } from "./jalali_date";
+import type { Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
 import { countsNanDarar, countsShater, type WorkEntry, WorkType } from "./work_entry";
+
+/** What a period test looks at: a record's or a payment's day. */
+interface Dated {
+  readonly dayNumber: number;
+  readonly jalaliDate: JalaliDate;
+}
 
 export interface MonthStatistics {
   readonly totalBreadNanDarar: number;
@@ -42,10 +50,7 @@ export interface WorkRecords {
 }
 
 /** The one loop behind both totals; `inPeriod` is the month test or the range test. */
-function computeTotals(
-  store: WorkRecords,
-  inPeriod: (entry: WorkEntry) => boolean,
-): RangeStatistics {
+function computeTotals(store: WorkRecords, inPeriod: (entry: Dated) => boolean): RangeStatistics {
   const rateNanDarar = store.nanDararRatePerBag;
   const rateShater = store.shaterRatePerBag;
   const globalBreadsPerBag = store.breadsPerBag;
@@ -93,7 +98,7 @@ function computeTotals(
 }
 
 /** Whether an entry falls on a local day from `start` to `end`, both included. */
-function rangeTest(start: Date, end: Date): (entry: WorkEntry) => boolean {
+function rangeTest(start: Date, end: Date): (entry: Dated) => boolean {
   const first = dayNumber(start);
   const last = dayNumber(end);
   return (entry) => entry.dayNumber >= first && entry.dayNumber <= last;
@@ -109,7 +114,7 @@ export function calculateMonthStatistics(
   return statistics;
 }
 
-function monthTest(year: number, month: number): (entry: WorkEntry) => boolean {
+function monthTest(year: number, month: number): (entry: Dated) => boolean {
   return (entry) => {
     const jalali = entry.jalaliDate;
     return jalali.year === year && jalali.month === month;
@@ -139,4 +144,82 @@ export function getMonthEntries(store: WorkRecords, year: number, month: number)
 /** The records from `start` to `end`, both days included, newest first. */
 export function getRangeEntries(store: WorkRecords, start: Date, end: Date): WorkEntry[] {
   return newestFirst(store, rangeTest(start, end));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Money received against wages earned
+
+/** The payments received, under their ids; the store is one. */
+export interface PaymentRecords {
+  readonly payments: ReadonlyMap<string, Payment>;
+}
+
+/** A report's period: a Jalali month, or the local days from `start` to `end`. */
+export type BalancePeriod =
+  | { readonly kind: "month"; readonly year: number; readonly month: number }
+  | { readonly kind: "range"; readonly start: Date; readonly end: Date };
+
+/**
+ * What was earned and received over a period, in thousands of toman, exact. The wages are cut
+ * to whole thousands as the summary shows them, so that the figures on screen add up.
+ */
+export interface Balance {
+  /** The period's total wage, as the summary shows it. */
+  readonly earned: bigint;
+  /** The sum of the period's payments. */
+  readonly received: bigint;
+  /** `earned - received`: below 0 when more was paid than earned. */
+  readonly periodBalance: bigint;
+  /** Every wage earned up to the period's end minus every payment received up to then. */
+  readonly totalBalance: bigint;
+}
+
+function periodTests(period: BalancePeriod) {
+  if (period.kind === "month") {
+    const { year, month } = period;
+    return {
+      inPeriod: monthTest(year, month),
+      notAfter: (item: Dated) =>
+        item.jalaliDate.year < year ||
+        (item.jalaliDate.year === year && item.jalaliDate.month <= month),
+    };
+  }
+  const last = dayNumber(period.end);
+  return {
+    inPeriod: rangeTest(period.start, period.end),
+    notAfter: (item: Dated) => item.dayNumber <= last,
+  };
+}
+
+/** The payments of `period`, newest first, and the balance over it (see `Balance`). */
+export function calculateBalance(
+  store: WorkRecords & PaymentRecords,
+  period: BalancePeriod,
+  periodWage: number,
+): Balance {
+  const { inPeriod, notAfter } = periodTests(period);
+  let received = 0n;
+  let receivedUpToEnd = 0n;
+  for (const payment of store.payments.values()) {
+    if (!notAfter(payment)) continue;
+    const amount = BigInt(payment.amount);
+    receivedUpToEnd += amount;
+    if (inPeriod(payment)) received += amount;
+  }
+  const earned = BigInt(Math.trunc(periodWage));
+  const earnedUpToEnd = BigInt(Math.trunc(computeTotals(store, notAfter).totalPayment));
+  return {
+    earned,
+    received,
+    periodBalance: earned - received,
+    totalBalance: earnedUpToEnd - receivedUpToEnd,
+  };
+}
+
+/** The payments of `period`, in the stored order. */
+export function getPeriodPayments(store: PaymentRecords, period: BalancePeriod): Payment[] {
+  const { inPeriod } = periodTests(period);
+  const list: Payment[] = [];
+  for (const payment of store.payments.values()) if (inPeriod(payment)) list.push(payment);
+  return list;
 }

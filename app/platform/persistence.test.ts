@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Persistence, StoredRecords } from "./persistence";
+import { Persistence, StoredRecords, TIME_CODEC } from "./persistence";
 import { MemoryPreferences } from "./preferences";
 
 /** A record is a number; the stored text is plain JSON. */
@@ -87,5 +87,71 @@ describe("a whole replacement of the records", () => {
     prefs.writeFromElsewhere("entries", '{"z":26}');
     await one.persistence.refresh();
     expect(one.names()).toEqual(["z", "y"]);
+  });
+});
+
+/** One window over `prefs` whose records can be deleted. */
+function deletingWindowOver(prefs: MemoryPreferences) {
+  const deletions = new StoredRecords("gone", "unreadableGone", TIME_CODEC, { onlyChanged: true });
+  const records = new StoredRecords("items", "unreadableItems", NUMBERS, {
+    onlyChanged: true,
+    deletions,
+  });
+  const persistence = new Persistence(async () => prefs, [deletions, records], {
+    onChange: () => {},
+  });
+  const write = async () => {
+    persistence.save();
+    await persistence.whenWritten();
+  };
+  return { records, persistence, write, names: () => [...records.records.keys()] };
+}
+
+describe("records that can be deleted", () => {
+  it("a deletion reaches the other window, which does not put the record back as lost to a race", async () => {
+    const prefs = new MemoryPreferences({ items: '{"a":1,"b":2}' });
+    const one = deletingWindowOver(prefs);
+    const two = deletingWindowOver(prefs);
+    await Promise.all([one.persistence.load(), two.persistence.load()]);
+
+    one.records.delete("a");
+    await one.write();
+    expect(prefs.getString("items")).toBe('{"b":2}');
+
+    await two.persistence.refresh();
+    expect(two.names()).toEqual(["b"]);
+    two.records.set("c", 3);
+    await two.write();
+    expect(prefs.getString("items")).toBe('{"b":2,"c":3}');
+  });
+
+  it("stays deleted when a window that read before the deletion writes the record back", async () => {
+    const prefs = new MemoryPreferences({ items: '{"a":1,"b":2}' });
+    const one = deletingWindowOver(prefs);
+    await one.persistence.load();
+    one.records.delete("a");
+    await one.write();
+    // Another window's write, read-merged before the deletion was stored.
+    prefs.writeFromElsewhere("items", '{"a":1,"b":2,"c":3}');
+    await one.persistence.refresh();
+    expect(one.names()).toEqual(["b", "c"]);
+    await one.write();
+    expect(prefs.getString("items")).toBe('{"b":2,"c":3}');
+
+    // A window that starts afresh does not show it either.
+    const fresh = deletingWindowOver(prefs);
+    prefs.values.set("items", '{"a":1,"b":2}');
+    await fresh.persistence.load();
+    expect(fresh.names()).toEqual(["b"]);
+  });
+
+  it("a record deleted here while another window changed it stays deleted", async () => {
+    const prefs = new MemoryPreferences({ items: '{"a":1}' });
+    const one = deletingWindowOver(prefs);
+    await one.persistence.load();
+    one.records.delete("a");
+    prefs.values.set("items", '{"a":5}');
+    await one.write();
+    expect(prefs.getString("items")).toBe("{}");
   });
 });

@@ -47,8 +47,11 @@ export interface StoredPart {
 
 /** How the records of one key are read from and written to their stored JSON. */
 export interface RecordCodec<T> {
-  /** The record from its stored JSON value; throws when the value is not a readable record. */
-  decode(value: unknown): T;
+  /**
+   * The record from its stored JSON value and the name it was stored under; throws when the
+   * value is not a readable record.
+   */
+  decode(value: unknown, name: string): T;
   /** The record's compact JSON text. */
   encode(record: T): string;
   /** The name a record belongs under; without it, a record keeps the name it was stored under. */
@@ -115,7 +118,7 @@ export function decodeMembers<T>(
   for (const [name, value] of members) {
     let record: T;
     try {
-      record = codec.decode(value);
+      record = codec.decode(value, name);
     } catch {
       count++;
       continue;
@@ -132,6 +135,27 @@ export function decodeMembers<T>(
   }
   return { records, unreadable: count };
 }
+
+export interface StoredRecordsOptions {
+  /** With it, a write that has nothing new to store writes nothing. */
+  onlyChanged?: boolean;
+  /**
+   * Where the names of deleted records are kept, for records that can be deleted. It must be
+   * read before these records: list it first among the store's parts.
+   */
+  deletions?: StoredRecords<number>;
+}
+
+/** A time: a whole number of milliseconds since 1970. */
+export const TIME_CODEC: RecordCodec<number> = {
+  decode(value: unknown): number {
+    if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+      throw new Error("not a time");
+    }
+    return value;
+  },
+  encode: (time: number) => String(time),
+};
 
 /** A JSON object of records under one preference key, its members in the map's order. */
 export class StoredRecords<T> implements StoredPart {
@@ -158,6 +182,10 @@ export class StoredRecords<T> implements StoredPart {
   private _replacing = false;
   private readonly generationKey: string;
 
+  private readonly onlyChanged: boolean;
+  private readonly deletions: StoredRecords<number> | undefined;
+  private _changes = 0;
+
   /**
    * `key` holds the records; a text under it that cannot be read in full, or would not be
    * written back as it is, is kept under `unreadableKey` (then `unreadableKey.2` and so on for
@@ -167,15 +195,21 @@ export class StoredRecords<T> implements StoredPart {
     private readonly key: string,
     private readonly unreadableKey: string,
     private readonly codec: RecordCodec<T>,
-    /** With it, a write that has nothing new to store writes nothing. */
-    private readonly onlyChanged = false,
+    options: StoredRecordsOptions = {},
   ) {
     this.generationKey = `${key}Generation`;
     this.keys = [key, this.generationKey];
+    this.onlyChanged = options.onlyChanged ?? false;
+    this.deletions = options.deletions;
   }
 
   get records(): ReadonlyMap<string, T> {
     return this._records;
+  }
+
+  /** Grows whenever the records in memory change, here or by a read. */
+  get changes(): number {
+    return this._changes;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
@@ -210,6 +244,18 @@ export class StoredRecords<T> implements StoredPart {
     this._records.set(name, record);
     this._pending.add(name);
     this._putBack.delete(name);
+    this._changes++;
+  }
+
+  /**
+   * Removes the record under `name` for good: its name goes into the deletions part, so that
+   * no window puts it back, even one whose write raced this one and stored it again.
+   */
+  delete(name: string): void {
+    if (!this.deletions) throw new Error("These records are never deleted.");
+    this.deletions.set(name, Date.now());
+    this._forget(name);
+    this._changes++;
   }
 
   /**
@@ -224,6 +270,7 @@ export class StoredRecords<T> implements StoredPart {
     for (const name of this._records.keys()) this._pending.add(name);
     this._restored = false;
     this._replacing = true;
+    this._changes++;
   }
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
@@ -243,11 +290,13 @@ export class StoredRecords<T> implements StoredPart {
     this._generation = generation;
     if (replaced) this._takeReplacement();
     const text = prefs.getString(this.key);
-    if (text === this._knownText && !replaced) return false;
+    if (text === this._knownText && !replaced) return this._dropDeleted();
     this._knownText = text;
     if (text === null) {
-      if (!replaced) return false;
+      if (!replaced) return this._dropDeleted();
       this._records = this._pendingRecords();
+      this._dropDeleted();
+      this._changes++;
       return true;
     }
     const decoded = decodeRecords(text, this.codec);
@@ -271,15 +320,39 @@ export class StoredRecords<T> implements StoredPart {
     // Two windows' read-merge-write is not atomic: a record this window wrote can be written
     // over by another window that had read before it. Nothing here deletes a record, so one
     // missing from the stored text is that race's loss: keep it, and write it again.
+    const deleted = this.deletions?.records;
     for (const [name, record] of this._records) {
-      if (decoded.records.has(name)) continue;
+      if (decoded.records.has(name) || deleted?.has(name)) continue;
       decoded.records.set(name, record);
       if (!this._pending.has(name)) this._putBack.add(name);
       this._pending.add(name);
       this._restored = true;
     }
     this._records = decoded.records;
+    this._dropDeleted();
+    this._changes++;
     return true;
+  }
+
+  /** Drops from memory the records whose names the deletions part holds; says whether any went. */
+  private _dropDeleted(): boolean {
+    const deleted = this.deletions?.records;
+    if (!deleted || deleted.size === 0) return false;
+    let dropped = false;
+    for (const name of deleted.keys()) {
+      if (!this._records.has(name)) continue;
+      this._forget(name);
+      dropped = true;
+    }
+    if (dropped) this._changes++;
+    return dropped;
+  }
+
+  private _forget(name: string): void {
+    this._records.delete(name);
+    this._putBack.delete(name);
+    // Pending with no record: the next write stores the records without it.
+    this._pending.add(name);
   }
 
   /**

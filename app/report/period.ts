@@ -1,12 +1,17 @@
 /** The period a report shows, and its totals and records, worked out once for both pages. */
 
 import { useMemo } from "react";
+import { newestPaymentsFirst, type Payment } from "../payment";
 import { dayNumber } from "../platform/local_date";
+import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
+  type Balance,
+  calculateBalance,
   calculateMonthStatistics,
   calculateRangeStatistics,
   getMonthEntries,
+  getPeriodPayments,
   getRangeEntries,
   type MonthStatistics,
   type RangeStatistics,
@@ -17,30 +22,43 @@ export type Period =
   | { kind: "range"; start: Date; end: Date }
   | { kind: "incompleteRange" };
 
-export function usePeriodData(store: WorkProvider, period: Period) {
+/** A period's totals, its records and payments (newest first), and its balance. */
+export interface PeriodFigures {
+  readonly statistics: MonthStatistics | RangeStatistics;
+  readonly entries: WorkEntry[];
+  readonly payments: Payment[];
+  /** Null while no payment at all is recorded: the worker does not keep them here. */
+  readonly balance: Balance | null;
+}
+
+export function usePeriodData(store: WorkProvider, period: Period): PeriodFigures | null {
   const version = store.version;
   // Computed afresh for every change of the store or of the period, once for both pages.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's content
-  return useMemo(() => {
-    if (period.kind === "month") {
-      return {
-        statistics: calculateMonthStatistics(store, period.year, period.month) as
-          | MonthStatistics
-          | RangeStatistics,
-        entries: getMonthEntries(store, period.year, period.month),
-      };
-    }
-    if (period.kind === "range") {
-      return {
-        statistics: calculateRangeStatistics(store, period.start, period.end),
-        entries: getRangeEntries(store, period.start, period.end),
-      };
-    }
-    return null;
-  }, [store, version, period]);
+  return useMemo(() => periodFigures(store, period), [store, version, period]);
 }
 
-export type PeriodData = ReturnType<typeof usePeriodData>;
+/** The figures of `period`, or null for a range not chosen yet. */
+export function periodFigures(store: WorkProvider, period: Period): PeriodFigures | null {
+  if (period.kind === "incompleteRange") return null;
+  const statistics: MonthStatistics | RangeStatistics =
+    period.kind === "month"
+      ? calculateMonthStatistics(store, period.year, period.month)
+      : calculateRangeStatistics(store, period.start, period.end);
+  const entries =
+    period.kind === "month"
+      ? getMonthEntries(store, period.year, period.month)
+      : getRangeEntries(store, period.start, period.end);
+  const hasPayments = store.payments.size > 0;
+  return {
+    statistics,
+    entries,
+    payments: hasPayments ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
+    balance: hasPayments ? calculateBalance(store, period, statistics.totalPayment) : null,
+  };
+}
+
+export type PeriodData = PeriodFigures | null;
 
 /** A name of the period, the same for the same days. */
 export function periodKey(period: Period): string {

@@ -1,0 +1,236 @@
+import { describe, expect, it } from "vitest";
+import { JalaliDate } from "./jalali_date";
+import { newPaymentId, Payment, PaymentMessages, readPaymentForm } from "./payment";
+import { MemoryPreferences } from "./platform/preferences";
+import { WorkEntry, WorkType } from "./work_entry";
+import { WorkProvider } from "./work_provider";
+import { type BalancePeriod, calculateBalance, calculateRangeStatistics } from "./work_statistics";
+
+const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
+
+async function loadedStore(prefs = new MemoryPreferences()) {
+  const store = new WorkProvider(async () => prefs);
+  await store.loadData();
+  return { store, prefs };
+}
+
+async function written(store: WorkProvider) {
+  await store.whenWritten();
+  return store;
+}
+
+describe("readPaymentForm", () => {
+  it.each([
+    ["", "", PaymentMessages.noAmount],
+    ["   ", "مساعده", PaymentMessages.noAmount],
+    ["0", "", PaymentMessages.badAmount],
+    ["-500", "", PaymentMessages.badAmount],
+    ["پانصد", "", PaymentMessages.badAmount],
+    ["12.5", "", PaymentMessages.badAmount],
+    ["9007199254740992", "", PaymentMessages.badAmount],
+    ["500", "x".repeat(101), PaymentMessages.longNote],
+  ])("refuses amount %j with note %j", (amount, note, message) => {
+    expect(readPaymentForm(amount, note)).toBe(message);
+  });
+
+  it.each([
+    [" 500 ", "  مساعده ", { amount: 500, note: "مساعده" }],
+    ["9007199254740991", "", { amount: 9007199254740991, note: "" }],
+    ["1", "ن".repeat(100), { amount: 1, note: "ن".repeat(100) }],
+  ])("takes amount %j with note %j", (amount, note, values) => {
+    expect(readPaymentForm(amount, note)).toEqual(values);
+  });
+});
+
+describe("the stored payments", () => {
+  it("are written under their own key, never inside the records, and read back as they were", async () => {
+    const { store, prefs } = await loadedStore();
+    const note = 'تسویه "مهر"\n<b>';
+    store.savePayment(new Payment("p1", day(1404, 7, 1), 500, note));
+    store.savePayment(new Payment("p2", day(1404, 7, 1), 250, ""));
+    await written(store);
+    expect(prefs.getString("entries")).toBe("{}");
+    expect(JSON.parse(prefs.getString("payments") ?? "")).toEqual({
+      p1: { date: "2025-09-23T00:00:00.000", amount: 500, note },
+      p2: { date: "2025-09-23T00:00:00.000", amount: 250, note: "" },
+    });
+
+    const { store: again } = await loadedStore(prefs);
+    expect(again.paymentsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount, p.note])).toEqual([
+      ["p1", 500, note],
+      ["p2", 250, ""],
+    ]);
+    expect(again.paymentsText()).toBe(prefs.getString("payments"));
+  });
+
+  it("a payment saved on a day leaves its record of work as it was, and needs none", async () => {
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280));
+    await written(store);
+    const entries = prefs.getString("entries");
+    store.savePayment(new Payment("p1", day(1404, 7, 2), 100, ""));
+    store.savePayment(new Payment("p2", day(1404, 7, 3), 100, ""));
+    await written(store);
+    expect(prefs.getString("entries")).toBe(entries);
+    expect(store.getEntry(day(1404, 7, 3))).toBeUndefined();
+    expect(store.hasPaymentOn(day(1404, 7, 3))).toBe(true);
+    expect(store.hasPaymentOn(day(1404, 7, 4))).toBe(false);
+  });
+
+  it("a change keeps the payment's id and place; a deletion takes it off the day", async () => {
+    const { store, prefs } = await loadedStore();
+    const first = new Payment("p1", day(1404, 7, 1), 500, "");
+    store.savePayment(first);
+    store.savePayment(new Payment("p2", day(1404, 7, 1), 70, ""));
+    store.savePayment(first.changed(450, "مساعده"));
+    await written(store);
+    expect(store.paymentsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount])).toEqual([
+      ["p1", 450],
+      ["p2", 70],
+    ]);
+    store.deletePayment("p1");
+    await written(store);
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p2"]);
+    expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.id)).toEqual(["p2"]);
+  });
+
+  it("an unreadable stored payments text is kept as it was before it is first written over", async () => {
+    const damaged =
+      '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""},"p2":{"date":"2025-09-23T00:00:00.000","amount":0,"note":""},"p3":{"da';
+    const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: damaged }));
+    expect([...store.payments.keys()]).toEqual(["p1"]);
+    store.savePayment(new Payment("p4", day(1404, 7, 2), 10, ""));
+    await written(store);
+    expect(prefs.getString("unreadablePayments")).toBe(damaged);
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p4"]);
+  });
+
+  it("keeps members that this version does not read, through a change", async () => {
+    const stored = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"","by":"cash"}}';
+    const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: stored }));
+    const payment = store.payments.get("p1");
+    if (!payment) throw new Error("not read");
+    store.savePayment(payment.changed(600, "x"));
+    await written(store);
+    expect(JSON.parse(prefs.getString("payments") ?? "").p1).toEqual({
+      date: "2025-09-23T00:00:00.000",
+      amount: 600,
+      note: "x",
+      by: "cash",
+    });
+  });
+
+  it("a failed write is told and the payment stays, to go out with the next write", async () => {
+    const { store, prefs } = await loadedStore();
+    prefs.failWrites = true;
+    store.savePayment(new Payment("p1", day(1404, 7, 1), 500, ""));
+    await written(store);
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.payments.size).toBe(1);
+    prefs.failWrites = false;
+    store.savePayment(new Payment("p2", day(1404, 7, 1), 5, ""));
+    await written(store);
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p2"]);
+  });
+});
+
+describe("two windows", () => {
+  it("adding payments on the same day at once keep each other's, in the order they were recorded", async () => {
+    const prefs = new MemoryPreferences();
+    const { store: one } = await loadedStore(prefs);
+    const { store: two } = await loadedStore(prefs);
+    one.savePayment(new Payment(newPaymentId(1000), day(1404, 7, 1), 500, "یک"));
+    two.savePayment(new Payment(newPaymentId(2000), day(1404, 7, 1), 300, "دو"));
+    // Both read before either wrote: the second write lost the first payment, which its
+    // window puts back once it reads what is stored; the other window then reads both.
+    await Promise.all([one.whenWritten(), two.whenWritten()]);
+    await one.refresh();
+    await one.whenWritten();
+    await two.refresh();
+    for (const store of [one, two]) {
+      expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.note)).toEqual(["یک", "دو"]);
+    }
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toHaveLength(2);
+  });
+
+  it("a payment deleted in one is not brought back by the other", async () => {
+    const prefs = new MemoryPreferences();
+    const { store: one } = await loadedStore(prefs);
+    one.savePayment(new Payment("p1", day(1404, 7, 1), 500, ""));
+    await written(one);
+    const { store: two } = await loadedStore(prefs);
+    one.deletePayment("p1");
+    await written(one);
+    two.savePayment(new Payment("p2", day(1404, 7, 1), 300, ""));
+    await written(two);
+    await one.refresh();
+    expect([...one.payments.keys()]).toEqual(["p2"]);
+    expect([...two.payments.keys()]).toEqual(["p2"]);
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p2"]);
+  });
+});
+
+describe("newPaymentId", () => {
+  it("gives a different id each time, even in the same millisecond", () => {
+    const ids = new Set(Array.from({ length: 1000 }, () => newPaymentId(0)));
+    expect(ids.size).toBe(1000);
+  });
+});
+
+describe("calculateBalance", () => {
+  // Global values 145 / 160 / 140. Work: 10 Farvardin 1404 ناندرآر 280 (290); 5 Ordibehesht
+  // شاطر 140 (160); 20 Ordibehesht both 140 + 280 with its own shater rate 200 (145 + 400);
+  // 25 Ordibehesht شاطر 100 (114.28…). Payments: 100 on 25 Esfand 1403, 300 and 50 on 10
+  // Ordibehesht, 1,000 on 5 Khordad.
+  async function history() {
+    const { store } = await loadedStore();
+    store.saveEntry(new WorkEntry(day(1404, 1, 10), WorkType.nanDarar, 280, 0));
+    store.saveEntry(new WorkEntry(day(1404, 2, 5), WorkType.shater, 0, 140));
+    store.saveEntry(new WorkEntry(day(1404, 2, 20), WorkType.both, 140, 280, null, 200));
+    store.saveEntry(new WorkEntry(day(1404, 2, 25), WorkType.shater, 0, 100));
+    store.savePayment(new Payment("a", day(1403, 12, 25), 100, ""));
+    store.savePayment(new Payment("b", day(1404, 2, 10), 300, "مساعده"));
+    store.savePayment(new Payment("c", day(1404, 2, 10), 50, ""));
+    store.savePayment(new Payment("d", day(1404, 3, 5), 1000, "تسویه"));
+    return store;
+  }
+  const month = (year: number, m: number): BalancePeriod => ({ kind: "month", year, month: m });
+  const range = (from: [number, number, number], to: [number, number, number]): BalancePeriod => ({
+    kind: "range",
+    start: day(...from),
+    end: day(...to),
+  });
+
+  it.each<[string, BalancePeriod, [number, number, number, number]]>([
+    // earned, received, this period, up to its end
+    ["payments before, inside and after", month(1404, 2), [819, 350, 469, 659]],
+    ["a month with payments and no work", month(1404, 3), [0, 1000, -1000, -341]],
+    ["a month with a payment before any work", month(1403, 12), [0, 100, -100, -100]],
+    ["a period that ends before the first payment", month(1403, 11), [0, 0, 0, 0]],
+    [
+      "a range that ends on a payment's day",
+      range([1404, 1, 1], [1404, 2, 10]),
+      [450, 350, 100, 0],
+    ],
+    ["a range inside one day's cut wage", range([1404, 2, 25], [1404, 2, 25]), [114, 0, 114, 659]],
+    ["a range after everything", range([1405, 1, 1], [1405, 1, 31]), [0, 0, 0, -341]],
+  ])("%s", async (_, period, expected) => {
+    const store = await history();
+    const wage =
+      period.kind === "month"
+        ? store.calculateMonthStatistics(period.year, period.month).totalPayment
+        : calculateRangeStatistics(store, period.start, period.end).totalPayment;
+    const balance = calculateBalance(store, period, wage);
+    expect([balance.earned, balance.received, balance.periodBalance, balance.totalBalance]).toEqual(
+      expected.map(BigInt),
+    );
+  });
+
+  it("stays exact where a double would round", async () => {
+    const { store } = await loadedStore();
+    store.savePayment(new Payment("a", day(1404, 1, 1), Number.MAX_SAFE_INTEGER, ""));
+    store.savePayment(new Payment("b", day(1404, 1, 2), Number.MAX_SAFE_INTEGER, ""));
+    const balance = calculateBalance(store, month(1404, 1), 0);
+    expect(balance.totalBalance).toBe(-2n * BigInt(Number.MAX_SAFE_INTEGER));
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * Money received from the bakery on a day: an advance, a settlement. Kept apart from the day's
+ * record of work, under an id of its own, so that a day can hold several and need not be a
+ * work day.
+ *
+ * Amounts are whole numbers of thousands of toman, like the rates.
+ */
+
+import { JalaliDate } from "./jalali_date";
+import { parsePositiveWholeNumber } from "./number_formatter";
+import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+
+/** The longest note, in UTF-16 units (what a text field's `maxLength` counts). */
+export const PAYMENT_NOTE_MAX = 100;
+
+class PaymentFormatError extends Error {}
+
+const KNOWN_MEMBERS = new Set<string>(["date", "amount", "note"]);
+
+export class Payment {
+  #dayNumber: number | undefined;
+  #jalali: JalaliDate | undefined;
+  #jsonText: string | undefined;
+  // Members a later version stored, kept so that writing the payment back does not drop them.
+  #otherMembers = "";
+
+  constructor(
+    readonly id: string,
+    readonly date: Date,
+    readonly amount: number,
+    readonly note: string,
+  ) {}
+
+  /** The local day of `date`, counted from 1 January 1970. */
+  get dayNumber(): number {
+    this.#dayNumber ??= dayNumber(this.date);
+    return this.#dayNumber;
+  }
+
+  get jalaliDate(): JalaliDate {
+    this.#jalali ??= JalaliDate.fromDateTime(this.date);
+    return this.#jalali;
+  }
+
+  /** This payment with other values and the stored members of this one that this version does not read. */
+  changed(amount: number, note: string): Payment {
+    const payment = new Payment(this.id, this.date, amount, note);
+    payment.#otherMembers = this.#otherMembers;
+    return payment;
+  }
+
+  /** The stored text: `{"date":…,"amount":…,"note":…}`, and any member a later version added. */
+  toJsonText(): string {
+    this.#jsonText ??=
+      `{"date":"${toLocalIsoString(this.date)}","amount":${this.amount}` +
+      `,"note":${JSON.stringify(this.note)}${this.#otherMembers}}`;
+    return this.#jsonText;
+  }
+
+  /** Reads a decoded stored payment filed under `id`; throws for one it cannot read. */
+  static fromJson(value: unknown, id: string): Payment {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) {
+      throw new PaymentFormatError("payment is not an object");
+    }
+    const record = value as Record<string, unknown>;
+    if (typeof record.date !== "string") throw new PaymentFormatError("date is not a string");
+    const date = parseIsoDay(record.date)?.date ?? parseIsoDateTime(record.date);
+    if (date === null) throw new PaymentFormatError("date is not an ISO-8601 date-time");
+    const amount = record.amount;
+    if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 1) {
+      throw new PaymentFormatError("amount is not a whole number above zero");
+    }
+    const note = record.note ?? "";
+    if (typeof note !== "string") throw new PaymentFormatError("note is not a text");
+    const payment = new Payment(id, date, amount, note);
+    for (const name in record) {
+      if (!KNOWN_MEMBERS.has(name) && Object.hasOwn(record, name)) {
+        payment.#otherMembers += `,${JSON.stringify(name)}:${JSON.stringify(record[name])}`;
+      }
+    }
+    return payment;
+  }
+}
+
+/** How a payment is read from and written to the stored payments text: filed under its id. */
+export const PAYMENT_CODEC = {
+  decode: (value: unknown, name: string) => Payment.fromJson(value, name),
+  encode: (payment: Payment) => payment.toJsonText(),
+  nameOf: (payment: Payment) => payment.id,
+};
+
+/** A new id: the time in base 36, then 48 random bits so that two windows never pick the same. */
+export function newPaymentId(now = Date.now()): string {
+  const random = crypto.getRandomValues(new Uint8Array(6));
+  let hex = "";
+  for (const byte of random) hex += byte.toString(16).padStart(2, "0");
+  // Fixed width, so that ids sort in the order of their times.
+  return `${now.toString(36).padStart(9, "0")}-${hex}`;
+}
+
+export const PaymentMessages = {
+  noAmount: "لطفاً مبلغ دریافتی را وارد کنید",
+  badAmount: "مبلغ دریافتی باید بزرگتر از صفر باشد",
+  longNote: `توضیح باید حداکثر ${PAYMENT_NOTE_MAX} نویسه باشد`,
+} as const;
+
+/** The typed amount and note read in the worker's order: the values to store, or the first message. */
+export function readPaymentForm(
+  amountText: string,
+  noteText: string,
+): { amount: number; note: string } | string {
+  if (amountText.trim() === "") return PaymentMessages.noAmount;
+  const amount = parsePositiveWholeNumber(amountText);
+  if (amount === null) return PaymentMessages.badAmount;
+  const note = noteText.trim();
+  if (note.length > PAYMENT_NOTE_MAX) return PaymentMessages.longNote;
+  return { amount, note };
+}
+
+/**
+ * The order of payments on one day: the order they were recorded in, in every window, since an
+ * id starts with its time of recording.
+ */
+export function byId(a: Payment, b: Payment): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** Newest day first; on one day, the one recorded last first. */
+export function newestPaymentsFirst(payments: Iterable<Payment>): Payment[] {
+  return [...payments].sort((a, b) => b.dayNumber - a.dayNumber || byId(b, a));
+}
