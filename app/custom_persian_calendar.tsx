@@ -1,6 +1,7 @@
 /**
  * The Jalali month grid of the calendar tab: a header that pages between months, the weekday
- * row, and 42 day cells (six weeks) with the selected look and the dot of each day's record.
+ * row, and 42 day cells (six weeks) with the selected look, the dot of each day's record and
+ * the mark of a day with money received.
  */
 
 import { memo, useCallback, useState } from "react";
@@ -98,6 +99,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                   isCurrentMonth={jalali.month === currentMonth.month}
                   isSelected={isSameDay(day, selectedDate)}
                   workType={workType}
+                  hasPayment={store.hasPaymentOn(day)}
                   onTap={tap}
                 />
               );
@@ -124,6 +126,7 @@ interface CalendarDayProps {
   isCurrentMonth: boolean;
   isSelected: boolean;
   workType: WorkType | undefined;
+  hasPayment: boolean;
   onTap: (date: Date) => void;
 }
 
@@ -134,10 +137,12 @@ const _CalendarDay = memo(function _CalendarDay({
   isCurrentMonth,
   isSelected,
   workType,
+  hasPayment,
   onTap,
 }: CalendarDayProps) {
   const visibleDot = workType !== undefined && workType !== WorkType.none;
-  const name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
+  let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
+  if (hasPayment) name += "، دریافتی";
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";
@@ -156,6 +161,11 @@ const _CalendarDay = memo(function _CalendarDay({
           data-dot
           style={{ backgroundColor: WORK_TYPE_COLORS[workType] }}
         />
+      )}
+      {hasPayment && (
+        <span className="calendar-payment" data-payment-mark>
+          <StaticIcon path={IconPaths.payments} size={12} />
+        </span>
       )}
     </button>
   );

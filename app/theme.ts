@@ -19,6 +19,7 @@ type ColorName =
   | "both"
   | "green"
   | "red"
+  | "red700"
   | "orange"
   | "orange50"
   | "orange100"
@@ -40,6 +41,8 @@ type ColorName =
   | "divider"
   | "scrim"
   | "messageBar"
+  | "payment"
+  | "payment50"
   | "reportNanDarar"
   | "reportShater"
   | "reportBoth";

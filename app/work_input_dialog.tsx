@@ -17,6 +17,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
@@ -24,6 +25,7 @@ import { useWorkProviderSelect } from "./store_holder";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import "./work_input_dialog.css";
 import { _DaySettingsDialog } from "./day_settings_dialog";
+import { DayPayments } from "./payment_dialog";
 import { _buildBagsPreview, _buildPaymentPreview } from "./payment_preview";
 import { Colors, WORK_TYPE_LABELS } from "./theme";
 import {
@@ -69,6 +71,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     setShownOpening(opening);
     setState(_loadExistingData(store.getEntry(date)));
   }
+  const openNewPayment = useRef<(() => void) | null>(null);
+  const onNewPayment = useCallback(() => openNewPayment.current?.(), []);
   const [daySettingsOpening, setDaySettingsOpening] = useState(0);
   const [daySettingsOpen, setDaySettingsOpen] = useState(false);
 
@@ -131,6 +135,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     <div className="entry-dialog">
       <_DialogTitle date={date} customActive={customActive} />
       <div className="entry-dialog-body">
+        {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
+        <DayPayments key={shownOpening} date={date} openNew={openNewPayment} />
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&
@@ -157,7 +163,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
       </div>
       <MessageSlot />
-      <_Actions onCancel={onClose} onSave={_saveEntry} />
+      <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewPayment} />
       <_DaySettingsDialog
         key={daySettingsOpening}
         open={daySettingsOpen}
@@ -174,6 +180,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   );
 });
 
+const PAYMENT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
 const NAN_DARAR_ICON = <PersonRounded sx={{ color: Colors.nanDarar }} />;
 const SHATER_ICON = <WorkRounded sx={{ color: Colors.shater }} />;
 
@@ -273,12 +280,23 @@ const _KindRadios = memo(function _KindRadios({
 const _Actions = memo(function _Actions({
   onCancel,
   onSave,
+  onNewPayment,
 }: {
   onCancel: () => void;
   onSave: () => void;
+  onNewPayment: () => void;
 }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
+      {/* Money received is its own record: it opens its own dialog and saves nothing here. */}
+      <Button
+        variant="text"
+        onClick={onNewPayment}
+        startIcon={PAYMENT_ICON}
+        sx={{ minHeight: 44, px: 1, mr: "auto", color: Colors.payment }}
+      >
+        ثبت دریافتی
+      </Button>
       {/* No ripple: both buttons close the sheet, and a ripple would only slow the answer. */}
       <Button variant="text" onClick={onCancel} disableRipple sx={{ minHeight: 44, px: 2 }}>
         انصراف

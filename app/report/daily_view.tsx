@@ -1,4 +1,7 @@
-/** The daily page: one card per recorded day of the period, newest first, in a windowed list. */
+/**
+ * The daily page: one card per recorded day of the period and one per payment received,
+ * newest first, in a windowed list.
+ */
 
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
@@ -7,6 +10,7 @@ import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import { Payment } from "../payment";
 import { alpha } from "../theme";
 import {
   countsNanDarar,
@@ -33,11 +37,36 @@ export const _DailyDetailsView = memo(function _DailyDetailsView({
   selectedYear: number;
   selectedMonth: number;
 }) {
-  if (!data) return _buildEmptyRangeState();
-  if (data.entries.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);
+  const items = useMemo(() => data && dailyItems(data.entries, data.payments), [data]);
+  if (!data || !items) return _buildEmptyRangeState();
+  if (items.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);
   // A new period starts at its top: its list is a new one, not the old one scrolled.
-  return <_DailyList key={periodKey(period)} entries={data.entries} store={store} />;
+  return <_DailyList key={periodKey(period)} entries={items} store={store} />;
 });
+
+/** A card of the daily page: a day's record, or a payment received. */
+type DailyItem = WorkEntry | Payment;
+
+/**
+ * The records and the payments (both newest first) as one list, newest day first; on a day,
+ * its record of work comes before its payments.
+ */
+function dailyItems(entries: readonly WorkEntry[], payments: readonly Payment[]): DailyItem[] {
+  if (payments.length === 0) return entries as WorkEntry[];
+  const items: DailyItem[] = [];
+  let p = 0;
+  for (const entry of entries) {
+    while (p < payments.length && (payments[p] as Payment).dayNumber > entry.dayNumber) {
+      items.push(payments[p++] as Payment);
+    }
+    items.push(entry);
+  }
+  while (p < payments.length) items.push(payments[p++] as Payment);
+  return items;
+}
+
+const itemKey = (item: DailyItem) =>
+  item instanceof Payment ? `payment-${item.id}` : String(item.date.getTime());
 
 /**
  * Heights of the daily cards by kind. With fixed heights the list places every card by
@@ -49,20 +78,26 @@ const CARD_HEIGHT: Readonly<Record<WorkType, number>> = {
   [WorkType.shater]: 206,
   [WorkType.both]: 285,
 };
+/** A payment's card; one with a note is taller by the note's lines, measured once drawn. */
+const PAYMENT_CARD_HEIGHT = 126;
+// One line of note and the space under it.
+const NOTE_LINE_HEIGHT = 34;
 const CARD_GAP = 16;
 /** Cards built beyond each edge of the view, so that a quick scroll shows no gap. */
 const OVERSCAN = 3;
 
-function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvider }) {
+function _DailyList({ entries, store }: { entries: DailyItem[]; store: WorkProvider }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   // Where the phone's text is set larger, cards grow by the same share: the first card tells.
   const [scale, setScale] = useState(1);
   // A card whose figures are too long for one line wraps them and is taller by what it shows.
-  const [extra, setExtra] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [extra, setExtra] = useState<ReadonlyMap<string, number>>(() => new Map());
   const heightOf = useCallback(
-    (entry: WorkEntry) =>
-      Math.ceil(CARD_HEIGHT[entry.workType] * scale) + (extra.get(entry.date.getTime()) ?? 0),
+    (item: DailyItem) =>
+      (item instanceof Payment
+        ? Math.ceil((PAYMENT_CARD_HEIGHT + (item.note ? NOTE_LINE_HEIGHT : 0)) * scale)
+        : Math.ceil(CARD_HEIGHT[item.workType] * scale)) + (extra.get(itemKey(item)) ?? 0),
     [scale, extra],
   );
 
@@ -88,11 +123,7 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
         if (!list) return;
         setView({ top: list.scrollTop, height: list.clientHeight || window.innerHeight });
         const card = list.querySelector<HTMLElement>(".report-day");
-        if (
-          card &&
-          !card.querySelector(".figure-long") &&
-          card.scrollHeight > card.clientHeight + 1
-        ) {
+        if (card && !card.querySelector(GROWS) && card.scrollHeight > card.clientHeight + 1) {
           setScale((s) => (s * card.scrollHeight) / card.clientHeight + 0.02);
         }
       }, 0);
@@ -114,16 +145,16 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
     entries.length,
     firstAtOrAfter(offsets, entries.length, view.top + view.height) + OVERSCAN,
   );
-  // Only cards with long figures are measured, once the frame that shows them is drawn.
+  // Only cards with long figures or notes are measured, once the frame that shows them is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new cards in view are what calls for a look
   useEffect(() => {
     let timer = 0;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
-        const grown = new Map<number, number>();
-        for (const figure of scrollRef.current?.querySelectorAll(".figure-long") ?? []) {
+        const grown = new Map<string, number>();
+        for (const figure of scrollRef.current?.querySelectorAll(GROWS) ?? []) {
           const card = figure.closest<HTMLElement>(".report-day");
-          const key = Number(card?.parentElement?.dataset.key);
+          const key = card?.parentElement?.dataset.key ?? "";
           if (!card || grown.has(key) || card.scrollHeight <= card.clientHeight + 1) continue;
           grown.set(key, card.scrollHeight - card.clientHeight);
         }
@@ -143,16 +174,17 @@ function _DailyList({ entries, store }: { entries: WorkEntry[]; store: WorkProvi
 
   const slots = [];
   for (let i = first; i < last; i++) {
-    const entry = entries[i];
-    if (!entry) continue;
+    const item = entries[i];
+    if (!item) continue;
+    const key = itemKey(item);
     slots.push(
       <div
-        key={entry.date.getTime()}
-        data-key={entry.date.getTime()}
+        key={key}
+        data-key={key}
         className="report-daily-slot"
-        style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(entry) }}
+        style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(item) }}
       >
-        {_buildDailyCard(entry, store)}
+        {item instanceof Payment ? _buildPaymentCard(item) : _buildDailyCard(item, store)}
       </div>,
     );
   }
@@ -236,6 +268,38 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
         <span>مجموع دریافتی:</span>
         <span className="report-pill report-day-total-value" data-testid="day-total">
           <Figure text={formatWage(total)} />
+        </span>
+      </div>
+    </article>
+  );
+}
+
+/** What may make a card taller than its kind's height: a long figure, a payment's note. */
+const GROWS = ".figure-long, .report-payment-note";
+
+function _buildPaymentCard(payment: Payment) {
+  const dateText = payment.jalaliDate.format({ withWeekday: true });
+  return (
+    <article className="card report-day report-payment" aria-label={`${dateText}، دریافتی`}>
+      <div className="report-day-header">
+        <span className="report-day-date">
+          <span className="report-day-icon report-payment-icon">
+            <StaticIcon path={IconPaths.payments} size={20} />
+          </span>
+          <span>{dateText}</span>
+        </span>
+        <span className="report-pill report-payment-pill">دریافتی</span>
+      </div>
+      {payment.note !== "" && (
+        <p className="report-payment-note" data-testid="payment-note" dir="auto">
+          {payment.note}
+        </p>
+      )}
+      <hr className="report-divider report-day-divider" />
+      <div className="report-day-total">
+        <span>مبلغ دریافتی:</span>
+        <span className="report-pill report-payment-amount" data-testid="payment-amount">
+          <Figure text={NumberFormatter.formatToman(payment.amount)} />
         </span>
       </div>
     </article>

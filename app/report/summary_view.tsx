@@ -9,11 +9,17 @@ import MergeRounded from "@mui/icons-material/MergeRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { Figure } from "../figure";
+import { IconPaths, StaticIcon } from "../icons";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha, Colors } from "../theme";
 import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
-import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
+import {
+  type Balance,
+  type MonthStatistics,
+  type RangeStatistics,
+  workDaysOf,
+} from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { ReportColors } from "./report_palette";
@@ -31,14 +37,52 @@ const _SummaryView = memo(function _SummaryView({
   version: number;
 }) {
   if (!data) return _buildEmptyRangeState();
-  return _buildMonthSummary(data.statistics, store);
+  return _buildMonthSummary(data.statistics, data.balance, store);
 });
 
-function _buildMonthSummary(statistics: MonthStatistics | RangeStatistics, store: WorkProvider) {
+function _buildMonthSummary(
+  statistics: MonthStatistics | RangeStatistics,
+  balance: Balance | null,
+  store: WorkProvider,
+) {
   return (
     <div className="report-page">
       {_buildMainStatsCard(statistics)}
+      {balance && _buildBalanceCard(balance)}
       {_buildDetailedStatsCard(statistics, store)}
+    </div>
+  );
+}
+
+/** What was earned and received over the period, and what is still owed. */
+function _buildBalanceCard(balance: Balance) {
+  return (
+    <section className="card report-card" aria-label="دریافتی‌ها">
+      {_cardHeading(<StaticIcon path={IconPaths.payments} size={20} />, "دریافتی‌ها", {
+        background: Colors.payment50,
+        color: Colors.payment,
+      })}
+      {_buildBalanceRow("کارکرد", balance.earned)}
+      {_buildBalanceRow("دریافتی", balance.received)}
+      <hr className="report-divider report-balance-divider" />
+      {_buildBalanceRow("مانده این دوره", balance.periodBalance, true)}
+      {_buildBalanceRow("مانده کل", balance.totalBalance, true)}
+    </section>
+  );
+}
+
+/** A balance below zero is money paid ahead of the wages: it says so, in its own colour. */
+function _buildBalanceRow(label: string, thousands: bigint, isBalance = false) {
+  const ahead = thousands < 0n;
+  let className = "report-row";
+  if (isBalance) className += " report-balance";
+  if (ahead) className += " report-balance-ahead";
+  return (
+    <div className={className}>
+      <span className="report-row-label">{ahead ? `${label} (پیش‌پرداخت)` : label}</span>
+      <span className="report-row-value" data-testid={`balance-${label}`}>
+        <Figure text={NumberFormatter.formatToman(thousands)} /> تومان
+      </span>
     </div>
   );
 }

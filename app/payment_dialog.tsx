@@ -1,0 +1,278 @@
+/**
+ * The payments of one day in the entry sheet: their list (a tap edits one, the bin deletes it
+ * after asking once) and the dialog that records or changes one, over the sheet. A payment is
+ * stored as soon as its own dialog saves it; the day's record of work is not touched.
+ */
+
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { Figure } from "./figure";
+import { IconPaths, StaticIcon } from "./icons";
+import { JalaliDate } from "./jalali_date";
+import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
+import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readPaymentForm } from "./payment";
+import "./payment_dialog.css";
+import { useWorkProvider, useWorkProviderSelect } from "./store_holder";
+import { Colors } from "./theme";
+import { useMessageBar } from "./widgets/message_bar";
+import { ModalDialog } from "./widgets/modal_dialog";
+
+const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
+
+interface Editor {
+  open: boolean;
+  /** The payment being changed; null for a new one. */
+  payment: Payment | null;
+  /** Each opening starts the dialog's fields afresh. */
+  opening: number;
+}
+
+/**
+ * The day's payments and their dialogs. `openNew` is set to what opens the dialog for a new
+ * payment, for the button in the sheet's action row.
+ */
+export const DayPayments = memo(function DayPayments({
+  date,
+  openNew,
+}: {
+  date: Date;
+  openNew: RefObject<(() => void) | null>;
+}) {
+  const store = useWorkProviderSelect(paymentsVersion);
+  const showMessage = useMessageBar();
+  const payments = store.paymentsOn(date);
+  const [editor, setEditor] = useState<Editor>({ open: false, payment: null, opening: 0 });
+  const [deleting, setDeleting] = useState<Payment | null>(null);
+
+  const edit = useCallback((payment: Payment | null) => {
+    setEditor((previous) => ({ open: true, payment, opening: previous.opening + 1 }));
+  }, []);
+  useEffect(() => {
+    openNew.current = () => edit(null);
+    return () => {
+      openNew.current = null;
+    };
+  }, [openNew, edit]);
+  const closeEditor = useCallback(
+    () => setEditor((previous) => ({ ...previous, open: false })),
+    [],
+  );
+
+  const confirmDelete = () => {
+    if (!deleting) return;
+    store.deletePayment(deleting.id);
+    setDeleting(null);
+    showMessage("دریافتی حذف شد", 2000);
+  };
+
+  return (
+    <>
+      {payments.length > 0 && (
+        <section className="day-payments" aria-label="دریافتی‌های این روز">
+          {payments.map((payment) => (
+            <_PaymentRow key={payment.id} payment={payment} onEdit={edit} onDelete={setDeleting} />
+          ))}
+        </section>
+      )}
+      <_PaymentDialog
+        key={editor.opening}
+        open={editor.open}
+        date={date}
+        payment={editor.payment}
+        onClose={closeEditor}
+      />
+      <ModalDialog
+        open={deleting !== null}
+        onCancel={() => setDeleting(null)}
+        labelledBy="delete-payment-title"
+        actions={
+          <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+            <Button variant="text" onClick={() => setDeleting(null)} sx={{ minHeight: 44 }}>
+              انصراف
+            </Button>
+            <Button
+              variant="contained"
+              onClick={confirmDelete}
+              sx={{ minHeight: 44, bgcolor: Colors.red, "&:hover": { bgcolor: Colors.red } }}
+            >
+              حذف
+            </Button>
+          </DialogActions>
+        }
+      >
+        <DialogTitle id="delete-payment-title" sx={{ fontWeight: 700, textAlign: "center" }}>
+          این دریافتی حذف شود؟
+        </DialogTitle>
+        <DialogContent>{deleting && <_PaymentText payment={deleting} whole />}</DialogContent>
+      </ModalDialog>
+    </>
+  );
+});
+
+/** `500,000 تومان` and the note beside it, cut to one line; `whole`, under it, in full. */
+function _PaymentText({ payment, whole = false }: { payment: Payment; whole?: boolean }) {
+  return (
+    <span className={whole ? "day-payment-text day-payment-whole" : "day-payment-text"}>
+      <span className="day-payment-amount">
+        <Figure text={NumberFormatter.formatToman(payment.amount)} /> تومان
+      </span>
+      {payment.note !== "" && (
+        <span className="day-payment-note" dir="auto">
+          {payment.note}
+        </span>
+      )}
+    </span>
+  );
+}
+
+const _PaymentRow = memo(function _PaymentRow({
+  payment,
+  onEdit,
+  onDelete,
+}: {
+  payment: Payment;
+  onEdit: (payment: Payment) => void;
+  onDelete: (payment: Payment) => void;
+}) {
+  const amount = `${NumberFormatter.formatToman(payment.amount)} تومان`;
+  const described = payment.note === "" ? amount : `${amount}، ${payment.note}`;
+  return (
+    <div className="day-payment">
+      <button
+        type="button"
+        className="day-payment-main"
+        aria-label={`ویرایش دریافتی ${described}`}
+        onClick={() => onEdit(payment)}
+      >
+        <span className="day-payment-icon">
+          <StaticIcon path={IconPaths.payments} size={20} />
+        </span>
+        <_PaymentText payment={payment} />
+        <span className="day-payment-edit">
+          <StaticIcon path={IconPaths.edit} size={18} />
+        </span>
+      </button>
+      <Tooltip title="حذف دریافتی">
+        <IconButton
+          aria-label="حذف دریافتی"
+          onClick={() => onDelete(payment)}
+          sx={{ color: Colors.grey600 }}
+        >
+          <StaticIcon path={IconPaths.deleteOutline} />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+});
+
+function _PaymentDialog({
+  open,
+  date,
+  payment,
+  onClose,
+}: {
+  open: boolean;
+  date: Date;
+  payment: Payment | null;
+  onClose: () => void;
+}) {
+  const store = useWorkProvider({ listen: false });
+  const showMessage = useMessageBar();
+  const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
+  const [noteText, setNoteText] = useState(payment?.note ?? "");
+  const amountField = useRef<HTMLInputElement>(null);
+  // After the dialog has taken the focus from the opener, so that closing gives it back there.
+  useEffect(() => {
+    if (open) amountField.current?.focus();
+  }, [open]);
+
+  const amount = parsePositiveWholeNumber(amountText);
+  const save = () => {
+    const values = readPaymentForm(amountText, noteText);
+    if (typeof values === "string") {
+      showMessage(values);
+      return;
+    }
+    store.savePayment(
+      payment
+        ? payment.changed(values.amount, values.note)
+        : new Payment(newPaymentId(), date, values.amount, values.note),
+    );
+    onClose();
+    showMessage(payment ? "دریافتی ویرایش شد" : "دریافتی ثبت شد", 2000);
+  };
+
+  return (
+    <ModalDialog
+      open={open}
+      onCancel={onClose}
+      labelledBy="payment-title"
+      actions={
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+          <Button variant="text" onClick={onClose} sx={{ minHeight: 44 }}>
+            انصراف
+          </Button>
+          <Button variant="contained" type="submit" form="payment-form" sx={{ minWidth: 96 }}>
+            ذخیره
+          </Button>
+        </DialogActions>
+      }
+    >
+      <DialogTitle id="payment-title" sx={{ fontWeight: 700, textAlign: "center", pb: 0 }}>
+        {payment ? "ویرایش دریافتی" : "ثبت دریافتی"}
+      </DialogTitle>
+      <DialogContent>
+        <p className="payment-dialog-date">
+          {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
+        </p>
+        <form
+          id="payment-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            save();
+          }}
+        >
+          <TextField
+            fullWidth
+            label="مبلغ دریافتی (هزار تومان)"
+            value={amountText}
+            onChange={(event) => setAmountText(event.target.value)}
+            inputRef={amountField}
+            sx={{ mt: 1 }}
+            slotProps={{
+              htmlInput: { inputMode: "numeric" },
+              input: { sx: { borderRadius: "12px" } },
+            }}
+          />
+          <p className="payment-dialog-toman" data-testid="payment-toman">
+            {amount !== null && (
+              <>
+                <Figure text={NumberFormatter.formatToman(amount)} /> تومان
+              </>
+            )}
+          </p>
+          <TextField
+            fullWidth
+            label="توضیح"
+            placeholder="مثلاً مساعده یا تسویه"
+            value={noteText}
+            onChange={(event) => setNoteText(event.target.value)}
+            helperText={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
+            slotProps={{
+              htmlInput: { maxLength: PAYMENT_NOTE_MAX },
+              input: { sx: { borderRadius: "12px" } },
+              formHelperText: { sx: { textAlign: "left", mx: 1 } },
+            }}
+          />
+        </form>
+      </DialogContent>
+    </ModalDialog>
+  );
+}
