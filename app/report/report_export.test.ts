@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { Payment } from "../payment";
 import { localDay } from "../platform/local_date";
 import { WorkEntry, WorkType } from "../work_entry";
-import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
+import {
+  calculateBalance,
+  calculateMonthStatistics,
+  getMonthEntries,
+  getPeriodPayments,
+} from "../work_statistics";
 import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
 
 const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
@@ -91,5 +97,65 @@ describe("the report's names and summary text", () => {
       "حقوق شاطر: 580,000 تومان",
       "مجموع حقوق: 1,276,000 تومان",
     ]);
+  });
+});
+
+describe("the report with payments", () => {
+  const pay = (id: string, d: number, amount: number, note: string) =>
+    new Payment(id, localDay(2025, 9, d), amount, note);
+  const withPayments = (...payments: Payment[]) => ({
+    ...store,
+    payments: new Map(payments.map((payment) => [payment.id, payment])),
+  });
+  const statistics = calculateMonthStatistics(store, 1404, 7);
+
+  it("gives each payment a row of its own kind among the days, totals it, and ends with both balances", () => {
+    const paid = withPayments(
+      pay("a", 22, 100, "شهریور"), // 31 Shahrivar: before the month
+      pay("b", 24, 300, "مساعده, نقدی"),
+      pay("c", 24, 50, ""),
+      pay("d", 27, 200, ""), // after the last recorded day
+    );
+    const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
+    const payments = getPeriodPayments(paid, MEHR).reverse();
+    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, VALUES, {
+      payments,
+      balance,
+    })
+      .slice(1)
+      .split("\r\n");
+    expect(rows[0]?.endsWith(",تنظیمات این روز,دریافتی (تومان),توضیح")).toBe(true);
+    expect(rows.slice(1, -4).map((row) => row.split(",").slice(0, 4).join(" | "))).toEqual([
+      "1 مهر 1404 | 2025-09-23 | سهشنبه | ناندرآر",
+      "2 مهر 1404 | 2025-09-24 | چهارشنبه | شاطر",
+      "2 مهر 1404 | 2025-09-24 | چهارشنبه | دریافتی",
+      "2 مهر 1404 | 2025-09-24 | چهارشنبه | دریافتی",
+      "3 مهر 1404 | 2025-09-25 | پنجشنبه | هر دو",
+      "4 مهر 1404 | 2025-09-26 | جمعه | نامشخص",
+      "5 مهر 1404 | 2025-09-27 | شنبه | دریافتی",
+    ]);
+    expect(rows[3]).toBe('2 مهر 1404,2025-09-24,چهارشنبه,دریافتی,,,,,,,,,300000,"مساعده, نقدی"');
+    expect(rows[2]?.endsWith(",خیر,,")).toBe(true);
+    expect(rows.at(-4)?.split(",").slice(-3)).toEqual(["", "550000", ""]);
+    expect(rows.at(-3)).toBe(`مانده این دوره,,,,,,,,,,${(1276 - 550) * 1000},,,`);
+    expect(rows.at(-2)).toBe(`مانده کل,,,,,,,,,,${(1276 - 650) * 1000},,,`);
+  });
+
+  it.each([
+    [
+      [pay("a", 24, 300, "")],
+      ["دریافتی: 300,000 تومان", "مانده این دوره: 976,000 تومان", "مانده کل: 976,000 تومان"],
+    ],
+    [
+      [pay("a", 22, 1000, ""), pay("b", 24, 1500, "")],
+      [
+        "دریافتی: 1,500,000 تومان",
+        "مانده این دوره (پیش‌پرداخت): -224,000 تومان",
+        "مانده کل (پیش‌پرداخت): -1,224,000 تومان",
+      ],
+    ],
+  ])("the summary text ends with what was received and the balances", (payments, lines) => {
+    const balance = calculateBalance(withPayments(...payments), MEHR, statistics.totalPayment);
+    expect(summaryText(MEHR, statistics, VALUES, balance).split("\n").slice(-3)).toEqual(lines);
   });
 });

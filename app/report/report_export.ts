@@ -5,6 +5,7 @@
 
 import { JalaliDate } from "../jalali_date";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import type { Payment } from "../payment";
 import { toLocalIsoString } from "../platform/local_date";
 import {
   countsNanDarar,
@@ -14,7 +15,12 @@ import {
   type WageValues,
   type WorkEntry,
 } from "../work_entry";
-import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
+import {
+  type Balance,
+  type MonthStatistics,
+  type RangeStatistics,
+  workDaysOf,
+} from "../work_statistics";
 import type { Period } from "./period";
 import { KIND_TEXT } from "./report_palette";
 
@@ -27,13 +33,27 @@ export function periodTitle(period: ReportPeriod): string {
   return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
 }
 
-/** The summary page's figures, one fact a line. */
+/** A balance's line: one below zero is named as money paid ahead and keeps its minus sign. */
+export function balanceLine(label: string, thousands: bigint): string {
+  const name = thousands < 0n ? `${label} (پیش‌پرداخت)` : label;
+  return `${name}: ${NumberFormatter.formatToman(thousands)} تومان`;
+}
+
+/** The summary page's figures, one fact a line; with a balance, the money received after them. */
 export function summaryText(
   period: ReportPeriod,
   statistics: MonthStatistics | RangeStatistics,
   values: WageValues,
+  balance: Balance | null = null,
 ): string {
   const toman = (wage: number) => `${formatWage(wage)} تومان`;
+  const received = balance
+    ? [
+        `دریافتی: ${NumberFormatter.formatToman(balance.received)} تومان`,
+        balanceLine("مانده این دوره", balance.periodBalance),
+        balanceLine("مانده کل", balance.totalBalance),
+      ]
+    : [];
   return [
     `گزارش ${periodTitle(period)}`,
     `روزهای کاری: ${workDaysOf(statistics)}`,
@@ -44,6 +64,7 @@ export function summaryText(
     `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${NumberFormatter.formatToman(values.shaterRatePerBag)} تومان`,
     `حقوق شاطر: ${toman(statistics.totalPaymentShater)}`,
     `مجموع حقوق: ${toman(statistics.totalPayment)}`,
+    ...received,
   ].join("\n");
 }
 
@@ -67,9 +88,14 @@ const CSV_HEADER = [
   "تنظیمات این روز",
 ];
 
-/** Toman without digit grouping, cut to whole thousands as the screens show them. */
+/** An amount in thousands as toman without digit grouping. */
+function plainToman(thousands: number | bigint): string {
+  return NumberFormatter.formatToman(thousands).replaceAll(",", "");
+}
+
+/** A wage as toman without digit grouping, cut to whole thousands as the screens show it. */
 function tomanNumber(wage: number): string {
-  return formatWage(wage).replaceAll(",", "");
+  return plainToman(Math.trunc(wage));
 }
 
 /** A day's figures as its daily card shows them: breads, bags and wage of each role, and its total. */
@@ -94,18 +120,54 @@ export function dayFigures(entry: WorkEntry, values: WageValues) {
   };
 }
 
+/** The columns of money received, after the days' own, in a report of a worker who keeps it. */
+const CSV_PAYMENT_HEADER = ["دریافتی (تومان)", "توضیح"];
+const NO_PAYMENT = ["", ""];
+
+/** The payments of a report and its balance; absent while the worker records no payments. */
+export interface ReportPayments {
+  readonly payments: readonly Payment[];
+  readonly balance: Balance;
+}
+
 /**
- * The CSV text of `entries` (any order; the rows go oldest first) and a last row of totals:
- * UTF-8 with a byte-order mark, comma-separated, CRLF line ends.
+ * The CSV text of `entries` (any order; the rows go oldest first) and a row of totals: UTF-8
+ * with a byte-order mark, comma-separated, CRLF line ends.
+ *
+ * With `received`, it is one table still: each payment is a row of its own kind ("دریافتی")
+ * among the days, by date, with its amount and note in two more columns, so that a sheet sorts,
+ * filters and sums it like the days; the totals row sums it too, and two last rows give the
+ * balances under the wage total's column.
  */
 export function reportCsv(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
   values: WageValues,
+  received: ReportPayments | null = null,
 ): string {
-  const rows = [CSV_HEADER];
+  const extra = (columns: string[]) => (received ? columns : []);
+  const rows = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
+  const payments = received ? [...received.payments].reverse() : [];
+  let next = 0;
+  const paymentRowsUpTo = (dayNumber: number) => {
+    for (; next < payments.length; next++) {
+      const payment = payments[next] as Payment;
+      if (payment.dayNumber > dayNumber) return;
+      rows.push([
+        payment.jalaliDate.format(),
+        toLocalIsoString(payment.date).slice(0, 10),
+        payment.jalaliDate.getWeekdayName(),
+        "دریافتی",
+        ...Array<string>(CSV_HEADER.length - 4).fill(""),
+        plainToman(payment.amount),
+        payment.note,
+      ]);
+    }
+  };
   for (const entry of oldestFirst) {
+    // A day's payments come after its record of work.
+    paymentRowsUpTo(entry.dayNumber - 1);
     const day = dayFigures(entry, values);
     rows.push([
       entry.jalaliDate.format(),
@@ -120,8 +182,10 @@ export function reportCsv(
       tomanNumber(day.wageShater),
       tomanNumber(day.total),
       hasOverrides(entry) ? "بله" : "خیر",
+      ...extra(NO_PAYMENT),
     ]);
   }
+  paymentRowsUpTo(Number.POSITIVE_INFINITY);
   rows.push([
     "مجموع",
     "",
@@ -135,7 +199,20 @@ export function reportCsv(
     tomanNumber(statistics.totalPaymentShater),
     tomanNumber(statistics.totalPayment),
     "",
+    ...extra([plainToman(received?.balance.received ?? 0n), ""]),
   ]);
+  if (received) {
+    const { balance } = received;
+    for (const [label, value] of [
+      ["مانده این دوره", balance.periodBalance],
+      ["مانده کل", balance.totalBalance],
+    ] as const) {
+      const row = Array<string>(rows[0]?.length ?? 0).fill("");
+      row[0] = value < 0n ? `${label} (پیش‌پرداخت)` : label;
+      row[CSV_HEADER.indexOf("مجموع روز (تومان)")] = plainToman(value);
+      rows.push(row);
+    }
+  }
   return `\uFEFF${rows.map((row) => row.map(csvField).join(",")).join("\r\n")}\r\n`;
 }
 

@@ -45,7 +45,7 @@ export function ReportShareButton({
   const sendText = async () => {
     close();
     if (!ready) return;
-    const text = summaryText(period, data.statistics, store.settings);
+    const text = summaryText(period, data.statistics, store.settings, data.balance);
     if ((await share({ text })) !== "failed") return;
     try {
       await navigator.clipboard.writeText(text);
@@ -59,7 +59,8 @@ export function ReportShareButton({
     close();
     if (!ready) return;
     const name = reportFileName(period);
-    const text = reportCsv(data.entries, data.statistics, store.settings);
+    const received = data.balance && { payments: data.payments, balance: data.balance };
+    const text = reportCsv(data.entries, data.statistics, store.settings, received);
     const file = new File([text], name, { type: CSV_TYPE });
     if (canShareFiles([file]) && (await share({ files: [file] })) !== "failed") return;
     downloadTextFile(name, text, CSV_TYPE);
@@ -131,7 +132,7 @@ function _PrintedReport({
     <div className="print-report" dir="rtl">
       <h1>{`گزارش ${periodTitle(period)}`}</h1>
       <pre className="print-summary">
-        {summaryText(period, data.statistics, values).split("\n").slice(1).join("\n")}
+        {summaryText(period, data.statistics, values, data.balance).split("\n").slice(1).join("\n")}
       </pre>
       <table>
         <thead>
@@ -160,6 +161,26 @@ function _PrintedReport({
           })}
         </tbody>
       </table>
+      {data.payments.length > 0 && (
+        <table>
+          <thead>
+            <tr>
+              <th>تاریخ</th>
+              <th>دریافتی (تومان)</th>
+              <th>توضیح</th>
+            </tr>
+          </thead>
+          <tbody>
+            {[...data.payments].reverse().map((payment) => (
+              <tr key={payment.id}>
+                <td>{payment.jalaliDate.format({ withWeekday: true })}</td>
+                <td>{NumberFormatter.formatToman(payment.amount)}</td>
+                <td>{payment.note}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
     </div>,
     document.body,
   );
