@@ -341,6 +341,11 @@ export class WorkProvider extends ChangeNotifier {
     return this._paymentsByDay().get(dateKey(date)) ?? NO_PAYMENTS;
   }
 
+  /** Whether the payment with `id` was deleted here or in another window. */
+  wasPaymentDeleted(id: string): boolean {
+    return this._deletedPayments.records.has(id);
+  }
+
   /** Whether any payment was received on `date`'s day. */
   hasPaymentOn(date: Date): boolean {
     return this._paymentsByDay().has(dateKey(date));
@@ -467,9 +472,12 @@ export class WorkProvider extends ChangeNotifier {
    * Restores `content`. "merge" adds the days the phone has no record of and keeps everything
    * else; "replace" makes the records exactly the file's, and the global values the file's
    * where it has them. What was there before is kept first, for `undoRestore`; should that
-   * fail, nothing changes and this rejects. Gives the number of days restored.
+   * fail, nothing changes and this rejects. Gives the number of days and of payments restored.
    */
-  async restore(content: RestoreContent, mode: RestoreMode): Promise<number> {
+  async restore(
+    content: RestoreContent,
+    mode: RestoreMode,
+  ): Promise<{ days: number; payments: number }> {
     const prefs = await this.obtainPreferences();
     const before = JSON.stringify({
       entries: this._records.encode(),
@@ -479,6 +487,7 @@ export class WorkProvider extends ChangeNotifier {
     await prefs.setString(PreferenceKeys.beforeRestore, before);
     this._hasUndo = true;
     let restored = 0;
+    let restoredPayments = 0;
     const payments = content.payments ?? null;
     if (mode === "merge") {
       for (const [key, record] of content.records) {
@@ -488,11 +497,15 @@ export class WorkProvider extends ChangeNotifier {
       }
       // A payment deleted here stays deleted: the file is older than that choice.
       for (const [id, payment] of payments ?? []) {
-        if (this._payments.records.has(id) || this._deletedPayments.records.has(id)) continue;
+        if (this._payments.records.has(id) || this.wasPaymentDeleted(id)) continue;
         this._payments.set(id, payment);
+        restoredPayments++;
       }
     } else {
-      if (payments !== null) this._replacePayments(payments);
+      if (payments !== null) {
+        this._replacePayments(payments);
+        restoredPayments = payments.size;
+      }
       this._records.replaceAll(content.records);
       restored = content.records.size;
       for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
@@ -502,7 +515,7 @@ export class WorkProvider extends ChangeNotifier {
     }
     this._persistence.save();
     this.notifyListeners();
-    return restored;
+    return { days: restored, payments: restoredPayments };
   }
 
   /** Puts back exactly the records and global values that were there before the last restore. */

@@ -62,8 +62,10 @@ export function BackupCard({ header }: { header: ReactNode }) {
     if (!backup) return;
     setBackup(null);
     try {
-      const days = await store.restore(backup, mode);
-      showMessage(`${days} روز بازیابی شد`);
+      const { days, payments } = await store.restore(backup, mode);
+      showMessage(
+        payments > 0 ? `${days} روز و ${payments} دریافتی بازیابی شد` : `${days} روز بازیابی شد`,
+      );
     } catch {
       showMessage(RESTORE_FAILED);
     }
@@ -167,6 +169,12 @@ function _RestoreDialog({
     );
     const { added, same, different } = compareWithPhone(backup.records, store.entries);
     lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, `متفاوت: ${different}`);
+    if (backup.payments && backup.payments.size > 0) {
+      const fresh = [...backup.payments.keys()].filter(
+        (id) => !store.payments.has(id) && !store.wasPaymentDeleted(id),
+      ).length;
+      lines.push(`دریافتی‌ها: ${backup.payments.size} (تازه: ${fresh})`);
+    }
     lines.push(`خوانده نشد: ${backup.unreadable}`);
     for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {
       const value = backup.settings[key];
@@ -208,8 +216,8 @@ function _RestoreDialog({
           </Typography>
         ))}
         <Typography sx={{ color: Colors.grey600, fontSize: 13, mt: 1.5, lineHeight: 1.8 }}>
-          «ادغام» روزهای تازه فایل را اضافه می‌کند و روزها و تنظیمات این دستگاه را نگه می‌دارد.
-          «جایگزینی همه» روزها و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.
+          «ادغام» روزها و دریافتی‌های تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست
+          نگه می‌دارد. «جایگزینی همه» روزها، دریافتی‌ها و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.
         </Typography>
       </DialogContent>
     </ModalDialog>

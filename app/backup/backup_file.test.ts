@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedEntriesText } from "../../bench/seed.mjs";
+import { Payment } from "../payment";
 import { localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../platform/preferences";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -47,9 +48,22 @@ describe("a backup saved, storage cleared, and restored with replace gives the s
       { breadsPerBag: "120", nanDararRatePerBag: "150", shaterRatePerBag: "175" },
     ],
     ["3,650 days", seedEntriesText(3650), {}],
-  ])("%s", async (_, entries, settings) => {
+    [
+      "days and payments",
+      textOf(day(1, WorkType.nanDarar, 280, 0)),
+      {
+        payments:
+          '{"p1":{"date":"2025-09-01T00:00:00.000","amount":500,"note":"مساعده \\"نقدی\\""},"p2":{"date":"2025-09-09T00:00:00.000","amount":70,"note":""}}',
+      },
+    ],
+  ])("%s", async (_, entries, settings: Record<string, string>) => {
     const before = await storeOver({ entries, ...settings });
-    const file = backupText(before.store.entriesText(), before.store.settings, EXPORTED);
+    const file = backupText(
+      before.store.entriesText(),
+      before.store.settings,
+      EXPORTED,
+      before.store.paymentsText(),
+    );
     expect(JSON.parse(file)).toMatchObject({
       app: "Tavira",
       format: 1,
@@ -59,9 +73,10 @@ describe("a backup saved, storage cleared, and restored with replace gives the s
     const after = await storeOver();
     const backup = read(file);
     expect(backup.unreadable).toBe(0);
-    expect(await after.store.restore(backup, "replace")).toBe(before.store.entries.size);
+    expect((await after.store.restore(backup, "replace")).days).toBe(before.store.entries.size);
     await after.store.whenWritten();
     expect(after.prefs.getString("entries")).toBe(entries);
+    expect(after.prefs.getString("payments")).toBe(settings.payments ?? "{}");
     for (const key of ["breadsPerBag", "nanDararRatePerBag", "shaterRatePerBag"]) {
       expect(after.prefs.getInt(key)).toBe(
         before.prefs.getInt(key) ?? before.store.settings[key as "breadsPerBag"],
@@ -89,7 +104,7 @@ describe("a merge", () => {
       different: 1,
     });
 
-    expect(await store.restore(backup, "merge")).toBe(1);
+    expect((await store.restore(backup, "merge")).days).toBe(1);
     await store.whenWritten();
     expect(store.getEntry(localDay(2025, 9, 2))?.breadCountShater).toBe(300);
     expect(store.getEntry(localDay(2025, 9, 3))?.workType).toBe(WorkType.both);
@@ -123,6 +138,71 @@ describe("a merge", () => {
   });
 });
 
+describe("payments in a restore", () => {
+  const pay = (id: string, d: number, amount: number) =>
+    new Payment(id, localDay(2025, 9, d), amount, "");
+  const paymentsText = (...payments: Payment[]) =>
+    `{${payments.map((p) => `"${p.id}":${p.toJsonText()}`).join(",")}}`;
+  const SETTINGS = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
+  const fileWith = (payments: string | null) =>
+    read(
+      payments === null
+        ? `{"app":"Tavira","format":1,"entries":${textOf(day(1, WorkType.nanDarar, 280, 0))}}`
+        : backupText("{}", SETTINGS, EXPORTED, payments),
+    );
+
+  /** A phone with payments a (kept), b (deleted after the backup) and c (added after it). */
+  async function phone() {
+    const { store, prefs } = await storeOver();
+    for (const payment of [pay("a", 1, 100), pay("b", 2, 200), pay("c", 3, 300)]) {
+      store.savePayment(payment);
+    }
+    store.deletePayment("b");
+    await store.whenWritten();
+    return { store, prefs };
+  }
+  const file = paymentsText(pay("a", 1, 150), pay("b", 2, 200), pay("d", 4, 400));
+  const amounts = (store: WorkProvider) =>
+    [...store.payments.values()].map((p) => `${p.id}:${p.amount}`);
+
+  it("merge adds the file's new payments only: one deleted on the phone stays deleted", async () => {
+    const { store } = await phone();
+    expect((await store.restore(fileWith(file), "merge")).payments).toBe(1);
+    expect(amounts(store)).toEqual(["a:100", "c:300", "d:400"]);
+  });
+
+  it("replace makes them the file's, a deleted one back, in every window; undo gives the phone's back", async () => {
+    const { store: one, prefs } = await phone();
+    const two = new WorkProvider(async () => prefs);
+    await two.loadData();
+    expect((await one.restore(fileWith(file), "replace")).payments).toBe(3);
+    await one.whenWritten();
+    expect(prefs.getString("payments")).toBe(file);
+    await two.refresh();
+    expect(amounts(two)).toEqual(["a:150", "b:200", "d:400"]);
+
+    await one.undoRestore();
+    await one.whenWritten();
+    await two.refresh();
+    expect(amounts(one)).toEqual(["a:100", "c:300"]);
+    expect(amounts(two)).toEqual(["a:100", "c:300"]);
+  });
+
+  it("replace from a file without payments keeps the phone's", async () => {
+    const { store } = await phone();
+    await store.restore(fileWith(null), "replace");
+    expect(amounts(store)).toEqual(["a:100", "c:300"]);
+  });
+
+  it("a file of payments only is read, and its unreadable payments are counted", () => {
+    const backup = fileWith(
+      `${file.slice(0, -1)},"e":{"date":"2025-09-05T00:00:00.000","amount":-1}}`,
+    );
+    expect([...(backup.payments?.keys() ?? [])]).toEqual(["a", "b", "d"]);
+    expect(backup.unreadable).toBe(1);
+  });
+});
+
 describe("reading a chosen file", () => {
   const good = textOf(day(1, WorkType.nanDarar, 280, 0));
   it.each([
@@ -149,6 +229,11 @@ describe("reading a chosen file", () => {
       BackupMessages.nothing,
     ],
     ["an empty records object", "{}", BackupMessages.nothing],
+    [
+      "payments that are not an object",
+      `{"app":"Tavira","format":1,"entries":${good},"payments":[]}`,
+      BackupMessages.notBackup,
+    ],
   ])("%s is refused", (_, text, message) => {
     expect(readBackupText(text)).toEqual({ ok: false, message });
   });

@@ -1,10 +1,11 @@
 /**
- * The backup file: every record and the three global values in one JSON text, and the reading
- * of such a file (or of a bare records text copied out of the browser) back into records.
- * Pure: no DOM, no storage.
+ * The backup file: every record, the three global values and the payments in one JSON text,
+ * and the reading of such a file (or of a bare records text copied out of the browser) back
+ * into records. Pure: no DOM, no storage.
  */
 
 import { JalaliDate } from "../jalali_date";
+import { PAYMENT_CODEC, type Payment } from "../payment";
 import { withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
@@ -34,12 +35,20 @@ export function backupFileName(today: Date): string {
   return `tavira-backup-${JalaliDate.fromDateTime(today).toFileDate()}.json`;
 }
 
-/** The backup text of a store: its stored records text as it is, and its global values. */
-export function backupText(entriesText: string, settings: WageValues, exportedAt: Date): string {
+/**
+ * The backup text of a store: its stored records and payments texts as they are, and its
+ * global values. A version that knows no payments reads the file and leaves them out.
+ */
+export function backupText(
+  entriesText: string,
+  settings: WageValues,
+  exportedAt: Date,
+  paymentsText = "{}",
+): string {
   const values = SETTING_KEYS.map((key) => `"${key}":${settings[key]}`).join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
-    `,"settings":{${values}},"entries":${entriesText}}`
+    `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}}`
   );
 }
 
@@ -49,10 +58,12 @@ export interface RestorableBackup {
   readonly exportedAt: Date | null;
   /** The readable records, each under its own day's key, in the file's order. */
   readonly records: ReadonlyMap<string, WorkEntry>;
-  /** How many records could not be read; they are left out. */
+  /** How many records and payments could not be read; they are left out. */
   readonly unreadable: number;
   /** The file's global values that are readable (whole numbers of at least 1). */
   readonly settings: Partial<WageValues>;
+  /** The readable payments under their ids; null for a file without any (an older one). */
+  readonly payments: ReadonlyMap<string, Payment> | null;
 }
 
 export type BackupReading =
@@ -80,6 +91,7 @@ export function readBackupText(text: string): BackupReading {
   if (!isObject(parsed)) return refuse(BackupMessages.notBackup);
 
   let members: Record<string, unknown> = parsed;
+  let paymentMembers: Record<string, unknown> | null = null;
   let exportedAt: Date | null = null;
   const settings: Partial<Record<keyof WageValues, number>> = {};
   if (Object.hasOwn(parsed, "app") || Object.hasOwn(parsed, "format")) {
@@ -101,12 +113,27 @@ export function readBackupText(text: string): BackupReading {
     const entries = parsed.entries ?? {};
     if (!isObject(entries)) return refuse(BackupMessages.notBackup);
     members = entries;
+    if (parsed.payments !== undefined) {
+      if (!isObject(parsed.payments)) return refuse(BackupMessages.notBackup);
+      paymentMembers = parsed.payments;
+    }
   }
   const { records, unreadable } = decodeMembers(Object.entries(members), ENTRY_CODEC);
-  if (records.size === 0 && Object.keys(settings).length === 0) {
+  const payments =
+    paymentMembers && decodeMembers(Object.entries(paymentMembers), PAYMENT_CODEC, unreadable);
+  if (records.size === 0 && Object.keys(settings).length === 0 && !payments?.records.size) {
     return refuse(BackupMessages.nothing);
   }
-  return { ok: true, backup: { exportedAt, records, unreadable, settings } };
+  return {
+    ok: true,
+    backup: {
+      exportedAt,
+      records,
+      unreadable: payments?.unreadable ?? unreadable,
+      settings,
+      payments: payments?.records ?? null,
+    },
+  };
 }
 
 /** How a backup's records compare with the phone's, day by day. */

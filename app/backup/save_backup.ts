@@ -10,7 +10,8 @@ import { backupFileName, backupText } from "./backup_file";
 export const BACKUP_TYPE = "application/json";
 
 function backupOf(store: WorkProvider, now: Date): { name: string; text: string } {
-  return { name: backupFileName(now), text: backupText(store.entriesText(), store.settings, now) };
+  const text = backupText(store.entriesText(), store.settings, now, store.paymentsText());
+  return { name: backupFileName(now), text };
 }
 
 /** Whether the phone's share sheet takes the backup file (Chromium refuses `.json` files). */
