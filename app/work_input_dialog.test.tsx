@@ -273,3 +273,79 @@ describe("WorkInputDialog previews", () => {
     expect(total()).toBe("200,000 تومان");
   });
 });
+
+describe("WorkInputDialog payments", () => {
+  async function paymentDialog(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole("button", { name: "ثبت دریافتی" }));
+    return within(await screen.findByRole("dialog", { name: "ثبت دریافتی" }));
+  }
+  const amountField = (dialog: ReturnType<typeof within>) =>
+    dialog.getByRole("textbox", { name: "مبلغ دریافتی (هزار تومان)" });
+
+  it.each([
+    ["", "لطفاً مبلغ دریافتی را وارد کنید"],
+    ["0", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
+    ["-5", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
+    ["abc", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
+    ["9007199254740992", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
+  ])("refuses the amount %j with its message and stores nothing", async (amount, message) => {
+    const { user, store } = await openDialog();
+    const dialog = await paymentDialog(user);
+    if (amount) await user.type(amountField(dialog), amount);
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect(store.payments.size).toBe(0);
+    expect(screen.getByRole("dialog", { name: "ثبت دریافتی" })).toBeTruthy();
+  });
+
+  it("stores a payment on a day whose work form would not pass, and saves no work", async () => {
+    const { user, store, onClose } = await openDialog();
+    await user.click(kindRadio("هر دو")); // no counts typed: "ذخیره" of the day would refuse
+    const dialog = await paymentDialog(user);
+    await user.type(amountField(dialog), "1500");
+    expect(dialog.getByTestId("payment-toman").textContent).toBe("1,500,000 تومان");
+    await user.type(dialog.getByRole("textbox", { name: "توضیح" }), " <b>مساعده</b> ");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "ثبت دریافتی" })).toBeNull());
+
+    const [payment] = store.paymentsOn(DAY);
+    expect([payment?.amount, payment?.note]).toEqual([1500, "<b>مساعده</b>"]);
+    expect(store.getEntry(DAY)).toBeUndefined();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(kindRadio("هر دو")).toHaveProperty("checked", true);
+    // Shown as text, in the day's list.
+    expect(
+      screen.getByRole("button", { name: "ویرایش دریافتی 1,500,000 تومان، <b>مساعده</b>" }),
+    ).toBeTruthy();
+  });
+
+  it("edits a payment in place and deletes it after asking once", async () => {
+    const { user, store } = await openDialog();
+    await user.click(screen.getByRole("button", { name: "ثبت دریافتی" }));
+    let dialog = within(await screen.findByRole("dialog", { name: "ثبت دریافتی" }));
+    await user.type(amountField(dialog), "500");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const id = store.paymentsOn(DAY)[0]?.id;
+
+    await user.click(screen.getByRole("button", { name: "ویرایش دریافتی 500,000 تومان" }));
+    dialog = within(await screen.findByRole("dialog", { name: "ویرایش دریافتی" }));
+    await user.clear(amountField(dialog));
+    await user.type(amountField(dialog), "450");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(store.paymentsOn(DAY).map((p) => [p.id, p.amount])).toEqual([[id, 450]]);
+
+    await user.click(screen.getByRole("button", { name: "حذف دریافتی" }));
+    dialog = within(await screen.findByRole("dialog", { name: "این دریافتی حذف شود؟" }));
+    await user.click(dialog.getByRole("button", { name: "انصراف" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(store.paymentsOn(DAY)).toHaveLength(1);
+
+    await user.click(screen.getByRole("button", { name: "حذف دریافتی" }));
+    dialog = within(await screen.findByRole("dialog", { name: "این دریافتی حذف شود؟" }));
+    await user.click(dialog.getByRole("button", { name: "حذف" }));
+    await waitFor(() => expect(store.paymentsOn(DAY)).toHaveLength(0));
+    expect(screen.queryByRole("button", { name: /^ویرایش دریافتی/ })).toBeNull();
+  });
+});
