@@ -341,6 +341,11 @@ export class WorkProvider extends ChangeNotifier {
     return this._paymentsByDay().get(dateKey(date)) ?? NO_PAYMENTS;
   }
 
+  /** Whether the worker records payments here: some are recorded, or were and were deleted. */
+  get keepsPayments(): boolean {
+    return this._payments.records.size > 0 || this._deletedPayments.records.size > 0;
+  }
+
   /** Whether the payment with `id` was deleted here or in another window. */
   wasPaymentDeleted(id: string): boolean {
     return this._deletedPayments.records.has(id);

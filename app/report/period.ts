@@ -27,7 +27,7 @@ export interface PeriodFigures {
   readonly statistics: MonthStatistics | RangeStatistics;
   readonly entries: WorkEntry[];
   readonly payments: Payment[];
-  /** Null while no payment at all is recorded: the worker does not keep them here. */
+  /** Null while no payment was ever recorded: the worker does not keep them here. */
   readonly balance: Balance | null;
 }
 
@@ -49,12 +49,12 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     period.kind === "month"
       ? getMonthEntries(store, period.year, period.month)
       : getRangeEntries(store, period.start, period.end);
-  const hasPayments = store.payments.size > 0;
+  const keeps = store.keepsPayments;
   return {
     statistics,
     entries,
-    payments: hasPayments ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
-    balance: hasPayments ? calculateBalance(store, period, statistics.totalPayment) : null,
+    payments: keeps ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
+    balance: keeps ? calculateBalance(store, period, statistics.totalPayment) : null,
   };
 }
 
