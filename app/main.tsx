@@ -56,7 +56,8 @@ function _WriteFailureNotice() {
     const listener = () => {
       if (store.writeFailures === told) return;
       told = store.writeFailures;
-      if (store.lastWriteBlockedByCopy) return;
+      // Told by the dialog, with the way out; any other held-back write is told here.
+      if (store.lastWriteBlockedByCopy && store.storedTextNotice?.blocked) return;
       showMessage(store.lastWriteQuotaExceeded ? QUOTA_FULL_MESSAGE : WRITE_FAILED_MESSAGE, 6000);
     };
     store.addListener(listener);

@@ -105,6 +105,43 @@ describe("the stored payments", () => {
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p4"]);
   });
 
+  it("an unreadable stored payments text is told once, as payments, after the records' own", async () => {
+    const cut = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""},"p2":{"da';
+    const prefs = new MemoryPreferences({ payments: cut, entries: '{"x":1' });
+    const { store } = await loadedStore(prefs);
+    expect(store.storedTextNotice).toMatchObject({ kind: "entries", blocked: false });
+    store.noticeTold("entries");
+    expect(store.storedTextNotice).toEqual({
+      kind: "payments",
+      text: cut,
+      unreadable: 1,
+      blocked: false,
+    });
+    store.noticeTold("payments");
+    expect(store.storedTextNotice).toBeNull();
+    await Promise.resolve();
+    const { store: again } = await loadedStore(prefs);
+    expect(again.storedTextNotice).toBeNull();
+  });
+
+  it("a payments text whose copy does not fit holds every write back, and is told as blocking", async () => {
+    const cut = `{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"${"x".repeat(200)}"},"p2":{"da`;
+    const prefs = new MemoryPreferences({ payments: cut });
+    prefs.capacity = cut.length + 150;
+    const { store } = await loadedStore(prefs);
+    store.savePayment(new Payment("p3", day(1404, 7, 2), 10, ""));
+    await written(store);
+    expect(store.lastWriteBlockedByCopy).toBe(true);
+    expect(store.storedTextNotice).toMatchObject({ kind: "payments", blocked: true, text: cut });
+    expect(prefs.getString("payments")).toBe(cut);
+
+    prefs.capacity = Number.POSITIVE_INFINITY;
+    store.giveUpWaitingCopy();
+    await written(store);
+    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p3"]);
+    expect(prefs.getString("unreadablePayments")).toBeNull();
+  });
+
   it("keeps members that this version does not read, through a change", async () => {
     const stored = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"","by":"cash"}}';
     const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: stored }));

@@ -18,16 +18,27 @@ import { useMessageBar } from "./widgets/message_bar";
 import { ModalDialog } from "./widgets/modal_dialog";
 import type { StoredTextNotice } from "./work_provider";
 
-/** `tavira-unreadable-1404-07-09.txt`, with the Jalali date of `today`. */
-export function unreadableFileName(today: Date): string {
-  return `tavira-unreadable-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
+/**
+ * `tavira-unreadable-1404-07-09.txt` (`tavira-unreadable-payments-…` for the payments), with
+ * the Jalali date of `today`.
+ */
+export function unreadableFileName(
+  today: Date,
+  kind: StoredTextNotice["kind"] = "entries",
+): string {
+  const name = kind === "payments" ? "tavira-unreadable-payments" : "tavira-unreadable";
+  return `${name}-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
 }
 
+/** What the stored text holds, as the dialog names it. */
+const WHAT = { entries: "روزهای ذخیره‌شده", payments: "دریافتی‌های ذخیره‌شده" } as const;
+
 function explanation(notice: StoredTextNotice): string {
+  const what = WHAT[notice.kind];
   const lost =
     notice.unreadable > 0
-      ? `${notice.unreadable} مورد از روزهای ذخیره‌شده روی این دستگاه خوانده نشد و در تقویم و گزارش‌ها نیست.`
-      : "متن روزهای ذخیره‌شده روی این دستگاه به شکلی است که این نسخه برنامه آن را همان‌طور که هست بازنویسی نمی‌کند.";
+      ? `${notice.unreadable} مورد از ${what} روی این دستگاه خوانده نشد و در تقویم و گزارش‌ها نیست.`
+      : `متن ${what} روی این دستگاه به شکلی است که این نسخه برنامه آن را همان‌طور که هست بازنویسی نمی‌کند.`;
   if (!notice.blocked) {
     return `${lost} متن ذخیره‌شده، همان‌طور که بود، روی دستگاه نگه داشته شد. می‌توانید آن را در یک فایل هم ذخیره کنید.`;
   }
@@ -44,12 +55,16 @@ export function StoredTextNoticeDialog() {
 
   const close = () => {
     if (notice?.blocked) setClosedAtFailure(store.writeFailures);
-    else store.noticeTold();
+    else if (notice) store.noticeTold(notice.kind);
   };
   const saveFile = () => {
     if (!notice) return;
-    downloadTextFile(unreadableFileName(new Date()), notice.text, "text/plain;charset=utf-8");
-    store.noticeTold();
+    downloadTextFile(
+      unreadableFileName(new Date(), notice.kind),
+      notice.text,
+      "text/plain;charset=utf-8",
+    );
+    store.noticeTold(notice.kind);
     if (notice.blocked) {
       store.giveUpWaitingCopy();
       showMessage("فایل ذخیره شد و تغییرها دوباره روی دستگاه ذخیره می‌شوند.");
@@ -75,7 +90,9 @@ export function StoredTextNoticeDialog() {
       }
     >
       <DialogTitle id="stored-text-notice-title" sx={{ fontWeight: 700, textAlign: "center" }}>
-        {notice?.blocked ? "تغییرها ذخیره نمی‌شوند" : "برخی از روزهای ذخیره‌شده خوانده نشد"}
+        {notice?.blocked
+          ? "تغییرها ذخیره نمی‌شوند"
+          : `برخی از ${WHAT[notice?.kind ?? "entries"]} خوانده نشد`}
       </DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ lineHeight: 1.9 }}>

@@ -39,6 +39,8 @@ const PreferenceKeys = {
   /** Money received: payment id to its day, amount and note. */
   payments: "payments",
   unreadablePayments: "unreadablePayments",
+  /** Which unreadable "payments" text the worker has been told about: its length and checksum. */
+  unreadablePaymentsTold: "unreadablePaymentsTold",
   /** The ids of deleted payments, to the time of deletion, so that no window brings one back. */
   deletedPayments: "deletedPayments",
   unreadableDeletedPayments: "unreadableDeletedPayments",
@@ -65,8 +67,10 @@ export interface RestoreContent {
   readonly payments?: ReadonlyMap<string, Payment> | null;
 }
 
-/** What the worker is told about a stored records text that could not be read in full. */
+/** What the worker is told about a stored records or payments text that could not be read in full. */
 export interface StoredTextNotice {
+  /** Which text: the days' records, or the payments. */
+  readonly kind: "entries" | "payments";
   /** The stored text as it was, to be saved as a file. */
   readonly text: string;
   /** How many records, or pieces of the text, could not be read; 0 when all were read. */
@@ -155,8 +159,12 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;
-  private _told: string | null = null;
-  private _lastFingerprint: { text: string; mark: string } | null = null;
+  private readonly _told: Record<StoredTextNotice["kind"], string | null> = {
+    entries: null,
+    payments: null,
+  };
+  /** The last mark worked out for each kind of stored text: a text of 700 KB takes a while. */
+  private readonly _marks = new Map<StoredTextNotice["kind"], { text: string; mark: string }>();
 
   constructor(
     private readonly obtainPreferences: () => Promise<Preferences>,
@@ -230,49 +238,72 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.waitingCopy;
   }
 
-  /** The waiting copy was saved as a file: the records are written over it from now on. */
+  /** The waiting copies were saved as files: the stored texts are written over from now on. */
   giveUpWaitingCopy(): void {
-    if (this._records.waitingCopy === null) return;
-    this._records.giveUpCopy();
+    let gaveUp = false;
+    for (const { part } of this._texts()) {
+      if (part.waitingCopy === null) continue;
+      part.giveUpCopy();
+      gaveUp = true;
+    }
+    if (!gaveUp) return;
     this._persistence.save();
     this.notifyListeners();
   }
 
-  /**
-   * What the worker is to be told about the stored records text: a text that blocks every write
-   * until it is saved elsewhere, always; one that could not be read in full (and is kept in
-   * storage), until `noticeTold` for it. Null when there is nothing to tell.
-   */
-  get storedTextNotice(): StoredTextNotice | null {
-    const unreadable = this._records.unreadable;
-    const waiting = this._records.waitingCopy;
-    if (waiting !== null) {
-      const count = unreadable?.text === waiting ? unreadable.count : 0;
-      return { text: waiting, unreadable: count, blocked: true };
-    }
-    if (unreadable === null || this._fingerprint(unreadable.text) === this._told) return null;
-    return { text: unreadable.text, unreadable: unreadable.count, blocked: false };
+  /** The stored texts that the worker is told about when they cannot be read in full. */
+  private _texts() {
+    return [
+      { kind: "entries", part: this._records, toldKey: PreferenceKeys.unreadableEntriesTold },
+      { kind: "payments", part: this._payments, toldKey: PreferenceKeys.unreadablePaymentsTold },
+    ] as const;
   }
 
-  /** The worker has been told about the unreadable stored text: not again for the same text. */
-  noticeTold(): void {
-    const unreadable = this._records.unreadable;
-    if (unreadable === null) return;
-    this._told = this._fingerprint(unreadable.text);
-    const told = this._told;
+  /**
+   * What the worker is to be told about a stored text (the records first, then the payments):
+   * one that blocks every write until it is saved elsewhere, always; one that could not be read
+   * in full (and is kept in storage), until `noticeTold` for it. Null when there is nothing to
+   * tell.
+   */
+  get storedTextNotice(): StoredTextNotice | null {
+    for (const { kind, part } of this._texts()) {
+      const waiting = part.waitingCopy;
+      if (waiting === null) continue;
+      const unreadable = part.unreadable;
+      const count = unreadable?.text === waiting ? unreadable.count : 0;
+      return { kind, text: waiting, unreadable: count, blocked: true };
+    }
+    for (const { kind, part } of this._texts()) {
+      const unreadable = part.unreadable;
+      if (unreadable === null || this._fingerprint(kind, unreadable.text) === this._told[kind])
+        continue;
+      return { kind, text: unreadable.text, unreadable: unreadable.count, blocked: false };
+    }
+    return null;
+  }
+
+  /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
+  noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
+    const text = this._texts().find((t) => t.kind === kind);
+    const unreadable = text?.part.unreadable;
+    if (!text || !unreadable) return;
+    const told = this._fingerprint(kind, unreadable.text);
+    this._told[kind] = told;
     void this.obtainPreferences()
-      .then((prefs) => prefs.setString(PreferenceKeys.unreadableEntriesTold, told))
+      .then((prefs) => prefs.setString(text.toldKey, told))
       .catch(() => {
         // Told again at the next start: better than not at all.
       });
     this.notifyListeners();
   }
 
-  private _fingerprint(text: string): string {
-    if (this._lastFingerprint?.text !== text) {
-      this._lastFingerprint = { text, mark: fingerprint(text) };
+  private _fingerprint(kind: StoredTextNotice["kind"], text: string): string {
+    let known = this._marks.get(kind);
+    if (known?.text !== text) {
+      known = { text, mark: fingerprint(text) };
+      this._marks.set(kind, known);
     }
-    return this._lastFingerprint.mark;
+    return known.mark;
   }
 
   /** Reads the stored records and settings, then notifies once. */
@@ -280,7 +311,7 @@ export class WorkProvider extends ChangeNotifier {
     await this._persistence.load();
     try {
       const prefs = await this.obtainPreferences();
-      this._told = prefs.getString(PreferenceKeys.unreadableEntriesTold);
+      for (const { kind, toldKey } of this._texts()) this._told[kind] = prefs.getString(toldKey);
       this._hasUndo = prefs.getString(PreferenceKeys.beforeRestore) !== null;
     } catch {
       // Nothing could be read: nothing to tell either.
