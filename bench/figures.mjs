@@ -1,6 +1,11 @@
 // The figures of `npm run bench`, each measured in the browser it is given, `runs` times, and
 // given as the median: the first paint, the start, a tap on a day, a keystroke and a save,
 // the reports over ten years, and the store and the calendar conversion on their own.
+//
+// An interaction is measured three ways: the script it ran (DevTools' ScriptDuration), the
+// time from the touch to the next paint as the browser's Event Timing reports it (the largest
+// entry of the interaction), and the longest animation frame seen during the whole flow
+// (Long Animation Frames, which the browser reports from 50 ms on).
 
 import { seedEntriesText, TODAY } from "./seed.mjs";
 
@@ -22,6 +27,25 @@ async function newPage(browser, origin, { seed = true, clock = true } = {}) {
     serviceWorkers: "block",
   });
   const page = await context.newPage();
+  await page.addInitScript(() => {
+    const felt = { events: [], frames: [] };
+    window.__felt = felt;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId) felt.events.push({ id: e.interactionId, duration: e.duration });
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) felt.frames.push(e.duration);
+      }).observe({ type: "long-animation-frame", buffered: true });
+    } catch {
+      // Without Long Animation Frames, long tasks tell the same from 50 ms on.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) felt.frames.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    }
+  });
   if (clock) await page.clock.install({ time: TODAY });
   if (seed) {
     const entries = seedEntriesText();
@@ -76,6 +100,52 @@ async function scriptUntil(page, cdp, act, shown, arg) {
   }
   await waiting;
   return ((await scriptSeconds(cdp)) - before) * 1000;
+}
+
+/** Where the page's Event Timing and long-frame lists stand now. */
+async function feltMark(page) {
+  return page.evaluate(() => ({
+    events: window.__felt.events.length,
+    frames: window.__felt.frames.length,
+  }));
+}
+
+/**
+ * Since `mark`: the interaction's duration from the touch to the next paint (the largest Event
+ * Timing entry of the last interaction; entries below 16 ms are not reported, so none counts as
+ * 16), and the longest animation frame (0 when none reached 50 ms).
+ */
+async function feltSince(page, mark) {
+  // Event Timing entries arrive after the paint that ends them.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+  await page.waitForTimeout(150);
+  return page.evaluate((m) => {
+    const events = window.__felt.events.slice(m.events);
+    const last = events.reduce((id, e) => Math.max(id, e.id), 0);
+    const duration = events
+      .filter((e) => e.id === last)
+      .reduce((d, e) => Math.max(d, e.duration), 0);
+    const longest = window.__felt.frames.slice(m.frames).reduce((d, f) => Math.max(d, f), 0);
+    return { felt: duration || 16, longest };
+  }, mark);
+}
+
+/** `scriptUntil`, and what the worker feels of it: `{ script, felt, longest }`. */
+async function flow(page, cdp, act, shown, arg) {
+  const mark = await feltMark(page);
+  const script = await scriptUntil(page, cdp, act, shown, arg);
+  return { script, ...(await feltSince(page, mark)) };
+}
+
+/** The median of each of the flows' three figures. */
+function medians(flows) {
+  return {
+    script: median(flows.map((f) => f.script)),
+    felt: median(flows.map((f) => f.felt)),
+    longest: median(flows.map((f) => f.longest)),
+  };
 }
 
 /** A touch tap on the centre of `locator`, found beforehand so that finding it is not timed. */
@@ -158,17 +228,38 @@ export async function mainScreenUsable(browser, origin, runs) {
   return median(values);
 }
 
-export async function interactions(browser, origin, runs) {
-  const sheet = [];
-  const key = [];
-  const save = [];
+/** A key pressed on the focused field as a keyboard does: key down, the character, key up. */
+function keystroke(cdp, character) {
+  const key = {
+    key: character,
+    code: `Digit${character}`,
+    windowsVirtualKeyCode: 48 + Number(character),
+  };
+  return async () => {
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key, text: character });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key });
+  };
+}
+
+const DAY_NAME = "چهارشنبه - 20 فروردین 1410";
+
+/**
+ * The calendar's flows: a tap on a day until the sheet is painted, a keystroke until the
+ * preview shows it, "ذخیره" until the dot is painted (its deferred write included in the
+ * longest frame), then a tab switch to the reports (month mode, ten years stored), the date
+ * picker opened, and a tab switch to the settings.
+ */
+export async function interactions(browser, origin, runs, progress = () => {}) {
+  const names = ["sheet", "key", "save", "reportsTab", "picker", "settingsTab"];
+  const all = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < runs; i++) {
+    progress(`interactions, run ${i + 1} of ${runs}`);
     const { context, page, cdp } = await newPage(browser, origin);
     await page.goto(`${origin}/`);
     await pastSplash(page);
-    const day = page.getByRole("button", { name: /^چهارشنبه - 20 فروردین 1410/ });
-    sheet.push(
-      await scriptUntil(
+    const day = page.getByRole("button", { name: new RegExp(`^${DAY_NAME}`) });
+    all.sheet.push(
+      await flow(
         page,
         cdp,
         await tapper(cdp, day),
@@ -183,11 +274,12 @@ export async function interactions(browser, origin, runs) {
     const field = page.getByLabel("تعداد نان شاطر");
     await field.fill("28");
     await field.focus();
-    key.push(
-      await scriptUntil(
+    await page.clock.runFor(400);
+    all.key.push(
+      await flow(
         page,
         cdp,
-        () => cdp.send("Input.insertText", { text: "0" }),
+        keystroke(cdp, "0"),
         () =>
           document
             .querySelector('[data-testid="payment-total"]')
@@ -197,25 +289,67 @@ export async function interactions(browser, origin, runs) {
     const saveButton = page
       .getByRole("dialog", { name: "ثبت کار روز" })
       .getByRole("button", { name: "ذخیره" });
-    save.push(
-      await scriptUntil(
+    const stored = () => page.evaluate(() => localStorage.getItem("tavira.entries")?.length);
+    const before = await stored();
+    const mark = await feltMark(page);
+    const script = await scriptUntil(
+      page,
+      cdp,
+      await tapper(cdp, saveButton),
+      (name) => document.querySelector(`button[aria-label="${name}"] [data-dot]`) !== null,
+      `${DAY_NAME}، شاطر`,
+    );
+    // The write waits for an idle moment: the flow lasts until it is stored.
+    for (let wait = 0; wait < 40 && (await stored()) === before; wait++) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(25);
+    }
+    if ((await stored()) === before) throw new Error("the saved day was never written");
+    all.save.push({ script, ...(await feltSince(page, mark)) });
+    await page.clock.runFor(600);
+    await page.waitForTimeout(300);
+
+    all.reportsTab.push(
+      await flow(
         page,
         cdp,
-        await tapper(cdp, saveButton),
+        await tapper(cdp, page.getByRole("button", { name: "گزارشات" })),
         () =>
-          document.querySelector(
-            'button[aria-label="چهارشنبه - 20 فروردین 1410، شاطر"] [data-dot]',
-          ) !== null,
+          document.querySelector('[data-testid="total-payment"]') !== null &&
+          document.querySelectorAll("article.report-day").length > 0,
+      ),
+    );
+    await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+    await page.clock.runFor(400);
+    all.picker.push(
+      await flow(
+        page,
+        cdp,
+        await tapper(cdp, page.getByRole("button", { name: "از تاریخ" })),
+        () => document.querySelector('[role="dialog"]') !== null,
+      ),
+    );
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(600);
+    await page.waitForTimeout(300);
+    all.settingsTab.push(
+      await flow(
+        page,
+        cdp,
+        await tapper(cdp, page.getByRole("button", { name: "تنظیمات", exact: true })),
+        () => document.querySelector('section[aria-label="پشتیبان‌گیری"]') !== null,
       ),
     );
     await context.close();
   }
-  return { sheet: median(sheet), key: median(key), save: median(save) };
+  return Object.fromEntries(names.map((name) => [name, medians(all[name])]));
 }
 
-export async function tenYearReport(browser, origin, runs) {
+/** "تایید" of a ten-year range in the date picker until both report pages are drawn. */
+export async function tenYearReport(browser, origin, runs, progress = () => {}) {
   const values = [];
   for (let i = 0; i < runs; i++) {
+    progress(`ten-year report, run ${i + 1} of ${runs}`);
     const { context, page, cdp } = await newPage(browser, origin);
     await page.goto(`${origin}/`);
     await pastSplash(page);
@@ -232,7 +366,7 @@ export async function tenYearReport(browser, origin, runs) {
     await page.clock.runFor(400);
     const confirm = picker.getByRole("button", { name: "تایید" });
     values.push(
-      await scriptUntil(
+      await flow(
         page,
         cdp,
         await tapper(cdp, confirm),
@@ -245,7 +379,7 @@ export async function tenYearReport(browser, origin, runs) {
     if (Number(days) < 2700) throw new Error(`the ten-year range shows only ${days} work days`);
     await context.close();
   }
-  return median(values);
+  return medians(values);
 }
 
 /** `origin` serves the timing page of the store and the calendar (bench/domain.html). */

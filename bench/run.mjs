@@ -35,6 +35,8 @@ const rows = [];
 const row = (figure, measured, goal, met) =>
   rows.push({ figure, measured, goal, met: met ? "yes" : "NO" });
 const ms = (v) => `${v.toFixed(1)} ms`;
+/** A line on stderr as each figure starts, so that a person running the bench sees it move. */
+const progress = (text) => console.error(`… ${text}`);
 
 console.log("Building the app and the timing page…");
 run("npx", ["vite", "build", "--logLevel", "warn"]);
@@ -43,9 +45,10 @@ const app = await serve({ root: ROOT });
 const timingPage = await serve({ configFile: join(ROOT, "bench", "vite.config.ts") });
 /** Each figure gets a browser of its own, so that no figure pays for what another left behind. */
 async function measure(figure, origin = app.origin) {
+  progress(figure.name);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    return await figure(browser, origin, RUNS);
+    return await figure(browser, origin, RUNS, progress);
   } finally {
     await browser.close();
   }
@@ -57,15 +60,16 @@ try {
   if (only) {
     const origin = only === "domain" ? timingPage.origin : app.origin;
     const named = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain };
-    console.log(await measure(named[only], origin));
+    console.log(JSON.stringify(await measure(named[only], origin), null, 1));
     process.exit(0);
   }
+  progress("first-load bytes");
   const bytes = firstLoadBytes(DIST);
   row(
     "first-load JS + CSS, gzipped",
     `${bytes.code.toFixed(1)} KB`,
-    "<= 190 KB",
-    bytes.code <= 190,
+    "<= 100 KB",
+    bytes.code <= 100,
   );
   row("first-load font", `${bytes.font.toFixed(1)} KB`, "<= 115 KB", bytes.font <= 115);
 
@@ -86,26 +90,44 @@ try {
   );
 
   const act = await measure(interactions);
-  row(
-    "tap on a day until the sheet is shown",
-    `${ms(act.sheet)} of script`,
-    "<= 16 ms",
-    act.sheet <= 16,
-  );
-  row(
-    "one keystroke until the preview shows it",
-    `${ms(act.key)} of script`,
-    "<= 16 ms",
-    act.key <= 16,
-  );
-  row('"ذخیره" until the dot is drawn', `${ms(act.save)} of script`, "<= 16 ms", act.save <= 16);
-
   const report = await measure(tenYearReport);
+  const felt = (figure, flowFigures, goal = 50) =>
+    row(
+      figure,
+      `${ms(flowFigures.felt)} touch to paint`,
+      `<= ${goal} ms`,
+      flowFigures.felt <= goal,
+    );
+  const script = (figure, flowFigures, goal = 16) =>
+    row(figure, `${ms(flowFigures.script)} of script`, `<= ${goal} ms`, flowFigures.script <= goal);
+  felt("tap on a day until the sheet is painted", act.sheet);
+  script("tap on a day until the sheet is shown", act.sheet);
+  felt("one keystroke until the preview is painted", act.key, 33);
+  script("one keystroke until the preview shows it", act.key);
+  felt('"ذخیره" until the dot is painted', act.save);
+  script('"ذخیره" until the dot is drawn', act.save);
+  felt("reports in range mode over ten years, both pages", report);
+  script("reports in range mode over ten years, both pages", report, 50);
+  felt("tap on the reports tab, ten years stored", act.reportsTab);
+  felt("opening the date picker", act.picker);
+  felt("tap on the settings tab", act.settingsTab);
+  const flows = {
+    "tap on a day": act.sheet,
+    keystroke: act.key,
+    '"ذخیره" and its write': act.save,
+    "reports tab": act.reportsTab,
+    "date picker": act.picker,
+    "settings tab": act.settingsTab,
+    "ten-year range": report,
+  };
+  const [worst, worstFlow] = Object.entries(flows).reduce((a, b) =>
+    b[1].longest > a[1].longest ? b : a,
+  );
   row(
-    "reports in range mode over ten years, both pages",
-    `${ms(report)} of script`,
+    "longest frame in any flow, the write included",
+    worstFlow.longest > 0 ? `${ms(worstFlow.longest)} (${worst})` : "none of 50 ms or more",
     "<= 50 ms",
-    report <= 50,
+    worstFlow.longest <= 50,
   );
 
   const d = await measure(domain, timingPage.origin);
