@@ -7,7 +7,8 @@ import { createRoot } from "react-dom/client";
 import { MainScreen } from "./main_screen";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
-import { useWhenStoreCreated, WorkProviderHolder } from "./store_holder";
+import { JalaliDate } from "./jalali_date";
+import { useWhenStoreCreated, useWorkProvider, WorkProviderHolder } from "./store_holder";
 import { StoredTextNoticeDialog } from "./stored_text_notice";
 import { theme } from "./theme";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
@@ -118,12 +119,45 @@ function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkP
   );
 }
 
+/**
+ * While the splash shows: the store is looked up, so that its records are read, and once the
+ * phone is idle the current month's totals are worked out once, which reads every record's
+ * Jalali date; the calendar then finds all of it done when the splash ends.
+ */
+function _StoreDuringSplash() {
+  const store = useWorkProvider({ listen: false });
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const warm = () => {
+      if (!store.isLoaded || cancel) return;
+      cancel = whenIdle(() => {
+        const today = JalaliDate.fromDateTime(new Date());
+        store.calculateMonthStatistics(today.year, today.month);
+      });
+    };
+    store.addListener(warm);
+    warm();
+    return () => {
+      store.removeListener(warm);
+      cancel?.();
+    };
+  }, [store]);
+  return null;
+}
+
 /** The splash, then the main screen; only this part is drawn again when the splash ends. */
 function _Navigator() {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
   const [leaveSplash] = useState(() => () => setSplashShown(false));
-  if (splashShown) return <SplashScreen onDone={leaveSplash} />;
+  if (splashShown) {
+    return (
+      <>
+        <SplashScreen onDone={leaveSplash} />
+        <_StoreDuringSplash />
+      </>
+    );
+  }
   return (
     <>
       <MainScreen />
