@@ -3,26 +3,15 @@
  * (the day-settings dialog above it), the bags lines and the payment preview, and saving.
  */
 
-import PersonRounded from "@mui/icons-material/PersonRounded";
-import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import WorkRounded from "@mui/icons-material/WorkRounded";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import Radio from "@mui/material/Radio";
-import RadioGroup from "@mui/material/RadioGroup";
-import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
-import { memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useId, useRef, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./store_holder";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
+import { TextField } from "./widgets/text_field";
+import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
 import { _DaySettingsDialog } from "./day_settings_dialog";
 import { DayPayments } from "./payment_dialog";
@@ -181,8 +170,16 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 });
 
 const PAYMENT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
-const NAN_DARAR_ICON = <PersonRounded sx={{ color: Colors.nanDarar }} />;
-const SHATER_ICON = <WorkRounded sx={{ color: Colors.shater }} />;
+const NAN_DARAR_ICON = (
+  <span className="entry-field-icon" style={{ color: Colors.nanDarar }}>
+    <StaticIcon path={IconPaths.person} />
+  </span>
+);
+const SHATER_ICON = (
+  <span className="entry-field-icon" style={{ color: Colors.shater }}>
+    <StaticIcon path={IconPaths.work} />
+  </span>
+);
 
 const _DialogTitle = memo(function _DialogTitle({
   date,
@@ -195,24 +192,10 @@ const _DialogTitle = memo(function _DialogTitle({
     <div className="entry-dialog-title">
       <h2>{JalaliDate.fromDateTime(date).format({ withWeekday: true })}</h2>
       {customActive && (
-        <Box
-          data-testid="custom-badge"
-          sx={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 0.5,
-            mt: 0.75,
-            px: 1,
-            py: 0.25,
-            borderRadius: "10px",
-            bgcolor: Colors.orange100,
-            color: Colors.orange700,
-            fontSize: 12,
-          }}
-        >
-          <SettingsRounded sx={{ fontSize: 14 }} />
+        <span className="entry-custom-badge" data-testid="custom-badge">
+          <StaticIcon path={IconPaths.settings} size={14} />
           <span>تنظیمات سفارشی</span>
-        </Box>
+        </span>
       )}
     </div>
   );
@@ -226,30 +209,25 @@ const _KindHeader = memo(function _KindHeader({
   onSettings: () => void;
 }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-      <Typography sx={{ fontWeight: 700 }}>نوع کار:</Typography>
+    <div className="entry-kind-header">
+      <span className="entry-kind-title">نوع کار:</span>
       <Tooltip title="تنظیمات این روز">
-        <IconButton
+        <button
+          type="button"
           aria-label="تنظیمات این روز"
           onClick={onSettings}
-          sx={{
-            color: customActive ? Colors.orange : Colors.grey600,
-            bgcolor: customActive ? Colors.orange50 : Colors.grey100,
-            "&:hover": { bgcolor: customActive ? Colors.orange50 : Colors.grey100 },
-          }}
+          className={
+            customActive
+              ? "icon-button entry-settings entry-settings-custom"
+              : "icon-button entry-settings"
+          }
         >
-          <SettingsRounded />
-        </IconButton>
+          <StaticIcon path={IconPaths.settings} />
+        </button>
       </Tooltip>
-    </Box>
+    </div>
   );
 });
-
-const RADIO_ROW_SX = {
-  mx: 0,
-  width: "100%",
-  "& .MuiFormControlLabel-label": { fontFamily: "inherit" },
-} as const;
 
 const _KindRadios = memo(function _KindRadios({
   workType,
@@ -258,22 +236,24 @@ const _KindRadios = memo(function _KindRadios({
   workType: WorkType;
   onChoose: (type: WorkType) => void;
 }) {
+  // Native radios: the platform's own group, with its arrow keys and its checked state.
+  const name = useId();
   return (
-    <RadioGroup
-      aria-label="نوع کار"
-      value={String(workType)}
-      onChange={(event) => onChoose(Number(event.target.value) as WorkType)}
-    >
+    <div role="radiogroup" aria-label="نوع کار" className="entry-kinds">
       {KIND_OPTIONS.map((type) => (
-        <FormControlLabel
-          key={type}
-          value={String(type)}
-          control={<Radio />}
-          label={WORK_TYPE_LABELS[type]}
-          sx={RADIO_ROW_SX}
-        />
+        <label key={type} className="radio-row">
+          <input
+            type="radio"
+            className="radio-input"
+            name={name}
+            value={type}
+            checked={workType === type}
+            onChange={() => onChoose(type)}
+          />
+          <span>{WORK_TYPE_LABELS[type]}</span>
+        </label>
       ))}
-    </RadioGroup>
+    </div>
   );
 });
 
@@ -287,24 +267,19 @@ const _Actions = memo(function _Actions({
   onNewPayment: () => void;
 }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 3, pt: 1, pb: 2 }}>
+    <div className="entry-actions">
       {/* Money received is its own record: it opens its own dialog and saves nothing here. */}
-      <Button
-        variant="text"
-        onClick={onNewPayment}
-        startIcon={PAYMENT_ICON}
-        sx={{ minHeight: 44, px: 1, mr: "auto", color: Colors.payment }}
-      >
+      <button type="button" className="button button-text entry-new-payment" onClick={onNewPayment}>
+        <span className="button-icon">{PAYMENT_ICON}</span>
         ثبت دریافتی
-      </Button>
-      {/* No ripple: both buttons close the sheet, and a ripple would only slow the answer. */}
-      <Button variant="text" onClick={onCancel} disableRipple sx={{ minHeight: 44, px: 2 }}>
+      </button>
+      <button type="button" className="button button-text entry-cancel" onClick={onCancel}>
         انصراف
-      </Button>
-      <Button variant="contained" onClick={onSave} disableRipple sx={{ minWidth: 96 }}>
+      </button>
+      <button type="button" className="button button-contained entry-save" onClick={onSave}>
         ذخیره
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 });
 
@@ -348,21 +323,16 @@ const _BreadField = memo(function _BreadField({
   label: string;
 }) {
   return (
-    <Box sx={{ mt: 1.5 }}>
+    <div className="entry-field">
       <TextField
-        fullWidth
         label={label}
         value={text}
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", style: { textAlign: "center" } },
-          input: {
-            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-            sx: { borderRadius: "12px" },
-          },
-        }}
+        onChange={onChange}
+        inputMode="numeric"
+        start={icon}
+        centered
       />
       {text !== "" && _buildBagsPreview(breadsPerBag, color, readCount(text), rate)}
-    </Box>
+    </div>
   );
 });
