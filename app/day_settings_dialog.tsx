@@ -3,17 +3,10 @@
  * it hands its values back to the entry dialog, which saves them with the day.
  */
 
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import { memo, useState } from "react";
 import { parsePositiveWholeNumber } from "./number_formatter";
-import { Colors } from "./theme";
-import { ModalDialog } from "./widgets/modal_dialog";
+import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "./widgets/modal_dialog";
+import { TextField } from "./widgets/text_field";
 import type { DaySettingsValues } from "./work_input_form";
 import type { WorkProvider } from "./work_provider";
 
@@ -52,19 +45,13 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
     onChange: (text: string) => void,
   ) => (
     <TextField
-      fullWidth
+      className="day-settings-field"
       label={label}
       placeholder={`پیشفرض: ${hint}`}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      sx={{ mt: 2 }}
-      slotProps={{
-        htmlInput: { inputMode: "numeric" },
-        input: {
-          endAdornment: <InputAdornment position="end">{unit}</InputAdornment>,
-          sx: { borderRadius: "12px" },
-        },
-      }}
+      onChange={onChange}
+      inputMode="numeric"
+      end={unit}
     />
   );
 
@@ -73,19 +60,23 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
       open={open}
       onCancel={onCancel}
       labelledBy="day-settings-title"
-      scroll="paper"
       actions={
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+        <DialogActions>
+          <button type="button" className="button button-text dialog-button" onClick={onCancel}>
             انصراف
-          </Button>
+          </button>
           {initial.hadOverrides && (
-            <Button variant="text" onClick={onReset} sx={{ color: Colors.orange, minHeight: 44 }}>
+            <button
+              type="button"
+              className="button button-text dialog-button dialog-button-orange"
+              onClick={onReset}
+            >
               بازنشانی
-            </Button>
+            </button>
           )}
-          <Button
-            variant="contained"
+          <button
+            type="button"
+            className="button button-contained"
             onClick={() =>
               onSave({
                 breadsPerBag: parsePositiveWholeNumber(breadsText),
@@ -95,13 +86,11 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
             }
           >
             ذخیره
-          </Button>
+          </button>
         </DialogActions>
       }
     >
-      <DialogTitle id="day-settings-title" sx={{ fontWeight: 700, textAlign: "center" }}>
-        تنظیمات این روز
-      </DialogTitle>
+      <DialogTitle id="day-settings-title">تنظیمات این روز</DialogTitle>
       <DialogContent>
         {field("تعداد نان در هر کیسه", store.breadsPerBag, "عدد", breadsText, setBreadsText)}
         {field(
@@ -118,9 +107,9 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
           shaterText,
           setShaterText,
         )}
-        <Box className="notice" sx={{ mt: 2 }} style={{ fontSize: 13 }}>
+        <div className="notice day-settings-notice">
           ⚠️ این تنظیمات فقط برای این روز اعمال میشود و روی تنظیمات کلی برنامه تأثیری ندارد.
-        </Box>
+        </div>
       </DialogContent>
     </ModalDialog>
   );

@@ -4,13 +4,6 @@
  * stored as soon as its own dialog saves it; the day's record of work is not touched.
  */
 
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
@@ -19,9 +12,10 @@ import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readPaymentForm } from "./payment";
 import "./payment_dialog.css";
 import { useWorkProvider, useWorkProviderSelect } from "./store_holder";
-import { Colors } from "./theme";
 import { useMessageBar } from "./widgets/message_bar";
-import { ModalDialog } from "./widgets/modal_dialog";
+import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "./widgets/modal_dialog";
+import { TextField } from "./widgets/text_field";
+import { Tooltip } from "./widgets/tooltip";
 
 const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
 
@@ -92,23 +86,25 @@ export const DayPayments = memo(function DayPayments({
         onCancel={() => setDeleting(null)}
         labelledBy="delete-payment-title"
         actions={
-          <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-            <Button variant="text" onClick={() => setDeleting(null)} sx={{ minHeight: 44 }}>
+          <DialogActions>
+            <button
+              type="button"
+              className="button button-text dialog-button"
+              onClick={() => setDeleting(null)}
+            >
               انصراف
-            </Button>
-            <Button
-              variant="contained"
+            </button>
+            <button
+              type="button"
+              className="button button-contained dialog-button day-payment-delete"
               onClick={confirmDelete}
-              sx={{ minHeight: 44, bgcolor: Colors.red, "&:hover": { bgcolor: Colors.red } }}
             >
               حذف
-            </Button>
+            </button>
           </DialogActions>
         }
       >
-        <DialogTitle id="delete-payment-title" sx={{ fontWeight: 700, textAlign: "center" }}>
-          این دریافتی حذف شود؟
-        </DialogTitle>
+        <DialogTitle id="delete-payment-title">این دریافتی حذف شود؟</DialogTitle>
         <DialogContent>{deleting && <_PaymentText payment={deleting} whole />}</DialogContent>
       </ModalDialog>
     </>
@@ -159,13 +155,14 @@ const _PaymentRow = memo(function _PaymentRow({
         </span>
       </button>
       <Tooltip title="حذف دریافتی">
-        <IconButton
+        <button
+          type="button"
+          className="icon-button day-payment-bin"
           aria-label="حذف دریافتی"
           onClick={() => onDelete(payment)}
-          sx={{ color: Colors.grey600 }}
         >
           <StaticIcon path={IconPaths.deleteOutline} />
-        </IconButton>
+        </button>
       </Tooltip>
     </div>
   );
@@ -214,17 +211,17 @@ function _PaymentDialog({
       onCancel={onClose}
       labelledBy="payment-title"
       actions={
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button variant="text" onClick={onClose} sx={{ minHeight: 44 }}>
+        <DialogActions>
+          <button type="button" className="button button-text dialog-button" onClick={onClose}>
             انصراف
-          </Button>
-          <Button variant="contained" type="submit" form="payment-form" sx={{ minWidth: 96 }}>
+          </button>
+          <button type="submit" form="payment-form" className="button button-contained entry-save">
             ذخیره
-          </Button>
+          </button>
         </DialogActions>
       }
     >
-      <DialogTitle id="payment-title" sx={{ fontWeight: 700, textAlign: "center", pb: 0 }}>
+      <DialogTitle id="payment-title" tight>
         {payment ? "ویرایش دریافتی" : "ثبت دریافتی"}
       </DialogTitle>
       <DialogContent>
@@ -240,16 +237,12 @@ function _PaymentDialog({
           }}
         >
           <TextField
-            fullWidth
+            className="payment-dialog-amount"
             label="مبلغ دریافتی (هزار تومان)"
             value={amountText}
-            onChange={(event) => setAmountText(event.target.value)}
+            onChange={setAmountText}
             inputRef={amountField}
-            sx={{ mt: 1 }}
-            slotProps={{
-              htmlInput: { inputMode: "numeric" },
-              input: { sx: { borderRadius: "12px" } },
-            }}
+            inputMode="numeric"
           />
           <p className="payment-dialog-toman" data-testid="payment-toman">
             {amount !== null && (
@@ -259,17 +252,12 @@ function _PaymentDialog({
             )}
           </p>
           <TextField
-            fullWidth
             label="توضیح"
             placeholder="مثلاً مساعده یا تسویه"
             value={noteText}
-            onChange={(event) => setNoteText(event.target.value)}
-            helperText={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
-            slotProps={{
-              htmlInput: { maxLength: PAYMENT_NOTE_MAX },
-              input: { sx: { borderRadius: "12px" } },
-              formHelperText: { sx: { textAlign: "left", mx: 1 } },
-            }}
+            onChange={setNoteText}
+            helper={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
+            maxLength={PAYMENT_NOTE_MAX}
           />
         </form>
       </DialogContent>

@@ -5,17 +5,18 @@
  * lets the changes be written again.
  */
 
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import { useState } from "react";
 import { JalaliDate } from "./jalali_date";
 import { downloadTextFile } from "./platform/files";
 import { useWorkProvider } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
-import { ModalDialog } from "./widgets/modal_dialog";
+import {
+  DialogActions,
+  DialogContent,
+  DialogText,
+  DialogTitle,
+  ModalDialog,
+} from "./widgets/modal_dialog";
 import type { StoredTextNotice } from "./work_provider";
 
 /**
@@ -79,25 +80,27 @@ export function StoredTextNoticeDialog() {
       onCancel={close}
       labelledBy="stored-text-notice-title"
       actions={
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-          <Button variant="text" onClick={close} sx={{ minHeight: 44 }}>
+        <DialogActions>
+          <button type="button" className="button button-text dialog-button" onClick={close}>
             {notice?.blocked ? "بعداً" : "بستن"}
-          </Button>
-          <Button variant="contained" onClick={saveFile} sx={{ minHeight: 44 }}>
+          </button>
+          <button
+            type="button"
+            className="button button-contained dialog-button"
+            onClick={saveFile}
+          >
             ذخیره فایل
-          </Button>
+          </button>
         </DialogActions>
       }
     >
-      <DialogTitle id="stored-text-notice-title" sx={{ fontWeight: 700, textAlign: "center" }}>
+      <DialogTitle id="stored-text-notice-title">
         {notice?.blocked
           ? "تغییرها ذخیره نمی‌شوند"
           : `برخی از ${WHAT[notice?.kind ?? "entries"]} خوانده نشد`}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ lineHeight: 1.9 }}>
-          {notice && explanation(notice)}
-        </DialogContentText>
+        <DialogText>{notice && explanation(notice)}</DialogText>
       </DialogContent>
     </ModalDialog>
   );

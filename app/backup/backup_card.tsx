@@ -6,16 +6,13 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { useWorkProvider } from "../store_holder";
 import { Colors } from "../theme";
 import { useMessageBar } from "../widgets/message_bar";
-import { ModalDialog } from "../widgets/modal_dialog";
+import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "../widgets/modal_dialog";
 import type { RestoreMode, WorkProvider } from "../work_provider";
 import {
   BackupMessages,
@@ -26,6 +23,7 @@ import {
 } from "./backup_file";
 import { BackupReminderNotice, useBackupReminder } from "./backup_reminder";
 import { canShareBackup, useSaveBackup } from "./save_backup";
+import "./backup_card.css";
 
 const RESTORE_FAILED =
   "بازیابی انجام نشد: جای نگه‌داشتن وضعیت فعلی روی دستگاه نیست. چیزی تغییر نکرد.";
@@ -189,36 +187,38 @@ function _RestoreDialog({
       onCancel={onCancel}
       labelledBy="restore-title"
       actions={
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: "wrap" }}>
-          <Button variant="text" onClick={onCancel} sx={{ minHeight: 44 }}>
+        <DialogActions wrap>
+          <button type="button" className="button button-text dialog-button" onClick={onCancel}>
             انصراف
-          </Button>
-          <Button
-            variant="outlined"
+          </button>
+          <button
+            type="button"
+            className="button button-outlined dialog-button dialog-button-orange restore-replace"
             onClick={() => onRestore("replace")}
-            sx={{ minHeight: 44, color: Colors.orange, borderColor: Colors.orange }}
           >
             جایگزینی همه
-          </Button>
-          <Button variant="contained" onClick={() => onRestore("merge")} sx={{ minHeight: 44 }}>
+          </button>
+          <button
+            type="button"
+            className="button button-contained dialog-button"
+            onClick={() => onRestore("merge")}
+          >
             ادغام
-          </Button>
+          </button>
         </DialogActions>
       }
     >
-      <DialogTitle id="restore-title" sx={{ fontWeight: 700, textAlign: "center" }}>
-        بازیابی پشتیبان
-      </DialogTitle>
+      <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
       <DialogContent>
         {lines.map((line) => (
-          <Typography key={line} sx={{ fontSize: 15, lineHeight: 1.9 }}>
+          <p key={line} className="restore-line">
             {line}
-          </Typography>
+          </p>
         ))}
-        <Typography sx={{ color: Colors.grey600, fontSize: 13, mt: 1.5, lineHeight: 1.8 }}>
+        <p className="restore-explanation">
           «ادغام» روزها و دریافتی‌های تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست
           نگه می‌دارد. «جایگزینی همه» روزها، دریافتی‌ها و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.
-        </Typography>
+        </p>
       </DialogContent>
     </ModalDialog>
   );

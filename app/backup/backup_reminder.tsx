@@ -68,9 +68,11 @@ export function BackupReminderOverlay({
 }) {
   const notice = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const box = area.current;
-    const inner = box?.querySelector(content);
     const own = notice.current;
+    // Mounted with the area, its ref is not set yet: children's effects run first. The notice
+    // sits in the area, so it finds it from itself.
+    const box = area.current ?? own?.parentElement ?? null;
+    const inner = box?.querySelector(content);
     if (!box || !inner || !own) return;
     const measure = () => {
       const free = box.getBoundingClientRect().bottom - inner.getBoundingClientRect().bottom;

@@ -1,12 +1,8 @@
 /** The Jalali date picker of the range chips: a year, a month from a grid, a day from a row. */
 
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
-import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import { memo, useCallback, useState } from "react";
+import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
-import { Colors } from "../theme";
 import { ModalDialog } from "../widgets/modal_dialog";
 import { clampDay, dayTappable, monthTappable } from "./picker_limits";
 
@@ -44,16 +40,21 @@ export function _PersianDatePickerDialog({
   return (
     <ModalDialog open={open} onCancel={() => close(null)} labelledBy="date-picker-title">
       <div className="picker-top">
-        <Button onClick={() => close(null)} sx={{ color: Colors.grey600, minHeight: 44 }}>
+        <button
+          type="button"
+          className="button button-text dialog-button picker-cancel"
+          onClick={() => close(null)}
+        >
           انصراف
-        </Button>
+        </button>
         <h2 id="date-picker-title">انتخاب تاریخ</h2>
-        <Button
+        <button
+          type="button"
+          className="button button-text dialog-button picker-confirm"
           onClick={() => close(new JalaliDate(selection.year, selection.month, selection.day))}
-          sx={{ color: Colors.primary, fontWeight: 700, minHeight: 44 }}
         >
           تایید
-        </Button>
+        </button>
       </div>
       <hr className="picker-divider" />
       <_PickerBody
@@ -95,23 +96,27 @@ const _PickerBody = memo(function _PickerBody({
   return (
     <div className="picker-body">
       <div className="picker-year-line">
-        <IconButton
+        <button
+          type="button"
+          className="icon-button picker-year-button"
           aria-label="سال قبل"
           disabled={!(firstDate.year < year)}
           onClick={() => onYear(year - 1)}
         >
-          <ChevronRightRounded />
-        </IconButton>
+          <StaticIcon path={IconPaths.chevronRight} />
+        </button>
         <span className="picker-year" data-testid="picker-year">
           {year}
         </span>
-        <IconButton
+        <button
+          type="button"
+          className="icon-button picker-year-button"
           aria-label="سال بعد"
           disabled={!(year < lastDate.year)}
           onClick={() => onYear(year + 1)}
         >
-          <ChevronLeftRounded />
-        </IconButton>
+          <StaticIcon path={IconPaths.chevronLeft} />
+        </button>
       </div>
 
       <p className="picker-caption">انتخاب ماه</p>

@@ -1,20 +1,21 @@
 /**
- * A centred modal dialog of the app, over the toolkit's: back closes it as a cancel, it shows
+ * A centred modal dialog of the app, over the library's: back closes it as a cancel, it shows
  * messages right above its actions, and the focus goes back to what opened it once the frame
- * that shows the closing has been drawn.
+ * that shows the closing has been drawn. Its parts (title, content, text, actions) are static
+ * classes.
  */
 
-import Dialog from "@mui/material/Dialog";
-import { type ReactNode, useLayoutEffect } from "react";
+import { Dialog } from "@base-ui/react/dialog";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
 import { MessageSlot } from "./message_bar";
+import "./modal_dialog.css";
 
 export function ModalDialog({
   open,
   onCancel,
   labelledBy,
-  scroll,
   children,
   actions,
 }: {
@@ -22,31 +23,75 @@ export function ModalDialog({
   /** A tap outside, Escape or back: closes as a cancel. */
   onCancel: () => void;
   labelledBy: string;
-  scroll?: "paper" | "body";
   children: ReactNode;
   actions?: ReactNode;
 }) {
   useModalLayer(open, onCancel);
-  // The toolkit's own focus return lays the page out in the middle of the closing tap. The
-  // opener is read before the toolkit moves the focus into the dialog (its effects come later).
+  // The dialog itself takes the focus, not its first field: that would open the keyboard.
+  const popup = useRef<HTMLDivElement>(null);
+  // The library's own focus return lays the page out in the middle of the closing tap. The
+  // opener is read before the library moves the focus into the dialog (its effects come later).
   useLayoutEffect(() => {
     if (!open) return;
     const opener = document.activeElement as HTMLElement | null;
     return () => focusAfterFrame(opener);
   }, [open]);
   return (
-    <Dialog
+    <Dialog.Root
       open={open}
-      onClose={onCancel}
-      disableRestoreFocus
-      fullWidth
-      maxWidth="xs"
-      scroll={scroll}
-      aria-labelledby={labelledBy}
+      onOpenChange={(next) => {
+        if (!next) onCancel();
+      }}
     >
+      <Dialog.Portal>
+        <Dialog.Backdrop className="modal-backdrop" />
+        <Dialog.Viewport className="modal-viewport">
+          <Dialog.Popup
+            className="modal-paper"
+            aria-labelledby={labelledBy}
+            ref={popup}
+            initialFocus={popup}
+            finalFocus={false}
+          >
+            {children}
+            <MessageSlot active={open} />
+            {actions}
+          </Dialog.Popup>
+        </Dialog.Viewport>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The dialog's heading; `tight`, with a line of its own right under it. */
+export function DialogTitle({
+  id,
+  tight = false,
+  children,
+}: {
+  id: string;
+  tight?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <h2 id={id} className={tight ? "modal-title modal-title-tight" : "modal-title"}>
       {children}
-      <MessageSlot active={open} />
-      {actions}
-    </Dialog>
+    </h2>
+  );
+}
+
+export function DialogContent({ children }: { children: ReactNode }) {
+  return <div className="modal-content">{children}</div>;
+}
+
+/** A paragraph of the dialog's own text. */
+export function DialogText({ children }: { children: ReactNode }) {
+  return <p className="modal-text">{children}</p>;
+}
+
+/** The row of buttons at the dialog's foot, at its end; `wrap` lets them take two lines. */
+export function DialogActions({ children, wrap = false }: { children: ReactNode; wrap?: boolean }) {
+  return (
+    <div className={wrap ? "modal-actions modal-actions-wrap" : "modal-actions"}>{children}</div>
   );
 }

@@ -21,7 +21,8 @@ export async function openApp(
   await page.goto("/");
   await page.getByText("Selvanu (محاسبه مزد)").waitFor();
   await page.clock.runFor(3100);
-  await page.getByRole("button", { name: "ماه قبل" }).waitFor();
+  // On screen, even where a dialog shown at the start hides it from the accessibility tree.
+  await page.locator('button[aria-label="ماه قبل"]').waitFor();
 }
 
 export function dayCell(page: Page, text: string) {
