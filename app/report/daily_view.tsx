@@ -3,8 +3,6 @@
  * newest first, in a windowed list.
  */
 
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
@@ -362,12 +360,12 @@ function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: n
     period.kind === "range"
       ? `برای ${periodTitle(period)}`
       : `برای ${JalaliDate.monthNames[selectedMonth - 1]} ${selectedYear}`;
-  return _emptyLayout(<CalendarMonthRounded sx={{ fontSize: 40 }} />, "دادهای ثبت نشده", subtitle);
+  return _emptyLayout(<StaticIcon path={IconPaths.calendarMonth} size={40} />, "دادهای ثبت نشده", subtitle);
 }
 
 export function _buildEmptyRangeState() {
   return _emptyLayout(
-    <DateRangeRounded sx={{ fontSize: 40 }} />,
+    <StaticIcon path={IconPaths.dateRange} size={40} />,
     "بازه زمانی انتخاب نشده",
     "لطفاً تاریخ شروع و پایان را انتخاب کنید",
   );

@@ -1,12 +1,5 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
-import AnalyticsRounded from "@mui/icons-material/AnalyticsRounded";
-import BakeryDiningRounded from "@mui/icons-material/BakeryDiningRounded";
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import CompareArrowsRounded from "@mui/icons-material/CompareArrowsRounded";
-import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
-import MergeRounded from "@mui/icons-material/MergeRounded";
-import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
@@ -101,7 +94,7 @@ function _cardHeading(icon: ReactNode, title: string, iconStyle: CSSProperties) 
 function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
   return (
     <section className="card report-card" aria-label="آمار کلی">
-      {_cardHeading(<AnalyticsRounded fontSize="small" />, "آمار کلی", {
+      {_cardHeading(<StaticIcon path={IconPaths.analytics} size={20} />, "آمار کلی", {
         background: Colors.primary,
         color: Colors.white,
       })}
@@ -109,25 +102,25 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
         <_StatItem
           label="روزهای کاری"
           value={String(workDaysOf(statistics))}
-          icon={<CalendarMonthRounded />}
+          icon={<StaticIcon path={IconPaths.calendarMonth} />}
           color={Colors.primary}
         />
         <_StatItem
           label="کل نان"
           value={NumberFormatter.formatWithComma(statistics.totalBread)}
-          icon={<BakeryDiningRounded />}
+          icon={<StaticIcon path={IconPaths.bakeryDining} />}
           color={Colors.orange}
         />
         <_StatItem
           label="کل کیسه"
           value={formatBags(statistics.totalBags)}
-          icon={<Inventory2Rounded />}
+          icon={<StaticIcon path={IconPaths.inventory2} />}
           color={Colors.both}
         />
       </div>
       <div className="report-total">
         <span className="report-total-label">
-          <PaymentsRounded />
+          <StaticIcon path={IconPaths.payments} />
           <span>مجموع حقوق</span>
         </span>
         <span className="report-total-value" data-testid="total-payment">
@@ -149,7 +142,7 @@ function _buildDetailedStatsCard(
 ) {
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
-      {_cardHeading(<CompareArrowsRounded fontSize="small" />, "تفکیک کاری", {
+      {_cardHeading(<StaticIcon path={IconPaths.compareArrows} size={20} />, "تفکیک کاری", {
         background: Colors.blue50,
         color: Colors.primary,
       })}
@@ -174,7 +167,7 @@ function _buildDetailedStatsCard(
       )}
       {statistics.workDaysBoth > 0 && (
         <div className="report-shared" data-testid="shared-days">
-          <MergeRounded fontSize="small" />
+          <StaticIcon path={IconPaths.merge} size={20} />
           <span>{`${statistics.workDaysBoth} روز کاری مشترک`}</span>
         </div>
       )}
