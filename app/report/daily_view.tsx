@@ -360,7 +360,11 @@ function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: n
     period.kind === "range"
       ? `برای ${periodTitle(period)}`
       : `برای ${JalaliDate.monthNames[selectedMonth - 1]} ${selectedYear}`;
-  return _emptyLayout(<StaticIcon path={IconPaths.calendarMonth} size={40} />, "دادهای ثبت نشده", subtitle);
+  return _emptyLayout(
+    <StaticIcon path={IconPaths.calendarMonth} size={40} />,
+    "دادهای ثبت نشده",
+    subtitle,
+  );
 }
 
 export function _buildEmptyRangeState() {

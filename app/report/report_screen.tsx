@@ -3,15 +3,8 @@
  * over it — the summary of the period and one card per recorded day.
  */
 
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
-import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
-import CloseRounded from "@mui/icons-material/CloseRounded";
-import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
-import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Tooltip from "@mui/material/Tooltip";
 import {
   type KeyboardEvent,
   memo,
@@ -22,11 +15,12 @@ import {
   useState,
 } from "react";
 import "./report_screen.css";
+import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
 import { addDays, dayNumber } from "../platform/local_date";
 import { useWorkProvider } from "../store_holder";
-import { alpha, Colors } from "../theme";
 import { useModalLayer } from "../widgets/layers";
+import { Tooltip } from "../widgets/tooltip";
 import { _DailyDetailsView } from "./daily_view";
 import { _PersianDatePickerDialog } from "./date_picker";
 import { type Period, usePeriodData } from "./period";
@@ -232,13 +226,14 @@ const _ReportHeader = memo(function _ReportHeader({
         <div className="report-header-actions">
           {share}
           <Tooltip title={switchName}>
-            <IconButton
+            <button
+              type="button"
+              className="icon-button report-header-button"
               aria-label={switchName}
               onClick={onToggleMode}
-              sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
             >
-              {isRangeMode ? <CalendarMonthRounded /> : <DateRangeRounded />}
-            </IconButton>
+              <StaticIcon path={isRangeMode ? IconPaths.calendarMonth : IconPaths.dateRange} />
+            </button>
           </Tooltip>
         </div>
       </div>
@@ -403,20 +398,20 @@ function _buildRangeSelector(
     <div>
       <div className="report-range-row">
         {_buildDateChip(startDate, "از تاریخ", () => selectDate(true))}
-        <ArrowForwardRounded aria-hidden />
+        <StaticIcon path={IconPaths.arrowForward} />
         {_buildDateChip(endDate, "تا تاریخ", () => selectDate(false))}
       </div>
       {startDate && endDate && (
         <div className="report-range-line">
           <span data-testid="range-line">{`${text(startDate)} تا ${text(endDate)}`}</span>
-          <IconButton
+          <button
+            type="button"
+            className="icon-button report-range-clear"
             aria-label="پاک کردن بازه"
-            size="small"
             onClick={clear}
-            sx={{ color: Colors.white, width: 40, height: 40 }}
           >
-            <CloseRounded fontSize="small" />
-          </IconButton>
+            <StaticIcon path={IconPaths.close} size={20} />
+          </button>
         </div>
       )}
     </div>
@@ -432,7 +427,9 @@ function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
       aria-label={date ? `${label}: ${text}` : label}
       onClick={onTap}
     >
-      <CalendarTodayRounded sx={{ color: Colors.primary, fontSize: 18 }} />
+      <span className="report-chip-icon">
+        <StaticIcon path={IconPaths.calendarToday} size={18} />
+      </span>
       <span className="report-chip-text">{text}</span>
     </button>
   );

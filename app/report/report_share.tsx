@@ -3,18 +3,16 @@
  * as a text summary, a CSV file, or a printed page (from which Android saves a PDF).
  */
 
-import IosShareRounded from "@mui/icons-material/IosShareRounded";
-import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { IconPaths, StaticIcon } from "../icons";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
-import { alpha, Colors } from "../theme";
 import { useModalLayer } from "../widgets/layers";
 import { useMessageBar } from "../widgets/message_bar";
+import { Tooltip } from "../widgets/tooltip";
 import type { WorkProvider } from "../work_provider";
 import type { Period, PeriodData } from "./period";
 import { dayFigures, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
@@ -69,17 +67,16 @@ export function ReportShareButton({
   return (
     <>
       <Tooltip title="ارسال گزارش">
-        <span>
-          <IconButton
-            ref={button}
-            aria-label="ارسال گزارش"
-            disabled={!ready}
-            onClick={() => setOpen(true)}
-            sx={{ color: Colors.white, bgcolor: alpha(Colors.white, 0.15) }}
-          >
-            <IosShareRounded />
-          </IconButton>
-        </span>
+        <button
+          ref={button}
+          type="button"
+          className="icon-button report-header-button"
+          aria-label="ارسال گزارش"
+          disabled={!ready}
+          onClick={() => setOpen(true)}
+        >
+          <StaticIcon path={IconPaths.iosShare} />
+        </button>
       </Tooltip>
       <Menu anchorEl={button.current} open={open} onClose={close}>
         <MenuItem onClick={() => void sendText()}>متن خلاصه</MenuItem>
