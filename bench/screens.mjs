@@ -1,0 +1,375 @@
+// Screenshots of the app's screens, for comparing a change of how they are drawn with
+// bench/pixel_diff.mjs. Serve a build first (npx vite preview --port 4179), then:
+//   node bench/screens.mjs OUTDIR [name filter]
+// BASE=http://… shoots another server (a build of an older commit, say). Not a test.
+
+import { mkdirSync } from "node:fs";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
+
+const out = process.argv[2];
+const filter = process.argv[3] ?? "";
+if (!out) {
+  console.error("usage: node bench/screens.mjs OUTDIR [filter]");
+  process.exit(2);
+}
+mkdirSync(out, { recursive: true });
+const BASE = process.env.BASE ?? "http://localhost:4179";
+const TODAY = new Date("2025-09-27T10:00:00+03:30");
+const iso = (d) => {
+  const [y, m, dd] = d.split("-").map(Number);
+  return `${y}-${String(m).padStart(2, "0")}-${String(dd).padStart(2, "0")}T00:00:00.000`;
+};
+const e = (d, t, n, s, tn = null, ts = null, tb = null) => [
+  d,
+  {
+    date: iso(d),
+    workType: t,
+    breadCountNanDarar: n,
+    breadCountShater: s,
+    tempNanDararRatePerBag: tn,
+    tempShaterRatePerBag: ts,
+    tempBreadsPerBag: tb,
+  },
+];
+const BASIC = Object.fromEntries([
+  e("2025-9-23", 1, 280, 0),
+  e("2025-9-24", 2, 0, 300),
+  e("2025-9-25", 3, 280, 140),
+  e("2025-9-26", 0, 0, 0),
+  e("2025-9-27", 2, 0, 150, null, null, 100),
+  e("2025-9-17", 0, 0, 0),
+]);
+const BIG = Object.fromEntries([
+  e("2025-9-24", 3, 999999999999, 999999999999),
+  e("2025-9-23", 0, 0, 0),
+]);
+const seed = (entries) => ({
+  entries: typeof entries === "string" ? entries : JSON.stringify(entries),
+});
+const shots = [];
+const S = (name, w, h, data, steps = async () => {}) => shots.push({ name, w, h, data, steps });
+const sizes = [
+  [390, 844],
+  [360, 640],
+  [360, 560],
+  [640, 360],
+  [412, 915],
+  [1280, 800],
+];
+for (const [w, h] of sizes) S(`calendar-${w}x${h}`, w, h, BASIC);
+S("calendar-big-360x560", 360, 560, BIG);
+S("calendar-big-640x360", 640, 360, BIG);
+const openSheet = async (p) => {
+  await p.getByRole("button", { name: /^شنبه - 5 مهر 1404/ }).tap();
+  await p.clock.runFor(400);
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+  [1280, 800],
+]) {
+  S(`sheet-${w}x${h}`, w, h, BASIC, openSheet);
+  S(`sheet-message-${w}x${h}`, w, h, {}, async (p) => {
+    await openSheet(p);
+    await p.getByText("هر دو").tap();
+    await p
+      .getByRole("dialog", { name: "ثبت کار روز" })
+      .getByRole("button", { name: "ذخیره" })
+      .tap();
+    await p.clock.runFor(300);
+  });
+}
+S("daysettings-390x844", 390, 844, BASIC, async (p) => {
+  await openSheet(p);
+  await p.getByRole("button", { name: "تنظیمات این روز" }).tap();
+  await p.clock.runFor(400);
+});
+const reports = async (p) => {
+  await p.getByRole("button", { name: "گزارشات" }).tap();
+  await p.clock.runFor(500);
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+  [1280, 800],
+]) {
+  S(`reports-${w}x${h}`, w, h, BASIC, reports);
+  S(`daily-${w}x${h}`, w, h, BASIC, async (p) => {
+    await reports(p);
+    await p.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+    await p.clock.runFor(800);
+  });
+}
+S("reports-big-360x640", 360, 640, BIG, reports);
+S("daily-big-360x640", 360, 640, BIG, async (p) => {
+  await reports(p);
+  await p.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await p.clock.runFor(800);
+});
+const range = async (p) => {
+  await reports(p);
+  await p.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  await p.clock.runFor(300);
+  for (const [chip, month, day] of [
+    ["از تاریخ", "اردیبهشت", "26"],
+    ["تا تاریخ", "شهریور", "31"],
+  ]) {
+    await p.getByRole("button", { name: chip }).tap();
+    await p.clock.runFor(400);
+    const dlg = p.getByRole("dialog");
+    await dlg.getByRole("button", { name: month, exact: true }).tap();
+    await dlg.getByRole("button", { name: day, exact: true }).tap();
+    await dlg.getByRole("button", { name: "تایید" }).tap();
+    await p.clock.runFor(400);
+  }
+};
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+])
+  S(`range-${w}x${h}`, w, h, BASIC, range);
+S("picker-390x844", 390, 844, BASIC, async (p) => {
+  await reports(p);
+  await p.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  await p.getByRole("button", { name: "از تاریخ" }).tap();
+  await p.clock.runFor(400);
+});
+for (const [w, h] of [
+  [390, 844],
+  [1280, 800],
+])
+  S(`settings-${w}x${h}`, w, h, BASIC, async (p) => {
+    await p.getByRole("button", { name: "تنظیمات" }).tap();
+    await p.clock.runFor(500);
+  });
+
+const CUT = JSON.stringify(BASIC).slice(0, -40);
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+])
+  S(`notice-${w}x${h}`, w, h, CUT, async (p) => {
+    await p.clock.runFor(400);
+  });
+const toSettings = async (p) => {
+  await p.getByRole("button", { name: "تنظیمات" }).tap();
+  await p.clock.runFor(500);
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`backupcard-${w}x${h}`, w, h, BASIC, async (p) => {
+    await toSettings(p);
+    await p.getByRole("region", { name: "پشتیبان‌گیری" }).scrollIntoViewIfNeeded();
+    await p.clock.runFor(100);
+  });
+  S(`restore-${w}x${h}`, w, h, {}, async (p) => {
+    await toSettings(p);
+    const file = JSON.stringify({
+      app: "Tavira",
+      format: 1,
+      exportedAt: "2025-09-20T10:00:00.000",
+      settings: { breadsPerBag: 120, nanDararRatePerBag: 145, shaterRatePerBag: 170 },
+      entries: BASIC,
+    });
+    await p
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "b.json", mimeType: "application/json", buffer: Buffer.from(file) });
+    await p.clock.runFor(400);
+  });
+}
+const REMIND = Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8].map((d) => e(`2025-9-${d}`, 1, 280, 0)));
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+  [412, 915],
+  [1280, 800],
+])
+  S(`reminder-${w}x${h}`, w, h, REMIND, async (p) => {
+    await p.clock.runFor(300);
+  });
+S("reminder-settings-360x640", 360, 640, REMIND, async (p) => {
+  await toSettings(p);
+  await p.getByRole("region", { name: "پشتیبان‌گیری" }).scrollIntoViewIfNeeded();
+  await p.clock.runFor(100);
+});
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`menu-${w}x${h}`, w, h, BASIC, async (p) => {
+    await reports(p);
+    await p.getByRole("button", { name: "ارسال گزارش" }).tap();
+    await p.clock.runFor(400);
+  });
+  S(`print-${w}x${h}`, w, h, BASIC, async (p) => {
+    await p.evaluate(() => {
+      window.print = () => {};
+    });
+    await reports(p);
+    await p.getByRole("button", { name: "ارسال گزارش" }).tap();
+    await p.clock.runFor(400);
+    await p.getByRole("menuitem", { name: "چاپ / PDF" }).tap();
+    await p.clock.runFor(400);
+    await p.emulateMedia({ media: "print" });
+  });
+}
+
+// Payments.
+const pay = (id, d, amount, note) => [id, { date: iso(d), amount, note }];
+const POSITIVE = Object.fromEntries([
+  pay("0000001-a", "2025-9-25", 500, "مساعده"),
+  pay("0000004-d", "2025-9-25", 250, ""),
+  pay("0000002-b", "2025-9-27", 200, ""),
+  pay("0000003-c", "2025-8-30", 100, "تسویه شهریور"),
+]);
+const NEGATIVE = Object.fromEntries([
+  pay(
+    "0000001-a",
+    "2025-9-25",
+    2500,
+    "مساعده برای اجاره خانه، با قرار پس دادن از حقوق ماه‌های آینده و بدون سود",
+  ),
+  pay("0000002-b", "2025-9-27", 200, ""),
+]);
+const openDay = async (p, day = "شنبه - 5 مهر 1404") => {
+  await p.getByRole("button", { name: new RegExp(`^${day}`) }).tap();
+  await p.clock.runFor(400);
+};
+const seedPay = (payments) => ({
+  entries: JSON.stringify(BASIC),
+  ...(payments ? { payments: JSON.stringify(payments) } : {}),
+});
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`pcal-${w}x${h}`, w, h, seedPay(POSITIVE));
+  S(`psheet-${w}x${h}`, w, h, seedPay(POSITIVE), (p) => openDay(p, "پنجشنبه - 3 مهر 1404"));
+  S(`psheet-none-${w}x${h}`, w, h, seedPay(POSITIVE), (p) => openDay(p, "یکشنبه - 6 مهر 1404"));
+  S(`pdialog-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
+    await openDay(p);
+    await p.getByRole("button", { name: "ثبت دریافتی" }).tap();
+    await p.clock.runFor(400);
+    await p.keyboard.type("1500");
+    await p.getByLabel("توضیح").fill("مساعده");
+    await p.clock.runFor(100);
+  });
+  S(`pdialog-msg-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
+    await openDay(p);
+    await p.getByRole("button", { name: "ثبت دریافتی" }).tap();
+    await p.clock.runFor(400);
+    await p
+      .getByRole("dialog", { name: "ثبت دریافتی" })
+      .getByRole("button", { name: "ذخیره" })
+      .tap();
+    await p.clock.runFor(300);
+  });
+  S(`pdelete-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
+    await openDay(p, "پنجشنبه - 3 مهر 1404");
+    await p.getByRole("button", { name: "حذف دریافتی" }).first().tap();
+    await p.clock.runFor(400);
+  });
+  S(`preport-pos-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
+    await reports(p);
+    await p.getByRole("region", { name: "دریافتی‌ها" }).scrollIntoViewIfNeeded();
+  });
+  S(`preport-neg-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
+    await reports(p);
+    await p.getByRole("region", { name: "دریافتی‌ها" }).scrollIntoViewIfNeeded();
+  });
+  S(`pdaily-note-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
+    await reports(p);
+    await p.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+    await p.clock.runFor(800);
+    await p.getByTestId("daily-list").evaluate((l) => {
+      l.scrollTop = 760;
+    });
+    await p.clock.runFor(800);
+  });
+  S(`pdaily-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
+    await reports(p);
+    await p.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+    await p.clock.runFor(800);
+  });
+}
+
+// The splash, each kind's sheet, the month selector, the settings cards and the help card.
+S("splash-390x844", 390, 844, BASIC);
+for (const [day, name] of [
+  ["سهشنبه - 1 مهر 1404", "nandarar"],
+  ["چهارشنبه - 2 مهر 1404", "shater"],
+  ["پنجشنبه - 3 مهر 1404", "both"],
+  ["جمعه - 4 مهر 1404", "none"],
+]) {
+  S(`sheet-${name}-390x844`, 390, 844, BASIC, async (p) => {
+    await p.getByRole("button", { name: new RegExp(`^${day}`) }).tap();
+    await p.clock.runFor(400);
+  });
+}
+S("month-select-390x844", 390, 844, BASIC, async (p) => {
+  await reports(p);
+  await p.getByRole("combobox", { name: "ماه" }).tap();
+  await p.clock.runFor(400);
+});
+for (const card of [
+  "تنظیمات کیسه",
+  "تنظیمات حقوق (هزار تومان به ازای هر کیسه)",
+  "داده‌ها",
+  "راهنما",
+]) {
+  S(
+    `settings-card-${card.split(" ")[0]}${card.split(" ")[1] ?? ""}-390x844`,
+    390,
+    844,
+    BASIC,
+    async (p) => {
+      await toSettings(p);
+      await p.getByText(card, { exact: true }).first().scrollIntoViewIfNeeded();
+      await p.clock.runFor(100);
+    },
+  );
+}
+
+/** A scene's storage: given whole (the payment scenes), or the records alone. */
+const storedValues = (data) =>
+  typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const chosen = shots.filter((shot) => shot.name.includes(filter));
+for (const shot of chosen) {
+  const context = await browser.newContext({
+    viewport: { width: shot.w, height: shot.h },
+    hasTouch: true,
+    isMobile: shot.w < 1000,
+    deviceScaleFactor: 1,
+    timezoneId: "Asia/Tehran",
+    locale: "en-US",
+  });
+  const p = await context.newPage();
+  await p.clock.install({ time: TODAY });
+  await p.addInitScript((values) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`tavira.${k}`, v);
+  }, storedValues(shot.data));
+  await p.goto(BASE);
+  await p.evaluate(() => document.fonts.ready);
+  if (!shot.name.startsWith("splash")) {
+    await p.clock.runFor(3100);
+    await p.clock.runFor(1500);
+    try {
+      await shot.steps(p);
+    } catch (error) {
+      console.error(shot.name, String(error).split("\n")[0]);
+    }
+    await p.clock.runFor(300);
+  }
+  await p.waitForTimeout(700);
+  await p.screenshot({ path: `${out}/${shot.name}.png`, animations: "disabled", caret: "hide" });
+  await context.close();
+}
+await browser.close();
+console.log("shots:", chosen.length);
