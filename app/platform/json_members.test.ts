@@ -12,6 +12,8 @@ describe("scanMembers", () => {
     ["a member whose value is not JSON", '{"a":1,"b":tru,"c":[3]}', 2, 1],
     ["brackets and commas inside strings", '{"a":{"t":"},]"},"b":"x\\"y,"}', 2, 0],
     ["white space around everything", ' {\n "a" : 1 ,\t"b":2 } ', 2, 0],
+    ["characters after the closing brace", '{"a":1}!', 1, 1],
+    ["a member after the closing brace", '{"a":1},"b":2} ', 1, 1],
     ["an array", "[1,2]", 0, 1],
     ["an empty text", "", 0, 1],
   ])("%s: every complete member is read, the rest counted", (_, text, members, unreadable) => {

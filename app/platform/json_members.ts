@@ -112,5 +112,7 @@ export function scanMembers(text: string): ScannedMembers {
     i = end;
     if (text[i] === "}") break;
   }
+  // Anything after the closing brace is a piece that could not be read (once, like a tail).
+  if (text[i] === "}" && skipSpace(text, i + 1) < text.length) unreadable++;
   return { members, unreadable };
 }
