@@ -72,9 +72,16 @@ function _WriteFailureNotice() {
  * them at once), and the stored form of the records is prepared a few seconds after start.
  */
 function createWorkProvider(): WorkProvider {
+  let preparing = false;
   return new WorkProvider(getPreferences, {
     deferWrite: (write) => void whenIdle(write),
-    idle: (task) => void whenIdleAfter(3000, task, 250),
+    // The first slice a few seconds after the start, past the splash and the first taps; the
+    // others at the next quiet moments.
+    idle: (task) => {
+      const delay = preparing ? 0 : 4000;
+      preparing = true;
+      void whenIdleAfter(delay, task, 250);
+    },
   });
 }
 

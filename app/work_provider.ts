@@ -116,11 +116,16 @@ export const ENTRY_CODEC = {
 interface WorkProviderOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */
   deferWrite?: (write: () => void) => void;
-  /** With it, the stored form of the records is prepared after a load, so that the first write is as quick as any. */
+  /**
+   * With it, the stored form of the records is prepared after a load, in slices, each given to
+   * it as a task for a quiet moment, so that the first write is as quick as any.
+   */
   idle?: (task: () => void) => void;
 }
 
 const NO_PAYMENTS: readonly Payment[] = [];
+/** How many records' stored texts one quiet moment after a load prepares. */
+const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(
@@ -318,9 +323,19 @@ export class WorkProvider extends ChangeNotifier {
     }
     this._isLoaded = true;
     this.notifyListeners();
-    this._idle?.(() => {
-      for (const entry of this._records.records.values()) entry.toJsonText();
-    });
+    // In slices, so that no moment of it is felt: the records' stored texts, then the check
+    // that the text read gives itself back, which the first write would otherwise do.
+    const idle = this._idle;
+    if (!idle) return;
+    const entries = [...this._records.records.values()];
+    let next = 0;
+    const prepare = () => {
+      const end = Math.min(entries.length, next + PREPARED_PER_SLICE);
+      for (; next < end; next++) entries[next]?.toJsonText();
+      if (next < entries.length) idle(prepare);
+      else this._records.settle();
+    };
+    idle(prepare);
   }
 
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */

@@ -155,3 +155,23 @@ describe("records that can be deleted", () => {
     expect(prefs.getString("items")).toBe("{}");
   });
 });
+
+describe("settle", () => {
+  it.each([
+    ["the app's own text", '{"a":1,"b":2}', null],
+    ["a text with other white space", '{"a": 1, "b": 2}', '{"a": 1, "b": 2}'],
+  ])(
+    "done at a quiet moment, leaves the first write's rule as it was: %s",
+    async (_, text, kept) => {
+      const prefs = new MemoryPreferences({ entries: text });
+      const one = windowOver(prefs);
+      await one.persistence.load();
+      one.records.settle();
+      one.records.set("c", 3);
+      one.persistence.save();
+      await one.persistence.whenWritten();
+      expect(prefs.getString("unreadableEntries")).toBe(kept);
+      expect(prefs.getString("entries")).toBe('{"a":1,"b":2,"c":3}');
+    },
+  );
+});

@@ -273,6 +273,17 @@ export class StoredRecords<T> implements StoredPart {
     this._changes++;
   }
 
+  /**
+   * Does now, at a quiet moment, the check that the first write would do: whether the text
+   * read in full gives itself back when written. Where it does, that write just writes.
+   */
+  settle(): void {
+    const unchecked = this._unchecked;
+    if (unchecked !== null && this.encode(unchecked.records) === unchecked.text) {
+      this._unchecked = null;
+    }
+  }
+
   /** The stored text of `records`: compact JSON, whatever the names look like. */
   encode(records: ReadonlyMap<string, T> = this._records): string {
     const members: string[] = [];
