@@ -125,7 +125,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       <_DialogTitle date={date} customActive={customActive} />
       <div className="entry-dialog-body">
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
-        <DayPayments key={shownOpening} date={date} openNew={openNewPayment} />
+        {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
+        <DayPayments date={date} openNew={openNewPayment} />
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&
