@@ -5,7 +5,13 @@
 
 import { memo, useState } from "react";
 import { parsePositiveWholeNumber } from "./number_formatter";
-import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "./widgets/modal_dialog";
+import {
+  DialogActions,
+  DialogButton,
+  DialogContent,
+  DialogTitle,
+  ModalDialog,
+} from "./widgets/modal_dialog";
 import { TextField } from "./widgets/text_field";
 import type { DaySettingsValues } from "./work_input_form";
 import type { WorkProvider } from "./work_provider";
@@ -62,21 +68,14 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
       labelledBy="day-settings-title"
       actions={
         <DialogActions>
-          <button type="button" className="button button-text dialog-button" onClick={onCancel}>
-            انصراف
-          </button>
+          <DialogButton onClick={onCancel}>انصراف</DialogButton>
           {initial.hadOverrides && (
-            <button
-              type="button"
-              className="button button-text dialog-button dialog-button-orange"
-              onClick={onReset}
-            >
+            <DialogButton className="dialog-button-orange" onClick={onReset}>
               بازنشانی
-            </button>
+            </DialogButton>
           )}
-          <button
-            type="button"
-            className="button button-contained"
+          <DialogButton
+            main
             onClick={() =>
               onSave({
                 breadsPerBag: parsePositiveWholeNumber(breadsText),
@@ -86,7 +85,7 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
             }
           >
             ذخیره
-          </button>
+          </DialogButton>
         </DialogActions>
       }
     >

@@ -13,7 +13,13 @@ import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readPaymentForm } from "./paym
 import "./payment_dialog.css";
 import { useWorkProvider, useWorkProviderSelect } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
-import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "./widgets/modal_dialog";
+import {
+  DialogActions,
+  DialogButton,
+  DialogContent,
+  DialogTitle,
+  ModalDialog,
+} from "./widgets/modal_dialog";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
 
@@ -87,20 +93,10 @@ export const DayPayments = memo(function DayPayments({
         labelledBy="delete-payment-title"
         actions={
           <DialogActions>
-            <button
-              type="button"
-              className="button button-text dialog-button"
-              onClick={() => setDeleting(null)}
-            >
-              انصراف
-            </button>
-            <button
-              type="button"
-              className="button button-contained dialog-button day-payment-delete"
-              onClick={confirmDelete}
-            >
+            <DialogButton onClick={() => setDeleting(null)}>انصراف</DialogButton>
+            <DialogButton main className="day-payment-delete" onClick={confirmDelete}>
               حذف
-            </button>
+            </DialogButton>
           </DialogActions>
         }
       >
@@ -212,12 +208,10 @@ function _PaymentDialog({
       labelledBy="payment-title"
       actions={
         <DialogActions>
-          <button type="button" className="button button-text dialog-button" onClick={onClose}>
-            انصراف
-          </button>
-          <button type="submit" form="payment-form" className="button button-contained entry-save">
+          <DialogButton onClick={onClose}>انصراف</DialogButton>
+          <DialogButton main className="entry-save" submits="payment-form">
             ذخیره
-          </button>
+          </DialogButton>
         </DialogActions>
       }
     >

@@ -12,6 +12,7 @@ import { useWorkProvider } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
 import {
   DialogActions,
+  DialogButton,
   DialogContent,
   DialogText,
   DialogTitle,
@@ -81,16 +82,10 @@ export function StoredTextNoticeDialog() {
       labelledBy="stored-text-notice-title"
       actions={
         <DialogActions>
-          <button type="button" className="button button-text dialog-button" onClick={close}>
-            {notice?.blocked ? "بعداً" : "بستن"}
-          </button>
-          <button
-            type="button"
-            className="button button-contained dialog-button"
-            onClick={saveFile}
-          >
+          <DialogButton onClick={close}>{notice?.blocked ? "بعداً" : "بستن"}</DialogButton>
+          <DialogButton main onClick={saveFile}>
             ذخیره فایل
-          </button>
+          </DialogButton>
         </DialogActions>
       }
     >

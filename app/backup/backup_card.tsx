@@ -12,7 +12,13 @@ import { JalaliDate } from "../jalali_date";
 import { useWorkProvider } from "../store_holder";
 import { Colors } from "../theme";
 import { useMessageBar } from "../widgets/message_bar";
-import { DialogActions, DialogContent, DialogTitle, ModalDialog } from "../widgets/modal_dialog";
+import {
+  DialogActions,
+  DialogButton,
+  DialogContent,
+  DialogTitle,
+  ModalDialog,
+} from "../widgets/modal_dialog";
 import type { RestoreMode, WorkProvider } from "../work_provider";
 import {
   BackupMessages,
@@ -188,23 +194,16 @@ function _RestoreDialog({
       labelledBy="restore-title"
       actions={
         <DialogActions wrap>
-          <button type="button" className="button button-text dialog-button" onClick={onCancel}>
-            انصراف
-          </button>
-          <button
-            type="button"
-            className="button button-outlined dialog-button dialog-button-orange restore-replace"
+          <DialogButton onClick={onCancel}>انصراف</DialogButton>
+          <DialogButton
+            className="button-outlined dialog-button-orange restore-replace"
             onClick={() => onRestore("replace")}
           >
             جایگزینی همه
-          </button>
-          <button
-            type="button"
-            className="button button-contained dialog-button"
-            onClick={() => onRestore("merge")}
-          >
+          </DialogButton>
+          <DialogButton main onClick={() => onRestore("merge")}>
             ادغام
-          </button>
+          </DialogButton>
         </DialogActions>
       }
     >

@@ -3,7 +3,7 @@
 import { memo, useCallback, useState } from "react";
 import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
-import { ModalDialog } from "../widgets/modal_dialog";
+import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
 import { clampDay, dayTappable, monthTappable } from "./picker_limits";
 
 export function _PersianDatePickerDialog({
@@ -40,21 +40,16 @@ export function _PersianDatePickerDialog({
   return (
     <ModalDialog open={open} onCancel={() => close(null)} labelledBy="date-picker-title">
       <div className="picker-top">
-        <button
-          type="button"
-          className="button button-text dialog-button picker-cancel"
-          onClick={() => close(null)}
-        >
+        <DialogButton className="picker-cancel" onClick={() => close(null)}>
           انصراف
-        </button>
+        </DialogButton>
         <h2 id="date-picker-title">انتخاب تاریخ</h2>
-        <button
-          type="button"
-          className="button button-text dialog-button picker-confirm"
+        <DialogButton
+          className="picker-confirm"
           onClick={() => close(new JalaliDate(selection.year, selection.month, selection.day))}
         >
           تایید
-        </button>
+        </DialogButton>
       </div>
       <hr className="picker-divider" />
       <_PickerBody

@@ -95,3 +95,35 @@ export function DialogActions({ children, wrap = false }: { children: ReactNode;
     <div className={wrap ? "modal-actions modal-actions-wrap" : "modal-actions"}>{children}</div>
   );
 }
+
+/**
+ * A button of the dialog's action row: a text button, or with `main` the contained one; more
+ * classes (a colour, a width) come in `className`.
+ */
+export function DialogButton({
+  main = false,
+  className,
+  onClick,
+  submits,
+  children,
+}: {
+  main?: boolean;
+  className?: string;
+  onClick?: () => void;
+  /** The id of the form that this button submits. */
+  submits?: string;
+  children: ReactNode;
+}) {
+  let classes = main ? "button button-contained dialog-button" : "button button-text dialog-button";
+  if (className) classes += ` ${className}`;
+  return (
+    <button
+      type={submits ? "submit" : "button"}
+      form={submits}
+      className={classes}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
