@@ -243,6 +243,11 @@ function keystroke(cdp, character) {
 
 const DAY_NAME = "چهارشنبه - 20 فروردین 1410";
 
+/** In the page: the reports' summary total and at least one daily card are drawn. */
+const bothReportPages = () =>
+  document.querySelector('[data-testid="total-payment"]') !== null &&
+  document.querySelectorAll("article.report-day").length > 0;
+
 /**
  * The calendar's flows: a tap on a day until the sheet is painted, a keystroke until the
  * preview shows it, "ذخیره" until the dot is painted (its deferred write included in the
@@ -314,9 +319,7 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
         page,
         cdp,
         await tapper(cdp, page.getByRole("button", { name: "گزارشات" })),
-        () =>
-          document.querySelector('[data-testid="total-payment"]') !== null &&
-          document.querySelectorAll("article.report-day").length > 0,
+        bothReportPages,
       ),
     );
     await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
@@ -365,16 +368,7 @@ export async function tenYearReport(browser, origin, runs, progress = () => {}) 
     await page.getByRole("button", { name: "تا تاریخ" }).tap();
     await page.clock.runFor(400);
     const confirm = picker.getByRole("button", { name: "تایید" });
-    values.push(
-      await flow(
-        page,
-        cdp,
-        await tapper(cdp, confirm),
-        () =>
-          document.querySelector('[data-testid="total-payment"]') !== null &&
-          document.querySelectorAll("article.report-day").length > 0,
-      ),
-    );
+    values.push(await flow(page, cdp, await tapper(cdp, confirm), bothReportPages));
     const days = await page.getByTestId("stat-روزهای کاری").textContent();
     if (Number(days) < 2700) throw new Error(`the ten-year range shows only ${days} work days`);
     await context.close();
