@@ -180,10 +180,6 @@ function _PaymentDialog({
   const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
   const [noteText, setNoteText] = useState(payment?.note ?? "");
   const amountField = useRef<HTMLInputElement>(null);
-  // After the dialog has taken the focus from the opener, so that closing gives it back there.
-  useEffect(() => {
-    if (open) amountField.current?.focus();
-  }, [open]);
 
   const amount = parsePositiveWholeNumber(amountText);
   const save = () => {
@@ -206,6 +202,7 @@ function _PaymentDialog({
       open={open}
       onCancel={onClose}
       labelledBy="payment-title"
+      initialFocus={amountField}
       actions={
         <DialogActions>
           <DialogButton onClick={onClose}>انصراف</DialogButton>

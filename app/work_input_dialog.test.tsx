@@ -302,6 +302,8 @@ describe("WorkInputDialog payments", () => {
     const { user, store, onClose } = await openDialog();
     await user.click(kindRadio("هر دو")); // no counts typed: "ذخیره" of the day would refuse
     const dialog = await paymentDialog(user);
+    // The amount is what the dialog is for: it has the focus, and the keyboard with it.
+    await waitFor(() => expect(document.activeElement).toBe(amountField(dialog)));
     await user.type(amountField(dialog), "1500");
     expect(dialog.getByTestId("payment-toman").textContent).toBe("1,500,000 تومان");
     await user.type(dialog.getByRole("textbox", { name: "توضیح" }), " <b>مساعده</b> ");

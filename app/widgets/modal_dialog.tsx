@@ -6,7 +6,7 @@
  */
 
 import { Dialog } from "@base-ui/react/dialog";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
 import { MessageSlot } from "./message_bar";
@@ -16,6 +16,7 @@ export function ModalDialog({
   open,
   onCancel,
   labelledBy,
+  initialFocus,
   children,
   actions,
 }: {
@@ -23,11 +24,14 @@ export function ModalDialog({
   /** A tap outside, Escape or back: closes as a cancel. */
   onCancel: () => void;
   labelledBy: string;
+  /** What takes the focus when it opens; by default the dialog itself. */
+  initialFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
   actions?: ReactNode;
 }) {
   useModalLayer(open, onCancel);
-  // The dialog itself takes the focus, not its first field: that would open the keyboard.
+  // The dialog itself takes the focus, not its first field, which would open the keyboard;
+  // a dialog that is there to be typed in names its field.
   const popup = useRef<HTMLDivElement>(null);
   // The library's own focus return lays the page out in the middle of the closing tap. The
   // opener is read before the library moves the focus into the dialog (its effects come later).
@@ -50,7 +54,7 @@ export function ModalDialog({
             className="modal-paper"
             aria-labelledby={labelledBy}
             ref={popup}
-            initialFocus={popup}
+            initialFocus={initialFocus ?? popup}
             finalFocus={false}
           >
             {children}
