@@ -33,10 +33,14 @@ export function periodTitle(period: ReportPeriod): string {
   return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
 }
 
-/** A balance's line: one below zero is named as money paid ahead and keeps its minus sign. */
-export function balanceLine(label: string, thousands: bigint): string {
-  const name = thousands < 0n ? `${label} (پیش‌پرداخت)` : label;
-  return `${name}: ${NumberFormatter.formatToman(thousands)} تومان`;
+/** A balance's name: one below zero is named as money paid ahead. */
+export function balanceLabel(label: string, thousands: bigint): string {
+  return thousands < 0n ? `${label} (پیش‌پرداخت)` : label;
+}
+
+/** A balance's line, its minus sign kept. */
+function balanceLine(label: string, thousands: bigint): string {
+  return `${balanceLabel(label, thousands)}: ${NumberFormatter.formatToman(thousands)} تومان`;
 }
 
 /** The summary page's figures, one fact a line; with a balance, the money received after them. */
@@ -208,7 +212,7 @@ export function reportCsv(
       ["مانده کل", balance.totalBalance],
     ] as const) {
       const row = Array<string>(rows[0]?.length ?? 0).fill("");
-      row[0] = value < 0n ? `${label} (پیش‌پرداخت)` : label;
+      row[0] = balanceLabel(label, value);
       row[CSV_HEADER.indexOf("مجموع روز (تومان)")] = plainToman(value);
       rows.push(row);
     }

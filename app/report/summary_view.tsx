@@ -15,6 +15,7 @@ import {
 } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
+import { balanceLabel } from "./report_export";
 import { ReportColors } from "./report_palette";
 
 export function _buildSummaryView(store: WorkProvider, data: PeriodData) {
@@ -72,7 +73,7 @@ function _buildBalanceRow(label: string, thousands: bigint, isBalance = false) {
   if (ahead) className += " report-balance-ahead";
   return (
     <div className={className}>
-      <span className="report-row-label">{ahead ? `${label} (پیش‌پرداخت)` : label}</span>
+      <span className="report-row-label">{balanceLabel(label, thousands)}</span>
       <span className="report-row-value" data-testid={`balance-${label}`}>
         <Figure text={NumberFormatter.formatToman(thousands)} /> تومان
       </span>
