@@ -1,23 +1,14 @@
 /** The settings tab: the global bag size and the two rates, the help card and the colour legend. */
 
-import BackupRounded from "@mui/icons-material/BackupRounded";
-import Inventory2Rounded from "@mui/icons-material/Inventory2Rounded";
-import PersonRounded from "@mui/icons-material/PersonRounded";
-import WorkRounded from "@mui/icons-material/WorkRounded";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { type FormEvent, type ReactNode, useState } from "react";
+import { type FormEvent, useState } from "react";
+import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
+import { IconPaths, StaticIcon } from "./icons";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { useWorkProvider } from "./store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
 import { useMessageBar } from "./widgets/message_bar";
+import { TextField } from "./widgets/text_field";
 import { WorkType } from "./work_entry";
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
@@ -45,15 +36,11 @@ export function SettingsScreen() {
   // the same elements, so the focus stays where the worker left it.
   const drawing = store.version;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <AppBar>
-        <Toolbar sx={{ justifyContent: "center", minHeight: 56 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: Colors.slate }}>
-            تنظیمات
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2 }}>
+    <div className="settings-screen">
+      <header className="settings-bar">
+        <h1>تنظیمات</h1>
+      </header>
+      <div className="settings-scroll">
         {_buildSectionTitle("تنظیمات کیسه")}
         <_BreadsPerBagCard
           drawing={drawing}
@@ -61,50 +48,43 @@ export function SettingsScreen() {
           onSave={(value) => save(() => store.updateBreadsPerBag(value))}
         />
         {_buildSectionTitle("تنظیمات حقوق (هزار تومان به ازای هر کیسه)")}
-        <Typography data-testid="bag-line" sx={{ color: Colors.grey600, fontSize: 14, mb: 1.5 }}>
+        <p data-testid="bag-line" className="settings-bag-line">
           {`هر کیسه = ${store.breadsPerBag} عدد نان`}
-        </Typography>
+        </p>
         <_RatePerBagCard
           drawing={drawing}
           id="nanDarar"
           title="ناندرآر"
           ratePerBag={store.nanDararRatePerBag}
-          icon={<PersonRounded />}
+          icon={IconPaths.person}
           color={WORK_TYPE_COLORS[WorkType.nanDarar]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => save(() => store.updateRatesPerBag(value, store.shaterRatePerBag))}
         />
-        <Box sx={{ height: 12 }} />
+        <div className="settings-gap" />
         <_RatePerBagCard
           drawing={drawing}
           id="shater"
           title="شاطر"
           ratePerBag={store.shaterRatePerBag}
-          icon={<WorkRounded />}
+          icon={IconPaths.work}
           color={WORK_TYPE_COLORS[WorkType.shater]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => save(() => store.updateRatesPerBag(store.nanDararRatePerBag, value))}
         />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
-          header={_cardHeader(<BackupRounded />, Colors.primary, "پشتیبان‌گیری", "backup-title")}
+          header={_cardHeader(IconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
         />
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function _buildSectionTitle(text: string) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ fontSize: 17, fontWeight: 700, mt: 3, mb: 1.5, color: Colors.slate }}
-    >
-      {text}
-    </Typography>
-  );
+  return <h2 className="settings-section-title">{text}</h2>;
 }
 
 /**
@@ -135,56 +115,45 @@ function _SettingRow({
     setText(String(stored));
   }
   return (
-    <Box
-      component="form"
+    <form
       noValidate
+      className="settings-row"
       onSubmit={(event: FormEvent) => {
         event.preventDefault();
         const value = parsePositiveWholeNumber(text);
         // Anything but a whole number above zero is quietly ignored.
         if (value !== null) onSave(value);
       }}
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 2 }}
     >
       <TextField
-        id={`${id}-field`}
-        fullWidth
         label={label}
         value={text}
-        onChange={(event) => setText(event.target.value)}
-        slotProps={{
-          htmlInput: {
-            inputMode: "numeric",
-            enterKeyHint: "done",
-            "aria-labelledby": `${id}-field-label ${titleId}`,
-          },
-          input: {
-            endAdornment: <InputAdornment position="end">{unit}</InputAdornment>,
-            sx: { borderRadius: "12px" },
-          },
-        }}
+        onChange={setText}
+        inputMode="numeric"
+        enterKeyHint="done"
+        alsoNamedBy={titleId}
+        end={unit}
       />
-      <Button
+      <button
         id={`${id}-save`}
         type="submit"
-        variant="contained"
+        className="button button-contained settings-save"
         aria-labelledby={`${id}-save ${titleId}`}
-        sx={{ flexShrink: 0, minWidth: 80 }}
       >
         ذخیره
-      </Button>
-    </Box>
+      </button>
+    </form>
   );
 }
 
-function _cardHeader(icon: ReactNode, color: string, title: string, titleId: string) {
+function _cardHeader(icon: string, color: string, title: string, titleId: string) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, color }}>
-      {icon}
-      <Typography id={titleId} sx={{ fontWeight: 700, color: Colors.slate }}>
+    <div className="settings-card-header" style={{ color }}>
+      <StaticIcon path={icon} />
+      <p id={titleId} className="settings-card-title">
         {title}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -198,8 +167,8 @@ function _BreadsPerBagCard({
   onSave: (value: number) => void;
 }) {
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="تعداد نان در هر کیسه">
-      {_cardHeader(<Inventory2Rounded />, Colors.orange, "تعداد نان در هر کیسه", "breads-title")}
+    <section className="card settings-card" aria-label="تعداد نان در هر کیسه">
+      {_cardHeader(IconPaths.inventory2, Colors.orange, "تعداد نان در هر کیسه", "breads-title")}
       <_SettingRow
         id="breads"
         titleId="breads-title"
@@ -209,10 +178,8 @@ function _BreadsPerBagCard({
         drawing={drawing}
         onSave={onSave}
       />
-      <Typography sx={{ color: Colors.grey600, fontSize: 12, mt: 1 }}>
-        پیشفرض: ۱۴۰ عدد در هر کیسه
-      </Typography>
-    </Card>
+      <p className="settings-default">پیشفرض: ۱۴۰ عدد در هر کیسه</p>
+    </section>
   );
 }
 
@@ -230,13 +197,13 @@ function _RatePerBagCard({
   drawing: number;
   title: string;
   ratePerBag: number;
-  icon: ReactNode;
+  icon: string;
   color: string;
   breadsPerBag: number;
   onSave: (value: number) => void;
 }) {
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label={title}>
+    <section className="card settings-card" aria-label={title}>
       {_cardHeader(icon, color, title, `${id}-title`)}
       <_SettingRow
         id={id}
@@ -247,34 +214,25 @@ function _RatePerBagCard({
         drawing={drawing}
         onSave={onSave}
       />
-      <Box
+      <div
         data-testid={`info-${title}`}
-        sx={{
-          mt: 2,
-          p: 1.5,
-          borderRadius: "12px",
-          bgcolor: alpha(color, 0.05),
-          border: `1px solid ${alpha(color, 0.2)}`,
-        }}
+        className="settings-info"
+        style={{ background: alpha(color, 0.05), borderColor: alpha(color, 0.2) }}
       >
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Typography
-            sx={{ color: Colors.grey700, fontSize: 14 }}
-          >{`قیمت هر کیسه (${breadsPerBag} عدد):`}</Typography>
-          <Typography data-testid="bag-price" sx={{ color, fontWeight: 700, fontSize: 14 }}>
+        <div className="settings-info-row">
+          <p className="settings-info-label">{`قیمت هر کیسه (${breadsPerBag} عدد):`}</p>
+          <p data-testid="bag-price" className="settings-info-value" style={{ color }}>
             {`${NumberFormatter.formatToman(ratePerBag)} تومان`}
-          </Typography>
-        </Box>
-        <Box
-          sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: 0.75 }}
-        >
-          <Typography sx={{ color: Colors.grey700, fontSize: 14 }}>معادل هر عدد نان:</Typography>
-          <Typography data-testid="bread-price" sx={{ fontWeight: 500, fontSize: 14 }}>
+          </p>
+        </div>
+        <div className="settings-info-row settings-info-row-next">
+          <p className="settings-info-label">معادل هر عدد نان:</p>
+          <p data-testid="bread-price" className="settings-info-value settings-bread-price">
             {`${_breadPrice(ratePerBag, breadsPerBag)} تومان`}
-          </Typography>
-        </Box>
-      </Box>
-    </Card>
+          </p>
+        </div>
+      </div>
+    </section>
   );
 }
 
@@ -282,44 +240,33 @@ const LEGEND: readonly WorkType[] = [WorkType.nanDarar, WorkType.shater, WorkTyp
 
 function _buildHelpCard() {
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="نحوه محاسبه حقوق">
-      <Typography sx={{ fontWeight: 700 }}>نحوه محاسبه حقوق</Typography>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75, mt: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>• حقوق بر اساس تعداد کیسه محاسبه میشود.</Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          • هر کیسه = تعداد نانهای تنظیم شده (پیشفرض ۱۴۰ عدد)
-        </Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          • فرمول: (تعداد نان ÷ تعداد نان هر کیسه) × قیمت هر کیسه
-        </Typography>
-      </Box>
-      <Box className="notice" sx={{ mt: 2 }}>
-        <Typography sx={{ fontWeight: 700, mb: 0.5 }}>مثال:</Typography>
-        <Typography sx={{ fontSize: 14 }}>اگر ۲۸۰ نان پخت کنید = ۲ کیسه</Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          قیمت ناندرآر: ۱۴۵ هزار تومان × ۲ = ۲۹۰ هزار تومان
-        </Typography>
-        <Typography sx={{ fontSize: 14 }}>
-          قیمت شاطر: ۱۶۰ هزار تومان × ۲ = ۳۲۰ هزار تومان
-        </Typography>
-      </Box>
-      <Box
-        sx={{ display: "flex", justifyContent: "center", gap: 2, mt: 2 }}
-        aria-label="راهنمای رنگها"
-      >
+    <section className="card settings-card" aria-label="نحوه محاسبه حقوق">
+      <p className="settings-strong">نحوه محاسبه حقوق</p>
+      <div className="settings-help-lines">
+        <p>• حقوق بر اساس تعداد کیسه محاسبه میشود.</p>
+        <p>• هر کیسه = تعداد نانهای تنظیم شده (پیشفرض ۱۴۰ عدد)</p>
+        <p>• فرمول: (تعداد نان ÷ تعداد نان هر کیسه) × قیمت هر کیسه</p>
+      </div>
+      <div className="notice settings-example">
+        <p className="settings-strong settings-example-title">مثال:</p>
+        <p>اگر ۲۸۰ نان پخت کنید = ۲ کیسه</p>
+        <p>قیمت ناندرآر: ۱۴۵ هزار تومان × ۲ = ۲۹۰ هزار تومان</p>
+        <p>قیمت شاطر: ۱۶۰ هزار تومان × ۲ = ۳۲۰ هزار تومان</p>
+      </div>
+      <div className="settings-legend" aria-label="راهنمای رنگها">
         {LEGEND.map((type) => (
           <_LegendItem key={type} color={WORK_TYPE_COLORS[type]} label={WORK_TYPE_LABELS[type]} />
         ))}
-      </Box>
-    </Card>
+      </div>
+    </section>
   );
 }
 
 function _LegendItem({ color, label }: { color: string; label: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box data-legend-dot sx={{ width: 12, height: 12, borderRadius: "50%", bgcolor: color }} />
-      <Typography>{label}</Typography>
-    </Box>
+    <div className="settings-legend-item">
+      <div data-legend-dot className="settings-legend-dot" style={{ background: color }} />
+      <p>{label}</p>
+    </div>
   );
 }

@@ -338,7 +338,7 @@ const storedValues = (data) =>
   typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const chosen = shots.filter((shot) => shot.name.includes(filter));
+const chosen = shots.filter((shot) => new RegExp(filter).test(shot.name));
 for (const shot of chosen) {
   const context = await browser.newContext({
     viewport: { width: shot.w, height: shot.h },

@@ -3,14 +3,9 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { useWorkProvider } from "../store_holder";
-import { Colors } from "../theme";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -85,40 +80,52 @@ export function BackupCard({ header }: { header: ReactNode }) {
   };
 
   return (
-    <Card sx={{ p: 2 }} component="section" aria-label="پشتیبان‌گیری">
+    <section className="card settings-card" aria-label="پشتیبان‌گیری">
       {header}
-      <Typography data-testid="last-backup" sx={{ color: Colors.grey600, fontSize: 14, mt: 1 }}>
+      <p data-testid="last-backup" className="backup-last">
         {last
           ? `آخرین پشتیبان: ${JalaliDate.fromDateTime(last).format()}`
           : "هنوز فایل پشتیبانی ذخیره نشده است"}
-      </Typography>
+      </p>
       {reminder !== null && (
-        <Box sx={{ mt: 1 }}>
+        <div className="backup-card-reminder">
           <BackupReminderNotice days={reminder} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
-        <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => void saveBackup()}>
+      <div className="backup-buttons">
+        <button
+          type="button"
+          className="button button-contained backup-button"
+          onClick={() => void saveBackup()}
+        >
           ذخیره فایل پشتیبان
-        </Button>
+        </button>
         {shareable && (
-          <Button
-            variant="outlined"
-            sx={{ minHeight: 44 }}
+          <button
+            type="button"
+            className="button button-outlined backup-button"
             onClick={() => void saveBackup("share")}
           >
             ارسال فایل پشتیبان
-          </Button>
+          </button>
         )}
-        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => chooser.current?.click()}>
+        <button
+          type="button"
+          className="button button-outlined backup-button"
+          onClick={() => chooser.current?.click()}
+        >
           بازیابی از فایل
-        </Button>
+        </button>
         {store.canUndoRestore && (
-          <Button variant="text" sx={{ minHeight: 44 }} onClick={() => void undo()}>
+          <button
+            type="button"
+            className="button button-text backup-button"
+            onClick={() => void undo()}
+          >
             بازگرداندن وضعیت پیش از بازیابی
-          </Button>
+          </button>
         )}
-      </Box>
+      </div>
       {/* No type filter: Android's pickers grey out .json files when filtered. */}
       <input
         ref={chooser}
@@ -137,7 +144,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
         onCancel={() => setBackup(null)}
         onRestore={(mode) => void restore(mode)}
       />
-    </Card>
+    </section>
   );
 }
 

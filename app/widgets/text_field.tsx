@@ -20,6 +20,8 @@ export function TextField({
   maxLength,
   inputRef,
   className,
+  alsoNamedBy,
+  enterKeyHint,
 }: {
   label: string;
   value: string;
@@ -36,8 +38,12 @@ export function TextField({
   maxLength?: number;
   inputRef?: Ref<HTMLInputElement>;
   className?: string;
+  /** The id of an element whose text follows the label in the field's name. */
+  alsoNamedBy?: string;
+  enterKeyHint?: "done" | "next";
 }) {
   const id = useId();
+  const labelId = `${id}-label`;
   let classes = "text-field";
   if (value !== "" || start) classes += " text-field-shrunk";
   if (start) classes += " text-field-has-start";
@@ -58,9 +64,11 @@ export function TextField({
           placeholder={placeholder}
           maxLength={maxLength}
           autoComplete="off"
+          enterKeyHint={enterKeyHint}
+          aria-labelledby={alsoNamedBy ? `${labelId} ${alsoNamedBy}` : undefined}
         />
         {end && <span className="text-field-adornment text-field-end">{end}</span>}
-        <label htmlFor={id} className="text-field-label">
+        <label id={labelId} htmlFor={id} className="text-field-label">
           {label}
         </label>
         <fieldset aria-hidden="true" className="text-field-outline">
