@@ -253,7 +253,7 @@ function _buildHelpCard() {
         <p>قیمت ناندرآر: ۱۴۵ هزار تومان × ۲ = ۲۹۰ هزار تومان</p>
         <p>قیمت شاطر: ۱۶۰ هزار تومان × ۲ = ۳۲۰ هزار تومان</p>
       </div>
-      <div className="settings-legend" aria-label="راهنمای رنگها">
+      <div className="settings-legend" role="group" aria-label="راهنمای رنگها">
         {LEGEND.map((type) => (
           <_LegendItem key={type} color={WORK_TYPE_COLORS[type]} label={WORK_TYPE_LABELS[type]} />
         ))}
