@@ -314,6 +314,11 @@ S("month-select-390x844", 390, 844, BASIC, async (p) => {
   await p.getByRole("combobox", { name: "ماه" }).tap();
   await p.clock.runFor(400);
 });
+S("year-select-390x844", 390, 844, BASIC, async (p) => {
+  await reports(p);
+  await p.getByRole("combobox", { name: "سال" }).tap();
+  await p.clock.runFor(400);
+});
 for (const card of [
   "تنظیمات کیسه",
   "تنظیمات حقوق (هزار تومان به ازای هر کیسه)",

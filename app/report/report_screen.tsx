@@ -3,8 +3,7 @@
  * over it — the summary of the period and one card per recorded day.
  */
 
-import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
+import { Select } from "@base-ui/react/select";
 import {
   type KeyboardEvent,
   memo,
@@ -354,38 +353,46 @@ function _SelectBox({
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useModalLayer(open, close);
+  const items = options.map(([optionValue, label]) => ({ value: optionValue, label }));
   return (
     <div className="report-select-box">
       <span className="report-select-label">{`${name}:`}</span>
-      <Select
-        variant="standard"
-        disableUnderline
-        open={open}
-        onOpen={() => setOpen(true)}
-        onClose={close}
+      <Select.Root
         value={value}
-        onChange={(event) => onChange(Number(event.target.value))}
-        inputProps={{ "aria-label": name }}
-        sx={SELECT_SX}
+        items={items}
+        open={open}
+        onOpenChange={setOpen}
+        onValueChange={(chosen: number | null) => {
+          if (chosen !== null) onChange(chosen);
+        }}
       >
-        {options.map(([optionValue, text]) => (
-          <MenuItem key={optionValue} value={optionValue}>
-            {text}
-          </MenuItem>
-        ))}
-      </Select>
+        <Select.Trigger className="report-select" aria-label={name}>
+          <Select.Value />
+          <Select.Icon className="report-select-icon">
+            <StaticIcon path={IconPaths.arrowDropDown} />
+          </Select.Icon>
+        </Select.Trigger>
+        <Select.Portal>
+          <Select.Positioner
+            className="report-select-positioner"
+            alignItemWithTrigger={false}
+            side="bottom"
+            align="start"
+            collisionPadding={16}
+          >
+            <Select.Popup className="report-select-popup">
+              {items.map((item) => (
+                <Select.Item key={item.value} value={item.value} className="report-select-item">
+                  <Select.ItemText>{item.label}</Select.ItemText>
+                </Select.Item>
+              ))}
+            </Select.Popup>
+          </Select.Positioner>
+        </Select.Portal>
+      </Select.Root>
     </div>
   );
 }
-
-const SELECT_SX = {
-  flex: 1,
-  fontFamily: "inherit",
-  fontWeight: 600,
-  "& .MuiSelect-select": { py: "10px" },
-  // The keyboard's place must show: the toolkit's own focus tint is too faint on white.
-  "& .MuiSelect-select:focus-visible": { outline: "2px solid #2196F3", borderRadius: "4px" },
-} as const;
 
 function _buildRangeSelector(
   startDate: Date | null,

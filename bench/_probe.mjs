@@ -1,0 +1,15 @@
+import { chromium } from "@playwright/test";
+import { findChromium, CHROMIUM_ARGS } from "../tests/e2e/chromium.mjs";
+const b = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const p = await b.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+await p.goto(process.env.BASE ?? "http://localhost:4179/");
+await p.waitForTimeout(3800);
+await p.getByRole("button", { name: "گزارشات" }).tap();
+await p.waitForTimeout(800);
+const props = ["display","position","padding","margin","fontSize","fontWeight","lineHeight","color","background","borderRadius","boxShadow","minHeight","width","height","top","left","right","transform","outline","maxHeight","overflow","cursor"];
+const dump = (sel) => p.evaluate(([sel, props]) => [...document.querySelectorAll(sel)].slice(0,2).map(e => { const c = getComputedStyle(e); const r=e.getBoundingClientRect(); return {tag:e.tagName, cls:e.className?.baseVal ?? e.className, rect:[r.x,r.y,r.width,r.height].map(Math.round), ...Object.fromEntries(props.map(k=>[k,c[k]]))}; }), [sel, props]);
+for (const sel of process.argv.slice(2, 4)) console.log(sel, JSON.stringify(await dump(sel), null, 1));
+await p.getByRole("combobox", { name: "ماه" }).tap();
+await p.waitForTimeout(800);
+for (const sel of process.argv.slice(4)) console.log(sel, JSON.stringify(await dump(sel), null, 1));
+await b.close();
