@@ -253,20 +253,20 @@ function _buildHelpCard() {
         <p>قیمت ناندرآر: ۱۴۵ هزار تومان × ۲ = ۲۹۰ هزار تومان</p>
         <p>قیمت شاطر: ۱۶۰ هزار تومان × ۲ = ۳۲۰ هزار تومان</p>
       </div>
-      <div className="settings-legend" role="group" aria-label="راهنمای رنگها">
+      <ul className="settings-legend" aria-label="راهنمای رنگها">
         {LEGEND.map((type) => (
           <_LegendItem key={type} color={WORK_TYPE_COLORS[type]} label={WORK_TYPE_LABELS[type]} />
         ))}
-      </div>
+      </ul>
     </section>
   );
 }
 
 function _LegendItem({ color, label }: { color: string; label: string }) {
   return (
-    <div className="settings-legend-item">
+    <li className="settings-legend-item">
       <div data-legend-dot className="settings-legend-dot" style={{ background: color }} />
       <p>{label}</p>
-    </div>
+    </li>
   );
 }
