@@ -19,6 +19,7 @@ import { JalaliDate } from "../jalali_date";
 import { addDays, dayNumber } from "../platform/local_date";
 import { useWorkProvider } from "../store_holder";
 import { useModalLayer } from "../widgets/layers";
+import "../widgets/menu.css";
 import { Tooltip } from "../widgets/tooltip";
 import { _DailyDetailsView } from "./daily_view";
 import { _PersianDatePickerDialog } from "./date_picker";
@@ -374,15 +375,15 @@ function _SelectBox({
         </Select.Trigger>
         <Select.Portal>
           <Select.Positioner
-            className="report-select-positioner"
+            className="menu-positioner"
             alignItemWithTrigger={false}
             side="bottom"
             align="start"
             collisionPadding={16}
           >
-            <Select.Popup className="report-select-popup">
+            <Select.Popup className="menu-popup">
               {items.map((item) => (
-                <Select.Item key={item.value} value={item.value} className="report-select-item">
+                <Select.Item key={item.value} value={item.value} className="menu-item">
                   <Select.ItemText>{item.label}</Select.ItemText>
                 </Select.Item>
               ))}

@@ -3,14 +3,14 @@
  * as a text summary, a CSV file, or a printed page (from which Android saves a PDF).
  */
 
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import { useEffect, useRef, useState } from "react";
+import { Menu } from "@base-ui/react/menu";
+import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { IconPaths, StaticIcon } from "../icons";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { useModalLayer } from "../widgets/layers";
+import "../widgets/menu.css";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
 import type { WorkProvider } from "../work_provider";
@@ -33,7 +33,6 @@ export function ReportShareButton({
   data: PeriodData;
 }) {
   const showMessage = useMessageBar();
-  const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [printing, setPrinting] = useState(false);
   const close = () => setOpen(false);
@@ -66,30 +65,44 @@ export function ReportShareButton({
 
   return (
     <>
-      <Tooltip title="ارسال گزارش">
-        <button
-          ref={button}
-          type="button"
-          className="icon-button report-header-button"
-          aria-label="ارسال گزارش"
-          disabled={!ready}
-          onClick={() => setOpen(true)}
-        >
-          <StaticIcon path={IconPaths.iosShare} />
-        </button>
-      </Tooltip>
-      <Menu anchorEl={button.current} open={open} onClose={close}>
-        <MenuItem onClick={() => void sendText()}>متن خلاصه</MenuItem>
-        <MenuItem onClick={() => void sendCsv()}>فایل CSV</MenuItem>
-        <MenuItem
-          onClick={() => {
-            close();
-            if (ready) setPrinting(true);
-          }}
-        >
-          چاپ / PDF
-        </MenuItem>
-      </Menu>
+      <Menu.Root open={open} onOpenChange={setOpen}>
+        <Tooltip title="ارسال گزارش">
+          <Menu.Trigger
+            className="icon-button report-header-button"
+            aria-label="ارسال گزارش"
+            disabled={!ready}
+          >
+            <StaticIcon path={IconPaths.iosShare} />
+          </Menu.Trigger>
+        </Tooltip>
+        <Menu.Portal>
+          <Menu.Positioner
+            className="menu-positioner"
+            side="bottom"
+            align="start"
+            collisionPadding={16}
+            collisionAvoidance={{ side: "flip", align: "shift" }}
+          >
+            <Menu.Popup className="menu-popup">
+              <Menu.Item className="menu-item" onClick={() => void sendText()}>
+                متن خلاصه
+              </Menu.Item>
+              <Menu.Item className="menu-item" onClick={() => void sendCsv()}>
+                فایل CSV
+              </Menu.Item>
+              <Menu.Item
+                className="menu-item"
+                onClick={() => {
+                  close();
+                  if (ready) setPrinting(true);
+                }}
+              >
+                چاپ / PDF
+              </Menu.Item>
+            </Menu.Popup>
+          </Menu.Positioner>
+        </Menu.Portal>
+      </Menu.Root>
       {printing && ready && (
         <_PrintedReport
           store={store}
