@@ -63,6 +63,8 @@ test("back closes the date picker and a drop-down of the reports, nothing else",
   await page.getByRole("button", { name: "گزارشات" }).tap();
   await page.getByRole("combobox", { name: "ماه" }).click();
   await expect(page.getByRole("listbox")).toBeVisible();
+  // A back gesture comes a frame or more after the tap that opened the list.
+  await page.clock.runFor(100);
   await page.goBack();
   await expect(page.getByRole("listbox")).toBeHidden();
   await expect(page.getByRole("combobox", { name: "ماه" })).toHaveText("مهر");
