@@ -49,8 +49,8 @@ export default defineConfig({
   base: "./",
   build: {
     target: "es2022",
-    // The first chunk carries the UI toolkit (about 530 kB, 170 kB gzipped); its real weight is
-    // guarded by the first-load budget test, so the generic 500 kB warning is only noise.
+    // The first chunk carries React (about 200 kB of it); its real weight is guarded by the
+    // first-load budget test, so the generic 500 kB warning is only noise.
     chunkSizeWarningLimit: 600,
   },
   preview: { port: 4173, strictPort: true },

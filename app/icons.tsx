@@ -1,7 +1,6 @@
 /**
- * Icons drawn as plain SVG, for the parts that are drawn often or right at start-up: the
- * toolkit's icon component costs style work for every copy. The paths are Material's own
- * (the rounded set, Apache License 2.0), as the toolkit ships them.
+ * The app's icons, drawn as plain SVG with no style work per copy. The paths are Material's
+ * own rounded icons (Apache License 2.0).
  */
 
 export const IconPaths = {

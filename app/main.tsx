@@ -1,7 +1,5 @@
-/** Program entry: the app root with its theme, store holder and message bar, and the splash. */
+/** Program entry: the app root with its store holder and message bar, and the splash. */
 
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { JalaliDate } from "./jalali_date";
@@ -10,7 +8,6 @@ import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
 import { useWhenStoreCreated, useWorkProvider, WorkProviderHolder } from "./store_holder";
 import { StoredTextNoticeDialog } from "./stored_text_notice";
-import { theme } from "./theme";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { WorkProvider } from "./work_provider";
 
@@ -113,16 +110,13 @@ function _WindowWiring() {
 
 function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkProvider }) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <WorkProviderHolder create={createStore}>
-        <MessageBarHost>
-          <_WindowWiring />
-          <_WriteFailureNotice />
-          <_Navigator />
-        </MessageBarHost>
-      </WorkProviderHolder>
-    </ThemeProvider>
+    <WorkProviderHolder create={createStore}>
+      <MessageBarHost>
+        <_WindowWiring />
+        <_WriteFailureNotice />
+        <_Navigator />
+      </MessageBarHost>
+    </WorkProviderHolder>
   );
 }
 

@@ -1,10 +1,8 @@
-// Renders a screen the way the app does: theme, store holder (over in-memory preferences) and message bar.
-import { ThemeProvider } from "@mui/material/styles";
+// Renders a screen the way the app does: store holder (over in-memory preferences) and message bar.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryPreferences } from "./platform/preferences";
 import { WorkProviderHolder } from "./store_holder";
-import { theme } from "./theme";
 import { MessageBarHost } from "./widgets/message_bar";
 import { WorkProvider } from "./work_provider";
 
@@ -20,11 +18,9 @@ export async function renderWithStore(
   if (loaded) await store.loadData();
   prepare?.(store);
   const view = render(
-    <ThemeProvider theme={theme}>
-      <WorkProviderHolder create={() => store}>
-        <MessageBarHost>{ui}</MessageBarHost>
-      </WorkProviderHolder>
-    </ThemeProvider>,
+    <WorkProviderHolder create={() => store}>
+      <MessageBarHost>{ui}</MessageBarHost>
+    </WorkProviderHolder>,
   );
   return { ...view, store, prefs };
 }

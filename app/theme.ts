@@ -1,10 +1,7 @@
-/** The app's theme, and the colours that several screens share. */
+/** The colours that several screens share, read from the one colour table. */
 
-import { createTheme } from "@mui/material/styles";
 import colorsCss from "../assets/colors.css?raw";
 import { WorkType } from "./work_entry";
-
-const FONT_FAMILY = '"Iransansx", sans-serif';
 
 /** The colours of assets/colors.css, by their names there in camel case (`--orange-50` is `orange50`). */
 export const Colors = readColors(colorsCss);
@@ -82,36 +79,3 @@ export function alpha(color: string, opacity: number): string {
   const b = Number.parseInt(hex.slice(4, 6), 16);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
-
-export const theme = createTheme({
-  direction: "ltr",
-  palette: {
-    primary: { main: Colors.primary },
-    background: { default: Colors.background },
-    text: { primary: Colors.textPrimary },
-  },
-  typography: { fontFamily: FONT_FAMILY, button: { textTransform: "none" } },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, position: "static", color: "inherit" },
-      styleOverrides: { root: { backgroundColor: Colors.white, color: Colors.slate } },
-    },
-    MuiCard: {
-      defaultProps: { elevation: 2 },
-      styleOverrides: { root: { backgroundColor: Colors.white, borderRadius: 20 } },
-    },
-    MuiButton: {
-      styleOverrides: {
-        contained: {
-          backgroundColor: Colors.primary,
-          color: Colors.white,
-          paddingTop: 14,
-          paddingBottom: 14,
-          borderRadius: 12,
-          fontWeight: 700,
-          fontFamily: FONT_FAMILY,
-        },
-      },
-    },
-  },
-});

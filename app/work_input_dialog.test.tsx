@@ -1,13 +1,11 @@
 /** @vitest-environment jsdom */
 
-import { ThemeProvider } from "@mui/material/styles";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./store_holder";
 import { renderWithStore } from "./test_render";
-import { theme } from "./theme";
 import { MessageBarHost } from "./widgets/message_bar";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkInputDialog } from "./work_input_dialog";
@@ -142,13 +140,11 @@ describe("WorkInputDialog kept between openings", () => {
     expect(screen.getByTestId("custom-badge")).toBeTruthy();
     // The sheet keeps one dialog and hands it the next day with a new opening.
     view.rerender(
-      <ThemeProvider theme={theme}>
-        <WorkProviderHolder create={() => view.store}>
-          <MessageBarHost>
-            <WorkInputDialog date={NEXT} opening={2} onClose={onClose} />
-          </MessageBarHost>
-        </WorkProviderHolder>
-      </ThemeProvider>,
+      <WorkProviderHolder create={() => view.store}>
+        <MessageBarHost>
+          <WorkInputDialog date={NEXT} opening={2} onClose={onClose} />
+        </MessageBarHost>
+      </WorkProviderHolder>,
     );
     expect(screen.getByRole("heading").textContent).toBe("یکشنبه - 6 مهر 1404");
     expect(screen.queryByTestId("custom-badge")).toBeNull();

@@ -10,7 +10,7 @@
  * - A tap never falls through a closing layer: for a moment after a layer closes, a clear
  *   shield over the whole page takes the taps that were aimed at the layer.
  *
- * Our own code: neither toolkit in use ties its modals to the browser's history.
+ * Our own code: the dialog library does not tie its modals to the browser's history.
  */
 
 import { useEffect, useRef } from "react";

@@ -22,7 +22,7 @@ import {
 import { createPortal } from "react-dom";
 import "./message_bar.css";
 
-/** The toolkit's standard display time. */
+/** Material's standard display time. */
 const STANDARD_DURATION = 4000;
 
 type ShowMessage = (text: string, durationMs?: number) => void;
