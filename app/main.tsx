@@ -9,6 +9,8 @@ import { getPreferences } from "./platform/preferences";
 import { useWhenStoreCreated, useWorkProvider, WorkProviderHolder } from "./store_holder";
 import { StoredTextNoticeDialog } from "./stored_text_notice";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
+import { dialogFrame } from "./widgets/modal_dialog";
+import { tooltipFrame } from "./widgets/tooltip";
 import { WorkProvider } from "./work_provider";
 
 const SPLASH_DURATION_MS = 3000;
@@ -123,7 +125,8 @@ function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkP
 /**
  * While the splash shows: the store is looked up, so that its records are read, and once the
  * phone is idle the current month's totals are worked out once, which reads every record's
- * Jalali date; the calendar then finds all of it done when the splash ends.
+ * Jalali date; the calendar then finds all of it done when the splash ends. The library's
+ * dialog and tooltip, which the first load leaves out, are fetched at the next quiet moment.
  */
 function _StoreDuringSplash() {
   const store = useWorkProvider({ listen: false });
@@ -134,6 +137,10 @@ function _StoreDuringSplash() {
       cancel = whenIdle(() => {
         const today = JalaliDate.fromDateTime(new Date());
         store.calculateMonthStatistics(today.year, today.month);
+        whenIdle(() => {
+          void dialogFrame.preload();
+          void tooltipFrame.preload();
+        });
       });
     };
     store.addListener(warm);

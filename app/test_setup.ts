@@ -1,7 +1,12 @@
-// Shared set-up of the unit and component tests: screens are unmounted after each test.
+// Shared set-up of the unit and component tests: screens are unmounted after each test, and
+// the parts that the app fetches after its start are there from the beginning, as they are
+// by the time a worker opens a dialog.
 import { afterEach } from "vitest";
 
 if (typeof window !== "undefined") {
   const { cleanup } = await import("@testing-library/react");
   afterEach(() => cleanup());
+  const { dialogFrame } = await import("./widgets/modal_dialog");
+  const { tooltipFrame } = await import("./widgets/tooltip");
+  await Promise.all([dialogFrame.preload(), tooltipFrame.preload()]);
 }

@@ -2,15 +2,19 @@
  * A centred modal dialog of the app, over the library's: back closes it as a cancel, it shows
  * messages right above its actions, and the focus goes back to what opened it once the frame
  * that shows the closing has been drawn. Its parts (title, content, text, actions) are static
- * classes.
+ * classes; the library's dialog itself (`dialog_frame.tsx`) is fetched after the start.
  */
 
-import { Dialog } from "@base-ui/react/dialog";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
-import { MessageSlot } from "./message_bar";
 import "./modal_dialog.css";
+import { preloadable } from "./preloadable";
+
+/** The library's dialog, out of the first load. */
+export const dialogFrame = preloadable(() =>
+  import("./dialog_frame").then((module) => module.DialogFrame),
+);
 
 export function ModalDialog({
   open,
@@ -40,30 +44,21 @@ export function ModalDialog({
     const opener = document.activeElement as HTMLElement | null;
     return () => focusAfterFrame(opener);
   }, [open]);
+  // Chosen once: a frame that turned from the stand-in into the loaded part would be built anew.
+  const [Frame] = useState(dialogFrame.current);
   return (
-    <Dialog.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onCancel();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Backdrop className="modal-backdrop" />
-        <Dialog.Viewport className="modal-viewport">
-          <Dialog.Popup
-            className="modal-paper"
-            aria-labelledby={labelledBy}
-            ref={popup}
-            initialFocus={initialFocus ?? popup}
-            finalFocus={false}
-          >
-            {children}
-            <MessageSlot active={open} />
-            {actions}
-          </Dialog.Popup>
-        </Dialog.Viewport>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <Suspense fallback={null}>
+      <Frame
+        open={open}
+        onCancel={onCancel}
+        labelledBy={labelledBy}
+        popup={popup}
+        initialFocus={initialFocus}
+        actions={actions}
+      >
+        {children}
+      </Frame>
+    </Suspense>
   );
 }
 

@@ -189,6 +189,10 @@ test("at 360 x 640 the daily cards show the longest date whole and long figures 
   await page.clock.runFor(600);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
+  // The page slides in on real time: measure once it stands still.
+  await expect
+    .poll(() => page.locator(".report-pages").evaluate((el) => el.scrollLeft === el.clientWidth))
+    .toBe(true);
   const card = page.getByRole("article");
   await expect(card).toHaveAttribute("aria-label", "چهارشنبه - 31 اردیبهشت 1404");
   const date = card.locator(".report-day-date");

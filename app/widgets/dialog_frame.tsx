@@ -1,0 +1,49 @@
+/** The library's dialog under `ModalDialog`: its backdrop, its viewport and its paper. */
+
+import { Dialog } from "@base-ui/react/dialog";
+import type { ReactNode, RefObject } from "react";
+import { MessageSlot } from "./message_bar";
+
+export function DialogFrame({
+  open,
+  onCancel,
+  labelledBy,
+  popup,
+  initialFocus,
+  actions,
+  children,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  labelledBy: string;
+  popup: RefObject<HTMLDivElement | null>;
+  initialFocus?: RefObject<HTMLElement | null>;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onCancel();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Backdrop className="modal-backdrop" />
+        <Dialog.Viewport className="modal-viewport">
+          <Dialog.Popup
+            className="modal-paper"
+            aria-labelledby={labelledBy}
+            ref={popup}
+            initialFocus={initialFocus ?? popup}
+            finalFocus={false}
+          >
+            {children}
+            <MessageSlot active={open} />
+            {actions}
+          </Dialog.Popup>
+        </Dialog.Viewport>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
