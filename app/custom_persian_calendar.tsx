@@ -4,7 +4,7 @@
  * the mark of a day with money received.
  */
 
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { addDays, isSameDay } from "./platform/local_date";
@@ -47,7 +47,21 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(new Date()));
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const store = useWorkProvider({ listen: true });
-  const days = _getMonthDays(currentMonth.year, currentMonth.month);
+  const { year, month } = currentMonth;
+  // The month's days and their names, worked out once per month rather than at every tap.
+  const days = useMemo(
+    () =>
+      _getMonthDays(year, month).map((date) => {
+        const jalali = JalaliDate.fromDateTime(date);
+        return {
+          date,
+          label: jalali.format({ withWeekday: true }),
+          dayNumber: jalali.day,
+          isCurrentMonth: jalali.month === month,
+        };
+      }),
+    [year, month],
+  );
   const tap = useCallback(
     (date: Date) => {
       setSelectedDate(date);
@@ -87,23 +101,19 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
             ))}
           </div>
           <div className="calendar-days">
-            {days.map((day) => {
-              const jalali = JalaliDate.fromDateTime(day);
-              const workType = store.getEntry(day)?.workType;
-              return (
-                <_CalendarDay
-                  key={day.getTime()}
-                  date={day}
-                  label={jalali.format({ withWeekday: true })}
-                  dayNumber={jalali.day}
-                  isCurrentMonth={jalali.month === currentMonth.month}
-                  isSelected={isSameDay(day, selectedDate)}
-                  workType={workType}
-                  hasPayment={store.hasPaymentOn(day)}
-                  onTap={tap}
-                />
-              );
-            })}
+            {days.map(({ date, label, dayNumber, isCurrentMonth }) => (
+              <_CalendarDay
+                key={date.getTime()}
+                date={date}
+                label={label}
+                dayNumber={dayNumber}
+                isCurrentMonth={isCurrentMonth}
+                isSelected={isSameDay(date, selectedDate)}
+                workType={store.getEntry(date)?.workType}
+                hasPayment={store.hasPaymentOn(date)}
+                onTap={tap}
+              />
+            ))}
           </div>
         </div>
       </div>

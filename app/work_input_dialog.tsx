@@ -210,23 +210,32 @@ const _KindHeader = memo(function _KindHeader({
   onSettings: () => void;
 }) {
   return (
-    <div className="entry-kind-header">
+    <div
+      className={customActive ? "entry-kind-header entry-kind-header-custom" : "entry-kind-header"}
+    >
       <span className="entry-kind-title">نوع کار:</span>
-      <Tooltip title="تنظیمات این روز">
-        <button
-          type="button"
-          aria-label="تنظیمات این روز"
-          onClick={onSettings}
-          className={
-            customActive
-              ? "icon-button entry-settings entry-settings-custom"
-              : "icon-button entry-settings"
-          }
-        >
-          <StaticIcon path={IconPaths.settings} />
-        </button>
-      </Tooltip>
+      <_DaySettingsButton onSettings={onSettings} />
     </div>
+  );
+});
+
+/** Drawn once: its colour for a day with its own values comes from the header's class. */
+const _DaySettingsButton = memo(function _DaySettingsButton({
+  onSettings,
+}: {
+  onSettings: () => void;
+}) {
+  return (
+    <Tooltip title="تنظیمات این روز">
+      <button
+        type="button"
+        aria-label="تنظیمات این روز"
+        onClick={onSettings}
+        className="icon-button entry-settings"
+      >
+        <StaticIcon path={IconPaths.settings} />
+      </button>
+    </Tooltip>
   );
 });
 

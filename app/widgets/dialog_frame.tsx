@@ -6,6 +6,7 @@ import { MessageSlot } from "./message_bar";
 
 export function DialogFrame({
   open,
+  onClosed,
   onCancel,
   labelledBy,
   popup,
@@ -14,6 +15,8 @@ export function DialogFrame({
   children,
 }: {
   open: boolean;
+  /** The closing has run to its end. */
+  onClosed: () => void;
   onCancel: () => void;
   labelledBy: string;
   popup: RefObject<HTMLDivElement | null>;
@@ -26,6 +29,9 @@ export function DialogFrame({
       open={open}
       onOpenChange={(next) => {
         if (!next) onCancel();
+      }}
+      onOpenChangeComplete={(next) => {
+        if (!next) onClosed();
       }}
     >
       <Dialog.Portal>

@@ -5,7 +5,15 @@
  * classes; the library's dialog itself (`dialog_frame.tsx`) is fetched after the start.
  */
 
-import { type ReactNode, type RefObject, Suspense, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
@@ -46,10 +54,17 @@ export function ModalDialog({
   }, [open]);
   // Chosen once: a frame that turned from the stand-in into the loaded part would be built anew.
   const [Frame] = useState(dialogFrame.current);
+  // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
+  // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
+  const [present, setPresent] = useState(open);
+  if (open && !present) setPresent(true);
+  const closed = useCallback(() => setPresent(false), []);
+  if (!present) return null;
   return (
     <Suspense fallback={null}>
       <Frame
         open={open}
+        onClosed={closed}
         onCancel={onCancel}
         labelledBy={labelledBy}
         popup={popup}
