@@ -12,6 +12,10 @@ import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
 import { domain, firstPaint, interactions, mainScreenUsable, tenYearReport } from "./figures.mjs";
 import { firstLoadBytes } from "./first_load_bytes.mjs";
 
+// The pages run in Tehran's time zone; the seeded days are worked out in the same one, so that
+// the stored text is the one the app itself would have written.
+process.env.TZ = "Asia/Tehran";
+
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(ROOT, "dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -16,7 +16,9 @@ export function seedEntriesText(days = 3650, last = TODAY) {
     const kind = [1, 2, 3, 0][i % 4];
     const key = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
     const record = {
-      date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00.000`,
+      // The local start of the day, as the app stores it: 01:00 where the clocks went forward
+      // at midnight (Tehran, 22 March 2022), else 00:00.
+      date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`,
       workType: kind,
       breadCountNanDarar: kind === 1 || kind === 3 ? 280 : 0,
       breadCountShater: kind === 2 || kind === 3 ? 300 : 0,

@@ -172,6 +172,8 @@ export class StoredRecords<T> implements StoredPart {
   private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
   /** A text that must be kept before it is written over and could not be kept yet. */
   private _unkeptText: string | null = null;
+  /** Each record's member text (`"name":{…}`) as last encoded, with the name it was under. */
+  private readonly _memberTexts = new WeakMap<object, { name: string; text: string }>();
   private _unreadable: UnreadableRecords | null = null;
   private _restored = false;
   /** Records put back by a read (see `read`), not changed here. */
@@ -286,11 +288,28 @@ export class StoredRecords<T> implements StoredPart {
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
   encode(records: ReadonlyMap<string, T> = this._records): string {
-    const members: string[] = [];
+    // A record is replaced, never changed in place, so the same record under the same name
+    // gives the same member: a write of ten years after one change encodes one member.
+    const texts: string[] = [];
     for (const [name, record] of records) {
-      members.push(`${JSON.stringify(name)}:${this.codec.encode(record)}`);
+      if (typeof record !== "object" || record === null) {
+        texts.push(this._member(name, record));
+        continue;
+      }
+      const known = this._memberTexts.get(record);
+      if (known?.name === name) {
+        texts.push(known.text);
+        continue;
+      }
+      const text = this._member(name, record);
+      this._memberTexts.set(record, { name, text });
+      texts.push(text);
     }
-    return `{${members.join(",")}}`;
+    return `{${texts.join(",")}}`;
+  }
+
+  private _member(name: string, record: T): string {
+    return `${JSON.stringify(name)}:${this.codec.encode(record)}`;
   }
 
   async read(prefs: Preferences): Promise<boolean> {
