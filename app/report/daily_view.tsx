@@ -84,6 +84,7 @@ const CARD_GAP = 16;
 /** Cards built beyond each edge of the view, so that a quick scroll shows no gap. */
 const OVERSCAN = 3;
 
+// Our own window rather than a library's: every card's place comes from its kind by arithmetic.
 function _DailyList({ entries, store }: { entries: DailyItem[]; store: WorkProvider }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));

@@ -3,6 +3,8 @@
  * Escape, by the back gesture and by dragging it down (a touch anywhere on it, or a mouse on
  * its handle). Its content stays built while it is closed, so that opening it again only
  * slides it up: on a slow phone that is what makes a tap answer at once.
+ *
+ * Our own rather than the library's drawer: the hot path of every tap on a day, kept as measured.
  */
 
 import { type ReactNode, useEffect, useRef } from "react";

@@ -7,6 +7,8 @@
  *
  * How long it stays: its duration, counted from when it appears. A resting mouse pauses it
  * (inside a layer, where it covers nothing); a touch never does.
+ *
+ * Our own rather than the library's toast: no toast there moves into the open layer's slot.
  */
 
 import {
