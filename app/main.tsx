@@ -68,12 +68,15 @@ function _WriteFailureNotice() {
 
 /**
  * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
- * them at once), and the stored form of the records is prepared a few seconds after start.
+ * them at once) and store their texts a task after working them out, and the stored form of
+ * the records is prepared a few seconds after start.
  */
 function createWorkProvider(): WorkProvider {
   let preparing = false;
   return new WorkProvider(getPreferences, {
     deferWrite: (write) => void whenIdle(write),
+    // Working out ten years' text and storing it are two tasks, each well under a frame's worth.
+    pauseWrite: () => new Promise((resolve) => setTimeout(resolve, 0)),
     // The first slice a few seconds after the start, past the splash and the first taps; the
     // others at the next quiet moments.
     idle: (task) => {

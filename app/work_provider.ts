@@ -121,6 +121,8 @@ interface WorkProviderOptions {
    * it as a task for a quiet moment, so that the first write is as quick as any.
    */
   idle?: (task: () => void) => void;
+  /** With it, a write stores its texts in a task after the one that works them out. */
+  pauseWrite?: () => Promise<void>;
 }
 
 const NO_PAYMENTS: readonly Payment[] = [];
@@ -187,6 +189,7 @@ export class WorkProvider extends ChangeNotifier {
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
+      pauseWrite: options.pauseWrite,
       onChange: () => this.notifyListeners(),
     });
     this._idle = options.idle;

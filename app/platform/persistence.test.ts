@@ -175,3 +175,50 @@ describe("settle", () => {
     },
   );
 });
+
+describe("a write in two tasks", () => {
+  /** A window whose writes pause between working out their texts and storing them. */
+  function pausingWindow(prefs: MemoryPreferences) {
+    const records = new StoredRecords("entries", "unreadableEntries", NUMBERS);
+    let resume: (() => void) | null = null;
+    const persistence = new Persistence(async () => prefs, [records], {
+      onChange: () => {},
+      pauseWrite: () =>
+        new Promise<void>((resolve) => {
+          resume = resolve;
+        }),
+    });
+    return {
+      records,
+      persistence,
+      /** Waits until the write is in its pause. */
+      paused: () => vi.waitFor(() => expect(resume).not.toBeNull()),
+      resume: () => resume?.(),
+    };
+  }
+
+  it("stores another window's record written during the pause beside its own", async () => {
+    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
+    const here = pausingWindow(prefs);
+    await here.persistence.load();
+    here.records.set("b", 2);
+    here.persistence.save();
+    await here.paused();
+    prefs.writeFromElsewhere("entries", '{"a":1,"c":3}');
+    here.resume();
+    await here.persistence.whenWritten();
+    expect(JSON.parse(prefs.getString("entries") ?? "")).toEqual({ a: 1, c: 3, b: 2 });
+  });
+
+  it("stores at once when the page goes away during the pause", async () => {
+    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
+    const here = pausingWindow(prefs);
+    await here.persistence.load();
+    here.records.set("b", 2);
+    here.persistence.save();
+    await here.paused();
+    here.persistence.flush();
+    await here.persistence.whenWritten();
+    expect(JSON.parse(prefs.getString("entries") ?? "")).toEqual({ a: 1, b: 2 });
+  });
+});

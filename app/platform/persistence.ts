@@ -40,6 +40,8 @@ export interface StoredPart {
    * that went out and have not changed since.
    */
   write(prefs: Preferences): Promise<() => void>;
+  /** Works out now what the next write would store, so that the write itself only stores it. */
+  prepare?(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -172,6 +174,8 @@ export class StoredRecords<T> implements StoredPart {
   private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
   /** A text that must be kept before it is written over and could not be kept yet. */
   private _unkeptText: string | null = null;
+  /** The text of the records as `prepare` worked it out, while they have not changed since. */
+  private _prepared: { changes: number; text: string } | null = null;
   /** Each record's member text (`"name":{…}`) as last encoded, with the name it was under. */
   private readonly _memberTexts = new WeakMap<object, { name: string; text: string }>();
   private _unreadable: UnreadableRecords | null = null;
@@ -405,6 +409,11 @@ export class StoredRecords<T> implements StoredPart {
     return records;
   }
 
+  prepare(): void {
+    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return;
+    this._prepared = { changes: this._changes, text: this.encode() };
+  }
+
   async write(prefs: Preferences): Promise<() => void> {
     if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return () => {};
     if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
@@ -415,7 +424,9 @@ export class StoredRecords<T> implements StoredPart {
     this._unchecked = null;
     const written = new Map<string, T | undefined>();
     for (const name of this._pending) written.set(name, this._records.get(name));
-    const text = this.encode();
+    const prepared = this._prepared;
+    this._prepared = null;
+    const text = prepared?.changes === this._changes ? prepared.text : this.encode();
     await prefs.setString(this.key, text);
     this._knownText = text;
     if (this._replacing) {
@@ -524,6 +535,11 @@ export interface PersistenceOptions {
    * when a write fails or works again after a failure.
    */
   onChange: () => void;
+  /**
+   * With it, a write works out its texts in one task and stores them in the next, after this
+   * pause, so that neither task is long; another window's change told meanwhile is read first.
+   */
+  pauseWrite?: () => Promise<void>;
 }
 
 export class Persistence {
@@ -542,14 +558,20 @@ export class Persistence {
 
   private readonly _deferWrite: (write: () => void) => void;
   private readonly _onChange: () => void;
+  private readonly _pauseWrite: (() => Promise<void>) | undefined;
+  /** Ends the pause of a write under way at once: the page is going away. */
+  private _endPause: (() => void) | null = null;
+  /** Grows at every change of another window that this one is told of. */
+  private _externalChanges = 0;
 
   constructor(
     private readonly obtainPreferences: () => Promise<Preferences>,
     private readonly parts: readonly StoredPart[],
-    { deferWrite, onChange }: PersistenceOptions,
+    { deferWrite, onChange, pauseWrite }: PersistenceOptions,
   ) {
     this._deferWrite = deferWrite ?? ((write) => write());
     this._onChange = onChange;
+    this._pauseWrite = pauseWrite;
   }
 
   /** True once the first load has been started. */
@@ -593,6 +615,7 @@ export class Persistence {
       if (!this._stopExternal && !this._disposed) {
         this._stopExternal = prefs.onExternalChange((key) => {
           if (key === null || this.parts.some((part) => part.keys.includes(key))) {
+            this._externalChanges++;
             void this.refresh();
           }
         });
@@ -638,6 +661,7 @@ export class Persistence {
   flush(): void {
     this._flushing = true;
     this._releaseWrite?.();
+    this._endPause?.();
   }
 
   /** Resolves when every write started so far has been tried. */
@@ -657,7 +681,20 @@ export class Persistence {
     try {
       await (this._firstLoad ?? this.load());
       const prefs = await this.obtainPreferences();
+      const told = this._externalChanges;
       if (await this._readAll(prefs)) this._onChange();
+      if (this._pauseWrite) {
+        for (const part of this.parts) part.prepare?.();
+        const pause = this._pauseWrite;
+        await new Promise<void>((resolve) => {
+          this._endPause = resolve;
+          if (this._flushing) resolve();
+          else void pause().then(resolve);
+        });
+        this._endPause = null;
+        // Told of another window's change meanwhile: it is read in, and the texts worked out again.
+        if (this._externalChanges !== told && (await this._readAll(prefs))) this._onChange();
+      }
       const commits: (() => void)[] = [];
       for (const part of this.parts) commits.push(await part.write(prefs));
       for (const commit of commits) commit();
