@@ -31,7 +31,9 @@ test("a backup saved from the settings tab, storage cleared, and the file restor
   await expect(page.getByText("فایل پشتیبان ذخیره شد")).toBeVisible();
   await expect(card.getByTestId("last-backup")).toHaveText("آخرین پشتیبان: 5 مهر 1404");
 
-  // A new phone: nothing stored.
+  // A new phone: nothing stored. The old page's last write (the backup's time) goes out first,
+  // at its quiet moment, so that it cannot store anything after the clearing.
+  await page.clock.runFor(1000);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await page.clock.runFor(3100);

@@ -113,6 +113,9 @@ test("a write that fails is told to the worker, and the next change writes every
   const shater = page.getByRole("region", { name: "شاطر" });
   await shater.getByRole("textbox").fill("200");
   await shater.getByRole("button", { name: "ذخیره" }).tap();
+  // The write waits for a quiet moment and stores in a second task: both come while the worker
+  // reads the message, before the storage has room again.
+  await page.clock.runFor(1000);
   await expect(page.getByText("حافظه دستگاه پر است", { exact: false })).toBeVisible();
   await expect(page.getByText("تنظیمات ذخیره شد")).toHaveCount(0);
 
