@@ -197,13 +197,19 @@ describe("a write in two tasks", () => {
     };
   }
 
-  it("stores another window's record written during the pause beside its own", async () => {
+  /** A window over `{"a":1}` whose write of `b` is in its pause. */
+  async function writeInPause() {
     const prefs = new MemoryPreferences({ entries: '{"a":1}' });
     const here = pausingWindow(prefs);
     await here.persistence.load();
     here.records.set("b", 2);
     here.persistence.save();
     await here.paused();
+    return { prefs, here };
+  }
+
+  it("stores another window's record written during the pause beside its own", async () => {
+    const { prefs, here } = await writeInPause();
     prefs.writeFromElsewhere("entries", '{"a":1,"c":3}');
     here.resume();
     await here.persistence.whenWritten();
@@ -211,12 +217,7 @@ describe("a write in two tasks", () => {
   });
 
   it("stores at once when the page goes away during the pause", async () => {
-    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
-    const here = pausingWindow(prefs);
-    await here.persistence.load();
-    here.records.set("b", 2);
-    here.persistence.save();
-    await here.paused();
+    const { prefs, here } = await writeInPause();
     here.persistence.flush();
     await here.persistence.whenWritten();
     expect(JSON.parse(prefs.getString("entries") ?? "")).toEqual({ a: 1, b: 2 });
