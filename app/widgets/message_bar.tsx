@@ -8,7 +8,7 @@
  * How long it stays: its duration, counted from when it appears. A resting mouse pauses it
  * (inside a layer, where it covers nothing); a touch never does.
  *
- * Our own rather than the library's toast: no toast there moves into the open layer's slot.
+ * Our own rather than the library's toast: the one bar follows the open layer into its slot.
  */
 
 import {
