@@ -17,7 +17,7 @@ import {
 import { focusAfterFrame } from "../platform/focus";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
-import { preloadable } from "./preloadable";
+import { preloadable, usePart } from "./preloadable";
 
 /** The library's dialog, out of the first load. */
 export const dialogFrame = preloadable(() =>
@@ -52,8 +52,7 @@ export function ModalDialog({
     const opener = document.activeElement as HTMLElement | null;
     return () => focusAfterFrame(opener);
   }, [open]);
-  // Chosen once: a frame that turned from the stand-in into the loaded part would be built anew.
-  const [Frame] = useState(dialogFrame.current);
+  const Frame = usePart(dialogFrame);
   // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
   // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
   const [present, setPresent] = useState(open);

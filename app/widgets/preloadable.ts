@@ -4,7 +4,7 @@
  * as `React.lazy` would still wait a turn at each first use.
  */
 
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, useState } from "react";
 
 export interface Preloadable<P> {
   /** Fetches the part; safe to call any number of times. */
@@ -27,4 +27,13 @@ export function preloadable<P extends object>(
   };
   const Lazy = lazy(() => preload().then((part) => ({ default: part })));
   return { preload, current: () => loaded ?? Lazy };
+}
+
+/**
+ * The part for a component to draw, chosen once for the component's life: one that turned from
+ * the stand-in into the loaded part would be built anew.
+ */
+export function usePart<P>(part: Preloadable<P>): ComponentType<P> {
+  const [chosen] = useState(part.current);
+  return chosen;
 }

@@ -4,8 +4,8 @@
  * library's part has been fetched after the start, the button stands alone.
  */
 
-import { type ReactElement, Suspense, useState } from "react";
-import { preloadable } from "./preloadable";
+import { type ReactElement, Suspense } from "react";
+import { preloadable, usePart } from "./preloadable";
 import "./tooltip.css";
 
 /** The library's tooltip, out of the first load. */
@@ -14,8 +14,7 @@ export const tooltipFrame = preloadable(() =>
 );
 
 export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
-  // Chosen once: a button that turned from the stand-in into the loaded part would be built anew.
-  const [Frame] = useState(tooltipFrame.current);
+  const Frame = usePart(tooltipFrame);
   return (
     <Suspense fallback={children}>
       <Frame title={title}>{children}</Frame>
