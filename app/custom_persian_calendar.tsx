@@ -152,7 +152,7 @@ const _CalendarDay = memo(function _CalendarDay({
 }: CalendarDayProps) {
   const visibleDot = workType !== undefined && workType !== WorkType.none;
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
-  if (hasPayment) name += "، دریافتی";
+  if (hasPayment) name += "، پول گرفته‌شده";
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";

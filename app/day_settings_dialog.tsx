@@ -13,12 +13,12 @@ import {
   ModalDialog,
 } from "./widgets/modal_dialog";
 import { TextField } from "./widgets/text_field";
+import type { WageValues } from "./work_entry";
 import type { DaySettingsValues } from "./work_input_form";
-import type { WorkProvider } from "./work_provider";
 
 export const _DaySettingsDialog = memo(function _DaySettingsDialog({
   open,
-  store,
+  global,
   breadsPerBag,
   nanDararRate,
   shaterRate,
@@ -28,7 +28,8 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
   onReset,
 }: {
   open: boolean;
-  store: WorkProvider;
+  /** The global values in force on the day: the fields' hints. */
+  global: WageValues;
   breadsPerBag: number;
   nanDararRate: number;
   shaterRate: number;
@@ -91,17 +92,17 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
     >
       <DialogTitle id="day-settings-title">تنظیمات این روز</DialogTitle>
       <DialogContent>
-        {field("تعداد نان در هر کیسه", store.breadsPerBag, "عدد", breadsText, setBreadsText)}
+        {field("تعداد نان در هر کیسه", global.breadsPerBag, "عدد", breadsText, setBreadsText)}
         {field(
           "قیمت هر کیسه ناندرآر",
-          store.nanDararRatePerBag,
+          global.nanDararRatePerBag,
           "هزار تومان",
           nanDararText,
           setNanDararText,
         )}
         {field(
           "قیمت هر کیسه شاطر",
-          store.shaterRatePerBag,
+          global.shaterRatePerBag,
           "هزار تومان",
           shaterText,
           setShaterText,

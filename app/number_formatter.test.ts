@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Exact } from "./money";
 import {
   formatBags,
   formatWage,
@@ -33,24 +34,27 @@ describe("NumberFormatter.formatToman", () => {
 
 describe("formatWage and formatBags", () => {
   it.each([
-    [103.57142857142857, "103,000"],
-    [2320.7, "2,320,000"],
-    [0.9, "0"],
-    [22.857, "22,000"],
-    [(1 / 49) * 49, "0"],
-    [-103.5, "-103,000"],
-  ])("wage %s shows as %s", (wage, text) => {
-    expect(formatWage(wage)).toBe(text);
+    [100 * 145, 140, "103,000"],
+    [23207, 10, "2,320,000"],
+    [9, 10, "0"],
+    [196 * 170, 140, "238,000"],
+    [49, 49, "1,000"],
+    [-1035, 10, "-103,000"],
+  ])("wage %i/%i shows as %s", (numerator, denominator, text) => {
+    expect(formatWage(Exact.of(numerator, denominator))).toBe(text);
   });
 
   it.each([
-    [100 / 140, "0.71"],
-    [280 / 140, "2.00"],
-    [1 / 8, "0.13"],
-    [300 / 140, "2.14"],
-    [-1 / 8, "-0.13"],
-  ])("bags %s show as %s", (bags, text) => {
-    expect(formatBags(bags)).toBe(text);
+    [100, 140, "0.71"],
+    [280, 140, "2.00"],
+    [1, 8, "0.13"],
+    [300, 140, "2.14"],
+    [-1, 8, "-0.13"],
+    [1, 200, "0.01"],
+    [0, 140, "0.00"],
+    [6860, 140, "49.00"],
+  ])("bags %i/%i show as %s", (numerator, denominator, text) => {
+    expect(formatBags(Exact.of(numerator, denominator))).toBe(text);
   });
 });
 

@@ -3,6 +3,8 @@
  * truncated wage, and the reading of a typed whole number. Digits are always ASCII.
  */
 
+import type { Exact } from "./money";
+
 /** Thousands separators for integers; the sign stays outside the grouping. */
 function groupDigits(value: bigint): string {
   const negative = value < 0n;
@@ -33,15 +35,20 @@ export const NumberFormatter = {
   },
 } as const;
 
-/** A wage in thousands of toman, cut toward zero to whole thousands, as toman: 103.57 gives `103,000`. */
-export function formatWage(wage: number): string {
-  return NumberFormatter.formatToman(Math.trunc(wage));
+/**
+ * An exact amount in thousands of toman, cut toward zero to whole thousands, as toman: 103.57
+ * gives `103,000`. This is the one place a wage or a balance is cut.
+ */
+export function formatWage(wage: Exact): string {
+  return NumberFormatter.formatToman(wage.truncate());
 }
 
-/** A bag count with exactly two decimals, the nearest hundredth of the exact value, ties away from zero. */
-export function formatBags(bags: number): string {
-  // toFixed works on the exact binary value and rounds a tie up in magnitude.
-  return Number.isFinite(bags) ? bags.toFixed(2) : "0.00";
+/** An exact bag count with exactly two decimals, the nearest hundredth, ties away from zero. */
+export function formatBags(bags: Exact): string {
+  const hundredths = bags.hundredths();
+  const negative = hundredths < 0n;
+  const digits = (negative ? -hundredths : hundredths).toString().padStart(3, "0");
+  return `${negative ? "-" : ""}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
+import { Exact } from "./money";
 import { newPaymentId, Payment, PaymentMessages, readPaymentForm } from "./payment";
 import { MemoryPreferences } from "./platform/preferences";
 import { WorkEntry, WorkType } from "./work_entry";
@@ -25,9 +26,10 @@ describe("readPaymentForm", () => {
     ["   ", "مساعده", PaymentMessages.noAmount],
     ["0", "", PaymentMessages.badAmount],
     ["-500", "", PaymentMessages.badAmount],
-    ["پانصد", "", PaymentMessages.badAmount],
-    ["12.5", "", PaymentMessages.badAmount],
-    ["9007199254740992", "", PaymentMessages.badAmount],
+    ["پانصد", "", PaymentMessages.notWhole],
+    ["12.5", "", PaymentMessages.notWhole],
+    ["9007199254740992", "", PaymentMessages.notWhole],
+    ["۰", "", PaymentMessages.badAmount],
     ["500", "x".repeat(101), PaymentMessages.longNote],
   ])("refuses amount %j with note %j", (amount, note, message) => {
     expect(readPaymentForm(amount, note)).toBe(message);
@@ -37,6 +39,9 @@ describe("readPaymentForm", () => {
     [" 500 ", "  مساعده ", { amount: 500, note: "مساعده" }],
     ["9007199254740991", "", { amount: 9007199254740991, note: "" }],
     ["1", "ن".repeat(100), { amount: 1, note: "ن".repeat(100) }],
+    // As a Persian keyboard types them, and the Arabic-Indic ones.
+    ["۱۵۰۰", "", { amount: 1500, note: "" }],
+    ["٢٥٠", "", { amount: 250, note: "" }],
   ])("takes amount %j with note %j", (amount, note, values) => {
     expect(readPaymentForm(amount, note)).toEqual(values);
   });
@@ -241,7 +246,8 @@ describe("calculateBalance", () => {
   it.each<[string, BalancePeriod, [number, number, number, number]]>([
     // earned, received, this period, up to its end
     ["payments before, inside and after", month(1404, 2), [819, 350, 469, 659]],
-    ["a month with payments and no work", month(1404, 3), [0, 1000, -1000, -341]],
+    // 1,109.28… earned against 1,450 received: 340.71… paid ahead, cut toward zero as shown.
+    ["a month with payments and no work", month(1404, 3), [0, 1000, -1000, -340]],
     ["a month with a payment before any work", month(1403, 12), [0, 100, -100, -100]],
     ["a period that ends before the first payment", month(1403, 11), [0, 0, 0, 0]],
     [
@@ -250,7 +256,7 @@ describe("calculateBalance", () => {
       [450, 350, 100, 0],
     ],
     ["a range inside one day's cut wage", range([1404, 2, 25], [1404, 2, 25]), [114, 0, 114, 659]],
-    ["a range after everything", range([1405, 1, 1], [1405, 1, 31]), [0, 0, 0, -341]],
+    ["a range after everything", range([1405, 1, 1], [1405, 1, 31]), [0, 0, 0, -340]],
   ])("%s", async (_, period, expected) => {
     const store = await history();
     const wage =
@@ -258,16 +264,19 @@ describe("calculateBalance", () => {
         ? store.calculateMonthStatistics(period.year, period.month).totalPayment
         : calculateRangeStatistics(store, period.start, period.end).totalPayment;
     const balance = calculateBalance(store, period, wage);
-    expect([balance.earned, balance.received, balance.periodBalance, balance.totalBalance]).toEqual(
-      expected.map(BigInt),
-    );
+    expect([
+      balance.earned.truncate(),
+      balance.received,
+      balance.periodBalance.truncate(),
+      balance.totalBalance.truncate(),
+    ]).toEqual(expected.map(BigInt));
   });
 
   it("stays exact where a double would round", async () => {
     const { store } = await loadedStore();
     store.savePayment(new Payment("a", day(1404, 1, 1), Number.MAX_SAFE_INTEGER, ""));
     store.savePayment(new Payment("b", day(1404, 1, 2), Number.MAX_SAFE_INTEGER, ""));
-    const balance = calculateBalance(store, month(1404, 1), 0);
-    expect(balance.totalBalance).toBe(-2n * BigInt(Number.MAX_SAFE_INTEGER));
+    const balance = calculateBalance(store, month(1404, 1), Exact.ZERO);
+    expect(balance.totalBalance.truncate()).toBe(-2n * BigInt(Number.MAX_SAFE_INTEGER));
   });
 });

@@ -7,7 +7,7 @@
  */
 
 import { JalaliDate } from "./jalali_date";
-import { parsePositiveWholeNumber } from "./number_formatter";
+import { parseWholeNumber } from "./number_formatter";
 import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
 
 /** The longest note, in UTF-16 units (what a text field's `maxLength` counts). */
@@ -99,10 +99,25 @@ export function newPaymentId(now = Date.now()): string {
 }
 
 export const PaymentMessages = {
-  noAmount: "لطفاً مبلغ دریافتی را وارد کنید",
-  badAmount: "مبلغ دریافتی باید بزرگتر از صفر باشد",
+  noAmount: "لطفاً مبلغ گرفته‌شده را وارد کنید",
+  notWhole: "مبلغ باید یک عدد صحیح باشد",
+  badAmount: "مبلغ باید بزرگ‌تر از صفر باشد",
   longNote: `توضیح باید حداکثر ${PAYMENT_NOTE_MAX} نویسه باشد`,
 } as const;
+
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as ASCII ones, as a Persian keyboard types them. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
+/** A typed amount: a whole number above zero in any of the three digit sets, else null. */
+export function readAmount(text: string): number | null {
+  const value = parseWholeNumber(asciiDigits(text));
+  return value !== null && value > 0 ? value : null;
+}
 
 /** The typed amount and note read in the worker's order: the values to store, or the first message. */
 export function readPaymentForm(
@@ -110,8 +125,10 @@ export function readPaymentForm(
   noteText: string,
 ): { amount: number; note: string } | string {
   if (amountText.trim() === "") return PaymentMessages.noAmount;
-  const amount = parsePositiveWholeNumber(amountText);
-  if (amount === null) return PaymentMessages.badAmount;
+  const typed = parseWholeNumber(asciiDigits(amountText));
+  if (typed === null) return PaymentMessages.notWhole;
+  if (typed < 1) return PaymentMessages.badAmount;
+  const amount = typed;
   const note = noteText.trim();
   if (note.length > PAYMENT_NOTE_MAX) return PaymentMessages.longNote;
   return { amount, note };

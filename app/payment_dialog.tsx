@@ -8,8 +8,8 @@ import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "
 import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
-import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
-import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readPaymentForm } from "./payment";
+import { NumberFormatter } from "./number_formatter";
+import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readAmount, readPaymentForm } from "./payment";
 import "./payment_dialog.css";
 import { useWorkProvider, useWorkProviderSelect } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
@@ -68,13 +68,13 @@ export const DayPayments = memo(function DayPayments({
     if (!deleting) return;
     store.deletePayment(deleting.id);
     setDeleting(null);
-    showMessage("دریافتی حذف شد", 2000);
+    showMessage("پول گرفته‌شده حذف شد", 2000);
   };
 
   return (
     <>
       {payments.length > 0 && (
-        <section className="day-payments" aria-label="دریافتی‌های این روز">
+        <section className="day-payments" aria-label="پول گرفته‌شده در این روز">
           {payments.map((payment) => (
             <_PaymentRow key={payment.id} payment={payment} onEdit={edit} onDelete={setDeleting} />
           ))}
@@ -87,25 +87,87 @@ export const DayPayments = memo(function DayPayments({
         payment={editor.payment}
         onClose={closeEditor}
       />
-      <ModalDialog
-        open={deleting !== null}
+      <_DeleteDialog
+        payment={deleting}
         onCancel={() => setDeleting(null)}
-        labelledBy="delete-payment-title"
-        actions={
-          <DialogActions>
-            <DialogButton onClick={() => setDeleting(null)}>انصراف</DialogButton>
-            <DialogButton main className="day-payment-delete" onClick={confirmDelete}>
-              حذف
-            </DialogButton>
-          </DialogActions>
-        }
-      >
-        <DialogTitle id="delete-payment-title">این دریافتی حذف شود؟</DialogTitle>
-        <DialogContent>{deleting && <_PaymentText payment={deleting} whole />}</DialogContent>
-      </ModalDialog>
+        onConfirm={confirmDelete}
+      />
     </>
   );
 });
+
+function _DeleteDialog({
+  payment,
+  onCancel,
+  onConfirm,
+}: {
+  payment: Payment | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <ModalDialog
+      open={payment !== null}
+      onCancel={onCancel}
+      labelledBy="delete-payment-title"
+      actions={
+        <DialogActions>
+          <DialogButton onClick={onCancel}>انصراف</DialogButton>
+          <DialogButton main className="day-payment-delete" onClick={onConfirm}>
+            حذف
+          </DialogButton>
+        </DialogActions>
+      }
+    >
+      <DialogTitle id="delete-payment-title">این پول گرفته‌شده حذف شود؟</DialogTitle>
+      <DialogContent>{payment && <_PaymentText payment={payment} whole />}</DialogContent>
+    </ModalDialog>
+  );
+}
+
+/**
+ * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
+ * to change it or, after asking once, delete it.
+ */
+export function PaymentEditor({
+  editing,
+  onClose,
+}: {
+  editing: { payment: Payment; opening: number } | null;
+  onClose: () => void;
+}) {
+  const store = useWorkProvider({ listen: false });
+  const showMessage = useMessageBar();
+  const [deleting, setDeleting] = useState<Payment | null>(null);
+  // The dialog stays mounted while it closes, with the payment it showed.
+  const shown = useRef(editing);
+  if (editing) shown.current = editing;
+  const payment = shown.current?.payment ?? null;
+  return (
+    <>
+      {payment && (
+        <_PaymentDialog
+          key={shown.current?.opening}
+          open={editing !== null && deleting === null}
+          date={payment.date}
+          payment={payment}
+          onClose={onClose}
+          onDelete={setDeleting}
+        />
+      )}
+      <_DeleteDialog
+        payment={deleting}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) store.deletePayment(deleting.id);
+          setDeleting(null);
+          onClose();
+          showMessage("پول گرفته‌شده حذف شد", 2000);
+        }}
+      />
+    </>
+  );
+}
 
 /** `500,000 تومان` and the note beside it, cut to one line; `whole`, under it, in full. */
 function _PaymentText({ payment, whole = false }: { payment: Payment; whole?: boolean }) {
@@ -139,7 +201,7 @@ const _PaymentRow = memo(function _PaymentRow({
       <button
         type="button"
         className="day-payment-main"
-        aria-label={`ویرایش دریافتی ${described}`}
+        aria-label={`ویرایش پول گرفته‌شده ${described}`}
         onClick={() => onEdit(payment)}
       >
         <span className="day-payment-icon">
@@ -150,11 +212,11 @@ const _PaymentRow = memo(function _PaymentRow({
           <StaticIcon path={IconPaths.edit} size={18} />
         </span>
       </button>
-      <Tooltip title="حذف دریافتی">
+      <Tooltip title="حذف">
         <button
           type="button"
           className="icon-button day-payment-bin"
-          aria-label="حذف دریافتی"
+          aria-label={`حذف پول گرفته‌شده ${described}`}
           onClick={() => onDelete(payment)}
         >
           <StaticIcon path={IconPaths.deleteOutline} />
@@ -169,11 +231,14 @@ function _PaymentDialog({
   date,
   payment,
   onClose,
+  onDelete,
 }: {
   open: boolean;
   date: Date;
   payment: Payment | null;
   onClose: () => void;
+  /** With it, the dialog of a recorded payment also offers to delete it. */
+  onDelete?: (payment: Payment) => void;
 }) {
   const store = useWorkProvider({ listen: false });
   const showMessage = useMessageBar();
@@ -181,7 +246,7 @@ function _PaymentDialog({
   const [noteText, setNoteText] = useState(payment?.note ?? "");
   const amountField = useRef<HTMLInputElement>(null);
 
-  const amount = parsePositiveWholeNumber(amountText);
+  const amount = readAmount(amountText);
   const save = () => {
     const values = readPaymentForm(amountText, noteText);
     if (typeof values === "string") {
@@ -194,7 +259,7 @@ function _PaymentDialog({
         : new Payment(newPaymentId(), date, values.amount, values.note),
     );
     onClose();
-    showMessage(payment ? "دریافتی ویرایش شد" : "دریافتی ثبت شد", 2000);
+    showMessage(payment ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد", 2000);
   };
 
   return (
@@ -205,6 +270,11 @@ function _PaymentDialog({
       initialFocus={amountField}
       actions={
         <DialogActions>
+          {payment && onDelete && (
+            <DialogButton className="day-payment-delete" onClick={() => onDelete(payment)}>
+              حذف
+            </DialogButton>
+          )}
           <DialogButton onClick={onClose}>انصراف</DialogButton>
           <DialogButton main className="entry-save" submits="payment-form">
             ذخیره
@@ -213,7 +283,7 @@ function _PaymentDialog({
       }
     >
       <DialogTitle id="payment-title" tight>
-        {payment ? "ویرایش دریافتی" : "ثبت دریافتی"}
+        {payment ? "ویرایش پول گرفته‌شده" : "ثبت پول گرفته‌شده"}
       </DialogTitle>
       <DialogContent>
         <p className="payment-dialog-date">
@@ -229,7 +299,7 @@ function _PaymentDialog({
         >
           <TextField
             className="payment-dialog-amount"
-            label="مبلغ دریافتی (هزار تومان)"
+            label="مبلغ (هزار تومان)"
             value={amountText}
             onChange={setAmountText}
             inputRef={amountField}

@@ -3,6 +3,7 @@
 import "./work_input_dialog.css";
 import { memo } from "react";
 import { IconPaths, StaticIcon } from "./icons";
+import { bags as bagsOf, type Exact, wage as wageOf } from "./money";
 import { formatBags, formatWage, readCount } from "./number_formatter";
 import { alpha, Colors } from "./theme";
 import { countsNanDarar, countsShater, type WorkType } from "./work_entry";
@@ -14,15 +15,14 @@ export function _buildBagsPreview(
   count: number,
   rate: number,
 ) {
-  const bags = count / breadsPerBag;
   return (
     <div
       className="entry-bags"
       data-testid="bags-line"
       style={{ color, background: alpha(color, 0.1) }}
     >
-      <span>{`${formatBags(bags)} کیسه`}</span>
-      <span className="entry-bags-wage">{`${formatWage(bags * rate)} تومان`}</span>
+      <span>{`${formatBags(bagsOf(count, breadsPerBag))} کیسه`}</span>
+      <span className="entry-bags-wage">{`${formatWage(wageOf(count, rate, breadsPerBag))} تومان`}</span>
     </div>
   );
 }
@@ -66,8 +66,9 @@ const _PaymentPreview = memo(function _PaymentPreview({
 }) {
   const d = readCount(nanDararText);
   const e = readCount(shaterText);
-  const g = countsNanDarar(workType) ? (d / breadsPerBag) * nanDararRate : 0;
-  const h = countsShater(workType) ? (e / breadsPerBag) * shaterRate : 0;
+  const g = countsNanDarar(workType) ? wageOf(d, nanDararRate, breadsPerBag) : null;
+  const h = countsShater(workType) ? wageOf(e, shaterRate, breadsPerBag) : null;
+  const total = (g ?? wageOf(0, 0, 1)).plus(h ?? wageOf(0, 0, 1));
   return (
     <div
       className={customActive ? "entry-preview entry-preview-custom" : "entry-preview"}
@@ -79,20 +80,22 @@ const _PaymentPreview = memo(function _PaymentPreview({
           <span>محاسبه با تنظیمات سفارشی این روز</span>
         </div>
       )}
-      {g > 0 && _previewRow("ناندرآر:", Colors.nanDarar, d / breadsPerBag, g)}
-      {h > 0 && _previewRow("شاطر:", Colors.shater, e / breadsPerBag, h)}
+      {g !== null &&
+        g.sign > 0 &&
+        _previewRow("ناندرآر:", Colors.nanDarar, bagsOf(d, breadsPerBag), g)}
+      {h !== null && h.sign > 0 && _previewRow("شاطر:", Colors.shater, bagsOf(e, breadsPerBag), h)}
       <hr className="entry-preview-divider" />
       <div className="entry-preview-row">
         <span className="entry-preview-total-label">مجموع:</span>
-        <span className="entry-preview-total" data-testid="payment-total">
-          {`${formatWage(g + h)} تومان`}
+        <span className="entry-preview-total" data-testid="payment-total" aria-live="polite">
+          {`${formatWage(total)} تومان`}
         </span>
       </div>
     </div>
   );
 });
 
-function _previewRow(label: string, color: string, bags: number, wage: number) {
+function _previewRow(label: string, color: string, bags: Exact, wage: Exact) {
   return (
     <div className="entry-preview-row entry-preview-role">
       <span style={{ color }}>{label}</span>

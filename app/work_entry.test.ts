@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
+import { Exact } from "./money";
 import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
 import { TEST_ZONES, useTimeZone } from "./test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
@@ -16,16 +17,16 @@ describe("WorkEntry wages", () => {
     [
       "100 breads",
       new WorkEntry(day, WorkType.nanDarar, 100, 0),
-      103.57142857142857,
+      Exact.of(14500, 140),
       0,
-      103.57142857142857,
+      Exact.of(14500, 140),
     ],
     [
       "1 bread",
       new WorkEntry(day, WorkType.nanDarar, 1, 0),
-      1.0357142857142856,
+      Exact.of(145, 140),
       0,
-      1.0357142857142856,
+      Exact.of(145, 140),
     ],
     ["none ignores counts", new WorkEntry(day, WorkType.none, 280, 280), 0, 0, 0],
     ["shater ignores nan-darar count", new WorkEntry(day, WorkType.shater, 500, 140), 0, 160, 160],
@@ -46,9 +47,11 @@ describe("WorkEntry wages", () => {
       305,
     ],
   ])("%s", (_, entry, nanDarar, shater, total) => {
-    expect(entry.calculateNanDararPayment(145, 140)).toBe(nanDarar);
-    expect(entry.calculateShaterPayment(160, 140)).toBe(shater);
-    expect(entry.calculatePayment(145, 160, 140)).toBe(total);
+    const global = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const exact = (value: number | Exact) => (value instanceof Exact ? value : Exact.of(value));
+    expect(entry.calculateNanDararPayment(global)).toEqual(exact(nanDarar));
+    expect(entry.calculateShaterPayment(global)).toEqual(exact(shater));
+    expect(entry.calculatePayment(global)).toEqual(exact(total));
   });
 });
 

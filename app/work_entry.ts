@@ -1,11 +1,12 @@
 /**
  * One day's record of work and the wage rules that turn it into money.
  *
- * Rates and wages are in thousands of toman. A wage is `(breads / breadsPerBag) * rate` in
- * double precision, the division first, and is never rounded here.
+ * Rates and wages are in thousands of toman. A wage is the exact fraction
+ * `breads × rate / breadsPerBag` (see `money`), never rounded here.
  */
 
 import { JalaliDate } from "./jalali_date";
+import { bags, Exact, wage } from "./money";
 import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
 
 export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
@@ -133,31 +134,23 @@ export class WorkEntry implements DayOverrides {
     return hasOverrides(this);
   }
 
-  calculateNanDararPayment(nanDararRatePerBag: number, breadsPerBag: number): number {
-    if (!countsNanDarar(this.workType)) return 0;
-    const day = effectiveValues(this, { breadsPerBag, nanDararRatePerBag, shaterRatePerBag: 0 });
-    return (this.breadCountNanDarar / day.breadsPerBag) * day.nanDararRatePerBag;
+  /** The day's nan-darar wage at the global values `global`, its own values winning. */
+  calculateNanDararPayment(global: WageValues): Exact {
+    if (!countsNanDarar(this.workType)) return Exact.ZERO;
+    const day = effectiveValues(this, global);
+    return wage(this.breadCountNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
   }
 
-  calculateShaterPayment(shaterRatePerBag: number, breadsPerBag: number): number {
-    if (!countsShater(this.workType)) return 0;
-    const day = effectiveValues(this, { breadsPerBag, nanDararRatePerBag: 0, shaterRatePerBag });
-    return (this.breadCountShater / day.breadsPerBag) * day.shaterRatePerBag;
+  /** The day's shater wage at the global values `global`, its own values winning. */
+  calculateShaterPayment(global: WageValues): Exact {
+    if (!countsShater(this.workType)) return Exact.ZERO;
+    const day = effectiveValues(this, global);
+    return wage(this.breadCountShater, day.shaterRatePerBag, day.breadsPerBag);
   }
 
-  calculatePayment(
-    nanDararRatePerBag: number,
-    shaterRatePerBag: number,
-    breadsPerBag: number,
-  ): number {
-    let total = 0;
-    if (countsNanDarar(this.workType)) {
-      total += this.calculateNanDararPayment(nanDararRatePerBag, breadsPerBag);
-    }
-    if (countsShater(this.workType)) {
-      total += this.calculateShaterPayment(shaterRatePerBag, breadsPerBag);
-    }
-    return total;
+  /** The day's whole wage at the global values `global`. */
+  calculatePayment(global: WageValues): Exact {
+    return this.calculateNanDararPayment(global).plus(this.calculateShaterPayment(global));
   }
 
   /** The local day of `date`, counted from 1 January 1970. */
@@ -252,4 +245,23 @@ export class WorkEntry implements DayOverrides {
     }
     return entry;
   }
+}
+
+/** A day's figures as its card, the export and the sheet show them: each role's breads, bags and wage, and the total. */
+export function dayFigures(entry: WorkEntry, global: WageValues) {
+  const day = effectiveValues(entry, global);
+  const breadsNanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
+  const breadsShater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+  const wageNanDarar = wage(breadsNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
+  const wageShater = wage(breadsShater, day.shaterRatePerBag, day.breadsPerBag);
+  return {
+    values: day,
+    breadsNanDarar,
+    breadsShater,
+    bagsNanDarar: bags(breadsNanDarar, day.breadsPerBag),
+    bagsShater: bags(breadsShater, day.breadsPerBag),
+    wageNanDarar,
+    wageShater,
+    total: wageNanDarar.plus(wageShater),
+  };
 }

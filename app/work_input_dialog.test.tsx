@@ -250,12 +250,12 @@ describe("WorkInputDialog previews", () => {
     },
   );
 
-  it("1 bread with 49 per bag and a rate of 49 is worth 0", async () => {
+  it("1 bread with 49 per bag and a rate of 49 is worth exactly 1,000 toman", async () => {
     const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 1, null, 49, 49));
-    // The double result is just below 1: the row is there (the wage is above 0) and shows 0.
-    expect(lines()).toEqual(["0.02 کیسه0 تومان"]);
-    expect(wages()).toEqual(["0"]);
-    expect(total()).toBe("0 تومان");
+    // In doubles 1 / 49 × 49 is just below 1 and showed 0.
+    expect(lines()).toEqual(["0.02 کیسه1,000 تومان"]);
+    expect(wages()).toEqual(["1,000"]);
+    expect(total()).toBe("1,000 تومان");
     await user.click(kindRadio("ناندرآر"));
     expect(screen.queryAllByTestId("preview-wage")).toEqual([]);
   });
@@ -272,18 +272,18 @@ describe("WorkInputDialog previews", () => {
 
 describe("WorkInputDialog payments", () => {
   async function paymentDialog(user: ReturnType<typeof userEvent.setup>) {
-    await user.click(screen.getByRole("button", { name: "ثبت دریافتی" }));
-    return within(await screen.findByRole("dialog", { name: "ثبت دریافتی" }));
+    await user.click(screen.getByRole("button", { name: "ثبت پول گرفته‌شده" }));
+    return within(await screen.findByRole("dialog", { name: "ثبت پول گرفته‌شده" }));
   }
   const amountField = (dialog: ReturnType<typeof within>) =>
-    dialog.getByRole("textbox", { name: "مبلغ دریافتی (هزار تومان)" });
+    dialog.getByRole("textbox", { name: "مبلغ (هزار تومان)" });
 
   it.each([
-    ["", "لطفاً مبلغ دریافتی را وارد کنید"],
-    ["0", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
-    ["-5", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
-    ["abc", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
-    ["9007199254740992", "مبلغ دریافتی باید بزرگتر از صفر باشد"],
+    ["", "لطفاً مبلغ گرفته‌شده را وارد کنید"],
+    ["0", "مبلغ باید بزرگ‌تر از صفر باشد"],
+    ["-5", "مبلغ باید بزرگ‌تر از صفر باشد"],
+    ["abc", "مبلغ باید یک عدد صحیح باشد"],
+    ["9007199254740992", "مبلغ باید یک عدد صحیح باشد"],
   ])("refuses the amount %j with its message and stores nothing", async (amount, message) => {
     const { user, store } = await openDialog();
     const dialog = await paymentDialog(user);
@@ -291,7 +291,7 @@ describe("WorkInputDialog payments", () => {
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     expect((await screen.findByRole("alert")).textContent).toBe(message);
     expect(store.payments.size).toBe(0);
-    expect(screen.getByRole("dialog", { name: "ثبت دریافتی" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "ثبت پول گرفته‌شده" })).toBeTruthy();
   });
 
   it("stores a payment on a day whose work form would not pass, and saves no work", async () => {
@@ -304,7 +304,9 @@ describe("WorkInputDialog payments", () => {
     expect(dialog.getByTestId("payment-toman").textContent).toBe("1,500,000 تومان");
     await user.type(dialog.getByRole("textbox", { name: "توضیح" }), " <b>مساعده</b> ");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
-    await waitFor(() => expect(screen.queryByRole("dialog", { name: "ثبت دریافتی" })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole("dialog", { name: "ثبت پول گرفته‌شده" })).toBeNull(),
+    );
 
     const [payment] = store.paymentsOn(DAY);
     expect([payment?.amount, payment?.note]).toEqual([1500, "<b>مساعده</b>"]);
@@ -313,37 +315,37 @@ describe("WorkInputDialog payments", () => {
     expect(kindRadio("هر دو")).toHaveProperty("checked", true);
     // Shown as text, in the day's list.
     expect(
-      screen.getByRole("button", { name: "ویرایش دریافتی 1,500,000 تومان، <b>مساعده</b>" }),
+      screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 1,500,000 تومان، <b>مساعده</b>" }),
     ).toBeTruthy();
   });
 
   it("edits a payment in place and deletes it after asking once", async () => {
     const { user, store } = await openDialog();
-    await user.click(screen.getByRole("button", { name: "ثبت دریافتی" }));
-    let dialog = within(await screen.findByRole("dialog", { name: "ثبت دریافتی" }));
+    await user.click(screen.getByRole("button", { name: "ثبت پول گرفته‌شده" }));
+    let dialog = within(await screen.findByRole("dialog", { name: "ثبت پول گرفته‌شده" }));
     await user.type(amountField(dialog), "500");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     const id = store.paymentsOn(DAY)[0]?.id;
 
-    await user.click(screen.getByRole("button", { name: "ویرایش دریافتی 500,000 تومان" }));
-    dialog = within(await screen.findByRole("dialog", { name: "ویرایش دریافتی" }));
+    await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
+    dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
     await user.clear(amountField(dialog));
     await user.type(amountField(dialog), "450");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(store.paymentsOn(DAY).map((p) => [p.id, p.amount])).toEqual([[id, 450]]);
 
-    await user.click(screen.getByRole("button", { name: "حذف دریافتی" }));
-    dialog = within(await screen.findByRole("dialog", { name: "این دریافتی حذف شود؟" }));
+    await user.click(screen.getByRole("button", { name: /^حذف پول گرفته‌شده/ }));
+    dialog = within(await screen.findByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" }));
     await user.click(dialog.getByRole("button", { name: "انصراف" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(store.paymentsOn(DAY)).toHaveLength(1);
 
-    await user.click(screen.getByRole("button", { name: "حذف دریافتی" }));
-    dialog = within(await screen.findByRole("dialog", { name: "این دریافتی حذف شود؟" }));
+    await user.click(screen.getByRole("button", { name: /^حذف پول گرفته‌شده/ }));
+    dialog = within(await screen.findByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" }));
     await user.click(dialog.getByRole("button", { name: "حذف" }));
     await waitFor(() => expect(store.paymentsOn(DAY)).toHaveLength(0));
-    expect(screen.queryByRole("button", { name: /^ویرایش دریافتی/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^ویرایش پول گرفته‌شده/ })).toBeNull();
   });
 });

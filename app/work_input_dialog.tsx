@@ -3,7 +3,7 @@
  * (the day-settings dialog above it), the bags lines and the payment preview, and saving.
  */
 
-import { memo, type ReactNode, useCallback, useId, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
@@ -35,9 +35,11 @@ import {
 } from "./work_input_form";
 import type { WorkProvider } from "./work_provider";
 
-/** The store's global values, the only part of the store that the dialog shows. */
-const globalValues = (store: WorkProvider) =>
-  `${store.breadsPerBag}/${store.nanDararRatePerBag}/${store.shaterRatePerBag}`;
+/** The global values in force on `date`, the only part of the store that the dialog shows. */
+const globalValuesOn = (date: Date) => (store: WorkProvider) => {
+  const values = store.valuesOnDate(date);
+  return `${values.breadsPerBag}/${values.nanDararRatePerBag}/${values.shaterRatePerBag}`;
+};
 
 /**
  * The dialog for `date`. A new `opening` starts it afresh from the store, as a new dialog
@@ -52,7 +54,9 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   opening?: number;
   onClose: () => void;
 }) {
-  const store = useWorkProviderSelect(globalValues);
+  const selectValues = useMemo(() => globalValuesOn(date), [date]);
+  const store = useWorkProviderSelect(selectValues);
+  const global = store.valuesOnDate(date);
   const showMessage = useMessageBar();
   const [state, setState] = useState(() => _loadExistingData(store.getEntry(date)));
   const [shownOpening, setShownOpening] = useState(opening);
@@ -69,7 +73,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     breadsPerBag,
     nanDararRatePerBag: nanDararRate,
     shaterRatePerBag: shaterRate,
-  } = effectiveValues(state, store);
+  } = effectiveValues(state, global);
   const customActive = hasOverrides(state);
 
   // The parts below are drawn again only when what they show changes; the callbacks they get
@@ -157,7 +161,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       <_DaySettingsDialog
         key={daySettingsOpening}
         open={daySettingsOpen}
-        store={store}
+        global={global}
         breadsPerBag={breadsPerBag}
         nanDararRate={nanDararRate}
         shaterRate={shaterRate}
@@ -281,7 +285,7 @@ const _Actions = memo(function _Actions({
       {/* Money received is its own record: it opens its own dialog and saves nothing here. */}
       <button type="button" className="button button-text entry-new-payment" onClick={onNewPayment}>
         <span className="button-icon">{PAYMENT_ICON}</span>
-        ثبت دریافتی
+        ثبت پول گرفته‌شده
       </button>
       <button type="button" className="button button-text entry-cancel" onClick={onCancel}>
         انصراف

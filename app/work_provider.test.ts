@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Exact } from "./money";
 import { localDay } from "./platform/local_date";
 import { MemoryPreferences } from "./platform/preferences";
 import { TEST_ZONES, useTimeZone } from "./test_zones";
@@ -138,7 +139,7 @@ describe("WorkProvider stored values outside the rules", () => {
     const text = `${ONE_RECORD.slice(0, -1)},"2025-3-22":{"date":"2025-03-22T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":0}}`;
     const { store, prefs } = await loadedStore({ entries: text });
     expect(store.entries.size).toBe(1);
-    expect(Number.isFinite(store.calculateMonthStatistics(1404, 1).totalPayment)).toBe(true);
+    expect(store.calculateMonthStatistics(1404, 1).totalPayment).toEqual(Exact.of(300 * 145, 140));
     expect(prefs.getString("unreadableEntries")).toBe(text);
   });
 });
@@ -447,7 +448,8 @@ describe("WorkProvider reads what a damaged stored text still holds", () => {
 describe("WorkProvider statistics and period lists", () => {
   it("a month without records gives zeros and an empty list", async () => {
     const { store } = await loadedStore();
-    expect(Object.values(store.calculateMonthStatistics(1404, 1)).every((v) => v === 0)).toBe(true);
+    const zero = (v: unknown) => v === 0 || (v instanceof Exact && v.sign === 0);
+    expect(Object.values(store.calculateMonthStatistics(1404, 1)).every(zero)).toBe(true);
     expect(getMonthEntries(store, 1404, 1)).toEqual([]);
   });
 
@@ -462,12 +464,12 @@ describe("WorkProvider statistics and period lists", () => {
       totalBreadNanDarar: 280,
       totalBreadShater: 290,
       totalBread: 570,
-      totalBagsNanDarar: 2,
-      totalBagsShater: 2.5,
-      totalBags: 4.5,
-      totalPaymentNanDarar: 290,
-      totalPaymentShater: 400,
-      totalPayment: 690,
+      totalBagsNanDarar: Exact.of(2),
+      totalBagsShater: Exact.of(5, 2),
+      totalBags: Exact.of(9, 2),
+      totalPaymentNanDarar: Exact.of(290),
+      totalPaymentShater: Exact.of(400),
+      totalPayment: Exact.of(690),
       workDaysNanDarar: 1,
       workDaysShater: 2,
       workDaysBoth: 1,

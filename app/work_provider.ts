@@ -6,6 +6,7 @@
 
 import { ChangeNotifier } from "./change_notifier";
 import { byId, PAYMENT_CODEC, type Payment } from "./payment";
+import { dayNumber } from "./platform/local_date";
 import {
   decodeRecords,
   Persistence,
@@ -15,6 +16,16 @@ import {
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
+import {
+  EARLIER_VALUE_CODEC,
+  type EarlierValue,
+  earlierValueName,
+  earlierValuesAfterChange,
+  earlierValuesWithout,
+  RateHistory,
+  type SettingKey,
+} from "./rate_history";
+import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 import { type WageValues, WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
@@ -44,6 +55,12 @@ const PreferenceKeys = {
   /** The ids of deleted payments, to the time of deletion, so that no window brings one back. */
   deletedPayments: "deletedPayments",
   unreadableDeletedPayments: "unreadableDeletedPayments",
+  /** The global values that held before the ones in force: setting and last day to its value. */
+  rateHistory: "rateHistory",
+  unreadableRateHistory: "unreadableRateHistory",
+  /** The days settled up to: date key to the amount carried over. */
+  settlements: "settlements",
+  unreadableSettlements: "unreadableSettlements",
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -92,13 +109,15 @@ function fingerprint(text: string): string {
   return `${text.length}:${(hash >>> 0).toString(16)}`;
 }
 
-type SettingKey = "nanDararRatePerBag" | "shaterRatePerBag" | "breadsPerBag";
-
 const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
   nanDararRatePerBag: 145,
   shaterRatePerBag: 160,
   breadsPerBag: 140,
 };
+
+function startOfDate(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
 
 /** The date key of a day: local year, month and day without leading zeros, `2025-3-21`. */
 export function dateKey(date: Date): string {
@@ -160,6 +179,21 @@ export class WorkProvider extends ChangeNotifier {
     PAYMENT_CODEC,
     { onlyChanged: true, deletions: this._deletedPayments },
   );
+  private readonly _history = new StoredRecords(
+    PreferenceKeys.rateHistory,
+    PreferenceKeys.unreadableRateHistory,
+    EARLIER_VALUE_CODEC,
+    { onlyChanged: true },
+  );
+  private readonly _settlements = new StoredRecords(
+    PreferenceKeys.settlements,
+    PreferenceKeys.unreadableSettlements,
+    SETTLEMENT_CODEC,
+    { onlyChanged: true },
+  );
+  private _rateHistory: { changes: number; current: WageValues; history: RateHistory } | null =
+    null;
+  private _activeSettlements: { changes: number; list: Settlement[] } | null = null;
   private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
   private _hasUndo = false;
   private _reminder: { version: number; now: number; days: number | null } | null = null;
@@ -186,6 +220,8 @@ export class WorkProvider extends ChangeNotifier {
       // The deleted ids first: the payments read them.
       this._deletedPayments,
       this._payments,
+      this._history,
+      this._settlements,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
@@ -359,15 +395,132 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.records.get(dateKey(date));
   }
 
-  updateRatesPerBag(nanDararRatePerBag: number, shaterRatePerBag: number): void {
-    this._settings.set("nanDararRatePerBag", nanDararRatePerBag);
-    this._settings.set("shaterRatePerBag", shaterRatePerBag);
+  /**
+   * Replaces both global rates. With `from` (a day number), each changed rate holds from that
+   * day on and the days before keep the rate that held for them; without it, every day.
+   */
+  updateRatesPerBag(
+    nanDararRatePerBag: number,
+    shaterRatePerBag: number,
+    from: number | null = null,
+  ): void {
+    this._changeSetting("nanDararRatePerBag", nanDararRatePerBag, from);
+    this._changeSetting("shaterRatePerBag", shaterRatePerBag, from);
     this._persistence.save();
     this.notifyListeners();
   }
 
-  updateBreadsPerBag(breadsPerBag: number): void {
-    this._settings.set("breadsPerBag", breadsPerBag);
+  /** Replaces the global breads per bag, from day number `from` on, or for every day. */
+  updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
+    this._changeSetting("breadsPerBag", breadsPerBag, from);
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  private _changeSetting(key: SettingKey, value: number, from: number | null): void {
+    const current = this._settings.get(key);
+    if (value === current && from === null && this.rateHistory.earlierOf(key).length === 0) return;
+    const earlier = this.rateHistory.earlierOf(key);
+    this._putEarlierValues(key, earlierValuesAfterChange(earlier, key, current, value, from));
+    this._settings.set(key, value);
+  }
+
+  /** Makes `next` the earlier values of `key`: the ones no longer among them are marked removed. */
+  private _putEarlierValues(key: SettingKey, next: readonly EarlierValue[]): void {
+    const earlier = this.rateHistory.earlierOf(key);
+    const names = new Set(next.map((e) => earlierValueName(key, e.until)));
+    for (const e of earlier) {
+      const name = earlierValueName(key, e.until);
+      if (!names.has(name)) this._history.set(name, { setting: key, until: e.until, value: null });
+    }
+    for (const e of next) {
+      const name = earlierValueName(key, e.until);
+      if (this._history.records.get(name)?.value !== e.value) this._history.set(name, e);
+    }
+  }
+
+  /** Removes an earlier value of a global setting: its days take the value that came after it. */
+  removeEarlierValue(value: EarlierValue): void {
+    const key = value.setting;
+    const earlier = this.rateHistory.earlierOf(key);
+    this._putEarlierValues(key, earlierValuesWithout(earlier, value, this._settings.get(key)));
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /** The global values over time. */
+  get rateHistory(): RateHistory {
+    const changes = this._history.changes;
+    const current = this.settings;
+    const known = this._rateHistory;
+    if (
+      known?.changes === changes &&
+      known.current.breadsPerBag === current.breadsPerBag &&
+      known.current.nanDararRatePerBag === current.nanDararRatePerBag &&
+      known.current.shaterRatePerBag === current.shaterRatePerBag
+    ) {
+      return known.history;
+    }
+    const earlier: EarlierValue[] = [];
+    for (const stored of this._history.records.values()) {
+      if (stored.value !== null) earlier.push(stored as EarlierValue);
+    }
+    const history = new RateHistory(current, earlier);
+    this._rateHistory = { changes, current, history };
+    return history;
+  }
+
+  /** The global values in force on day number `day`. */
+  valuesOn(day: number): WageValues {
+    return this.rateHistory.valuesOn(day);
+  }
+
+  /** The global values in force on `date`'s day. */
+  valuesOnDate(date: Date): WageValues {
+    return this.rateHistory.valuesOn(dayNumber(date));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Settlements
+
+  /** The settlements in force, oldest first. */
+  get settlements(): readonly Settlement[] {
+    const changes = this._settlements.changes;
+    if (this._activeSettlements?.changes !== changes) {
+      this._activeSettlements = {
+        changes,
+        list: activeSettlements(this._settlements.records.values()),
+      };
+    }
+    return this._activeSettlements.list;
+  }
+
+  /** The settlement of `date`'s day, or null. */
+  settlementOn(date: Date): Settlement | null {
+    const settlement = this._settlements.records.get(dateKey(date));
+    return settlement && !settlement.removed ? settlement : null;
+  }
+
+  /** The latest settlement on or before day number `day`, or null. */
+  settlementOnOrBefore(day: number): Settlement | null {
+    return latestOnOrBefore(this.settlements, day);
+  }
+
+  /** Settles everything up to and including `date`'s day, `carried` still owed to the worker. */
+  saveSettlement(date: Date, carried: number): void {
+    const key = dateKey(date);
+    this._settlements.set(key, new Settlement(startOfDate(date), carried));
+    this._changedSinceBackup.set(key, Date.now());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /** Removes the settlement of `date`'s day. */
+  removeSettlement(date: Date): void {
+    const key = dateKey(date);
+    if (!this.settlementOn(date)) return;
+    this._settlements.set(key, new Settlement(startOfDate(date), 0, true));
+    this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
   }

@@ -3,10 +3,18 @@
  * month or a range of local days.
  */
 
-import type { JalaliDate } from "./jalali_date";
+import { JalaliDate } from "./jalali_date";
+import { type Exact, ExactSum, whole } from "./money";
 import type { Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
-import { countsNanDarar, countsShater, type WorkEntry, WorkType } from "./work_entry";
+import type { Settlement } from "./settlement";
+import {
+  countsNanDarar,
+  countsShater,
+  type WageValues,
+  type WorkEntry,
+  WorkType,
+} from "./work_entry";
 
 /** What a period test looks at: a record's or a payment's day. */
 interface Dated {
@@ -18,12 +26,12 @@ export interface MonthStatistics {
   readonly totalBreadNanDarar: number;
   readonly totalBreadShater: number;
   readonly totalBread: number;
-  readonly totalBagsNanDarar: number;
-  readonly totalBagsShater: number;
-  readonly totalBags: number;
-  readonly totalPaymentNanDarar: number;
-  readonly totalPaymentShater: number;
-  readonly totalPayment: number;
+  readonly totalBagsNanDarar: Exact;
+  readonly totalBagsShater: Exact;
+  readonly totalBags: Exact;
+  readonly totalPaymentNanDarar: Exact;
+  readonly totalPaymentShater: Exact;
+  readonly totalPayment: Exact;
   readonly workDaysNanDarar: number;
   readonly workDaysShater: number;
   readonly workDaysBoth: number;
@@ -41,55 +49,58 @@ export function workDaysOf(statistics: MonthStatistics | RangeStatistics): numbe
     : statistics.workDaysNanDarar + statistics.workDaysShater - statistics.workDaysBoth;
 }
 
-/** The records and the global values that the totals are worked out from; the store is one. */
+/** The records and the global values in force on each day; the store is one. */
 export interface WorkRecords {
   readonly entries: ReadonlyMap<string, WorkEntry>;
-  readonly nanDararRatePerBag: number;
-  readonly shaterRatePerBag: number;
-  readonly breadsPerBag: number;
+  /** The global values in force on day number `day`. */
+  valuesOn(day: number): WageValues;
 }
 
 /** The one loop behind both totals; `inPeriod` is the month test or the range test. */
 function computeTotals(store: WorkRecords, inPeriod: (entry: Dated) => boolean): RangeStatistics {
-  const rateNanDarar = store.nanDararRatePerBag;
-  const rateShater = store.shaterRatePerBag;
-  const globalBreadsPerBag = store.breadsPerBag;
   let totalBreadNanDarar = 0;
   let totalBreadShater = 0;
-  let totalBagsNanDarar = 0;
-  let totalBagsShater = 0;
-  let totalPaymentNanDarar = 0;
-  let totalPaymentShater = 0;
+  const bagsNanDarar = new ExactSum();
+  const bagsShater = new ExactSum();
+  const paymentNanDarar = new ExactSum();
+  const paymentShater = new ExactSum();
   let workDaysNanDarar = 0;
   let workDaysShater = 0;
   let workDaysBoth = 0;
   for (const entry of store.entries.values()) {
     if (!inPeriod(entry)) continue;
-    const b = entry.tempBreadsPerBag ?? globalBreadsPerBag;
+    const global = store.valuesOn(entry.dayNumber);
+    const b = entry.tempBreadsPerBag ?? global.breadsPerBag;
     if (countsNanDarar(entry.workType)) {
-      totalBreadNanDarar += entry.breadCountNanDarar;
-      totalBagsNanDarar += entry.breadCountNanDarar / b;
-      totalPaymentNanDarar += entry.calculateNanDararPayment(rateNanDarar, globalBreadsPerBag);
+      const count = entry.breadCountNanDarar;
+      totalBreadNanDarar += count;
+      bagsNanDarar.add(count, b);
+      paymentNanDarar.addWage(count, entry.tempNanDararRatePerBag ?? global.nanDararRatePerBag, b);
       workDaysNanDarar += 1;
     }
     if (countsShater(entry.workType)) {
-      totalBreadShater += entry.breadCountShater;
-      totalBagsShater += entry.breadCountShater / b;
-      totalPaymentShater += entry.calculateShaterPayment(rateShater, globalBreadsPerBag);
+      const count = entry.breadCountShater;
+      totalBreadShater += count;
+      bagsShater.add(count, b);
+      paymentShater.addWage(count, entry.tempShaterRatePerBag ?? global.shaterRatePerBag, b);
       workDaysShater += 1;
     }
     if (entry.workType === WorkType.both) workDaysBoth += 1;
   }
+  const totalBagsNanDarar = bagsNanDarar.value;
+  const totalBagsShater = bagsShater.value;
+  const totalPaymentNanDarar = paymentNanDarar.value;
+  const totalPaymentShater = paymentShater.value;
   return {
     totalBreadNanDarar,
     totalBreadShater,
     totalBread: totalBreadNanDarar + totalBreadShater,
     totalBagsNanDarar,
     totalBagsShater,
-    totalBags: totalBagsNanDarar + totalBagsShater,
+    totalBags: totalBagsNanDarar.plus(totalBagsShater),
     totalPaymentNanDarar,
     totalPaymentShater,
-    totalPayment: totalPaymentNanDarar + totalPaymentShater,
+    totalPayment: totalPaymentNanDarar.plus(totalPaymentShater),
     workDaysNanDarar,
     workDaysShater,
     workDaysBoth,
@@ -149,9 +160,11 @@ export function getRangeEntries(store: WorkRecords, start: Date, end: Date): Wor
 // ---------------------------------------------------------------------------------------------
 // Money received against wages earned
 
-/** The payments received, under their ids; the store is one. */
+/** The payments received, under their ids, and the settlements; the store is one. */
 export interface PaymentRecords {
   readonly payments: ReadonlyMap<string, Payment>;
+  /** The latest settlement on or before day number `day`, or null. */
+  settlementOnOrBefore(day: number): Settlement | null;
 }
 
 /** A report's period: a Jalali month, or the local days from `start` to `end`. */
@@ -159,19 +172,35 @@ export type BalancePeriod =
   | { readonly kind: "month"; readonly year: number; readonly month: number }
   | { readonly kind: "range"; readonly start: Date; readonly end: Date };
 
-/**
- * What was earned and received over a period, in thousands of toman, exact. The wages are cut
- * to whole thousands as the summary shows them, so that the figures on screen add up.
- */
+/** What was earned and received over a period, in thousands of toman, exact. */
 export interface Balance {
-  /** The period's total wage, as the summary shows it. */
-  readonly earned: bigint;
+  /** The period's total wage. */
+  readonly earned: Exact;
   /** The sum of the period's payments. */
   readonly received: bigint;
   /** `earned - received`: below 0 when more was paid than earned. */
-  readonly periodBalance: bigint;
-  /** Every wage earned up to the period's end minus every payment received up to then. */
-  readonly totalBalance: bigint;
+  readonly periodBalance: Exact;
+  /**
+   * What is owed at the period's end: from the latest settlement on or before it, its carried
+   * amount plus the wages after it minus the payments after it; without one, every wage up
+   * to the period's end minus every payment up to then.
+   */
+  readonly totalBalance: Exact;
+  /** The settlement `totalBalance` counts from, or null for the first record. */
+  readonly since: Settlement | null;
+}
+
+/** The first day of `period`, as a day number. */
+export function firstDayOf(period: BalancePeriod): number {
+  if (period.kind === "range") return dayNumber(period.start);
+  return dayNumber(new JalaliDate(period.year, period.month, 1).toDateTime());
+}
+
+/** The last day of `period`, as a day number. */
+export function lastDayOf(period: BalancePeriod): number {
+  if (period.kind === "range") return dayNumber(period.end);
+  const { year, month } = period;
+  return dayNumber(new JalaliDate(year, month, JalaliDate.daysInMonth(year, month)).toDateTime());
 }
 
 function periodTests(period: BalancePeriod) {
@@ -191,33 +220,40 @@ function periodTests(period: BalancePeriod) {
   };
 }
 
-/** The payments of `period`, newest first, and the balance over it (see `Balance`). */
+/** The balance over `period` (see `Balance`); `periodWage` is the period's total wage. */
 export function calculateBalance(
   store: WorkRecords & PaymentRecords,
   period: BalancePeriod,
-  periodWage: number,
+  periodWage: Exact,
 ): Balance {
   const { inPeriod, notAfter } = periodTests(period);
+  const since = store.settlementOnOrBefore(lastDayOf(period));
+  const after = since?.dayNumber ?? Number.NEGATIVE_INFINITY;
+  const counted = (item: Dated) => item.dayNumber > after && notAfter(item);
   let received = 0n;
-  let receivedUpToEnd = 0n;
+  let receivedSince = 0n;
   for (const payment of store.payments.values()) {
     if (!notAfter(payment)) continue;
     const amount = BigInt(payment.amount);
-    receivedUpToEnd += amount;
+    if (payment.dayNumber > after) receivedSince += amount;
     if (inPeriod(payment)) received += amount;
   }
-  const earned = BigInt(Math.trunc(periodWage));
-  const earnedUpToEnd = BigInt(Math.trunc(computeTotals(store, notAfter).totalPayment));
+  const earnedSince = computeTotals(store, counted).totalPayment;
+  const carried = whole(since?.carried ?? 0);
   return {
-    earned,
+    earned: periodWage,
     received,
-    periodBalance: earned - received,
-    totalBalance: earnedUpToEnd - receivedUpToEnd,
+    periodBalance: periodWage.minus(whole(received)),
+    totalBalance: carried.plus(earnedSince).minus(whole(receivedSince)),
+    since,
   };
 }
 
 /** The payments of `period`, in the stored order. */
-export function getPeriodPayments(store: PaymentRecords, period: BalancePeriod): Payment[] {
+export function getPeriodPayments(
+  store: { readonly payments: ReadonlyMap<string, Payment> },
+  period: BalancePeriod,
+): Payment[] {
   const { inPeriod } = periodTests(period);
   const list: Payment[] = [];
   for (const payment of store.payments.values()) if (inPeriod(payment)) list.push(payment);

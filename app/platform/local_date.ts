@@ -173,3 +173,9 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** The local day whose number (see `dayNumber`) is `n`. */
+export function dayOfNumber(n: number): Date {
+  const utc = new Date(n * 86_400_000);
+  return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+}

@@ -7,16 +7,13 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
+import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { Payment } from "../payment";
+import { PaymentEditor } from "../payment_dialog";
+import { Settlement } from "../settlement";
 import { alpha } from "../theme";
-import {
-  countsNanDarar,
-  countsShater,
-  effectiveValues,
-  type WorkEntry,
-  WorkType,
-} from "../work_entry";
+import { countsNanDarar, countsShater, dayFigures, type WorkEntry, WorkType } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
@@ -35,22 +32,45 @@ export const _DailyDetailsView = memo(function _DailyDetailsView({
   selectedYear: number;
   selectedMonth: number;
 }) {
-  const items = useMemo(() => data && dailyItems(data.entries, data.payments), [data]);
+  const items = useMemo(
+    () => data && dailyItems(data.entries, [...data.payments, ...data.settlements]),
+    [data],
+  );
+  const [editing, setEditing] = useState<{ payment: Payment; opening: number } | null>(null);
+  const onPayment = useCallback(
+    (payment: Payment) =>
+      setEditing((previous) => ({ payment, opening: (previous?.opening ?? 0) + 1 })),
+    [],
+  );
+  const closeEditor = useCallback(() => setEditing(null), []);
   if (!data || !items) return _buildEmptyRangeState();
   if (items.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);
   // A new period starts at its top: its list is a new one, not the old one scrolled.
-  return <_DailyList key={periodKey(period)} entries={items} store={store} />;
+  return (
+    <>
+      <_DailyList key={periodKey(period)} entries={items} store={store} onPayment={onPayment} />
+      <PaymentEditor editing={editing} onClose={closeEditor} />
+    </>
+  );
 });
 
-/** A card of the daily page: a day's record, or a payment received. */
-type DailyItem = WorkEntry | Payment;
+/** A card of the daily page: a day's record, a payment received, or a settlement. */
+type DailyItem = WorkEntry | Payment | Settlement;
 
 /**
- * The records and the payments (both newest first) as one list, newest day first; on a day,
- * its record of work comes before its payments.
+ * The records and the payments and settlements (the records newest first) as one list, newest
+ * day first; on a day, its record of work comes first, then its payments, then its settlement.
  */
-function dailyItems(entries: readonly WorkEntry[], payments: readonly Payment[]): DailyItem[] {
-  if (payments.length === 0) return entries as WorkEntry[];
+function dailyItems(
+  entries: readonly WorkEntry[],
+  others: readonly (Payment | Settlement)[],
+): DailyItem[] {
+  if (others.length === 0) return entries as WorkEntry[];
+  const payments = [...others].sort(
+    (a, b) =>
+      b.dayNumber - a.dayNumber ||
+      Number(b instanceof Settlement) - Number(a instanceof Settlement),
+  );
   const items: DailyItem[] = [];
   let p = 0;
   for (const entry of entries) {
@@ -64,7 +84,11 @@ function dailyItems(entries: readonly WorkEntry[], payments: readonly Payment[])
 }
 
 const itemKey = (item: DailyItem) =>
-  item instanceof Payment ? `payment-${item.id}` : String(item.date.getTime());
+  item instanceof Payment
+    ? `payment-${item.id}`
+    : item instanceof Settlement
+      ? `settlement-${item.dayNumber}`
+      : String(item.date.getTime());
 
 /**
  * Heights of the daily cards by kind. With fixed heights the list places every card by
@@ -85,7 +109,15 @@ const CARD_GAP = 16;
 const OVERSCAN = 3;
 
 // Our own window rather than a library's: every card's place comes from its kind by arithmetic.
-function _DailyList({ entries, store }: { entries: DailyItem[]; store: WorkProvider }) {
+function _DailyList({
+  entries,
+  store,
+  onPayment,
+}: {
+  entries: DailyItem[];
+  store: WorkProvider;
+  onPayment: (payment: Payment) => void;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   // Where the phone's text is set larger, cards grow by the same share: the first card tells.
@@ -96,7 +128,9 @@ function _DailyList({ entries, store }: { entries: DailyItem[]; store: WorkProvi
     (item: DailyItem) =>
       (item instanceof Payment
         ? Math.ceil((PAYMENT_CARD_HEIGHT + (item.note ? NOTE_LINE_HEIGHT : 0)) * scale)
-        : Math.ceil(CARD_HEIGHT[item.workType] * scale)) + (extra.get(itemKey(item)) ?? 0),
+        : item instanceof Settlement
+          ? Math.ceil(PAYMENT_CARD_HEIGHT * scale)
+          : Math.ceil(CARD_HEIGHT[item.workType] * scale)) + (extra.get(itemKey(item)) ?? 0),
     [scale, extra],
   );
 
@@ -183,7 +217,11 @@ function _DailyList({ entries, store }: { entries: DailyItem[]; store: WorkProvi
         className="report-daily-slot"
         style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(item) }}
       >
-        {item instanceof Payment ? _buildPaymentCard(item) : _buildDailyCard(item, store)}
+        {item instanceof Payment
+          ? _buildPaymentCard(item, onPayment)
+          : item instanceof Settlement
+            ? _buildSettlementCard(item)
+            : _buildDailyCard(item, store)}
       </div>,
     );
   }
@@ -217,18 +255,9 @@ function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
 }
 
 function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
-  const {
-    breadsPerBag,
-    nanDararRatePerBag: nanDararRate,
-    shaterRatePerBag: shaterRate,
-  } = effectiveValues(entry, store);
+  const day = dayFigures(entry, store.valuesOn(entry.dayNumber));
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
-  const total = entry.calculatePayment(
-    store.nanDararRatePerBag,
-    store.shaterRatePerBag,
-    store.breadsPerBag,
-  );
   return (
     <article className="card report-day" aria-label={dateText}>
       <div className="report-day-header">
@@ -248,25 +277,25 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
       </div>
       {countsNanDarar(entry.workType) &&
         _buildWorkDetailItem(
-          breadsPerBag,
           ReportColors.nanDarar,
-          entry.breadCountNanDarar,
+          day.breadsNanDarar,
           "ناندرآر",
-          nanDararRate,
+          day.bagsNanDarar,
+          day.wageNanDarar,
         )}
       {countsShater(entry.workType) &&
         _buildWorkDetailItem(
-          breadsPerBag,
           ReportColors.shater,
-          entry.breadCountShater,
+          day.breadsShater,
           "شاطر",
-          shaterRate,
+          day.bagsShater,
+          day.wageShater,
         )}
       <hr className="report-divider report-day-divider" />
       <div className="report-day-total">
         <span>مجموع دریافتی:</span>
         <span className="report-pill report-day-total-value" data-testid="day-total">
-          <Figure text={formatWage(total)} />
+          <Figure text={formatWage(day.total)} />
         </span>
       </div>
     </article>
@@ -276,10 +305,17 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
 /** What may make a card taller than its kind's height: a long figure, a payment's note. */
 const GROWS = ".figure-long, .report-payment-note";
 
-function _buildPaymentCard(payment: Payment) {
+function _buildPaymentCard(payment: Payment, onOpen: (payment: Payment) => void) {
   const dateText = payment.jalaliDate.format({ withWeekday: true });
+  const amount = NumberFormatter.formatToman(payment.amount);
   return (
-    <article className="card report-day report-payment" aria-label={`${dateText}، دریافتی`}>
+    <article className="card report-day report-payment" aria-label={`${dateText}، پول گرفته‌شده`}>
+      <button
+        type="button"
+        className="report-payment-open"
+        aria-label={`ویرایش پول گرفته‌شده ${amount} تومان، ${dateText}`}
+        onClick={() => onOpen(payment)}
+      />
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon report-payment-icon">
@@ -287,7 +323,7 @@ function _buildPaymentCard(payment: Payment) {
           </span>
           <span>{dateText}</span>
         </span>
-        <span className="report-pill report-payment-pill">دریافتی</span>
+        <span className="report-pill report-payment-pill">پول گرفته‌شده</span>
       </div>
       {payment.note !== "" && (
         <p className="report-payment-note" data-testid="payment-note" dir="auto">
@@ -296,9 +332,33 @@ function _buildPaymentCard(payment: Payment) {
       )}
       <hr className="report-divider report-day-divider" />
       <div className="report-day-total">
-        <span>مبلغ دریافتی:</span>
+        <span>مبلغ گرفته‌شده:</span>
         <span className="report-pill report-payment-amount" data-testid="payment-amount">
-          <Figure text={NumberFormatter.formatToman(payment.amount)} />
+          <Figure text={amount} />
+        </span>
+      </div>
+    </article>
+  );
+}
+
+function _buildSettlementCard(settlement: Settlement) {
+  const dateText = settlement.jalaliDate.format({ withWeekday: true });
+  return (
+    <article className="card report-day report-payment" aria-label={`${dateText}، تسویه`}>
+      <div className="report-day-header">
+        <span className="report-day-date">
+          <span className="report-day-icon report-payment-icon">
+            <StaticIcon path={IconPaths.merge} size={20} />
+          </span>
+          <span>{dateText}</span>
+        </span>
+        <span className="report-pill report-payment-pill">تسویه تا این روز</span>
+      </div>
+      <hr className="report-divider report-day-divider" />
+      <div className="report-day-total">
+        <span>{settlement.carried < 0 ? "پیش‌پرداخت منتقل‌شده:" : "مانده منتقل‌شده:"}</span>
+        <span className="report-pill report-payment-amount" data-testid="settlement-carried">
+          <Figure text={NumberFormatter.formatToman(Math.abs(settlement.carried))} />
         </span>
       </div>
     </article>
@@ -306,13 +366,12 @@ function _buildPaymentCard(payment: Payment) {
 }
 
 function _buildWorkDetailItem(
-  breadsPerBag: number,
   color: string,
   breads: number,
   title: string,
-  ratePerBag: number,
+  bags: Exact,
+  wage: Exact,
 ) {
-  const bags = breads / breadsPerBag;
   return (
     <div
       className="report-work"
@@ -338,7 +397,7 @@ function _buildWorkDetailItem(
           <Figure text={`${formatBags(bags)} کیسه`} />
         </span>
         <span className="report-work-wage" data-testid="role-wage" style={{ color }}>
-          <Figure text={formatWage(bags * ratePerBag)} />
+          <Figure text={formatWage(wage)} />
         </span>
       </div>
     </div>

@@ -3,16 +3,20 @@
 import { useMemo } from "react";
 import { newestPaymentsFirst, type Payment } from "../payment";
 import { dayNumber } from "../platform/local_date";
+import type { Settlement } from "../settlement";
 import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
   type Balance,
+  type BalancePeriod,
   calculateBalance,
   calculateMonthStatistics,
   calculateRangeStatistics,
+  firstDayOf,
   getMonthEntries,
   getPeriodPayments,
   getRangeEntries,
+  lastDayOf,
   type MonthStatistics,
   type RangeStatistics,
 } from "../work_statistics";
@@ -24,9 +28,12 @@ export type Period =
 
 /** A period's totals, its records and payments (newest first), and its balance. */
 export interface PeriodFigures {
+  readonly period: Exclude<Period, { kind: "incompleteRange" }>;
   readonly statistics: MonthStatistics | RangeStatistics;
   readonly entries: WorkEntry[];
   readonly payments: Payment[];
+  /** The period's settlements, newest first. */
+  readonly settlements: Settlement[];
   /** Null while no payment was ever recorded: the worker does not keep them here. */
   readonly balance: Balance | null;
 }
@@ -51,11 +58,20 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
       : getRangeEntries(store, period.start, period.end);
   const keeps = store.keepsPayments;
   return {
+    period,
     statistics,
     entries,
     payments: keeps ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
+    settlements: periodSettlements(store, period),
     balance: keeps ? calculateBalance(store, period, statistics.totalPayment) : null,
   };
+}
+
+/** The settlements from the period's first day to its last, newest first. */
+function periodSettlements(store: WorkProvider, period: BalancePeriod): Settlement[] {
+  const first = firstDayOf(period);
+  const last = lastDayOf(period);
+  return store.settlements.filter((s) => s.dayNumber >= first && s.dayNumber <= last).reverse();
 }
 
 export type PeriodData = PeriodFigures | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Payment } from "../payment";
 import { localDay } from "../platform/local_date";
+import { RateHistory } from "../rate_history";
 import { WorkEntry, WorkType } from "../work_entry";
 import {
   calculateBalance,
@@ -13,8 +14,9 @@ import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from ".
 const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
 const e = (d: number, type: WorkType, n: number, s: number, ...own: (number | null)[]) =>
   new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
+const HISTORY = new RateHistory(VALUES, []);
 const store = {
-  ...VALUES,
+  valuesOn: () => VALUES,
   entries: new Map(
     [
       e(25, WorkType.both, 280, 140, null, 170, 100),
@@ -28,7 +30,7 @@ const MEHR = { kind: "month", year: 1404, month: 7 } as const;
 
 describe("the report's CSV", () => {
   const statistics = calculateMonthStatistics(store, 1404, 7);
-  const csv = reportCsv(getMonthEntries(store, 1404, 7), statistics, VALUES);
+  const csv = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY);
   const rows = csv.slice(1).split("\r\n");
 
   it("is UTF-8 text with a byte-order mark, a Persian header, one row per day oldest first, CRLF ends", () => {
@@ -47,18 +49,19 @@ describe("the report's CSV", () => {
     expect(rows[1]).toBe(
       "1 مهر 1404,2025-09-23,سهشنبه,ناندرآر,280,0,2.00,0.00,290000,0,290000,خیر",
     );
-    // Both roles, 100 per bag of its own and a shater rate of 170: 2.8 * 145 + 1.4 * 170, where
-    // 1.4 * 170 is 237.99… in binary and is cut to 237,000, as the daily card shows it.
+    // Both roles, 100 per bag of its own and a shater rate of 170: 2.8 × 145 + 1.4 × 170, which
+    // is exactly 406 + 238, where a double gave 237.99… and showed a thousand less.
     expect(rows[3]).toBe(
-      "3 مهر 1404,2025-09-25,پنجشنبه,هر دو,280,140,2.80,1.40,406000,237000,644000,بله",
+      "3 مهر 1404,2025-09-25,پنجشنبه,هر دو,280,140,2.80,1.40,406000,238000,644000,بله",
     );
     expect(rows[4]).toBe("4 مهر 1404,2025-09-26,جمعه,نامشخص,0,0,0.00,0.00,0,0,0,خیر");
   });
 
-  it("ends with the summary page's totals", () => {
-    expect(rows[5]).toBe(
-      `مجموع,,,,560,440,4.80,3.54,${Math.trunc(statistics.totalPaymentNanDarar) * 1000},${Math.trunc(statistics.totalPaymentShater) * 1000},${Math.trunc(statistics.totalPayment) * 1000},`,
-    );
+  it("ends with totals that are the sums of the money columns, and cut to thousands the screen's", () => {
+    const cells = rows.slice(1, 5).map((row) => row.split(","));
+    const sum = (column: number) => cells.reduce((total, row) => total + Number(row[column]), 0);
+    expect(rows[5]).toBe(`مجموع,,,,560,440,4.80,3.54,${sum(8)},${sum(9)},${sum(10)},`);
+    expect(Math.trunc(sum(10) / 1000)).toBe(Number(statistics.totalPayment.truncate()));
   });
 
   it.each([
@@ -85,7 +88,7 @@ describe("the report's names and summary text", () => {
   });
 
   it("has the summary's figures, one a line", () => {
-    const text = summaryText(MEHR, calculateMonthStatistics(store, 1404, 7), VALUES);
+    const text = summaryText(MEHR, calculateMonthStatistics(store, 1404, 7), HISTORY);
     expect(text.split("\n")).toEqual([
       "گزارش مهر 1404",
       "روزهای کاری: 3",
@@ -105,6 +108,7 @@ describe("the report with payments", () => {
     new Payment(id, localDay(2025, 9, d), amount, note);
   const withPayments = (...payments: Payment[]) => ({
     ...store,
+    settlementOnOrBefore: () => null,
     payments: new Map(payments.map((payment) => [payment.id, payment])),
   });
   const statistics = calculateMonthStatistics(store, 1404, 7);
@@ -118,44 +122,48 @@ describe("the report with payments", () => {
     );
     const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
     const payments = getPeriodPayments(paid, MEHR).reverse();
-    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, VALUES, {
+    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
       payments,
       balance,
     })
       .slice(1)
       .split("\r\n");
-    expect(rows[0]?.endsWith(",تنظیمات این روز,دریافتی (تومان),توضیح")).toBe(true);
+    expect(rows[0]?.endsWith(",تنظیمات این روز,پول گرفته‌شده (تومان),توضیح")).toBe(true);
     expect(rows.slice(1, -4).map((row) => row.split(",").slice(0, 4).join(" | "))).toEqual([
       "1 مهر 1404 | 2025-09-23 | سهشنبه | ناندرآر",
       "2 مهر 1404 | 2025-09-24 | چهارشنبه | شاطر",
-      "2 مهر 1404 | 2025-09-24 | چهارشنبه | دریافتی",
-      "2 مهر 1404 | 2025-09-24 | چهارشنبه | دریافتی",
+      "2 مهر 1404 | 2025-09-24 | چهارشنبه | پول گرفته‌شده",
+      "2 مهر 1404 | 2025-09-24 | چهارشنبه | پول گرفته‌شده",
       "3 مهر 1404 | 2025-09-25 | پنجشنبه | هر دو",
       "4 مهر 1404 | 2025-09-26 | جمعه | نامشخص",
-      "5 مهر 1404 | 2025-09-27 | شنبه | دریافتی",
+      "5 مهر 1404 | 2025-09-27 | شنبه | پول گرفته‌شده",
     ]);
-    expect(rows[3]).toBe('2 مهر 1404,2025-09-24,چهارشنبه,دریافتی,,,,,,,,,300000,"مساعده, نقدی"');
+    expect(rows[3]).toBe(
+      '2 مهر 1404,2025-09-24,چهارشنبه,پول گرفته‌شده,,,,,,,,,300000,"مساعده, نقدی"',
+    );
     expect(rows[2]?.endsWith(",خیر,,")).toBe(true);
     expect(rows.at(-4)?.split(",").slice(-3)).toEqual(["", "550000", ""]);
-    expect(rows.at(-3)).toBe(`مانده این دوره,,,,,,,,,,${(1276 - 550) * 1000},,,`);
-    expect(rows.at(-2)).toBe(`مانده کل,,,,,,,,,,${(1276 - 650) * 1000},,,`);
+    // In whole toman, as the money columns: the wage total 1,276,857 less what was received.
+    expect(rows.at(-3)).toBe(`مانده این دوره,,,,,,,,,,${1276857 - 550000},,,`);
+    expect(rows.at(-2)).toBe(`مانده کل,,,,,,,,,,${1276857 - 650000},,,`);
   });
 
   it.each([
     [
       [pay("a", 24, 300, "")],
-      ["دریافتی: 300,000 تومان", "مانده این دوره: 976,000 تومان", "مانده کل: 976,000 تومان"],
+      ["پول گرفته‌شده: 300,000 تومان", "مانده این دوره: 976,000 تومان", "مانده کل: 976,000 تومان"],
     ],
     [
       [pay("a", 22, 1000, ""), pay("b", 24, 1500, "")],
       [
-        "دریافتی: 1,500,000 تومان",
-        "مانده این دوره (پیش‌پرداخت): -224,000 تومان",
-        "مانده کل (پیش‌پرداخت): -1,224,000 تومان",
+        "پول گرفته‌شده: 1,500,000 تومان",
+        // 1,276.857… earned: 223.14… and 1,223.14… paid ahead, cut toward zero as shown.
+        "مانده این دوره (پیش‌پرداخت): -223,000 تومان",
+        "مانده کل (پیش‌پرداخت): -1,223,000 تومان",
       ],
     ],
   ])("the summary text ends with what was received and the balances", (payments, lines) => {
     const balance = calculateBalance(withPayments(...payments), MEHR, statistics.totalPayment);
-    expect(summaryText(MEHR, statistics, VALUES, balance).split("\n").slice(-3)).toEqual(lines);
+    expect(summaryText(MEHR, statistics, HISTORY, balance).split("\n").slice(-3)).toEqual(lines);
   });
 });

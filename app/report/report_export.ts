@@ -4,19 +4,16 @@
  */
 
 import { JalaliDate } from "../jalali_date";
+import { type Exact, ExactSum } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Payment } from "../payment";
 import { toLocalIsoString } from "../platform/local_date";
-import {
-  countsNanDarar,
-  countsShater,
-  effectiveValues,
-  hasOverrides,
-  type WageValues,
-  type WorkEntry,
-} from "../work_entry";
+import type { RateHistory } from "../rate_history";
+import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
 import {
   type Balance,
+  firstDayOf,
+  lastDayOf,
   type MonthStatistics,
   type RangeStatistics,
   workDaysOf,
@@ -34,28 +31,50 @@ export function periodTitle(period: ReportPeriod): string {
 }
 
 /** A balance's name: one below zero is named as money paid ahead. */
-export function balanceLabel(label: string, thousands: bigint): string {
-  return thousands < 0n ? `${label} (پیش‌پرداخت)` : label;
+export function balanceLabel(label: string, thousands: Exact): string {
+  return thousands.truncate() < 0n ? `${label} (پیش‌پرداخت)` : label;
+}
+
+/** Where the overall balance counts from: `از تسویه 30 اسفند 1404`, or null from the first record. */
+export function balanceSince(balance: Balance): string | null {
+  return balance.since ? `از تسویه ${balance.since.jalaliDate.format()}` : null;
 }
 
 /** A balance's line, its minus sign kept. */
-function balanceLine(label: string, thousands: bigint): string {
-  return `${balanceLabel(label, thousands)}: ${NumberFormatter.formatToman(thousands)} تومان`;
+function balanceLine(label: string, thousands: Exact, since: string | null = null): string {
+  const name = since
+    ? `${balanceLabel(label, thousands)} (${since})`
+    : balanceLabel(label, thousands);
+  return `${name}: ${formatWage(thousands)} تومان`;
+}
+
+/**
+ * A role's rate over `period` as toman: the one that held, or each that held, oldest first,
+ * and that it changed. Days with a rate of their own are not counted here, as before.
+ */
+export function periodRateText(
+  history: RateHistory,
+  setting: "nanDararRatePerBag" | "shaterRatePerBag",
+  period: ReportPeriod,
+): string {
+  const values = history.valuesBetween(setting, firstDayOf(period), lastDayOf(period));
+  const text = values.map((value) => NumberFormatter.formatToman(value)).join(" و ");
+  return values.length > 1 ? `${text} تومان (در این دوره تغییر کرد)` : `${text} تومان`;
 }
 
 /** The summary page's figures, one fact a line; with a balance, the money received after them. */
 export function summaryText(
   period: ReportPeriod,
   statistics: MonthStatistics | RangeStatistics,
-  values: WageValues,
+  history: RateHistory,
   balance: Balance | null = null,
 ): string {
-  const toman = (wage: number) => `${formatWage(wage)} تومان`;
+  const toman = (wage: Exact) => `${formatWage(wage)} تومان`;
   const received = balance
     ? [
-        `دریافتی: ${NumberFormatter.formatToman(balance.received)} تومان`,
+        `پول گرفته‌شده: ${NumberFormatter.formatToman(balance.received)} تومان`,
         balanceLine("مانده این دوره", balance.periodBalance),
-        balanceLine("مانده کل", balance.totalBalance),
+        balanceLine("مانده کل", balance.totalBalance, balanceSince(balance)),
       ]
     : [];
   return [
@@ -63,9 +82,9 @@ export function summaryText(
     `روزهای کاری: ${workDaysOf(statistics)}`,
     `کل نان: ${NumberFormatter.formatWithComma(statistics.totalBread)}`,
     `کل کیسه: ${formatBags(statistics.totalBags)}`,
-    `ناندرآر: ${statistics.workDaysNanDarar} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadNanDarar)} نان، ${formatBags(statistics.totalBagsNanDarar)} کیسه، قیمت هر کیسه ${NumberFormatter.formatToman(values.nanDararRatePerBag)} تومان`,
+    `ناندرآر: ${statistics.workDaysNanDarar} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadNanDarar)} نان، ${formatBags(statistics.totalBagsNanDarar)} کیسه، قیمت هر کیسه ${periodRateText(history, "nanDararRatePerBag", period)}`,
     `حقوق ناندرآر: ${toman(statistics.totalPaymentNanDarar)}`,
-    `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${NumberFormatter.formatToman(values.shaterRatePerBag)} تومان`,
+    `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${periodRateText(history, "shaterRatePerBag", period)}`,
     `حقوق شاطر: ${toman(statistics.totalPaymentShater)}`,
     `مجموع حقوق: ${toman(statistics.totalPayment)}`,
     ...received,
@@ -97,35 +116,37 @@ function plainToman(thousands: number | bigint): string {
   return NumberFormatter.formatToman(thousands).replaceAll(",", "");
 }
 
-/** A wage as toman without digit grouping, cut to whole thousands as the screens show it. */
-function tomanNumber(wage: number): string {
-  return plainToman(Math.trunc(wage));
+/**
+ * A money column of whole toman whose cells add up to its total: each cell is the growth of
+ * the running exact sum cut to whole toman, so it is within a toman of the day's own figure,
+ * and the column sums to the exact total cut to whole toman, which cut to whole thousands is
+ * the screen's figure.
+ */
+class TomanColumn {
+  private readonly _sum = new ExactSum();
+  private _shown = 0n;
+
+  /** The next cell, for a non-negative `thousands`. */
+  next(thousands: Exact): string {
+    this._sum.addExact(thousands);
+    const shown = toToman(this._sum.value);
+    const cell = shown - this._shown;
+    this._shown = shown;
+    return String(cell);
+  }
+
+  get total(): string {
+    return String(this._shown);
+  }
 }
 
-/** A day's figures as its daily card shows them: breads, bags and wage of each role, and its total. */
-export function dayFigures(entry: WorkEntry, values: WageValues) {
-  const day = effectiveValues(entry, values);
-  const breadsNanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
-  const breadsShater = countsShater(entry.workType) ? entry.breadCountShater : 0;
-  const bagsNanDarar = breadsNanDarar / day.breadsPerBag;
-  const bagsShater = breadsShater / day.breadsPerBag;
-  return {
-    breadsNanDarar,
-    breadsShater,
-    bagsNanDarar,
-    bagsShater,
-    wageNanDarar: bagsNanDarar * day.nanDararRatePerBag,
-    wageShater: bagsShater * day.shaterRatePerBag,
-    total: entry.calculatePayment(
-      values.nanDararRatePerBag,
-      values.shaterRatePerBag,
-      values.breadsPerBag,
-    ),
-  };
+/** Thousands of toman as whole toman, cut toward zero. */
+function toToman(thousands: Exact): bigint {
+  return (thousands.numerator * 1000n) / thousands.denominator;
 }
 
 /** The columns of money received, after the days' own, in a report of a worker who keeps it. */
-const CSV_PAYMENT_HEADER = ["دریافتی (تومان)", "توضیح"];
+const CSV_PAYMENT_HEADER = ["پول گرفته‌شده (تومان)", "توضیح"];
 const NO_PAYMENT = ["", ""];
 
 /** The payments of a report and its balance; absent while the worker records no payments. */
@@ -146,13 +167,16 @@ export interface ReportPayments {
 export function reportCsv(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
-  values: WageValues,
+  history: Pick<RateHistory, "valuesOn">,
   received: ReportPayments | null = null,
 ): string {
-  const extra = (columns: string[]) => (received ? columns : []);
-  const rows = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
+  const extra = (columns: Cell[]) => (received ? columns : []);
+  const rows: Cell[][] = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
   const payments = received ? [...received.payments].reverse() : [];
+  const wageNanDarar = new TomanColumn();
+  const wageShater = new TomanColumn();
+  const wageTotal = new TomanColumn();
   let next = 0;
   const paymentRowsUpTo = (dayNumber: number) => {
     for (; next < payments.length; next++) {
@@ -162,9 +186,9 @@ export function reportCsv(
         payment.jalaliDate.format(),
         toLocalIsoString(payment.date).slice(0, 10),
         payment.jalaliDate.getWeekdayName(),
-        "دریافتی",
+        "پول گرفته‌شده",
         ...Array<string>(CSV_HEADER.length - 4).fill(""),
-        plainToman(payment.amount),
+        number(plainToman(payment.amount)),
         payment.note,
       ]);
     }
@@ -172,19 +196,19 @@ export function reportCsv(
   for (const entry of oldestFirst) {
     // A day's payments come after its record of work.
     paymentRowsUpTo(entry.dayNumber - 1);
-    const day = dayFigures(entry, values);
+    const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
     rows.push([
       entry.jalaliDate.format(),
       toLocalIsoString(entry.date).slice(0, 10),
       entry.jalaliDate.getWeekdayName(),
       KIND_TEXT[entry.workType],
-      String(day.breadsNanDarar),
-      String(day.breadsShater),
-      formatBags(day.bagsNanDarar),
-      formatBags(day.bagsShater),
-      tomanNumber(day.wageNanDarar),
-      tomanNumber(day.wageShater),
-      tomanNumber(day.total),
+      number(String(day.breadsNanDarar)),
+      number(String(day.breadsShater)),
+      number(formatBags(day.bagsNanDarar)),
+      number(formatBags(day.bagsShater)),
+      number(wageNanDarar.next(day.wageNanDarar)),
+      number(wageShater.next(day.wageShater)),
+      number(wageTotal.next(day.total)),
       hasOverrides(entry) ? "بله" : "خیر",
       ...extra(NO_PAYMENT),
     ]);
@@ -195,29 +219,45 @@ export function reportCsv(
     "",
     "",
     "",
-    String(statistics.totalBreadNanDarar),
-    String(statistics.totalBreadShater),
-    formatBags(statistics.totalBagsNanDarar),
-    formatBags(statistics.totalBagsShater),
-    tomanNumber(statistics.totalPaymentNanDarar),
-    tomanNumber(statistics.totalPaymentShater),
-    tomanNumber(statistics.totalPayment),
+    number(String(statistics.totalBreadNanDarar)),
+    number(String(statistics.totalBreadShater)),
+    number(formatBags(statistics.totalBagsNanDarar)),
+    number(formatBags(statistics.totalBagsShater)),
+    number(wageNanDarar.total),
+    number(wageShater.total),
+    number(wageTotal.total),
     "",
-    ...extra([plainToman(received?.balance.received ?? 0n), ""]),
+    ...extra([number(plainToman(received?.balance.received ?? 0n)), ""]),
   ]);
   if (received) {
     const { balance } = received;
-    for (const [label, value] of [
-      ["مانده این دوره", balance.periodBalance],
-      ["مانده کل", balance.totalBalance],
+    for (const [label, value, since] of [
+      ["مانده این دوره", balance.periodBalance, null],
+      ["مانده کل", balance.totalBalance, balanceSince(balance)],
     ] as const) {
-      const row = Array<string>(rows[0]?.length ?? 0).fill("");
-      row[0] = balanceLabel(label, value);
-      row[CSV_HEADER.indexOf("مجموع روز (تومان)")] = plainToman(value);
+      const row: Cell[] = Array<string>(rows[0]?.length ?? 0).fill("");
+      row[0] = since ? `${balanceLabel(label, value)} (${since})` : balanceLabel(label, value);
+      row[CSV_HEADER.indexOf("مجموع روز (تومان)")] = number(String(toToman(value)));
       rows.push(row);
     }
   }
-  return `\uFEFF${rows.map((row) => row.map(csvField).join(",")).join("\r\n")}\r\n`;
+  return `\uFEFF${rows.map((row) => row.map(csvCell).join(",")).join("\r\n")}\r\n`;
+}
+
+/** A CSV cell: a text, or a figure that a spreadsheet is to read as a number. */
+type Cell = string | { readonly figure: string };
+
+function number(figure: string): Cell {
+  return { figure };
+}
+
+/**
+ * A cell's field. A text that a spreadsheet would run as a formula (it begins with `=`, `+`,
+ * `-`, `@`, a tab or a carriage return) gets a leading apostrophe; figures stay numbers.
+ */
+function csvCell(cell: Cell): string {
+  if (typeof cell !== "string") return cell.figure;
+  return csvField(/^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell);
 }
 
 /** `tavira-report-1404-07.csv`, or `tavira-report-1404-07-01_1404-07-03.csv` for a range. */

@@ -13,9 +13,10 @@ import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
+import { dayFigures } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import type { Period, PeriodData } from "./period";
-import { dayFigures, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+import { periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
 import "./report_share.css";
 
@@ -42,7 +43,7 @@ export function ReportShareButton({
   const sendText = async () => {
     close();
     if (!ready) return;
-    const text = summaryText(period, data.statistics, store.settings, data.balance);
+    const text = summaryText(period, data.statistics, store.rateHistory, data.balance);
     if ((await share({ text })) !== "failed") return;
     try {
       await navigator.clipboard.writeText(text);
@@ -57,7 +58,7 @@ export function ReportShareButton({
     if (!ready) return;
     const name = reportFileName(period);
     const received = data.balance && { payments: data.payments, balance: data.balance };
-    const text = reportCsv(data.entries, data.statistics, store.settings, received);
+    const text = reportCsv(data.entries, data.statistics, store.rateHistory, received);
     const file = new File([text], name, { type: CSV_TYPE });
     if (canShareFiles([file]) && (await share({ files: [file] })) !== "failed") return;
     downloadTextFile(name, text, CSV_TYPE);
@@ -88,7 +89,7 @@ export function ReportShareButton({
                 متن خلاصه
               </Menu.Item>
               <Menu.Item className="menu-item" onClick={() => void sendCsv()}>
-                فایل CSV
+                فایل اکسل (CSV)
               </Menu.Item>
               <Menu.Item
                 className="menu-item"
@@ -137,12 +138,15 @@ function _PrintedReport({
     };
   }, [onDone]);
   const days = [...data.entries].sort((a, b) => a.dayNumber - b.dayNumber);
-  const values = store.settings;
+  const history = store.rateHistory;
   return createPortal(
     <div className="print-report" dir="rtl">
       <h1>{`گزارش ${periodTitle(period)}`}</h1>
       <pre className="print-summary">
-        {summaryText(period, data.statistics, values, data.balance).split("\n").slice(1).join("\n")}
+        {summaryText(period, data.statistics, history, data.balance)
+          .split("\n")
+          .slice(1)
+          .join("\n")}
       </pre>
       <table>
         <thead>
@@ -157,14 +161,14 @@ function _PrintedReport({
         </thead>
         <tbody>
           {days.map((entry) => {
-            const day = dayFigures(entry, values);
+            const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
             return (
               <tr key={entry.dayNumber}>
                 <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
                 <td>{KIND_TEXT[entry.workType]}</td>
                 <td>{NumberFormatter.formatWithComma(day.breadsNanDarar)}</td>
                 <td>{NumberFormatter.formatWithComma(day.breadsShater)}</td>
-                <td>{formatBags(day.bagsNanDarar + day.bagsShater)}</td>
+                <td>{formatBags(day.bagsNanDarar.plus(day.bagsShater))}</td>
                 <td>{formatWage(day.total)}</td>
               </tr>
             );
@@ -176,7 +180,7 @@ function _PrintedReport({
           <thead>
             <tr>
               <th>تاریخ</th>
-              <th>دریافتی (تومان)</th>
+              <th>پول گرفته‌شده (تومان)</th>
               <th>توضیح</th>
             </tr>
           </thead>

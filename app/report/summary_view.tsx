@@ -3,6 +3,7 @@
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
+import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha, Colors } from "../theme";
 import { StatItem } from "../widgets/stat_item";
@@ -15,7 +16,7 @@ import {
 } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
-import { balanceLabel } from "./report_export";
+import { balanceLabel, balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
 
 export function _buildSummaryView(store: WorkProvider, data: PeriodData) {
@@ -31,43 +32,46 @@ const _SummaryView = memo(function _SummaryView({
   version: number;
 }) {
   if (!data) return _buildEmptyRangeState();
-  return _buildMonthSummary(data.statistics, data.balance, store);
+  return _buildMonthSummary(data, store);
 });
 
-function _buildMonthSummary(
-  statistics: MonthStatistics | RangeStatistics,
-  balance: Balance | null,
-  store: WorkProvider,
-) {
+function _buildMonthSummary(data: NonNullable<PeriodData>, store: WorkProvider) {
+  const { statistics, balance } = data;
   return (
     <div className="report-page">
       {_buildMainStatsCard(statistics)}
       {balance && _buildBalanceCard(balance)}
-      {_buildDetailedStatsCard(statistics, store)}
+      {_buildDetailedStatsCard(statistics, store, data.period)}
     </div>
   );
 }
 
 /** What was earned and received over the period, and what is still owed. */
 function _buildBalanceCard(balance: Balance) {
+  const since = balanceSince(balance);
   return (
-    <section className="card report-card" aria-label="دریافتی‌ها">
-      {_cardHeading(<StaticIcon path={IconPaths.payments} size={20} />, "دریافتی‌ها", {
+    <section className="card report-card" aria-label="پول گرفته‌شده و مانده">
+      {_cardHeading(<StaticIcon path={IconPaths.payments} size={20} />, "پول گرفته‌شده و مانده", {
         background: Colors.payment50,
         color: Colors.payment,
       })}
       {_buildBalanceRow("کارکرد", balance.earned)}
-      {_buildBalanceRow("دریافتی", balance.received)}
+      {_buildBalanceRow("گرفته‌شده", whole(balance.received))}
       <hr className="report-divider report-balance-divider" />
       {_buildBalanceRow("مانده این دوره", balance.periodBalance, true)}
       {_buildBalanceRow("مانده کل", balance.totalBalance, true)}
+      {since && (
+        <p className="report-balance-since" data-testid="balance-since">
+          {since}
+        </p>
+      )}
     </section>
   );
 }
 
 /** A balance below zero is money paid ahead of the wages: it says so, in its own colour. */
-function _buildBalanceRow(label: string, thousands: bigint, isBalance = false) {
-  const ahead = thousands < 0n;
+function _buildBalanceRow(label: string, thousands: Exact, isBalance = false) {
+  const ahead = thousands.truncate() < 0n;
   let className = "report-row";
   if (isBalance) className += " report-balance";
   if (ahead) className += " report-balance-ahead";
@@ -75,7 +79,7 @@ function _buildBalanceRow(label: string, thousands: bigint, isBalance = false) {
     <div className={className}>
       <span className="report-row-label">{balanceLabel(label, thousands)}</span>
       <span className="report-row-value" data-testid={`balance-${label}`}>
-        <Figure text={NumberFormatter.formatToman(thousands)} /> تومان
+        <Figure text={formatWage(thousands)} /> تومان
       </span>
     </div>
   );
@@ -140,7 +144,9 @@ function _StatItem(props: { label: string; value: string; icon: ReactNode; color
 function _buildDetailedStatsCard(
   statistics: MonthStatistics | RangeStatistics,
   store: WorkProvider,
+  period: NonNullable<PeriodData>["period"],
 ) {
+  const history = store.rateHistory;
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
       {_cardHeading(<StaticIcon path={IconPaths.compareArrows} size={20} />, "تفکیک کاری", {
@@ -151,7 +157,7 @@ function _buildDetailedStatsCard(
         statistics.totalBreadNanDarar,
         ReportColors.nanDarar,
         statistics.workDaysNanDarar,
-        store.nanDararRatePerBag,
+        periodRateText(history, "nanDararRatePerBag", period),
         "ناندرآر",
         statistics.totalBagsNanDarar,
         statistics.totalPaymentNanDarar,
@@ -161,7 +167,7 @@ function _buildDetailedStatsCard(
         statistics.totalBreadShater,
         ReportColors.shater,
         statistics.workDaysShater,
-        store.shaterRatePerBag,
+        periodRateText(history, "shaterRatePerBag", period),
         "شاطر",
         statistics.totalBagsShater,
         statistics.totalPaymentShater,
@@ -180,10 +186,10 @@ function _buildWorkTypeSection(
   breads: number,
   color: string,
   workDays: number,
-  ratePerBag: number,
+  rateText: string,
   title: string,
-  bags: number,
-  wage: number,
+  bags: Exact,
+  wage: Exact,
 ) {
   return (
     <section aria-label={title}>
@@ -194,7 +200,7 @@ function _buildWorkTypeSection(
       {_buildDetailRow("روز کاری", `${workDays} روز`)}
       {_buildDetailRow("تعداد نان", NumberFormatter.formatWithComma(breads))}
       {_buildDetailRow("تعداد کیسه", formatBags(bags))}
-      {_buildDetailRow("قیمت هر کیسه", `${NumberFormatter.formatToman(ratePerBag)} تومان`)}
+      {_buildDetailRow("قیمت هر کیسه", rateText)}
       <div className="report-role-wage" style={{ color, background: alpha(color, 0.1) }}>
         <span>{`حقوق ${title}`}</span>
         <span className="report-role-wage-value" data-testid={`wage-${title}`}>

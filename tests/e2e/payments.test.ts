@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { dayCell, openApp, saveShaterDay, sheet, sheetGone } from "./app";
 
-const paymentDialog = (page: Page) => page.getByRole("dialog", { name: "ثبت دریافتی" });
+const paymentDialog = (page: Page) => page.getByRole("dialog", { name: "ثبت پول گرفته‌شده" });
 
 async function balances(page: Page) {
-  const card = page.getByRole("region", { name: "دریافتی‌ها" });
+  const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
   await card.scrollIntoViewIfNeeded();
   return card.locator(".report-row").allInnerTexts();
 }
@@ -17,7 +17,7 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
   await saveShaterDay(page, "چهارشنبه - 2 مهر 1404", "280");
 
   await dayCell(page, "چهارشنبه - 2 مهر 1404").tap();
-  await sheet(page).getByRole("button", { name: "ثبت دریافتی" }).tap();
+  await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
   await expect(paymentDialog(page)).toBeVisible();
   // Back closes the payment dialog only; the sheet stays open under it.
   await page.goBack();
@@ -25,19 +25,19 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
   await expect(paymentDialog(page)).toBeHidden();
   await expect(sheet(page)).toBeVisible();
 
-  await sheet(page).getByRole("button", { name: "ثبت دریافتی" }).tap();
-  await paymentDialog(page).getByLabel("مبلغ دریافتی (هزار تومان)").fill("500");
+  await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
+  await paymentDialog(page).getByLabel("مبلغ (هزار تومان)").fill("500");
   await paymentDialog(page).getByLabel("توضیح").fill("مساعده");
   await paymentDialog(page).getByRole("button", { name: "ذخیره" }).tap();
   await page.clock.runFor(400);
   await expect(paymentDialog(page)).toBeHidden();
   await expect(
-    sheet(page).getByRole("button", { name: "ویرایش دریافتی 500,000 تومان، مساعده" }),
+    sheet(page).getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان، مساعده" }),
   ).toBeVisible();
   await sheet(page).getByRole("button", { name: "انصراف" }).tap();
   await sheetGone(page);
 
-  const cell = dayCell(page, "چهارشنبه - 2 مهر 1404، شاطر، دریافتی");
+  const cell = dayCell(page, "چهارشنبه - 2 مهر 1404، شاطر، پول گرفته‌شده");
   await expect(cell).toBeVisible();
   await expect(cell.locator("[data-dot]")).toBeVisible();
   await expect(cell.locator("[data-payment-mark]")).toBeVisible();
@@ -51,25 +51,27 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
   await page.clock.runFor(500);
   expect(await balances(page)).toEqual([
     "کارکرد\n320,000 تومان",
-    "دریافتی\n500,000 تومان",
+    "گرفته‌شده\n500,000 تومان",
     "مانده این دوره (پیش‌پرداخت)\n-180,000 تومان",
     "مانده کل (پیش‌پرداخت)\n-180,000 تومان",
   ]);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(800);
-  await expect(page.getByRole("article", { name: "چهارشنبه - 2 مهر 1404، دریافتی" })).toContainText(
-    "مساعده",
-  );
+  await expect(
+    page.getByRole("article", { name: "چهارشنبه - 2 مهر 1404، پول گرفته‌شده" }),
+  ).toContainText("مساعده");
 
   await page.getByRole("button", { name: "تقویم" }).tap();
   await page.clock.runFor(500);
   await dayCell(page, "چهارشنبه - 2 مهر 1404").tap();
-  await sheet(page).getByRole("button", { name: "حذف دریافتی" }).tap();
-  const confirm = page.getByRole("dialog", { name: "این دریافتی حذف شود؟" });
+  await sheet(page)
+    .getByRole("button", { name: /^حذف پول گرفته‌شده/ })
+    .tap();
+  const confirm = page.getByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" });
   await confirm.getByRole("button", { name: "حذف" }).tap();
   await page.clock.runFor(400);
   await expect(confirm).toBeHidden();
-  await expect(sheet(page).getByRole("button", { name: /^ویرایش دریافتی/ })).toHaveCount(0);
+  await expect(sheet(page).getByRole("button", { name: /^ویرایش پول گرفته‌شده/ })).toHaveCount(0);
   await sheet(page).getByRole("button", { name: "انصراف" }).tap();
   await sheetGone(page);
   await expect(dayCell(page, "چهارشنبه - 2 مهر 1404، شاطر")).toBeVisible();
@@ -81,7 +83,7 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
   await page.clock.runFor(500);
   expect(await balances(page)).toEqual([
     "کارکرد\n320,000 تومان",
-    "دریافتی\n0 تومان",
+    "گرفته‌شده\n0 تومان",
     "مانده این دوره\n320,000 تومان",
     "مانده کل\n320,000 تومان",
   ]);
