@@ -167,3 +167,30 @@ describe("the report with payments", () => {
     expect(summaryText(MEHR, statistics, HISTORY, balance).split("\n").slice(-3)).toEqual(lines);
   });
 });
+
+describe("the CSV against formulas", () => {
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ["+98 912", "'+98 912"],
+    ["-منفی", "'-منفی"],
+    ["@x", "'@x"],
+    ["\tتب", "'\tتب"],
+    ["مساعده", "مساعده"],
+  ])("a note %j is written as %j, and a negative balance stays a number", (note, field) => {
+    const payment = new Payment("a", localDay(2025, 9, 24), 5000, note);
+    const paid = {
+      ...store,
+      settlementOnOrBefore: () => null,
+      payments: new Map([["a", payment]]),
+    };
+    const statistics = calculateMonthStatistics(store, 1404, 7);
+    const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
+    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
+      payments: [payment],
+      balance,
+    }).split("\r\n");
+    expect(rows.find((row) => row.includes(",5000000,"))?.endsWith(`,5000000,${field}`)).toBe(true);
+    // 1,276,857.14… less 5,000,000, cut toward zero to whole toman.
+    expect(rows.at(-2)?.split(",")[10]).toBe("-3723142");
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import { JalaliDate } from "./jalali_date";
+import { Payment } from "./payment";
+import { dayNumber } from "./platform/local_date";
+import { MemoryPreferences } from "./platform/preferences";
+import { earlierValuesAfterChange, RateHistory } from "./rate_history";
+import { WorkEntry, WorkType } from "./work_entry";
+import { WorkProvider } from "./work_provider";
+import { calculateBalance } from "./work_statistics";
+
+const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
+const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));
+
+async function loadedStore(prefs = new MemoryPreferences()) {
+  const store = new WorkProvider(async () => prefs);
+  await store.loadData();
+  return { store, prefs };
+}
+
+describe("earlierValuesAfterChange", () => {
+  const at = (until: number, value: number) => ({
+    setting: "shaterRatePerBag" as const,
+    until,
+    value,
+  });
+  it.each([
+    ["every day forgets the earlier values", [at(10, 150)], 160, 170, null, []],
+    ["from a day keeps the value before it", [], 160, 170, 20, [at(19, 160)]],
+    [
+      "from a day inside an earlier value cuts it there",
+      [at(10, 150), at(30, 155)],
+      160,
+      170,
+      20,
+      [at(10, 150), at(19, 155)],
+    ],
+    ["the same value from a day joins the stretch before", [at(19, 170)], 160, 170, 20, []],
+    ["before every earlier value drops them", [at(10, 150)], 160, 170, 5, [at(4, 150)]],
+  ])("%s", (_, earlier, current, value, from, expected) => {
+    expect(earlierValuesAfterChange(earlier, "shaterRatePerBag", current, value, from)).toEqual(
+      expected,
+    );
+  });
+});
+
+describe("RateHistory", () => {
+  const history = new RateHistory(
+    { breadsPerBag: 150, nanDararRatePerBag: 175, shaterRatePerBag: 160 },
+    [
+      { setting: "nanDararRatePerBag", until: 100, value: 145 },
+      { setting: "breadsPerBag", until: 50, value: 140 },
+    ],
+  );
+  it.each([
+    [40, { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 }],
+    [50, { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 }],
+    [51, { breadsPerBag: 150, nanDararRatePerBag: 145, shaterRatePerBag: 160 }],
+    [101, { breadsPerBag: 150, nanDararRatePerBag: 175, shaterRatePerBag: 160 }],
+  ])("day %i is paid by %o", (d, values) => {
+    expect(history.valuesOn(d)).toEqual(values);
+  });
+  it("names every rate that held in a period", () => {
+    expect(history.valuesBetween("nanDararRatePerBag", 90, 110)).toEqual([145, 175]);
+    expect(history.valuesBetween("nanDararRatePerBag", 101, 110)).toEqual([175]);
+    expect(history.valuesBetween("shaterRatePerBag", 0, 200)).toEqual([160]);
+  });
+});
+
+describe("WorkProvider rates from a day on", () => {
+  it("a raise from a day leaves a paid month as it was, and survives a restart", async () => {
+    const { store, prefs } = await loadedStore();
+    store.saveEntry(new WorkEntry(jalali(1405, 1, 10), WorkType.nanDarar, 280, 0));
+    store.saveEntry(new WorkEntry(jalali(1405, 2, 10), WorkType.nanDarar, 280, 0));
+    store.updateRatesPerBag(175, 160, day(1405, 2, 1));
+    expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(290n);
+    expect(store.calculateMonthStatistics(1405, 2).totalPayment.truncate()).toBe(350n);
+    await store.whenWritten();
+    expect(prefs.getInt("nanDararRatePerBag")).toBe(175);
+    const { store: again } = await loadedStore(prefs);
+    expect(again.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(290n);
+    expect(again.rateHistory.earlierOf("nanDararRatePerBag")).toEqual([
+      { setting: "nanDararRatePerBag", until: day(1405, 1, 31), value: 145 },
+    ]);
+    // Removed, the earlier value's days take the one after it, in every window.
+    again.removeEarlierValue(again.rateHistory.earlierOf("nanDararRatePerBag")[0] as never);
+    expect(again.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
+    await again.whenWritten();
+    await store.refresh();
+    expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
+  });
+
+  it("every day, as before, reprices the past", async () => {
+    const { store } = await loadedStore();
+    store.saveEntry(new WorkEntry(jalali(1405, 1, 10), WorkType.nanDarar, 280, 0));
+    store.updateRatesPerBag(175, 160);
+    expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
+  });
+});
+
+describe("the balance from a settlement", () => {
+  it("counts the carried amount, then only the wages and payments after the settled day", async () => {
+    const { store } = await loadedStore();
+    // Ten months unrecorded as paid: 290 a month of work, the first payment in month 10.
+    for (let m = 1; m <= 10; m++) {
+      store.saveEntry(new WorkEntry(jalali(1404, m, 5), WorkType.nanDarar, 280, 0));
+    }
+    store.savePayment(new Payment("p", jalali(1404, 10, 20), 200, ""));
+    const month10 = { kind: "month", year: 1404, month: 10 } as const;
+    const wage = store.calculateMonthStatistics(1404, 10).totalPayment;
+    expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2900n - 200n);
+    store.saveSettlement(jalali(1404, 9, 30), 50);
+    const balance = calculateBalance(store, month10, wage);
+    expect(balance.totalBalance.truncate()).toBe(50n + 290n - 200n);
+    expect(balance.since?.jalaliDate.format()).toBe("30 آذر 1404");
+    // A month before the settlement counts from the first record still.
+    const month8 = { kind: "month", year: 1404, month: 8 } as const;
+    const wage8 = store.calculateMonthStatistics(1404, 8).totalPayment;
+    expect(calculateBalance(store, month8, wage8).since).toBeNull();
+    store.removeSettlement(jalali(1404, 9, 30));
+    expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2700n);
+  });
+});
