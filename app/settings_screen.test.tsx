@@ -14,11 +14,24 @@ async function openSettings() {
   return { ...view, user: userEvent.setup() };
 }
 
-async function typeAndSave(user: ReturnType<typeof userEvent.setup>, region: string, text: string) {
+/** "از کدام روز؟" answered with `choice`, for a value that is taken. */
+async function answerFrom(user: ReturnType<typeof userEvent.setup>, choice = "از امروز") {
+  const dialog = within(await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" }));
+  await user.click(dialog.getByRole("radio", { name: choice }));
+  await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+}
+
+async function typeAndSave(
+  user: ReturnType<typeof userEvent.setup>,
+  region: string,
+  text: string,
+  choice = "از امروز",
+) {
   const field = card(region).getByRole("textbox");
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
+  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text)) await answerFrom(user, choice);
 }
 
 describe("SettingsScreen", () => {
@@ -57,13 +70,14 @@ describe("SettingsScreen", () => {
     const field = card("ناندرآر").getByRole("textbox");
     await user.clear(field);
     await user.type(field, "170{Enter}");
+    await answerFrom(user);
     expect(store.nanDararRatePerBag).toBe(170);
     expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
-    expect(document.activeElement).toBe(field);
+    await waitFor(() => expect(document.activeElement).toBe(field));
     const save = card("شاطر").getByRole("button", { name: "ذخیره شاطر" });
     await typeAndSave(user, "شاطر", "150");
     await waitFor(() => expect(store.shaterRatePerBag).toBe(150));
-    expect(document.activeElement).toBe(save);
+    await waitFor(() => expect(document.activeElement).toBe(save));
   });
 
   it("names each field and button by its card, as the three look alike", async () => {
@@ -83,6 +97,26 @@ describe("SettingsScreen", () => {
     await typeAndSave(user, "ناندرآر", "170");
     expect([store.nanDararRatePerBag, store.shaterRatePerBag]).toEqual([170, 160]);
     expect(card("ناندرآر").getByTestId("bag-price").textContent).toBe("170,000 تومان");
+  });
+
+  it("a raise from today keeps the old rate for the days before, listed and removable", async () => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "ناندرآر", "175");
+    const earlier = card("ناندرآر").getByRole("list", { name: "مقدارهای قبلی" });
+    expect(within(earlier).getByRole("listitem").textContent).toMatch(/^145 هزار تومان تا /);
+    expect(store.rateHistory.earlierOf("nanDararRatePerBag")).toHaveLength(1);
+    await user.click(within(earlier).getByRole("button", { name: /^حذف مقدار قبلی 145/ }));
+    const ask = within(await screen.findByRole("dialog", { name: "این مقدار قبلی حذف شود؟" }));
+    await user.click(ask.getByRole("button", { name: "حذف" }));
+    await waitFor(() => expect(store.rateHistory.earlierOf("nanDararRatePerBag")).toHaveLength(0));
+  });
+
+  it("for every day keeps no earlier value, as before", async () => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "ناندرآر", "175", "همه روزها");
+    await waitFor(() => expect(store.nanDararRatePerBag).toBe(175));
+    expect(store.rateHistory.isEmpty).toBe(true);
+    expect(card("ناندرآر").queryByRole("list", { name: "مقدارهای قبلی" })).toBeNull();
   });
 
   it("does not confirm a change the device could not store", async () => {

@@ -1,10 +1,12 @@
 /** The settings tab: the global bag size and the two rates, the help card and the colour legend. */
 
-import { type FormEvent, useState } from "react";
+import { type FormEvent, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
 import { IconPaths, StaticIcon } from "./icons";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
+import type { EarlierValue, SettingKey } from "./rate_history";
+import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import { useWorkProvider } from "./store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
 import { useMessageBar } from "./widgets/message_bar";
@@ -31,6 +33,23 @@ export function SettingsScreen() {
     await store.whenWritten();
     if (!store.lastWriteFailed) showMessage("تنظیمات ذخیره شد", 1000);
   };
+  // A new value first asks from which day it holds.
+  const [asking, setAsking] = useState<{ key: SettingKey; value: number; opening: number } | null>(
+    null,
+  );
+  const ask = (key: SettingKey, value: number) =>
+    setAsking((previous) => ({ key, value, opening: (previous?.opening ?? 0) + 1 }));
+  const apply = (key: SettingKey, value: number, from: number | null) => {
+    setAsking(null);
+    void save(() => {
+      if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
+      else if (key === "nanDararRatePerBag")
+        store.updateRatesPerBag(value, store.shaterRatePerBag, from);
+      else store.updateRatesPerBag(store.nanDararRatePerBag, value, from);
+    });
+  };
+  const history = store.rateHistory;
+  const remove = (value: EarlierValue) => void save(() => store.removeEarlierValue(value));
 
   // After every change notification each field shows its stored value again; the fields stay
   // the same elements, so the focus stays where the worker left it.
@@ -45,7 +64,14 @@ export function SettingsScreen() {
         <_BreadsPerBagCard
           drawing={drawing}
           breadsPerBag={store.breadsPerBag}
-          onSave={(value) => save(() => store.updateBreadsPerBag(value))}
+          onSave={(value) => ask("breadsPerBag", value)}
+          earlier={
+            <EarlierValues
+              values={history.earlierOf("breadsPerBag")}
+              unit=" عدد"
+              onRemove={remove}
+            />
+          }
         />
         {_buildSectionTitle("تنظیمات حقوق (هزار تومان به ازای هر کیسه)")}
         <p data-testid="bag-line" className="settings-bag-line">
@@ -59,7 +85,14 @@ export function SettingsScreen() {
           icon={IconPaths.person}
           color={WORK_TYPE_COLORS[WorkType.nanDarar]}
           breadsPerBag={store.breadsPerBag}
-          onSave={(value) => save(() => store.updateRatesPerBag(value, store.shaterRatePerBag))}
+          onSave={(value) => ask("nanDararRatePerBag", value)}
+          earlier={
+            <EarlierValues
+              values={history.earlierOf("nanDararRatePerBag")}
+              unit=" هزار تومان"
+              onRemove={remove}
+            />
+          }
         />
         <div className="settings-gap" />
         <_RatePerBagCard
@@ -70,7 +103,14 @@ export function SettingsScreen() {
           icon={IconPaths.work}
           color={WORK_TYPE_COLORS[WorkType.shater]}
           breadsPerBag={store.breadsPerBag}
-          onSave={(value) => save(() => store.updateRatesPerBag(store.nanDararRatePerBag, value))}
+          onSave={(value) => ask("shaterRatePerBag", value)}
+          earlier={
+            <EarlierValues
+              values={history.earlierOf("shaterRatePerBag")}
+              unit=" هزار تومان"
+              onRemove={remove}
+            />
+          }
         />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
@@ -79,9 +119,22 @@ export function SettingsScreen() {
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}
       </div>
+      <RateChangeDialog
+        key={asking?.opening ?? 0}
+        open={asking !== null}
+        what={asking ? `${SETTING_NAMES[asking.key]}: ${asking.value}` : ""}
+        onCancel={() => setAsking(null)}
+        onSave={(from) => asking && apply(asking.key, asking.value, from)}
+      />
     </div>
   );
 }
+
+const SETTING_NAMES: Readonly<Record<SettingKey, string>> = {
+  breadsPerBag: "تعداد نان در هر کیسه",
+  nanDararRatePerBag: "قیمت هر کیسه ناندرآر (هزار تومان)",
+  shaterRatePerBag: "قیمت هر کیسه شاطر (هزار تومان)",
+};
 
 function _buildSectionTitle(text: string) {
   return <h2 className="settings-section-title">{text}</h2>;
@@ -161,10 +214,12 @@ function _BreadsPerBagCard({
   breadsPerBag,
   drawing,
   onSave,
+  earlier,
 }: {
   breadsPerBag: number;
   drawing: number;
   onSave: (value: number) => void;
+  earlier: ReactNode;
 }) {
   return (
     <section className="card settings-card" aria-label="تعداد نان در هر کیسه">
@@ -179,6 +234,7 @@ function _BreadsPerBagCard({
         onSave={onSave}
       />
       <p className="settings-default">پیشفرض: ۱۴۰ عدد در هر کیسه</p>
+      {earlier}
     </section>
   );
 }
@@ -192,8 +248,10 @@ function _RatePerBagCard({
   breadsPerBag,
   drawing,
   onSave,
+  earlier,
 }: {
   id: string;
+  earlier: ReactNode;
   drawing: number;
   title: string;
   ratePerBag: number;
@@ -232,6 +290,7 @@ function _RatePerBagCard({
           </p>
         </div>
       </div>
+      {earlier}
     </section>
   );
 }

@@ -1,6 +1,7 @@
 /** The Jalali date picker of the range chips: a year, a month from a grid, a day from a row. */
 
 import { memo, useCallback, useState } from "react";
+import "./date_picker.css";
 import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
 import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
