@@ -111,6 +111,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                 isSelected={isSameDay(date, selectedDate)}
                 workType={store.getEntry(date)?.workType}
                 hasPayment={store.hasPaymentOn(date)}
+                settled={store.settlementOn(date) !== null}
                 onTap={tap}
               />
             ))}
@@ -137,6 +138,8 @@ interface CalendarDayProps {
   isSelected: boolean;
   workType: WorkType | undefined;
   hasPayment: boolean;
+  /** Settled up to and including this day. */
+  settled: boolean;
   onTap: (date: Date) => void;
 }
 
@@ -148,11 +151,13 @@ const _CalendarDay = memo(function _CalendarDay({
   isSelected,
   workType,
   hasPayment,
+  settled,
   onTap,
 }: CalendarDayProps) {
   const visibleDot = workType !== undefined && workType !== WorkType.none;
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
   if (hasPayment) name += "، پول گرفته‌شده";
+  if (settled) name += "، تسویه تا این روز";
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";
@@ -177,6 +182,7 @@ const _CalendarDay = memo(function _CalendarDay({
           <StaticIcon path={IconPaths.payments} size={12} />
         </span>
       )}
+      {settled && <span className="calendar-settled" data-settled-mark />}
     </button>
   );
 });

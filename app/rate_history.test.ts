@@ -120,3 +120,56 @@ describe("the balance from a settlement", () => {
     expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2700n);
   });
 });
+
+describe("WorkProvider restore", () => {
+  const file = {
+    records: new Map([["2026-9-23", new WorkEntry(jalali(1405, 7, 1), WorkType.shater, 0, 300)]]),
+    settings: { breadsPerBag: 150, shaterRatePerBag: 170 },
+    payments: new Map([["p", new Payment("p", jalali(1405, 7, 2), 100, "")]]),
+  };
+
+  it("a merge onto a phone whose values were never saved takes the file's values", async () => {
+    const { store } = await loadedStore();
+    await store.restore(file, "merge");
+    expect([store.breadsPerBag, store.shaterRatePerBag]).toEqual([150, 170]);
+    // 300 × 170 / 150 = 340, where the phone's defaults gave 300 × 160 / 140.
+    expect(store.calculateMonthStatistics(1405, 7).totalPayment.truncate()).toBe(340n);
+  });
+
+  it("a merge keeps the phone's own values unless the worker chooses the file's", async () => {
+    const { store } = await loadedStore();
+    store.updateBreadsPerBag(130);
+    await store.restore(file, "merge");
+    expect(store.breadsPerBag).toBe(130);
+    await store.restore(file, "merge", { fileValues: true });
+    expect(store.breadsPerBag).toBe(150);
+  });
+
+  it("counts as a backup of what it brought, so no reminder follows it", async () => {
+    const { store } = await loadedStore();
+    const many = new Map(
+      Array.from({ length: 10 }, (_, i) => {
+        const entry = new WorkEntry(jalali(1404, 1, i + 1), WorkType.shater, 0, 140);
+        return [
+          `${entry.date.getFullYear()}-${entry.date.getMonth() + 1}-${entry.date.getDate()}`,
+          entry,
+        ] as const;
+      }),
+    );
+    await store.restore({ records: many, settings: {} }, "replace");
+    expect(store.backupReminder(new Date())).toBeNull();
+  });
+
+  it("an undo keeps a payment deleted before the restore deleted, so a merge does not bring it back", async () => {
+    const { store } = await loadedStore();
+    store.savePayment(new Payment("p", jalali(1405, 7, 2), 100, ""));
+    store.deletePayment("p");
+    await store.restore(file, "replace");
+    expect(store.payments.has("p")).toBe(true);
+    await store.undoRestore();
+    expect(store.payments.has("p")).toBe(false);
+    const { payments } = await store.restore(file, "merge");
+    expect(payments).toBe(0);
+    expect(store.payments.has("p")).toBe(false);
+  });
+});

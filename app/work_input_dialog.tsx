@@ -16,6 +16,7 @@ import "./work_input_dialog.css";
 import { _DaySettingsDialog } from "./day_settings_dialog";
 import { DayPayments } from "./payment_dialog";
 import { _buildBagsPreview, _buildPaymentPreview } from "./payment_preview";
+import { DaySettlement } from "./settlement_dialog";
 import { Colors, WORK_TYPE_LABELS } from "./theme";
 import {
   countsNanDarar,
@@ -131,6 +132,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
         <DayPayments date={date} openNew={openNewPayment} />
+        <DaySettlement date={date} />
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&

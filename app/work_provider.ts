@@ -24,6 +24,7 @@ import {
   earlierValuesWithout,
   RateHistory,
   type SettingKey,
+  type StoredEarlierValue,
 } from "./rate_history";
 import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 import { type WageValues, WorkEntry } from "./work_entry";
@@ -82,6 +83,10 @@ export interface RestoreContent {
   readonly records: ReadonlyMap<string, WorkEntry>;
   readonly settings: Partial<WageValues>;
   readonly payments?: ReadonlyMap<string, Payment> | null;
+  /** The file's earlier global values; absent for a file that has none. */
+  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue>;
+  /** The file's settlements; absent for a file that has none. */
+  readonly settlements?: ReadonlyMap<string, Settlement>;
 }
 
 /** What the worker is told about a stored records or payments text that could not be read in full. */
@@ -605,6 +610,28 @@ export class WorkProvider extends ChangeNotifier {
     return this._payments.encode();
   }
 
+  /** The earlier global values' stored text, as the next write would store it. */
+  rateHistoryText(): string {
+    return this._history.encode();
+  }
+
+  /** The settlements' stored text, as the next write would store it. */
+  settlementsText(): string {
+    return this._settlements.encode();
+  }
+
+  /**
+   * Whether this phone has global values of its own: changed from the defaults, or with
+   * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
+   */
+  get hasOwnSettings(): boolean {
+    const keys = Object.keys(DEFAULT_SETTINGS) as SettingKey[];
+    return (
+      keys.some((key) => this._settings.get(key) !== DEFAULT_SETTINGS[key]) ||
+      !this.rateHistory.isEmpty
+    );
+  }
+
   /** The three global values. */
   get settings(): WageValues {
     return {
@@ -684,12 +711,20 @@ export class WorkProvider extends ChangeNotifier {
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
+    { fileValues = false }: { fileValues?: boolean } = {},
   ): Promise<{ days: number; payments: number }> {
     const prefs = await this.obtainPreferences();
+    // A merge onto a phone whose values were never saved takes the file's: the phone's are
+    // only the defaults, which would reprice every day the file brings.
+    const takeValues = mode === "replace" || fileValues || !this.hasOwnSettings;
+    const phoneDays = new Set(this._records.records.keys());
     const before = JSON.stringify({
       entries: this._records.encode(),
       settings: this.settings,
       payments: this._payments.encode(),
+      deletedPayments: this._deletedPayments.encode(),
+      rateHistory: this._history.encode(),
+      settlements: this._settlements.encode(),
     });
     await prefs.setString(PreferenceKeys.beforeRestore, before);
     this._hasUndo = true;
@@ -708,6 +743,10 @@ export class WorkProvider extends ChangeNotifier {
         this._payments.set(id, payment);
         restoredPayments++;
       }
+      for (const [key, settlement] of content.settlements ?? []) {
+        if (!this._settlements.records.has(key)) this._settlements.set(key, settlement);
+      }
+      if (takeValues) this._takeValues(content);
     } else {
       if (payments !== null) {
         this._replacePayments(payments);
@@ -715,10 +754,17 @@ export class WorkProvider extends ChangeNotifier {
       }
       this._records.replaceAll(content.records);
       restored = content.records.size;
-      for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
-        const value = content.settings[key];
-        if (value !== undefined) this._settings.set(key, value);
+      if (content.settlements) this._settlements.replaceAll(content.settlements);
+      this._takeValues(content);
+    }
+    // What the file brought is backed up: no reminder for it right after the restore.
+    if (this._backupTimes.get("lastBackupAt") === 0) {
+      this._backupTimes.set("lastBackupAt", Date.now());
+      const own = new Map<string, number>();
+      if (mode === "merge") {
+        for (const key of phoneDays) own.set(key, Date.now());
       }
+      this._changedSinceBackup.replaceAll(own);
     }
     this._persistence.save();
     this.notifyListeners();
@@ -730,14 +776,33 @@ export class WorkProvider extends ChangeNotifier {
     const prefs = await this.obtainPreferences();
     const kept = prefs.getString(PreferenceKeys.beforeRestore);
     if (kept === null) return;
-    const { entries, settings, payments } = JSON.parse(kept) as {
+    const { entries, settings, payments, deletedPayments, rateHistory, settlements } = JSON.parse(
+      kept,
+    ) as {
       entries: string;
       settings: WageValues;
       payments?: string;
+      deletedPayments?: string;
+      rateHistory?: string;
+      settlements?: string;
     };
     this._records.replaceAll(decodeRecords(entries, ENTRY_CODEC).records);
     if (payments !== undefined) {
       this._replacePayments(decodeRecords(payments, PAYMENT_CODEC).records);
+    }
+    // The ids deleted before the restore stay deleted: a later merge must not bring them back.
+    if (deletedPayments !== undefined) {
+      const deleted = new Map(this._deletedPayments.records);
+      for (const [id, at] of decodeRecords(deletedPayments, TIME_CODEC).records) {
+        if (!this._payments.records.has(id)) deleted.set(id, at);
+      }
+      this._deletedPayments.replaceAll(deleted);
+    }
+    if (rateHistory !== undefined) {
+      this._history.replaceAll(decodeRecords(rateHistory, EARLIER_VALUE_CODEC).records);
+    }
+    if (settlements !== undefined) {
+      this._settlements.replaceAll(decodeRecords(settlements, SETTLEMENT_CODEC).records);
     }
     for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
       this._settings.set(key, settings[key]);
@@ -746,6 +811,25 @@ export class WorkProvider extends ChangeNotifier {
     this._hasUndo = false;
     this._persistence.save();
     this.notifyListeners();
+  }
+
+  /**
+   * The file's global values where it has them, and its earlier values; a file with values but
+   * no earlier ones (an older version's) has them hold for every day.
+   */
+  private _takeValues(content: RestoreContent): void {
+    const keys = Object.keys(DEFAULT_SETTINGS) as SettingKey[];
+    if (keys.every((key) => content.settings[key] === undefined)) return;
+    for (const key of keys) {
+      const value = content.settings[key];
+      if (value !== undefined) this._settings.set(key, value);
+    }
+    const history = new Map(content.rateHistory ?? []);
+    // The phone's earlier values not in the file are marked removed, so no window keeps them.
+    for (const [name, stored] of this._history.records) {
+      if (!history.has(name)) history.set(name, { ...stored, value: null });
+    }
+    this._history.replaceAll(history);
   }
 
   /** Makes `payments` the whole of the payments; none of them counts as deleted any more. */

@@ -3,7 +3,7 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { useWorkProvider } from "../store_holder";
 import { useMessageBar } from "../widgets/message_bar";
@@ -57,13 +57,15 @@ export function BackupCard({ header }: { header: ReactNode }) {
     else showMessage(reading.message);
   };
 
-  const restore = async (mode: RestoreMode) => {
+  const restore = async (mode: RestoreMode, fileValues: boolean) => {
     if (!backup) return;
     setBackup(null);
     try {
-      const { days, payments } = await store.restore(backup, mode);
+      const { days, payments } = await store.restore(backup, mode, { fileValues });
       showMessage(
-        payments > 0 ? `${days} روز و ${payments} دریافتی بازیابی شد` : `${days} روز بازیابی شد`,
+        payments > 0
+          ? `${days} روز و ${payments} پول گرفته‌شده بازیابی شد`
+          : `${days} روز بازیابی شد`,
       );
     } catch {
       showMessage(RESTORE_FAILED);
@@ -142,7 +144,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
         store={store}
         backup={backup}
         onCancel={() => setBackup(null)}
-        onRestore={(mode) => void restore(mode)}
+        onRestore={(mode, fileValues) => void restore(mode, fileValues)}
       />
     </section>
   );
@@ -163,8 +165,18 @@ function _RestoreDialog({
   store: WorkProvider;
   backup: RestorableBackup | null;
   onCancel: () => void;
-  onRestore: (mode: RestoreMode) => void;
+  onRestore: (mode: RestoreMode, fileValues: boolean) => void;
 }) {
+  // Whose global values a merge keeps: the file's on a phone that never saved its own.
+  const phoneHasOwn = store.hasOwnSettings;
+  const [fileValues, setFileValues] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
+  useEffect(() => setFileValues(false), [backup]);
+  const differing = backup
+    ? (Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]).filter(
+        (key) => backup.settings[key] !== undefined && backup.settings[key] !== store.settings[key],
+      )
+    : [];
   const lines: string[] = [];
   if (backup) {
     if (backup.exportedAt) {
@@ -184,14 +196,13 @@ function _RestoreDialog({
       const fresh = [...backup.payments.keys()].filter(
         (id) => !store.payments.has(id) && !store.wasPaymentDeleted(id),
       ).length;
-      lines.push(`دریافتی‌ها: ${backup.payments.size} (تازه: ${fresh})`);
+      lines.push(`پول گرفته‌شده: ${backup.payments.size} (تازه: ${fresh})`);
     }
     lines.push(`خوانده نشد: ${backup.unreadable}`);
-    for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {
-      const value = backup.settings[key];
-      if (value !== undefined && value !== store.settings[key]) {
-        lines.push(`${SETTING_NAMES[key]}: ${value} (در این دستگاه ${store.settings[key]})`);
-      }
+    for (const key of differing) {
+      lines.push(
+        `${SETTING_NAMES[key]}: ${backup.settings[key]} (در این دستگاه ${store.settings[key]})`,
+      );
     }
   }
   return (
@@ -204,11 +215,11 @@ function _RestoreDialog({
           <DialogButton onClick={onCancel}>انصراف</DialogButton>
           <DialogButton
             className="button-outlined dialog-button-orange restore-replace"
-            onClick={() => onRestore("replace")}
+            onClick={() => onRestore("replace", true)}
           >
             جایگزینی همه
           </DialogButton>
-          <DialogButton main onClick={() => onRestore("merge")}>
+          <DialogButton main onClick={() => onRestore("merge", fileValues)}>
             ادغام
           </DialogButton>
         </DialogActions>
@@ -221,9 +232,32 @@ function _RestoreDialog({
             {line}
           </p>
         ))}
+        {differing.length > 0 &&
+          (phoneHasOwn ? (
+            <label className="restore-values">
+              <input
+                type="checkbox"
+                checked={fileValues}
+                onChange={(event) => setFileValues(event.currentTarget.checked)}
+              />
+              <span>در «ادغام» قیمت‌ها و تعداد نان فایل به کار رود</span>
+            </label>
+          ) : (
+            <p className="restore-line">
+              این دستگاه هنوز قیمتی ذخیره نکرده است: قیمت‌ها و تعداد نان فایل به کار می‌رود.
+            </p>
+          ))}
         <p className="restore-explanation">
-          «ادغام» روزها و دریافتی‌های تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست
-          نگه می‌دارد. «جایگزینی همه» روزها، دریافتی‌ها و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.
+          {`«ادغام» روزها و پول‌های گرفته‌شده تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست نگه می‌دارد؛ قیمت‌ها ${
+            differing.length === 0
+              ? "یکسان است"
+              : fileValues || !phoneHasOwn
+                ? "از فایل گرفته می‌شود"
+                : "مال این دستگاه می‌ماند"
+          }. `}
+          {backup?.payments
+            ? "«جایگزینی همه» روزها، پول‌های گرفته‌شده و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند."
+            : "«جایگزینی همه» روزها و تنظیمات این دستگاه را همان فایل می‌کند؛ این فایل پول گرفته‌شده ندارد و پول‌های گرفته‌شده این دستگاه می‌ماند."}
         </p>
       </DialogContent>
     </ModalDialog>

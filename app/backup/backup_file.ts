@@ -9,6 +9,8 @@ import { PAYMENT_CODEC, type Payment } from "../payment";
 import { withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
+import { EARLIER_VALUE_CODEC, type StoredEarlierValue } from "../rate_history";
+import { SETTLEMENT_CODEC, type Settlement } from "../settlement";
 import type { WageValues, WorkEntry } from "../work_entry";
 import { ENTRY_CODEC } from "../work_provider";
 
@@ -26,7 +28,7 @@ export const BackupMessages = {
   notJson: "فایل انتخاب‌شده خوانده نشد: فایل پشتیبان این برنامه نیست.",
   notBackup: "فایل انتخاب‌شده فایل پشتیبان این برنامه نیست.",
   otherApp: "این فایل پشتیبان برنامه دیگری است.",
-  newer: "این فایل با نسخه جدیدتری از برنامه ساخته شده است",
+  newer: "این فایل با نسخه جدیدتری از برنامه ساخته شده است. برنامه را به‌روز کنید.",
   nothing: "در این فایل هیچ روز یا تنظیمی نیست که خوانده شود.",
 } as const;
 
@@ -44,11 +46,14 @@ export function backupText(
   settings: WageValues,
   exportedAt: Date,
   paymentsText = "{}",
+  rateHistoryText = "{}",
+  settlementsText = "{}",
 ): string {
   const values = SETTING_KEYS.map((key) => `"${key}":${settings[key]}`).join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
-    `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}}`
+    `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}` +
+    `,"rateHistory":${rateHistoryText},"settlements":${settlementsText}}`
   );
 }
 
@@ -64,6 +69,10 @@ export interface RestorableBackup {
   readonly settings: Partial<WageValues>;
   /** The readable payments under their ids; null for a file without any (an older one). */
   readonly payments: ReadonlyMap<string, Payment> | null;
+  /** The earlier global values, removed ones marked; empty for an older file. */
+  readonly rateHistory: ReadonlyMap<string, StoredEarlierValue>;
+  /** The settlements, removed ones marked; empty for an older file. */
+  readonly settlements: ReadonlyMap<string, Settlement>;
 }
 
 export type BackupReading =
@@ -118,6 +127,14 @@ export function readBackupText(text: string): BackupReading {
       paymentMembers = parsed.payments;
     }
   }
+  // Parts a later version added: read what can be read, a damaged one as none.
+  const part = <T>(value: unknown, codec: Parameters<typeof decodeMembers<T>>[1]) =>
+    isObject(value) ? decodeMembers(Object.entries(value), codec).records : new Map<string, T>();
+  const rateHistory = part(
+    members === parsed ? undefined : parsed.rateHistory,
+    EARLIER_VALUE_CODEC,
+  );
+  const settlements = part(members === parsed ? undefined : parsed.settlements, SETTLEMENT_CODEC);
   const { records, unreadable } = decodeMembers(Object.entries(members), ENTRY_CODEC);
   const payments =
     paymentMembers && decodeMembers(Object.entries(paymentMembers), PAYMENT_CODEC, unreadable);
@@ -132,6 +149,8 @@ export function readBackupText(text: string): BackupReading {
       unreadable: payments?.unreadable ?? unreadable,
       settings,
       payments: payments?.records ?? null,
+      rateHistory,
+      settlements,
     },
   };
 }

@@ -24,19 +24,23 @@ export function useBackupReminder(): number | null {
   return dueDays(store);
 }
 
-export function reminderText(days: number): string {
-  return `از آخرین پشتیبان ${days} روز ثبت شده است`;
+export function reminderText(days: number, everBackedUp: boolean): string {
+  return everBackedUp
+    ? `از آخرین پشتیبان ${days} روز ثبت شده است`
+    : `${days} روز ثبت شده و هنوز از هیچ‌کدام پشتیبان گرفته نشده است`;
 }
 
-/** The notice itself: its text, "ذخیره پشتیبان" and "بعداً". */
+/** The notice itself: its text, "ذخیره فایل پشتیبان" and "بعداً". */
 export function BackupReminderNotice({ days, className }: { days: number; className?: string }) {
   const store = useWorkProvider({ listen: false });
   const saveBackup = useSaveBackup();
   return (
     <div className={`backup-reminder ${className ?? ""}`} role="status">
-      <span className="backup-reminder-text">{reminderText(days)}</span>
+      <span className="backup-reminder-text">
+        {reminderText(days, store.lastBackupAt !== null)}
+      </span>
       <button type="button" className="backup-reminder-save" onClick={() => void saveBackup()}>
-        ذخیره پشتیبان
+        ذخیره فایل پشتیبان
       </button>
       <button
         type="button"

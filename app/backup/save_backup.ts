@@ -10,7 +10,14 @@ import { backupFileName, backupText } from "./backup_file";
 export const BACKUP_TYPE = "application/json";
 
 function backupOf(store: WorkProvider, now: Date): { name: string; text: string } {
-  const text = backupText(store.entriesText(), store.settings, now, store.paymentsText());
+  const text = backupText(
+    store.entriesText(),
+    store.settings,
+    now,
+    store.paymentsText(),
+    store.rateHistoryText(),
+    store.settlementsText(),
+  );
   return { name: backupFileName(now), text };
 }
 
