@@ -3,23 +3,18 @@
  * records, changes or removes it. It is stored as soon as its dialog saves it.
  */
 
-import { memo, useState } from "react";
-import { Figure } from "./figure";
+import { lazy, memo, Suspense, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
-import { NumberFormatter, parseWholeNumber } from "./number_formatter";
-import { asciiDigits } from "./payment";
+import { NumberFormatter } from "./number_formatter";
 import "./payment_dialog.css";
 import { useWorkProviderSelect } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
-import {
-  DialogActions,
-  DialogButton,
-  DialogContent,
-  DialogTitle,
-  ModalDialog,
-} from "./widgets/modal_dialog";
-import { TextField } from "./widgets/text_field";
 import type { WorkProvider } from "./work_provider";
+
+// Fetched at the first tap: few days are settled, and the first load stays small.
+const SettlementDialog = lazy(() =>
+  import("./settlement_form").then((module) => ({ default: module.SettlementDialog })),
+);
 
 const settlementsOf = (date: Date) => (store: WorkProvider) =>
   store.settlementOn(date)?.carried ?? "none";
@@ -62,104 +57,26 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
           تسویه تا این روز
         </button>
       )}
-      <_SettlementDialog
-        key={opening}
-        open={open}
-        carried={settlement?.carried ?? null}
-        onClose={() => setOpen(false)}
-        onSave={(carried) => {
-          store.saveSettlement(date, carried);
-          setOpen(false);
-          showMessage("تسویه ثبت شد", 2000);
-        }}
-        onRemove={() => {
-          store.removeSettlement(date);
-          setOpen(false);
-          showMessage("تسویه حذف شد", 2000);
-        }}
-      />
+      {opening > 0 && (
+        <Suspense fallback={null}>
+          <SettlementDialog
+            key={opening}
+            open={open}
+            carried={settlement?.carried ?? null}
+            onClose={() => setOpen(false)}
+            onSave={(carried) => {
+              store.saveSettlement(date, carried);
+              setOpen(false);
+              showMessage("تسویه ثبت شد", 2000);
+            }}
+            onRemove={() => {
+              store.removeSettlement(date);
+              setOpen(false);
+              showMessage("تسویه حذف شد", 2000);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 });
-
-function _SettlementDialog({
-  open,
-  carried,
-  onClose,
-  onSave,
-  onRemove,
-}: {
-  open: boolean;
-  /** The recorded settlement's carried amount; null for a new one. */
-  carried: number | null;
-  onClose: () => void;
-  onSave: (carried: number) => void;
-  onRemove: () => void;
-}) {
-  const showMessage = useMessageBar();
-  const [text, setText] = useState(carried === null ? "0" : String(carried));
-  const save = () => {
-    const value = text.trim() === "" ? 0 : parseWholeNumber(asciiDigits(text));
-    if (value === null) {
-      showMessage("مانده باید یک عدد صحیح باشد");
-      return;
-    }
-    onSave(value);
-  };
-  return (
-    <ModalDialog
-      open={open}
-      onCancel={onClose}
-      labelledBy="settlement-title"
-      actions={
-        <DialogActions>
-          {carried !== null && (
-            <DialogButton className="day-payment-delete" onClick={onRemove}>
-              حذف تسویه
-            </DialogButton>
-          )}
-          <DialogButton onClick={onClose}>انصراف</DialogButton>
-          <DialogButton main className="entry-save" submits="settlement-form">
-            ذخیره
-          </DialogButton>
-        </DialogActions>
-      }
-    >
-      <DialogTitle id="settlement-title" tight>
-        تسویه تا این روز
-      </DialogTitle>
-      <DialogContent>
-        <p className="payment-dialog-date">
-          همه کارکرد و پول گرفته‌شده تا پایان این روز تسویه شده است. «مانده کل» از فردای آن حساب
-          می‌شود.
-        </p>
-        <form
-          id="settlement-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            save();
-          }}
-        >
-          <TextField
-            label="مانده منتقل‌شده (هزار تومان)"
-            value={text}
-            onChange={setText}
-            inputMode="numeric"
-            helper="طلب شما از نانوایی پس از تسویه؛ اگر جلوتر پول گرفته‌اید، با منفی"
-          />
-          <p className="payment-dialog-toman" data-testid="settlement-toman">
-            {parseWholeNumber(asciiDigits(text)) !== null && (
-              <>
-                <Figure
-                  text={NumberFormatter.formatToman(parseWholeNumber(asciiDigits(text)) ?? 0)}
-                />{" "}
-                تومان
-              </>
-            )}
-          </p>
-        </form>
-      </DialogContent>
-    </ModalDialog>
-  );
-}

@@ -132,7 +132,6 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
         <DayPayments date={date} openNew={openNewPayment} />
-        <DaySettlement date={date} />
         <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&
@@ -157,6 +156,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
           )}
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
+        <DaySettlement date={date} />
       </div>
       <MessageSlot />
       <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewPayment} />

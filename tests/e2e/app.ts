@@ -52,3 +52,11 @@ export async function saveShaterDay(page: Page, day: string, breads: string) {
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
   await sheetGone(page);
 }
+
+/** "از کدام روز حساب شود؟" after a new global value, answered with its default, today. */
+export async function fromToday(page: Page) {
+  await page
+    .getByRole("dialog", { name: "از کدام روز حساب شود؟" })
+    .getByRole("button", { name: "ذخیره" })
+    .tap();
+}

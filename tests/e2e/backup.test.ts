@@ -82,7 +82,9 @@ test("the backup reminder sits below the grid where it has room, else a badge on
   page,
 }) => {
   await openApp(page, { seed: { entries: EIGHT_DAYS } });
-  const notice = page.getByRole("status").filter({ hasText: "از آخرین پشتیبان 8 روز ثبت شده است" });
+  const notice = page
+    .getByRole("status")
+    .filter({ hasText: "8 روز ثبت شده و هنوز از هیچ‌کدام پشتیبان گرفته نشده است" });
   await expect(notice).toBeVisible();
   const grid = await page.locator(".calendar-grid").boundingBox();
   const box = await notice.boundingBox();
@@ -110,7 +112,7 @@ test("the report menu's CSV of the month is downloaded with a row per day and th
   const total = await page.getByTestId("total-payment").first().innerText();
   await page.getByRole("button", { name: "ارسال گزارش" }).tap();
   const downloading = page.waitForEvent("download");
-  await page.getByRole("menuitem", { name: "فایل CSV" }).tap();
+  await page.getByRole("menuitem", { name: "فایل اکسل (CSV)" }).tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe("tavira-report-1404-07.csv");
   const csv = readFileSync(await download.path(), "utf8");
@@ -120,5 +122,8 @@ test("the report menu's CSV of the month is downloaded with a row per day and th
     .split("\r\n");
   expect(rows).toHaveLength(1 + 4 + 1);
   expect(rows[1]?.startsWith("1 مهر 1404,2025-09-23,")).toBe(true);
-  expect(rows[5]?.split(",")[10]).toBe(total.replaceAll(",", "").trim());
+  // Whole toman in the file, adding up to the rows; cut to thousands, the screen's figure.
+  expect(String(Math.trunc(Number(rows[5]?.split(",")[10]) / 1000) * 1000)).toBe(
+    total.replaceAll(",", "").trim(),
+  );
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, sheet, storedEntries, TODAY } from "./app";
+import { dayCell, fromToday, openApp, saveShaterDay, sheet, storedEntries, TODAY } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 async function pastSplash(page: Page) {
@@ -113,6 +113,7 @@ test("a write that fails is told to the worker, and the next change writes every
   const shater = page.getByRole("region", { name: "شاطر" });
   await shater.getByRole("textbox").fill("200");
   await shater.getByRole("button", { name: "ذخیره" }).tap();
+  await fromToday(page);
   // The write waits for a quiet moment and stores in a second task: both come while the worker
   // reads the message, before the storage has room again.
   await page.clock.runFor(1000);
@@ -124,6 +125,7 @@ test("a write that fails is told to the worker, and the next change writes every
   });
   await shater.getByRole("textbox").fill("210");
   await shater.getByRole("button", { name: "ذخیره" }).tap();
+  await fromToday(page);
   await expect(page.getByText("تنظیمات ذخیره شد")).toBeVisible();
   expect(await storedEntries(page)).toContain('"2025-9-27"');
   expect(await page.evaluate(() => localStorage.getItem("tavira.shaterRatePerBag"))).toBe("210");

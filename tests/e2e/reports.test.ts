@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay } from "./app";
+import { dayCell, fromToday, openApp, saveShaterDay } from "./app";
 
 const summaryPage = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
 const dailyPage = (page: Page) => page.getByRole("tabpanel", { name: "جزئیات روزانه" });
@@ -77,6 +77,7 @@ test("a new shater rate changes the wages in the reports and on the calendar", a
   const shater = page.getByRole("region", { name: "شاطر" });
   await shater.getByRole("textbox").fill("200");
   await shater.getByRole("button", { name: "ذخیره" }).tap();
+  await fromToday(page);
   await expect(page.getByText("تنظیمات ذخیره شد")).toBeVisible();
   await expect(shater.getByTestId("bag-price")).toHaveText("200,000 تومان");
   await openTab(page, "گزارشات");

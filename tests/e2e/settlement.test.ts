@@ -1,0 +1,67 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dayCell, openApp, sheet, sheetGone } from "./app";
+
+const record = (date: string, workType: number, n: number, s: number) =>
+  `{"date":"${date}T00:00:00.000","workType":${workType},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
+
+// Shahrivar 1404: three shater days of 280 (320,000 each), never recorded as paid; Mehr: one
+// shater day of 280 and 200,000 received.
+const SEED = {
+  entries: `{"2025-9-1":${record("2025-09-01", 2, 0, 280)},"2025-9-10":${record("2025-09-10", 2, 0, 280)},"2025-9-20":${record("2025-09-20", 2, 0, 280)},"2025-9-24":${record("2025-09-24", 2, 0, 280)}}`,
+  payments: `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-25T00:00:00.000","amount":200,"note":""}}`,
+};
+
+async function shot(page: Page, name: string) {
+  const folder = process.env.SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+test("a settlement on the last day of Shahrivar: the balance counts from it, and a raise from today leaves the paid month alone", async ({
+  page,
+}) => {
+  await openApp(page, { seed: SEED });
+  await page.getByRole("button", { name: "ماه قبل" }).tap();
+  await dayCell(page, "دوشنبه - 31 شهریور 1404").tap();
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  const dialog = page.getByRole("dialog", { name: "تسویه تا این روز" });
+  await dialog.getByLabel("مانده منتقل‌شده (هزار تومان)").fill("۵۰");
+  await shot(page, "settlement-dialog");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(sheet(page).getByTestId("settlement-line")).toHaveText(
+    "مانده منتقل‌شده: 50,000 تومان",
+  );
+  await shot(page, "settlement-sheet");
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await expect(dayCell(page, "دوشنبه - 31 شهریور 1404، تسویه تا این روز")).toBeVisible();
+
+  await page.getByRole("button", { name: "گزارش" }).tap();
+  const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
+  await card.scrollIntoViewIfNeeded();
+  // From the settlement: 50 carried + 320 earned in Mehr - 200 received; without it, 960 more.
+  await expect(card.getByTestId("balance-مانده کل")).toHaveText("170,000 تومان");
+  await expect(card.getByTestId("balance-since")).toHaveText("از تسویه 31 شهریور 1404");
+  await shot(page, "balance-card");
+
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const shater = page.getByRole("region", { name: "شاطر" });
+  await shater.getByRole("textbox").fill("175");
+  await shater.getByRole("button", { name: "ذخیره شاطر" }).tap();
+  const from = page.getByRole("dialog", { name: "از کدام روز حساب شود؟" });
+  await expect(from.getByRole("radio", { name: "از امروز" })).toBeChecked();
+  await shot(page, "rate-dialog");
+  await from.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(shater.getByRole("listitem")).toHaveText(/^160 هزار تومان تا 4 مهر 1404/);
+  await shater.scrollIntoViewIfNeeded();
+  await shot(page, "rate-card");
+
+  // Mehr's day before today keeps 160: 320,000, and the balance is unchanged.
+  await page.getByRole("button", { name: "گزارش" }).tap();
+  await expect(page.getByTestId("total-payment")).toHaveText("320,000");
+  await expect(card.getByTestId("balance-مانده کل")).toHaveText("170,000 تومان");
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(600);
+  await shot(page, "daily-page");
+});
