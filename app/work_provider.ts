@@ -4,14 +4,16 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
+import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
+import { offeredStep } from "./backup/undo_steps";
 import { ChangeNotifier } from "./change_notifier";
 import { byId, PAYMENT_CODEC, type Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
 import {
-  decodeRecords,
   Persistence,
   StoredIntegers,
   StoredRecords,
+  StoredText,
   TIME_CODEC,
   type UnreadableRecords,
 } from "./platform/persistence";
@@ -24,7 +26,6 @@ import {
   earlierValuesWithout,
   RateHistory,
   type SettingKey,
-  type StoredEarlierValue,
 } from "./rate_history";
 import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 import { type WageValues, WorkEntry } from "./work_entry";
@@ -72,22 +73,7 @@ const REMINDER_AFTER_MS = 14 * DAY_MS;
 /** "بعداً" puts the reminder off this long. */
 const REMINDER_SNOOZE_MS = 7 * DAY_MS;
 
-/** How a restore treats the phone's records. */
-export type RestoreMode = "merge" | "replace";
-
-/**
- * What a restore puts on the phone: readable records under their own keys, global values, and
- * payments under their ids (null when the file has none: the phone's stay as they are).
- */
-export interface RestoreContent {
-  readonly records: ReadonlyMap<string, WorkEntry>;
-  readonly settings: Partial<WageValues>;
-  readonly payments?: ReadonlyMap<string, Payment> | null;
-  /** The file's earlier global values; absent for a file that has none. */
-  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue>;
-  /** The file's settlements; absent for a file that has none. */
-  readonly settlements?: ReadonlyMap<string, Settlement>;
-}
+export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 
 /** What the worker is told about a stored records or payments text that could not be read in full. */
 export interface StoredTextNotice {
@@ -200,7 +186,8 @@ export class WorkProvider extends ChangeNotifier {
     null;
   private _activeSettlements: { changes: number; list: Settlement[] } | null = null;
   private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
-  private _hasUndo = false;
+  /** The undo steps of the restores still offered. */
+  private readonly _undo = new StoredText(PreferenceKeys.beforeRestore);
   private _reminder: { version: number; now: number; days: number | null } | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
@@ -227,6 +214,7 @@ export class WorkProvider extends ChangeNotifier {
       this._payments,
       this._history,
       this._settlements,
+      this._undo,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
@@ -361,7 +349,6 @@ export class WorkProvider extends ChangeNotifier {
     try {
       const prefs = await this.obtainPreferences();
       for (const { kind, toldKey } of this._texts()) this._told[kind] = prefs.getString(toldKey);
-      this._hasUndo = prefs.getString(PreferenceKeys.beforeRestore) !== null;
     } catch {
       // Nothing could be read: nothing to tell either.
     }
@@ -651,6 +638,14 @@ export class WorkProvider extends ChangeNotifier {
   markBackedUp(at: Date): void {
     this._backupTimes.set("lastBackupAt", at.getTime());
     this._changedSinceBackup.replaceAll(new Map());
+    // The undo of a restore is offered only until the next backup: its copy can go.
+    if (this._undo.text !== null) {
+      void this.obtainPreferences()
+        .then((prefs) => this._undo.store(prefs, null))
+        .catch(() => {
+          // Kept, not offered: the next restore writes over it.
+        });
+    }
     this._persistence.save();
     this.notifyListeners();
   }
@@ -697,147 +692,81 @@ export class WorkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Whether the last restore can be undone. */
+  /** Whether a restore can be undone now: one less than 7 days old, and no backup since. */
   get canUndoRestore(): boolean {
-    return this._hasUndo;
+    return offeredStep(this._undo.text, this._backupTimes.get("lastBackupAt"), Date.now()) !== null;
+  }
+
+  private _restoreParts(): RestoreParts {
+    return {
+      entries: this._records,
+      payments: this._payments,
+      deletedPayments: this._deletedPayments,
+      rateHistory: this._history,
+      settlements: this._settlements,
+      settings: this._settings,
+      backupTimes: this._backupTimes,
+      changedSinceBackup: this._changedSinceBackup,
+      undo: this._undo,
+      hasOwnSettings: this.hasOwnSettings,
+    };
   }
 
   /**
-   * Restores `content`. "merge" adds the days the phone has no record of and keeps everything
-   * else; "replace" makes the records exactly the file's, and the global values the file's
-   * where it has them. What was there before is kept first, for `undoRestore`; should that
-   * fail, nothing changes and this rejects. Gives the number of days and of payments restored.
+   * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
+   * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
+   * nothing changes and this rejects. Gives the number of days and of payments restored.
    */
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
     { fileValues = false }: { fileValues?: boolean } = {},
   ): Promise<{ days: number; payments: number }> {
-    const prefs = await this.obtainPreferences();
-    // A merge onto a phone whose values were never saved takes the file's: the phone's are
-    // only the defaults, which would reprice every day the file brings.
-    const takeValues = mode === "replace" || fileValues || !this.hasOwnSettings;
-    const phoneDays = new Set(this._records.records.keys());
-    const before = JSON.stringify({
-      entries: this._records.encode(),
-      settings: this.settings,
-      payments: this._payments.encode(),
-      deletedPayments: this._deletedPayments.encode(),
-      rateHistory: this._history.encode(),
-      settlements: this._settlements.encode(),
-    });
-    await prefs.setString(PreferenceKeys.beforeRestore, before);
-    this._hasUndo = true;
-    let restored = 0;
-    let restoredPayments = 0;
-    const payments = content.payments ?? null;
-    if (mode === "merge") {
-      for (const [key, record] of content.records) {
-        if (this._records.records.has(key)) continue;
-        this._records.set(key, record);
-        restored++;
-      }
-      // A payment deleted here stays deleted: the file is older than that choice.
-      for (const [id, payment] of payments ?? []) {
-        if (this._payments.records.has(id) || this.wasPaymentDeleted(id)) continue;
-        this._payments.set(id, payment);
-        restoredPayments++;
-      }
-      for (const [key, settlement] of content.settlements ?? []) {
-        if (!this._settlements.records.has(key)) this._settlements.set(key, settlement);
-      }
-      if (takeValues) this._takeValues(content);
-    } else {
-      if (payments !== null) {
-        this._replacePayments(payments);
-        restoredPayments = payments.size;
-      }
-      this._records.replaceAll(content.records);
-      restored = content.records.size;
-      if (content.settlements) this._settlements.replaceAll(content.settlements);
-      this._takeValues(content);
-    }
-    // What the file brought is backed up: no reminder for it right after the restore.
-    if (this._backupTimes.get("lastBackupAt") === 0) {
-      this._backupTimes.set("lastBackupAt", Date.now());
-      const own = new Map<string, number>();
-      if (mode === "merge") {
-        for (const key of phoneDays) own.set(key, Date.now());
-      }
-      this._changedSinceBackup.replaceAll(own);
-    }
+    const [{ restoreInto }, prefs] = await Promise.all([
+      import("./backup/restore"),
+      this.obtainPreferences(),
+    ]);
+    // Another window's latest changes first: the undo step must hold what it replaces.
+    await this.refresh();
+    const result = await restoreInto(
+      this._restoreParts(),
+      prefs,
+      content,
+      mode,
+      fileValues,
+      Date.now(),
+    );
     this._persistence.save();
     this.notifyListeners();
-    return { days: restored, payments: restoredPayments };
+    return result;
   }
 
-  /** Puts back exactly the records and global values that were there before the last restore. */
-  async undoRestore(): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    const kept = prefs.getString(PreferenceKeys.beforeRestore);
-    if (kept === null) return;
-    const { entries, settings, payments, deletedPayments, rateHistory, settlements } = JSON.parse(
-      kept,
-    ) as {
-      entries: string;
-      settings: WageValues;
-      payments?: string;
-      deletedPayments?: string;
-      rateHistory?: string;
-      settlements?: string;
-    };
-    this._records.replaceAll(decodeRecords(entries, ENTRY_CODEC).records);
-    if (payments !== undefined) {
-      this._replacePayments(decodeRecords(payments, PAYMENT_CODEC).records);
-    }
-    // The ids deleted before the restore stay deleted: a later merge must not bring them back.
-    if (deletedPayments !== undefined) {
-      const deleted = new Map(this._deletedPayments.records);
-      for (const [id, at] of decodeRecords(deletedPayments, TIME_CODEC).records) {
-        if (!this._payments.records.has(id)) deleted.set(id, at);
-      }
-      this._deletedPayments.replaceAll(deleted);
-    }
-    if (rateHistory !== undefined) {
-      this._history.replaceAll(decodeRecords(rateHistory, EARLIER_VALUE_CODEC).records);
-    }
-    if (settlements !== undefined) {
-      this._settlements.replaceAll(decodeRecords(settlements, SETTLEMENT_CODEC).records);
-    }
-    for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
-      this._settings.set(key, settings[key]);
-    }
-    await prefs.remove(PreferenceKeys.beforeRestore);
-    this._hasUndo = false;
-    this._persistence.save();
-    this.notifyListeners();
+  /** What taking back the latest restore would put back now; null when none is offered. */
+  async undoRestorePreview(): Promise<UndoCounts | null> {
+    const { undoPreview } = await import("./backup/restore");
+    await this.refresh();
+    return undoPreview(this._restoreParts(), Date.now());
   }
 
   /**
-   * The file's global values where it has them, and its earlier values; a file with values but
-   * no earlier ones (an older version's) has them hold for every day.
+   * Takes back the latest restore: only the records, payments, settlements and values it
+   * changed and nobody changed since. Null when there is none to take back (another window
+   * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  private _takeValues(content: RestoreContent): void {
-    const keys = Object.keys(DEFAULT_SETTINGS) as SettingKey[];
-    if (keys.every((key) => content.settings[key] === undefined)) return;
-    for (const key of keys) {
-      const value = content.settings[key];
-      if (value !== undefined) this._settings.set(key, value);
+  async undoRestore(): Promise<UndoCounts | null> {
+    const [{ undoLatestRestore }, prefs] = await Promise.all([
+      import("./backup/restore"),
+      this.obtainPreferences(),
+    ]);
+    await this.refresh();
+    const counts = await undoLatestRestore(this._restoreParts(), prefs, Date.now());
+    if (counts === null) {
+      this.notifyListeners();
+      return null;
     }
-    const history = new Map(content.rateHistory ?? []);
-    // The phone's earlier values not in the file are marked removed, so no window keeps them.
-    for (const [name, stored] of this._history.records) {
-      if (!history.has(name)) history.set(name, { ...stored, value: null });
-    }
-    this._history.replaceAll(history);
-  }
-
-  /** Makes `payments` the whole of the payments; none of them counts as deleted any more. */
-  private _replacePayments(payments: ReadonlyMap<string, Payment>): void {
-    const deleted = new Map(this._deletedPayments.records);
-    for (const id of payments.keys()) deleted.delete(id);
-    this._deletedPayments.replaceAll(deleted);
-    this._payments.replaceAll(payments);
+    this._persistence.save();
+    this.notifyListeners();
+    return counts;
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

@@ -14,7 +14,7 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import type { RestoreMode, WorkProvider } from "../work_provider";
+import type { RestoreMode, UndoCounts, WorkProvider } from "../work_provider";
 import {
   BackupMessages,
   compareWithPhone,
@@ -72,12 +72,20 @@ export function BackupCard({ header }: { header: ReactNode }) {
     }
   };
 
+  // "بازگرداندن…" asks once, saying what it will put back.
+  const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
+  const askUndo = async () => {
+    const counts = await store.undoRestorePreview();
+    if (counts === null) showMessage(NOTHING_TO_UNDO);
+    else setUndoCounts(counts);
+  };
   const undo = async () => {
+    setUndoCounts(null);
     try {
-      await store.undoRestore();
-      showMessage("وضعیت پیش از بازیابی بازگردانده شد");
+      const counts = await store.undoRestore();
+      showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
-      showMessage("بازگرداندن انجام نشد.");
+      showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
     }
   };
 
@@ -122,7 +130,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
           <button
             type="button"
             className="button button-text backup-button"
-            onClick={() => void undo()}
+            onClick={() => void askUndo()}
           >
             بازگرداندن وضعیت پیش از بازیابی
           </button>
@@ -140,6 +148,27 @@ export function BackupCard({ header }: { header: ReactNode }) {
           input.value = "";
         }}
       />
+      <ModalDialog
+        open={undoCounts !== null}
+        onCancel={() => setUndoCounts(null)}
+        labelledBy="undo-title"
+        actions={
+          <DialogActions>
+            <DialogButton onClick={() => setUndoCounts(null)}>انصراف</DialogButton>
+            <DialogButton main onClick={() => void undo()}>
+              بازگرداندن
+            </DialogButton>
+          </DialogActions>
+        }
+      >
+        <DialogTitle id="undo-title">بازگرداندن وضعیت پیش از بازیابی؟</DialogTitle>
+        <DialogContent>
+          {undoCounts && <p className="restore-line">{undoText(undoCounts)}</p>}
+          <p className="restore-explanation">
+            آنچه پس از بازیابی ثبت یا تغییر داده‌اید، در این دستگاه یا پنجره‌ای دیگر، همان‌طور می‌ماند.
+          </p>
+        </DialogContent>
+      </ModalDialog>
       <_RestoreDialog
         store={store}
         backup={backup}
@@ -148,6 +177,23 @@ export function BackupCard({ header }: { header: ReactNode }) {
       />
     </section>
   );
+}
+
+const NOTHING_TO_UNDO =
+  "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
+
+/** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
+function undoText({ days, payments, settlements, values }: UndoCounts): string {
+  const parts = [
+    days > 0 && `${days} روز`,
+    payments > 0 && `${payments} پول گرفته‌شده`,
+    settlements > 0 && `${settlements} تسویه`,
+    values > 0 && "تنظیمات",
+  ].filter((part): part is string => part !== false);
+  if (parts.length === 0)
+    return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";
+  const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join("، ")} و ${parts.at(-1)}`;
+  return `${list} به حالت پیش از بازیابی برمی‌گردد.`;
 }
 
 const SETTING_NAMES = {

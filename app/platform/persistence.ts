@@ -312,6 +312,23 @@ export class StoredRecords<T> implements StoredPart {
     return `{${texts.join(",")}}`;
   }
 
+  /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
+  memberText(name: string): string | null {
+    const record = this._records.get(name);
+    if (record === undefined) return null;
+    if (typeof record !== "object" || record === null) return this._member(name, record);
+    const known = this._memberTexts.get(record);
+    if (known?.name === name) return known.text;
+    const text = this._member(name, record);
+    this._memberTexts.set(record, { name, text });
+    return text;
+  }
+
+  /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
+  decodeMember(text: string): T | undefined {
+    return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
+  }
+
   private _member(name: string, record: T): string {
     return `${JSON.stringify(name)}:${this.codec.encode(record)}`;
   }
@@ -462,6 +479,44 @@ export class StoredRecords<T> implements StoredPart {
       }
     }
     this._unkeptText = null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// One text under one key
+
+/**
+ * A text under one key that its owner stores itself, at once (`store`); a read takes what is
+ * stored, so that every window follows it.
+ */
+export class StoredText implements StoredPart {
+  readonly keys: readonly string[];
+  private _text: string | null = null;
+
+  constructor(private readonly key: string) {
+    this.keys = [key];
+  }
+
+  get text(): string | null {
+    return this._text;
+  }
+
+  async read(prefs: Preferences): Promise<boolean> {
+    const text = prefs.getString(this.key);
+    if (text === this._text) return false;
+    this._text = text;
+    return true;
+  }
+
+  async write(): Promise<() => void> {
+    return () => {};
+  }
+
+  /** Stores `text` now (null removes it); rejects, changing nothing, when it cannot. */
+  async store(prefs: Preferences, text: string | null): Promise<void> {
+    if (text === null) await prefs.remove(this.key);
+    else await prefs.setString(this.key, text);
+    this._text = text;
   }
 }
 

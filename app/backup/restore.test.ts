@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from "vitest";
+import { Payment } from "../payment";
+import { localDay } from "../platform/local_date";
+import { MemoryPreferences } from "../platform/preferences";
+import { WorkEntry, WorkType } from "../work_entry";
+import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
+
+const day = (d: number, breads = 140) =>
+  new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
+const file = (...entries: WorkEntry[]): RestoreContent => ({
+  records: new Map(entries.map((entry) => [dateKey(entry.date), entry])),
+  settings: {},
+});
+const days = (store: WorkProvider) =>
+  [...store.entries.values()].map((e) => `${e.date.getDate()}:${e.breadCountShater}`).sort();
+
+async function phone(prefs = new MemoryPreferences()) {
+  const store = new WorkProvider(async () => prefs);
+  await store.loadData();
+  return { store, prefs };
+}
+
+/** A phone with its own days 1 and 2. */
+async function phoneWithDays() {
+  const { store, prefs } = await phone();
+  store.saveEntry(day(1));
+  store.saveEntry(day(2));
+  await store.whenWritten();
+  return { store, prefs };
+}
+
+describe("undoing a restore takes back only what the restore did", () => {
+  it("a day recorded after the restore stays, in this window or another", async () => {
+    const { store, prefs } = await phoneWithDays();
+    const other = (await phone(prefs)).store;
+    await store.restore(file(day(5), day(6)), "replace");
+    await store.whenWritten();
+    store.saveEntry(day(7));
+    await other.refresh();
+    other.saveEntry(day(8));
+    // Changed after the restore: the file's day 6 now holds 280 breads.
+    other.saveEntry(day(6, 280));
+    await other.whenWritten();
+    await store.whenWritten();
+    expect(await store.undoRestorePreview()).toEqual({
+      days: 3,
+      payments: 0,
+      settlements: 0,
+      values: 0,
+    });
+    await store.undoRestore();
+    await store.whenWritten();
+    expect(days(store)).toEqual(["1:140", "2:140", "6:280", "7:140", "8:140"]);
+    await other.refresh();
+    expect(days(other)).toEqual(days(store));
+  });
+
+  it("two restores are taken back one at a time, back to the phone's own days", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace");
+    await store.restore(file(day(9)), "replace");
+    expect(days(store)).toEqual(["9:140"]);
+    await store.undoRestore();
+    expect(days(store)).toEqual(["5:140"]);
+    expect(store.canUndoRestore).toBe(true);
+    await store.undoRestore();
+    expect(days(store)).toEqual(["1:140", "2:140"]);
+    expect(store.canUndoRestore).toBe(false);
+  });
+
+  it("a window that still offers the undo, after another took it back, says there is none", async () => {
+    const { store, prefs } = await phoneWithDays();
+    await store.restore(file(day(5)), "merge");
+    await store.whenWritten();
+    const other = (await phone(prefs)).store;
+    expect(other.canUndoRestore).toBe(true);
+    await store.undoRestore();
+    await store.whenWritten();
+    await other.refresh();
+    expect(other.canUndoRestore).toBe(false);
+    expect(await other.undoRestore()).toBeNull();
+    expect(days(other)).toEqual(["1:140", "2:140"]);
+  });
+
+  it("is offered until the next backup, or for 7 days", async () => {
+    const { store } = await phoneWithDays();
+    store.markBackedUp(new Date());
+    await store.restore(file(day(5)), "merge");
+    expect(store.canUndoRestore).toBe(true);
+    vi.useFakeTimers({ now: Date.now() + 7 * 86_400_000, toFake: ["Date"] });
+    try {
+      expect(store.canUndoRestore).toBe(false);
+      expect(await store.undoRestore()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    await store.restore(file(day(6)), "merge");
+    store.markBackedUp(new Date(Date.now() + 1));
+    expect(store.canUndoRestore).toBe(false);
+  });
+
+  it("a restore whose undo cannot be kept changes nothing and rejects", async () => {
+    const { store, prefs } = await phoneWithDays();
+    store.savePayment(new Payment("p", localDay(2025, 9, 1), 100, ""));
+    await store.whenWritten();
+    prefs.failWrites = true;
+    await expect(
+      store.restore(
+        { ...file(day(5)), payments: new Map(), settings: { breadsPerBag: 150 } },
+        "replace",
+      ),
+    ).rejects.toThrow();
+    expect(days(store)).toEqual(["1:140", "2:140"]);
+    expect([...store.payments.keys()]).toEqual(["p"]);
+    expect(store.breadsPerBag).toBe(140);
+  });
+});

@@ -1,0 +1,64 @@
+/**
+ * The stored undo steps of restores (see `restore`) and whether one is offered: small, for
+ * the settings card to ask at every drawing.
+ */
+
+/** One restore's undo: per stored part, each name it changed: `[text before, mark of text after]`. */
+export interface UndoStep {
+  /** When the restore was made, in milliseconds since 1970. */
+  readonly at: number;
+  readonly parts: Record<string, Record<string, [string | null, string | null]>>;
+  readonly settings: Record<string, [number, number]>;
+}
+
+/** An undo is offered this long after its restore… */
+const UNDO_OFFERED_MS = 7 * 86_400_000;
+
+/** A short mark of a stored text: its length and a 32-bit FNV-1a checksum of its UTF-16 units. */
+export function undoMark(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
+}
+
+let parsed: { text: string; steps: UndoStep[] } | null = null;
+
+/** The steps of a stored text, oldest first; none for a text of another form. */
+function stepsOf(text: string): UndoStep[] {
+  if (parsed?.text === text) return parsed.steps;
+  let steps: UndoStep[] = [];
+  try {
+    const value = JSON.parse(text) as { steps?: unknown };
+    // An older version kept one whole copy without a time: its offer cannot be dated, so it
+    // is not offered (it stays stored until the next restore replaces it).
+    if (Array.isArray(value.steps)) {
+      steps = value.steps.filter(
+        (step): step is UndoStep =>
+          typeof step === "object" && step !== null && typeof step.at === "number",
+      );
+    }
+  } catch {
+    steps = [];
+  }
+  parsed = { text, steps };
+  return steps;
+}
+
+/**
+ * The chain of steps when the latest is still offered: it is less than 7 days old and no
+ * backup was saved since (the restore's own mark of a first backup does not count).
+ */
+export function offeredStep(
+  text: string | null,
+  lastBackupAt: number,
+  now: number,
+): { steps: UndoStep[] } | null {
+  if (text === null) return null;
+  const steps = stepsOf(text);
+  const latest = steps[steps.length - 1];
+  if (!latest || now - latest.at >= UNDO_OFFERED_MS || lastBackupAt > latest.at) return null;
+  return { steps };
+}
