@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { type BalancePeriod, calculateBalance } from "./balance";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
 import { newPaymentId, Payment, PaymentMessages, readPaymentForm } from "./payment";
 import { MemoryPreferences } from "./platform/preferences";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkProvider } from "./work_provider";
-import { type BalancePeriod, calculateBalance, calculateRangeStatistics } from "./work_statistics";
+import { calculateRangeStatistics } from "./work_statistics";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 

@@ -96,7 +96,7 @@ export const DayPayments = memo(function DayPayments({
   );
 });
 
-function _DeleteDialog({
+export function _DeleteDialog({
   payment,
   onCancel,
   onConfirm,
@@ -122,50 +122,6 @@ function _DeleteDialog({
       <DialogTitle id="delete-payment-title">این پول گرفته‌شده حذف شود؟</DialogTitle>
       <DialogContent>{payment && <_PaymentText payment={payment} whole />}</DialogContent>
     </ModalDialog>
-  );
-}
-
-/**
- * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
- * to change it or, after asking once, delete it.
- */
-export function PaymentEditor({
-  editing,
-  onClose,
-}: {
-  editing: { payment: Payment; opening: number } | null;
-  onClose: () => void;
-}) {
-  const store = useWorkProvider({ listen: false });
-  const showMessage = useMessageBar();
-  const [deleting, setDeleting] = useState<Payment | null>(null);
-  // The dialog stays mounted while it closes, with the payment it showed.
-  const shown = useRef(editing);
-  if (editing) shown.current = editing;
-  const payment = shown.current?.payment ?? null;
-  return (
-    <>
-      {payment && (
-        <_PaymentDialog
-          key={shown.current?.opening}
-          open={editing !== null && deleting === null}
-          date={payment.date}
-          payment={payment}
-          onClose={onClose}
-          onDelete={setDeleting}
-        />
-      )}
-      <_DeleteDialog
-        payment={deleting}
-        onCancel={() => setDeleting(null)}
-        onConfirm={() => {
-          if (deleting) store.deletePayment(deleting.id);
-          setDeleting(null);
-          onClose();
-          showMessage("پول گرفته‌شده حذف شد", 2000);
-        }}
-      />
-    </>
   );
 }
 
@@ -226,7 +182,7 @@ const _PaymentRow = memo(function _PaymentRow({
   );
 });
 
-function _PaymentDialog({
+export function _PaymentDialog({
   open,
   date,
   payment,

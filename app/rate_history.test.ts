@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { calculateBalance } from "./balance";
 import { JalaliDate } from "./jalali_date";
 import { Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
@@ -6,7 +7,6 @@ import { MemoryPreferences } from "./platform/preferences";
 import { earlierValuesAfterChange, RateHistory } from "./rate_history";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkProvider } from "./work_provider";
-import { calculateBalance } from "./work_statistics";
 
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));

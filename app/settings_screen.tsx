@@ -4,6 +4,7 @@ import { type FormEvent, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
 import { IconPaths, StaticIcon } from "./icons";
+import { MoreIconPaths } from "./icons_more";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import type { EarlierValue, SettingKey } from "./rate_history";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
@@ -114,7 +115,7 @@ export function SettingsScreen() {
         />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
-          header={_cardHeader(IconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
+          header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
         />
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}
@@ -223,7 +224,7 @@ function _BreadsPerBagCard({
 }) {
   return (
     <section className="card settings-card" aria-label="تعداد نان در هر کیسه">
-      {_cardHeader(IconPaths.inventory2, Colors.orange, "تعداد نان در هر کیسه", "breads-title")}
+      {_cardHeader(MoreIconPaths.inventory2, Colors.orange, "تعداد نان در هر کیسه", "breads-title")}
       <_SettingRow
         id="breads"
         titleId="breads-title"

@@ -5,7 +5,7 @@
  */
 
 import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
-import { offeredStep } from "./backup/undo_steps";
+import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { ChangeNotifier } from "./change_notifier";
 import { byId, PAYMENT_CODEC, type Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
@@ -694,7 +694,8 @@ export class WorkProvider extends ChangeNotifier {
 
   /** Whether a restore can be undone now: one less than 7 days old, and no backup since. */
   get canUndoRestore(): boolean {
-    return offeredStep(this._undo.text, this._backupTimes.get("lastBackupAt"), Date.now()) !== null;
+    const at = latestRestoreAt(this._undo.text);
+    return at !== null && isOffered(at, this._backupTimes.get("lastBackupAt"), Date.now());
   }
 
   private _restoreParts(): RestoreParts {

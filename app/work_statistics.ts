@@ -3,11 +3,9 @@
  * month or a range of local days.
  */
 
-import { JalaliDate } from "./jalali_date";
-import { type Exact, ExactSum, whole } from "./money";
-import type { Payment } from "./payment";
+import type { JalaliDate } from "./jalali_date";
+import { type Exact, ExactSum } from "./money";
 import { dayNumber } from "./platform/local_date";
-import type { Settlement } from "./settlement";
 import {
   countsNanDarar,
   countsShater,
@@ -17,7 +15,7 @@ import {
 } from "./work_entry";
 
 /** What a period test looks at: a record's or a payment's day. */
-interface Dated {
+export interface Dated {
   readonly dayNumber: number;
   readonly jalaliDate: JalaliDate;
 }
@@ -57,7 +55,10 @@ export interface WorkRecords {
 }
 
 /** The one loop behind both totals; `inPeriod` is the month test or the range test. */
-function computeTotals(store: WorkRecords, inPeriod: (entry: Dated) => boolean): RangeStatistics {
+export function computeTotals(
+  store: WorkRecords,
+  inPeriod: (entry: Dated) => boolean,
+): RangeStatistics {
   let totalBreadNanDarar = 0;
   let totalBreadShater = 0;
   const bagsNanDarar = new ExactSum();
@@ -109,7 +110,7 @@ function computeTotals(store: WorkRecords, inPeriod: (entry: Dated) => boolean):
 }
 
 /** Whether an entry falls on a local day from `start` to `end`, both included. */
-function rangeTest(start: Date, end: Date): (entry: Dated) => boolean {
+export function rangeTest(start: Date, end: Date): (entry: Dated) => boolean {
   const first = dayNumber(start);
   const last = dayNumber(end);
   return (entry) => entry.dayNumber >= first && entry.dayNumber <= last;
@@ -125,7 +126,7 @@ export function calculateMonthStatistics(
   return statistics;
 }
 
-function monthTest(year: number, month: number): (entry: Dated) => boolean {
+export function monthTest(year: number, month: number): (entry: Dated) => boolean {
   return (entry) => {
     const jalali = entry.jalaliDate;
     return jalali.year === year && jalali.month === month;
@@ -155,107 +156,4 @@ export function getMonthEntries(store: WorkRecords, year: number, month: number)
 /** The records from `start` to `end`, both days included, newest first. */
 export function getRangeEntries(store: WorkRecords, start: Date, end: Date): WorkEntry[] {
   return newestFirst(store, rangeTest(start, end));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Money received against wages earned
-
-/** The payments received, under their ids, and the settlements; the store is one. */
-export interface PaymentRecords {
-  readonly payments: ReadonlyMap<string, Payment>;
-  /** The latest settlement on or before day number `day`, or null. */
-  settlementOnOrBefore(day: number): Settlement | null;
-}
-
-/** A report's period: a Jalali month, or the local days from `start` to `end`. */
-export type BalancePeriod =
-  | { readonly kind: "month"; readonly year: number; readonly month: number }
-  | { readonly kind: "range"; readonly start: Date; readonly end: Date };
-
-/** What was earned and received over a period, in thousands of toman, exact. */
-export interface Balance {
-  /** The period's total wage. */
-  readonly earned: Exact;
-  /** The sum of the period's payments. */
-  readonly received: bigint;
-  /** `earned - received`: below 0 when more was paid than earned. */
-  readonly periodBalance: Exact;
-  /**
-   * What is owed at the period's end: from the latest settlement on or before it, its carried
-   * amount plus the wages after it minus the payments after it; without one, every wage up
-   * to the period's end minus every payment up to then.
-   */
-  readonly totalBalance: Exact;
-  /** The settlement `totalBalance` counts from, or null for the first record. */
-  readonly since: Settlement | null;
-}
-
-/** The first day of `period`, as a day number. */
-export function firstDayOf(period: BalancePeriod): number {
-  if (period.kind === "range") return dayNumber(period.start);
-  return dayNumber(new JalaliDate(period.year, period.month, 1).toDateTime());
-}
-
-/** The last day of `period`, as a day number. */
-export function lastDayOf(period: BalancePeriod): number {
-  if (period.kind === "range") return dayNumber(period.end);
-  const { year, month } = period;
-  return dayNumber(new JalaliDate(year, month, JalaliDate.daysInMonth(year, month)).toDateTime());
-}
-
-function periodTests(period: BalancePeriod) {
-  if (period.kind === "month") {
-    const { year, month } = period;
-    return {
-      inPeriod: monthTest(year, month),
-      notAfter: (item: Dated) =>
-        item.jalaliDate.year < year ||
-        (item.jalaliDate.year === year && item.jalaliDate.month <= month),
-    };
-  }
-  const last = dayNumber(period.end);
-  return {
-    inPeriod: rangeTest(period.start, period.end),
-    notAfter: (item: Dated) => item.dayNumber <= last,
-  };
-}
-
-/** The balance over `period` (see `Balance`); `periodWage` is the period's total wage. */
-export function calculateBalance(
-  store: WorkRecords & PaymentRecords,
-  period: BalancePeriod,
-  periodWage: Exact,
-): Balance {
-  const { inPeriod, notAfter } = periodTests(period);
-  const since = store.settlementOnOrBefore(lastDayOf(period));
-  const after = since?.dayNumber ?? Number.NEGATIVE_INFINITY;
-  const counted = (item: Dated) => item.dayNumber > after && notAfter(item);
-  let received = 0n;
-  let receivedSince = 0n;
-  for (const payment of store.payments.values()) {
-    if (!notAfter(payment)) continue;
-    const amount = BigInt(payment.amount);
-    if (payment.dayNumber > after) receivedSince += amount;
-    if (inPeriod(payment)) received += amount;
-  }
-  const earnedSince = computeTotals(store, counted).totalPayment;
-  const carried = whole(since?.carried ?? 0);
-  return {
-    earned: periodWage,
-    received,
-    periodBalance: periodWage.minus(whole(received)),
-    totalBalance: carried.plus(earnedSince).minus(whole(receivedSince)),
-    since,
-  };
-}
-
-/** The payments of `period`, in the stored order. */
-export function getPeriodPayments(
-  store: { readonly payments: ReadonlyMap<string, Payment> },
-  period: BalancePeriod,
-): Payment[] {
-  const { inPeriod } = periodTests(period);
-  const list: Payment[] = [];
-  for (const payment of store.payments.values()) if (inPeriod(payment)) list.push(payment);
-  return list;
 }

@@ -17,7 +17,7 @@ import type { Preferences } from "../platform/preferences";
 import type { SettingKey, StoredEarlierValue } from "../rate_history";
 import type { Settlement } from "../settlement";
 import type { WorkEntry } from "../work_entry";
-import { offeredStep, type UndoStep, undoMark } from "./undo_steps";
+import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";
 
 /** What a restore puts on the phone (see `WorkProvider.restore`). */
 export interface RestoreContent {
@@ -141,7 +141,7 @@ export async function restoreInto(
   });
   const chain = offeredChain(parts, lastBackupBefore, now);
   try {
-    await parts.undo.store(prefs, JSON.stringify({ steps: [...chain, step] }));
+    await parts.undo.store(prefs, stepsText([...chain, step]));
   } catch (error) {
     for (const name of RECORD_PARTS) {
       records(parts, name).replaceAll(kept.get(name) ?? new Map());
@@ -282,7 +282,7 @@ export async function undoLatestRestore(
   const undo = plan(parts, now);
   if (!undo) return null;
   const rest = undo.offered.steps.slice(0, -1);
-  await parts.undo.store(prefs, rest.length > 0 ? JSON.stringify({ steps: rest }) : null);
+  await parts.undo.store(prefs, rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
   for (const [key, value] of undo.settings) parts.settings.set(key, value);
   // The days it changed are changed since the last backup.

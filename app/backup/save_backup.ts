@@ -1,15 +1,18 @@
 /** Saving a backup file of the store, from the settings tab or from the reminder. */
 
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { useWorkProvider } from "../store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import type { WorkProvider } from "../work_provider";
-import { backupFileName, backupText } from "./backup_file";
+
+// The file's code is fetched once a part that can save is shown, not in the first load.
+const loadBackupFile = () => import("./backup_file");
 
 export const BACKUP_TYPE = "application/json";
 
-function backupOf(store: WorkProvider, now: Date): { name: string; text: string } {
+async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string; text: string }> {
+  const { backupFileName, backupText } = await loadBackupFile();
   const text = backupText(
     store.entriesText(),
     store.settings,
@@ -30,10 +33,13 @@ export function canShareBackup(): boolean {
 export function useSaveBackup(): (via?: "download" | "share") => Promise<void> {
   const store = useWorkProvider({ listen: false });
   const showMessage = useMessageBar();
+  useEffect(() => {
+    void loadBackupFile();
+  }, []);
   return useCallback(
     async (via = "download") => {
       const now = new Date();
-      const { name, text } = backupOf(store, now);
+      const { name, text } = await backupOf(store, now);
       if (via === "share") {
         const shared = await share({ files: [new File([text], name, { type: BACKUP_TYPE })] });
         // Cancelled, or refused: nothing was saved.

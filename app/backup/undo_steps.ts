@@ -1,7 +1,6 @@
-/**
- * The stored undo steps of restores (see `restore`) and whether one is offered: small, for
- * the settings card to ask at every drawing.
- */
+/** The stored undo steps of restores (see `restore`): their form, marks and reading. */
+
+import { isOffered } from "./undo_offer";
 
 /** One restore's undo: per stored part, each name it changed: `[text before, mark of text after]`. */
 export interface UndoStep {
@@ -10,9 +9,6 @@ export interface UndoStep {
   readonly parts: Record<string, Record<string, [string | null, string | null]>>;
   readonly settings: Record<string, [number, number]>;
 }
-
-/** An undo is offered this long after its restore… */
-const UNDO_OFFERED_MS = 7 * 86_400_000;
 
 /** A short mark of a stored text: its length and a 32-bit FNV-1a checksum of its UTF-16 units. */
 export function undoMark(text: string): string {
@@ -59,6 +55,12 @@ export function offeredStep(
   if (text === null) return null;
   const steps = stepsOf(text);
   const latest = steps[steps.length - 1];
-  if (!latest || now - latest.at >= UNDO_OFFERED_MS || lastBackupAt > latest.at) return null;
+  if (!latest || !isOffered(latest.at, lastBackupAt, now)) return null;
   return { steps };
+}
+
+/** The stored text of `steps` (oldest first), the latest's time first so that it is read cheaply. */
+export function stepsText(steps: readonly UndoStep[]): string {
+  const latest = steps[steps.length - 1];
+  return `{"latest":${latest?.at ?? 0},"steps":${JSON.stringify(steps)}}`;
 }

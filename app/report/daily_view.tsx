@@ -6,15 +6,16 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
+import { MoreIconPaths } from "../icons_more";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { Payment } from "../payment";
-import { PaymentEditor } from "../payment_dialog";
 import { Settlement } from "../settlement";
 import { alpha } from "../theme";
 import { countsNanDarar, countsShater, dayFigures, type WorkEntry, WorkType } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
+import { PaymentEditor } from "./payment_editor";
 import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
@@ -263,7 +264,7 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>
-            <StaticIcon path={IconPaths.calendarToday} size={20} />
+            <StaticIcon path={MoreIconPaths.calendarToday} size={20} />
           </span>
           <span>{dateText}</span>
         </span>
@@ -429,7 +430,7 @@ function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: n
 
 export function _buildEmptyRangeState() {
   return _emptyLayout(
-    <StaticIcon path={IconPaths.dateRange} size={40} />,
+    <StaticIcon path={MoreIconPaths.dateRange} size={40} />,
     "بازه زمانی انتخاب نشده",
     "لطفاً تاریخ شروع و پایان را انتخاب کنید",
   );

@@ -1,22 +1,24 @@
 /** The period a report shows, and its totals and records, worked out once for both pages. */
 
 import { useMemo } from "react";
+import {
+  type Balance,
+  type BalancePeriod,
+  calculateBalance,
+  firstDayOf,
+  getPeriodPayments,
+  lastDayOf,
+} from "../balance";
 import { newestPaymentsFirst, type Payment } from "../payment";
 import { dayNumber } from "../platform/local_date";
 import type { Settlement } from "../settlement";
 import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
-  type Balance,
-  type BalancePeriod,
-  calculateBalance,
   calculateMonthStatistics,
   calculateRangeStatistics,
-  firstDayOf,
   getMonthEntries,
-  getPeriodPayments,
   getRangeEntries,
-  lastDayOf,
   type MonthStatistics,
   type RangeStatistics,
 } from "../work_statistics";

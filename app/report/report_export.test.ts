@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { calculateBalance, getPeriodPayments } from "../balance";
 import { Payment } from "../payment";
 import { localDay } from "../platform/local_date";
 import { RateHistory } from "../rate_history";
 import { WorkEntry, WorkType } from "../work_entry";
-import {
-  calculateBalance,
-  calculateMonthStatistics,
-  getMonthEntries,
-  getPeriodPayments,
-} from "../work_statistics";
+import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
 import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
 
 const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };

@@ -3,6 +3,7 @@
  * with the same figures as the summary and daily pages. Pure: no DOM.
  */
 
+import { type Balance, firstDayOf, lastDayOf } from "../balance";
 import { JalaliDate } from "../jalali_date";
 import { type Exact, ExactSum } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
@@ -10,14 +11,7 @@ import type { Payment } from "../payment";
 import { toLocalIsoString } from "../platform/local_date";
 import type { RateHistory } from "../rate_history";
 import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
-import {
-  type Balance,
-  firstDayOf,
-  lastDayOf,
-  type MonthStatistics,
-  type RangeStatistics,
-  workDaysOf,
-} from "../work_statistics";
+import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import type { Period } from "./period";
 import { KIND_TEXT } from "./report_palette";
 

@@ -15,6 +15,7 @@ import {
 } from "react";
 import "./report_screen.css";
 import { IconPaths, StaticIcon } from "../icons";
+import { MoreIconPaths } from "../icons_more";
 import { JalaliDate } from "../jalali_date";
 import { addDays, dayNumber } from "../platform/local_date";
 import { useWorkProvider } from "../store_holder";
@@ -232,7 +233,7 @@ const _ReportHeader = memo(function _ReportHeader({
               aria-label={switchName}
               onClick={onToggleMode}
             >
-              <StaticIcon path={isRangeMode ? IconPaths.calendarMonth : IconPaths.dateRange} />
+              <StaticIcon path={isRangeMode ? IconPaths.calendarMonth : MoreIconPaths.dateRange} />
             </button>
           </Tooltip>
         </div>
@@ -370,7 +371,7 @@ function _SelectBox({
         <Select.Trigger className="report-select" aria-label={name}>
           <Select.Value />
           <Select.Icon className="report-select-icon">
-            <StaticIcon path={IconPaths.arrowDropDown} />
+            <StaticIcon path={MoreIconPaths.arrowDropDown} />
           </Select.Icon>
         </Select.Trigger>
         <Select.Portal>
@@ -406,7 +407,7 @@ function _buildRangeSelector(
     <div>
       <div className="report-range-row">
         {_buildDateChip(startDate, "از تاریخ", () => selectDate(true))}
-        <StaticIcon path={IconPaths.arrowForward} />
+        <StaticIcon path={MoreIconPaths.arrowForward} />
         {_buildDateChip(endDate, "تا تاریخ", () => selectDate(false))}
       </div>
       {startDate && endDate && (
@@ -418,7 +419,7 @@ function _buildRangeSelector(
             aria-label="پاک کردن بازه"
             onClick={clear}
           >
-            <StaticIcon path={IconPaths.close} size={20} />
+            <StaticIcon path={MoreIconPaths.close} size={20} />
           </button>
         </div>
       )}
@@ -436,7 +437,7 @@ function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
       onClick={onTap}
     >
       <span className="report-chip-icon">
-        <StaticIcon path={IconPaths.calendarToday} size={18} />
+        <StaticIcon path={MoreIconPaths.calendarToday} size={18} />
       </span>
       <span className="report-chip-text">{text}</span>
     </button>

@@ -6,7 +6,8 @@
 import { Menu } from "@base-ui/react/menu";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { IconPaths, StaticIcon } from "../icons";
+import { StaticIcon } from "../icons";
+import { MoreIconPaths } from "../icons_more";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { useModalLayer } from "../widgets/layers";
@@ -73,7 +74,7 @@ export function ReportShareButton({
             aria-label="ارسال گزارش"
             disabled={!ready}
           >
-            <StaticIcon path={IconPaths.iosShare} />
+            <StaticIcon path={MoreIconPaths.iosShare} />
           </Menu.Trigger>
         </Tooltip>
         <Menu.Portal>

@@ -1,19 +1,16 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
 import { type CSSProperties, memo, type ReactNode } from "react";
+import type { Balance } from "../balance";
 import { Figure } from "../figure";
 import { IconPaths, StaticIcon } from "../icons";
+import { MoreIconPaths } from "../icons_more";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { alpha, Colors } from "../theme";
 import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
-import {
-  type Balance,
-  type MonthStatistics,
-  type RangeStatistics,
-  workDaysOf,
-} from "../work_statistics";
+import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { balanceLabel, balanceSince, periodRateText } from "./report_export";
@@ -99,7 +96,7 @@ function _cardHeading(icon: ReactNode, title: string, iconStyle: CSSProperties) 
 function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
   return (
     <section className="card report-card" aria-label="آمار کلی">
-      {_cardHeading(<StaticIcon path={IconPaths.analytics} size={20} />, "آمار کلی", {
+      {_cardHeading(<StaticIcon path={MoreIconPaths.analytics} size={20} />, "آمار کلی", {
         background: Colors.primary,
         color: Colors.white,
       })}
@@ -119,7 +116,7 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
         <_StatItem
           label="کل کیسه"
           value={formatBags(statistics.totalBags)}
-          icon={<StaticIcon path={IconPaths.inventory2} />}
+          icon={<StaticIcon path={MoreIconPaths.inventory2} />}
           color={Colors.both}
         />
       </div>
@@ -149,7 +146,7 @@ function _buildDetailedStatsCard(
   const history = store.rateHistory;
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
-      {_cardHeading(<StaticIcon path={IconPaths.compareArrows} size={20} />, "تفکیک کاری", {
+      {_cardHeading(<StaticIcon path={MoreIconPaths.compareArrows} size={20} />, "تفکیک کاری", {
         background: Colors.blue50,
         color: Colors.primary,
       })}

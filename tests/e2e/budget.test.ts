@@ -7,6 +7,6 @@ import { firstLoadBytes } from "../../bench/first_load_bytes.mjs";
 test("the first load stays within its budget", () => {
   const bytes = firstLoadBytes(fileURLToPath(new URL("../../dist", import.meta.url)));
   expect(bytes.files.some((file) => file.endsWith(".js"))).toBe(true);
-  expect(bytes.code, "JS + CSS, gzipped, in kB").toBeLessThanOrEqual(102.5);
+  expect(bytes.code, "JS + CSS, gzipped, in kB").toBeLessThanOrEqual(100);
   expect(bytes.font, "the font, in kB").toBeLessThanOrEqual(115);
 });

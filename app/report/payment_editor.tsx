@@ -1,0 +1,51 @@
+/** A recorded payment's dialog opened from its card on the daily page. */
+
+import { useRef, useState } from "react";
+import type { Payment } from "../payment";
+import { _DeleteDialog, _PaymentDialog } from "../payment_dialog";
+import { useWorkProvider } from "../store_holder";
+import { useMessageBar } from "../widgets/message_bar";
+
+/**
+ * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
+ * to change it or, after asking once, delete it.
+ */
+export function PaymentEditor({
+  editing,
+  onClose,
+}: {
+  editing: { payment: Payment; opening: number } | null;
+  onClose: () => void;
+}) {
+  const store = useWorkProvider({ listen: false });
+  const showMessage = useMessageBar();
+  const [deleting, setDeleting] = useState<Payment | null>(null);
+  // The dialog stays mounted while it closes, with the payment it showed.
+  const shown = useRef(editing);
+  if (editing) shown.current = editing;
+  const payment = shown.current?.payment ?? null;
+  return (
+    <>
+      {payment && (
+        <_PaymentDialog
+          key={shown.current?.opening}
+          open={editing !== null && deleting === null}
+          date={payment.date}
+          payment={payment}
+          onClose={onClose}
+          onDelete={setDeleting}
+        />
+      )}
+      <_DeleteDialog
+        payment={deleting}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) store.deletePayment(deleting.id);
+          setDeleting(null);
+          onClose();
+          showMessage("پول گرفته‌شده حذف شد", 2000);
+        }}
+      />
+    </>
+  );
+}
