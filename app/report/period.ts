@@ -58,7 +58,8 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     period.kind === "month"
       ? getMonthEntries(store, period.year, period.month)
       : getRangeEntries(store, period.start, period.end);
-  const keeps = store.keepsPayments;
+  // A settlement too asks for the balance, even before any payment is recorded.
+  const keeps = store.keepsPayments || store.settlements.length > 0;
   return {
     period,
     statistics,

@@ -3,6 +3,7 @@ import { calculateBalance, getPeriodPayments } from "../balance";
 import { Payment } from "../payment";
 import { localDay } from "../platform/local_date";
 import { RateHistory } from "../rate_history";
+import { Settlement } from "../settlement";
 import { WorkEntry, WorkType } from "../work_entry";
 import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
 import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
@@ -188,5 +189,31 @@ describe("the CSV against formulas", () => {
     expect(rows.find((row) => row.includes(",5000000,"))?.endsWith(`,5000000,${field}`)).toBe(true);
     // 1,276,857.14… less 5,000,000, cut toward zero to whole toman.
     expect(rows.at(-2)?.split(",")[10]).toBe("-3723142");
+  });
+});
+
+describe("a settlement in the report's files", () => {
+  it("is a row of its own kind after the day's payments, and a line of the text", () => {
+    const settled = new Settlement(localDay(2025, 9, 24), -30);
+    const payment = new Payment("a", localDay(2025, 9, 24), 300, "");
+    const paid = {
+      ...store,
+      settlementOnOrBefore: () => settled,
+      payments: new Map([["a", payment]]),
+    };
+    const statistics = calculateMonthStatistics(store, 1404, 7);
+    const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
+    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
+      payments: [payment],
+      balance,
+      settlements: [settled],
+    }).split("\r\n");
+    const kinds = rows.map((row) => row.split(",")[3]);
+    expect(kinds.slice(2, 5)).toEqual(["شاطر", "پول گرفته‌شده", "تسویه تا این روز"]);
+    expect(rows[4]?.endsWith(`,,"پیش‌پرداخت منتقل‌شده: 30,000 تومان"`)).toBe(true);
+    const text = summaryText(MEHR, statistics, HISTORY, balance, [settled]).split("\n");
+    expect(text.at(-1)).toBe("تسویه تا 2 مهر 1404، پیش‌پرداخت منتقل‌شده: 30,000 تومان");
+    // From the settlement on 2 Mehr: -30 carried, then the wages of 3 and 4 Mehr (644.57…).
+    expect(text.at(-2)).toBe("مانده کل (از تسویه 2 مهر 1404): 614,000 تومان");
   });
 });

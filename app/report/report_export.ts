@@ -10,6 +10,8 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Payment } from "../payment";
 import { toLocalIsoString } from "../platform/local_date";
 import type { RateHistory } from "../rate_history";
+import { Settlement } from "../settlement";
+import { carriedText } from "../settlement_dialog";
 import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import type { Period } from "./period";
@@ -62,6 +64,7 @@ export function summaryText(
   statistics: MonthStatistics | RangeStatistics,
   history: RateHistory,
   balance: Balance | null = null,
+  settlements: readonly Settlement[] = [],
 ): string {
   const toman = (wage: Exact) => `${formatWage(wage)} تومان`;
   const received = balance
@@ -71,6 +74,9 @@ export function summaryText(
         balanceLine("مانده کل", balance.totalBalance, balanceSince(balance)),
       ]
     : [];
+  const settled = [...settlements]
+    .reverse()
+    .map((s) => `تسویه تا ${s.jalaliDate.format()}، ${carriedText(s.carried)}`);
   return [
     `گزارش ${periodTitle(period)}`,
     `روزهای کاری: ${workDaysOf(statistics)}`,
@@ -82,6 +88,7 @@ export function summaryText(
     `حقوق شاطر: ${toman(statistics.totalPaymentShater)}`,
     `مجموع حقوق: ${toman(statistics.totalPayment)}`,
     ...received,
+    ...settled,
   ].join("\n");
 }
 
@@ -147,6 +154,8 @@ const NO_PAYMENT = ["", ""];
 export interface ReportPayments {
   readonly payments: readonly Payment[];
   readonly balance: Balance;
+  /** The period's settlements, newest first. */
+  readonly settlements?: readonly Settlement[];
 }
 
 /**
@@ -167,15 +176,34 @@ export function reportCsv(
   const extra = (columns: Cell[]) => (received ? columns : []);
   const rows: Cell[][] = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
-  const payments = received ? [...received.payments].reverse() : [];
+  // Oldest first; on a day, its payments before its settlement.
+  const payments: (Payment | Settlement)[] = received
+    ? [...[...received.payments].reverse(), ...(received.settlements ?? [])].sort(
+        (a, b) =>
+          a.dayNumber - b.dayNumber ||
+          Number(a instanceof Settlement) - Number(b instanceof Settlement),
+      )
+    : [];
   const wageNanDarar = new TomanColumn();
   const wageShater = new TomanColumn();
   const wageTotal = new TomanColumn();
   let next = 0;
   const paymentRowsUpTo = (dayNumber: number) => {
     for (; next < payments.length; next++) {
-      const payment = payments[next] as Payment;
+      const payment = payments[next] as Payment | Settlement;
       if (payment.dayNumber > dayNumber) return;
+      if (payment instanceof Settlement) {
+        rows.push([
+          payment.jalaliDate.format(),
+          toLocalIsoString(payment.date).slice(0, 10),
+          payment.jalaliDate.getWeekdayName(),
+          "تسویه تا این روز",
+          ...Array<string>(CSV_HEADER.length - 4).fill(""),
+          "",
+          carriedText(payment.carried),
+        ]);
+        continue;
+      }
       rows.push([
         payment.jalaliDate.format(),
         toLocalIsoString(payment.date).slice(0, 10),

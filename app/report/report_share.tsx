@@ -44,7 +44,13 @@ export function ReportShareButton({
   const sendText = async () => {
     close();
     if (!ready) return;
-    const text = summaryText(period, data.statistics, store.rateHistory, data.balance);
+    const text = summaryText(
+      period,
+      data.statistics,
+      store.rateHistory,
+      data.balance,
+      data.settlements,
+    );
     if ((await share({ text })) !== "failed") return;
     try {
       await navigator.clipboard.writeText(text);
@@ -58,7 +64,11 @@ export function ReportShareButton({
     close();
     if (!ready) return;
     const name = reportFileName(period);
-    const received = data.balance && { payments: data.payments, balance: data.balance };
+    const received = data.balance && {
+      payments: data.payments,
+      balance: data.balance,
+      settlements: data.settlements,
+    };
     const text = reportCsv(data.entries, data.statistics, store.rateHistory, received);
     const file = new File([text], name, { type: CSV_TYPE });
     if (canShareFiles([file]) && (await share({ files: [file] })) !== "failed") return;
@@ -144,7 +154,7 @@ function _PrintedReport({
     <div className="print-report" dir="rtl">
       <h1>{`گزارش ${periodTitle(period)}`}</h1>
       <pre className="print-summary">
-        {summaryText(period, data.statistics, history, data.balance)
+        {summaryText(period, data.statistics, history, data.balance, data.settlements)
           .split("\n")
           .slice(1)
           .join("\n")}
