@@ -88,3 +88,37 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
     "مانده کل\n320,000 تومان",
   ]);
 });
+
+test("a payment's card on the daily page opens its dialog, to change it or delete it after asking once", async ({
+  page,
+}) => {
+  await openApp(page, {
+    seed: {
+      payments: `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-24T00:00:00.000","amount":500,"note":"مساعده"}}`,
+    },
+  });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(800);
+  await page
+    .getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان، چهارشنبه - 2 مهر 1404" })
+    .tap();
+  const dialog = page.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
+  // A Persian keyboard types Persian digits.
+  await dialog.getByLabel("مبلغ (هزار تومان)").fill("۶۰۰");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(dialog).toBeHidden();
+  const card = page.getByRole("article", { name: "چهارشنبه - 2 مهر 1404، پول گرفته‌شده" });
+  await expect(card.getByTestId("payment-amount")).toHaveText("600,000");
+
+  await page
+    .getByRole("button", { name: "ویرایش پول گرفته‌شده 600,000 تومان، چهارشنبه - 2 مهر 1404" })
+    .tap();
+  await dialog.getByRole("button", { name: "حذف" }).tap();
+  const confirm = page.getByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" });
+  await confirm.getByRole("button", { name: "حذف" }).tap();
+  await page.clock.runFor(400);
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("tavira.payments"))).toBe("{}");
+});

@@ -11,14 +11,21 @@ const SEED = {
   payments: `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-25T00:00:00.000","amount":200,"note":""}}`,
 };
 
+// With SHOTS set, the story leaves screenshots there (at SHOTS_SIZE, such as 360x640) to look at.
 async function shot(page: Page, name: string) {
   const folder = process.env.SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  // Transitions run on the wall clock, not the page's.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 test("a settlement on the last day of Shahrivar: the balance counts from it, and a raise from today leaves the paid month alone", async ({
   page,
 }) => {
+  const size = process.env.SHOTS_SIZE?.split("x").map(Number);
+  if (size?.length === 2)
+    await page.setViewportSize({ width: size[0] ?? 390, height: size[1] ?? 844 });
   await openApp(page, { seed: SEED });
   await page.getByRole("button", { name: "ماه قبل" }).tap();
   await dayCell(page, "دوشنبه - 31 شهریور 1404").tap();
@@ -31,6 +38,7 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await expect(sheet(page).getByTestId("settlement-line")).toHaveText(
     "مانده منتقل‌شده: 50,000 تومان",
   );
+  await page.clock.runFor(2500);
   await shot(page, "settlement-sheet");
   await sheet(page).getByRole("button", { name: "انصراف" }).tap();
   await sheetGone(page);
@@ -54,7 +62,8 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await from.getByRole("button", { name: "ذخیره" }).tap();
   await page.clock.runFor(400);
   await expect(shater.getByRole("listitem")).toHaveText(/^160 هزار تومان تا 4 مهر 1404/);
-  await shater.scrollIntoViewIfNeeded();
+  await page.clock.runFor(1500);
+  await shater.getByRole("listitem").scrollIntoViewIfNeeded();
   await shot(page, "rate-card");
 
   // Mehr's day before today keeps 160: 320,000, and the balance is unchanged.
@@ -62,6 +71,8 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await expect(page.getByTestId("total-payment")).toHaveText("320,000");
   await expect(card.getByTestId("balance-مانده کل")).toHaveText("170,000 تومان");
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1000);
+  await page.getByRole("article", { name: /پول گرفته‌شده$/ }).waitFor();
+  await page.waitForTimeout(300);
   await shot(page, "daily-page");
 });
