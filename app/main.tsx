@@ -1,13 +1,17 @@
 /** Program entry: the app root with its store holder and message bar, and the splash. */
 
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
-import { useWhenStoreCreated, useWorkProvider, WorkProviderHolder } from "./store_holder";
-import { StoredTextNoticeDialog } from "./stored_text_notice";
+import {
+  useWhenStoreCreated,
+  useWorkProvider,
+  useWorkProviderSelect,
+  WorkProviderHolder,
+} from "./store_holder";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
@@ -172,9 +176,28 @@ function _Navigator() {
   return (
     <>
       <MainScreen />
-      <StoredTextNoticeDialog />
+      <_StoredTextNotice />
     </>
   );
+}
+
+// Fetched only when a stored text could not be read in full: rare, and not for the first load.
+const StoredTextNoticeDialog = lazy(() =>
+  import("./stored_text_notice").then((module) => ({ default: module.StoredTextNoticeDialog })),
+);
+const hasNotice = (store: WorkProvider) => store.isLoaded && store.storedTextNotice !== null;
+const noticeShown = (store: WorkProvider) => (hasNotice(store) ? 1 : 0);
+
+/** The notice's dialog, drawn from the first notice on, so that it can close as it should. */
+function _StoredTextNotice() {
+  const store = useWorkProviderSelect(noticeShown);
+  const [needed, setNeeded] = useState(false);
+  if (!needed && hasNotice(store)) setNeeded(true);
+  return needed ? (
+    <Suspense fallback={null}>
+      <StoredTextNoticeDialog />
+    </Suspense>
+  ) : null;
 }
 
 const container = typeof document !== "undefined" ? document.getElementById("root") : null;

@@ -8,7 +8,13 @@
 
 import { JalaliDate } from "./jalali_date";
 import { parseWholeNumber } from "./number_formatter";
-import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+import {
+  dateKey,
+  dayNumber,
+  parseIsoDateTime,
+  parseIsoDay,
+  toLocalIsoString,
+} from "./platform/local_date";
 
 /** The longest note, in UTF-16 units (what a text field's `maxLength` counts). */
 export const PAYMENT_NOTE_MAX = 100;
@@ -145,4 +151,17 @@ export function byId(a: Payment, b: Payment): number {
 /** Newest day first; on one day, the one recorded last first. */
 export function newestPaymentsFirst(payments: Iterable<Payment>): Payment[] {
   return [...payments].sort((a, b) => b.dayNumber - a.dayNumber || byId(b, a));
+}
+
+/** The payments under their days' keys, each day's in the order they were recorded. */
+export function paymentsByDay(payments: Iterable<Payment>): Map<string, Payment[]> {
+  const days = new Map<string, Payment[]>();
+  for (const payment of payments) {
+    const key = dateKey(payment.date);
+    const list = days.get(key);
+    if (list) list.push(payment);
+    else days.set(key, [payment]);
+  }
+  for (const list of days.values()) list.sort(byId);
+  return days;
 }

@@ -5,6 +5,7 @@ import { Payment } from "./payment";
 import { dayNumber } from "./platform/local_date";
 import { MemoryPreferences } from "./platform/preferences";
 import { earlierValuesAfterChange, RateHistory } from "./rate_history";
+import { valuesBetween } from "./report/report_export";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkProvider } from "./work_provider";
 
@@ -60,9 +61,9 @@ describe("RateHistory", () => {
     expect(history.valuesOn(d)).toEqual(values);
   });
   it("names every rate that held in a period", () => {
-    expect(history.valuesBetween("nanDararRatePerBag", 90, 110)).toEqual([145, 175]);
-    expect(history.valuesBetween("nanDararRatePerBag", 101, 110)).toEqual([175]);
-    expect(history.valuesBetween("shaterRatePerBag", 0, 200)).toEqual([160]);
+    expect(valuesBetween(history, "nanDararRatePerBag", 90, 110)).toEqual([145, 175]);
+    expect(valuesBetween(history, "nanDararRatePerBag", 101, 110)).toEqual([175]);
+    expect(valuesBetween(history, "shaterRatePerBag", 0, 200)).toEqual([160]);
   });
 });
 

@@ -4,7 +4,13 @@
  * the value before it. A day's own values still win over any of these.
  */
 
-import { dayNumber, dayOfNumber, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+import {
+  dateKey,
+  dayNumber,
+  dayOfNumber,
+  parseIsoDay,
+  toLocalIsoString,
+} from "./platform/local_date";
 import type { WageValues } from "./work_entry";
 
 export type SettingKey = keyof WageValues;
@@ -71,20 +77,6 @@ export class RateHistory {
       else high = mid;
     }
     return this._stretches[low] as WageValues;
-  }
-
-  /** The distinct values of `setting` in force from day `first` to day `last`, oldest first. */
-  valuesBetween(setting: SettingKey, first: number, last: number): number[] {
-    const values: number[] = [];
-    let previousEnd = Number.NEGATIVE_INFINITY;
-    for (const { until, value } of this._earlier[setting]) {
-      if (until >= first && previousEnd < last && !values.includes(value)) values.push(value);
-      previousEnd = until;
-    }
-    if (previousEnd < last && !values.includes(this.current[setting])) {
-      values.push(this.current[setting]);
-    }
-    return values;
   }
 
   private _valueOn(setting: SettingKey, day: number): number {
@@ -187,5 +179,5 @@ export const EARLIER_VALUE_CODEC = {
 /** The name an earlier value is filed under. */
 export function earlierValueName(setting: SettingKey, until: number): string {
   const day = dayOfNumber(until);
-  return `${setting}@${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+  return `${setting}@${dateKey(day)}`;
 }

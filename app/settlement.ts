@@ -8,7 +8,7 @@
  */
 
 import { JalaliDate } from "./jalali_date";
-import { dayNumber, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+import { dateKey, dayNumber, parseIsoDay, toLocalIsoString } from "./platform/local_date";
 
 class SettlementFormatError extends Error {}
 
@@ -57,15 +57,10 @@ export class Settlement {
   }
 }
 
-/** `2025-3-21` for the day of `date`, as the records are filed. */
-function keyOf(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
 export const SETTLEMENT_CODEC = {
   decode: (value: unknown) => Settlement.fromJson(value),
   encode: (settlement: Settlement) => settlement.toJsonText(),
-  nameOf: (settlement: Settlement) => keyOf(settlement.date),
+  nameOf: (settlement: Settlement) => dateKey(settlement.date),
 };
 
 /** The settlements in force (not removed), oldest first. */

@@ -7,7 +7,13 @@
 
 import { JalaliDate } from "./jalali_date";
 import { bags, Exact, wage } from "./money";
-import { dayNumber, parseIsoDateTime, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+import {
+  dateKey,
+  dayNumber,
+  parseIsoDateTime,
+  parseIsoDay,
+  toLocalIsoString,
+} from "./platform/local_date";
 
 export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
 export type WorkType = (typeof WorkType)[keyof typeof WorkType];
@@ -265,3 +271,11 @@ export function dayFigures(entry: WorkEntry, global: WageValues) {
     total: wageNanDarar.plus(wageShater),
   };
 }
+
+/** How a record is read from and written to its stored JSON, and the name it is filed under. */
+export const ENTRY_CODEC = {
+  decode: (value: unknown) => WorkEntry.fromJson(value),
+  encode: (entry: WorkEntry) => entry.toJsonText(),
+  // A record belongs under its own day's key, whatever name it was stored under.
+  nameOf: (entry: WorkEntry) => dateKey(entry.date),
+};

@@ -4,11 +4,12 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
+import { REMINDER_SNOOZE_MS, reminderDays } from "./backup/reminder_rule";
 import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { ChangeNotifier } from "./change_notifier";
-import { byId, PAYMENT_CODEC, type Payment } from "./payment";
-import { dayNumber } from "./platform/local_date";
+import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payment";
+import { dateKey, dayNumber } from "./platform/local_date";
 import {
   Persistence,
   StoredIntegers,
@@ -18,17 +19,12 @@ import {
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import {
-  EARLIER_VALUE_CODEC,
-  type EarlierValue,
-  earlierValueName,
-  earlierValuesAfterChange,
-  earlierValuesWithout,
-  RateHistory,
-  type SettingKey,
-} from "./rate_history";
-import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
-import { type WageValues, WorkEntry } from "./work_entry";
+import type { EarlierValue, RateHistory, SettingKey } from "./rate_history";
+import { StoredRates } from "./rates/stored_rates";
+import type { Settlement } from "./settlement";
+import { StoredSettlements } from "./settlement_store";
+import { type StoredTextNotice, StoredTextNotices } from "./stored_text_notices";
+import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
 const PreferenceKeys = {
@@ -65,40 +61,9 @@ const PreferenceKeys = {
   unreadableSettlements: "unreadableSettlements",
 } as const;
 
-const DAY_MS = 86_400_000;
-/** The reminder asks for a backup once this many days were recorded or changed since the last one… */
-const REMINDER_DAYS_CHANGED = 7;
-/** …and at least this long has passed since it (or since the first record). */
-const REMINDER_AFTER_MS = 14 * DAY_MS;
-/** "بعداً" puts the reminder off this long. */
-const REMINDER_SNOOZE_MS = 7 * DAY_MS;
-
 export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 
-/** What the worker is told about a stored records or payments text that could not be read in full. */
-export interface StoredTextNotice {
-  /** Which text: the days' records, or the payments. */
-  readonly kind: "entries" | "payments";
-  /** The stored text as it was, to be saved as a file. */
-  readonly text: string;
-  /** How many records, or pieces of the text, could not be read; 0 when all were read. */
-  readonly unreadable: number;
-  /**
-   * The text must be kept before it is written over and does not fit in the storage beside the
-   * records: no change is written until it is saved elsewhere (`giveUpWaitingCopy`).
-   */
-  readonly blocked: boolean;
-}
-
-/** A short mark of `text`: its length and a 32-bit FNV-1a checksum of its UTF-16 units. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${text.length}:${(hash >>> 0).toString(16)}`;
-}
+export type { StoredTextNotice } from "./stored_text_notices";
 
 const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
   nanDararRatePerBag: 145,
@@ -106,22 +71,7 @@ const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
   breadsPerBag: 140,
 };
 
-function startOfDate(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The date key of a day: local year, month and day without leading zeros, `2025-3-21`. */
-export function dateKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-/** How a record is read from and written to its stored JSON, and the name it is filed under. */
-export const ENTRY_CODEC = {
-  decode: (value: unknown) => WorkEntry.fromJson(value),
-  encode: (entry: WorkEntry) => entry.toJsonText(),
-  // A record belongs under its own day's key, whatever name it was stored under.
-  nameOf: (entry: WorkEntry) => dateKey(entry.date),
-};
+export { dateKey };
 
 interface WorkProviderOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */
@@ -170,21 +120,15 @@ export class WorkProvider extends ChangeNotifier {
     PAYMENT_CODEC,
     { onlyChanged: true, deletions: this._deletedPayments },
   );
-  private readonly _history = new StoredRecords(
+  private readonly _rates = new StoredRates(
+    this._settings,
     PreferenceKeys.rateHistory,
     PreferenceKeys.unreadableRateHistory,
-    EARLIER_VALUE_CODEC,
-    { onlyChanged: true },
   );
-  private readonly _settlements = new StoredRecords(
+  private readonly _settlements = new StoredSettlements(
     PreferenceKeys.settlements,
     PreferenceKeys.unreadableSettlements,
-    SETTLEMENT_CODEC,
-    { onlyChanged: true },
   );
-  private _rateHistory: { changes: number; current: WageValues; history: RateHistory } | null =
-    null;
-  private _activeSettlements: { changes: number; list: Settlement[] } | null = null;
   private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
   /** The undo steps of the restores still offered. */
   private readonly _undo = new StoredText(PreferenceKeys.beforeRestore);
@@ -192,12 +136,10 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;
-  private readonly _told: Record<StoredTextNotice["kind"], string | null> = {
-    entries: null,
-    payments: null,
-  };
-  /** The last mark worked out for each kind of stored text: a text of 700 KB takes a while. */
-  private readonly _marks = new Map<StoredTextNotice["kind"], { text: string; mark: string }>();
+  private readonly _notices = new StoredTextNotices([
+    { kind: "entries", part: this._records, toldKey: PreferenceKeys.unreadableEntriesTold },
+    { kind: "payments", part: this._payments, toldKey: PreferenceKeys.unreadablePaymentsTold },
+  ]);
 
   constructor(
     private readonly obtainPreferences: () => Promise<Preferences>,
@@ -212,8 +154,8 @@ export class WorkProvider extends ChangeNotifier {
       // The deleted ids first: the payments read them.
       this._deletedPayments,
       this._payments,
-      this._history,
-      this._settlements,
+      this._rates.part,
+      this._settlements.part,
       this._undo,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
@@ -277,70 +219,26 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The waiting copies were saved as files: the stored texts are written over from now on. */
   giveUpWaitingCopy(): void {
-    let gaveUp = false;
-    for (const { part } of this._texts()) {
-      if (part.waitingCopy === null) continue;
-      part.giveUpCopy();
-      gaveUp = true;
-    }
-    if (!gaveUp) return;
+    if (!this._notices.giveUpWaitingCopies()) return;
     this._persistence.save();
     this.notifyListeners();
   }
 
-  /** The stored texts that the worker is told about when they cannot be read in full. */
-  private _texts() {
-    return [
-      { kind: "entries", part: this._records, toldKey: PreferenceKeys.unreadableEntriesTold },
-      { kind: "payments", part: this._payments, toldKey: PreferenceKeys.unreadablePaymentsTold },
-    ] as const;
-  }
-
-  /**
-   * What the worker is to be told about a stored text (the records first, then the payments):
-   * one that blocks every write until it is saved elsewhere, always; one that could not be read
-   * in full (and is kept in storage), until `noticeTold` for it. Null when there is nothing to
-   * tell.
-   */
+  /** What the worker is to be told about a stored text (see `StoredTextNotices.notice`). */
   get storedTextNotice(): StoredTextNotice | null {
-    for (const { kind, part } of this._texts()) {
-      const waiting = part.waitingCopy;
-      if (waiting === null) continue;
-      const unreadable = part.unreadable;
-      const count = unreadable?.text === waiting ? unreadable.count : 0;
-      return { kind, text: waiting, unreadable: count, blocked: true };
-    }
-    for (const { kind, part } of this._texts()) {
-      const unreadable = part.unreadable;
-      if (unreadable === null || this._fingerprint(kind, unreadable.text) === this._told[kind])
-        continue;
-      return { kind, text: unreadable.text, unreadable: unreadable.count, blocked: false };
-    }
-    return null;
+    return this._notices.notice;
   }
 
   /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
   noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
-    const text = this._texts().find((t) => t.kind === kind);
-    const unreadable = text?.part.unreadable;
-    if (!text || !unreadable) return;
-    const told = this._fingerprint(kind, unreadable.text);
-    this._told[kind] = told;
+    const told = this._notices.told(kind);
+    if (!told) return;
     void this.obtainPreferences()
-      .then((prefs) => prefs.setString(text.toldKey, told))
+      .then((prefs) => prefs.setString(told.key, told.mark))
       .catch(() => {
         // Told again at the next start: better than not at all.
       });
     this.notifyListeners();
-  }
-
-  private _fingerprint(kind: StoredTextNotice["kind"], text: string): string {
-    let known = this._marks.get(kind);
-    if (known?.text !== text) {
-      known = { text, mark: fingerprint(text) };
-      this._marks.set(kind, known);
-    }
-    return known.mark;
   }
 
   /** Reads the stored records and settings, then notifies once. */
@@ -348,7 +246,7 @@ export class WorkProvider extends ChangeNotifier {
     await this._persistence.load();
     try {
       const prefs = await this.obtainPreferences();
-      for (const { kind, toldKey } of this._texts()) this._told[kind] = prefs.getString(toldKey);
+      this._notices.readTold(prefs);
     } catch {
       // Nothing could be read: nothing to tell either.
     }
@@ -396,80 +294,39 @@ export class WorkProvider extends ChangeNotifier {
     shaterRatePerBag: number,
     from: number | null = null,
   ): void {
-    this._changeSetting("nanDararRatePerBag", nanDararRatePerBag, from);
-    this._changeSetting("shaterRatePerBag", shaterRatePerBag, from);
+    this._rates.change("nanDararRatePerBag", nanDararRatePerBag, from);
+    this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
     this._persistence.save();
     this.notifyListeners();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
-    this._changeSetting("breadsPerBag", breadsPerBag, from);
+    this._rates.change("breadsPerBag", breadsPerBag, from);
     this._persistence.save();
     this.notifyListeners();
   }
 
-  private _changeSetting(key: SettingKey, value: number, from: number | null): void {
-    const current = this._settings.get(key);
-    if (value === current && from === null && this.rateHistory.earlierOf(key).length === 0) return;
-    const earlier = this.rateHistory.earlierOf(key);
-    this._putEarlierValues(key, earlierValuesAfterChange(earlier, key, current, value, from));
-    this._settings.set(key, value);
-  }
-
-  /** Makes `next` the earlier values of `key`: the ones no longer among them are marked removed. */
-  private _putEarlierValues(key: SettingKey, next: readonly EarlierValue[]): void {
-    const earlier = this.rateHistory.earlierOf(key);
-    const names = new Set(next.map((e) => earlierValueName(key, e.until)));
-    for (const e of earlier) {
-      const name = earlierValueName(key, e.until);
-      if (!names.has(name)) this._history.set(name, { setting: key, until: e.until, value: null });
-    }
-    for (const e of next) {
-      const name = earlierValueName(key, e.until);
-      if (this._history.records.get(name)?.value !== e.value) this._history.set(name, e);
-    }
-  }
-
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
-    const key = value.setting;
-    const earlier = this.rateHistory.earlierOf(key);
-    this._putEarlierValues(key, earlierValuesWithout(earlier, value, this._settings.get(key)));
+    this._rates.remove(value);
     this._persistence.save();
     this.notifyListeners();
   }
 
   /** The global values over time. */
   get rateHistory(): RateHistory {
-    const changes = this._history.changes;
-    const current = this.settings;
-    const known = this._rateHistory;
-    if (
-      known?.changes === changes &&
-      known.current.breadsPerBag === current.breadsPerBag &&
-      known.current.nanDararRatePerBag === current.nanDararRatePerBag &&
-      known.current.shaterRatePerBag === current.shaterRatePerBag
-    ) {
-      return known.history;
-    }
-    const earlier: EarlierValue[] = [];
-    for (const stored of this._history.records.values()) {
-      if (stored.value !== null) earlier.push(stored as EarlierValue);
-    }
-    const history = new RateHistory(current, earlier);
-    this._rateHistory = { changes, current, history };
-    return history;
+    return this._rates.history;
   }
 
   /** The global values in force on day number `day`. */
   valuesOn(day: number): WageValues {
-    return this.rateHistory.valuesOn(day);
+    return this._rates.history.valuesOn(day);
   }
 
   /** The global values in force on `date`'s day. */
   valuesOnDate(date: Date): WageValues {
-    return this.rateHistory.valuesOn(dayNumber(date));
+    return this._rates.history.valuesOn(dayNumber(date));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -477,41 +334,30 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The settlements in force, oldest first. */
   get settlements(): readonly Settlement[] {
-    const changes = this._settlements.changes;
-    if (this._activeSettlements?.changes !== changes) {
-      this._activeSettlements = {
-        changes,
-        list: activeSettlements(this._settlements.records.values()),
-      };
-    }
-    return this._activeSettlements.list;
+    return this._settlements.active;
   }
 
   /** The settlement of `date`'s day, or null. */
   settlementOn(date: Date): Settlement | null {
-    const settlement = this._settlements.records.get(dateKey(date));
-    return settlement && !settlement.removed ? settlement : null;
+    return this._settlements.on(date);
   }
 
   /** The latest settlement on or before day number `day`, or null. */
   settlementOnOrBefore(day: number): Settlement | null {
-    return latestOnOrBefore(this.settlements, day);
+    return this._settlements.onOrBefore(day);
   }
 
   /** Settles everything up to and including `date`'s day, `carried` still owed to the worker. */
   saveSettlement(date: Date, carried: number): void {
-    const key = dateKey(date);
-    this._settlements.set(key, new Settlement(startOfDate(date), carried));
-    this._changedSinceBackup.set(key, Date.now());
+    this._changedSinceBackup.set(this._settlements.save(date, carried), Date.now());
     this._persistence.save();
     this.notifyListeners();
   }
 
   /** Removes the settlement of `date`'s day. */
   removeSettlement(date: Date): void {
-    const key = dateKey(date);
-    if (!this.settlementOn(date)) return;
-    this._settlements.set(key, new Settlement(startOfDate(date), 0, true));
+    const key = this._settlements.remove(date);
+    if (key === null) return;
     this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
@@ -553,15 +399,7 @@ export class WorkProvider extends ChangeNotifier {
   private _paymentsByDay(): Map<string, Payment[]> {
     const changes = this._payments.changes;
     if (this._paymentDays?.changes !== changes) {
-      const days = new Map<string, Payment[]>();
-      for (const payment of this._payments.records.values()) {
-        const key = dateKey(payment.date);
-        const list = days.get(key);
-        if (list) list.push(payment);
-        else days.set(key, [payment]);
-      }
-      for (const list of days.values()) list.sort(byId);
-      this._paymentDays = { changes, days };
+      this._paymentDays = { changes, days: paymentsByDay(this._payments.records.values()) };
     }
     return this._paymentDays.days;
   }
@@ -599,12 +437,12 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The earlier global values' stored text, as the next write would store it. */
   rateHistoryText(): string {
-    return this._history.encode();
+    return this._rates.part.encode();
   }
 
   /** The settlements' stored text, as the next write would store it. */
   settlementsText(): string {
-    return this._settlements.encode();
+    return this._settlements.part.encode();
   }
 
   /**
@@ -650,39 +488,21 @@ export class WorkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * How many days were recorded or changed since the last backup, when the reminder is due at
-   * `now`: at least 7 of them and at least 14 days since that backup (or, without one, since
-   * the first record), and not put off. Null when it is not due.
-   */
+  /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
     const time = now.getTime();
     const cached = this._reminder;
     if (cached?.version === this.version && Math.abs(cached.now - time) < 60_000) {
       return cached.days;
     }
-    const days = this._reminderDays(time);
+    const days = reminderDays(time, {
+      snoozedUntil: this._backupTimes.get("backupReminderSnoozedUntil"),
+      lastBackupAt: this._backupTimes.get("lastBackupAt"),
+      changed: this._changedSinceBackup.records,
+      records: this._records.records,
+    });
     this._reminder = { version: this.version, now: time, days };
     return days;
-  }
-
-  private _reminderDays(now: number): number | null {
-    if (now < this._backupTimes.get("backupReminderSnoozedUntil")) return null;
-    const last = this._backupTimes.get("lastBackupAt");
-    let days: number;
-    let since: number;
-    if (last > 0) {
-      days = this._changedSinceBackup.records.size;
-      since = last;
-    } else {
-      days = this._records.records.size;
-      since = Number.POSITIVE_INFINITY;
-      for (const changed of this._changedSinceBackup.records.values())
-        since = Math.min(since, changed);
-      for (const entry of this._records.records.values())
-        since = Math.min(since, entry.date.getTime());
-    }
-    return days >= REMINDER_DAYS_CHANGED && now - since >= REMINDER_AFTER_MS ? days : null;
   }
 
   /** "بعداً": no reminder for a week from `now`. */
@@ -703,14 +523,22 @@ export class WorkProvider extends ChangeNotifier {
       entries: this._records,
       payments: this._payments,
       deletedPayments: this._deletedPayments,
-      rateHistory: this._history,
-      settlements: this._settlements,
+      rateHistory: this._rates.part,
+      settlements: this._settlements.part,
       settings: this._settings,
       backupTimes: this._backupTimes,
       changedSinceBackup: this._changedSinceBackup,
       undo: this._undo,
       hasOwnSettings: this.hasOwnSettings,
     };
+  }
+
+  /** The restore's code, the preferences, and another window's latest changes read first. */
+  private async _restoring() {
+    const [code, prefs] = await Promise.all([import("./backup/restore"), this.obtainPreferences()]);
+    // An undo step must hold what it replaces; an undo must see what others changed since.
+    await this.refresh();
+    return { code, prefs, parts: this._restoreParts(), now: Date.now() };
   }
 
   /**
@@ -723,20 +551,8 @@ export class WorkProvider extends ChangeNotifier {
     mode: RestoreMode,
     { fileValues = false }: { fileValues?: boolean } = {},
   ): Promise<{ days: number; payments: number }> {
-    const [{ restoreInto }, prefs] = await Promise.all([
-      import("./backup/restore"),
-      this.obtainPreferences(),
-    ]);
-    // Another window's latest changes first: the undo step must hold what it replaces.
-    await this.refresh();
-    const result = await restoreInto(
-      this._restoreParts(),
-      prefs,
-      content,
-      mode,
-      fileValues,
-      Date.now(),
-    );
+    const { code, prefs, parts, now } = await this._restoring();
+    const result = await code.restoreInto(parts, prefs, content, mode, fileValues, now);
     this._persistence.save();
     this.notifyListeners();
     return result;
@@ -744,9 +560,8 @@ export class WorkProvider extends ChangeNotifier {
 
   /** What taking back the latest restore would put back now; null when none is offered. */
   async undoRestorePreview(): Promise<UndoCounts | null> {
-    const { undoPreview } = await import("./backup/restore");
-    await this.refresh();
-    return undoPreview(this._restoreParts(), Date.now());
+    const { code, parts, now } = await this._restoring();
+    return code.undoPreview(parts, now);
   }
 
   /**
@@ -755,17 +570,9 @@ export class WorkProvider extends ChangeNotifier {
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
   async undoRestore(): Promise<UndoCounts | null> {
-    const [{ undoLatestRestore }, prefs] = await Promise.all([
-      import("./backup/restore"),
-      this.obtainPreferences(),
-    ]);
-    await this.refresh();
-    const counts = await undoLatestRestore(this._restoreParts(), prefs, Date.now());
-    if (counts === null) {
-      this.notifyListeners();
-      return null;
-    }
-    this._persistence.save();
+    const { code, prefs, parts, now } = await this._restoring();
+    const counts = await code.undoLatestRestore(parts, prefs, now);
+    if (counts !== null) this._persistence.save();
     this.notifyListeners();
     return counts;
   }

@@ -47,6 +47,10 @@ const BIG = Object.fromEntries([
 const seed = (entries) => ({
   entries: typeof entries === "string" ? entries : JSON.stringify(entries),
 });
+// The names of money received before and after it was renamed, so that both builds are shot.
+const NEW_PAYMENT = /^(ثبت دریافتی|ثبت پول گرفته‌شده)$/;
+const DELETE_PAYMENT = /^(حذف دریافتی|حذف پول گرفته‌شده)/;
+const BALANCE_CARD = /^(دریافتی‌ها|پول گرفته‌شده و مانده)$/;
 const shots = [];
 const S = (name, w, h, data, steps = async () => {}) => shots.push({ name, w, h, data, steps });
 const sizes = [
@@ -251,7 +255,7 @@ for (const [w, h] of [
   S(`psheet-none-${w}x${h}`, w, h, seedPay(POSITIVE), (p) => openDay(p, "یکشنبه - 6 مهر 1404"));
   S(`pdialog-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
     await openDay(p);
-    await p.getByRole("button", { name: "ثبت دریافتی" }).tap();
+    await p.getByRole("button", { name: NEW_PAYMENT }).tap();
     await p.clock.runFor(400);
     await p.keyboard.type("1500");
     await p.getByLabel("توضیح").fill("مساعده");
@@ -259,26 +263,23 @@ for (const [w, h] of [
   });
   S(`pdialog-msg-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
     await openDay(p);
-    await p.getByRole("button", { name: "ثبت دریافتی" }).tap();
+    await p.getByRole("button", { name: NEW_PAYMENT }).tap();
     await p.clock.runFor(400);
-    await p
-      .getByRole("dialog", { name: "ثبت دریافتی" })
-      .getByRole("button", { name: "ذخیره" })
-      .tap();
+    await p.getByRole("dialog", { name: NEW_PAYMENT }).getByRole("button", { name: "ذخیره" }).tap();
     await p.clock.runFor(300);
   });
   S(`pdelete-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
     await openDay(p, "پنجشنبه - 3 مهر 1404");
-    await p.getByRole("button", { name: "حذف دریافتی" }).first().tap();
+    await p.getByRole("button", { name: DELETE_PAYMENT }).first().tap();
     await p.clock.runFor(400);
   });
   S(`preport-pos-${w}x${h}`, w, h, seedPay(POSITIVE), async (p) => {
     await reports(p);
-    await p.getByRole("region", { name: "دریافتی‌ها" }).scrollIntoViewIfNeeded();
+    await p.getByRole("region", { name: BALANCE_CARD }).scrollIntoViewIfNeeded();
   });
   S(`preport-neg-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
     await reports(p);
-    await p.getByRole("region", { name: "دریافتی‌ها" }).scrollIntoViewIfNeeded();
+    await p.getByRole("region", { name: BALANCE_CARD }).scrollIntoViewIfNeeded();
   });
   S(`pdaily-note-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
     await reports(p);

@@ -11,8 +11,7 @@ import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
 import { EARLIER_VALUE_CODEC, type StoredEarlierValue } from "../rate_history";
 import { SETTLEMENT_CODEC, type Settlement } from "../settlement";
-import type { WageValues, WorkEntry } from "../work_entry";
-import { ENTRY_CODEC } from "../work_provider";
+import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
 export const BACKUP_APP = "Tavira";
 /** Grows only when an older version could no longer read a file correctly. */

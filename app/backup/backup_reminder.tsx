@@ -27,7 +27,7 @@ export function useBackupReminder(): number | null {
 export function reminderText(days: number, everBackedUp: boolean): string {
   return everBackedUp
     ? `از آخرین پشتیبان ${days} روز ثبت شده است`
-    : `${days} روز ثبت شده و هنوز از هیچ‌کدام پشتیبان گرفته نشده است`;
+    : `${days} روز ثبت شده؛ هنوز پشتیبانی نگرفته‌اید`;
 }
 
 /** The notice itself: its text, "ذخیره فایل پشتیبان" and "بعداً". */

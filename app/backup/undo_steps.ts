@@ -1,5 +1,6 @@
 /** The stored undo steps of restores (see `restore`): their form, marks and reading. */
 
+import { fingerprint } from "../platform/fingerprint";
 import { isOffered } from "./undo_offer";
 
 /** One restore's undo: per stored part, each name it changed: `[text before, mark of text after]`. */
@@ -10,15 +11,8 @@ export interface UndoStep {
   readonly settings: Record<string, [number, number]>;
 }
 
-/** A short mark of a stored text: its length and a 32-bit FNV-1a checksum of its UTF-16 units. */
-export function undoMark(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${text.length}:${(hash >>> 0).toString(16)}`;
-}
+/** A short mark of a record's stored text, to tell whether it changed since. */
+export const undoMark = fingerprint;
 
 let parsed: { text: string; steps: UndoStep[] } | null = null;
 

@@ -179,3 +179,8 @@ export function dayOfNumber(n: number): Date {
   const utc = new Date(n * 86_400_000);
   return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
+
+/** The date key of a day: local year, month and day without leading zeros, `2025-3-21`. */
+export function dateKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}

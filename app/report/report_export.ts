@@ -9,7 +9,7 @@ import { type Exact, ExactSum } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Payment } from "../payment";
 import { toLocalIsoString } from "../platform/local_date";
-import type { RateHistory } from "../rate_history";
+import type { RateHistory, SettingKey } from "../rate_history";
 import { Settlement } from "../settlement";
 import { carriedText } from "../settlement_dialog";
 import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
@@ -44,6 +44,25 @@ function balanceLine(label: string, thousands: Exact, since: string | null = nul
   return `${name}: ${formatWage(thousands)} تومان`;
 }
 
+/** The distinct values of `setting` in force from day `first` to day `last`, oldest first. */
+export function valuesBetween(
+  history: RateHistory,
+  setting: SettingKey,
+  first: number,
+  last: number,
+): number[] {
+  const values: number[] = [];
+  let previousEnd = Number.NEGATIVE_INFINITY;
+  for (const { until, value } of history.earlierOf(setting)) {
+    if (until >= first && previousEnd < last && !values.includes(value)) values.push(value);
+    previousEnd = until;
+  }
+  if (previousEnd < last && !values.includes(history.current[setting])) {
+    values.push(history.current[setting]);
+  }
+  return values;
+}
+
 /**
  * A role's rate over `period` as toman: the one that held, or each that held, oldest first,
  * and that it changed. Days with a rate of their own are not counted here, as before.
@@ -53,7 +72,7 @@ export function periodRateText(
   setting: "nanDararRatePerBag" | "shaterRatePerBag",
   period: ReportPeriod,
 ): string {
-  const values = history.valuesBetween(setting, firstDayOf(period), lastDayOf(period));
+  const values = valuesBetween(history, setting, firstDayOf(period), lastDayOf(period));
   const text = values.map((value) => NumberFormatter.formatToman(value)).join(" و ");
   return values.length > 1 ? `${text} تومان (در این دوره تغییر کرد)` : `${text} تومان`;
 }

@@ -84,7 +84,7 @@ test("the backup reminder sits below the grid where it has room, else a badge on
   await openApp(page, { seed: { entries: EIGHT_DAYS } });
   const notice = page
     .getByRole("status")
-    .filter({ hasText: "8 روز ثبت شده و هنوز از هیچ‌کدام پشتیبان گرفته نشده است" });
+    .filter({ hasText: "8 روز ثبت شده؛ هنوز پشتیبانی نگرفته‌اید" });
   await expect(notice).toBeVisible();
   const grid = await page.locator(".calendar-grid").boundingBox();
   const box = await notice.boundingBox();

@@ -1,0 +1,91 @@
+/**
+ * The global values over time as the store keeps them: the three settings hold the values in
+ * force now, and a stored part of its own holds the earlier ones (see `rate_history`).
+ */
+
+import { type StoredIntegers, StoredRecords } from "../platform/persistence";
+import {
+  EARLIER_VALUE_CODEC,
+  type EarlierValue,
+  earlierValueName,
+  earlierValuesAfterChange,
+  earlierValuesWithout,
+  RateHistory,
+  type SettingKey,
+  type StoredEarlierValue,
+} from "../rate_history";
+import type { WageValues } from "../work_entry";
+
+export class StoredRates {
+  /** The earlier values, removed ones kept as marks. */
+  readonly part: StoredRecords<StoredEarlierValue>;
+  private _known: { changes: number; current: WageValues; history: RateHistory } | null = null;
+
+  constructor(
+    private readonly settings: StoredIntegers<SettingKey>,
+    key: string,
+    unreadableKey: string,
+  ) {
+    this.part = new StoredRecords(key, unreadableKey, EARLIER_VALUE_CODEC, { onlyChanged: true });
+  }
+
+  /** The values in force now. */
+  get current(): WageValues {
+    return {
+      breadsPerBag: this.settings.get("breadsPerBag"),
+      nanDararRatePerBag: this.settings.get("nanDararRatePerBag"),
+      shaterRatePerBag: this.settings.get("shaterRatePerBag"),
+    };
+  }
+
+  /** The values over time, worked out again only when they changed. */
+  get history(): RateHistory {
+    const changes = this.part.changes;
+    const current = this.current;
+    const known = this._known;
+    if (
+      known?.changes === changes &&
+      known.current.breadsPerBag === current.breadsPerBag &&
+      known.current.nanDararRatePerBag === current.nanDararRatePerBag &&
+      known.current.shaterRatePerBag === current.shaterRatePerBag
+    ) {
+      return known.history;
+    }
+    const earlier: EarlierValue[] = [];
+    for (const stored of this.part.records.values()) {
+      if (stored.value !== null) earlier.push(stored as EarlierValue);
+    }
+    const history = new RateHistory(current, earlier);
+    this._known = { changes, current, history };
+    return history;
+  }
+
+  /** `value` for `key` from day number `from` on (every day, for null); the days before keep theirs. */
+  change(key: SettingKey, value: number, from: number | null): void {
+    const current = this.settings.get(key);
+    const earlier = this.history.earlierOf(key);
+    if (value === current && from === null && earlier.length === 0) return;
+    this._put(key, earlierValuesAfterChange(earlier, key, current, value, from));
+    this.settings.set(key, value);
+  }
+
+  /** Removes an earlier value: its days take the value that came after it. */
+  remove(value: EarlierValue): void {
+    const key = value.setting;
+    const earlier = this.history.earlierOf(key);
+    this._put(key, earlierValuesWithout(earlier, value, this.settings.get(key)));
+  }
+
+  /** Makes `next` the earlier values of `key`: the ones no longer among them are marked removed. */
+  private _put(key: SettingKey, next: readonly EarlierValue[]): void {
+    const names = new Set(next.map((e) => earlierValueName(key, e.until)));
+    for (const e of this.history.earlierOf(key)) {
+      const name = earlierValueName(key, e.until);
+      if (!names.has(name)) this.part.set(name, { setting: key, until: e.until, value: null });
+    }
+    for (const e of next) {
+      const name = earlierValueName(key, e.until);
+      if (this.part.records.get(name)?.value !== e.value) this.part.set(name, e);
+    }
+  }
+}
