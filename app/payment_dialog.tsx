@@ -17,7 +17,9 @@ import {
   DialogActions,
   DialogButton,
   DialogContent,
+  DialogForm,
   DialogTitle,
+  FormActions,
   ModalDialog,
 } from "./widgets/modal_dialog";
 import { TextField } from "./widgets/text_field";
@@ -225,17 +227,11 @@ export function _PaymentDialog({
       labelledBy="payment-title"
       initialFocus={amountField}
       actions={
-        <DialogActions>
-          {payment && onDelete && (
-            <DialogButton className="day-payment-delete" onClick={() => onDelete(payment)}>
-              حذف
-            </DialogButton>
-          )}
-          <DialogButton onClick={onClose}>انصراف</DialogButton>
-          <DialogButton main className="entry-save" submits="payment-form">
-            ذخیره
-          </DialogButton>
-        </DialogActions>
+        <FormActions
+          form="payment-form"
+          onCancel={onClose}
+          remove={payment && onDelete ? { label: "حذف", onClick: () => onDelete(payment) } : null}
+        />
       }
     >
       <DialogTitle id="payment-title" tight>
@@ -245,14 +241,7 @@ export function _PaymentDialog({
         <p className="payment-dialog-date">
           {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
         </p>
-        <form
-          id="payment-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            save();
-          }}
-        >
+        <DialogForm id="payment-form" onSubmit={save}>
           <TextField
             className="payment-dialog-amount"
             label="مبلغ (هزار تومان)"
@@ -276,7 +265,7 @@ export function _PaymentDialog({
             helper={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
             maxLength={PAYMENT_NOTE_MAX}
           />
-        </form>
+        </DialogForm>
       </DialogContent>
     </ModalDialog>
   );

@@ -6,10 +6,10 @@ import { NumberFormatter, parseWholeNumber } from "./number_formatter";
 import { asciiDigits } from "./payment";
 import { useMessageBar } from "./widgets/message_bar";
 import {
-  DialogActions,
-  DialogButton,
   DialogContent,
+  DialogForm,
   DialogTitle,
+  FormActions,
   ModalDialog,
 } from "./widgets/modal_dialog";
 import { TextField } from "./widgets/text_field";
@@ -44,17 +44,11 @@ export function SettlementDialog({
       onCancel={onClose}
       labelledBy="settlement-title"
       actions={
-        <DialogActions>
-          {carried !== null && (
-            <DialogButton className="day-payment-delete" onClick={onRemove}>
-              حذف تسویه
-            </DialogButton>
-          )}
-          <DialogButton onClick={onClose}>انصراف</DialogButton>
-          <DialogButton main className="entry-save" submits="settlement-form">
-            ذخیره
-          </DialogButton>
-        </DialogActions>
+        <FormActions
+          form="settlement-form"
+          onCancel={onClose}
+          remove={carried !== null ? { label: "حذف تسویه", onClick: onRemove } : null}
+        />
       }
     >
       <DialogTitle id="settlement-title" tight>
@@ -65,14 +59,7 @@ export function SettlementDialog({
           همه کارکرد و پول گرفته‌شده تا پایان این روز تسویه شده است. «مانده کل» از فردای آن حساب
           می‌شود.
         </p>
-        <form
-          id="settlement-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            save();
-          }}
-        >
+        <DialogForm id="settlement-form" onSubmit={save}>
           <TextField
             label="مانده منتقل‌شده (هزار تومان)"
             value={text}
@@ -90,7 +77,7 @@ export function SettlementDialog({
               </>
             )}
           </p>
-        </form>
+        </DialogForm>
       </DialogContent>
     </ModalDialog>
   );

@@ -33,7 +33,7 @@ export function unreadableFileName(
 }
 
 /** What the stored text holds, as the dialog names it. */
-const WHAT = { entries: "روزهای ذخیره‌شده", payments: "دریافتی‌های ذخیره‌شده" } as const;
+const WHAT = { entries: "روزهای ذخیره‌شده", payments: "پول‌های گرفته‌شده ذخیره‌شده" } as const;
 
 function explanation(notice: StoredTextNotice): string {
   const what = WHAT[notice.kind];

@@ -165,6 +165,23 @@ describe("the report with payments", () => {
   });
 });
 
+/** Mehr's CSV rows with one payment and, where given, a settlement the balance counts from. */
+function mehrWith(payment: Payment, settled: Settlement | null) {
+  const paid = {
+    ...store,
+    settlementOnOrBefore: () => settled,
+    payments: new Map([[payment.id, payment]]),
+  };
+  const statistics = calculateMonthStatistics(store, 1404, 7);
+  const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
+  const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
+    payments: [payment],
+    balance,
+    settlements: settled ? [settled] : [],
+  }).split("\r\n");
+  return { rows, statistics, balance };
+}
+
 describe("the CSV against formulas", () => {
   it.each([
     ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
@@ -175,17 +192,7 @@ describe("the CSV against formulas", () => {
     ["مساعده", "مساعده"],
   ])("a note %j is written as %j, and a negative balance stays a number", (note, field) => {
     const payment = new Payment("a", localDay(2025, 9, 24), 5000, note);
-    const paid = {
-      ...store,
-      settlementOnOrBefore: () => null,
-      payments: new Map([["a", payment]]),
-    };
-    const statistics = calculateMonthStatistics(store, 1404, 7);
-    const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
-    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-      payments: [payment],
-      balance,
-    }).split("\r\n");
+    const { rows } = mehrWith(payment, null);
     expect(rows.find((row) => row.includes(",5000000,"))?.endsWith(`,5000000,${field}`)).toBe(true);
     // 1,276,857.14… less 5,000,000, cut toward zero to whole toman.
     expect(rows.at(-2)?.split(",")[10]).toBe("-3723142");
@@ -196,18 +203,7 @@ describe("a settlement in the report's files", () => {
   it("is a row of its own kind after the day's payments, and a line of the text", () => {
     const settled = new Settlement(localDay(2025, 9, 24), -30);
     const payment = new Payment("a", localDay(2025, 9, 24), 300, "");
-    const paid = {
-      ...store,
-      settlementOnOrBefore: () => settled,
-      payments: new Map([["a", payment]]),
-    };
-    const statistics = calculateMonthStatistics(store, 1404, 7);
-    const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
-    const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-      payments: [payment],
-      balance,
-      settlements: [settled],
-    }).split("\r\n");
+    const { rows, statistics, balance } = mehrWith(payment, settled);
     const kinds = rows.map((row) => row.split(",")[3]);
     expect(kinds.slice(2, 5)).toEqual(["شاطر", "پول گرفته‌شده", "تسویه تا این روز"]);
     expect(rows[4]?.endsWith(`,,"پیش‌پرداخت منتقل‌شده: 30,000 تومان"`)).toBe(true);

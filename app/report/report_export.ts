@@ -209,28 +209,18 @@ export function reportCsv(
   let next = 0;
   const paymentRowsUpTo = (dayNumber: number) => {
     for (; next < payments.length; next++) {
-      const payment = payments[next] as Payment | Settlement;
-      if (payment.dayNumber > dayNumber) return;
-      if (payment instanceof Settlement) {
-        rows.push([
-          payment.jalaliDate.format(),
-          toLocalIsoString(payment.date).slice(0, 10),
-          payment.jalaliDate.getWeekdayName(),
-          "تسویه تا این روز",
-          ...Array<string>(CSV_HEADER.length - 4).fill(""),
-          "",
-          carriedText(payment.carried),
-        ]);
-        continue;
-      }
+      const item = payments[next] as Payment | Settlement;
+      if (item.dayNumber > dayNumber) return;
+      // A row of its own kind, with its figure and text in the money-received columns.
+      const settled = item instanceof Settlement;
       rows.push([
-        payment.jalaliDate.format(),
-        toLocalIsoString(payment.date).slice(0, 10),
-        payment.jalaliDate.getWeekdayName(),
-        "پول گرفته‌شده",
+        item.jalaliDate.format(),
+        toLocalIsoString(item.date).slice(0, 10),
+        item.jalaliDate.getWeekdayName(),
+        settled ? "تسویه تا این روز" : "پول گرفته‌شده",
         ...Array<string>(CSV_HEADER.length - 4).fill(""),
-        number(plainToman(payment.amount)),
-        payment.note,
+        settled ? "" : number(plainToman(item.amount)),
+        settled ? carriedText(item.carried) : item.note,
       ]);
     }
   };

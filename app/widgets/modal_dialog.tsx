@@ -103,6 +103,56 @@ export function DialogText({ children }: { children: ReactNode }) {
 }
 
 /** The row of buttons at the dialog's foot, at its end; `wrap` lets them take two lines. */
+/** A dialog's form: its own checks, not the browser's; a main button with `submits={id}` sends it. */
+export function DialogForm({
+  id,
+  onSubmit,
+  children,
+}: {
+  id: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      id={id}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The actions of a dialog that records something: a delete where it has one, انصراف, ذخیره. */
+export function FormActions({
+  form,
+  onCancel,
+  remove,
+}: {
+  /** The id of the `DialogForm` that ذخیره sends. */
+  form: string;
+  onCancel: () => void;
+  remove?: { label: string; onClick: () => void } | null;
+}) {
+  return (
+    <DialogActions>
+      {remove && (
+        <DialogButton className="day-payment-delete" onClick={remove.onClick}>
+          {remove.label}
+        </DialogButton>
+      )}
+      <DialogButton onClick={onCancel}>انصراف</DialogButton>
+      <DialogButton main className="entry-save" submits={form}>
+        ذخیره
+      </DialogButton>
+    </DialogActions>
+  );
+}
+
 export function DialogActions({ children, wrap = false }: { children: ReactNode; wrap?: boolean }) {
   return (
     <div className={wrap ? "modal-actions modal-actions-wrap" : "modal-actions"}>{children}</div>

@@ -45,6 +45,19 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await expect(dayCell(page, "دوشنبه - 31 شهریور 1404، تسویه تا این روز")).toBeVisible();
 
   await page.getByRole("button", { name: "گزارش" }).tap();
+  // Shahrivar: its daily page shows the settlement on its last day.
+  await page.getByRole("combobox", { name: "ماه" }).click();
+  await page.getByRole("option", { name: "شهریور" }).click();
+  await page.clock.runFor(600);
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(1000);
+  const settledCard = page.getByRole("article", { name: "دوشنبه - 31 شهریور 1404، تسویه" });
+  await expect(settledCard.getByTestId("settlement-carried")).toHaveText("50,000");
+  await shot(page, "daily-settlement");
+  await page.getByRole("tab", { name: "خلاصه" }).tap();
+  await page.getByRole("combobox", { name: "ماه" }).click();
+  await page.getByRole("option", { name: "مهر" }).click();
+  await page.clock.runFor(600);
   const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
   await card.scrollIntoViewIfNeeded();
   // From the settlement: 50 carried + 320 earned in Mehr - 200 received; without it, 960 more.
