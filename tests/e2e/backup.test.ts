@@ -1,7 +1,7 @@
 // The worker's records leave the phone as a backup file and come back from it.
 import { readFileSync, writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { dayCell, openApp, storedEntries } from "./app";
+import { dayCell, openApp, saveShaterDay, storedEntries } from "./app";
 
 const day = (key: string, iso: string, type: number, n: number, s: number) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":${type},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":${type === 2 ? 170 : null},"tempBreadsPerBag":null}`;
@@ -126,4 +126,38 @@ test("the report menu's CSV of the month is downloaded with a row per day and th
   expect(String(Math.trunc(Number(rows[5]?.split(",")[10]) / 1000) * 1000)).toBe(
     total.replaceAll(",", "").trim(),
   );
+});
+
+test("undoing a restore asks once with what it puts back, and keeps a day recorded after the restore", async ({
+  page,
+}, info) => {
+  await openApp(page);
+  const path = info.outputPath("backup.json");
+  writeFileSync(path, `{"app":"Tavira","format":1,"entries":${ENTRIES}}`);
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const card = page.getByRole("region", { name: "پشتیبان‌گیری" });
+  const choosing = page.waitForEvent("filechooser");
+  await card.getByRole("button", { name: "بازیابی از فایل" }).tap();
+  await (await choosing).setFiles(path);
+  await page
+    .getByRole("dialog", { name: "بازیابی پشتیبان" })
+    .getByRole("button", { name: "ادغام" })
+    .tap();
+  await expect(page.getByText("4 روز بازیابی شد")).toBeVisible();
+
+  // A day recorded after the restore.
+  await page.getByRole("button", { name: "تقویم" }).tap();
+  await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  await card.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }).tap();
+  const ask = page.getByRole("dialog", { name: "بازگرداندن وضعیت پیش از بازیابی؟" });
+  await expect(ask).toContainText("4 روز به حالت پیش از بازیابی برمی‌گردد.");
+  await ask.getByRole("button", { name: "بازگرداندن" }).tap();
+  await expect(page.getByText("وضعیت پیش از بازیابی بازگردانده شد")).toBeVisible();
+  await expect(card.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" })).toHaveCount(
+    0,
+  );
+  await expect
+    .poll(async () => Object.keys(JSON.parse((await storedEntries(page)) ?? "{}")))
+    .toEqual(["2025-9-27"]);
 });
