@@ -3,7 +3,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { localDay } from "./platform/local_date";
+import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./store_holder";
 import { renderWithStore } from "./test_render";
 import { MessageBarHost } from "./widgets/message_bar";
@@ -267,6 +267,18 @@ describe("WorkInputDialog previews", () => {
     expect(total()).toBe("160,000 تومان");
     act(() => store.updateRatesPerBag(145, 200));
     expect(total()).toBe("200,000 تومان");
+  });
+
+  it("a day before a raise is previewed, and hinted in its own settings, at the rate of its day", async () => {
+    const { user, store } = await openDialog();
+    act(() => store.updateRatesPerBag(145, 200, dayNumber(DAY) + 1));
+    await user.click(kindRadio("شاطر"));
+    await user.type(shaterField(), "140");
+    expect(total()).toBe("160,000 تومان");
+    const dialog = await daySettings(user);
+    expect(
+      dialog.getByRole("textbox", { name: "قیمت هر کیسه شاطر" }).getAttribute("placeholder"),
+    ).toBe("پیشفرض: 160");
   });
 });
 
