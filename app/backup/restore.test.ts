@@ -115,3 +115,11 @@ describe("undoing a restore takes back only what the restore did", () => {
     expect(store.breadsPerBag).toBe(140);
   });
 });
+
+describe("a restore that changes nothing", () => {
+  it("offers no undo", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge");
+    expect(store.canUndoRestore).toBe(false);
+  });
+});

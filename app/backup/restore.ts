@@ -139,6 +139,10 @@ export async function restoreInto(
     const is = parts.settings.get(key);
     if (was !== is) step.settings[key] = [was, is];
   });
+  // A restore that changed nothing leaves nothing to take back.
+  if (Object.keys(step.parts).length === 0 && Object.keys(step.settings).length === 0) {
+    return result;
+  }
   const chain = offeredChain(parts, lastBackupBefore, now);
   try {
     await parts.undo.store(prefs, stepsText([...chain, step]));
