@@ -60,18 +60,13 @@ export function lastDayOf(period: BalancePeriod): number {
 }
 
 function periodTests(period: BalancePeriod) {
-  if (period.kind === "month") {
-    const { year, month } = period;
-    return {
-      inPeriod: monthTest(year, month),
-      notAfter: (item: Dated) =>
-        item.jalaliDate.year < year ||
-        (item.jalaliDate.year === year && item.jalaliDate.month <= month),
-    };
-  }
-  const last = dayNumber(period.end);
+  const last = lastDayOf(period);
   return {
-    inPeriod: rangeTest(period.start, period.end),
+    inPeriod:
+      period.kind === "month"
+        ? monthTest(period.year, period.month)
+        : rangeTest(period.start, period.end),
+    last,
     notAfter: (item: Dated) => item.dayNumber <= last,
   };
 }
@@ -82,8 +77,8 @@ export function calculateBalance(
   period: BalancePeriod,
   periodWage: Exact,
 ): Balance {
-  const { inPeriod, notAfter } = periodTests(period);
-  const since = store.settlementOnOrBefore(lastDayOf(period));
+  const { inPeriod, notAfter, last } = periodTests(period);
+  const since = store.settlementOnOrBefore(last);
   const after = since?.dayNumber ?? Number.NEGATIVE_INFINITY;
   const counted = (item: Dated) => item.dayNumber > after && notAfter(item);
   let received = 0n;

@@ -74,15 +74,6 @@ export class Exact {
     const rounded = (twice / this.denominator + 1n) / 2n;
     return this.numerator < 0n ? -rounded : rounded;
   }
-
-  equals(other: Exact): boolean {
-    return this.numerator === other.numerator && this.denominator === other.denominator;
-  }
-
-  /** Close to the value, for drawing only (a bar's height); never for a figure. */
-  toNumber(): number {
-    return Number(this.numerator) / Number(this.denominator);
-  }
 }
 
 /** An integer amount (a payment, a rate) as an exact one. */
