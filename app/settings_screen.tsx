@@ -34,14 +34,18 @@ export function SettingsScreen() {
     await store.whenWritten();
     if (!store.lastWriteFailed) showMessage("تنظیمات ذخیره شد", 1000);
   };
-  // A new value first asks from which day it holds.
-  const [asking, setAsking] = useState<{ key: SettingKey; value: number; opening: number } | null>(
-    null,
-  );
+  // A new value first asks from which day it holds; the question keeps its text while it closes.
+  const [asking, setAsking] = useState({
+    open: false,
+    key: "breadsPerBag" as SettingKey,
+    value: 0,
+    opening: 0,
+  });
   const ask = (key: SettingKey, value: number) =>
-    setAsking((previous) => ({ key, value, opening: (previous?.opening ?? 0) + 1 }));
+    setAsking((previous) => ({ open: true, key, value, opening: previous.opening + 1 }));
+  const closeAsking = () => setAsking((previous) => ({ ...previous, open: false }));
   const apply = (key: SettingKey, value: number, from: number | null) => {
-    setAsking(null);
+    closeAsking();
     void save(() => {
       if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
       else if (key === "nanDararRatePerBag")
@@ -121,11 +125,11 @@ export function SettingsScreen() {
         {_buildHelpCard()}
       </div>
       <RateChangeDialog
-        key={asking?.opening ?? 0}
-        open={asking !== null}
-        what={asking ? `${SETTING_NAMES[asking.key]}: ${asking.value}` : ""}
-        onCancel={() => setAsking(null)}
-        onSave={(from) => asking && apply(asking.key, asking.value, from)}
+        key={asking.opening}
+        open={asking.open}
+        what={`${SETTING_NAMES[asking.key]}: ${asking.value}`}
+        onCancel={closeAsking}
+        onSave={(from) => apply(asking.key, asking.value, from)}
       />
     </div>
   );
