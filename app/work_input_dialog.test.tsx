@@ -25,7 +25,10 @@ async function daySettings(user: ReturnType<typeof userEvent.setup>) {
   return within(await screen.findByRole("dialog"));
 }
 
-/** Taps a button of the day-settings dialog and waits until it has gone. */
+/**
+ * Taps a button of the day-settings dialog and waits until it has gone and the focus is back
+ * on its opener (a frame later), so that what the test types next is not typed elsewhere.
+ */
 async function closeWith(
   user: ReturnType<typeof userEvent.setup>,
   dialog: ReturnType<typeof within>,
@@ -33,6 +36,8 @@ async function closeWith(
 ) {
   await user.click(dialog.getByRole("button", { name }));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  const opener = screen.getByRole("button", { name: "تنظیمات این روز" });
+  await waitFor(() => expect(document.activeElement).toBe(opener));
 }
 
 const kindRadio = (name: string) => screen.getByRole("radio", { name });
