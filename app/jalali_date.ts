@@ -3,7 +3,9 @@
  * local days, month lengths, the weekday, the Persian names and the two text forms.
  *
  * The conversions count days from 20 March 1600 (1 Farvardin 979) in 33-year cycles; within
- * that range every quotient and remainder below is taken on non-negative numbers.
+ * that range every quotient and remainder below is taken on non-negative numbers. The app
+ * accepts the days of the Jalali years 1300 to 1500 (`JalaliDate.isSupportedDay`): a stored
+ * record outside them was not made by it, and the calendar could never show it.
  */
 
 import { daysInGregorianMonth, isGregorianLeapYear, localDay } from "./platform/local_date";
@@ -64,6 +66,15 @@ export class JalaliDate {
   /** The Jalali date of Gregorian `year`/`month`/`day` (month 1–12); trusts its inputs. */
   static fromGregorian(year: number, month: number, day: number): JalaliDate {
     return gregorianToJalali(year, month, day);
+  }
+
+  /** The first and the last Jalali year whose days the app accepts. */
+  static readonly FIRST_YEAR = 1300;
+  static readonly LAST_YEAR = 1500;
+
+  /** Whether day number `day` (see `dayNumber`) falls in the years the app accepts. */
+  static isSupportedDay(day: number): boolean {
+    return day >= FIRST_SUPPORTED_DAY && day <= LAST_SUPPORTED_DAY;
   }
 
   /** Whether Jalali year `year` has a 30-day Esfand. */
@@ -196,4 +207,14 @@ function jalaliToGregorian(jy: number, jm: number, jd: number): [number, number,
     i += 1;
   }
   return [gy, i + 1, days + 1];
+}
+
+/** 1 Farvardin 1300 and the last day of Esfand 1500, as day numbers on Date.UTC. */
+const FIRST_SUPPORTED_DAY = utcDayOf(jalaliToGregorian(JalaliDate.FIRST_YEAR, 1, 1));
+const LAST_SUPPORTED_DAY = utcDayOf(
+  jalaliToGregorian(JalaliDate.LAST_YEAR, 12, JalaliDate.daysInMonth(JalaliDate.LAST_YEAR, 12)),
+);
+
+function utcDayOf([year, month, day]: readonly [number, number, number]): number {
+  return Date.UTC(year, month - 1, day) / 86_400_000;
 }

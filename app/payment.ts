@@ -79,6 +79,9 @@ export class Payment {
     const note = record.note ?? "";
     if (typeof note !== "string") throw new PaymentFormatError("note is not a text");
     const payment = new Payment(id, date, amount, note);
+    if (!JalaliDate.isSupportedDay(payment.dayNumber)) {
+      throw new PaymentFormatError("date is outside the years the app keeps");
+    }
     for (const name in record) {
       if (!KNOWN_MEMBERS.has(name) && Object.hasOwn(record, name)) {
         payment.#otherMembers += `,${JSON.stringify(name)}:${JSON.stringify(record[name])}`;

@@ -4,6 +4,7 @@
  * the value before it. A day's own values still win over any of these.
  */
 
+import { JalaliDate } from "./jalali_date";
 import {
   dateKey,
   dayNumber,
@@ -160,6 +161,8 @@ export const EARLIER_VALUE_CODEC = {
     const day = typeof record.until === "string" ? parseIsoDay(record.until) : null;
     if (day === null) throw new EarlierValueFormatError("until is not a stored day");
     const until = dayNumber(day.date);
+    if (!JalaliDate.isSupportedDay(until))
+      throw new EarlierValueFormatError("until is out of range");
     if (record.removed === true) return { setting: setting as SettingKey, until, value: null };
     const amount = record.value;
     // A value below 1 would make wages 0 or infinite: the app never stores one.

@@ -47,7 +47,9 @@ export class Settlement {
     }
     const record = value as Record<string, unknown>;
     const day = typeof record.date === "string" ? parseIsoDay(record.date) : null;
-    if (day === null) throw new SettlementFormatError("date is not a stored day");
+    if (day === null || !JalaliDate.isSupportedDay(dayNumber(day.date))) {
+      throw new SettlementFormatError("date is not a stored day the app keeps");
+    }
     if (record.removed === true) return new Settlement(day.date, 0, true);
     const carried = record.carried ?? 0;
     if (typeof carried !== "number" || !Number.isSafeInteger(carried)) {

@@ -2,9 +2,13 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
+import { Payment } from "./payment";
 import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
+import { MemoryPreferences } from "./platform/preferences";
+import { Settlement } from "./settlement";
 import { TEST_ZONES, useTimeZone } from "./test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
+import { WorkProvider } from "./work_provider";
 
 const day = localDay(2025, 3, 21);
 
@@ -139,13 +143,49 @@ describe("WorkEntry JSON", () => {
   });
 });
 
+describe("days outside the years the app keeps", () => {
+  it.each([
+    ["0001-03-21T00:00:00.000", false],
+    ["1500-01-01T00:00:00.000", false],
+    ["-000010-01-01T00:00:00.000", false],
+    ["1921-03-20T00:00:00.000", false], // 30 Esfand 1299
+    ["1921-03-21T00:00:00.000", true], // 1 Farvardin 1300
+    ["2122-03-20T00:00:00.000", true], // the last day of Esfand 1500
+    ["2122-03-21T00:00:00.000", false], // 1 Farvardin 1501
+  ])("a record, a payment and a settlement dated %s are read: %s", (date, read) => {
+    const readable = (decode: () => unknown) => {
+      try {
+        decode();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(readable(() => WorkEntry.fromJson({ date, workType: 0 }))).toBe(read);
+    expect(readable(() => Payment.fromJson({ date, amount: 1 }, "p"))).toBe(read);
+    expect(readable(() => Settlement.fromJson({ date, carried: 0 }))).toBe(read);
+  });
+
+  it("a stored text with such a record keeps it as unreadable and counts only the others", async () => {
+    const prefs = new MemoryPreferences({
+      entries: `{"2025-3-21":${new WorkEntry(localDay(2025, 3, 21), WorkType.nanDarar, 280, 0).toJsonText()},"1-3-21":{"date":"0001-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0}}`,
+    });
+    const store = new WorkProvider(async () => prefs);
+    await store.loadData();
+    expect([...store.entries.keys()]).toEqual(["2025-3-21"]);
+    expect(store.unreadableRecords?.count).toBe(1);
+    expect(prefs.getString("unreadableEntries")).toContain('"1-3-21"');
+  });
+});
+
 describe.each(TEST_ZONES)("WorkEntry.fromJson in %s", (zone) => {
   useTimeZone(zone);
 
-  it("gives each stored day the same day number and Jalali date as its date does, 1900 to 2100", () => {
+  it("gives each stored day the same day number and Jalali date as its date does, 1921 to 2100", () => {
     let wrong = 0;
     for (
-      let day = localDay(1900, 1, 1);
+      // 1 Farvardin 1300, the first day the app keeps.
+      let day = localDay(1921, 3, 21);
       day.getFullYear() <= 2100;
       day = localDay(day.getFullYear(), day.getMonth() + 1, day.getDate() + 1)
     ) {

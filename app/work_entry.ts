@@ -249,6 +249,10 @@ export class WorkEntry implements DayOverrides {
       entry.#dayNumber = Date.UTC(year, month - 1, day) / 86_400_000;
       entry.#gregorian = [year, month, day];
     }
+    // A day the calendar can never show would still count in every balance.
+    if (!JalaliDate.isSupportedDay(entry.dayNumber)) {
+      throw new WorkEntryFormatError("date is outside the years the app keeps");
+    }
     return entry;
   }
 }
