@@ -46,6 +46,13 @@ describe("readPaymentForm", () => {
   ])("takes amount %j with note %j", (amount, note, values) => {
     expect(readPaymentForm(amount, note)).toEqual(values);
   });
+
+  it("a payment's own note longer than the field takes stays when unchanged, so its amount can change", () => {
+    const long = "ن".repeat(200_000);
+    expect(readPaymentForm("600", long, long)).toEqual({ amount: 600, note: long });
+    // Changed, the note is held to the field's limit as any typed one.
+    expect(readPaymentForm("600", `${long}x`, long)).toBe(PaymentMessages.longNote);
+  });
 });
 
 describe("the stored payments", () => {

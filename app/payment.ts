@@ -128,16 +128,22 @@ export function readAmount(text: string): number | null {
   return value !== null && value > 0 ? value : null;
 }
 
-/** The typed amount and note read in the worker's order: the values to store, or the first message. */
+/**
+ * The typed amount and note read in the worker's order: the values to store, or the first
+ * message. `keptNote` is the note the payment has: one longer than the field takes (stored by
+ * hand or restored) stays as it is when it is not changed, so that the amount can be changed.
+ */
 export function readPaymentForm(
   amountText: string,
   noteText: string,
+  keptNote: string | null = null,
 ): { amount: number; note: string } | string {
   if (amountText.trim() === "") return PaymentMessages.noAmount;
   const typed = parseWholeNumber(asciiDigits(amountText));
   if (typed === null) return PaymentMessages.notWhole;
   if (typed < 1) return PaymentMessages.badAmount;
   const amount = typed;
+  if (keptNote !== null && noteText === keptNote) return { amount, note: keptNote };
   const note = noteText.trim();
   if (note.length > PAYMENT_NOTE_MAX) return PaymentMessages.longNote;
   return { amount, note };

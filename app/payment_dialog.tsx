@@ -206,7 +206,7 @@ export function _PaymentDialog({
 
   const amount = readAmount(amountText);
   const save = () => {
-    const values = readPaymentForm(amountText, noteText);
+    const values = readPaymentForm(amountText, noteText, payment?.note ?? null);
     if (typeof values === "string") {
       showMessage(values);
       return;
