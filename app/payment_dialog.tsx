@@ -211,13 +211,23 @@ export function _PaymentDialog({
       showMessage(values);
       return;
     }
+    // Deleted in another window while this dialog was open: the worker's edit is the later
+    // act, so it is recorded again as a new payment, and said so.
+    const deleted = payment !== null && store.wasPaymentDeleted(payment.id);
     store.savePayment(
-      payment
+      payment && !deleted
         ? payment.changed(values.amount, values.note)
         : new Payment(newPaymentId(), date, values.amount, values.note),
     );
     onClose();
-    showMessage(payment ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد", 2000);
+    showMessage(
+      deleted
+        ? "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"
+        : payment
+          ? "پول گرفته‌شده ویرایش شد"
+          : "پول گرفته‌شده ثبت شد",
+      deleted ? 4000 : 2000,
+    );
   };
 
   return (

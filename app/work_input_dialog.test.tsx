@@ -3,6 +3,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { Payment } from "./payment";
 import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./store_holder";
 import { renderWithStore } from "./test_render";
@@ -334,6 +335,24 @@ describe("WorkInputDialog payments", () => {
     expect(
       screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 1,500,000 تومان، <b>مساعده</b>" }),
     ).toBeTruthy();
+  });
+
+  it("an edit of a payment deleted meanwhile records it again and says so", async () => {
+    const { user, store } = await openDialog();
+    act(() => store.savePayment(new Payment("p", DAY, 500, "")));
+    await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+    // Another window deletes it while the dialog is open.
+    act(() => store.deletePayment("p"));
+    await user.clear(amountField(dialog));
+    await user.type(amountField(dialog), "450");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    expect(
+      await screen.findByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
+    ).toBeTruthy();
+    const payments = store.paymentsOn(DAY);
+    expect(payments.map((p) => p.amount)).toEqual([450]);
+    expect(payments[0]?.id).not.toBe("p");
   });
 
   it("edits a payment in place and deletes it after asking once", async () => {
