@@ -205,6 +205,16 @@ describe("payments in a restore", () => {
 
 describe("reading a chosen file", () => {
   const good = textOf(day(1, WorkType.nanDarar, 280, 0));
+
+  it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
+    const two = textOf(day(1, WorkType.nanDarar, 280, 0), day(2, WorkType.shater, 0, 140));
+    // Cut off in the middle of a third record.
+    const backup = read(`${two.slice(0, -1)},"2025-9-3":{"date":"2025-09-0`);
+    expect([...backup.records.keys()]).toEqual(["2025-9-1", "2025-9-2"]);
+    expect(backup.unreadable).toBe(1);
+    expect(backup.payments).toBeNull();
+  });
+
   it.each([
     ["an empty file", "", BackupMessages.empty],
     ["white space", " \n", BackupMessages.empty],

@@ -6,7 +6,7 @@
 
 import { JalaliDate } from "../jalali_date";
 import { PAYMENT_CODEC, type Payment } from "../payment";
-import { withoutByteOrderMark } from "../platform/json_members";
+import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
 import { EARLIER_VALUE_CODEC, type StoredEarlierValue } from "../rate_history";
@@ -94,7 +94,9 @@ export function readBackupText(text: string): BackupReading {
   try {
     parsed = JSON.parse(body);
   } catch {
-    return refuse(BackupMessages.notJson);
+    // A records text cut off or changed by hand, as the unreadable-text notice saves it: read
+    // every complete record, as the stored text is read.
+    return damagedRecords(body);
   }
   if (!isObject(parsed)) return refuse(BackupMessages.notBackup);
 
@@ -150,6 +152,25 @@ export function readBackupText(text: string): BackupReading {
       payments: payments?.records ?? null,
       rateHistory,
       settlements,
+    },
+  };
+}
+
+/** The complete records of a text that is not valid JSON; refused when it has none. */
+function damagedRecords(body: string): BackupReading {
+  const scanned = scanMembers(body);
+  const { records, unreadable } = decodeMembers(scanned.members, ENTRY_CODEC, scanned.unreadable);
+  if (records.size === 0) return refuse(BackupMessages.notJson);
+  return {
+    ok: true,
+    backup: {
+      exportedAt: null,
+      records,
+      unreadable,
+      settings: {},
+      payments: null,
+      rateHistory: new Map(),
+      settlements: new Map(),
     },
   };
 }
