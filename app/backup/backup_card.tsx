@@ -62,6 +62,11 @@ export function BackupCard({ header }: { header: ReactNode }) {
     setBackup(null);
     try {
       const { days, payments } = await store.restore(backup, mode, { fileValues });
+      // Writes held back until a stored text is saved elsewhere hold the restore back too.
+      if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
+        showMessage(RESTORE_WAITS);
+        return;
+      }
       showMessage(
         payments > 0
           ? `${days} روز و ${payments} پول گرفته‌شده بازیابی شد`
@@ -178,6 +183,9 @@ export function BackupCard({ header }: { header: ReactNode }) {
     </section>
   );
 }
+
+const RESTORE_WAITS =
+  "بازیابی مانند هر تغییر دیگر منتظر می‌ماند: تا متن خوانده‌نشده را در یک فایل ذخیره نکنید، روی دستگاه ذخیره نمی‌شود.";
 
 const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
