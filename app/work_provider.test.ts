@@ -216,6 +216,30 @@ describe("WorkProvider never loses stored records", () => {
     expect(prefs.getString("unreadableEntries.2")).toBe("{broken");
   });
 
+  it("with every kept slot taken, writes over none: the new text waits to be saved as a file, told", async () => {
+    const kept: Record<string, string> = { unreadableEntries: "{old1" };
+    for (let slot = 2; slot <= 20; slot++) kept[`unreadableEntries.${slot}`] = `{old${slot}`;
+    const prefs = new MemoryPreferences({ entries: "{broken", ...kept });
+    const store = new WorkProvider(async () => prefs);
+    await store.loadData();
+    expect(prefs.getString("unreadableEntries.20")).toBe("{old20");
+    expect(store.storedTextNotice).toMatchObject({
+      kind: "entries",
+      blocked: true,
+      text: "{broken",
+    });
+    store.saveEntry(entry(2025, 4, 1, WorkType.nanDarar, 10));
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toBe("{broken");
+    // Saved as a file, the text is written over; the twenty kept copies stay as they were.
+    store.giveUpWaitingCopy();
+    await store.whenWritten();
+    expect(prefs.getString("entries")).toContain('"2025-4-1"');
+    for (let slot = 2; slot <= 20; slot++) {
+      expect(prefs.getString(`unreadableEntries.${slot}`)).toBe(`{old${slot}`);
+    }
+  });
+
   it("does not overwrite entries while the unreadable text could not be kept", async () => {
     const prefs = new MemoryPreferences({ entries: "{broken" });
     prefs.failWrites = true;

@@ -75,7 +75,7 @@ export interface UnreadableRecords {
   readonly text: string;
 }
 
-/** How many distinct unreadable texts are kept side by side before the last slot is reused. */
+/** How many distinct unreadable texts are kept side by side; none is ever written over. */
 const UNREADABLE_SLOTS = 20;
 
 export interface Decoded<T> {
@@ -462,14 +462,18 @@ export class StoredRecords<T> implements StoredPart {
     };
   }
 
-  /** Keeps `text` in the first free slot (or the one that holds it already). */
+  /**
+   * Keeps `text` in the first free slot (or the one that holds it already). With every slot
+   * holding another text, none is written over: the text waits, as one that does not fit, to
+   * be saved as a file (`giveUpCopy`), and the worker is told so.
+   */
   private async _keep(prefs: Preferences, text: string): Promise<void> {
     this._unkeptText = text;
     for (let slot = 1; slot <= UNREADABLE_SLOTS; slot++) {
       const key = slot === 1 ? this.unreadableKey : `${this.unreadableKey}.${slot}`;
       const kept = prefs.getString(key);
       if (kept === text) break;
-      if (kept === null || slot === UNREADABLE_SLOTS) {
+      if (kept === null) {
         try {
           await prefs.setString(key, text);
         } catch (error) {
@@ -477,6 +481,7 @@ export class StoredRecords<T> implements StoredPart {
         }
         break;
       }
+      if (slot === UNREADABLE_SLOTS) throw new CopyNotKeptError(new Error("every slot is taken"));
     }
     this._unkeptText = null;
   }
