@@ -552,10 +552,36 @@ export class WorkProvider extends ChangeNotifier {
     { fileValues = false }: { fileValues?: boolean } = {},
   ): Promise<{ days: number; payments: number }> {
     const { code, prefs, parts, now } = await this._restoring();
-    const result = await code.restoreInto(parts, prefs, content, mode, fileValues, now);
+    const failures = this.writeFailures;
+    const { days, payments, takeBack } = await code.restoreInto(
+      parts,
+      prefs,
+      content,
+      mode,
+      fileValues,
+      now,
+    );
+    await this._written(failures, takeBack, prefs);
+    return { days, payments };
+  }
+
+  /**
+   * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
+   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
+   * write put back storage, and this rejects: nothing changed.
+   */
+  private async _written(
+    failures: number,
+    takeBack: (prefs: Preferences) => Promise<void>,
+    prefs: Preferences,
+  ): Promise<void> {
     this._persistence.save();
     this.notifyListeners();
-    return result;
+    await this._persistence.whenWritten();
+    if (this.writeFailures === failures || this.lastWriteBlockedByCopy) return;
+    await takeBack(prefs);
+    this.notifyListeners();
+    throw new Error("The change could not be stored; nothing changed.");
   }
 
   /** What taking back the latest restore would put back now; null when none is offered. */
@@ -571,10 +597,14 @@ export class WorkProvider extends ChangeNotifier {
    */
   async undoRestore(): Promise<UndoCounts | null> {
     const { code, prefs, parts, now } = await this._restoring();
-    const counts = await code.undoLatestRestore(parts, prefs, now);
-    if (counts !== null) this._persistence.save();
-    this.notifyListeners();
-    return counts;
+    const failures = this.writeFailures;
+    const undone = await code.undoLatestRestore(parts, prefs, now);
+    if (undone === null) {
+      this.notifyListeners();
+      return null;
+    }
+    await this._written(failures, undone.takeBack, prefs);
+    return undone.counts;
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

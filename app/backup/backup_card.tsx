@@ -26,8 +26,7 @@ import { BackupReminderNotice, useBackupReminder } from "./backup_reminder";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
-const RESTORE_FAILED =
-  "بازیابی انجام نشد: جای نگه‌داشتن وضعیت فعلی روی دستگاه نیست. چیزی تغییر نکرد.";
+const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
 
 export function BackupCard({ header }: { header: ReactNode }) {
   const store = useWorkProvider({ listen: true });

@@ -123,3 +123,61 @@ describe("a restore that changes nothing", () => {
     expect(store.canUndoRestore).toBe(false);
   });
 });
+
+/** Preferences that refuse, as a full storage does, to store any payment under `key`. */
+class RefusingPreferences extends MemoryPreferences {
+  constructor(
+    private readonly refused: string,
+    initial: Record<string, string | number> = {},
+  ) {
+    super(initial);
+  }
+  override async setString(key: string, value: string): Promise<void> {
+    if (key === this.refused && value !== "{}")
+      throw new DOMException("full", "QuotaExceededError");
+    return super.setString(key, value);
+  }
+}
+
+describe("a restore whose parts cannot all be written", () => {
+  it("changes none of them, in storage or in memory, and rejects", async () => {
+    const prefs = new RefusingPreferences("payments");
+    const { store } = await phone(prefs);
+    store.saveEntry(day(1));
+    await store.whenWritten();
+    const entriesBefore = prefs.getString("entries");
+    const content = {
+      ...file(day(5), day(6)),
+      payments: new Map([["p", new Payment("p", localDay(2025, 9, 5), 100, "")]]),
+    };
+    await expect(store.restore(content, "replace")).rejects.toThrow();
+    expect(prefs.getString("entries")).toBe(entriesBefore);
+    expect(days(store)).toEqual(["1:140"]);
+    expect(store.payments.size).toBe(0);
+    expect(store.canUndoRestore).toBe(false);
+    // The next change writes as usual, with nothing of the restore in it.
+    store.saveEntry(day(2));
+    await store.whenWritten();
+    expect(Object.keys(JSON.parse(prefs.getString("entries") ?? "{}"))).toEqual([
+      "2025-9-1",
+      "2025-9-2",
+    ]);
+  });
+});
+
+describe("a write of several parts that fails part way", () => {
+  it("puts back the parts it wrote, so that the stored state is the one before", async () => {
+    const prefs = new RefusingPreferences("payments");
+    const { store } = await phone(prefs);
+    store.saveEntry(day(1));
+    await store.whenWritten();
+    const before = prefs.getString("entries");
+    store.saveEntry(day(2));
+    store.savePayment(new Payment("p", localDay(2025, 9, 2), 100, ""));
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(true);
+    expect(prefs.getString("entries")).toBe(before);
+    // Memory keeps the change, to write with the next write.
+    expect(days(store)).toEqual(["1:140", "2:140"]);
+  });
+});

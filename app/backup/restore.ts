@@ -104,7 +104,8 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * (a payment deleted here stays deleted) and takes the file's values only on a phone without
  * its own or when `fileValues`; "replace" makes the records, the settlements and the values
  * the file's where it has them (and the payments, where it has any). The undo step is stored
- * before anything is written; should that fail, memory is put back and this rejects.
+ * before anything is written; should that fail, memory is put back and this rejects. Gives
+ * what puts everything back, for a write of it that fails.
  */
 export async function restoreInto(
   parts: RestoreParts,
@@ -113,12 +114,11 @@ export async function restoreInto(
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-): Promise<{ days: number; payments: number }> {
+): Promise<{ days: number; payments: number; takeBack: TakeBack }> {
   const before = new Map(RECORD_PARTS.map((name) => [name, snapshot(records(parts, name))]));
-  const kept = new Map(RECORD_PARTS.map((name) => [name, new Map(records(parts, name).records)]));
-  const settingsBefore = SETTING_KEYS.map((key) => parts.settings.get(key));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
-  const changedBefore = new Map(parts.changedSinceBackup.records);
+  const settingsBefore = SETTING_KEYS.map((key) => parts.settings.get(key));
+  const takeBack = memoryOf(parts);
 
   const result = apply(parts, content, mode, fileValues || !parts.hasOwnSettings);
   // What the file brought is backed up: no reminder for it right after the restore.
@@ -141,23 +141,54 @@ export async function restoreInto(
   });
   // A restore that changed nothing leaves nothing to take back.
   if (Object.keys(step.parts).length === 0 && Object.keys(step.settings).length === 0) {
-    return result;
+    return { ...result, takeBack };
   }
   const chain = offeredChain(parts, lastBackupBefore, now);
   try {
     await parts.undo.store(prefs, stepsText([...chain, step]));
   } catch (error) {
-    for (const name of RECORD_PARTS) {
-      records(parts, name).replaceAll(kept.get(name) ?? new Map());
-    }
-    SETTING_KEYS.forEach((key, i) => {
-      parts.settings.set(key, settingsBefore[i] as number);
-    });
-    parts.backupTimes.set("lastBackupAt", lastBackupBefore);
-    parts.changedSinceBackup.replaceAll(changedBefore);
+    await takeBack(prefs);
     throw error;
   }
-  return result;
+  return { ...result, takeBack };
+}
+
+/** Puts memory, and the stored undo steps, back as they were when it was made. */
+export type TakeBack = (prefs: Preferences) => Promise<void>;
+
+/**
+ * The store's memory of the parts a restore or an undo changes, to put back should its
+ * writes fail: then nothing of it stays, in memory or in storage.
+ */
+function memoryOf(parts: RestoreParts): TakeBack {
+  const kept = new Map(RECORD_PARTS.map((name) => [name, new Map(records(parts, name).records)]));
+  const settings = SETTING_KEYS.map((key) => parts.settings.get(key));
+  const lastBackupAt = parts.backupTimes.get("lastBackupAt");
+  const changed = new Map(parts.changedSinceBackup.records);
+  const undoText = parts.undo.text;
+  return async (prefs) => {
+    for (const name of RECORD_PARTS) {
+      const part = records(parts, name);
+      const was = kept.get(name) ?? new Map();
+      if (!sameRecords(part.records, was)) part.replaceAll(was);
+    }
+    SETTING_KEYS.forEach((key, i) => {
+      if (parts.settings.get(key) !== settings[i]) parts.settings.set(key, settings[i] as number);
+    });
+    if (parts.backupTimes.get("lastBackupAt") !== lastBackupAt) {
+      parts.backupTimes.set("lastBackupAt", lastBackupAt);
+    }
+    if (!sameRecords(parts.changedSinceBackup.records, changed)) {
+      parts.changedSinceBackup.replaceAll(changed);
+    }
+    if (parts.undo.text !== undoText) await parts.undo.store(prefs, undoText);
+  };
+}
+
+function sameRecords(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [name, record] of a) if (b.get(name) !== record) return false;
+  return true;
 }
 
 /** The steps still offered, oldest first; none once the offer of the latest has ended. */
@@ -282,9 +313,10 @@ export async function undoLatestRestore(
   parts: RestoreParts,
   prefs: Preferences,
   now: number,
-): Promise<UndoCounts | null> {
+): Promise<{ counts: UndoCounts; takeBack: TakeBack } | null> {
   const undo = plan(parts, now);
   if (!undo) return null;
+  const takeBack = memoryOf(parts);
   const rest = undo.offered.steps.slice(0, -1);
   await parts.undo.store(prefs, rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
@@ -293,5 +325,5 @@ export async function undoLatestRestore(
   for (const name of ["entries", "settlements"] as const) {
     for (const key of undo.reverted.get(name) ?? []) parts.changedSinceBackup.set(key, now);
   }
-  return undo.counts;
+  return { counts: undo.counts, takeBack };
 }

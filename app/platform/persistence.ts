@@ -40,6 +40,11 @@ export interface StoredPart {
    * that went out and have not changed since.
    */
   write(prefs: Preferences): Promise<() => void>;
+  /**
+   * What the part's keys hold now, as a way to put it back: should a later part's write fail,
+   * the parts written before it are put back, so that the stored state is never half a change.
+   */
+  snapshot?(prefs: Preferences): () => Promise<void>;
   /** Works out now what the next write would store, so that the write itself only stores it. */
   prepare?(): void;
 }
@@ -445,20 +450,34 @@ export class StoredRecords<T> implements StoredPart {
     this._prepared = null;
     const text = prepared?.changes === this._changes ? prepared.text : this.encode();
     await prefs.setString(this.key, text);
-    this._knownText = text;
+    let generation: string | null = null;
     if (this._replacing) {
       // After the records, so that a window that sees the new stamp finds them stored.
-      const generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       await prefs.setString(this.generationKey, generation);
-      this._generation = generation;
-      this._replacing = false;
     }
-    this._restored = false;
-    this._putBack.clear();
+    // Only once every part has been written: until then, a failure puts this one back.
     return () => {
+      this._knownText = text;
+      if (generation !== null) {
+        this._generation = generation;
+        this._replacing = false;
+      }
+      this._restored = false;
+      this._putBack.clear();
       for (const [name, record] of written) {
         if (this._records.get(name) === record) this._pending.delete(name);
       }
+    };
+  }
+
+  snapshot(prefs: Preferences): () => Promise<void> {
+    // What was last read is what is stored: every write reads first.
+    const text = this._knownText === undefined ? prefs.getString(this.key) : this._knownText;
+    const generation = prefs.getString(this.generationKey);
+    return async () => {
+      await putBackString(prefs, this.key, text);
+      await putBackString(prefs, this.generationKey, generation);
     };
   }
 
@@ -485,6 +504,13 @@ export class StoredRecords<T> implements StoredPart {
     }
     this._unkeptText = null;
   }
+}
+
+/** Stores `text` under `key` again, or removes the key where it held nothing. */
+async function putBackString(prefs: Preferences, key: string, text: string | null): Promise<void> {
+  if (prefs.getString(key) === text) return;
+  if (text === null) await prefs.remove(key);
+  else await prefs.setString(key, text);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -569,6 +595,17 @@ export class StoredIntegers<K extends string> implements StoredPart {
       }
     }
     return changed;
+  }
+
+  snapshot(prefs: Preferences): () => Promise<void> {
+    const stored = this.keys.map((key) => [key, prefs.getInt(key)] as const);
+    return async () => {
+      for (const [key, value] of stored) {
+        if (prefs.getInt(key) === value) continue;
+        if (value === null) await prefs.remove(key);
+        else await prefs.setInt(key, value);
+      }
+    };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -756,7 +793,21 @@ export class Persistence {
         if (this._externalChanges !== told && (await this._readAll(prefs))) this._onChange();
       }
       const commits: (() => void)[] = [];
-      for (const part of this.parts) commits.push(await part.write(prefs));
+      const putBacks = this.parts.map((part) => part.snapshot?.(prefs));
+      try {
+        for (const part of this.parts) commits.push(await part.write(prefs));
+      } catch (error) {
+        // The parts written so far, and the one that failed, are put back: the stored state
+        // is the one before the change, never half of it. Memory keeps the change pending.
+        for (const putBack of putBacks.slice(0, commits.length + 1)) {
+          try {
+            await putBack?.();
+          } catch {
+            // As much as can be put back is.
+          }
+        }
+        throw error;
+      }
       for (const commit of commits) commit();
       if (this._lastWriteFailed) {
         this._lastWriteFailed = false;
