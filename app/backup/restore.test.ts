@@ -181,3 +181,28 @@ describe("a write of several parts that fails part way", () => {
     expect(days(store)).toEqual(["1:140", "2:140"]);
   });
 });
+
+describe("a day saved in another window while a replacement waits for its write", () => {
+  it("stays, on top of the replacement, in both windows", async () => {
+    const prefs = new MemoryPreferences();
+    const held: (() => void)[] = [];
+    const one = new WorkProvider(async () => prefs, { deferWrite: (write) => held.push(write) });
+    const two = new WorkProvider(async () => prefs);
+    await Promise.all([one.loadData(), two.loadData()]);
+    two.saveEntry(day(1));
+    await two.whenWritten();
+    await one.refresh();
+
+    const restoring = one.restore(file(day(5)), "replace");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // Within the replacement's quiet moment, the other window saves a day.
+    two.saveEntry(day(8));
+    await two.whenWritten();
+    for (const write of held.splice(0)) write();
+    await restoring;
+    await one.whenWritten();
+    expect(days(one)).toEqual(["5:140", "8:140"]);
+    await two.refresh();
+    expect(days(two)).toEqual(["5:140", "8:140"]);
+  });
+});

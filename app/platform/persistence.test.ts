@@ -67,18 +67,19 @@ describe("a whole replacement of the records", () => {
     expect(prefs.getString("entries")).toBe('{"z":26}');
   });
 
-  it("ignores what is stored until it is written, and a day lost to a race is still put back afterwards", async () => {
+  it("keeps on top what another window stored after it was decided, not what it replaces, and a day lost to a race is still put back afterwards", async () => {
     const prefs = new MemoryPreferences({ entries: '{"a":1}' });
     const one = windowOver(prefs, false);
     await one.persistence.load();
     one.records.replaceAll(new Map([["z", 26]]));
     one.persistence.save();
+    // Another window saves "b" before the replacement's write goes out: a later change.
     prefs.values.set("entries", '{"a":1,"b":2}');
     await one.persistence.refresh();
-    expect(one.names()).toEqual(["z"]);
+    expect(one.names()).toEqual(["z", "b"]);
     await one.release();
     await one.persistence.whenWritten();
-    expect(prefs.getString("entries")).toBe('{"z":26}');
+    expect(prefs.getString("entries")).toBe('{"z":26,"b":2}');
 
     one.records.set("y", 25);
     one.persistence.save();
@@ -86,7 +87,7 @@ describe("a whole replacement of the records", () => {
     await one.persistence.whenWritten();
     prefs.writeFromElsewhere("entries", '{"z":26}');
     await one.persistence.refresh();
-    expect(one.names()).toEqual(["z", "y"]);
+    expect(one.names()).toEqual(["z", "b", "y"]);
   });
 });
 

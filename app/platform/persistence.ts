@@ -339,8 +339,9 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async read(prefs: Preferences): Promise<boolean> {
-    // A replacement made here waits for its write: what is stored is what it replaces.
-    if (this._replacing) return false;
+    // A replacement made here waits for its write: what is stored is what it replaces, but for
+    // what another window stored since it was decided, a later change that stays on top of it.
+    if (this._replacing) return this._keepLaterChanges(prefs);
     const generation = prefs.getString(this.generationKey);
     const replaced = this._generation !== undefined && generation !== this._generation;
     this._generation = generation;
@@ -388,6 +389,32 @@ export class StoredRecords<T> implements StoredPart {
     this._dropDeleted();
     this._changes++;
     return true;
+  }
+
+  /**
+   * While a replacement made here waits for its write: the records another window stored
+   * after it was decided (not as they were in the text read before it) go on top of it, as
+   * changes made later do. Says whether any did.
+   */
+  private _keepLaterChanges(prefs: Preferences): boolean {
+    const text = prefs.getString(this.key);
+    const known = this._knownText;
+    if (text === null || text === known) return false;
+    const before = known ? decodeRecords(known, this.codec).records : new Map<string, T>();
+    const stored = decodeRecords(text, this.codec).records;
+    this._knownText = text;
+    const deleted = this.deletions?.records;
+    let kept = false;
+    for (const [name, record] of stored) {
+      const was = before.get(name);
+      if (deleted?.has(name)) continue;
+      if (was !== undefined && this.codec.encode(was) === this.codec.encode(record)) continue;
+      this._records.set(name, record);
+      this._pending.add(name);
+      kept = true;
+    }
+    if (kept) this._changes++;
+    return kept;
   }
 
   /** Drops from memory the records whose names the deletions part holds; says whether any went. */
