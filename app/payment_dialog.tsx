@@ -4,28 +4,29 @@
  * stored as soon as its own dialog saves it; the day's record of work is not touched.
  */
 
-import { memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, memo, type RefObject, Suspense, useCallback, useEffect, useState } from "react";
 import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
-import { JalaliDate } from "./jalali_date";
 import { NumberFormatter } from "./number_formatter";
-import { newPaymentId, PAYMENT_NOTE_MAX, Payment, readAmount, readPaymentForm } from "./payment";
+import type { Payment } from "./payment";
 import "./payment_dialog.css";
-import { useWorkProvider, useWorkProviderSelect } from "./store_holder";
+import { useWorkProviderSelect } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
 import {
   DialogActions,
   DialogButton,
   DialogContent,
-  DialogForm,
   DialogTitle,
-  FormActions,
   ModalDialog,
 } from "./widgets/modal_dialog";
-import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
 
 const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
+
+// Fetched at the first opening: most days have no payment, and the first load stays small.
+const PaymentDialog = lazy(() =>
+  import("./payment_form").then((module) => ({ default: module.PaymentDialog })),
+);
 
 interface Editor {
   open: boolean;
@@ -82,13 +83,17 @@ export const DayPayments = memo(function DayPayments({
           ))}
         </section>
       )}
-      <_PaymentDialog
-        key={editor.opening}
-        open={editor.open}
-        date={date}
-        payment={editor.payment}
-        onClose={closeEditor}
-      />
+      {editor.opening > 0 && (
+        <Suspense fallback={null}>
+          <PaymentDialog
+            key={editor.opening}
+            open={editor.open}
+            date={date}
+            payment={editor.payment}
+            onClose={closeEditor}
+          />
+        </Suspense>
+      )}
       <_DeleteDialog
         payment={deleting}
         onCancel={() => setDeleting(null)}
@@ -183,100 +188,3 @@ const _PaymentRow = memo(function _PaymentRow({
     </div>
   );
 });
-
-export function _PaymentDialog({
-  open,
-  date,
-  payment,
-  onClose,
-  onDelete,
-}: {
-  open: boolean;
-  date: Date;
-  payment: Payment | null;
-  onClose: () => void;
-  /** With it, the dialog of a recorded payment also offers to delete it. */
-  onDelete?: (payment: Payment) => void;
-}) {
-  const store = useWorkProvider({ listen: false });
-  const showMessage = useMessageBar();
-  const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
-  const [noteText, setNoteText] = useState(payment?.note ?? "");
-  const amountField = useRef<HTMLInputElement>(null);
-
-  const amount = readAmount(amountText);
-  const save = () => {
-    const values = readPaymentForm(amountText, noteText, payment?.note ?? null);
-    if (typeof values === "string") {
-      showMessage(values);
-      return;
-    }
-    // Deleted in another window while this dialog was open: the worker's edit is the later
-    // act, so it is recorded again as a new payment, and said so.
-    const deleted = payment !== null && store.wasPaymentDeleted(payment.id);
-    store.savePayment(
-      payment && !deleted
-        ? payment.changed(values.amount, values.note)
-        : new Payment(newPaymentId(), date, values.amount, values.note),
-    );
-    onClose();
-    showMessage(
-      deleted
-        ? "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"
-        : payment
-          ? "پول گرفته‌شده ویرایش شد"
-          : "پول گرفته‌شده ثبت شد",
-      deleted ? 4000 : 2000,
-    );
-  };
-
-  return (
-    <ModalDialog
-      open={open}
-      onCancel={onClose}
-      labelledBy="payment-title"
-      initialFocus={amountField}
-      actions={
-        <FormActions
-          form="payment-form"
-          onCancel={onClose}
-          remove={payment && onDelete ? { label: "حذف", onClick: () => onDelete(payment) } : null}
-        />
-      }
-    >
-      <DialogTitle id="payment-title" tight>
-        {payment ? "ویرایش پول گرفته‌شده" : "ثبت پول گرفته‌شده"}
-      </DialogTitle>
-      <DialogContent>
-        <p className="payment-dialog-date">
-          {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
-        </p>
-        <DialogForm id="payment-form" onSubmit={save}>
-          <TextField
-            className="payment-dialog-amount"
-            label="مبلغ (هزار تومان)"
-            value={amountText}
-            onChange={setAmountText}
-            inputRef={amountField}
-            inputMode="numeric"
-          />
-          <p className="payment-dialog-toman" data-testid="payment-toman">
-            {amount !== null && (
-              <>
-                <Figure text={NumberFormatter.formatToman(amount)} /> تومان
-              </>
-            )}
-          </p>
-          <TextField
-            label="توضیح"
-            placeholder="مثلاً مساعده یا تسویه"
-            value={noteText}
-            onChange={setNoteText}
-            helper={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
-            maxLength={PAYMENT_NOTE_MAX}
-          />
-        </DialogForm>
-      </DialogContent>
-    </ModalDialog>
-  );
-}

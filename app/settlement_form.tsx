@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { Figure } from "./figure";
 import { NumberFormatter, parseWholeNumber } from "./number_formatter";
-import { asciiDigits } from "./payment";
+import { asciiDigits } from "./payment_input";
 import { useMessageBar } from "./widgets/message_bar";
 import {
   DialogContent,

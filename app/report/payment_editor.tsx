@@ -2,7 +2,8 @@
 
 import { useRef, useState } from "react";
 import type { Payment } from "../payment";
-import { _DeleteDialog, _PaymentDialog } from "../payment_dialog";
+import { _DeleteDialog } from "../payment_dialog";
+import { PaymentDialog } from "../payment_form";
 import { useWorkProvider } from "../store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 
@@ -27,7 +28,7 @@ export function PaymentEditor({
   return (
     <>
       {payment && (
-        <_PaymentDialog
+        <PaymentDialog
           key={shown.current?.opening}
           open={editing !== null && deleting === null}
           date={payment.date}

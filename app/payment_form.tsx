@@ -1,0 +1,116 @@
+/** The dialog that records or changes one payment, with a delete where it has one. */
+
+import { useRef, useState } from "react";
+import { Figure } from "./figure";
+import { JalaliDate } from "./jalali_date";
+import { NumberFormatter } from "./number_formatter";
+import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
+import { readAmount, readPaymentForm } from "./payment_input";
+import "./payment_dialog.css";
+import { useWorkProvider } from "./store_holder";
+import { useMessageBar } from "./widgets/message_bar";
+import {
+  DialogContent,
+  DialogForm,
+  DialogTitle,
+  FormActions,
+  ModalDialog,
+} from "./widgets/modal_dialog";
+import { TextField } from "./widgets/text_field";
+
+export function PaymentDialog({
+  open,
+  date,
+  payment,
+  onClose,
+  onDelete,
+}: {
+  open: boolean;
+  date: Date;
+  payment: Payment | null;
+  onClose: () => void;
+  /** With it, the dialog of a recorded payment also offers to delete it. */
+  onDelete?: (payment: Payment) => void;
+}) {
+  const store = useWorkProvider({ listen: false });
+  const showMessage = useMessageBar();
+  const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
+  const [noteText, setNoteText] = useState(payment?.note ?? "");
+  const amountField = useRef<HTMLInputElement>(null);
+
+  const amount = readAmount(amountText);
+  const save = () => {
+    const values = readPaymentForm(amountText, noteText, payment?.note ?? null);
+    if (typeof values === "string") {
+      showMessage(values);
+      return;
+    }
+    // Deleted in another window while this dialog was open: the worker's edit is the later
+    // act, so it is recorded again as a new payment, and said so.
+    const deleted = payment !== null && store.wasPaymentDeleted(payment.id);
+    store.savePayment(
+      payment && !deleted
+        ? payment.changed(values.amount, values.note)
+        : new Payment(newPaymentId(), date, values.amount, values.note),
+    );
+    onClose();
+    showMessage(
+      deleted
+        ? "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"
+        : payment
+          ? "پول گرفته‌شده ویرایش شد"
+          : "پول گرفته‌شده ثبت شد",
+      deleted ? 4000 : 2000,
+    );
+  };
+
+  return (
+    <ModalDialog
+      open={open}
+      onCancel={onClose}
+      labelledBy="payment-title"
+      initialFocus={amountField}
+      actions={
+        <FormActions
+          form="payment-form"
+          onCancel={onClose}
+          remove={payment && onDelete ? { label: "حذف", onClick: () => onDelete(payment) } : null}
+        />
+      }
+    >
+      <DialogTitle id="payment-title" tight>
+        {payment ? "ویرایش پول گرفته‌شده" : "ثبت پول گرفته‌شده"}
+      </DialogTitle>
+      <DialogContent>
+        <p className="payment-dialog-date">
+          {JalaliDate.fromDateTime(date).format({ withWeekday: true })}
+        </p>
+        <DialogForm id="payment-form" onSubmit={save}>
+          <TextField
+            className="payment-dialog-amount"
+            label="مبلغ (هزار تومان)"
+            value={amountText}
+            onChange={setAmountText}
+            inputRef={amountField}
+            inputMode="numeric"
+          />
+          <p className="payment-dialog-toman" data-testid="payment-toman">
+            {amount !== null && (
+              <>
+                <Figure text={NumberFormatter.formatToman(amount)} /> تومان
+              </>
+            )}
+          </p>
+          <TextField
+            label="توضیح"
+            placeholder="مثلاً مساعده یا تسویه"
+            value={noteText}
+            onChange={setNoteText}
+            helper={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
+            maxLength={PAYMENT_NOTE_MAX}
+          />
+        </DialogForm>
+      </DialogContent>
+    </ModalDialog>
+  );
+}
