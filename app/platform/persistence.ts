@@ -589,6 +589,7 @@ export class StoredIntegers<K extends string> implements StoredPart {
   readonly keys: readonly K[];
   private readonly _values: Record<K, number>;
   private readonly _pending = new Set<K>();
+  private _changes = 0;
 
   constructor(
     private readonly defaults: Readonly<Record<K, number>>,
@@ -605,7 +606,13 @@ export class StoredIntegers<K extends string> implements StoredPart {
   }
 
   /** Sets `key`; it is written with the next write. */
+  /** Grows whenever a value in memory changes, here or by a read. */
+  get changes(): number {
+    return this._changes;
+  }
+
   set(key: K, value: number): void {
+    if (this._values[key] !== value) this._changes++;
     this._values[key] = value;
     this._pending.add(key);
   }
@@ -618,6 +625,7 @@ export class StoredIntegers<K extends string> implements StoredPart {
       const value = stored !== null && stored >= this.minimum ? stored : this.defaults[key];
       if (value !== this._values[key]) {
         this._values[key] = value;
+        this._changes++;
         changed = true;
       }
     }

@@ -19,7 +19,7 @@ import type { WageValues } from "../work_entry";
 export class StoredRates {
   /** The earlier values, removed ones kept as marks. */
   readonly part: StoredRecords<StoredEarlierValue>;
-  private _known: { changes: number; current: WageValues; history: RateHistory } | null = null;
+  private _known: { changes: number; settings: number; history: RateHistory } | null = null;
 
   constructor(
     private readonly settings: StoredIntegers<SettingKey>,
@@ -38,25 +38,18 @@ export class StoredRates {
     };
   }
 
-  /** The values over time, worked out again only when they changed. */
+  /** The values over time, worked out again only when they changed: asked once per day counted. */
   get history(): RateHistory {
     const changes = this.part.changes;
-    const current = this.current;
+    const settings = this.settings.changes;
     const known = this._known;
-    if (
-      known?.changes === changes &&
-      known.current.breadsPerBag === current.breadsPerBag &&
-      known.current.nanDararRatePerBag === current.nanDararRatePerBag &&
-      known.current.shaterRatePerBag === current.shaterRatePerBag
-    ) {
-      return known.history;
-    }
+    if (known?.changes === changes && known.settings === settings) return known.history;
     const earlier: EarlierValue[] = [];
     for (const stored of this.part.records.values()) {
       if (stored.value !== null) earlier.push(stored as EarlierValue);
     }
-    const history = new RateHistory(current, earlier);
-    this._known = { changes, current, history };
+    const history = new RateHistory(this.current, earlier);
+    this._known = { changes, settings, history };
     return history;
   }
 
