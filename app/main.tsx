@@ -4,8 +4,10 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
+import { paymentForm } from "./payment_dialog";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
+import { settlementForm } from "./settlement_dialog";
 import {
   useWhenStoreCreated,
   useWorkProvider,
@@ -147,6 +149,8 @@ function _StoreDuringSplash() {
         whenIdle(() => {
           void dialogFrame.preload();
           void tooltipFrame.preload();
+          void paymentForm.preload();
+          void settlementForm.preload();
         });
       });
     };

@@ -4,7 +4,7 @@
  * stored as soon as its own dialog saves it; the day's record of work is not touched.
  */
 
-import { lazy, memo, type RefObject, Suspense, useCallback, useEffect, useState } from "react";
+import { memo, type RefObject, Suspense, useCallback, useEffect, useState } from "react";
 import { Figure } from "./figure";
 import { IconPaths, StaticIcon } from "./icons";
 import { NumberFormatter } from "./number_formatter";
@@ -19,13 +19,14 @@ import {
   DialogTitle,
   ModalDialog,
 } from "./widgets/modal_dialog";
+import { preloadable, usePart } from "./widgets/preloadable";
 import { Tooltip } from "./widgets/tooltip";
 
 const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
 
-// Fetched at the first opening: most days have no payment, and the first load stays small.
-const PaymentDialog = lazy(() =>
-  import("./payment_form").then((module) => ({ default: module.PaymentDialog })),
+/** The payment's dialog: out of the first load, fetched at a quiet moment after the start. */
+export const paymentForm = preloadable(() =>
+  import("./payment_form").then((module) => module.PaymentDialog),
 );
 
 interface Editor {
@@ -49,6 +50,7 @@ export const DayPayments = memo(function DayPayments({
 }) {
   const store = useWorkProviderSelect(paymentsVersion);
   const showMessage = useMessageBar();
+  const PaymentDialog = usePart(paymentForm);
   const payments = store.paymentsOn(date);
   const [editor, setEditor] = useState<Editor>({ open: false, payment: null, opening: 0 });
   const [deleting, setDeleting] = useState<Payment | null>(null);

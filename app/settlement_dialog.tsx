@@ -3,17 +3,18 @@
  * records, changes or removes it. It is stored as soon as its dialog saves it.
  */
 
-import { lazy, memo, Suspense, useState } from "react";
+import { memo, Suspense, useState } from "react";
 import { IconPaths, StaticIcon } from "./icons";
 import { NumberFormatter } from "./number_formatter";
 import "./payment_dialog.css";
 import { useWorkProviderSelect } from "./store_holder";
 import { useMessageBar } from "./widgets/message_bar";
+import { preloadable, usePart } from "./widgets/preloadable";
 import type { WorkProvider } from "./work_provider";
 
-// Fetched at the first tap: few days are settled, and the first load stays small.
-const SettlementDialog = lazy(() =>
-  import("./settlement_form").then((module) => ({ default: module.SettlementDialog })),
+/** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
+export const settlementForm = preloadable(() =>
+  import("./settlement_form").then((module) => module.SettlementDialog),
 );
 
 const settlementsOf = (date: Date) => (store: WorkProvider) =>
@@ -29,6 +30,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
   const store = useWorkProviderSelect(settlementsOf(date));
   const showMessage = useMessageBar();
   const settlement = store.settlementOn(date);
+  const SettlementDialog = usePart(settlementForm);
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const edit = () => {
