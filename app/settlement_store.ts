@@ -1,6 +1,6 @@
 /** The settlements as the store keeps them: one per day under its date key, removed ones as marks. */
 
-import { dateKey } from "./platform/local_date";
+import { dateKey, startOfDay } from "./platform/local_date";
 import { StoredRecords } from "./platform/persistence";
 import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 
@@ -35,10 +35,7 @@ export class StoredSettlements {
   /** Settles up to `date`'s day with `carried` over; gives the day's key. */
   save(date: Date, carried: number): string {
     const key = dateKey(date);
-    this.part.set(
-      key,
-      new Settlement(new Date(date.getFullYear(), date.getMonth(), date.getDate()), carried),
-    );
+    this.part.set(key, new Settlement(startOfDay(date), carried));
     return key;
   }
 

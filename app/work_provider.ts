@@ -19,7 +19,7 @@ import {
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import type { EarlierValue, RateHistory, SettingKey } from "./rate_history";
+import { type EarlierValue, type RateHistory, SETTING_KEYS, type SettingKey } from "./rate_history";
 import { StoredRates } from "./rates/stored_rates";
 import type { Settlement } from "./settlement";
 import { StoredSettlements } from "./settlement_store";
@@ -450,20 +450,15 @@ export class WorkProvider extends ChangeNotifier {
    * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
    */
   get hasOwnSettings(): boolean {
-    const keys = Object.keys(DEFAULT_SETTINGS) as SettingKey[];
     return (
-      keys.some((key) => this._settings.get(key) !== DEFAULT_SETTINGS[key]) ||
+      SETTING_KEYS.some((key) => this._settings.get(key) !== DEFAULT_SETTINGS[key]) ||
       !this.rateHistory.isEmpty
     );
   }
 
   /** The three global values. */
   get settings(): WageValues {
-    return {
-      breadsPerBag: this.breadsPerBag,
-      nanDararRatePerBag: this.nanDararRatePerBag,
-      shaterRatePerBag: this.shaterRatePerBag,
-    };
+    return this._rates.current;
   }
 
   /** When the last backup file was saved, or null for never. */

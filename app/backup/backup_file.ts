@@ -9,7 +9,7 @@ import { PAYMENT_CODEC, type Payment } from "../payment";
 import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
-import { EARLIER_VALUE_CODEC, type StoredEarlierValue } from "../rate_history";
+import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rate_history";
 import { SETTLEMENT_CODEC, type Settlement } from "../settlement";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
@@ -18,8 +18,6 @@ export const BACKUP_APP = "Tavira";
 export const BACKUP_FORMAT = 1;
 /** A file larger than this is not a backup of this app. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
-
-const SETTING_KEYS = ["breadsPerBag", "nanDararRatePerBag", "shaterRatePerBag"] as const;
 
 export const BackupMessages = {
   empty: "فایل انتخاب‌شده خالی است.",

@@ -14,7 +14,7 @@
 import type { Payment } from "../payment";
 import type { StoredIntegers, StoredRecords, StoredText } from "../platform/persistence";
 import type { Preferences } from "../platform/preferences";
-import type { SettingKey, StoredEarlierValue } from "../rate_history";
+import { SETTING_KEYS, type SettingKey, type StoredEarlierValue } from "../rate_history";
 import type { Settlement } from "../settlement";
 import type { WorkEntry } from "../work_entry";
 import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";
@@ -57,12 +57,6 @@ const RECORD_PARTS = [
   "settlements",
 ] as const;
 type RecordPart = (typeof RECORD_PARTS)[number];
-
-const SETTING_KEYS: readonly SettingKey[] = [
-  "breadsPerBag",
-  "nanDararRatePerBag",
-  "shaterRatePerBag",
-];
 
 /** How many of each kind an undo puts back. */
 export interface UndoCounts {
