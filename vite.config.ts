@@ -57,7 +57,7 @@ export default defineConfig({
   test: {
     include: ["app/**/*.test.{ts,tsx}"],
     environment: "node",
-    setupFiles: ["app/test_setup.ts"],
+    setupFiles: ["app/testing/test_setup.ts"],
     // The colour table is read by the scripts too (theme.ts), so the tests need its text.
     css: { include: [/colors\.css/] },
   },

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _getMonthDays, CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
 import { dayNumber, localDay, startOfDay } from "./platform/local_date";
-import { renderWithStore } from "./test_render";
-import { TEST_ZONES, useTimeZone } from "./test_zones";
+import { renderWithStore } from "./testing/test_render";
+import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
 
 describe.each(TEST_ZONES)("_getMonthDays in %s", (zone) => {

@@ -5,11 +5,11 @@
  */
 
 import { memo, useCallback, useMemo, useState } from "react";
-import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { addDays, isSameDay } from "./platform/local_date";
-import { useWorkProvider } from "./store_holder";
-import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
+import { useWorkProvider } from "./shell/store_holder";
+import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";
 

@@ -11,13 +11,13 @@ import {
 } from "react";
 import { BackupReminderOverlay, useBackupReminder } from "./backup/backup_reminder";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
-import { IconPaths, StaticIcon } from "./icons";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { whenIdleAfter } from "./platform/idle";
-import { useWorkProvider } from "./store_holder";
-import { Colors } from "./theme";
+import { useWorkProvider } from "./shell/store_holder";
+import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";

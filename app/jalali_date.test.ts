@@ -2,7 +2,7 @@ import * as jalaali from "jalaali-js";
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { localDay } from "./platform/local_date";
-import { TEST_ZONES, useTimeZone } from "./test_zones";
+import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 
 describe.each(TEST_ZONES)("JalaliDate in %s", (zone) => {
   useTimeZone(zone);

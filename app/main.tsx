@@ -4,16 +4,16 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
-import { paymentForm } from "./payment_dialog";
+import { paymentForm } from "./payments/payment_dialog";
+import { settlementForm } from "./payments/settlement_dialog";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
-import { settlementForm } from "./settlement_dialog";
 import {
   useWhenStoreCreated,
   useWorkProvider,
   useWorkProviderSelect,
   WorkProviderHolder,
-} from "./store_holder";
+} from "./shell/store_holder";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
@@ -187,7 +187,9 @@ function _Navigator() {
 
 // Fetched only when a stored text could not be read in full: rare, and not for the first load.
 const StoredTextNoticeDialog = lazy(() =>
-  import("./stored_text_notice").then((module) => ({ default: module.StoredTextNoticeDialog })),
+  import("./stored_text/stored_text_notice").then((module) => ({
+    default: module.StoredTextNoticeDialog,
+  })),
 );
 const hasNotice = (store: WorkProvider) => store.isLoaded && store.storedTextNotice !== null;
 const noticeShown = (store: WorkProvider) => (hasNotice(store) ? 1 : 0);

@@ -3,14 +3,14 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
-import { IconPaths, StaticIcon } from "./icons";
 import { whenIdleAfter } from "./platform/idle";
 import { APP_CONTENT_ID } from "./widgets/bottom_sheet";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./main_screen.css";
 
 // The reports and settings tabs load on first use, so the first paint carries only the calendar.
 const ReportScreen = lazy(() =>
-  import("./report/report_screen").then((module) => ({ default: module.ReportScreen })),
+  import("./report_screen").then((module) => ({ default: module.ReportScreen })),
 );
 const SettingsScreen = lazy(() =>
   import("./settings_screen").then((module) => ({ default: module.SettingsScreen })),
@@ -18,7 +18,7 @@ const SettingsScreen = lazy(() =>
 
 /** Fetches the other tabs' code once the calendar is on screen and the phone is idle. */
 function preloadTabs(): void {
-  void import("./report/report_screen");
+  void import("./report_screen");
   void import("./settings_screen");
 }
 

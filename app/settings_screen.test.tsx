@@ -3,8 +3,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { _breadPrice, SettingsScreen } from "./settings_screen";
-import { renderWithStore } from "./test_render";
-import { WORK_TYPE_COLORS } from "./theme";
+import { WORK_TYPE_COLORS } from "./shell/theme";
+import { renderWithStore } from "./testing/test_render";
 import { WorkType } from "./work_entry";
 
 const card = (name: string) => within(screen.getByRole("region", { name }));

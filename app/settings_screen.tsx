@@ -3,13 +3,13 @@
 import { type FormEvent, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
-import { IconPaths, StaticIcon } from "./icons";
-import { MoreIconPaths } from "./icons_more";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
-import type { EarlierValue, SettingKey } from "./rate_history";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
-import { useWorkProvider } from "./store_holder";
-import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./theme";
+import type { EarlierValue, SettingKey } from "./rates/rate_history";
+import { useWorkProvider } from "./shell/store_holder";
+import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
+import { IconPaths, StaticIcon } from "./widgets/icons";
+import { MoreIconPaths } from "./widgets/icons_more";
 import { useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { WorkType } from "./work_entry";

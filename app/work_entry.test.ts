@@ -2,11 +2,11 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
-import { Payment } from "./payment";
+import { Payment } from "./payments/payment";
+import { Settlement } from "./payments/settlement";
 import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
-import { MemoryPreferences } from "./platform/preferences";
-import { Settlement } from "./settlement";
-import { TEST_ZONES, useTimeZone } from "./test_zones";
+import { MemoryPreferences } from "./testing/memory_preferences";
+import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkProvider } from "./work_provider";
 

@@ -3,10 +3,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Payment } from "./payment";
+import { Payment } from "./payments/payment";
 import { dayNumber, localDay } from "./platform/local_date";
-import { WorkProviderHolder } from "./store_holder";
-import { renderWithStore } from "./test_render";
+import { WorkProviderHolder } from "./shell/store_holder";
+import { renderWithStore } from "./testing/test_render";
 import { MessageBarHost } from "./widgets/message_bar";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkInputDialog } from "./work_input_dialog";

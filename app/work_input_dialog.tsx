@@ -4,27 +4,19 @@
  */
 
 import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
-import { IconPaths, StaticIcon } from "./icons";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
-import { useWorkProviderSelect } from "./store_holder";
+import { useWorkProviderSelect } from "./shell/store_holder";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
-import { _DaySettingsDialog } from "./day_settings_dialog";
-import { DayPayments } from "./payment_dialog";
-import { _buildBagsPreview, _buildPaymentPreview } from "./payment_preview";
-import { DaySettlement } from "./settlement_dialog";
-import { Colors, WORK_TYPE_LABELS } from "./theme";
-import {
-  countsNanDarar,
-  countsShater,
-  effectiveValues,
-  hasOverrides,
-  WorkType,
-} from "./work_entry";
+import { DayPayments } from "./payments/payment_dialog";
+import { DaySettlement } from "./payments/settlement_dialog";
+import { _DaySettingsDialog } from "./sheet/day_settings_dialog";
+import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/payment_preview";
 import {
   _entryFromDialog,
   _loadExistingData,
@@ -33,7 +25,15 @@ import {
   clearDaySettings,
   type DaySettingsValues,
   KIND_OPTIONS,
-} from "./work_input_form";
+} from "./sheet/work_input_form";
+import { Colors, WORK_TYPE_LABELS } from "./shell/theme";
+import {
+  countsNanDarar,
+  countsShater,
+  effectiveValues,
+  hasOverrides,
+  WorkType,
+} from "./work_entry";
 import type { WorkProvider } from "./work_provider";
 
 /** The global values in force on `date`, the only part of the store that the dialog shows. */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { localDay } from "./platform/local_date";
-import { MemoryPreferences } from "./platform/preferences";
+import { MemoryPreferences } from "./testing/memory_preferences";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkProvider } from "./work_provider";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Exact } from "./money";
 import { localDay } from "./platform/local_date";
-import { MemoryPreferences } from "./platform/preferences";
-import { TEST_ZONES, useTimeZone } from "./test_zones";
+import { MemoryPreferences } from "./testing/memory_preferences";
+import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
 import { dateKey, WorkProvider } from "./work_provider";
 import { calculateRangeStatistics, getMonthEntries, getRangeEntries } from "./work_statistics";

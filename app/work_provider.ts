@@ -7,8 +7,9 @@
 import { REMINDER_SNOOZE_MS, reminderDays } from "./backup/reminder_rule";
 import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
-import { ChangeNotifier } from "./change_notifier";
-import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payment";
+import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
+import type { Settlement } from "./payments/settlement";
+import { StoredSettlements } from "./payments/settlement_store";
 import { dateKey, dayNumber } from "./platform/local_date";
 import {
   Persistence,
@@ -19,11 +20,15 @@ import {
   type UnreadableRecords,
 } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { type EarlierValue, type RateHistory, SETTING_KEYS, type SettingKey } from "./rate_history";
+import {
+  type EarlierValue,
+  type RateHistory,
+  SETTING_KEYS,
+  type SettingKey,
+} from "./rates/rate_history";
 import { StoredRates } from "./rates/stored_rates";
-import type { Settlement } from "./settlement";
-import { StoredSettlements } from "./settlement_store";
-import { type StoredTextNotice, StoredTextNotices } from "./stored_text_notices";
+import { ChangeNotifier } from "./shell/change_notifier";
+import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
@@ -63,7 +68,7 @@ const PreferenceKeys = {
 
 export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 
-export type { StoredTextNotice } from "./stored_text_notices";
+export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
   nanDararRatePerBag: 145,

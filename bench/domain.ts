@@ -2,7 +2,8 @@
 import * as jalaali from "jalaali-js";
 import { JalaliDate } from "../app/jalali_date";
 import { addDays, localDay } from "../app/platform/local_date";
-import { getPreferences, MemoryPreferences, type Preferences } from "../app/platform/preferences";
+import { getPreferences, type Preferences } from "../app/platform/preferences";
+import { MemoryPreferences } from "../app/testing/memory_preferences";
 import { WorkEntry, WorkType } from "../app/work_entry";
 import { WorkProvider } from "../app/work_provider";
 import { seedEntriesText } from "./seed.mjs";

@@ -3,9 +3,9 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { localDay } from "../platform/local_date";
-import { MemoryPreferences } from "../platform/preferences";
 import { SettingsScreen } from "../settings_screen";
-import { renderWithStore } from "../test_render";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { renderWithStore } from "../testing/test_render";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey } from "../work_provider";
 

@@ -5,7 +5,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
-import { useWorkProvider } from "../store_holder";
+import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { seedEntriesText } from "../../bench/seed.mjs";
-import { Payment } from "../payment";
+import { Payment } from "../payments/payment";
 import { localDay } from "../platform/local_date";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, WorkProvider } from "../work_provider";
 import {

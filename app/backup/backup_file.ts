@@ -5,12 +5,12 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { PAYMENT_CODEC, type Payment } from "../payment";
+import { PAYMENT_CODEC, type Payment } from "../payments/payment";
+import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
 import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/persistence";
-import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rate_history";
-import { SETTLEMENT_CODEC, type Settlement } from "../settlement";
+import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rates/rate_history";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
 export const BACKUP_APP = "Tavira";

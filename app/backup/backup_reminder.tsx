@@ -5,7 +5,7 @@
  */
 
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { useWorkProvider, useWorkProviderSelect } from "../store_holder";
+import { useWorkProvider, useWorkProviderSelect } from "../shell/store_holder";
 import type { WorkProvider } from "../work_provider";
 import { useSaveBackup } from "./save_backup";
 import "./backup_reminder.css";

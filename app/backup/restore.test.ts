@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { Payment } from "../payment";
+import { Payment } from "../payments/payment";
 import { localDay } from "../platform/local_date";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
 

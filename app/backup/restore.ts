@@ -11,11 +11,11 @@
  * Loaded only when a restore or an undo happens: none of it is in the first load.
  */
 
-import type { Payment } from "../payment";
+import type { Payment } from "../payments/payment";
+import type { Settlement } from "../payments/settlement";
 import type { StoredIntegers, StoredRecords, StoredText } from "../platform/persistence";
 import type { Preferences } from "../platform/preferences";
-import { SETTING_KEYS, type SettingKey, type StoredEarlierValue } from "../rate_history";
-import type { Settlement } from "../settlement";
+import { SETTING_KEYS, type SettingKey, type StoredEarlierValue } from "../rates/rate_history";
 import type { WorkEntry } from "../work_entry";
 import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";
 

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect } from "react";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
-import { useWorkProvider } from "../store_holder";
+import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import type { WorkProvider } from "../work_provider";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../testing/memory_preferences";
 import { Persistence, StoredRecords, TIME_CODEC } from "./persistence";
-import { MemoryPreferences } from "./preferences";
 
 /** A record is a number; the stored text is plain JSON. */
 const NUMBERS = {

@@ -35,7 +35,8 @@ export function isQuotaExceeded(error: unknown): boolean {
 
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
-function parseStoredInt(text: string | null): number | null {
+/** The integer a stored text holds, or null for one that is not a safe decimal integer. */
+export function parseStoredInt(text: string | null): number | null {
   if (text === null || !INTEGER_TEXT.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
@@ -44,7 +45,7 @@ function parseStoredInt(text: string | null): number | null {
 /** Keys of this app in `localStorage` carry this prefix, so other data of the origin is left alone. */
 const STORAGE_PREFIX = "tavira.";
 
-/** Preferences over a `Storage`; exported for its tests, the app takes `getPreferences`. */
+/** Preferences over a `Storage`; the app takes the one over `localStorage` from `getPreferences`. */
 export class LocalStoragePreferences implements Preferences {
   constructor(private readonly storage: Storage) {}
 
@@ -90,67 +91,4 @@ let shared: Promise<Preferences> | undefined;
 export function getPreferences(): Promise<Preferences> {
   shared ??= Promise.resolve().then(() => new LocalStoragePreferences(window.localStorage));
   return shared;
-}
-
-/**
- * In-memory preferences for tests; `failWrites` makes every write reject as a full quota does,
- * and so does a write that would take the keys and values past `capacity` characters.
- */
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string>();
-  failWrites = false;
-  capacity = Number.POSITIVE_INFINITY;
-  writes: string[] = [];
-  private readonly listeners = new Set<(key: string | null) => void>();
-
-  constructor(initial: Record<string, string | number> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, String(value));
-  }
-
-  getString(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  getInt(key: string): number | null {
-    return parseStoredInt(this.getString(key));
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.write(key, value);
-  }
-
-  async setInt(key: string, value: number): Promise<void> {
-    this.write(key, String(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  onExternalChange(listener: (key: string | null) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Stands in for another window writing `key`. */
-  writeFromElsewhere(key: string, value: string): void {
-    this.values.set(key, value);
-    for (const listener of this.listeners) listener(key);
-  }
-
-  /** The characters of every key and value once `key` holds `value`; counted only under a capacity. */
-  private sizeWith(key: string, value: string): number {
-    if (this.capacity === Number.POSITIVE_INFINITY) return 0;
-    let size = key.length + value.length;
-    for (const [other, text] of this.values) if (other !== key) size += other.length + text.length;
-    return size;
-  }
-
-  private write(key: string, value: string): void {
-    if (this.failWrites || this.sizeWith(key, value) > this.capacity) {
-      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-    }
-    this.writes.push(key);
-    this.values.set(key, value);
-  }
 }

@@ -4,12 +4,11 @@
  */
 
 import { useId, useState } from "react";
-import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
 import { dayNumber, dayOfNumber } from "../platform/local_date";
-import type { EarlierValue } from "../rate_history";
 import { _PersianDatePickerDialog } from "../report/date_picker";
 import { FIRST_PICKABLE } from "../report/picker_limits";
+import { IconPaths, StaticIcon } from "../widgets/icons";
 import {
   DialogActions,
   DialogButton,
@@ -18,6 +17,7 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { Tooltip } from "../widgets/tooltip";
+import type { EarlierValue } from "./rate_history";
 import "./rates.css";
 
 type FromChoice = "today" | "day" | "all";

@@ -4,6 +4,7 @@
  */
 
 import { type StoredIntegers, StoredRecords } from "../platform/persistence";
+import type { WageValues } from "../work_entry";
 import {
   EARLIER_VALUE_CODEC,
   type EarlierValue,
@@ -13,8 +14,7 @@ import {
   RateHistory,
   type SettingKey,
   type StoredEarlierValue,
-} from "../rate_history";
-import type { WageValues } from "../work_entry";
+} from "./rate_history";
 
 export class StoredRates {
   /** The earlier values, removed ones kept as marks. */

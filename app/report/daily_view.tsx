@@ -4,18 +4,18 @@
  */
 
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Figure } from "../figure";
-import { IconPaths, StaticIcon } from "../icons";
-import { MoreIconPaths } from "../icons_more";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { Payment } from "../payment";
-import { Settlement } from "../settlement";
-import { alpha } from "../theme";
+import { Payment } from "../payments/payment";
+import { PaymentEditor } from "../payments/payment_editor";
+import { Settlement } from "../payments/settlement";
+import { alpha } from "../shell/theme";
+import { Figure } from "../widgets/figure";
+import { IconPaths, StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { countsNanDarar, countsShater, dayFigures, type WorkEntry, WorkType } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
-import { PaymentEditor } from "./payment_editor";
 import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";

@@ -2,8 +2,8 @@
 
 import { memo, useCallback, useState } from "react";
 import "./date_picker.css";
-import { IconPaths, StaticIcon } from "../icons";
 import { JalaliDate } from "../jalali_date";
+import { IconPaths, StaticIcon } from "../widgets/icons";
 import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
 import { clampDay, dayTappable, monthTappable } from "./picker_limits";
 

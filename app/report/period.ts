@@ -8,10 +8,10 @@ import {
   firstDayOf,
   getPeriodPayments,
   lastDayOf,
-} from "../balance";
-import { newestPaymentsFirst, type Payment } from "../payment";
+} from "../payments/balance";
+import { newestPaymentsFirst, type Payment } from "../payments/payment";
+import type { Settlement } from "../payments/settlement";
 import { dayNumber } from "../platform/local_date";
-import type { Settlement } from "../settlement";
 import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {

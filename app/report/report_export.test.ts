@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { calculateBalance, getPeriodPayments } from "../balance";
-import { Payment } from "../payment";
+import { calculateBalance, getPeriodPayments } from "../payments/balance";
+import { Payment } from "../payments/payment";
+import { Settlement } from "../payments/settlement";
 import { localDay } from "../platform/local_date";
-import { RateHistory } from "../rate_history";
-import { Settlement } from "../settlement";
+import { RateHistory } from "../rates/rate_history";
 import { WorkEntry, WorkType } from "../work_entry";
 import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
 import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";

@@ -3,15 +3,15 @@
  * with the same figures as the summary and daily pages. Pure: no DOM.
  */
 
-import { type Balance, firstDayOf, lastDayOf } from "../balance";
 import { JalaliDate } from "../jalali_date";
 import { type Exact, ExactSum } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import type { Payment } from "../payment";
+import { type Balance, firstDayOf, lastDayOf } from "../payments/balance";
+import type { Payment } from "../payments/payment";
+import { Settlement } from "../payments/settlement";
+import { carriedText } from "../payments/settlement_dialog";
 import { toLocalIsoString } from "../platform/local_date";
-import type { RateHistory, SettingKey } from "../rate_history";
-import { Settlement } from "../settlement";
-import { carriedText } from "../settlement_dialog";
+import type { RateHistory, SettingKey } from "../rates/rate_history";
 import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import type { Period } from "./period";

@@ -1,6 +1,6 @@
 /** The reports' own palette, and the kind of work as the daily cards name and colour it. */
 
-import { Colors } from "../theme";
+import { Colors } from "../shell/theme";
 import { WorkType } from "../work_entry";
 
 export const ReportColors = {

@@ -6,10 +6,10 @@
 import { Menu } from "@base-ui/react/menu";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { StaticIcon } from "../icons";
-import { MoreIconPaths } from "../icons_more";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
+import { StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
 import { useMessageBar } from "../widgets/message_bar";

@@ -1,13 +1,13 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
 import { type CSSProperties, memo, type ReactNode } from "react";
-import type { Balance } from "../balance";
-import { Figure } from "../figure";
-import { IconPaths, StaticIcon } from "../icons";
-import { MoreIconPaths } from "../icons_more";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { alpha, Colors } from "../theme";
+import type { Balance } from "../payments/balance";
+import { alpha, Colors } from "../shell/theme";
+import { Figure } from "../widgets/figure";
+import { IconPaths, StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";

@@ -1,8 +1,8 @@
 /** One figure with its round icon and its label: the monthly summary's and the reports' items. */
 
 import type { ReactNode } from "react";
-import { Figure } from "../figure";
-import { alpha } from "../theme";
+import { alpha } from "../shell/theme";
+import { Figure } from "./figure";
 import "./stat_item.css";
 
 export function StatItem({

@@ -6,14 +6,14 @@
  * Amounts are whole numbers of thousands of toman, like the rates.
  */
 
-import { JalaliDate } from "./jalali_date";
+import { JalaliDate } from "../jalali_date";
 import {
   dateKey,
   dayNumber,
   parseIsoDateTime,
   parseIsoDay,
   toLocalIsoString,
-} from "./platform/local_date";
+} from "../platform/local_date";
 
 /** The longest note, in UTF-16 units (what a text field's `maxLength` counts). */
 export const PAYMENT_NOTE_MAX = 100;

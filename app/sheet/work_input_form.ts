@@ -4,8 +4,8 @@
  * record it saves.
  */
 
-import { readCount } from "./number_formatter";
-import { countsNanDarar, countsShater, WorkEntry, WorkType } from "./work_entry";
+import { readCount } from "../number_formatter";
+import { countsNanDarar, countsShater, WorkEntry, WorkType } from "../work_entry";
 
 export interface DialogState {
   workType: WorkType;

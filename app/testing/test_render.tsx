@@ -1,10 +1,10 @@
 // Renders a screen the way the app does: store holder (over in-memory preferences) and message bar.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryPreferences } from "./platform/preferences";
-import { WorkProviderHolder } from "./store_holder";
-import { MessageBarHost } from "./widgets/message_bar";
-import { WorkProvider } from "./work_provider";
+import { WorkProviderHolder } from "../shell/store_holder";
+import { MessageBarHost } from "../widgets/message_bar";
+import { WorkProvider } from "../work_provider";
+import { MemoryPreferences } from "./memory_preferences";
 
 export async function renderWithStore(
   ui: ReactNode,

@@ -13,7 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import type { WorkProvider } from "./work_provider";
+import type { WorkProvider } from "../work_provider";
 
 class Holder {
   private store: WorkProvider | null = null;

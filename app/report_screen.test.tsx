@@ -2,13 +2,13 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JalaliDate } from "../jalali_date";
-import { localDay } from "../platform/local_date";
-import { renderWithStore } from "../test_render";
-import { WorkEntry, WorkType } from "../work_entry";
-import type { WorkProvider } from "../work_provider";
-import { _PersianDatePickerDialog } from "./date_picker";
+import { JalaliDate } from "./jalali_date";
+import { localDay } from "./platform/local_date";
+import { _PersianDatePickerDialog } from "./report/date_picker";
 import { ReportScreen } from "./report_screen";
+import { renderWithStore } from "./testing/test_render";
+import { WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

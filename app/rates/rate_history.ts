@@ -4,15 +4,15 @@
  * the value before it. A day's own values still win over any of these.
  */
 
-import { JalaliDate } from "./jalali_date";
+import { JalaliDate } from "../jalali_date";
 import {
   dateKey,
   dayNumber,
   dayOfNumber,
   parseIsoDay,
   toLocalIsoString,
-} from "./platform/local_date";
-import type { WageValues } from "./work_entry";
+} from "../platform/local_date";
+import type { WageValues } from "../work_entry";
 
 export type SettingKey = keyof WageValues;
 

@@ -1,18 +1,18 @@
 /** The dialog that records, changes or removes a day's settlement. */
 
 import { useState } from "react";
-import { Figure } from "./figure";
-import { NumberFormatter, parseWholeNumber } from "./number_formatter";
-import { asciiDigits } from "./payment_input";
-import { useMessageBar } from "./widgets/message_bar";
+import { NumberFormatter, parseWholeNumber } from "../number_formatter";
+import { Figure } from "../widgets/figure";
+import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogContent,
   DialogForm,
   DialogTitle,
   FormActions,
   ModalDialog,
-} from "./widgets/modal_dialog";
-import { TextField } from "./widgets/text_field";
+} from "../widgets/modal_dialog";
+import { TextField } from "../widgets/text_field";
+import { asciiDigits } from "./payment_input";
 
 export function SettlementDialog({
   open,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { JalaliDate } from "../jalali_date";
+import { Exact } from "../money";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { WorkEntry, WorkType } from "../work_entry";
+import { WorkProvider } from "../work_provider";
+import { calculateRangeStatistics } from "../work_statistics";
 import { type BalancePeriod, calculateBalance } from "./balance";
-import { JalaliDate } from "./jalali_date";
-import { Exact } from "./money";
 import { newPaymentId, Payment } from "./payment";
 import { PaymentMessages, readPaymentForm } from "./payment_input";
-import { MemoryPreferences } from "./platform/preferences";
-import { WorkEntry, WorkType } from "./work_entry";
-import { WorkProvider } from "./work_provider";
-import { calculateRangeStatistics } from "./work_statistics";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 

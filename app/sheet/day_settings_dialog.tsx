@@ -4,16 +4,16 @@
  */
 
 import { memo, useState } from "react";
-import { parsePositiveWholeNumber } from "./number_formatter";
+import { parsePositiveWholeNumber } from "../number_formatter";
 import {
   DialogActions,
   DialogButton,
   DialogContent,
   DialogTitle,
   ModalDialog,
-} from "./widgets/modal_dialog";
-import { TextField } from "./widgets/text_field";
-import type { WageValues } from "./work_entry";
+} from "../widgets/modal_dialog";
+import { TextField } from "../widgets/text_field";
+import type { WageValues } from "../work_entry";
 import type { DaySettingsValues } from "./work_input_form";
 
 export const _DaySettingsDialog = memo(function _DaySettingsDialog({

@@ -1,7 +1,7 @@
 /** The colours that several screens share, read from the one colour table. */
 
-import colorsCss from "../assets/colors.css?raw";
-import { WorkType } from "./work_entry";
+import colorsCss from "../../assets/colors.css?raw";
+import { WorkType } from "../work_entry";
 
 /** The colours of assets/colors.css, by their names there in camel case (`--orange-50` is `orange50`). */
 export const Colors = readColors(colorsCss);

@@ -7,8 +7,8 @@
  * that a window that still holds it does not write it back.
  */
 
-import { JalaliDate } from "./jalali_date";
-import { dateKey, dayNumber, parseIsoDay, toLocalIsoString } from "./platform/local_date";
+import { JalaliDate } from "../jalali_date";
+import { dateKey, dayNumber, parseIsoDay, toLocalIsoString } from "../platform/local_date";
 
 class SettlementFormatError extends Error {}
 

@@ -6,10 +6,10 @@
  */
 
 import { useState } from "react";
-import { JalaliDate } from "./jalali_date";
-import { downloadTextFile } from "./platform/files";
-import { useWorkProvider } from "./store_holder";
-import { useMessageBar } from "./widgets/message_bar";
+import { JalaliDate } from "../jalali_date";
+import { downloadTextFile } from "../platform/files";
+import { useWorkProvider } from "../shell/store_holder";
+import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
   DialogButton,
@@ -17,8 +17,8 @@ import {
   DialogText,
   DialogTitle,
   ModalDialog,
-} from "./widgets/modal_dialog";
-import type { StoredTextNotice } from "./work_provider";
+} from "../widgets/modal_dialog";
+import type { StoredTextNotice } from "../work_provider";
 
 /**
  * `tavira-unreadable-1404-07-09.txt` (`tavira-unreadable-payments-…` for the payments), with

@@ -1,12 +1,12 @@
 /** What the typed counts are worth: the bags line under a count field and the payment box. */
 
-import "./work_input_dialog.css";
+import "../work_input_dialog.css";
 import { memo } from "react";
-import { IconPaths, StaticIcon } from "./icons";
-import { bags as bagsOf, type Exact, wage as wageOf } from "./money";
-import { formatBags, formatWage, readCount } from "./number_formatter";
-import { alpha, Colors } from "./theme";
-import { countsNanDarar, countsShater, type WorkType } from "./work_entry";
+import { bags as bagsOf, type Exact, wage as wageOf } from "../money";
+import { formatBags, formatWage, readCount } from "../number_formatter";
+import { alpha, Colors } from "../shell/theme";
+import { IconPaths, StaticIcon } from "../widgets/icons";
+import { countsNanDarar, countsShater, type WorkType } from "../work_entry";
 import type { DialogState } from "./work_input_form";
 
 export function _buildBagsPreview(

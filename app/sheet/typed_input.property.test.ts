@@ -1,11 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parsePositiveWholeNumber } from "./number_formatter";
-import { localDay } from "./platform/local_date";
-import { MemoryPreferences } from "./platform/preferences";
-import { WorkType } from "./work_entry";
+import { parsePositiveWholeNumber } from "../number_formatter";
+import { localDay } from "../platform/local_date";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { WorkType } from "../work_entry";
+import { WorkProvider } from "../work_provider";
 import { _entryFromDialog, type DialogState } from "./work_input_form";
-import { WorkProvider } from "./work_provider";
 
 /** What a worker can type or paste: digits, signs, blanks, other scripts' digits, anything. */
 const typed = fc.oneof(

@@ -3,7 +3,7 @@
  * and the payment dialog's check of its amount and note, in the worker's order.
  */
 
-import { parseWholeNumber } from "./number_formatter";
+import { parseWholeNumber } from "../number_formatter";
 import { PAYMENT_NOTE_MAX } from "./payment";
 
 export const PaymentMessages = {

@@ -14,20 +14,20 @@ import {
   useState,
 } from "react";
 import "./report_screen.css";
-import { IconPaths, StaticIcon } from "../icons";
-import { MoreIconPaths } from "../icons_more";
-import { JalaliDate } from "../jalali_date";
-import { addDays, dayNumber } from "../platform/local_date";
-import { useWorkProvider } from "../store_holder";
-import { useModalLayer } from "../widgets/layers";
-import "../widgets/menu.css";
-import { Tooltip } from "../widgets/tooltip";
-import { _DailyDetailsView } from "./daily_view";
-import { _PersianDatePickerDialog } from "./date_picker";
-import { type Period, usePeriodData } from "./period";
-import { FIRST_PICKABLE } from "./picker_limits";
-import { ReportShareButton } from "./report_share";
-import { _buildSummaryView } from "./summary_view";
+import { JalaliDate } from "./jalali_date";
+import { addDays, dayNumber } from "./platform/local_date";
+import { useWorkProvider } from "./shell/store_holder";
+import { IconPaths, StaticIcon } from "./widgets/icons";
+import { MoreIconPaths } from "./widgets/icons_more";
+import { useModalLayer } from "./widgets/layers";
+import "./widgets/menu.css";
+import { _DailyDetailsView } from "./report/daily_view";
+import { _PersianDatePickerDialog } from "./report/date_picker";
+import { type Period, usePeriodData } from "./report/period";
+import { FIRST_PICKABLE } from "./report/picker_limits";
+import { ReportShareButton } from "./report/report_share";
+import { _buildSummaryView } from "./report/summary_view";
+import { Tooltip } from "./widgets/tooltip";
 
 // ---------------------------------------------------------------------------------------------
 // The screen

@@ -1,11 +1,11 @@
 /** A recorded payment's dialog opened from its card on the daily page. */
 
 import { useRef, useState } from "react";
-import type { Payment } from "../payment";
-import { _DeleteDialog } from "../payment_dialog";
-import { PaymentDialog } from "../payment_form";
-import { useWorkProvider } from "../store_holder";
+import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
+import type { Payment } from "./payment";
+import { _DeleteDialog } from "./payment_dialog";
+import { PaymentDialog } from "./payment_form";
 
 /**
  * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),

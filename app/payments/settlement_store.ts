@@ -1,7 +1,7 @@
 /** The settlements as the store keeps them: one per day under its date key, removed ones as marks. */
 
-import { dateKey, startOfDay } from "./platform/local_date";
-import { StoredRecords } from "./platform/persistence";
+import { dateKey, startOfDay } from "../platform/local_date";
+import { StoredRecords } from "../platform/persistence";
 import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 
 export class StoredSettlements {

@@ -4,13 +4,13 @@
  */
 
 import { memo, Suspense, useState } from "react";
-import { IconPaths, StaticIcon } from "./icons";
-import { NumberFormatter } from "./number_formatter";
+import { NumberFormatter } from "../number_formatter";
+import { IconPaths, StaticIcon } from "../widgets/icons";
 import "./payment_dialog.css";
-import { useWorkProviderSelect } from "./store_holder";
-import { useMessageBar } from "./widgets/message_bar";
-import { preloadable, usePart } from "./widgets/preloadable";
-import type { WorkProvider } from "./work_provider";
+import { useWorkProviderSelect } from "../shell/store_holder";
+import { useMessageBar } from "../widgets/message_bar";
+import { preloadable, usePart } from "../widgets/preloadable";
+import type { WorkProvider } from "../work_provider";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const settlementForm = preloadable(() =>

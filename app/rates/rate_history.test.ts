@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { calculateBalance } from "./balance";
-import { JalaliDate } from "./jalali_date";
-import { Payment } from "./payment";
-import { dayNumber } from "./platform/local_date";
-import { MemoryPreferences } from "./platform/preferences";
+import { JalaliDate } from "../jalali_date";
+import { calculateBalance } from "../payments/balance";
+import { Payment } from "../payments/payment";
+import { dayNumber } from "../platform/local_date";
+import { valuesBetween } from "../report/report_export";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { WorkEntry, WorkType } from "../work_entry";
+import { WorkProvider } from "../work_provider";
 import { earlierValuesAfterChange, RateHistory } from "./rate_history";
-import { valuesBetween } from "./report/report_export";
-import { WorkEntry, WorkType } from "./work_entry";
-import { WorkProvider } from "./work_provider";
 
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));

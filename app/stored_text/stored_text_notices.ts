@@ -3,9 +3,9 @@
  * full, or that blocks every write until it is saved elsewhere; and which texts were told.
  */
 
-import { fingerprint } from "./platform/fingerprint";
-import type { StoredRecords } from "./platform/persistence";
-import type { Preferences } from "./platform/preferences";
+import { fingerprint } from "../platform/fingerprint";
+import type { StoredRecords } from "../platform/persistence";
+import type { Preferences } from "../platform/preferences";
 
 export interface StoredTextNotice {
   /** Which text: the days' records, or the payments. */

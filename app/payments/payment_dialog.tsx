@@ -5,22 +5,22 @@
  */
 
 import { memo, type RefObject, Suspense, useCallback, useEffect, useState } from "react";
-import { Figure } from "./figure";
-import { IconPaths, StaticIcon } from "./icons";
-import { NumberFormatter } from "./number_formatter";
+import { NumberFormatter } from "../number_formatter";
+import { Figure } from "../widgets/figure";
+import { IconPaths, StaticIcon } from "../widgets/icons";
 import type { Payment } from "./payment";
 import "./payment_dialog.css";
-import { useWorkProviderSelect } from "./store_holder";
-import { useMessageBar } from "./widgets/message_bar";
+import { useWorkProviderSelect } from "../shell/store_holder";
+import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
   DialogButton,
   DialogContent,
   DialogTitle,
   ModalDialog,
-} from "./widgets/modal_dialog";
-import { preloadable, usePart } from "./widgets/preloadable";
-import { Tooltip } from "./widgets/tooltip";
+} from "../widgets/modal_dialog";
+import { preloadable, usePart } from "../widgets/preloadable";
+import { Tooltip } from "../widgets/tooltip";
 
 const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
 

@@ -1,22 +1,22 @@
 /** The dialog that records or changes one payment, with a delete where it has one. */
 
 import { useRef, useState } from "react";
-import { Figure } from "./figure";
-import { JalaliDate } from "./jalali_date";
-import { NumberFormatter } from "./number_formatter";
+import { JalaliDate } from "../jalali_date";
+import { NumberFormatter } from "../number_formatter";
+import { Figure } from "../widgets/figure";
 import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
 import { readAmount, readPaymentForm } from "./payment_input";
 import "./payment_dialog.css";
-import { useWorkProvider } from "./store_holder";
-import { useMessageBar } from "./widgets/message_bar";
+import { useWorkProvider } from "../shell/store_holder";
+import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogContent,
   DialogForm,
   DialogTitle,
   FormActions,
   ModalDialog,
-} from "./widgets/modal_dialog";
-import { TextField } from "./widgets/text_field";
+} from "../widgets/modal_dialog";
+import { TextField } from "../widgets/text_field";
 
 export function PaymentDialog({
   open,

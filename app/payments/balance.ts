@@ -3,18 +3,18 @@
  * balances, the overall one counted from the latest settlement. Pure, like the totals.
  */
 
-import { JalaliDate } from "./jalali_date";
-import { type Exact, whole } from "./money";
-import type { Payment } from "./payment";
-import { dayNumber } from "./platform/local_date";
-import type { Settlement } from "./settlement";
+import { JalaliDate } from "../jalali_date";
+import { type Exact, whole } from "../money";
+import { dayNumber } from "../platform/local_date";
 import {
   computeTotals,
   type Dated,
   monthTest,
   rangeTest,
   type WorkRecords,
-} from "./work_statistics";
+} from "../work_statistics";
+import type { Payment } from "./payment";
+import type { Settlement } from "./settlement";
 
 /** The payments received, under their ids, and the settlements; the store is one. */
 export interface PaymentRecords {
