@@ -216,6 +216,13 @@ describe("WorkProvider never loses stored records", () => {
     expect(prefs.getString("unreadableEntries.2")).toBe("{broken");
   });
 
+  it("keeps the copy of an unreadable text once, however many starts read it", async () => {
+    const prefs = new MemoryPreferences({ entries: "{broken" });
+    for (let start = 0; start < 3; start++) await new WorkProvider(async () => prefs).loadData();
+    expect(prefs.getString("unreadableEntries")).toBe("{broken");
+    expect(prefs.getString("unreadableEntries.2")).toBeNull();
+  });
+
   it("with every kept slot taken, writes over none: the new text waits to be saved as a file, told", async () => {
     const kept: Record<string, string> = { unreadableEntries: "{old1" };
     for (let slot = 2; slot <= 20; slot++) kept[`unreadableEntries.${slot}`] = `{old${slot}`;

@@ -4,22 +4,23 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
-import { REMINDER_SNOOZE_MS, reminderDays } from "./backup/reminder_rule";
+import {
+  REMINDER_SNOOZE_MS,
+  type ReminderBasis,
+  reminderBasis,
+  reminderDays,
+} from "./backup/reminder_rule";
 import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
 import { dateKey, dayNumber } from "./platform/local_date";
-import {
-  Persistence,
-  StoredIntegers,
-  StoredRecords,
-  StoredText,
-  TIME_CODEC,
-  type UnreadableRecords,
-} from "./platform/persistence";
+import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
+import { recordsKeys, StoredKeys, toldKey } from "./platform/stored_keys";
+import { StoredRecords, TIME_CODEC, type UnreadableRecords } from "./platform/stored_records";
+import { StoredIntegers, StoredText } from "./platform/stored_values";
 import {
   type EarlierValue,
   type RateHistory,
@@ -31,40 +32,6 @@ import { ChangeNotifier } from "./shell/change_notifier";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
-
-const PreferenceKeys = {
-  entries: "entries",
-  nanDararRatePerBag: "nanDararRatePerBag",
-  shaterRatePerBag: "shaterRatePerBag",
-  breadsPerBag: "breadsPerBag",
-  /** Where an "entries" text that could not be read in full is kept, as it was. */
-  unreadableEntries: "unreadableEntries",
-  /** Which unreadable "entries" text the worker has been told about: its length and checksum. */
-  unreadableEntriesTold: "unreadableEntriesTold",
-  /** When the last backup file was saved, in milliseconds since 1970; 0 for never. */
-  lastBackupAt: "lastBackupAt",
-  /** Until when the backup reminder is put off, in milliseconds since 1970. */
-  backupReminderSnoozedUntil: "backupReminderSnoozedUntil",
-  /** The days recorded or changed since the last backup: date key to the time of the change. */
-  changedSinceBackup: "changedSinceBackup",
-  unreadableChangedSinceBackup: "unreadableChangedSinceBackup",
-  /** The records text and the global values as they were before the last restore, to undo it. */
-  beforeRestore: "beforeRestore",
-  /** Money received: payment id to its day, amount and note. */
-  payments: "payments",
-  unreadablePayments: "unreadablePayments",
-  /** Which unreadable "payments" text the worker has been told about: its length and checksum. */
-  unreadablePaymentsTold: "unreadablePaymentsTold",
-  /** The ids of deleted payments, to the time of deletion, so that no window brings one back. */
-  deletedPayments: "deletedPayments",
-  unreadableDeletedPayments: "unreadableDeletedPayments",
-  /** The global values that held before the ones in force: setting and last day to its value. */
-  rateHistory: "rateHistory",
-  unreadableRateHistory: "unreadableRateHistory",
-  /** The days settled up to: date key to the amount carried over. */
-  settlements: "settlements",
-  unreadableSettlements: "unreadableSettlements",
-} as const;
 
 export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 
@@ -95,11 +62,7 @@ const NO_PAYMENTS: readonly Payment[] = [];
 const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
-  private readonly _records = new StoredRecords(
-    PreferenceKeys.entries,
-    PreferenceKeys.unreadableEntries,
-    ENTRY_CODEC,
-  );
+  private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
   // A global value below 1 would make every wage 0 or infinite; the screens never store one.
   private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
   private readonly _backupTimes = new StoredIntegers(
@@ -108,42 +71,34 @@ export class WorkProvider extends ChangeNotifier {
     true,
   );
   private readonly _changedSinceBackup = new StoredRecords(
-    PreferenceKeys.changedSinceBackup,
-    PreferenceKeys.unreadableChangedSinceBackup,
+    recordsKeys("changedSinceBackup"),
     TIME_CODEC,
     { onlyChanged: true },
   );
   private readonly _deletedPayments = new StoredRecords(
-    PreferenceKeys.deletedPayments,
-    PreferenceKeys.unreadableDeletedPayments,
+    recordsKeys("deletedPayments"),
     TIME_CODEC,
-    { onlyChanged: true },
+    {
+      onlyChanged: true,
+    },
   );
-  private readonly _payments = new StoredRecords(
-    PreferenceKeys.payments,
-    PreferenceKeys.unreadablePayments,
-    PAYMENT_CODEC,
-    { onlyChanged: true, deletions: this._deletedPayments },
-  );
-  private readonly _rates = new StoredRates(
-    this._settings,
-    PreferenceKeys.rateHistory,
-    PreferenceKeys.unreadableRateHistory,
-  );
-  private readonly _settlements = new StoredSettlements(
-    PreferenceKeys.settlements,
-    PreferenceKeys.unreadableSettlements,
-  );
+  private readonly _payments = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
+    onlyChanged: true,
+    deletions: this._deletedPayments,
+  });
+  private readonly _rates = new StoredRates(this._settings);
+  private readonly _settlements = new StoredSettlements();
   private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
   /** The undo steps of the restores still offered. */
-  private readonly _undo = new StoredText(PreferenceKeys.beforeRestore);
-  private _reminder: { version: number; now: number; days: number | null } | null = null;
+  private readonly _undo = new StoredText(StoredKeys.beforeRestore);
+  /** What the reminder counts, with the changes of the parts it was worked out from. */
+  private _reminder: { changes: string; basis: ReminderBasis } | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _isLoaded = false;
   private readonly _notices = new StoredTextNotices([
-    { kind: "entries", part: this._records, toldKey: PreferenceKeys.unreadableEntriesTold },
-    { kind: "payments", part: this._payments, toldKey: PreferenceKeys.unreadablePaymentsTold },
+    { kind: "entries", part: this._records, toldKey: toldKey("entries") },
+    { kind: "payments", part: this._payments, toldKey: toldKey("payments") },
   ]);
 
   constructor(
@@ -490,19 +445,18 @@ export class WorkProvider extends ChangeNotifier {
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    const time = now.getTime();
-    const cached = this._reminder;
-    if (cached?.version === this.version && Math.abs(cached.now - time) < 60_000) {
-      return cached.days;
+    // Counting ten years of records at every drawing would be felt; the time is compared anew.
+    const changes = `${this._records.changes} ${this._changedSinceBackup.changes} ${this._backupTimes.changes}`;
+    if (this._reminder?.changes !== changes) {
+      const basis = reminderBasis({
+        lastBackupAt: this._backupTimes.get("lastBackupAt"),
+        changed: this._changedSinceBackup.records,
+        records: this._records.records,
+      });
+      this._reminder = { changes, basis };
     }
-    const days = reminderDays(time, {
-      snoozedUntil: this._backupTimes.get("backupReminderSnoozedUntil"),
-      lastBackupAt: this._backupTimes.get("lastBackupAt"),
-      changed: this._changedSinceBackup.records,
-      records: this._records.records,
-    });
-    this._reminder = { version: this.version, now: time, days };
-    return days;
+    const snoozedUntil = this._backupTimes.get("backupReminderSnoozedUntil");
+    return reminderDays(now.getTime(), snoozedUntil, this._reminder.basis);
   }
 
   /** "بعداً": no reminder for a week from `now`. */

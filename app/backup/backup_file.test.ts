@@ -296,4 +296,21 @@ describe("the backup reminder", () => {
     store.markBackedUp(at(23));
     expect(store.backupReminder(new Date(2025, 10, 30))).toBeNull();
   });
+
+  it("comes back the moment the week put off is over, not a while later", async () => {
+    const { store } = await storeOver({ entries: days(7) });
+    store.snoozeBackupReminder(at(15));
+    expect(store.backupReminder(new Date(at(22).getTime() - 1))).toBeNull();
+    expect(store.backupReminder(at(22))).toBe(7);
+  });
+
+  it("counts a deleted payment as a change of its day", async () => {
+    const { store } = await storeOver({ entries: days(20) });
+    store.savePayment(new Payment("p", localDay(2025, 10, 10), 500, ""));
+    store.markBackedUp(at(1));
+    for (let d = 1; d <= 6; d++) store.saveEntry(day(d, WorkType.shater, 0, 5));
+    expect(store.backupReminder(at(15))).toBeNull();
+    store.deletePayment("p");
+    expect(store.backupReminder(at(15))).toBe(7);
+  });
 });

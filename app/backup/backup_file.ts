@@ -9,7 +9,7 @@ import { PAYMENT_CODEC, type Payment } from "../payments/payment";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
 import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
-import { decodeMembers } from "../platform/persistence";
+import { decodeMembers } from "../platform/stored_records";
 import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rates/rate_history";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Payment } from "../payments/payment";
-import { localDay } from "../platform/local_date";
+import { dayNumber, localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
@@ -204,5 +204,24 @@ describe("a day saved in another window while a replacement waits for its write"
     expect(days(one)).toEqual(["5:140", "8:140"]);
     await two.refresh();
     expect(days(two)).toEqual(["5:140", "8:140"]);
+  });
+});
+
+describe("a replacing restore from a file without settings", () => {
+  it("leaves the phone's global values and their earlier values as they are", async () => {
+    const { store, prefs } = await phoneWithDays();
+    store.updateBreadsPerBag(130, dayNumber(localDay(2025, 9, 2)));
+    await store.restore(file(day(5)), "replace");
+    expect(days(store)).toEqual(["5:140"]);
+    expect(store.settings).toEqual({
+      nanDararRatePerBag: 145,
+      shaterRatePerBag: 160,
+      breadsPerBag: 130,
+    });
+    expect(store.rateHistory.earlierOf("breadsPerBag")).toEqual([
+      { setting: "breadsPerBag", until: dayNumber(localDay(2025, 9, 1)), value: 140 },
+    ]);
+    const again = await phone(prefs);
+    expect(again.store.valuesOnDate(localDay(2025, 9, 1)).breadsPerBag).toBe(140);
   });
 });

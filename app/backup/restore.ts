@@ -13,8 +13,9 @@
 
 import type { Payment } from "../payments/payment";
 import type { Settlement } from "../payments/settlement";
-import type { StoredIntegers, StoredRecords, StoredText } from "../platform/persistence";
 import type { Preferences } from "../platform/preferences";
+import type { StoredRecords } from "../platform/stored_records";
+import type { StoredIntegers, StoredText } from "../platform/stored_values";
 import { SETTING_KEYS, type SettingKey, type StoredEarlierValue } from "../rates/rate_history";
 import type { WorkEntry } from "../work_entry";
 import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";

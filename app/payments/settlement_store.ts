@@ -1,15 +1,18 @@
 /** The settlements as the store keeps them: one per day under its date key, removed ones as marks. */
 
 import { dateKey, startOfDay } from "../platform/local_date";
-import { StoredRecords } from "../platform/persistence";
+import { recordsKeys } from "../platform/stored_keys";
+import { StoredRecords } from "../platform/stored_records";
 import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } from "./settlement";
 
 export class StoredSettlements {
   readonly part: StoredRecords<Settlement>;
   private _active: { changes: number; list: Settlement[] } | null = null;
 
-  constructor(key: string, unreadableKey: string) {
-    this.part = new StoredRecords(key, unreadableKey, SETTLEMENT_CODEC, { onlyChanged: true });
+  constructor() {
+    this.part = new StoredRecords(recordsKeys("settlements"), SETTLEMENT_CODEC, {
+      onlyChanged: true,
+    });
   }
 
   /** The settlements in force, oldest first. */

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../testing/memory_preferences";
-import { Persistence, StoredRecords, TIME_CODEC } from "./persistence";
+import { Persistence } from "./persistence";
+import { recordsKeys } from "./stored_keys";
+import { StoredRecords, TIME_CODEC } from "./stored_records";
 
 /** A record is a number; the stored text is plain JSON. */
 const NUMBERS = {
@@ -13,7 +15,7 @@ const NUMBERS = {
 
 /** One window of the app over `prefs`; its writes wait until `release` unless `immediate`. */
 function windowOver(prefs: MemoryPreferences, immediate = true) {
-  const records = new StoredRecords("entries", "unreadableEntries", NUMBERS);
+  const records = new StoredRecords(recordsKeys("entries"), NUMBERS);
   const waiting: (() => void)[] = [];
   const persistence = new Persistence(async () => prefs, [records], {
     deferWrite: immediate ? undefined : (write) => waiting.push(write),
@@ -93,8 +95,10 @@ describe("a whole replacement of the records", () => {
 
 /** One window over `prefs` whose records can be deleted. */
 function deletingWindowOver(prefs: MemoryPreferences) {
-  const deletions = new StoredRecords("gone", "unreadableGone", TIME_CODEC, { onlyChanged: true });
-  const records = new StoredRecords("items", "unreadableItems", NUMBERS, {
+  const deletions = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
+    onlyChanged: true,
+  });
+  const records = new StoredRecords(recordsKeys("payments"), NUMBERS, {
     onlyChanged: true,
     deletions,
   });
@@ -110,50 +114,50 @@ function deletingWindowOver(prefs: MemoryPreferences) {
 
 describe("records that can be deleted", () => {
   it("a deletion reaches the other window, which does not put the record back as lost to a race", async () => {
-    const prefs = new MemoryPreferences({ items: '{"a":1,"b":2}' });
+    const prefs = new MemoryPreferences({ payments: '{"a":1,"b":2}' });
     const one = deletingWindowOver(prefs);
     const two = deletingWindowOver(prefs);
     await Promise.all([one.persistence.load(), two.persistence.load()]);
 
     one.records.delete("a");
     await one.write();
-    expect(prefs.getString("items")).toBe('{"b":2}');
+    expect(prefs.getString("payments")).toBe('{"b":2}');
 
     await two.persistence.refresh();
     expect(two.names()).toEqual(["b"]);
     two.records.set("c", 3);
     await two.write();
-    expect(prefs.getString("items")).toBe('{"b":2,"c":3}');
+    expect(prefs.getString("payments")).toBe('{"b":2,"c":3}');
   });
 
   it("stays deleted when a window that read before the deletion writes the record back", async () => {
-    const prefs = new MemoryPreferences({ items: '{"a":1,"b":2}' });
+    const prefs = new MemoryPreferences({ payments: '{"a":1,"b":2}' });
     const one = deletingWindowOver(prefs);
     await one.persistence.load();
     one.records.delete("a");
     await one.write();
     // Another window's write, read-merged before the deletion was stored.
-    prefs.writeFromElsewhere("items", '{"a":1,"b":2,"c":3}');
+    prefs.writeFromElsewhere("payments", '{"a":1,"b":2,"c":3}');
     await one.persistence.refresh();
     expect(one.names()).toEqual(["b", "c"]);
     await one.write();
-    expect(prefs.getString("items")).toBe('{"b":2,"c":3}');
+    expect(prefs.getString("payments")).toBe('{"b":2,"c":3}');
 
     // A window that starts afresh does not show it either.
     const fresh = deletingWindowOver(prefs);
-    prefs.values.set("items", '{"a":1,"b":2}');
+    prefs.values.set("payments", '{"a":1,"b":2}');
     await fresh.persistence.load();
     expect(fresh.names()).toEqual(["b"]);
   });
 
   it("a record deleted here while another window changed it stays deleted", async () => {
-    const prefs = new MemoryPreferences({ items: '{"a":1}' });
+    const prefs = new MemoryPreferences({ payments: '{"a":1}' });
     const one = deletingWindowOver(prefs);
     await one.persistence.load();
     one.records.delete("a");
-    prefs.values.set("items", '{"a":5}');
+    prefs.values.set("payments", '{"a":5}');
     await one.write();
-    expect(prefs.getString("items")).toBe("{}");
+    expect(prefs.getString("payments")).toBe("{}");
   });
 });
 
@@ -180,7 +184,7 @@ describe("settle", () => {
 describe("a write in two tasks", () => {
   /** A window whose writes pause between working out their texts and storing them. */
   function pausingWindow(prefs: MemoryPreferences) {
-    const records = new StoredRecords("entries", "unreadableEntries", NUMBERS);
+    const records = new StoredRecords(recordsKeys("entries"), NUMBERS);
     let resume: (() => void) | null = null;
     const persistence = new Persistence(async () => prefs, [records], {
       onChange: () => {},

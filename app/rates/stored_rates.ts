@@ -3,7 +3,9 @@
  * force now, and a stored part of its own holds the earlier ones (see `rate_history`).
  */
 
-import { type StoredIntegers, StoredRecords } from "../platform/persistence";
+import { recordsKeys } from "../platform/stored_keys";
+import { StoredRecords } from "../platform/stored_records";
+import type { StoredIntegers } from "../platform/stored_values";
 import type { WageValues } from "../work_entry";
 import {
   EARLIER_VALUE_CODEC,
@@ -21,12 +23,10 @@ export class StoredRates {
   readonly part: StoredRecords<StoredEarlierValue>;
   private _known: { changes: number; settings: number; history: RateHistory } | null = null;
 
-  constructor(
-    private readonly settings: StoredIntegers<SettingKey>,
-    key: string,
-    unreadableKey: string,
-  ) {
-    this.part = new StoredRecords(key, unreadableKey, EARLIER_VALUE_CODEC, { onlyChanged: true });
+  constructor(private readonly settings: StoredIntegers<SettingKey>) {
+    this.part = new StoredRecords(recordsKeys("rateHistory"), EARLIER_VALUE_CODEC, {
+      onlyChanged: true,
+    });
   }
 
   /** The values in force now. */

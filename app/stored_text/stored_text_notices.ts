@@ -4,8 +4,8 @@
  */
 
 import { fingerprint } from "../platform/fingerprint";
-import type { StoredRecords } from "../platform/persistence";
 import type { Preferences } from "../platform/preferences";
+import type { StoredRecords } from "../platform/stored_records";
 
 export interface StoredTextNotice {
   /** Which text: the days' records, or the payments. */

@@ -1,0 +1,75 @@
+/**
+ * Every key the app stores under, in one table: nothing builds a key outside this file. The
+ * preferences keep them in `localStorage` behind the prefix "tavira.".
+ */
+
+export const StoredKeys = {
+  /** Every day's record of work: date key to the record. */
+  entries: "entries",
+  /** The three global values in force now. */
+  nanDararRatePerBag: "nanDararRatePerBag",
+  shaterRatePerBag: "shaterRatePerBag",
+  breadsPerBag: "breadsPerBag",
+  /** The earlier global values: setting and last day to the value. */
+  rateHistory: "rateHistory",
+  /** Money received: payment id to its day, amount and note. */
+  payments: "payments",
+  /** Ids of deleted payments, to the time of deletion, so that no window brings one back. */
+  deletedPayments: "deletedPayments",
+  /** The days settled up to: date key to the amount carried over. */
+  settlements: "settlements",
+  /** When the last backup file was saved, in milliseconds since 1970; 0 for never. */
+  lastBackupAt: "lastBackupAt",
+  /** Until when the backup reminder is put off, in milliseconds since 1970. */
+  backupReminderSnoozedUntil: "backupReminderSnoozedUntil",
+  /** The days changed since the last backup: date key to the time of the change. */
+  changedSinceBackup: "changedSinceBackup",
+  /** The undo steps of the restores still offered. */
+  beforeRestore: "beforeRestore",
+} as const;
+
+/** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */
+const UNREADABLE_COPY = {
+  entries: "unreadableEntries",
+  rateHistory: "unreadableRateHistory",
+  payments: "unreadablePayments",
+  deletedPayments: "unreadableDeletedPayments",
+  settlements: "unreadableSettlements",
+  changedSinceBackup: "unreadableChangedSinceBackup",
+} as const;
+
+export type RecordsKey = keyof typeof UNREADABLE_COPY;
+
+/** Which unreadable text of these records the worker has been told about: its length and checksum. */
+const TOLD = {
+  entries: "unreadableEntriesTold",
+  payments: "unreadablePaymentsTold",
+} as const;
+
+export type ToldKind = keyof typeof TOLD;
+
+/** How many distinct unreadable texts of one key are kept side by side; none is ever written over. */
+export const COPY_SLOTS = 20;
+
+/** The keys of one records text: itself, its replacement stamp, and its copy slots. */
+export interface RecordsKeys {
+  readonly key: RecordsKey;
+  /** The stamp of the records' last whole replacement ("entriesGeneration"). */
+  readonly generation: `${RecordsKey}Generation`;
+  /** Copy slot 1 to `COPY_SLOTS`: "unreadableEntries", then "unreadableEntries.2" and on. */
+  copySlot(slot: number): string;
+}
+
+export function recordsKeys(key: RecordsKey): RecordsKeys {
+  const copy = UNREADABLE_COPY[key];
+  return {
+    key,
+    generation: `${key}Generation`,
+    copySlot: (slot) => (slot === 1 ? copy : `${copy}.${slot}`),
+  };
+}
+
+/** Where the mark of the unreadable text of `kind` the worker was told about is kept. */
+export function toldKey(kind: ToldKind): string {
+  return TOLD[kind];
+}

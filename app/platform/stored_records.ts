@@ -1,0 +1,491 @@
+/**
+ * Records under one preference key: a JSON object whose members are records, read as far as
+ * it can be and never written over while it holds what could not be read (see the rules in
+ * `persistence`).
+ */
+
+import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
+import type { StoredPart } from "./persistence";
+import type { Preferences } from "./preferences";
+import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
+
+/** How the records of one key are read from and written to their stored JSON. */
+export interface RecordCodec<T> {
+  /**
+   * The record from its stored JSON value and the name it was stored under; throws when the
+   * value is not a readable record.
+   */
+  decode(value: unknown, name: string): T;
+  /** The record's compact JSON text. */
+  encode(record: T): string;
+  /** The name a record belongs under; without it, a record keeps the name it was stored under. */
+  nameOf?(record: T): string;
+}
+
+/** A stored text that had to be kept before it is written over, and could not be: it does not fit. */
+export class CopyNotKeptError extends Error {
+  constructor(readonly cause: unknown) {
+    super("The stored text could not be kept before it is written over.");
+  }
+}
+
+/** What a stored records text held that could not be read. */
+export interface UnreadableRecords {
+  /** How many records, or pieces of the text, could not be read. */
+  readonly count: number;
+  /** The stored text as it was. */
+  readonly text: string;
+}
+
+export interface Decoded<T> {
+  records: Map<string, T>;
+  unreadable: number;
+}
+
+/** The members of a stored object text, as many as can be read, and how many could not. */
+function membersOf(text: string): ScannedMembers {
+  const body = withoutByteOrderMark(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    // Cut off or changed by hand: every complete member is still worth reading.
+    return scanMembers(body);
+  }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+    return { members: [], unreadable: 1 };
+  }
+  return { members: Object.entries(decoded), unreadable: 0 };
+}
+
+/** The records of a stored text, as many as can be read, and how many could not. */
+export function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
+  const { members, unreadable } = membersOf(text);
+  return decodeMembers(members, codec, unreadable);
+}
+
+/**
+ * The records of `members`, read as a stored text's members are: each by `codec`, filed under
+ * its own name. `unreadable` starts the count of what could not be read.
+ */
+export function decodeMembers<T>(
+  members: Iterable<readonly [string, unknown]>,
+  codec: RecordCodec<T>,
+  unreadable = 0,
+): { records: Map<string, T>; unreadable: number } {
+  let count = unreadable;
+  const records = new Map<string, T>();
+  const underOwnName = new Set<string>();
+  for (const [name, value] of members) {
+    let record: T;
+    try {
+      record = codec.decode(value, name);
+    } catch {
+      count++;
+      continue;
+    }
+    // A record is filed under its own name only, so it is counted and shown once; one stored
+    // under a name that is not its own loses to the record stored under that name.
+    const own = codec.nameOf?.(record) ?? name;
+    if (records.has(own)) {
+      count++;
+      if (underOwnName.has(own)) continue;
+    }
+    if (own === name) underOwnName.add(own);
+    records.set(own, record);
+  }
+  return { records, unreadable: count };
+}
+
+export interface StoredRecordsOptions {
+  /** With it, a write that has nothing new to store writes nothing. */
+  onlyChanged?: boolean;
+  /**
+   * Where the names of deleted records are kept, for records that can be deleted. It must be
+   * read before these records: list it first among the store's parts.
+   */
+  deletions?: StoredRecords<number>;
+}
+
+/** A time: a whole number of milliseconds since 1970. */
+export const TIME_CODEC: RecordCodec<number> = {
+  decode(value: unknown): number {
+    if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+      throw new Error("not a time");
+    }
+    return value;
+  },
+  encode: (time: number) => String(time),
+};
+
+/** A JSON object of records under one preference key, its members in the map's order. */
+export class StoredRecords<T> implements StoredPart {
+  readonly keys: readonly string[];
+  private _records = new Map<string, T>();
+  /** Records changed here and not yet written. */
+  private readonly _pending = new Set<string>();
+  /** The text last read or written, so an unchanged text is not decoded again. */
+  private _knownText: string | null | undefined;
+  /**
+   * A text read in full whose records, written back, may not give it again (a name used twice,
+   * a member this version does not know, a different layout); checked before the first write.
+   */
+  private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
+  /** A text that must be kept before it is written over and could not be kept yet. */
+  private _unkeptText: string | null = null;
+  /** The text of the records as `prepare` worked it out, while they have not changed since. */
+  private _prepared: { changes: number; text: string } | null = null;
+  /** Each record's member text (`"name":{…}`) as last encoded, with the name it was under. */
+  private readonly _memberTexts = new WeakMap<object, { name: string; text: string }>();
+  private _unreadable: UnreadableRecords | null = null;
+  private _restored = false;
+  /** Records put back by a read (see `read`), not changed here. */
+  private readonly _putBack = new Set<string>();
+  /** The stamp of the last whole replacement of the records, as last read or written. */
+  private _generation: string | null | undefined;
+  /** `replaceAll` was called and its write has not gone out yet. */
+  private _replacing = false;
+
+  private readonly onlyChanged: boolean;
+  private readonly deletions: StoredRecords<number> | undefined;
+  private _changes = 0;
+
+  /**
+   * `names.key` holds the records; a text under it that cannot be read in full, or would not be
+   * written back as it is, is kept in a copy slot of `names` before it is written over.
+   */
+  constructor(
+    private readonly names: RecordsKeys,
+    private readonly codec: RecordCodec<T>,
+    options: StoredRecordsOptions = {},
+  ) {
+    this.keys = [names.key, names.generation];
+    this.onlyChanged = options.onlyChanged ?? false;
+    this.deletions = options.deletions;
+  }
+
+  get records(): ReadonlyMap<string, T> {
+    return this._records;
+  }
+
+  /** Grows whenever the records in memory change, here or by a read. */
+  get changes(): number {
+    return this._changes;
+  }
+
+  /** A read found records missing from storage that memory held; they wait to be written again. */
+  get needsWrite(): boolean {
+    return this._restored;
+  }
+
+  /** What the last stored text read held that could not be read, or null when it was read in full. */
+  get unreadable(): UnreadableRecords | null {
+    return this._unreadable;
+  }
+
+  /**
+   * A stored text that must be kept before the records are written over it, and that does not
+   * fit beside them: until it is kept, or given up with `giveUpCopy`, no write goes out.
+   */
+  get waitingCopy(): string | null {
+    return this._unkeptText;
+  }
+
+  /**
+   * The waiting copy has been kept elsewhere (saved as a file): the records are written over
+   * the stored text without keeping it in storage.
+   */
+  giveUpCopy(): void {
+    if (this._unchecked?.text === this._unkeptText) this._unchecked = null;
+    this._unkeptText = null;
+  }
+
+  /** Files `record` under `name`, replacing what was there; it is written with the next write. */
+  set(name: string, record: T): void {
+    this._records.set(name, record);
+    this._pending.add(name);
+    this._putBack.delete(name);
+    this._changes++;
+  }
+
+  /**
+   * Removes the record under `name` for good: its name goes into the deletions part, so that
+   * no window puts it back, even one whose write raced this one and stored it again.
+   */
+  delete(name: string): void {
+    if (!this.deletions) throw new Error("These records are never deleted.");
+    this.deletions.set(name, Date.now());
+    this._forget(name);
+    this._changes++;
+  }
+
+  /**
+   * Makes `records` the whole content, in their order: records not among them are gone. The
+   * next write stores them with a new stamp under the generation key, which tells every other
+   * window to take the stored records as they are rather than merge its own back in.
+   */
+  replaceAll(records: ReadonlyMap<string, T>): void {
+    this._records = new Map(records);
+    this._pending.clear();
+    this._putBack.clear();
+    for (const name of this._records.keys()) this._pending.add(name);
+    this._restored = false;
+    this._replacing = true;
+    this._changes++;
+  }
+
+  /**
+   * Does now, at a quiet moment, the check that the first write would do: whether the text
+   * read in full gives itself back when written. Where it does, that write just writes.
+   */
+  settle(): void {
+    const unchecked = this._unchecked;
+    if (unchecked !== null && this.encode(unchecked.records) === unchecked.text) {
+      this._unchecked = null;
+    }
+  }
+
+  /** The stored text of `records`: compact JSON, whatever the names look like. */
+  encode(records: ReadonlyMap<string, T> = this._records): string {
+    // A record is replaced, never changed in place, so the same record under the same name
+    // gives the same member: a write of ten years after one change encodes one member.
+    const texts: string[] = [];
+    for (const [name, record] of records) {
+      if (typeof record !== "object" || record === null) {
+        texts.push(this._member(name, record));
+        continue;
+      }
+      const known = this._memberTexts.get(record);
+      if (known?.name === name) {
+        texts.push(known.text);
+        continue;
+      }
+      const text = this._member(name, record);
+      this._memberTexts.set(record, { name, text });
+      texts.push(text);
+    }
+    return `{${texts.join(",")}}`;
+  }
+
+  /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
+  memberText(name: string): string | null {
+    const record = this._records.get(name);
+    if (record === undefined) return null;
+    if (typeof record !== "object" || record === null) return this._member(name, record);
+    const known = this._memberTexts.get(record);
+    if (known?.name === name) return known.text;
+    const text = this._member(name, record);
+    this._memberTexts.set(record, { name, text });
+    return text;
+  }
+
+  /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
+  decodeMember(text: string): T | undefined {
+    return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
+  }
+
+  private _member(name: string, record: T): string {
+    return `${JSON.stringify(name)}:${this.codec.encode(record)}`;
+  }
+
+  async read(prefs: Preferences): Promise<boolean> {
+    // A replacement made here waits for its write: what is stored is what it replaces, but for
+    // what another window stored since it was decided, a later change that stays on top of it.
+    if (this._replacing) return this._keepLaterChanges(prefs);
+    const generation = prefs.getString(this.names.generation);
+    const replaced = this._generation !== undefined && generation !== this._generation;
+    this._generation = generation;
+    if (replaced) this._takeReplacement();
+    const text = prefs.getString(this.names.key);
+    if (text === this._knownText && !replaced) return this._dropDeleted();
+    this._knownText = text;
+    if (text === null) {
+      if (!replaced) return this._dropDeleted();
+      this._records = this._pendingRecords();
+      this._dropDeleted();
+      this._changes++;
+      return true;
+    }
+    const decoded = decodeRecords(text, this.codec);
+    this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
+    this._unchecked = null;
+    if (decoded.unreadable > 0) {
+      // The stored text is the only copy of these records: keep it before anything overwrites
+      // it. Should that fail, the records are not written until it works.
+      try {
+        await this._keep(prefs, text);
+      } catch {
+        // Kept for the next write, which tries again first.
+      }
+    } else {
+      this._unchecked = { text, records: new Map(decoded.records) };
+    }
+    for (const name of this._pending) {
+      const record = this._records.get(name);
+      if (record !== undefined) decoded.records.set(name, record);
+    }
+    // Two windows' read-merge-write is not atomic: a record this window wrote can be written
+    // over by another window that had read before it. Nothing here deletes a record, so one
+    // missing from the stored text is that race's loss: keep it, and write it again.
+    const deleted = this.deletions?.records;
+    for (const [name, record] of this._records) {
+      if (decoded.records.has(name) || deleted?.has(name)) continue;
+      decoded.records.set(name, record);
+      if (!this._pending.has(name)) this._putBack.add(name);
+      this._pending.add(name);
+      this._restored = true;
+    }
+    this._records = decoded.records;
+    this._dropDeleted();
+    this._changes++;
+    return true;
+  }
+
+  /**
+   * While a replacement made here waits for its write: the records another window stored
+   * after it was decided (not as they were in the text read before it) go on top of it, as
+   * changes made later do. Says whether any did.
+   */
+  private _keepLaterChanges(prefs: Preferences): boolean {
+    const text = prefs.getString(this.names.key);
+    const known = this._knownText;
+    if (text === null || text === known) return false;
+    const before = known ? decodeRecords(known, this.codec).records : new Map<string, T>();
+    const stored = decodeRecords(text, this.codec).records;
+    this._knownText = text;
+    const deleted = this.deletions?.records;
+    let kept = false;
+    for (const [name, record] of stored) {
+      const was = before.get(name);
+      if (deleted?.has(name)) continue;
+      if (was !== undefined && this.codec.encode(was) === this.codec.encode(record)) continue;
+      this._records.set(name, record);
+      this._pending.add(name);
+      kept = true;
+    }
+    if (kept) this._changes++;
+    return kept;
+  }
+
+  /** Drops from memory the records whose names the deletions part holds; says whether any went. */
+  private _dropDeleted(): boolean {
+    const deleted = this.deletions?.records;
+    if (!deleted || deleted.size === 0) return false;
+    let dropped = false;
+    for (const name of deleted.keys()) {
+      if (!this._records.has(name)) continue;
+      this._forget(name);
+      dropped = true;
+    }
+    if (dropped) this._changes++;
+    return dropped;
+  }
+
+  private _forget(name: string): void {
+    this._records.delete(name);
+    this._putBack.delete(name);
+    // Pending with no record: the next write stores the records without it.
+    this._pending.add(name);
+  }
+
+  /**
+   * Another window replaced the records as a whole: from now on only this window's own changes
+   * go on top of what is stored; the records that memory held are not put back.
+   */
+  private _takeReplacement(): void {
+    for (const name of this._putBack) this._pending.delete(name);
+    this._putBack.clear();
+    this._restored = false;
+    this._records = this._pendingRecords();
+  }
+
+  private _pendingRecords(): Map<string, T> {
+    const records = new Map<string, T>();
+    for (const name of this._pending) {
+      const record = this._records.get(name);
+      if (record !== undefined) records.set(name, record);
+    }
+    return records;
+  }
+
+  prepare(): void {
+    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return;
+    this._prepared = { changes: this._changes, text: this.encode() };
+  }
+
+  async write(prefs: Preferences): Promise<() => void> {
+    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return () => {};
+    if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
+    const unchecked = this._unchecked;
+    if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
+      await this._keep(prefs, unchecked.text);
+    }
+    this._unchecked = null;
+    const written = new Map<string, T | undefined>();
+    for (const name of this._pending) written.set(name, this._records.get(name));
+    const prepared = this._prepared;
+    this._prepared = null;
+    const text = prepared?.changes === this._changes ? prepared.text : this.encode();
+    await prefs.setString(this.names.key, text);
+    let generation: string | null = null;
+    if (this._replacing) {
+      // After the records, so that a window that sees the new stamp finds them stored.
+      generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      await prefs.setString(this.names.generation, generation);
+    }
+    // Only once every part has been written: until then, a failure puts this one back.
+    return () => {
+      this._knownText = text;
+      if (generation !== null) {
+        this._generation = generation;
+        this._replacing = false;
+      }
+      this._restored = false;
+      this._putBack.clear();
+      for (const [name, record] of written) {
+        if (this._records.get(name) === record) this._pending.delete(name);
+      }
+    };
+  }
+
+  snapshot(prefs: Preferences): () => Promise<void> {
+    // What was last read is what is stored: every write reads first.
+    const text = this._knownText === undefined ? prefs.getString(this.names.key) : this._knownText;
+    const generation = prefs.getString(this.names.generation);
+    return async () => {
+      await putBackString(prefs, this.names.key, text);
+      await putBackString(prefs, this.names.generation, generation);
+    };
+  }
+
+  /**
+   * Keeps `text` in the first free slot (or the one that holds it already). With every slot
+   * holding another text, none is written over: the text waits, as one that does not fit, to
+   * be saved as a file (`giveUpCopy`), and the worker is told so.
+   */
+  private async _keep(prefs: Preferences, text: string): Promise<void> {
+    this._unkeptText = text;
+    for (let slot = 1; slot <= COPY_SLOTS; slot++) {
+      const key = this.names.copySlot(slot);
+      const kept = prefs.getString(key);
+      if (kept === text) break;
+      if (kept === null) {
+        try {
+          await prefs.setString(key, text);
+        } catch (error) {
+          throw new CopyNotKeptError(error);
+        }
+        break;
+      }
+      if (slot === COPY_SLOTS) throw new CopyNotKeptError(new Error("every slot is taken"));
+    }
+    this._unkeptText = null;
+  }
+}
+
+/** Stores `text` under `key` again, or removes the key where it held nothing. */
+async function putBackString(prefs: Preferences, key: string, text: string | null): Promise<void> {
+  if (prefs.getString(key) === text) return;
+  if (text === null) await prefs.remove(key);
+  else await prefs.setString(key, text);
+}

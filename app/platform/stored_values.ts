@@ -1,0 +1,117 @@
+/** Parts of a store's state that are single values: one text, or a few integers under keys of their own. */
+
+import type { StoredPart } from "./persistence";
+import type { Preferences } from "./preferences";
+import type { StoredKeys } from "./stored_keys";
+
+type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
+
+/**
+ * A text under one key that its owner stores itself, at once (`store`); a read takes what is
+ * stored, so that every window follows it.
+ */
+export class StoredText implements StoredPart {
+  readonly keys: readonly string[];
+  private _text: string | null = null;
+
+  constructor(private readonly key: StoredKey) {
+    this.keys = [key];
+  }
+
+  get text(): string | null {
+    return this._text;
+  }
+
+  async read(prefs: Preferences): Promise<boolean> {
+    const text = prefs.getString(this.key);
+    if (text === this._text) return false;
+    this._text = text;
+    return true;
+  }
+
+  async write(): Promise<() => void> {
+    return () => {};
+  }
+
+  /** Stores `text` now (null removes it); rejects, changing nothing, when it cannot. */
+  async store(prefs: Preferences, text: string | null): Promise<void> {
+    if (text === null) await prefs.remove(this.key);
+    else await prefs.setString(this.key, text);
+    this._text = text;
+  }
+}
+
+/**
+ * A few integer values, each under its own key; a stored value that is not an integer, or is
+ * below `minimum`, reads as its default.
+ */
+export class StoredIntegers<K extends StoredKey> implements StoredPart {
+  readonly keys: readonly K[];
+  private readonly _values: Record<K, number>;
+  private readonly _pending = new Set<K>();
+  private _changes = 0;
+
+  constructor(
+    private readonly defaults: Readonly<Record<K, number>>,
+    private readonly minimum = Number.MIN_SAFE_INTEGER,
+    /** With it, only the values changed here are written; else every value at every write. */
+    private readonly onlyChanged = false,
+  ) {
+    this.keys = Object.keys(defaults) as K[];
+    this._values = { ...defaults };
+  }
+
+  get(key: K): number {
+    return this._values[key];
+  }
+
+  /** Grows whenever a value in memory changes, here or by a read. */
+  get changes(): number {
+    return this._changes;
+  }
+
+  /** Sets `key`; it is written with the next write. */
+  set(key: K, value: number): void {
+    if (this._values[key] !== value) this._changes++;
+    this._values[key] = value;
+    this._pending.add(key);
+  }
+
+  async read(prefs: Preferences): Promise<boolean> {
+    let changed = false;
+    for (const key of this.keys) {
+      if (this._pending.has(key)) continue;
+      const stored = prefs.getInt(key);
+      const value = stored !== null && stored >= this.minimum ? stored : this.defaults[key];
+      if (value !== this._values[key]) {
+        this._values[key] = value;
+        this._changes++;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  snapshot(prefs: Preferences): () => Promise<void> {
+    const stored = this.keys.map((key) => [key, prefs.getInt(key)] as const);
+    return async () => {
+      for (const [key, value] of stored) {
+        if (prefs.getInt(key) === value) continue;
+        if (value === null) await prefs.remove(key);
+        else await prefs.setInt(key, value);
+      }
+    };
+  }
+
+  async write(prefs: Preferences): Promise<() => void> {
+    const written = { ...this._values };
+    for (const key of this.keys) {
+      if (!this.onlyChanged || this._pending.has(key)) await prefs.setInt(key, written[key]);
+    }
+    return () => {
+      for (const key of this.keys) {
+        if (this._values[key] === written[key]) this._pending.delete(key);
+      }
+    };
+  }
+}
