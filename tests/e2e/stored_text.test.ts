@@ -60,7 +60,8 @@ test("a big store whose unreadable text does not fit twice tells why nothing is 
   await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
   await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
   await expect(notice(page)).toContainText("جای آن روی دستگاه نیست");
-  await expect(page.getByText("حافظه دستگاه پر است", { exact: false })).toHaveCount(0);
+  // The notice tells it, with the way out; the message bar does not tell it as well.
+  await expect(page.getByRole("alert")).toHaveCount(0);
   expect(await storedEntries(page)).toBe(text);
 
   const file = await savedFile(page);
