@@ -8,12 +8,7 @@ import { paymentForm } from "./payments/payment_dialog";
 import { settlementForm } from "./payments/settlement_dialog";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
-import {
-  useWhenStoreCreated,
-  useWorkProvider,
-  useWorkProviderSelect,
-  WorkProviderHolder,
-} from "./shell/store_holder";
+import { useWorkProvider, useWorkProviderSelect, WorkProviderHolder } from "./shell/store_holder";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
@@ -57,7 +52,8 @@ const QUOTA_FULL_MESSAGE =
  */
 function _WriteFailureNotice() {
   const showMessage = useMessageBar();
-  useWhenStoreCreated((store) => {
+  const store = useWorkProvider({ listen: false });
+  useEffect(() => {
     let told = store.writeFailures;
     const listener = () => {
       if (store.writeFailures === told) return;
@@ -68,7 +64,7 @@ function _WriteFailureNotice() {
     };
     store.addListener(listener);
     return () => store.removeListener(listener);
-  });
+  }, [store, showMessage]);
   return null;
 }
 
@@ -95,7 +91,8 @@ function createWorkProvider(): WorkProvider {
 
 /** Ties the store to this window's life: read again on coming back, write at once on leaving. */
 function _WindowWiring() {
-  useWhenStoreCreated((store) => {
+  const store = useWorkProvider({ listen: false });
+  useEffect(() => {
     // Another window of the app may have saved meanwhile: read again when this one comes back.
     const refresh = () => {
       if (document.visibilityState === "visible") void store.refresh();
@@ -115,13 +112,13 @@ function _WindowWiring() {
       document.removeEventListener("visibilitychange", flush);
       window.removeEventListener("pagehide", flushNow);
     };
-  });
+  }, [store]);
   return null;
 }
 
-function MyApp({ createStore = createWorkProvider }: { createStore?: () => WorkProvider }) {
+function MyApp() {
   return (
-    <WorkProviderHolder create={createStore}>
+    <WorkProviderHolder create={createWorkProvider}>
       <MessageBarHost>
         <_WindowWiring />
         <_WriteFailureNotice />

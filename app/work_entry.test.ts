@@ -62,7 +62,7 @@ describe("WorkEntry wages", () => {
 describe("WorkEntry JSON", () => {
   it("writes the seven keys in order with explicit nulls and a local date", () => {
     const entry = new WorkEntry(day, WorkType.both, 300, 280, null, null, 120);
-    expect(JSON.stringify(entry.toJson())).toBe(
+    expect(entry.toJson()).toBe(
       '{"date":"2025-03-21T00:00:00.000","workType":3,"breadCountNanDarar":300,"breadCountShater":280,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":120}',
     );
   });
@@ -77,12 +77,12 @@ describe("WorkEntry JSON", () => {
       2,
       3,
     );
-    const back = WorkEntry.fromJson(JSON.parse(JSON.stringify(entry.toJson())));
+    const back = WorkEntry.fromJson(JSON.parse(entry.toJson()));
     expect(back).toEqual(entry);
     expect(back.date.getTime()).toBe(entry.date.getTime());
   });
 
-  it("writes the same text by its quick path as JSON.stringify of toJson", () => {
+  it("writes the text that JSON.stringify gives for the record form", () => {
     const override = fc.option(fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), { nil: null });
     fc.assert(
       fc.property(
@@ -95,7 +95,16 @@ describe("WorkEntry JSON", () => {
         override,
         (date, type, n, s, a, b, c) => {
           const entry = new WorkEntry(date, type, n, s, a, b, c);
-          expect(entry.toJsonText()).toBe(JSON.stringify(entry.toJson()));
+          const form = {
+            date: toLocalIsoString(date),
+            workType: type,
+            breadCountNanDarar: n,
+            breadCountShater: s,
+            tempNanDararRatePerBag: a,
+            tempShaterRatePerBag: b,
+            tempBreadsPerBag: c,
+          };
+          expect(entry.toJson()).toBe(JSON.stringify(form));
         },
       ),
       { numRuns: 2000 },
@@ -168,7 +177,7 @@ describe("days outside the years the app keeps", () => {
 
   it("a stored text with such a record keeps it as unreadable and counts only the others", async () => {
     const prefs = new MemoryPreferences({
-      entries: `{"2025-3-21":${new WorkEntry(localDay(2025, 3, 21), WorkType.nanDarar, 280, 0).toJsonText()},"1-3-21":{"date":"0001-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0}}`,
+      entries: `{"2025-3-21":${new WorkEntry(localDay(2025, 3, 21), WorkType.nanDarar, 280, 0).toJson()},"1-3-21":{"date":"0001-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0}}`,
     });
     const store = new WorkProvider(async () => prefs);
     await store.loadData();

@@ -31,10 +31,52 @@ async function timeStore(days: number, storage: "memory" | "localStorage") {
   const t2 = performance.now();
   await store.whenWritten();
   const t3 = performance.now();
-  if (store.entries.size !== days + 1 || store.lastWriteFailed)
+  // Every later change: the stored text is known and every other record's text is kept.
+  store.saveEntry(new WorkEntry(localDay(2031, 1, 3), WorkType.shater, 0, 140));
+  await store.whenWritten();
+  const t4 = performance.now();
+  if (store.entries.size !== days + 2 || store.lastWriteFailed)
     throw new Error("store bench went wrong");
+  // The first change after the start's quiet moments have prepared the records' texts.
+  const quiet: (() => void)[] = [];
+  const prepared = new WorkProvider(async () => prefs, { idle: (task) => quiet.push(task) });
+  await prepared.loadData();
+  while (quiet.length > 0) quiet.shift()?.();
+  const t5 = performance.now();
+  prepared.saveEntry(new WorkEntry(localDay(2031, 1, 4), WorkType.shater, 0, 140));
+  await prepared.whenWritten();
+  const t6 = performance.now();
+  // A later change written in two tasks, as the app writes: the longer of the two.
+  let paused = 0;
+  let resumed = 0;
+  const twoTasks = new WorkProvider(async () => prefs, {
+    pauseWrite: () => {
+      paused = performance.now();
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          resumed = performance.now();
+          resolve();
+        }, 0),
+      );
+    },
+  });
+  await twoTasks.loadData();
+  twoTasks.saveEntry(new WorkEntry(localDay(2031, 1, 5), WorkType.shater, 0, 140));
+  await twoTasks.whenWritten();
+  const t7 = performance.now();
+  twoTasks.saveEntry(new WorkEntry(localDay(2031, 1, 6), WorkType.shater, 0, 140));
+  await twoTasks.whenWritten();
+  const longerTask = Math.max(paused - t7, performance.now() - resumed);
   if (storage === "localStorage") localStorage.clear();
-  return { load: t1 - t0, save: t2 - t1, write: t3 - t1, bytes: text.length };
+  return {
+    longerTask,
+    load: t1 - t0,
+    save: t2 - t1,
+    write: t3 - t1,
+    later: t4 - t3,
+    afterPreparing: t6 - t5,
+    bytes: text.length,
+  };
 }
 
 const DATES = Array.from({ length: 20_000 }, (_, i) => addDays(localDay(1990, 1, 1), i));

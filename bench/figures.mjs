@@ -395,7 +395,13 @@ export async function domain(browser, origin, runs) {
   return {
     small: { load: pick(stores[3650], "load"), write: pick(stores[3650], "write") },
     large: { load: pick(stores[36500], "load"), write: pick(stores[36500], "write") },
-    real: { load: pick(stores.real, "load"), write: pick(stores.real, "write") },
+    real: {
+      load: pick(stores.real, "load"),
+      write: pick(stores.real, "write"),
+      later: pick(stores.real, "later"),
+      afterPreparing: pick(stores.real, "afterPreparing"),
+      longerTask: pick(stores.real, "longerTask"),
+    },
     rates: {
       tavira: median(rates.tavira),
       jalaali: median(rates.jalaali),

@@ -142,6 +142,24 @@ try {
     "<= 10 ms",
     d.real.write <= 10,
   );
+  row(
+    "the first write after the start's preparation, 3,650 days (localStorage)",
+    ms(d.real.afterPreparing),
+    "<= 10 ms",
+    d.real.afterPreparing <= 10,
+  );
+  row(
+    "any later saveEntry and its write, 3,650 days (localStorage)",
+    ms(d.real.later),
+    "<= 10 ms",
+    d.real.later <= 10,
+  );
+  row(
+    "the longer task of a later write in two tasks, 3,650 days (localStorage)",
+    ms(d.real.longerTask),
+    "<= 10 ms",
+    d.real.longerTask <= 10,
+  );
   row("loadData, 3,650 days (in memory)", ms(d.small.load), "<= 10 ms", d.small.load <= 10);
   row(
     "saveEntry and its write, 3,650 days (in memory)",

@@ -13,7 +13,7 @@ function storedDays(days: number): string {
   const members: string[] = [];
   for (let i = 0; i < days; i++) {
     const day = new WorkEntry(localDay(2025, 3, 21 + i), WorkType.shater, 0, 100);
-    members.push(`"${dateKey(day.date)}":${day.toJsonText()}`);
+    members.push(`"${dateKey(day.date)}":${day.toJson()}`);
   }
   return `{${members.join(",")}}`;
 }
@@ -28,7 +28,7 @@ describe("restoring while writes are held back", () => {
     expect(store.waitingCopy).toBe(text);
     const user = userEvent.setup();
     const file = new File(
-      [`{"2026-1-5":${new WorkEntry(localDay(2026, 1, 5), WorkType.shater, 0, 140).toJsonText()}}`],
+      [`{"2026-1-5":${new WorkEntry(localDay(2026, 1, 5), WorkType.shater, 0, 140).toJson()}}`],
       "b.json",
     );
     await user.upload(screen.getByLabelText("فایل پشتیبان"), file);

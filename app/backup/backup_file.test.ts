@@ -32,7 +32,7 @@ const day = (d: number, type: WorkType, n: number, s: number, ...own: (number | 
   new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
 
 function textOf(...entries: WorkEntry[]): string {
-  return `{${entries.map((e) => `"${dateKey(e.date)}":${e.toJsonText()}`).join(",")}}`;
+  return `{${entries.map((e) => `"${dateKey(e.date)}":${e.toJson()}`).join(",")}}`;
 }
 
 describe("a backup saved, storage cleared, and restored with replace gives the stored texts back byte for byte", () => {
@@ -142,7 +142,7 @@ describe("payments in a restore", () => {
   const pay = (id: string, d: number, amount: number) =>
     new Payment(id, localDay(2025, 9, d), amount, "");
   const paymentsText = (...payments: Payment[]) =>
-    `{${payments.map((p) => `"${p.id}":${p.toJsonText()}`).join(",")}}`;
+    `{${payments.map((p) => `"${p.id}":${p.toJson()}`).join(",")}}`;
   const SETTINGS = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
   const fileWith = (payments: string | null) =>
     read(

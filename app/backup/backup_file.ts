@@ -193,7 +193,7 @@ export function compareWithPhone(
   for (const [key, record] of backup) {
     const own = phone.get(key);
     if (!own) added++;
-    else if (own.toJsonText() === record.toJsonText()) same++;
+    else if (own.toJson() === record.toJson()) same++;
     else different++;
   }
   return { added, same, different };

@@ -55,7 +55,7 @@ export class Payment {
   }
 
   /** The stored text: `{"date":…,"amount":…,"note":…}`, and any member a later version added. */
-  toJsonText(): string {
+  toJson(): string {
     this.#jsonText ??=
       `{"date":"${toLocalIsoString(this.date)}","amount":${this.amount}` +
       `,"note":${JSON.stringify(this.note)}${this.#otherMembers}}`;
@@ -93,7 +93,7 @@ export class Payment {
 /** How a payment is read from and written to the stored payments text: filed under its id. */
 export const PAYMENT_CODEC = {
   decode: (value: unknown, name: string) => Payment.fromJson(value, name),
-  encode: (payment: Payment) => payment.toJsonText(),
+  encode: (payment: Payment) => payment.toJson(),
   nameOf: (payment: Payment) => payment.id,
 };
 

@@ -33,7 +33,7 @@ export class Settlement {
     return this.#jalali;
   }
 
-  toJsonText(): string {
+  toJson(): string {
     const date = JSON.stringify(toLocalIsoString(this.date));
     return this.removed
       ? `{"date":${date},"removed":true}`
@@ -61,7 +61,7 @@ export class Settlement {
 
 export const SETTLEMENT_CODEC = {
   decode: (value: unknown) => Settlement.fromJson(value),
-  encode: (settlement: Settlement) => settlement.toJsonText(),
+  encode: (settlement: Settlement) => settlement.toJson(),
   nameOf: (settlement: Settlement) => dateKey(settlement.date),
 };
 

@@ -117,10 +117,6 @@ export class Persistence {
     this._pauseWrite = pauseWrite;
   }
 
-  /** True once the first load has been started. */
-  get loadStarted(): boolean {
-    return this._firstLoad !== null;
-  }
   /** True while the last write failed; the change is kept in memory. */
   get lastWriteFailed(): boolean {
     return this._lastWriteFailed;

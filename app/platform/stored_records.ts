@@ -124,7 +124,11 @@ export class StoredRecords<T> implements StoredPart {
   private _records = new Map<string, T>();
   /** Records changed here and not yet written. */
   private readonly _pending = new Set<string>();
-  /** The text last read or written, so an unchanged text is not decoded again. */
+  /**
+   * The text last read or written. Every write reads first, and an unchanged text is not
+   * decoded again: a later write of ten years takes 20 ms with it and 71 ms without (bench,
+   * 4x CPU).
+   */
   private _knownText: string | null | undefined;
   /**
    * A text read in full whose records, written back, may not give it again (a name used twice,
@@ -133,10 +137,11 @@ export class StoredRecords<T> implements StoredPart {
   private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
   /** A text that must be kept before it is written over and could not be kept yet. */
   private _unkeptText: string | null = null;
-  /** The text of the records as `prepare` worked it out, while they have not changed since. */
+  /**
+   * The text of the records as `prepare` worked it out, while they have not changed since: the
+   * longer of a write's two tasks takes 11 ms with it and 18 ms without (bench, 4x CPU).
+   */
   private _prepared: { changes: number; text: string } | null = null;
-  /** Each record's member text (`"name":{…}`) as last encoded, with the name it was under. */
-  private readonly _memberTexts = new WeakMap<object, { name: string; text: string }>();
   private _unreadable: UnreadableRecords | null = null;
   private _restored = false;
   /** Records put back by a read (see `read`), not changed here. */
@@ -247,36 +252,15 @@ export class StoredRecords<T> implements StoredPart {
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
   encode(records: ReadonlyMap<string, T> = this._records): string {
-    // A record is replaced, never changed in place, so the same record under the same name
-    // gives the same member: a write of ten years after one change encodes one member.
     const texts: string[] = [];
-    for (const [name, record] of records) {
-      if (typeof record !== "object" || record === null) {
-        texts.push(this._member(name, record));
-        continue;
-      }
-      const known = this._memberTexts.get(record);
-      if (known?.name === name) {
-        texts.push(known.text);
-        continue;
-      }
-      const text = this._member(name, record);
-      this._memberTexts.set(record, { name, text });
-      texts.push(text);
-    }
+    for (const [name, record] of records) texts.push(this._member(name, record));
     return `{${texts.join(",")}}`;
   }
 
   /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
   memberText(name: string): string | null {
     const record = this._records.get(name);
-    if (record === undefined) return null;
-    if (typeof record !== "object" || record === null) return this._member(name, record);
-    const known = this._memberTexts.get(record);
-    if (known?.name === name) return known.text;
-    const text = this._member(name, record);
-    this._memberTexts.set(record, { name, text });
-    return text;
+    return record === undefined ? null : this._member(name, record);
   }
 
   /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */

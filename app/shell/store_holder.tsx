@@ -17,27 +17,15 @@ import type { WorkProvider } from "../work_provider";
 
 class Holder {
   private store: WorkProvider | null = null;
-  private readonly created = new Set<(store: WorkProvider) => void>();
 
   constructor(private readonly create: () => WorkProvider) {}
 
   lookup(): WorkProvider {
     if (!this.store) {
       this.store = this.create();
-      if (!this.store.loadStarted) void this.store.loadData();
-      for (const listener of this.created) listener(this.store);
+      void this.store.loadData();
     }
     return this.store;
-  }
-
-  /** The store if a screen has looked it up already; never creates it. */
-  peek(): WorkProvider | null {
-    return this.store;
-  }
-
-  onCreated(listener: (store: WorkProvider) => void): () => void {
-    this.created.add(listener);
-    return () => this.created.delete(listener);
   }
 
   dispose(): void {
@@ -93,28 +81,4 @@ export function useWorkProviderSelect(
   const store = useHolder().lookup();
   useSyncExternalStore(store.subscribe, () => select(store));
   return store;
-}
-
-/**
- * Calls `listener` with the store once some screen has created it, without creating it:
- * for parts that watch the store but must not start its load.
- */
-export function useWhenStoreCreated(
-  listener: (store: WorkProvider) => (() => void) | undefined,
-): void {
-  const holder = useHolder();
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => {
-    let cleanup: (() => void) | undefined;
-    const existing = holder.peek();
-    if (existing) cleanup = latest.current(existing);
-    const stop = holder.onCreated((store) => {
-      cleanup = latest.current(store);
-    });
-    return () => {
-      stop();
-      cleanup?.();
-    };
-  }, [holder]);
 }

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import type { WorkEntryJson } from "../../app/work_entry";
 import { openApp } from "./app";
 
 // How the screens fit: short and wide windows, long dates and figures, and the report pages.
@@ -10,7 +9,7 @@ function day(
   workType: number,
   nanDarar: number,
   shater: number,
-): readonly [string, WorkEntryJson] {
+): readonly [string, Record<string, string | number | null>] {
   const [y, m, d] = key.split("-");
   const date = `${y}-${m?.padStart(2, "0")}-${d?.padStart(2, "0")}T00:00:00.000`;
   return [
