@@ -110,21 +110,20 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
         </span>
         <span>{`خلاصه ${JalaliDate.monthNames[today.month - 1]} ${today.year}`}</span>
       </div>
-      <div className="summary-items">
+      <dl className="summary-items">
         <_SummaryItem
           label="کل نان"
           value={NumberFormatter.formatWithComma(statistics.totalBread)}
           icon={BREAD_ICON}
           color={Colors.orange}
         />
-        <div className="summary-divider" />
         <_SummaryItem
           label="حقوق ماه"
           value={formatWage(statistics.totalPayment)}
           icon={PAYMENTS_ICON}
           color={Colors.green}
         />
-      </div>
+      </dl>
     </section>
   );
 }
@@ -134,5 +133,5 @@ const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;
 
 /** The summary's figure, drawn like the reports' figures, larger. */
 function _SummaryItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
-  return <StatItem {...props} large valueAttributes={{ "data-summary-value": "" }} />;
+  return <StatItem {...props} large />;
 }

@@ -6,6 +6,7 @@ import { JalaliDate } from "./jalali_date";
 import { localDay } from "./platform/local_date";
 import { _PersianDatePickerDialog } from "./report/date_picker";
 import { ReportScreen } from "./report_screen";
+import { figureText } from "./testing/figures";
 import { renderWithStore } from "./testing/test_render";
 import { WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
@@ -25,22 +26,23 @@ async function openReports(prepare?: (store: WorkProvider) => void) {
 }
 
 const summary = () => within(screen.getByRole("tabpanel", { name: "خلاصه" }));
-const stat = (label: string) => summary().getByTestId(`stat-${label}`).textContent;
-const rows = (role: string, label: string) =>
-  within(summary().getByRole("region", { name: role })).getByTestId(`row-${label}`).textContent;
+/** The summary's figure named `label`, within the card or section named `region`. */
+const stat = (label: string, region = "آمار کلی") =>
+  figureText(summary().getByRole("region", { name: region }), label);
+const rows = (role: string, label: string) => stat(label, role);
 
 describe("ReportScreen summary", () => {
   it("a month without records shows zeros, the current rates and no shared days", async () => {
     await openReports();
     expect(screen.getByText("گزارش تفکیکی ماهانه")).toBeTruthy();
     expect([stat("روزهای کاری"), stat("کل نان"), stat("کل کیسه")]).toEqual(["0", "0", "0.00"]);
-    expect(summary().getByTestId("total-payment").textContent).toBe("0");
+    expect(stat("مجموع حقوق")).toBe("0");
     expect(rows("شاطر", "روز کاری")).toBe("0 روز");
     expect(rows("شاطر", "تعداد کیسه")).toBe("0.00");
     expect(rows("شاطر", "قیمت هر کیسه")).toBe("160,000 تومان");
     expect(rows("ناندرآر", "قیمت هر کیسه")).toBe("145,000 تومان");
-    expect(summary().getByTestId("wage-شاطر").textContent).toBe("0");
-    expect(summary().queryByTestId("shared-days")).toBeNull();
+    expect(rows("شاطر", "حقوق شاطر")).toBe("0");
+    expect(summary().queryByText(/روز کاری مشترک/)).toBeNull();
   });
 
   it("counts 3 shater, 2 nan-darar and 4 both days as 9 work days", async () => {
@@ -54,7 +56,7 @@ describe("ReportScreen summary", () => {
     expect(stat("روزهای کاری")).toBe("9");
     expect(rows("ناندرآر", "روز کاری")).toBe("6 روز");
     expect(rows("شاطر", "روز کاری")).toBe("7 روز");
-    expect(summary().getByTestId("shared-days").textContent).toBe("4 روز کاری مشترک");
+    expect(summary().getByText("4 روز کاری مشترک")).toBeTruthy();
   });
 
   it("cuts the total toward zero and uses each day's own values", async () => {
@@ -62,7 +64,7 @@ describe("ReportScreen summary", () => {
       store.saveEntry(new WorkEntry(mehr(1), WorkType.shater, 0, 23207, null, 1, 10)); // 2320.7
       store.saveEntry(new WorkEntry(localDay(2025, 9, 1), WorkType.shater, 0, 2800)); // Shahrivar
     });
-    expect(summary().getByTestId("total-payment").textContent).toBe("2,320,000");
+    expect(stat("مجموع حقوق")).toBe("2,320,000");
     expect(rows("شاطر", "تعداد کیسه")).toBe("2320.70");
   });
 
@@ -75,9 +77,9 @@ describe("ReportScreen summary", () => {
     await user.click(await screen.findByRole("option", { name: "شهریور" }));
     expect(stat("کل نان")).toBe("2,800");
     expect(rows("شاطر", "تعداد کیسه")).toBe("20.00");
-    expect(summary().getByTestId("wage-شاطر").textContent).toBe("3,200,000");
+    expect(rows("شاطر", "حقوق شاطر")).toBe("3,200,000");
     store.updateRatesPerBag(145, 200);
-    await waitFor(() => expect(summary().getByTestId("wage-شاطر").textContent).toBe("4,000,000"));
+    await waitFor(() => expect(rows("شاطر", "حقوق شاطر")).toBe("4,000,000"));
     expect(rows("شاطر", "قیمت هر کیسه")).toBe("200,000 تومان");
   });
 
@@ -105,24 +107,21 @@ describe("ReportScreen daily cards", () => {
       "پنجشنبه - 3 مهر 1404",
     ]);
     const [own, both, none] = cards.map((c) => within(c));
-    expect(none?.getByTestId("kind-pill").textContent).toBe("نامشخص");
-    expect(none?.queryByTestId("role-ناندرآر")).toBeNull();
-    expect(none?.queryByTestId("role-شاطر")).toBeNull();
-    expect(none?.getByTestId("day-total").textContent).toBe("0");
+    expect(none?.getByText("نامشخص")).toBeTruthy();
+    expect(none?.queryByRole("group", { name: "ناندرآر" })).toBeNull();
+    expect(none?.queryByRole("group", { name: "شاطر" })).toBeNull();
+    expect(none?.getByRole("definition").textContent).toBe("0");
 
-    const line = (card: typeof both, role: string) => {
-      const box = within(card?.getByTestId(`role-${role}`) as HTMLElement);
-      return [
-        box.getByTestId("role-breads"),
-        box.getByTestId("role-bags"),
-        box.getByTestId("role-wage"),
-      ].map((e) => e.textContent);
-    };
-    expect(line(both, "ناندرآر")).toEqual(["300", "2.14 کیسه", "310,000"]);
-    expect(line(both, "شاطر")).toEqual(["420", "3.00 کیسه", "480,000"]);
-    expect(both?.getByTestId("day-total").textContent).toBe("790,000");
-    expect(line(own, "شاطر")).toEqual(["280", "2.80 کیسه", "560,000"]);
-    expect(own?.getByTestId("day-total").textContent).toBe("560,000");
+    /** A role's texts on a card: its name, breads, bags and wage. */
+    const line = (card: typeof both, role: string) =>
+      within(card?.getByRole("group", { name: role }) as HTMLElement)
+        .getAllByText(/./)
+        .map((e) => e.textContent);
+    expect(line(both, "ناندرآر")).toEqual(["ناندرآر", "300", "2.14 کیسه", "310,000"]);
+    expect(line(both, "شاطر")).toEqual(["شاطر", "420", "3.00 کیسه", "480,000"]);
+    expect(both?.getByRole("definition").textContent).toBe("790,000");
+    expect(line(own, "شاطر")).toEqual(["شاطر", "280", "2.80 کیسه", "560,000"]);
+    expect(own?.getByRole("definition").textContent).toBe("560,000");
   });
 
   it("builds only the cards that are in view", async () => {
@@ -137,7 +136,7 @@ describe("ReportScreen daily cards", () => {
     expect(daily().queryByRole("article", { name: "یکشنبه - 20 مهر 1404" })).toBeNull();
 
     // Scrolled down, the list builds the cards now in view and drops the first ones.
-    const list = daily().getByTestId("daily-list");
+    const list = daily().getByRole("feed");
     Object.defineProperty(list, "scrollTop", { configurable: true, value: 10 * 222 });
     fireEvent.scroll(list);
     expect(daily().getByRole("article", { name: "یکشنبه - 20 مهر 1404" })).toBeTruthy();
@@ -173,7 +172,7 @@ describe("_PersianDatePickerDialog", () => {
   }
   const pressed = (name: string) =>
     screen.getByRole("button", { name }).getAttribute("aria-pressed");
-  const year = () => screen.getByTestId("picker-year").textContent;
+  const year = () => screen.getByText(/^1[34]\d\d$/).textContent;
 
   it("opens on the given date and keeps the year buttons within the limits", async () => {
     const { user } = await openPicker(new JalaliDate(1401, 7, 5));

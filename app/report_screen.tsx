@@ -412,7 +412,7 @@ function _buildRangeSelector(
       </div>
       {startDate && endDate && (
         <div className="report-range-line">
-          <span data-testid="range-line">{`${text(startDate)} تا ${text(endDate)}`}</span>
+          <span>{`${text(startDate)} تا ${text(endDate)}`}</span>
           <button
             type="button"
             className="icon-button report-range-clear"

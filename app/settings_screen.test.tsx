@@ -2,15 +2,20 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { _breadPrice, SettingsScreen } from "./settings_screen";
+import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
+import { figureText } from "./testing/figures";
+import { MemoryPreferences } from "./testing/memory_preferences";
 import { renderWithStore } from "./testing/test_render";
 import { WorkType } from "./work_entry";
 
 const card = (name: string) => within(screen.getByRole("region", { name }));
+/** The figure of `region`'s card named `label`. */
+const figure = (region: string, label: string) =>
+  figureText(screen.getByRole("region", { name: region }), label);
 
-async function openSettings() {
-  const view = await renderWithStore(<SettingsScreen />);
+async function openSettings(stored: Record<string, number> = {}) {
+  const view = await renderWithStore(<SettingsScreen />, { prefs: new MemoryPreferences(stored) });
   return { ...view, user: userEvent.setup() };
 }
 
@@ -58,10 +63,10 @@ describe("SettingsScreen", () => {
     await user.type(card("شاطر").getByRole("textbox"), "999");
     await typeAndSave(user, "تعداد نان در هر کیسه", "100");
     expect(store.breadsPerBag).toBe(100);
-    expect(screen.getByTestId("bag-line").textContent).toBe("هر کیسه = 100 عدد نان");
-    expect(card("ناندرآر").getByText("قیمت هر کیسه (100 عدد):")).toBeTruthy();
-    expect(card("شاطر").getByText("قیمت هر کیسه (100 عدد):")).toBeTruthy();
-    expect(card("ناندرآر").getByTestId("bread-price").textContent).toBe("1450 تومان");
+    expect(screen.getByText("هر کیسه = 100 عدد نان")).toBeTruthy();
+    expect(figure("ناندرآر", "قیمت هر کیسه (100 عدد):")).toBe("145,000 تومان");
+    expect(figure("شاطر", "قیمت هر کیسه (100 عدد):")).toBe("160,000 تومان");
+    expect(figure("ناندرآر", "معادل هر عدد نان:")).toBe("1450 تومان");
     expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("160");
   });
 
@@ -96,7 +101,7 @@ describe("SettingsScreen", () => {
     const { user, store } = await openSettings();
     await typeAndSave(user, "ناندرآر", "170");
     expect([store.nanDararRatePerBag, store.shaterRatePerBag]).toEqual([170, 160]);
-    expect(card("ناندرآر").getByTestId("bag-price").textContent).toBe("170,000 تومان");
+    expect(figure("ناندرآر", "قیمت هر کیسه (140 عدد):")).toBe("170,000 تومان");
   });
 
   it("a raise from today keeps the old rate for the days before, listed and removable", async () => {
@@ -145,7 +150,7 @@ describe("SettingsScreen", () => {
   });
 });
 
-describe("_breadPrice", () => {
+describe("the price of one bread", () => {
   it.each([
     [145, 140, "1036"],
     [160, 140, "1143"],
@@ -153,7 +158,8 @@ describe("_breadPrice", () => {
     [145, 100, "1450"],
     [125, 2000, "63"],
     [Number.MAX_SAFE_INTEGER, 1, "9007199254740991000"],
-  ])("rate %i over %i breads is %s toman", (rate, breads, text) => {
-    expect(_breadPrice(rate, breads)).toBe(text);
+  ])("rate %i over %i breads is %s toman", async (rate, breads, text) => {
+    await openSettings({ nanDararRatePerBag: rate, breadsPerBag: breads });
+    expect(figure("ناندرآر", "معادل هر عدد نان:")).toBe(`${text} تومان`);
   });
 });

@@ -10,12 +10,13 @@ import { useWorkProvider } from "./shell/store_holder";
 import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
+import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { WorkType } from "./work_entry";
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
-export function _breadPrice(ratePerBag: number, breadsPerBag: number): string {
+function breadPrice(ratePerBag: number, breadsPerBag: number): string {
   if (!Number.isSafeInteger(ratePerBag) || !Number.isSafeInteger(breadsPerBag) || breadsPerBag <= 0)
     return "0";
   // Exact in integers, so that a large rate is not printed rounded: floor(rate * 1000 / breads + 1/2).
@@ -79,9 +80,7 @@ export function SettingsScreen() {
           }
         />
         {_buildSectionTitle("تنظیمات حقوق (هزار تومان به ازای هر کیسه)")}
-        <p data-testid="bag-line" className="settings-bag-line">
-          {`هر کیسه = ${store.breadsPerBag} عدد نان`}
-        </p>
+        <p className="settings-bag-line">{`هر کیسه = ${store.breadsPerBag} عدد نان`}</p>
         <_RatePerBagCard
           drawing={drawing}
           id="nanDarar"
@@ -277,24 +276,28 @@ function _RatePerBagCard({
         drawing={drawing}
         onSave={onSave}
       />
-      <div
-        data-testid={`info-${title}`}
+      <dl
         className="settings-info"
         style={{ background: alpha(color, 0.05), borderColor: alpha(color, 0.2) }}
       >
-        <div className="settings-info-row">
-          <p className="settings-info-label">{`قیمت هر کیسه (${breadsPerBag} عدد):`}</p>
-          <p data-testid="bag-price" className="settings-info-value" style={{ color }}>
-            {`${NumberFormatter.formatToman(ratePerBag)} تومان`}
-          </p>
-        </div>
-        <div className="settings-info-row settings-info-row-next">
-          <p className="settings-info-label">معادل هر عدد نان:</p>
-          <p data-testid="bread-price" className="settings-info-value settings-bread-price">
-            {`${_breadPrice(ratePerBag, breadsPerBag)} تومان`}
-          </p>
-        </div>
-      </div>
+        <LabeledValue
+          className="settings-info-row"
+          labelClassName="settings-info-label"
+          valueClassName="settings-info-value"
+          valueStyle={{ color }}
+          label={`قیمت هر کیسه (${breadsPerBag} عدد):`}
+        >
+          {`${NumberFormatter.formatToman(ratePerBag)} تومان`}
+        </LabeledValue>
+        <LabeledValue
+          className="settings-info-row settings-info-row-next"
+          labelClassName="settings-info-label"
+          valueClassName="settings-info-value settings-bread-price"
+          label="معادل هر عدد نان:"
+        >
+          {`${breadPrice(ratePerBag, breadsPerBag)} تومان`}
+        </LabeledValue>
+      </dl>
       {earlier}
     </section>
   );

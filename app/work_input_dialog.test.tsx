@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Payment } from "./payments/payment";
 import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./shell/store_holder";
+import { figureText, queryFigure } from "./testing/figures";
 import { renderWithStore } from "./testing/test_render";
 import { MessageBarHost } from "./widgets/message_bar";
 import { WorkEntry, WorkType } from "./work_entry";
@@ -77,8 +78,8 @@ describe("WorkInputDialog saving", () => {
     expect(screen.getByRole("heading").textContent).toBe("شنبه - 5 مهر 1404");
     expect((kindRadio("کار نکردم") as HTMLInputElement).checked).toBe(true);
     expect(screen.queryByRole("textbox")).toBeNull();
-    expect(screen.queryByTestId("payment-preview")).toBeNull();
-    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    expect(queryFigure(document.body, "مجموع:")).toBeNull();
+    expect(screen.queryByText("تنظیمات سفارشی")).toBeNull();
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0));
     expect(onClose).toHaveBeenCalledOnce();
@@ -143,7 +144,7 @@ describe("WorkInputDialog kept between openings", () => {
           store.saveEntry(new WorkEntry(DAY, WorkType.shater, 0, 300, 150, 170, 100)),
       },
     );
-    expect(screen.getByTestId("custom-badge")).toBeTruthy();
+    expect(screen.getByText("تنظیمات سفارشی")).toBeTruthy();
     // The sheet keeps one dialog and hands it the next day with a new opening.
     view.rerender(
       <WorkProviderHolder create={() => view.store}>
@@ -153,7 +154,7 @@ describe("WorkInputDialog kept between openings", () => {
       </WorkProviderHolder>,
     );
     expect(screen.getByRole("heading").textContent).toBe("یکشنبه - 6 مهر 1404");
-    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    expect(screen.queryByText("تنظیمات سفارشی")).toBeNull();
     expect((kindRadio("کار نکردم") as HTMLInputElement).checked).toBe(true);
     const user = userEvent.setup();
     await user.click(kindRadio("شاطر"));
@@ -181,7 +182,7 @@ describe("WorkInputDialog day settings", () => {
     expect(dialog.queryByRole("button", { name: "بازنشانی" })).toBeNull();
     await closeWith(user, dialog, "ذخیره");
     expect(await screen.findByText("تنظیمات این روز ذخیره شد")).toBeTruthy();
-    expect(screen.getByTestId("custom-badge").textContent).toBe("تنظیمات سفارشی");
+    expect(screen.getByText("تنظیمات سفارشی").textContent).toBe("تنظیمات سفارشی");
     expect(screen.getByText("محاسبه با تنظیمات سفارشی این روز")).toBeTruthy();
     await user.type(shaterField(), "140");
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
@@ -206,40 +207,43 @@ describe("WorkInputDialog day settings", () => {
     const { user, store } = await openDialog(
       new WorkEntry(DAY, WorkType.nanDarar, 100, 0, null, null, 120),
     );
-    expect(screen.getByTestId("custom-badge")).toBeTruthy();
+    expect(screen.getByText("تنظیمات سفارشی")).toBeTruthy();
     const dialog = await daySettings(user);
     const fields = dialog.getAllByRole("textbox") as HTMLInputElement[];
     expect(fields.map((f) => f.value)).toEqual(["120", "145", "160"]);
     expect(fields.map((f) => f.placeholder)).toEqual(["پیشفرض: 140", "پیشفرض: 145", "پیشفرض: 160"]);
     await closeWith(user, dialog, "بازنشانی");
     expect(await screen.findByText("تنظیمات این روز به حالت پیشفرض بازگشت")).toBeTruthy();
-    expect(screen.queryByTestId("custom-badge")).toBeNull();
+    expect(screen.queryByText("تنظیمات سفارشی")).toBeNull();
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.nanDarar, 100, 0));
   });
 });
 
 describe("WorkInputDialog previews", () => {
-  const lines = () => screen.queryAllByTestId("bags-line").map((line) => line.textContent);
-  const wages = () => screen.queryAllByTestId("preview-wage").map((line) => line.textContent);
-  const total = () => screen.getByTestId("payment-total").textContent;
+  /** The lines under the count fields: each role's bags and wage. */
+  const lines = () => screen.queryAllByRole("status").map((line) => line.textContent);
+  /** The preview's rows: each role's bags and wage. */
+  const wages = () =>
+    ["ناندرآر:", "شاطر:"].flatMap((label) => queryFigure(document.body, label)?.textContent ?? []);
+  const total = () => figureText(document.body, "مجموع:");
 
   it.each([
     [
       "280",
       "280",
       ["2.00 کیسه290,000 تومان", "2.00 کیسه320,000 تومان"],
-      ["290,000", "320,000"],
+      ["2.00 کیسه290,000", "2.00 کیسه320,000"],
       "610,000 تومان",
     ],
     [
       "130",
       "130",
       ["0.93 کیسه134,000 تومان", "0.93 کیسه148,000 تومان"],
-      ["134,000", "148,000"],
+      ["0.93 کیسه134,000", "0.93 کیسه148,000"],
       "283,000 تومان",
     ],
-    ["100", "", ["0.71 کیسه103,000 تومان"], ["103,000"], "103,000 تومان"],
+    ["100", "", ["0.71 کیسه103,000 تومان"], ["0.71 کیسه103,000"], "103,000 تومان"],
     ["abc", "", ["0.00 کیسه0 تومان"], [], "0 تومان"],
     ["", "", [], [], "0 تومان"],
     ["-140", "", ["-1.00 کیسه-145,000 تومان"], [], "-145,000 تومان"],
@@ -260,10 +264,10 @@ describe("WorkInputDialog previews", () => {
     const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 1, null, 49, 49));
     // In doubles 1 / 49 × 49 is just below 1 and showed 0.
     expect(lines()).toEqual(["0.02 کیسه1,000 تومان"]);
-    expect(wages()).toEqual(["1,000"]);
+    expect(wages()).toEqual(["0.02 کیسه1,000"]);
     expect(total()).toBe("1,000 تومان");
     await user.click(kindRadio("ناندرآر"));
-    expect(screen.queryAllByTestId("preview-wage")).toEqual([]);
+    expect(wages()).toEqual([]);
   });
 
   it("follows a change of the global rate at once", async () => {
@@ -319,7 +323,7 @@ describe("WorkInputDialog payments", () => {
     // The amount is what the dialog is for: it has the focus, and the keyboard with it.
     await waitFor(() => expect(document.activeElement).toBe(amountField(dialog)));
     await user.type(amountField(dialog), "1500");
-    expect(dialog.getByTestId("payment-toman").textContent).toBe("1,500,000 تومان");
+    expect(dialog.getByText("1,500,000").closest("p")?.textContent).toBe("1,500,000 تومان");
     await user.type(dialog.getByRole("textbox", { name: "توضیح" }), " <b>مساعده</b> ");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     await waitFor(() =>

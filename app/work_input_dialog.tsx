@@ -199,7 +199,7 @@ const _DialogTitle = memo(function _DialogTitle({
     <div className="entry-dialog-title">
       <h2>{JalaliDate.fromDateTime(date).format({ withWeekday: true })}</h2>
       {customActive && (
-        <span className="entry-custom-badge" data-testid="custom-badge">
+        <span className="entry-custom-badge">
           <StaticIcon path={IconPaths.settings} size={14} />
           <span>تنظیمات سفارشی</span>
         </span>

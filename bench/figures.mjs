@@ -245,7 +245,7 @@ const DAY_NAME = "چهارشنبه - 20 فروردین 1410";
 
 /** In the page: the reports' summary total and at least one daily card are drawn. */
 const bothReportPages = () =>
-  document.querySelector('[data-testid="total-payment"]') !== null &&
+  document.querySelector(".report-total-value") !== null &&
   document.querySelectorAll("article.report-day").length > 0;
 
 /**
@@ -286,9 +286,8 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
         cdp,
         keystroke(cdp, "0"),
         () =>
-          document
-            .querySelector('[data-testid="payment-total"]')
-            ?.textContent?.startsWith("320,000") === true,
+          document.querySelector(".entry-preview-total")?.textContent?.startsWith("320,000") ===
+          true,
       ),
     );
     const saveButton = page
@@ -369,7 +368,12 @@ export async function tenYearReport(browser, origin, runs, progress = () => {}) 
     await page.clock.runFor(400);
     const confirm = picker.getByRole("button", { name: "تایید" });
     values.push(await flow(page, cdp, await tapper(cdp, confirm), bothReportPages));
-    const days = await page.getByTestId("stat-روزهای کاری").textContent();
+    // The first figure of the main card: its work days.
+    const days = await page
+      .getByRole("region", { name: "آمار کلی" })
+      .locator("dd")
+      .first()
+      .textContent();
     if (Number(days) < 2700) throw new Error(`the ten-year range shows only ${days} work days`);
     await context.close();
   }

@@ -285,7 +285,7 @@ for (const [w, h] of [
     await reports(p);
     await p.getByRole("tab", { name: "جزئیات روزانه" }).tap();
     await p.clock.runFor(800);
-    await p.getByTestId("daily-list").evaluate((l) => {
+    await p.getByRole("feed").evaluate((l) => {
       l.scrollTop = 760;
     });
     await p.clock.runFor(800);

@@ -96,7 +96,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
   return (
     <section className="card settings-card" aria-label="پشتیبان‌گیری">
       {header}
-      <p data-testid="last-backup" className="backup-last">
+      <p className="backup-last">
         {last
           ? `آخرین پشتیبان: ${JalaliDate.fromDateTime(last).format()}`
           : "هنوز فایل پشتیبانی ذخیره نشده است"}

@@ -94,7 +94,7 @@ export function PaymentDialog({
             inputRef={amountField}
             inputMode="numeric"
           />
-          <p className="payment-dialog-toman" data-testid="payment-toman">
+          <p className="payment-dialog-toman">
             {amount !== null && (
               <>
                 <Figure text={NumberFormatter.formatToman(amount)} /> تومان

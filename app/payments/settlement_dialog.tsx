@@ -46,9 +46,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
           </span>
           <span className="day-payment-text">
             <span className="day-payment-amount">تسویه تا این روز</span>
-            <span className="day-payment-note" data-testid="settlement-line">
-              {carriedText(settlement.carried)}
-            </span>
+            <span className="day-payment-note">{carriedText(settlement.carried)}</span>
           </span>
           <span className="day-payment-edit">
             <StaticIcon path={IconPaths.edit} size={18} />

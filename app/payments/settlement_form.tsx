@@ -67,7 +67,7 @@ export function SettlementDialog({
             inputMode="numeric"
             helper="طلب شما از نانوایی پس از تسویه؛ اگر جلوتر پول گرفته‌اید، با منفی"
           />
-          <p className="payment-dialog-toman" data-testid="settlement-toman">
+          <p className="payment-dialog-toman">
             {parseWholeNumber(asciiDigits(text)) !== null && (
               <>
                 <Figure

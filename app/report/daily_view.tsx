@@ -230,7 +230,8 @@ function _DailyList({
     <div
       ref={scrollRef}
       className="report-daily-list"
-      data-testid="daily-list"
+      role="feed"
+      aria-label="روزها"
       onScroll={(event) => {
         const list = event.currentTarget;
         setView({ top: list.scrollTop, height: list.clientHeight });
@@ -270,7 +271,6 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
         </span>
         <span
           className="report-pill"
-          data-testid="kind-pill"
           style={{ background: `linear-gradient(135deg, ${color}, ${alpha(color, 0.8)})` }}
         >
           {KIND_TEXT[entry.workType]}
@@ -293,12 +293,12 @@ function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
           day.wageShater,
         )}
       <hr className="report-divider report-day-divider" />
-      <div className="report-day-total">
-        <span>مجموع دریافتی:</span>
-        <span className="report-pill report-day-total-value" data-testid="day-total">
+      <dl className="report-day-total">
+        <dt>مجموع دریافتی:</dt>
+        <dd className="report-pill report-day-total-value">
           <Figure text={formatWage(day.total)} />
-        </span>
-      </div>
+        </dd>
+      </dl>
     </article>
   );
 }
@@ -327,17 +327,17 @@ function _buildPaymentCard(payment: Payment, onOpen: (payment: Payment) => void)
         <span className="report-pill report-payment-pill">پول گرفته‌شده</span>
       </div>
       {payment.note !== "" && (
-        <p className="report-payment-note" data-testid="payment-note" dir="auto">
+        <p className="report-payment-note" dir="auto">
           {payment.note}
         </p>
       )}
       <hr className="report-divider report-day-divider" />
-      <div className="report-day-total">
-        <span>مبلغ گرفته‌شده:</span>
-        <span className="report-pill report-payment-amount" data-testid="payment-amount">
+      <dl className="report-day-total">
+        <dt>مبلغ گرفته‌شده:</dt>
+        <dd className="report-pill report-payment-amount">
           <Figure text={amount} />
-        </span>
-      </div>
+        </dd>
+      </dl>
     </article>
   );
 }
@@ -356,12 +356,12 @@ function _buildSettlementCard(settlement: Settlement) {
         <span className="report-pill report-payment-pill">تسویه تا این روز</span>
       </div>
       <hr className="report-divider report-day-divider" />
-      <div className="report-day-total">
-        <span>{settlement.carried < 0 ? "پیش‌پرداخت منتقل‌شده:" : "مانده منتقل‌شده:"}</span>
-        <span className="report-pill report-payment-amount" data-testid="settlement-carried">
+      <dl className="report-day-total">
+        <dt>{settlement.carried < 0 ? "پیش‌پرداخت منتقل‌شده:" : "مانده منتقل‌شده:"}</dt>
+        <dd className="report-pill report-payment-amount">
           <Figure text={NumberFormatter.formatToman(Math.abs(settlement.carried))} />
-        </span>
-      </div>
+        </dd>
+      </dl>
     </article>
   );
 }
@@ -374,9 +374,11 @@ function _buildWorkDetailItem(
   wage: Exact,
 ) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a group of figures, not of form fields
     <div
       className="report-work"
-      data-testid={`role-${title}`}
+      role="group"
+      aria-label={title}
       style={{ background: alpha(color, 0.05), borderColor: alpha(color, 0.15) }}
     >
       <span className="report-work-bar" style={{ background: color }} />
@@ -386,18 +388,15 @@ function _buildWorkDetailItem(
       <div className="report-work-line">
         <span className="report-work-breads">
           <StaticIcon path={IconPaths.bakeryDining} size={18} />
-          <span data-testid="role-breads">
+          {/* Its own line box, at the card's size, whatever size the figure is drawn at. */}
+          <span>
             <Figure text={NumberFormatter.formatWithComma(breads)} />
           </span>
         </span>
-        <span
-          className="report-work-bags"
-          data-testid="role-bags"
-          style={{ background: alpha(color, 0.1) }}
-        >
+        <span className="report-work-bags" style={{ background: alpha(color, 0.1) }}>
           <Figure text={`${formatBags(bags)} کیسه`} />
         </span>
-        <span className="report-work-wage" data-testid="role-wage" style={{ color }}>
+        <span className="report-work-wage" style={{ color }}>
           <Figure text={formatWage(wage)} />
         </span>
       </div>

@@ -101,9 +101,7 @@ const _PickerBody = memo(function _PickerBody({
         >
           <StaticIcon path={IconPaths.chevronRight} />
         </button>
-        <span className="picker-year" data-testid="picker-year">
-          {year}
-        </span>
+        <span className="picker-year">{year}</span>
         <button
           type="button"
           className="icon-button picker-year-button"

@@ -8,6 +8,7 @@ import { alpha, Colors } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
+import { LabeledValue } from "../widgets/labeled_value";
 import { StatItem } from "../widgets/stat_item";
 import type { WorkProvider } from "../work_provider";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
@@ -52,16 +53,16 @@ function _buildBalanceCard(balance: Balance) {
         background: Colors.payment50,
         color: Colors.payment,
       })}
-      {_buildBalanceRow("کارکرد", balance.earned)}
-      {_buildBalanceRow("گرفته‌شده", whole(balance.received))}
+      <dl>
+        {_buildBalanceRow("کارکرد", balance.earned)}
+        {_buildBalanceRow("گرفته‌شده", whole(balance.received))}
+      </dl>
       <hr className="report-divider report-balance-divider" />
-      {_buildBalanceRow("مانده این دوره", balance.periodBalance, true)}
-      {_buildBalanceRow("مانده کل", balance.totalBalance, true)}
-      {since && (
-        <p className="report-balance-since" data-testid="balance-since">
-          {since}
-        </p>
-      )}
+      <dl>
+        {_buildBalanceRow("مانده این دوره", balance.periodBalance, true)}
+        {_buildBalanceRow("مانده کل", balance.totalBalance, true)}
+      </dl>
+      {since && <p className="report-balance-since">{since}</p>}
     </section>
   );
 }
@@ -73,12 +74,14 @@ function _buildBalanceRow(label: string, thousands: Exact, isBalance = false) {
   if (isBalance) className += " report-balance";
   if (ahead) className += " report-balance-ahead";
   return (
-    <div className={className}>
-      <span className="report-row-label">{balanceLabel(label, thousands)}</span>
-      <span className="report-row-value" data-testid={`balance-${label}`}>
-        <Figure text={formatWage(thousands)} /> تومان
-      </span>
-    </div>
+    <LabeledValue
+      className={className}
+      labelClassName="report-row-label"
+      valueClassName="report-row-value"
+      label={balanceLabel(label, thousands)}
+    >
+      <Figure text={formatWage(thousands)} /> تومان
+    </LabeledValue>
   );
 }
 
@@ -100,42 +103,43 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
         background: Colors.primary,
         color: Colors.white,
       })}
-      <div className="report-stats">
-        <_StatItem
+      <dl className="report-stats">
+        <StatItem
           label="روزهای کاری"
           value={String(workDaysOf(statistics))}
           icon={<StaticIcon path={IconPaths.calendarMonth} />}
           color={Colors.primary}
         />
-        <_StatItem
+        <StatItem
           label="کل نان"
           value={NumberFormatter.formatWithComma(statistics.totalBread)}
           icon={<StaticIcon path={IconPaths.bakeryDining} />}
           color={Colors.orange}
         />
-        <_StatItem
+        <StatItem
           label="کل کیسه"
           value={formatBags(statistics.totalBags)}
           icon={<StaticIcon path={MoreIconPaths.inventory2} />}
           color={Colors.both}
         />
-      </div>
-      <div className="report-total">
-        <span className="report-total-label">
-          <StaticIcon path={IconPaths.payments} />
-          <span>مجموع حقوق</span>
-        </span>
-        <span className="report-total-value" data-testid="total-payment">
+      </dl>
+      <dl>
+        <LabeledValue
+          className="report-total"
+          labelClassName="report-total-label"
+          valueClassName="report-total-value"
+          label={
+            <>
+              <StaticIcon path={IconPaths.payments} />
+              <span>مجموع حقوق</span>
+            </>
+          }
+        >
           <Figure text={formatWage(statistics.totalPayment)} />
-        </span>
-      </div>
+        </LabeledValue>
+      </dl>
     </section>
   );
-}
-
-/** One figure of the main card. */
-function _StatItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
-  return <StatItem {...props} valueAttributes={{ "data-testid": `stat-${props.label}` }} />;
 }
 
 function _buildDetailedStatsCard(
@@ -170,7 +174,7 @@ function _buildDetailedStatsCard(
         statistics.totalPaymentShater,
       )}
       {statistics.workDaysBoth > 0 && (
-        <div className="report-shared" data-testid="shared-days">
+        <div className="report-shared">
           <StaticIcon path={IconPaths.merge} size={20} />
           <span>{`${statistics.workDaysBoth} روز کاری مشترک`}</span>
         </div>
@@ -194,27 +198,34 @@ function _buildWorkTypeSection(
         <span className="report-role-bar" style={{ background: color }} />
         <span>{title}</span>
       </div>
-      {_buildDetailRow("روز کاری", `${workDays} روز`)}
-      {_buildDetailRow("تعداد نان", NumberFormatter.formatWithComma(breads))}
-      {_buildDetailRow("تعداد کیسه", formatBags(bags))}
-      {_buildDetailRow("قیمت هر کیسه", rateText)}
-      <div className="report-role-wage" style={{ color, background: alpha(color, 0.1) }}>
-        <span>{`حقوق ${title}`}</span>
-        <span className="report-role-wage-value" data-testid={`wage-${title}`}>
+      <dl>
+        {_buildDetailRow("روز کاری", `${workDays} روز`)}
+        {_buildDetailRow("تعداد نان", NumberFormatter.formatWithComma(breads))}
+        {_buildDetailRow("تعداد کیسه", formatBags(bags))}
+        {_buildDetailRow("قیمت هر کیسه", rateText)}
+        <LabeledValue
+          className="report-role-wage"
+          style={{ color, background: alpha(color, 0.1) }}
+          valueClassName="report-role-wage-value"
+          label={`حقوق ${title}`}
+        >
           <Figure text={formatWage(wage)} />
-        </span>
-      </div>
+        </LabeledValue>
+      </dl>
     </section>
   );
 }
 
 function _buildDetailRow(label: string, value: string) {
   return (
-    <div className="report-row">
-      <span className="report-row-label">{label}</span>
-      <span className="report-row-value" data-testid={`row-${label}`}>
-        <Figure text={value} />
-      </span>
-    </div>
+    <LabeledValue
+      key={label}
+      className="report-row"
+      labelClassName="report-row-label"
+      valueClassName="report-row-value"
+      label={label}
+    >
+      <Figure text={value} />
+    </LabeledValue>
   );
 }

@@ -6,6 +6,7 @@ import { bags as bagsOf, type Exact, wage as wageOf } from "../money";
 import { formatBags, formatWage, readCount } from "../number_formatter";
 import { alpha, Colors } from "../shell/theme";
 import { IconPaths, StaticIcon } from "../widgets/icons";
+import { LabeledValue } from "../widgets/labeled_value";
 import { countsNanDarar, countsShater, type WorkType } from "../work_entry";
 import type { DialogState } from "./work_input_form";
 
@@ -16,14 +17,11 @@ export function _buildBagsPreview(
   rate: number,
 ) {
   return (
-    <div
-      className="entry-bags"
-      data-testid="bags-line"
-      style={{ color, background: alpha(color, 0.1) }}
-    >
+    // Worked out from the field above it; the total below is the one read out as it changes.
+    <output className="entry-bags" aria-live="off" style={{ color, background: alpha(color, 0.1) }}>
       <span>{`${formatBags(bagsOf(count, breadsPerBag))} کیسه`}</span>
       <span className="entry-bags-wage">{`${formatWage(wageOf(count, rate, breadsPerBag))} تومان`}</span>
-    </div>
+    </output>
   );
 }
 
@@ -70,39 +68,48 @@ const _PaymentPreview = memo(function _PaymentPreview({
   const h = countsShater(workType) ? wageOf(e, shaterRate, breadsPerBag) : null;
   const total = (g ?? wageOf(0, 0, 1)).plus(h ?? wageOf(0, 0, 1));
   return (
-    <div
-      className={customActive ? "entry-preview entry-preview-custom" : "entry-preview"}
-      data-testid="payment-preview"
-    >
+    <div className={customActive ? "entry-preview entry-preview-custom" : "entry-preview"}>
       {customActive && (
         <div className="entry-preview-custom-line">
           <StaticIcon path={IconPaths.settings} size={14} />
           <span>محاسبه با تنظیمات سفارشی این روز</span>
         </div>
       )}
-      {g !== null &&
-        g.sign > 0 &&
-        _previewRow("ناندرآر:", Colors.nanDarar, bagsOf(d, breadsPerBag), g)}
-      {h !== null && h.sign > 0 && _previewRow("شاطر:", Colors.shater, bagsOf(e, breadsPerBag), h)}
+      <dl>
+        {g !== null &&
+          g.sign > 0 &&
+          _previewRow("ناندرآر:", Colors.nanDarar, bagsOf(d, breadsPerBag), g)}
+        {h !== null &&
+          h.sign > 0 &&
+          _previewRow("شاطر:", Colors.shater, bagsOf(e, breadsPerBag), h)}
+      </dl>
       <hr className="entry-preview-divider" />
-      <div className="entry-preview-row">
-        <span className="entry-preview-total-label">مجموع:</span>
-        <span className="entry-preview-total" data-testid="payment-total" aria-live="polite">
+      <dl>
+        <LabeledValue
+          className="entry-preview-row"
+          labelClassName="entry-preview-total-label"
+          valueClassName="entry-preview-total"
+          label="مجموع:"
+          live
+        >
           {`${formatWage(total)} تومان`}
-        </span>
-      </div>
+        </LabeledValue>
+      </dl>
     </div>
   );
 });
 
 function _previewRow(label: string, color: string, bags: Exact, wage: Exact) {
   return (
-    <div className="entry-preview-row entry-preview-role">
-      <span style={{ color }}>{label}</span>
-      <span className="entry-preview-figures">
-        <span className="entry-preview-bags">{`${formatBags(bags)} کیسه`}</span>
-        <span data-testid="preview-wage">{formatWage(wage)}</span>
-      </span>
-    </div>
+    <LabeledValue
+      key={label}
+      className="entry-preview-row entry-preview-role"
+      labelStyle={{ color }}
+      valueClassName="entry-preview-figures"
+      label={label}
+    >
+      <span className="entry-preview-bags">{`${formatBags(bags)} کیسه`}</span>
+      <span>{formatWage(wage)}</span>
+    </LabeledValue>
   );
 }

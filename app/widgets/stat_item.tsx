@@ -1,8 +1,12 @@
-/** One figure with its round icon and its label: the monthly summary's and the reports' items. */
+/**
+ * One figure with its round icon and its label: the monthly summary's and the reports' items,
+ * each a group of the caller's description list.
+ */
 
 import type { ReactNode } from "react";
 import { alpha } from "../shell/theme";
 import { Figure } from "./figure";
+import { LabeledValue } from "./labeled_value";
 import "./stat_item.css";
 
 export function StatItem({
@@ -11,7 +15,6 @@ export function StatItem({
   icon,
   color,
   large = false,
-  valueAttributes,
 }: {
   label: string;
   value: string;
@@ -19,18 +22,22 @@ export function StatItem({
   color: string;
   /** The monthly summary's larger, darker figure. */
   large?: boolean;
-  /** Attributes of the figure's element, for the tests that find it. */
-  valueAttributes?: Record<`data-${string}`, string>;
 }) {
   return (
-    <div className={large ? "stat-item stat-item-large" : "stat-item"}>
-      <span className="stat-item-icon" style={{ color, backgroundColor: alpha(color, 0.1) }}>
-        {icon}
-      </span>
-      <span className="stat-item-label">{label}</span>
-      <span className="stat-item-value" {...valueAttributes}>
-        <Figure text={value} />
-      </span>
-    </div>
+    <LabeledValue
+      className={large ? "stat-item stat-item-large" : "stat-item"}
+      labelClassName="stat-item-term"
+      valueClassName="stat-item-value"
+      label={
+        <>
+          <span className="stat-item-icon" style={{ color, backgroundColor: alpha(color, 0.1) }}>
+            {icon}
+          </span>
+          <span className="stat-item-label">{label}</span>
+        </>
+      }
+    >
+      <Figure text={value} />
+    </LabeledValue>
   );
 }

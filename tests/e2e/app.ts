@@ -1,5 +1,5 @@
 // Small page helpers shared by the browser stories.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** A fixed "now" for the stories: 5 Mehr 1404 (27 September 2025), 10:00 in Tehran. */
 export const TODAY = new Date("2025-09-27T10:00:00+03:30");
@@ -59,4 +59,17 @@ export async function fromToday(page: Page) {
     .getByRole("dialog", { name: "از کدام روز حساب شود؟" })
     .getByRole("button", { name: "ذخیره" })
     .tap();
+}
+
+/** The figure labelled `label` within `scope`: the value that follows its description list term. */
+export function figure(scope: Page | Locator, label: string) {
+  return scope
+    .getByRole("term")
+    .getByText(label, { exact: true })
+    .locator("xpath=ancestor-or-self::dt[1]/following-sibling::dd[1]");
+}
+
+/** The calendar's monthly summary figures: the month's breads and its wage. */
+export function summaryFigures(page: Page) {
+  return page.getByRole("region", { name: "خلاصه ماه" }).locator("dd");
 }

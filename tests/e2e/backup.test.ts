@@ -1,7 +1,7 @@
 // The worker's records leave the phone as a backup file and come back from it.
 import { readFileSync, writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, storedEntries } from "./app";
+import { dayCell, figure, openApp, saveShaterDay, storedEntries } from "./app";
 
 const day = (key: string, iso: string, type: number, n: number, s: number) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":${type},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":${type === 2 ? 170 : null},"tempBreadsPerBag":null}`;
@@ -18,7 +18,7 @@ test("a backup saved from the settings tab, storage cleared, and the file restor
   await openApp(page, { seed: { entries: ENTRIES, breadsPerBag: "120" } });
   await page.getByRole("button", { name: "تنظیمات" }).tap();
   const card = page.getByRole("region", { name: "پشتیبان‌گیری" });
-  await expect(card.getByTestId("last-backup")).toHaveText("هنوز فایل پشتیبانی ذخیره نشده است");
+  await expect(card.getByText("هنوز فایل پشتیبانی ذخیره نشده است")).toBeVisible();
 
   const downloading = page.waitForEvent("download");
   await card.getByRole("button", { name: "ذخیره فایل پشتیبان" }).tap();
@@ -29,7 +29,7 @@ test("a backup saved from the settings tab, storage cleared, and the file restor
   expect(file).toMatchObject({ app: "Tavira", format: 1, settings: { breadsPerBag: 120 } });
   expect(JSON.stringify(file.entries)).toBe(ENTRIES);
   await expect(page.getByText("فایل پشتیبان ذخیره شد")).toBeVisible();
-  await expect(card.getByTestId("last-backup")).toHaveText("آخرین پشتیبان: 5 مهر 1404");
+  await expect(card.getByText("آخرین پشتیبان: 5 مهر 1404")).toBeVisible();
 
   // A new phone: nothing stored. The old page's last write (the backup's time) goes out first,
   // at its quiet moment, so that it cannot store anything after the clearing.
@@ -109,7 +109,7 @@ test("the report menu's CSV of the month is downloaded with a row per day and th
 }) => {
   await openApp(page, { seed: { entries: ENTRIES } });
   await page.getByRole("button", { name: "گزارشات" }).tap();
-  const total = await page.getByTestId("total-payment").first().innerText();
+  const total = await figure(page, "مجموع حقوق").first().innerText();
   await page.getByRole("button", { name: "ارسال گزارش" }).tap();
   const downloading = page.waitForEvent("download");
   await page.getByRole("menuitem", { name: "فایل اکسل (CSV)" }).tap();

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, sheet, sheetGone, storedEntries } from "./app";
+import { dayCell, figure, openApp, sheet, sheetGone, storedEntries, summaryFigures } from "./app";
 
 async function summaryValues(page: Page) {
-  return page.locator("[data-summary-value]").allTextContents();
+  return summaryFigures(page).allTextContents();
 }
 
 /** Drags the open sheet down with a real touch gesture. */
@@ -31,7 +31,7 @@ test("recording a day worked in both roles, from the tap to the save, and after 
   await sheet(page).getByText("هر دو").tap();
   await sheet(page).getByLabel("تعداد نان ناندرآر").fill("280");
   await sheet(page).getByLabel("تعداد نان شاطر").fill("140");
-  await expect(page.getByTestId("payment-total")).toHaveText("450,000 تومان");
+  await expect(figure(page, "مجموع:")).toHaveText("450,000 تومان");
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
 
   await expect(dayCell(page, "شنبه - 5 مهر 1404، هر دو")).toBeVisible();
@@ -96,8 +96,8 @@ test("a day with its own settings reopens with its badge, and validation speaks 
   await daySettings.getByLabel("تعداد نان در هر کیسه").fill("100");
   await daySettings.getByRole("button", { name: "ذخیره" }).tap();
   await expect(page.getByText("تنظیمات این روز ذخیره شد")).toBeVisible();
-  await expect(page.getByTestId("custom-badge")).toBeVisible();
-  await expect(page.getByTestId("payment-total")).toHaveText("240,000 تومان");
+  await expect(page.getByText("تنظیمات سفارشی", { exact: true })).toBeVisible();
+  await expect(figure(page, "مجموع:")).toHaveText("240,000 تومان");
   await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
   await sheetGone(page);
   expect(await summaryValues(page)).toEqual(["150", "240,000"]);
@@ -105,6 +105,6 @@ test("a day with its own settings reopens with its badge, and validation speaks 
   await page.reload();
   await page.clock.runFor(3100);
   await dayCell(page, "دوشنبه - 7 مهر 1404").tap();
-  await expect(page.getByTestId("custom-badge")).toHaveText("تنظیمات سفارشی");
-  await expect(page.getByTestId("payment-total")).toHaveText("240,000 تومان");
+  await expect(page.getByText("تنظیمات سفارشی", { exact: true })).toHaveText("تنظیمات سفارشی");
+  await expect(figure(page, "مجموع:")).toHaveText("240,000 تومان");
 });

@@ -27,7 +27,7 @@ test("back closes the day settings over the sheet, then the sheet, then leaves t
   // The sheet is left as it was: the day's settings were cancelled, the typed count kept.
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByLabel("تعداد نان شاطر")).toHaveValue("999");
-  await expect(page.getByTestId("custom-badge")).toHaveCount(0);
+  await expect(page.getByText("تنظیمات سفارشی", { exact: true })).toHaveCount(0);
 
   await page.goBack();
   await sheetGone(page);

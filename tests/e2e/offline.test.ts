@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { dayCell, fromToday, openApp, saveShaterDay, sheet, storedEntries, TODAY } from "./app";
+import {
+  dayCell,
+  figure,
+  fromToday,
+  openApp,
+  saveShaterDay,
+  sheet,
+  storedEntries,
+  TODAY,
+} from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 async function pastSplash(page: Page) {
@@ -73,9 +82,7 @@ test("after the first visit the app starts offline, and a day saved offline surv
   await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
   // The other tabs' code comes from the cache too.
   await page.getByRole("button", { name: "گزارشات" }).tap();
-  await expect(page.getByRole("tabpanel", { name: "خلاصه" }).getByTestId("stat-کل نان")).toHaveText(
-    "280",
-  );
+  await expect(figure(page.getByRole("tabpanel", { name: "خلاصه" }), "کل نان")).toHaveText("280");
   await page.reload();
   await pastSplash(page);
   await expect(dayCell(page, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();

@@ -110,7 +110,7 @@ test("a payment's card on the daily page opens its dialog, to change it or delet
   await page.clock.runFor(400);
   await expect(dialog).toBeHidden();
   const card = page.getByRole("article", { name: "چهارشنبه - 2 مهر 1404، پول گرفته‌شده" });
-  await expect(card.getByTestId("payment-amount")).toHaveText("600,000");
+  await expect(card.getByRole("definition")).toHaveText("600,000");
 
   await page
     .getByRole("button", { name: "ویرایش پول گرفته‌شده 600,000 تومان، چهارشنبه - 2 مهر 1404" })

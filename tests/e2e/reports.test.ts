@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, fromToday, openApp, saveShaterDay } from "./app";
+import { dayCell, figure, fromToday, openApp, saveShaterDay, summaryFigures } from "./app";
 
 const summaryPage = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
 const dailyPage = (page: Page) => page.getByRole("tabpanel", { name: "جزئیات روزانه" });
@@ -15,9 +15,9 @@ test("days recorded in the calendar appear in the month report", async ({ page }
   await saveShaterDay(page, "چهارشنبه - 2 مهر 1404", "140");
   await openTab(page, "گزارشات");
   await expect(page.getByText("گزارش تفکیکی ماهانه")).toBeVisible();
-  await expect(summaryPage(page).getByTestId("stat-روزهای کاری")).toHaveText("2");
-  await expect(summaryPage(page).getByTestId("stat-کل نان")).toHaveText("420");
-  await expect(summaryPage(page).getByTestId("total-payment")).toHaveText("480,000");
+  await expect(figure(summaryPage(page), "روزهای کاری")).toHaveText("2");
+  await expect(figure(summaryPage(page), "کل نان")).toHaveText("420");
+  await expect(figure(summaryPage(page), "مجموع حقوق")).toHaveText("480,000");
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await expect(page.getByRole("tab", { name: "جزئیات روزانه" })).toHaveAttribute(
     "aria-selected",
@@ -48,19 +48,19 @@ test("range mode from the picker, an end before the start, and the close button"
   await expect(summaryPage(page).getByText("بازه زمانی انتخاب نشده")).toBeVisible();
 
   await page.getByRole("button", { name: "تا تاریخ" }).tap();
-  await expect(picker.getByTestId("picker-year")).toHaveText("1404");
+  await expect(picker.getByText(/^1[34]\d\d$/)).toHaveText("1404");
   await picker.getByRole("button", { name: "تایید" }).tap();
   await page.clock.runFor(400);
-  await expect(page.getByTestId("range-line")).toHaveText("1 مهر 1404 تا 5 مهر 1404");
-  await expect(summaryPage(page).getByTestId("stat-کل نان")).toHaveText("280");
+  await expect(page.getByText("1 مهر 1404 تا 5 مهر 1404", { exact: true })).toBeVisible();
+  await expect(figure(summaryPage(page), "کل نان")).toHaveText("280");
 
   // An end before the start is kept, and the range then holds no day.
   await page.getByRole("button", { name: /^تا تاریخ/ }).tap();
   await picker.getByRole("button", { name: "شهریور" }).tap();
   await picker.getByRole("button", { name: "تایید" }).tap();
   await page.clock.runFor(400);
-  await expect(page.getByTestId("range-line")).toHaveText("1 مهر 1404 تا 5 شهریور 1404");
-  await expect(summaryPage(page).getByTestId("stat-روزهای کاری")).toHaveText("0");
+  await expect(page.getByText("1 مهر 1404 تا 5 شهریور 1404", { exact: true })).toBeVisible();
+  await expect(figure(summaryPage(page), "روزهای کاری")).toHaveText("0");
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await expect(dailyPage(page).getByText("دادهای ثبت نشده")).toBeVisible();
 
@@ -72,18 +72,18 @@ test("range mode from the picker, an end before the start, and the close button"
 test("a new shater rate changes the wages in the reports and on the calendar", async ({ page }) => {
   await openApp(page);
   await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
-  await expect(page.locator("[data-summary-value]").nth(1)).toHaveText("320,000");
+  await expect(summaryFigures(page).nth(1)).toHaveText("320,000");
   await openTab(page, "تنظیمات");
   const shater = page.getByRole("region", { name: "شاطر" });
   await shater.getByRole("textbox").fill("200");
   await shater.getByRole("button", { name: "ذخیره" }).tap();
   await fromToday(page);
   await expect(page.getByText("تنظیمات ذخیره شد")).toBeVisible();
-  await expect(shater.getByTestId("bag-price")).toHaveText("200,000 تومان");
+  await expect(figure(shater, "قیمت هر کیسه (140 عدد):")).toHaveText("200,000 تومان");
   await openTab(page, "گزارشات");
-  await expect(summaryPage(page).getByTestId("total-payment")).toHaveText("400,000");
+  await expect(figure(summaryPage(page), "مجموع حقوق")).toHaveText("400,000");
   await openTab(page, "تقویم");
-  await expect(page.locator("[data-summary-value]").nth(1)).toHaveText("400,000");
+  await expect(summaryFigures(page).nth(1)).toHaveText("400,000");
 });
 
 test("leaving a tab and coming back starts it afresh", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openApp } from "./app";
+import { openApp, summaryFigures } from "./app";
 
 // How the screens fit: short and wide windows, long dates and figures, and the report pages.
 
@@ -90,7 +90,7 @@ for (const [width, height] of [
       await expectTappable(cell);
       expect((await cell.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(39.5);
     }
-    const figures = page.locator("[data-summary-value]");
+    const figures = summaryFigures(page);
     await expect(figures).toHaveText(["1,999,999,999,998", "2,178,571,428,569,000"]);
     for (const figure of await figures.all()) {
       await expectTappable(figure);
@@ -198,7 +198,7 @@ test("at 360 x 640 the daily cards show the longest date whole and long figures 
   await expectWhole(date);
   const [dateBox, pill] = [
     await date.boundingBox(),
-    await card.getByTestId("kind-pill").boundingBox(),
+    await card.getByText("نامشخص", { exact: true }).boundingBox(),
   ];
   expect(overlaps(dateBox as Box, pill as Box)).toBe(false);
 });
@@ -216,11 +216,11 @@ test("long figures on the report pages stand apart, each one whole", async ({ pa
 
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
-  await page.waitForTimeout(400);
-  const line = page.getByTestId("role-ناندرآر");
-  const parts = await Promise.all(
-    ["role-breads", "role-bags", "role-wage"].map((id) => textBox(line.getByTestId(id))),
-  );
+  const line = page.getByRole("group", { name: "ناندرآر" }).first();
+  await expect(line).toBeVisible();
+  // The role's three figures: breads, bags and wage.
+  const parts = await Promise.all((await line.locator(".figure").all()).map(textBox));
+  expect(parts).toHaveLength(3);
   const cardBox = (await page.getByRole("article").first().boundingBox()) as Box;
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i] as Box;
@@ -237,7 +237,7 @@ test("a new period's daily list starts at its top, on its newest day", async ({ 
   await openReports(page);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
-  const list = page.getByTestId("daily-list");
+  const list = page.getByRole("feed");
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.clock.runFor(300);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);

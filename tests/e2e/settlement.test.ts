@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, sheet, sheetGone } from "./app";
+import { dayCell, figure, openApp, sheet, sheetGone } from "./app";
 
 const record = (date: string, workType: number, n: number, s: number) =>
   `{"date":"${date}T00:00:00.000","workType":${workType},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
@@ -35,7 +35,7 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await shot(page, "settlement-dialog");
   await dialog.getByRole("button", { name: "ذخیره" }).tap();
   await page.clock.runFor(400);
-  await expect(sheet(page).getByTestId("settlement-line")).toHaveText(
+  await expect(sheet(page).getByText(/^مانده منتقل‌شده:/)).toHaveText(
     "مانده منتقل‌شده: 50,000 تومان",
   );
   await page.clock.runFor(2500);
@@ -52,7 +52,7 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(1000);
   const settledCard = page.getByRole("article", { name: "دوشنبه - 31 شهریور 1404، تسویه" });
-  await expect(settledCard.getByTestId("settlement-carried")).toHaveText("50,000");
+  await expect(settledCard.getByRole("definition")).toHaveText("50,000");
   await shot(page, "daily-settlement");
   await page.getByRole("tab", { name: "خلاصه" }).tap();
   await page.getByRole("combobox", { name: "ماه" }).click();
@@ -61,8 +61,8 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
   await card.scrollIntoViewIfNeeded();
   // From the settlement: 50 carried + 320 earned in Mehr - 200 received; without it, 960 more.
-  await expect(card.getByTestId("balance-مانده کل")).toHaveText("170,000 تومان");
-  await expect(card.getByTestId("balance-since")).toHaveText("از تسویه 31 شهریور 1404");
+  await expect(figure(card, "مانده کل")).toHaveText("170,000 تومان");
+  await expect(card.getByText("از تسویه 31 شهریور 1404")).toBeVisible();
   await shot(page, "balance-card");
 
   await page.getByRole("button", { name: "تنظیمات" }).tap();
@@ -81,8 +81,8 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
 
   // Mehr's day before today keeps 160: 320,000, and the balance is unchanged.
   await page.getByRole("button", { name: "گزارش" }).tap();
-  await expect(page.getByTestId("total-payment")).toHaveText("320,000");
-  await expect(card.getByTestId("balance-مانده کل")).toHaveText("170,000 تومان");
+  await expect(figure(page, "مجموع حقوق")).toHaveText("320,000");
+  await expect(figure(card, "مانده کل")).toHaveText("170,000 تومان");
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(1000);
   await page.getByRole("article", { name: /پول گرفته‌شده$/ }).waitFor();
