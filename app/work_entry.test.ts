@@ -83,16 +83,16 @@ describe("WorkEntry JSON", () => {
   });
 
   it("writes the text that JSON.stringify gives for the record form", () => {
-    const override = fc.option(fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), { nil: null });
+    const own = fc.option(fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }), { nil: null });
     fc.assert(
       fc.property(
         fc.date({ min: new Date(1600, 0, 1), max: new Date(2999, 11, 31), noInvalidDate: true }),
         fc.constantFrom(WorkType.none, WorkType.nanDarar, WorkType.shater, WorkType.both),
         fc.nat(),
         fc.nat(),
-        override,
-        override,
-        override,
+        own,
+        own,
+        own,
         (date, type, n, s, a, b, c) => {
           const entry = new WorkEntry(date, type, n, s, a, b, c);
           const form = {
@@ -111,7 +111,7 @@ describe("WorkEntry JSON", () => {
     );
   });
 
-  it("reads missing counts as 0 and null overrides as absent", () => {
+  it("reads missing counts as 0 and null own values as absent", () => {
     const entry = WorkEntry.fromJson({
       date: "2025-02-01T00:00:00.000",
       workType: 1,

@@ -58,7 +58,7 @@ function otherMembersText(record: Record<string, unknown>): string {
 }
 
 /** A day's own values; an absent one (null) follows the global value. */
-export interface DayOverrides {
+export interface DayOwnValues {
   readonly tempNanDararRatePerBag: number | null;
   readonly tempShaterRatePerBag: number | null;
   readonly tempBreadsPerBag: number | null;
@@ -72,7 +72,7 @@ export interface WageValues {
 }
 
 /** The values a day is paid by: each of its own values where it has one, else the global one. */
-export function effectiveValues(day: DayOverrides, global: WageValues): WageValues {
+export function effectiveValues(day: DayOwnValues, global: WageValues): WageValues {
   return {
     breadsPerBag: day.tempBreadsPerBag ?? global.breadsPerBag,
     nanDararRatePerBag: day.tempNanDararRatePerBag ?? global.nanDararRatePerBag,
@@ -81,7 +81,7 @@ export function effectiveValues(day: DayOverrides, global: WageValues): WageValu
 }
 
 /** Whether the day has at least one value of its own. */
-export function hasOverrides(day: DayOverrides): boolean {
+export function hasOwnValues(day: DayOwnValues): boolean {
   return (
     day.tempNanDararRatePerBag !== null ||
     day.tempShaterRatePerBag !== null ||
@@ -106,7 +106,7 @@ function readInteger(
   return value;
 }
 
-export class WorkEntry implements DayOverrides {
+export class WorkEntry implements DayOwnValues {
   // An entry never changes, so what is read off its date is worked out once, on first use.
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
@@ -126,10 +126,6 @@ export class WorkEntry implements DayOverrides {
     readonly tempShaterRatePerBag: number | null = null,
     readonly tempBreadsPerBag: number | null = null,
   ) {}
-
-  get hasCustomSettings(): boolean {
-    return hasOverrides(this);
-  }
 
   /** The day's nan-darar wage at the global values `global`, its own values winning. */
   calculateNanDararPayment(global: WageValues): Exact {

@@ -173,7 +173,7 @@ describe("WorkInputDialog day settings", () => {
     await waitFor(() => expect(document.activeElement).toBe(button));
   });
 
-  it("opens with the values in force and no reset; saving without edits makes the day custom", async () => {
+  it("opens with the values in force and no reset; saving without edits gives the day its own values", async () => {
     const { user, store } = await openDialog();
     await user.click(kindRadio("شاطر"));
     const dialog = await daySettings(user);
@@ -189,7 +189,7 @@ describe("WorkInputDialog day settings", () => {
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 140, 145, 160, 140));
   });
 
-  it("an emptied or zero field keeps its override as it was; the others become overrides", async () => {
+  it("an emptied or zero field keeps its own value as it was; the others become own values", async () => {
     const { user, store } = await openDialog();
     const dialog = await daySettings(user);
     const [breads, nanDarar, shater] = dialog.getAllByRole("textbox") as HTMLInputElement[];
@@ -203,7 +203,7 @@ describe("WorkInputDialog day settings", () => {
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, null, 150, null));
   });
 
-  it("shows the overrides in the fields and the global values in the hints; reset removes all three", async () => {
+  it("shows the own values in the fields and the global values in the hints; reset removes all three", async () => {
     const { user, store } = await openDialog(
       new WorkEntry(DAY, WorkType.nanDarar, 100, 0, null, null, 120),
     );

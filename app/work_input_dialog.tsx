@@ -31,7 +31,7 @@ import {
   countsNanDarar,
   countsShater,
   effectiveValues,
-  hasOverrides,
+  hasOwnValues,
   WorkType,
 } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
@@ -75,7 +75,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     nanDararRatePerBag: nanDararRate,
     shaterRatePerBag: shaterRate,
   } = effectiveValues(state, global);
-  const customActive = hasOverrides(state);
+  const ownValuesActive = hasOwnValues(state);
 
   // The parts below are drawn again only when what they show changes; the callbacks they get
   // stay the same for the dialog's life, and saving reads the state of the moment.
@@ -127,12 +127,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 
   return (
     <div className="entry-dialog">
-      <_DialogTitle date={date} customActive={customActive} />
+      <_DialogTitle date={date} ownValuesActive={ownValuesActive} />
       <div className="entry-dialog-body">
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
         <DayPayments date={date} openNew={openNewPayment} />
-        <_KindHeader customActive={customActive} onSettings={_showDaySettingsDialog} />
+        <_KindHeader ownValuesActive={ownValuesActive} onSettings={_showDaySettingsDialog} />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&
           _buildBreadField(
@@ -155,7 +155,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
             "تعداد نان شاطر",
           )}
         {state.workType !== WorkType.none &&
-          _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, customActive)}
+          _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, ownValuesActive)}
         <DaySettlement date={date} />
       </div>
       <MessageSlot />
@@ -167,7 +167,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         breadsPerBag={breadsPerBag}
         nanDararRate={nanDararRate}
         shaterRate={shaterRate}
-        hadOverrides={customActive}
+        hadOwnValues={ownValuesActive}
         onCancel={closeDaySettings}
         onSave={saveDaySettings}
         onReset={resetDaySettings}
@@ -190,16 +190,16 @@ const SHATER_ICON = (
 
 const _DialogTitle = memo(function _DialogTitle({
   date,
-  customActive,
+  ownValuesActive,
 }: {
   date: Date;
-  customActive: boolean;
+  ownValuesActive: boolean;
 }) {
   return (
     <div className="entry-dialog-title">
       <h2>{JalaliDate.fromDateTime(date).format({ withWeekday: true })}</h2>
-      {customActive && (
-        <span className="entry-custom-badge">
+      {ownValuesActive && (
+        <span className="entry-own-badge">
           <StaticIcon path={IconPaths.settings} size={14} />
           <span>تنظیمات سفارشی</span>
         </span>
@@ -209,15 +209,15 @@ const _DialogTitle = memo(function _DialogTitle({
 });
 
 const _KindHeader = memo(function _KindHeader({
-  customActive,
+  ownValuesActive,
   onSettings,
 }: {
-  customActive: boolean;
+  ownValuesActive: boolean;
   onSettings: () => void;
 }) {
   return (
     <div
-      className={customActive ? "entry-kind-header entry-kind-header-custom" : "entry-kind-header"}
+      className={ownValuesActive ? "entry-kind-header entry-kind-header-own" : "entry-kind-header"}
     >
       <span className="entry-kind-title">نوع کار:</span>
       <_DaySettingsButton onSettings={onSettings} />

@@ -12,7 +12,7 @@ import { Settlement } from "../payments/settlement";
 import { carriedText } from "../payments/settlement_dialog";
 import { toLocalIsoString } from "../platform/local_date";
 import type { RateHistory, SettingKey } from "../rates/rate_history";
-import { dayFigures, hasOverrides, type WorkEntry } from "../work_entry";
+import { dayFigures, hasOwnValues, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import type { Period } from "./period";
 import { KIND_TEXT } from "./report_palette";
@@ -240,7 +240,7 @@ export function reportCsv(
       number(wageNanDarar.next(day.wageNanDarar)),
       number(wageShater.next(day.wageShater)),
       number(wageTotal.next(day.total)),
-      hasOverrides(entry) ? "بله" : "خیر",
+      hasOwnValues(entry) ? "بله" : "خیر",
       ...extra(NO_PAYMENT),
     ]);
   }

@@ -22,7 +22,7 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
   breadsPerBag,
   nanDararRate,
   shaterRate,
-  hadOverrides,
+  hadOwnValues,
   onCancel,
   onSave,
   onReset,
@@ -33,13 +33,13 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
   breadsPerBag: number;
   nanDararRate: number;
   shaterRate: number;
-  hadOverrides: boolean;
+  hadOwnValues: boolean;
   onCancel: () => void;
   onSave: (values: DaySettingsValues) => void;
   onReset: () => void;
 }) {
   // The texts start from the values in force when the dialog opens, and live while it is open.
-  const [initial] = useState(() => ({ breadsPerBag, nanDararRate, shaterRate, hadOverrides }));
+  const [initial] = useState(() => ({ breadsPerBag, nanDararRate, shaterRate, hadOwnValues }));
   const [breadsText, setBreadsText] = useState(String(initial.breadsPerBag));
   const [nanDararText, setNanDararText] = useState(String(initial.nanDararRate));
   const [shaterText, setShaterText] = useState(String(initial.shaterRate));
@@ -70,7 +70,7 @@ export const _DaySettingsDialog = memo(function _DaySettingsDialog({
       actions={
         <DialogActions>
           <DialogButton onClick={onCancel}>انصراف</DialogButton>
-          {initial.hadOverrides && (
+          {initial.hadOwnValues && (
             <DialogButton className="dialog-button-orange" onClick={onReset}>
               بازنشانی
             </DialogButton>

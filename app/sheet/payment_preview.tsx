@@ -30,7 +30,7 @@ export function _buildPaymentPreview(
   breadsPerBag: number,
   nanDararRate: number,
   shaterRate: number,
-  customActive: boolean,
+  ownValuesActive: boolean,
 ) {
   return (
     <_PaymentPreview
@@ -40,7 +40,7 @@ export function _buildPaymentPreview(
       breadsPerBag={breadsPerBag}
       nanDararRate={nanDararRate}
       shaterRate={shaterRate}
-      customActive={customActive}
+      ownValuesActive={ownValuesActive}
     />
   );
 }
@@ -52,7 +52,7 @@ const _PaymentPreview = memo(function _PaymentPreview({
   breadsPerBag,
   nanDararRate,
   shaterRate,
-  customActive,
+  ownValuesActive,
 }: {
   workType: WorkType;
   nanDararText: string;
@@ -60,7 +60,7 @@ const _PaymentPreview = memo(function _PaymentPreview({
   breadsPerBag: number;
   nanDararRate: number;
   shaterRate: number;
-  customActive: boolean;
+  ownValuesActive: boolean;
 }) {
   const d = readCount(nanDararText);
   const e = readCount(shaterText);
@@ -68,9 +68,9 @@ const _PaymentPreview = memo(function _PaymentPreview({
   const h = countsShater(workType) ? wageOf(e, shaterRate, breadsPerBag) : null;
   const total = (g ?? wageOf(0, 0, 1)).plus(h ?? wageOf(0, 0, 1));
   return (
-    <div className={customActive ? "entry-preview entry-preview-custom" : "entry-preview"}>
-      {customActive && (
-        <div className="entry-preview-custom-line">
+    <div className={ownValuesActive ? "entry-preview entry-preview-own" : "entry-preview"}>
+      {ownValuesActive && (
+        <div className="entry-preview-own-line">
           <StaticIcon path={IconPaths.settings} size={14} />
           <span>محاسبه با تنظیمات سفارشی این روز</span>
         </div>
