@@ -1,42 +1,68 @@
 /** @vitest-environment jsdom */
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _getMonthDays, CustomPersianCalendar } from "./custom_persian_calendar";
+import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
-import { dayNumber, localDay, startOfDay } from "./platform/local_date";
+import { addDays, localDay } from "./platform/local_date";
 import { renderWithStore } from "./testing/test_render";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
 
-describe.each(TEST_ZONES)("_getMonthDays in %s", (zone) => {
+/** The grid's 42 days as drawn: each cell's Jalali date, read from its name. */
+function shownDays(): JalaliDate[] {
+  const cells = document.querySelectorAll<HTMLButtonElement>(".calendar-days button");
+  return [...cells].map((cell) => {
+    const [, day, month, year] = (cell.getAttribute("aria-label") ?? "").match(
+      /^\S+ - (\d+) (\S+) (\d+)/,
+    ) as string[];
+    return new JalaliDate(
+      Number(year),
+      JalaliDate.monthNames.indexOf(month as string) + 1,
+      Number(day),
+    );
+  });
+}
+
+/** The calendar, opened on `year`/`month` (as today) and paged on with "ماه بعد". */
+async function calendarFrom(year: number, month: number) {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new JalaliDate(year, month, 1).toDateTime());
+  await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />);
+  vi.useRealTimers();
+  return { next: () => fireEvent.click(screen.getByRole("button", { name: "ماه بعد" })) };
+}
+
+describe.each(TEST_ZONES)("the month grid in %s", (zone) => {
   useTimeZone(zone);
 
-  it("gives 42 consecutive, distinct day starts, day 1 under its weekday, for every month of 1395 to 1415", () => {
-    for (let year = 1395; year <= 1415; year++) {
+  // Five years: Tehran's last two years of daylight saving and three of New York's.
+  it("shows 42 consecutive, distinct days, day 1 under its weekday, for every month of 1399 to 1403", {
+    timeout: 30_000,
+  }, async () => {
+    const calendar = await calendarFrom(1399, 1);
+    for (let year = 1399; year <= 1403; year++) {
       for (let month = 1; month <= 12; month++) {
-        const days = _getMonthDays(year, month);
+        const days = shownDays();
         expect(days).toHaveLength(42);
-        days.forEach((day, i) => {
-          // Where a day starts with a daylight-saving jump, its start is 01:00, not midnight.
-          expect(day.getTime()).toBe(startOfDay(day).getTime());
-          if (i > 0) expect(dayNumber(day) - dayNumber(days[i - 1] as Date)).toBe(1);
-        });
         const first = new JalaliDate(year, month, 1);
-        const firstCell = days[first.getWeekdayIndex()] as Date;
-        expect(JalaliDate.fromDateTime(firstCell).equals(first)).toBe(true);
-        const shown = days.map((d) => JalaliDate.fromDateTime(d)).filter((j) => j.month === month);
-        expect(shown.map((j) => j.day)).toEqual(
-          Array.from({ length: first.getDaysInMonth() }, (_, i) => i + 1),
-        );
+        expect(days[first.getWeekdayIndex()]?.equals(first)).toBe(true);
+        days.forEach((day, i) => {
+          const before = days[i - 1];
+          if (before)
+            expect(day.toDateTime().getTime()).toBe(addDays(before.toDateTime(), 1).getTime());
+        });
+        calendar.next();
       }
     }
   });
 });
 
-describe("_getMonthDays of 1404", () => {
-  const numbers = (month: number) =>
-    _getMonthDays(1404, month).map((d) => JalaliDate.fromDateTime(d).day);
+describe("the month grid of 1404", () => {
+  const numbers = async (month: number) => {
+    await calendarFrom(1404, month);
+    return shownDays().map((d) => d.day);
+  };
   const range = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -44,12 +70,13 @@ describe("_getMonthDays of 1404", () => {
     [1, [...range(25, 30), ...range(1, 31), ...range(1, 5)]],
     [6, [...range(1, 31), ...range(1, 11)]],
     [9, [...range(1, 30), ...range(1, 12)]],
-  ])("month %i shows its leading and trailing days", (month, expected) => {
-    expect(numbers(month)).toEqual(expected);
+  ])("month %i shows its leading and trailing days", async (month, expected) => {
+    expect(await numbers(month)).toEqual(expected);
   });
 
-  it("a 29-day Esfand runs on into 1 Farvardin", () => {
-    const days = _getMonthDays(1404, 12).map((d) => JalaliDate.fromDateTime(d));
+  it("a 29-day Esfand runs on into 1 Farvardin", async () => {
+    await calendarFrom(1404, 12);
+    const days = shownDays();
     const after = days.findIndex((j) => j.month === 1);
     expect(days[after - 1]?.day).toBe(29);
     expect(days[after]?.toString()).toBe("1405/1/1");

@@ -16,7 +16,7 @@ import { WorkType } from "./work_entry";
 const WEEKDAY_LETTERS = ["ش", "ی", "د", "س", "چ", "پ", "ج"] as const;
 
 /** The 42 consecutive days shown for Jalali `year`/`month`, from the Saturday on or before day 1. */
-export function _getMonthDays(year: number, month: number): Date[] {
+function _getMonthDays(year: number, month: number): Date[] {
   const first = new JalaliDate(year, month, 1);
   const firstDay = first.toDateTime();
   // The week starts on Saturday (index 0), so count back to it.

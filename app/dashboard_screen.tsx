@@ -21,7 +21,6 @@ import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";
-import type { WorkProvider } from "./work_provider";
 import { calculateMonthStatistics } from "./work_statistics";
 
 interface Sheet {
@@ -96,10 +95,6 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
 /** Drawn again for the store's changes only, not when the sheet opens or closes. */
 const _ListeningSummary = memo(function _ListeningSummary() {
   const store = useWorkProvider({ listen: true });
-  return <_MonthlySummary store={store} />;
-});
-
-function _MonthlySummary({ store }: { store: WorkProvider }) {
   const today = JalaliDate.fromDateTime(new Date());
   const statistics = calculateMonthStatistics(store, today.year, today.month);
   return (
@@ -126,7 +121,7 @@ function _MonthlySummary({ store }: { store: WorkProvider }) {
       </dl>
     </section>
   );
-}
+});
 
 const BREAD_ICON = <StaticIcon path={IconPaths.bakeryDining} />;
 const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;

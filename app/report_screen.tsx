@@ -139,7 +139,7 @@ export function ReportScreen() {
         onClearRange={clearRange}
         onYear={setSelectedYear}
         onMonth={setSelectedMonth}
-        share={<ReportShareButton store={store} period={period} data={data} />}
+        share={<ReportShareButton period={period} data={data} />}
       />
       <_PageTabs page={page} onShow={showPage} />
       <div
@@ -158,7 +158,7 @@ export function ReportScreen() {
           className="report-panel report-panel-summary"
           inert={page !== 0}
         >
-          {_buildSummaryView(store, data)}
+          {_buildSummaryView(data, store.version)}
         </div>
         <div
           role="tabpanel"
@@ -168,7 +168,6 @@ export function ReportScreen() {
           inert={page !== 1}
         >
           <_DailyDetailsView
-            store={store}
             data={data}
             period={period}
             selectedYear={selectedYear}

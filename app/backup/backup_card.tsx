@@ -14,7 +14,7 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import type { RestoreMode, UndoCounts, WorkProvider } from "../work_provider";
+import type { RestoreMode, UndoCounts } from "../work_provider";
 import {
   BackupMessages,
   compareWithPhone,
@@ -174,7 +174,6 @@ export function BackupCard({ header }: { header: ReactNode }) {
         </DialogContent>
       </ModalDialog>
       <_RestoreDialog
-        store={store}
         backup={backup}
         onCancel={() => setBackup(null)}
         onRestore={(mode, fileValues) => void restore(mode, fileValues)}
@@ -210,16 +209,15 @@ const SETTING_NAMES = {
 } as const;
 
 function _RestoreDialog({
-  store,
   backup,
   onCancel,
   onRestore,
 }: {
-  store: WorkProvider;
   backup: RestorableBackup | null;
   onCancel: () => void;
   onRestore: (mode: RestoreMode, fileValues: boolean) => void;
 }) {
+  const store = useWorkProvider({ listen: false });
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
   const phoneHasOwn = store.hasOwnSettings;
   const [fileValues, setFileValues] = useState(false);

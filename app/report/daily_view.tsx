@@ -10,24 +10,29 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { Payment } from "../payments/payment";
 import { PaymentEditor } from "../payments/payment_editor";
 import { Settlement } from "../payments/settlement";
+import { useWorkProvider } from "../shell/store_holder";
 import { alpha } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
-import { countsNanDarar, countsShater, dayFigures, type WorkEntry, WorkType } from "../work_entry";
-import type { WorkProvider } from "../work_provider";
+import {
+  countsNanDarar,
+  countsShater,
+  dayFigures,
+  type WageValues,
+  type WorkEntry,
+  WorkType,
+} from "../work_entry";
 import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
 
 export const _DailyDetailsView = memo(function _DailyDetailsView({
-  store,
   data,
   period,
   selectedYear,
   selectedMonth,
 }: {
-  store: WorkProvider;
   data: PeriodData;
   period: Period;
   selectedYear: number;
@@ -49,7 +54,7 @@ export const _DailyDetailsView = memo(function _DailyDetailsView({
   // A new period starts at its top: its list is a new one, not the old one scrolled.
   return (
     <>
-      <_DailyList key={periodKey(period)} entries={items} store={store} onPayment={onPayment} />
+      <_DailyList key={periodKey(period)} entries={items} onPayment={onPayment} />
       <PaymentEditor editing={editing} onClose={closeEditor} />
     </>
   );
@@ -112,13 +117,12 @@ const OVERSCAN = 3;
 // Our own window rather than a library's: every card's place comes from its kind by arithmetic.
 function _DailyList({
   entries,
-  store,
   onPayment,
 }: {
   entries: DailyItem[];
-  store: WorkProvider;
   onPayment: (payment: Payment) => void;
 }) {
+  const store = useWorkProvider({ listen: false });
   const scrollRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   // Where the phone's text is set larger, cards grow by the same share: the first card tells.
@@ -222,7 +226,7 @@ function _DailyList({
           ? _buildPaymentCard(item, onPayment)
           : item instanceof Settlement
             ? _buildSettlementCard(item)
-            : _buildDailyCard(item, store)}
+            : _buildDailyCard(item, store.valuesOn(item.dayNumber))}
       </div>,
     );
   }
@@ -256,8 +260,9 @@ function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
   return low;
 }
 
-function _buildDailyCard(entry: WorkEntry, store: WorkProvider) {
-  const day = dayFigures(entry, store.valuesOn(entry.dayNumber));
+/** A day's card, its figures at `global`, the global values in force on its day. */
+function _buildDailyCard(entry: WorkEntry, global: WageValues) {
+  const day = dayFigures(entry, global);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
   return (

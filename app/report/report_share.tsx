@@ -12,10 +12,10 @@ import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
+import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
 import { dayFigures } from "../work_entry";
-import type { WorkProvider } from "../work_provider";
 import type { Period, PeriodData } from "./period";
 import { periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
@@ -25,15 +25,8 @@ const CSV_TYPE = "text/csv;charset=utf-8";
 
 type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
 
-export function ReportShareButton({
-  store,
-  period,
-  data,
-}: {
-  store: WorkProvider;
-  period: Period;
-  data: PeriodData;
-}) {
+export function ReportShareButton({ period, data }: { period: Period; data: PeriodData }) {
+  const store = useWorkProvider({ listen: false });
   const showMessage = useMessageBar();
   const [open, setOpen] = useState(false);
   const [printing, setPrinting] = useState(false);
@@ -116,12 +109,7 @@ export function ReportShareButton({
         </Menu.Portal>
       </Menu.Root>
       {printing && ready && (
-        <_PrintedReport
-          store={store}
-          period={period}
-          data={data}
-          onDone={() => setPrinting(false)}
-        />
+        <_PrintedReport period={period} data={data} onDone={() => setPrinting(false)} />
       )}
     </>
   );
@@ -129,12 +117,10 @@ export function ReportShareButton({
 
 /** The page laid out for A4: drawn only for printing, then the browser's print dialog. */
 function _PrintedReport({
-  store,
   period,
   data,
   onDone,
 }: {
-  store: WorkProvider;
   period: ReportPeriod;
   data: NonNullable<PeriodData>;
   onDone: () => void;
@@ -148,8 +134,8 @@ function _PrintedReport({
       window.removeEventListener("afterprint", onDone);
     };
   }, [onDone]);
+  const history = useWorkProvider({ listen: false }).rateHistory;
   const days = [...data.entries].sort((a, b) => a.dayNumber - b.dayNumber);
-  const history = store.rateHistory;
   return createPortal(
     <div className="print-report" dir="rtl">
       <h1>{`گزارش ${periodTitle(period)}`}</h1>

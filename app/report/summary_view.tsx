@@ -4,42 +4,38 @@ import { type CSSProperties, memo, type ReactNode } from "react";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Balance } from "../payments/balance";
+import type { RateHistory } from "../rates/rate_history";
+import { useWorkProvider } from "../shell/store_holder";
 import { alpha, Colors } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { LabeledValue } from "../widgets/labeled_value";
 import { StatItem } from "../widgets/stat_item";
-import type { WorkProvider } from "../work_provider";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { balanceLabel, balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
 
-export function _buildSummaryView(store: WorkProvider, data: PeriodData) {
-  return <_SummaryView store={store} data={data} version={store.version} />;
+/** The summary page; `version` is the store's, so that it is drawn again after each change. */
+export function _buildSummaryView(data: PeriodData, version: number) {
+  return <_SummaryView data={data} version={version} />;
 }
 
-const _SummaryView = memo(function _SummaryView({
-  store,
-  data,
-}: {
-  store: WorkProvider;
-  data: PeriodData;
-  version: number;
-}) {
+const _SummaryView = memo(function _SummaryView({ data }: { data: PeriodData; version: number }) {
+  const store = useWorkProvider({ listen: false });
   if (!data) return _buildEmptyRangeState();
-  return _buildMonthSummary(data, store);
+  return _buildMonthSummary(data, store.rateHistory);
 });
 
-function _buildMonthSummary(data: NonNullable<PeriodData>, store: WorkProvider) {
+function _buildMonthSummary(data: NonNullable<PeriodData>, history: RateHistory) {
   const { statistics, balance } = data;
   return (
     <div className="report-page">
       {_buildMainStatsCard(statistics)}
       {balance && _buildBalanceCard(balance)}
-      {_buildDetailedStatsCard(statistics, store, data.period)}
+      {_buildDetailedStatsCard(statistics, history, data.period)}
     </div>
   );
 }
@@ -144,10 +140,9 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
 
 function _buildDetailedStatsCard(
   statistics: MonthStatistics | RangeStatistics,
-  store: WorkProvider,
+  history: RateHistory,
   period: NonNullable<PeriodData>["period"],
 ) {
-  const history = store.rateHistory;
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
       {_cardHeading(<StaticIcon path={MoreIconPaths.compareArrows} size={20} />, "تفکیک کاری", {
