@@ -8,7 +8,12 @@
  * record outside them was not made by it, and the calendar could never show it.
  */
 
-import { daysInGregorianMonth, isGregorianLeapYear, localDay } from "./platform/local_date";
+import {
+  daysInGregorianMonth,
+  isGregorianLeapYear,
+  localDay,
+  utcDayNumber,
+} from "./platform/local_date";
 
 // ---------------------------------------------------------------------------------------------
 // Constants
@@ -42,7 +47,7 @@ const WEEKDAY_NAMES = [
 const GREGORIAN_DAYS_BEFORE = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334] as const;
 
 /** 21 March 2025, a Friday, as a day number on Date.UTC. */
-const WEEKDAY_REFERENCE_DAY = Date.UTC(2025, 2, 21) / 86_400_000;
+const WEEKDAY_REFERENCE_DAY = utcDayNumber(2025, 3, 21);
 
 // ---------------------------------------------------------------------------------------------
 // Public type
@@ -102,7 +107,7 @@ export class JalaliDate {
   /** 0 for Saturday up to 6 for Friday. */
   getWeekdayIndex(): number {
     const [gy, gm, gd] = jalaliToGregorian(this.year, this.month, this.day);
-    const delta = Date.UTC(gy, gm - 1, gd) / 86_400_000 - WEEKDAY_REFERENCE_DAY;
+    const delta = utcDayNumber(gy, gm, gd) - WEEKDAY_REFERENCE_DAY;
     // The reference day is a Friday (index 6); the week starts on Saturday.
     return (((delta + 6) % 7) + 7) % 7;
   }
@@ -216,5 +221,5 @@ const LAST_SUPPORTED_DAY = utcDayOf(
 );
 
 function utcDayOf([year, month, day]: readonly [number, number, number]): number {
-  return Date.UTC(year, month - 1, day) / 86_400_000;
+  return utcDayNumber(year, month, day);
 }

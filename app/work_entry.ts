@@ -13,6 +13,7 @@ import {
   parseIsoDateTime,
   parseIsoDay,
   toLocalIsoString,
+  utcDayNumber,
 } from "./platform/local_date";
 
 export const WorkType = { none: 0, nanDarar: 1, shater: 2, both: 3 } as const;
@@ -221,7 +222,7 @@ export class WorkEntry implements DayOwnValues {
       // The day's numbers come from the fields just read, which saves asking the time zone
       // for them once per record when the totals are first drawn.
       const { year, month, day } = isoDay;
-      entry.#dayNumber = Date.UTC(year, month - 1, day) / 86_400_000;
+      entry.#dayNumber = utcDayNumber(year, month, day);
       entry.#gregorian = [year, month, day];
     }
     // A day the calendar can never show would still count in every balance.

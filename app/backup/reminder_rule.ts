@@ -1,8 +1,8 @@
 /** When the backup reminder is due: the rule, apart from the store that keeps its facts. */
 
+import { MS_PER_DAY as DAY_MS } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
 
-const DAY_MS = 86_400_000;
 /** The reminder asks for a backup once this many days were recorded or changed since the last one… */
 const REMINDER_DAYS_CHANGED = 7;
 /** …and at least this long has passed since it (or since the first record). */

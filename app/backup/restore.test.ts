@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Payment } from "../payments/payment";
-import { dayNumber, localDay } from "../platform/local_date";
+import { dayNumber, localDay, MS_PER_DAY } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
@@ -87,7 +87,7 @@ describe("undoing a restore takes back only what the restore did", () => {
     store.markBackedUp(new Date());
     await store.restore(file(day(5)), "merge");
     expect(store.canUndoRestore).toBe(true);
-    vi.useFakeTimers({ now: Date.now() + 7 * 86_400_000, toFake: ["Date"] });
+    vi.useFakeTimers({ now: Date.now() + 7 * MS_PER_DAY, toFake: ["Date"] });
     try {
       expect(store.canUndoRestore).toBe(false);
       expect(await store.undoRestore()).toBeNull();

@@ -1,7 +1,9 @@
 /** Whether the undo of a restore is still offered, read without reading its whole copy. */
 
+import { MS_PER_DAY } from "../platform/local_date";
+
 /** An undo is offered this long after its restore… */
-const UNDO_OFFERED_MS = 7 * 86_400_000;
+const UNDO_OFFERED_MS = 7 * MS_PER_DAY;
 
 /** …and until the next backup (the restore's own mark of a first backup does not count). */
 export function isOffered(at: number, lastBackupAt: number, now: number): boolean {

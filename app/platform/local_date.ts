@@ -28,9 +28,20 @@ export function addDays(date: Date, n: number): Date {
   return localDay(date.getFullYear(), date.getMonth() + 1, date.getDate() + n);
 }
 
+/**
+ * A UTC day, and 24 hours of elapsed time ("a week since the last backup"). Never the step
+ * from one local day to the next, which daylight saving makes 23 or 25 hours: see `addDays`.
+ */
+export const MS_PER_DAY = 86_400_000;
+
+/** The number of Gregorian day `year`/`month`/`day`, counted from 1 January 1970 through UTC, which has no daylight saving. */
+export function utcDayNumber(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day) / MS_PER_DAY;
+}
+
 /** The number of the local day of `date`, counted from 1 January 1970. */
 export function dayNumber(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
+  return utcDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** Whether `a` and `b` fall on the same local day, whatever their times of day. */
@@ -176,7 +187,7 @@ export function parseIsoDateTime(text: string): Date | null {
 
 /** The local day whose number (see `dayNumber`) is `n`. */
 export function dayOfNumber(n: number): Date {
-  const utc = new Date(n * 86_400_000);
+  const utc = new Date(n * MS_PER_DAY);
   return localDay(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
 }
 
