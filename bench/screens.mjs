@@ -257,6 +257,8 @@ for (const [w, h] of [
     await openDay(p);
     await p.getByRole("button", { name: NEW_PAYMENT }).tap();
     await p.clock.runFor(400);
+    // The dialog's code may still be on its way: type once the amount has the focus.
+    await p.waitForFunction(() => document.activeElement?.getAttribute("inputmode") === "numeric");
     await p.keyboard.type("1500");
     await p.getByLabel("توضیح").fill("مساعده");
     await p.clock.runFor(100);
