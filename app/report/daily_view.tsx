@@ -3,6 +3,7 @@
  * newest first, in a windowed list.
  */
 
+import "./daily_view.css";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";

@@ -1,5 +1,6 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
+import "./summary_view.css";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
