@@ -20,6 +20,11 @@ export async function openApp(
   }
   await page.goto("/");
   await page.getByText("Selvanu (محاسبه مزد)").waitFor();
+  await pastSplash(page);
+}
+
+/** Runs the page's clock past the splash's 3 seconds, until the calendar is on screen. */
+export async function pastSplash(page: Page) {
   await page.clock.runFor(3100);
   // On screen, even where a dialog shown at the start hides it from the accessibility tree.
   await page.locator('button[aria-label="ماه قبل"]').waitFor();

@@ -147,8 +147,8 @@ for (const [button, under, tab] of [
     // The check is worth something only where the button does lie over the tab.
     expect(overlaps(box, navBox), `"${button}" lies over the ${tab} tab`).toBe(true);
     await page.touchscreen.tap(x, y);
-    // The page's clock runs on in real time, as the animations do.
-    await page.waitForTimeout(300);
+    // The second tap comes while the sheet is closing.
+    await expect(page.locator(".bottom-sheet-open")).toHaveCount(0);
     await page.touchscreen.tap(x, y);
     await page.clock.runFor(600);
     // Still the calendar on the month the worker chose.

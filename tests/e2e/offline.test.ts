@@ -7,17 +7,13 @@ import {
   figure,
   fromToday,
   openApp,
+  pastSplash,
   saveShaterDay,
   sheet,
   storedEntries,
   TODAY,
 } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
-
-async function pastSplash(page: Page) {
-  await page.clock.runFor(3100);
-  await page.getByRole("button", { name: "ماه قبل" }).waitFor();
-}
 
 /** Each window, started again, shows both days that the two windows saved. */
 async function bothDaysAfterReload(pages: Page[]) {

@@ -150,6 +150,13 @@ async function pick(page: Page, chip: string, nextYears: number, month: string, 
   await page.clock.runFor(600);
 }
 
+/** The daily page has slid in, on real time, and stands still. */
+async function dailyPageShown(page: Page) {
+  await expect
+    .poll(() => page.locator(".report-pages").evaluate((el) => el.scrollLeft === el.clientWidth))
+    .toBe(true);
+}
+
 test("at 360 x 640 the range chips show their dates whole, with the longest month names", async ({
   page,
 }) => {
@@ -188,10 +195,7 @@ test("at 360 x 640 the daily cards show the longest date whole and long figures 
   await page.clock.runFor(600);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
-  // The page slides in on real time: measure once it stands still.
-  await expect
-    .poll(() => page.locator(".report-pages").evaluate((el) => el.scrollLeft === el.clientWidth))
-    .toBe(true);
+  await dailyPageShown(page);
   const card = page.getByRole("article");
   await expect(card).toHaveAttribute("aria-label", "چهارشنبه - 31 اردیبهشت 1404");
   const date = card.locator(".report-day-date");
@@ -267,8 +271,7 @@ test("one tap on a page tab makes one change of the selected tab", async ({ page
     );
   });
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
-  // The slide runs on real time; the page's clock runs on with it.
-  await page.waitForTimeout(1200);
+  await dailyPageShown(page);
   expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
     "true",
   ]);
@@ -324,7 +327,7 @@ test("every kind of daily card fits the height the list gives it", async ({ page
   await openReports(page);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(600);
-  await page.waitForTimeout(400);
+  await dailyPageShown(page);
   await page.clock.runFor(100);
   const cards = page.getByRole("article");
   await expect(cards).toHaveCount(6);

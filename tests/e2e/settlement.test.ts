@@ -15,8 +15,10 @@ const SEED = {
 async function shot(page: Page, name: string) {
   const folder = process.env.SHOTS;
   if (!folder) return;
-  // Transitions run on the wall clock, not the page's.
-  await page.waitForTimeout(400);
+  // Transitions run on the wall clock, not the page's: once every one has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
   await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
@@ -86,6 +88,5 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(1000);
   await page.getByRole("article", { name: /پول گرفته‌شده$/ }).waitFor();
-  await page.waitForTimeout(300);
   await shot(page, "daily-page");
 });

@@ -38,7 +38,7 @@ test("the splash lasts 3 seconds from its first paint, also when the script come
 }) => {
   // A slow first visit: the static splash is painted long before the app's script arrives.
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise((resolve) => setTimeout(resolve, 2500));
     await route.continue();
   });
   await page.addInitScript(() => {
@@ -52,11 +52,20 @@ test("the splash lasts 3 seconds from its first paint, also when the script come
   });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "ماه قبل" })).toBeVisible({ timeout: 10_000 });
-  const { mainAt, paintAt } = await page.evaluate(() => ({
+  // Every time on the page's own clock; only the order and the two bounds that tell the right
+  // count from the wrong one are asserted, so that a busy machine cannot fail it.
+  const { mainAt, paintAt, scriptAt } = await page.evaluate(() => ({
     mainAt: (window as unknown as { mainAt: number }).mainAt,
     paintAt: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+    scriptAt:
+      performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name))
+        ?.toJSON().responseEnd ?? 0,
   }));
-  expect(paintAt).toBeGreaterThan(0);
+  expect(0 < paintAt && paintAt < scriptAt && scriptAt < mainAt).toBe(true);
+  // Never before 3 seconds from the splash's first paint…
   expect(mainAt - paintAt).toBeGreaterThanOrEqual(2950);
-  expect(mainAt - paintAt).toBeLessThan(3600);
+  // …and counted from that paint, not from the script's arrival 2.5 s later.
+  expect(mainAt - scriptAt).toBeLessThan(2900);
 });

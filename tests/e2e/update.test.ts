@@ -3,9 +3,9 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "nod
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { build } from "vite";
-import { TODAY } from "./app";
+import { pastSplash, TODAY } from "./app";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -64,11 +64,6 @@ async function buildNewVersion(outDir: string) {
   });
 }
 
-async function pastSplash(page: Page) {
-  await page.clock.runFor(3100);
-  await page.getByRole("button", { name: "ماه قبل" }).waitFor();
-}
-
 test("a version published while the app is open changes nothing until the next start, and every tab still opens", async ({
   context,
 }) => {
@@ -95,7 +90,7 @@ test("a version published while the app is open changes nothing until the next s
     root.dir = outDir;
     await page.reload();
     await pastSplash(page);
-    await page.evaluate(async () => {
+    const newWorker = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       await registration.update();
       const worker = registration.installing ?? registration.waiting;
@@ -105,9 +100,10 @@ test("a version published while the app is open changes nothing until the next s
         if (settled()) done();
         worker.addEventListener("statechange", () => settled() && done());
       });
+      return worker.state;
     });
-    // Time for a worker that took over to clear the old files away.
-    await page.waitForTimeout(1500);
+    // It waits for the next start: it has not taken over, so the old files are all still here.
+    expect(newWorker).toBe("installed");
 
     await page.getByRole("button", { name: "گزارشات" }).tap();
     await expect(page.getByRole("tab", { name: "جزئیات روزانه" })).toBeVisible();
