@@ -35,71 +35,41 @@ describe.each(TEST_ZONES)("JalaliDate in %s", (zone) => {
     expect(mismatches).toBe(0);
   });
 
+  // Each day by name: the year's turn in leap and common years, and a month's turn.
   it.each([
-    [2025, 3, 20, "1403/12/30"],
-    [2025, 3, 21, "1404/1/1"],
-    [2024, 3, 19, "1402/12/29"],
-    [2024, 3, 20, "1403/1/1"],
-    [2021, 3, 20, "1399/12/30"],
-    [2021, 3, 21, "1400/1/1"],
-    [2025, 12, 21, "1404/9/30"],
-    [2025, 12, 22, "1404/10/1"],
-  ])("fromDateTime %i-%i-%i is %s", (y, m, d, text) => {
-    expect(JalaliDate.fromDateTime(localDay(y, m, d)).toString()).toBe(text);
+    ["the 30th of Esfand of leap 1403", 2025, 3, 20, "1403/12/30", "پنجشنبه", 30],
+    ["Nowruz 1404", 2025, 3, 21, "1404/1/1", "جمعه", 31],
+    ["the 29th of Esfand of common 1402", 2024, 3, 19, "1402/12/29", "سهشنبه", 29],
+    ["Nowruz 1403", 2024, 3, 20, "1403/1/1", "چهارشنبه", 31],
+    ["the 30th of Esfand of leap 1399", 2021, 3, 20, "1399/12/30", "شنبه", 30],
+    ["Nowruz 1400, Tehran's day of a daylight-saving jump", 2021, 3, 21, "1400/1/1", "یکشنبه", 31],
+    ["the last day of Azar 1404", 2025, 12, 21, "1404/9/30", "یکشنبه", 30],
+    ["the first of Dey 1404", 2025, 12, 22, "1404/10/1", "دوشنبه", 30],
+    ["the 29th of Esfand of common 1404", 2026, 3, 20, "1404/12/29", "جمعه", 29],
+    ["Nowruz 1405", 2026, 3, 21, "1405/1/1", "شنبه", 31],
+  ])("%s: %i-%i-%i is %s, a %s, in a month of %i days", (_, y, m, d, text, weekday, length) => {
+    const jalali = JalaliDate.fromDateTime(localDay(y, m, d));
+    expect(jalali.toString()).toBe(text);
+    expect(jalali.getWeekdayName()).toBe(weekday);
+    expect(jalali.getDaysInMonth()).toBe(length);
+    // Back to the start of that local day, 01:00 where the day began with a jump.
+    expect(jalali.toDateTime().getTime()).toBe(localDay(y, m, d).getTime());
   });
 
   it("ignores the time of day", () => {
     expect(JalaliDate.fromDateTime(new Date(2025, 2, 21, 23, 59)).toString()).toBe("1404/1/1");
   });
+});
 
-  it.each([
-    [1404, 12, 29, 2026, 3, 20],
-    [1405, 1, 1, 2026, 3, 21],
-  ])("toDateTime %i/%i/%i is local midnight of %i-%i-%i", (jy, jm, jd, y, m, d) => {
-    const date = new JalaliDate(jy, jm, jd).toDateTime();
-    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()]).toEqual([
-      y,
-      m,
-      d,
-      0,
-    ]);
+describe("JalaliDate leap years", () => {
+  it("agree with jalaali-js in every year the app keeps", () => {
+    for (let year = JalaliDate.FIRST_YEAR; year <= JalaliDate.LAST_YEAR; year++) {
+      expect(JalaliDate.isLeapYear(year), String(year)).toBe(jalaali.isLeapJalaaliYear(year));
+    }
   });
 });
 
-describe("JalaliDate month lengths and leap years", () => {
-  it.each([
-    [1403, 12, 30],
-    [1399, 12, 30],
-    [1402, 12, 29],
-    [1404, 12, 29],
-    [1404, 6, 31],
-    [1404, 7, 30],
-  ])("%i/%i has %i days", (y, m, n) => {
-    expect(new JalaliDate(y, m, 1).getDaysInMonth()).toBe(n);
-  });
-
-  it.each([1399, 1403, 1408, 1412])("%i is a leap year", (y) => {
-    expect(JalaliDate.isLeapYear(y)).toBe(true);
-  });
-
-  it.each([1400, 1401, 1402, 1404, 1405, 1406, 1407])("%i is a common year", (y) => {
-    expect(JalaliDate.isLeapYear(y)).toBe(false);
-  });
-});
-
-describe("JalaliDate weekdays and text", () => {
-  it.each([
-    [1404, 1, 1, 6, "جمعه"],
-    [1403, 12, 30, 5, "پنجشنبه"],
-    [1404, 1, 2, 0, "شنبه"],
-    [1403, 1, 1, 4, "چهارشنبه"],
-    [1400, 1, 1, 1, "یکشنبه"],
-  ])("%i/%i/%i is weekday %i (%s)", (y, m, d, index, name) => {
-    const date = new JalaliDate(y, m, d);
-    expect(date.getWeekdayIndex()).toBe(index);
-    expect(date.getWeekdayName()).toBe(name);
-  });
-
+describe("JalaliDate text", () => {
   it("formats with and without the weekday, and as short text", () => {
     const date = new JalaliDate(1404, 1, 1);
     expect(date.format()).toBe("1 فروردین 1404");

@@ -49,14 +49,21 @@ describe("SettingsScreen", () => {
     expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
   });
 
-  it.each([" 150 ", "+150", "150"])("stores %j as 150 and confirms", async (text) => {
-    const { user, store } = await openSettings();
-    await typeAndSave(user, "شاطر", text);
-    expect(store.shaterRatePerBag).toBe(150);
-    expect(store.nanDararRatePerBag).toBe(145);
-    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
-    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("150");
-  });
+  it.each([
+    ["شاطر", " 150 ", [145, 150]],
+    ["شاطر", "+150", [145, 150]],
+    ["ناندرآر", "150", [150, 160]],
+  ])(
+    "%s stores %j as 150, confirms, and leaves the other rate alone",
+    async (region, text, rates) => {
+      const { user, store } = await openSettings();
+      await typeAndSave(user, region, text);
+      expect([store.nanDararRatePerBag, store.shaterRatePerBag]).toEqual(rates);
+      expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+      expect((card(region).getByRole("textbox") as HTMLInputElement).value).toBe("150");
+      expect(figure(region, "قیمت هر کیسه (140 عدد):")).toBe("150,000 تومان");
+    },
+  );
 
   it("a new bag size changes every line that shows it, and resets unsaved text", async () => {
     const { user, store } = await openSettings();
@@ -95,13 +102,6 @@ describe("SettingsScreen", () => {
       expect(screen.getByRole("textbox", { name })).toBeTruthy();
     for (const name of ["ذخیره تعداد نان در هر کیسه", "ذخیره ناندرآر", "ذخیره شاطر"])
       expect(screen.getByRole("button", { name })).toBeTruthy();
-  });
-
-  it("a new nan-darar rate leaves the shater rate alone", async () => {
-    const { user, store } = await openSettings();
-    await typeAndSave(user, "ناندرآر", "170");
-    expect([store.nanDararRatePerBag, store.shaterRatePerBag]).toEqual([170, 160]);
-    expect(figure("ناندرآر", "قیمت هر کیسه (140 عدد):")).toBe("170,000 تومان");
   });
 
   it("a raise from today keeps the old rate for the days before, listed and removable", async () => {

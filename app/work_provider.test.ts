@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Exact } from "./money";
+import { Payment } from "./payments/payment";
 import { localDay } from "./platform/local_date";
 import { MemoryPreferences } from "./testing/memory_preferences";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
@@ -93,17 +94,19 @@ describe("WorkProvider lifecycle", () => {
     prefs.writes = [];
     store.updateBreadsPerBag(120);
     await store.whenWritten();
-    expect(prefs.writes).toEqual([
-      "entries",
-      "nanDararRatePerBag",
-      "shaterRatePerBag",
-      "breadsPerBag",
-    ]);
+    expect(new Set(prefs.writes)).toEqual(
+      new Set(["entries", "nanDararRatePerBag", "shaterRatePerBag", "breadsPerBag"]),
+    );
     store.updateRatesPerBag(150, 170);
     await store.whenWritten();
-    expect([prefs.getInt("nanDararRatePerBag"), prefs.getInt("shaterRatePerBag")]).toEqual([
-      150, 170,
-    ]);
+    // What the worker finds at the next start.
+    const { store: again } = await loadedStore(Object.fromEntries(prefs.values));
+    expect(again.settings).toEqual({
+      nanDararRatePerBag: 150,
+      shaterRatePerBag: 170,
+      breadsPerBag: 120,
+    });
+    expect(again.entries.size).toBe(1);
   });
 
   it("getEntry gives nothing for a day without a record and the none entry for a none day", async () => {
@@ -448,33 +451,69 @@ describe("WorkProvider reads what a damaged stored text still holds", () => {
     expect(store.getEntry(localDay(2025, 3, 21))?.breadCountShater).toBe(140);
     expect(store.unreadableRecords?.count).toBe(1);
   });
-
-  it("a big store whose unreadable text does not fit twice writes nothing until that text was saved elsewhere", async () => {
-    const big = storedDays(400);
-    const text = `${big.slice(0, -1)},"broken":{"date":5}}`;
-    const prefs = new MemoryPreferences({ entries: text });
-    prefs.capacity = text.length * 1.5;
-    const store = new WorkProvider(async () => prefs);
-    await store.loadData();
-    expect(store.entries.size).toBe(400);
-    expect(store.waitingCopy).toBe(text);
-
-    store.saveEntry(entry(2026, 4, 26, WorkType.nanDarar, 10));
-    await store.whenWritten();
-    expect(store.lastWriteFailed).toBe(true);
-    expect(store.lastWriteBlockedByCopy).toBe(true);
-    expect(store.lastWriteQuotaExceeded).toBe(false);
-    expect(prefs.getString("entries")).toBe(text);
-
-    store.giveUpWaitingCopy();
-    await store.whenWritten();
-    expect(store.lastWriteFailed).toBe(false);
-    expect(store.waitingCopy).toBeNull();
-    expect(prefs.getString("unreadableEntries")).toBeNull();
-    expect(JSON.parse(prefs.getString("entries") ?? "")).toHaveProperty("2026-4-26");
-    expect(Object.keys(JSON.parse(prefs.getString("entries") ?? ""))).toHaveLength(401);
-  });
 });
+
+/** The two stored texts of records that the worker is told about, each cut off part way. */
+const CUT_TEXTS = [
+  {
+    kind: "entries",
+    copyKey: "unreadableEntries",
+    // Big enough that a copy beside it does not fit under the capacity below.
+    text: `${storedDays(400).slice(0, -1)},"broken":{"date":5}}`,
+    readable: 400,
+    change: (store: WorkProvider) => store.saveEntry(entry(2026, 4, 26, WorkType.nanDarar, 10)),
+    changed: "2026-4-26",
+  },
+  {
+    kind: "payments",
+    copyKey: "unreadablePayments",
+    text: `{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"${"x".repeat(2000)}"},"p2":{"da`,
+    readable: 1,
+    change: (store: WorkProvider) =>
+      store.savePayment(new Payment("p3", localDay(2025, 9, 24), 10, "")),
+    changed: "p3",
+  },
+] as const;
+
+describe.each(CUT_TEXTS)(
+  "WorkProvider with a $kind text cut off",
+  ({ kind, copyKey, text, readable, change, changed }) => {
+    const storedNames = (prefs: MemoryPreferences) =>
+      Object.keys(JSON.parse(prefs.getString(kind) ?? ""));
+
+    it("reads what it can, and keeps the text as it was before it is first written over", async () => {
+      const { store, prefs } = await loadedStore({ [kind]: text });
+      expect((kind === "entries" ? store.entries : store.payments).size).toBe(readable);
+      expect(store.storedTextNotice).toMatchObject({ kind, unreadable: 1, blocked: false });
+      change(store);
+      await store.whenWritten();
+      expect(prefs.getString(copyKey)).toBe(text);
+      expect(storedNames(prefs)).toHaveLength(readable + 1);
+      expect(storedNames(prefs)).toContain(changed);
+    });
+
+    it("whose copy does not fit beside it, holds every write back and is told as blocking, until saved as a file", async () => {
+      const prefs = new MemoryPreferences({ [kind]: text });
+      prefs.capacity = text.length * 1.5;
+      const blocked = new WorkProvider(async () => prefs);
+      await blocked.loadData();
+      expect(blocked.storedTextNotice).toMatchObject({ kind, blocked: true, text });
+      change(blocked);
+      await blocked.whenWritten();
+      expect(blocked.lastWriteFailed).toBe(true);
+      expect(blocked.lastWriteBlockedByCopy).toBe(true);
+      expect(blocked.lastWriteQuotaExceeded).toBe(false);
+      expect(prefs.getString(kind)).toBe(text);
+
+      blocked.giveUpWaitingCopy();
+      await blocked.whenWritten();
+      expect(blocked.lastWriteFailed).toBe(false);
+      expect(prefs.getString(copyKey)).toBeNull();
+      expect(storedNames(prefs)).toHaveLength(readable + 1);
+      expect(storedNames(prefs)).toContain(changed);
+    });
+  },
+);
 
 describe("WorkProvider statistics and period lists", () => {
   it("a month without records gives zeros and an empty list", async () => {

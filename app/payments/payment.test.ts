@@ -108,17 +108,6 @@ describe("the stored payments", () => {
     expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.id)).toEqual(["p2"]);
   });
 
-  it("an unreadable stored payments text is kept as it was before it is first written over", async () => {
-    const damaged =
-      '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""},"p2":{"date":"2025-09-23T00:00:00.000","amount":0,"note":""},"p3":{"da';
-    const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: damaged }));
-    expect([...store.payments.keys()]).toEqual(["p1"]);
-    store.savePayment(new Payment("p4", day(1404, 7, 2), 10, ""));
-    await written(store);
-    expect(prefs.getString("unreadablePayments")).toBe(damaged);
-    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p4"]);
-  });
-
   it("an unreadable stored payments text is told once, as payments, after the records' own", async () => {
     const cut = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""},"p2":{"da';
     const prefs = new MemoryPreferences({ payments: cut, entries: '{"x":1' });
@@ -136,24 +125,6 @@ describe("the stored payments", () => {
     await Promise.resolve();
     const { store: again } = await loadedStore(prefs);
     expect(again.storedTextNotice).toBeNull();
-  });
-
-  it("a payments text whose copy does not fit holds every write back, and is told as blocking", async () => {
-    const cut = `{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"${"x".repeat(200)}"},"p2":{"da`;
-    const prefs = new MemoryPreferences({ payments: cut });
-    prefs.capacity = cut.length + 150;
-    const { store } = await loadedStore(prefs);
-    store.savePayment(new Payment("p3", day(1404, 7, 2), 10, ""));
-    await written(store);
-    expect(store.lastWriteBlockedByCopy).toBe(true);
-    expect(store.storedTextNotice).toMatchObject({ kind: "payments", blocked: true, text: cut });
-    expect(prefs.getString("payments")).toBe(cut);
-
-    prefs.capacity = Number.POSITIVE_INFINITY;
-    store.giveUpWaitingCopy();
-    await written(store);
-    expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p3"]);
-    expect(prefs.getString("unreadablePayments")).toBeNull();
   });
 
   it("keeps members that this version does not read, through a change", async () => {

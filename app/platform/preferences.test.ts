@@ -65,15 +65,11 @@ describe("LocalStoragePreferences", () => {
     expect(prefs.getInt("breadsPerBag")).toBeNull();
   });
 
-  it.each([
-    ["Chrome and Safari", new DOMException("full", "QuotaExceededError")],
-    ["old Firefox", { name: "NS_ERROR_DOM_QUOTA_REACHED", code: 1014 }],
-    ["code 22", { name: "Error", code: 22 }],
-  ])("a full quota (%s) rejects the write, recognisably", async (_, error) => {
-    const prefs = new LocalStoragePreferences(throwingStorage(error));
-    const failed = await prefs.setString("entries", "{}").catch((e: unknown) => e);
-    expect(isQuotaExceeded(failed)).toBe(true);
-    await expect(prefs.setInt("breadsPerBag", 1)).rejects.toBe(error);
+  it("a write that throws rejects with the storage's own error, so a full quota is told as one", async () => {
+    const full = new DOMException("full", "QuotaExceededError");
+    const prefs = new LocalStoragePreferences(throwingStorage(full));
+    await expect(prefs.setString("entries", "{}")).rejects.toBe(full);
+    await expect(prefs.setInt("breadsPerBag", 1)).rejects.toBe(full);
   });
 
   it("tells of other windows' changes to its own keys only, without the prefix", () => {
