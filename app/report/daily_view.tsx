@@ -98,8 +98,10 @@ const itemKey = (item: DailyItem) =>
       : String(item.date.getTime());
 
 /**
- * Heights of the daily cards by kind. With fixed heights the list places every card by
- * arithmetic and builds only those in view, without measuring anything while it draws.
+ * Heights of the daily cards by kind, the one place they are set: each card fills the slot it
+ * is given (`.report-day`), and a browser story checks that every kind's content fits it
+ * with no more than a few pixels to spare. With fixed heights the list places every card by arithmetic and builds only those
+ * in view, without measuring anything while it draws.
  */
 const CARD_HEIGHT: Readonly<Record<WorkType, number>> = {
   [WorkType.none]: 126,

@@ -349,3 +349,41 @@ test("every kind of daily card fits the height the list gives it", async ({ page
       (boxes[i - 1] as Box).y + (boxes[i - 1] as Box).height,
     );
 });
+
+test("each kind of daily card is as tall as the list places it: its content fits, none cut", async ({
+  page,
+}) => {
+  await openApp(page, {
+    seed: {
+      ...seedOf(
+        day("2025-9-23", 0, 0, 0),
+        day("2025-9-24", 1, 280, 0),
+        day("2025-9-25", 2, 0, 280),
+        day("2025-9-26", 3, 280, 140),
+      ),
+      payments:
+        '{"00000001-aaaaaaaaaaaa":{"date":"2025-09-27T00:00:00.000","amount":200,"note":""}}',
+      settlements: '{"2025-9-27":{"date":"2025-09-27T00:00:00.000","carried":50}}',
+    },
+  });
+  await openReports(page);
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(600);
+  await dailyPageShown(page);
+  const cards = page.getByRole("article");
+  await expect(cards).toHaveCount(6);
+  for (const card of await cards.all()) {
+    // The card's own height, as its content lays it out, against the height it is given.
+    const gap = await card.evaluate((el) => {
+      const given = el.getBoundingClientRect().height;
+      el.style.height = "auto";
+      const natural = el.getBoundingClientRect().height;
+      el.style.height = "";
+      return given - natural;
+    });
+    const name = (await card.getAttribute("aria-label")) ?? "";
+    // Never cut, and never more than a few pixels of blank space under the content.
+    expect.soft(gap, name).toBeGreaterThanOrEqual(-0.5);
+    expect.soft(gap, name).toBeLessThanOrEqual(8);
+  }
+});
