@@ -4,12 +4,13 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
   useState,
 } from "react";
-import { BackupReminderOverlay, useBackupReminder } from "./backup/backup_reminder";
+import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./dashboard_screen.css";
@@ -19,6 +20,7 @@ import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider } from "./shell/store_holder";
 import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
+import { usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";
 import { calculateMonthStatistics } from "./work_statistics";
@@ -63,8 +65,13 @@ function _Reminder({
   onFits: (fits: boolean) => void;
 }) {
   const days = useBackupReminder();
+  const Overlay = usePart(reminderNotice);
   if (days === null) return null;
-  return <BackupReminderOverlay days={days} area={area} content=".calendar-grid" onFits={onFits} />;
+  return (
+    <Suspense fallback={null}>
+      <Overlay days={days} area={area} content=".calendar-grid" onFits={onFits} />
+    </Suspense>
+  );
 }
 
 /**

@@ -2,6 +2,7 @@
 
 import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { reminderNotice } from "./backup/backup_reminder";
 import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
@@ -116,11 +117,31 @@ function _WindowWiring() {
   return null;
 }
 
+/**
+ * Keeps the page in the worker's choice of theme, the phone's setting followed live. index.html
+ * has applied the stored choice before the first paint, so this code comes after the first load.
+ */
+function _ThemeWiring() {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    void import("./shell/theme_choice").then(({ followThemeChoice }) => {
+      if (!cancelled) stop = followThemeChoice();
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
 function MyApp() {
   return (
     <WorkProviderHolder create={createWorkProvider}>
       <MessageBarHost>
         <_WindowWiring />
+        <_ThemeWiring />
         <_WriteFailureNotice />
         <_Navigator />
       </MessageBarHost>
@@ -148,6 +169,7 @@ function _StoreDuringSplash() {
           void tooltipFrame.preload();
           void paymentForm.preload();
           void settlementForm.preload();
+          void reminderNotice.preload();
         });
       });
     };

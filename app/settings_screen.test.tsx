@@ -137,15 +137,13 @@ describe("SettingsScreen", () => {
     await typeAndSave(user, "تعداد نان در هر کیسه", "100");
     expect(screen.getByText("اگر ۲۸۰ نان پخت کنید = ۲ کیسه")).toBeTruthy();
     expect(screen.getByText("• هر کیسه = تعداد نانهای تنظیم شده (پیشفرض ۱۴۰ عدد)")).toBeTruthy();
-    const dots = [...document.querySelectorAll("[data-legend-dot]")].map(
-      (d) => getComputedStyle(d).backgroundColor,
+    const dots = [...document.querySelectorAll<HTMLElement>("[data-legend-dot]")].map((d) =>
+      d.getAttribute("style"),
     );
-    const rgb = (hex: string) => {
-      const n = Number.parseInt(hex.slice(1), 16);
-      return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-    };
     expect(dots).toEqual(
-      [WorkType.nanDarar, WorkType.shater, WorkType.both].map((t) => rgb(WORK_TYPE_COLORS[t])),
+      [WorkType.nanDarar, WorkType.shater, WorkType.both].map(
+        (t) => `background: ${WORK_TYPE_COLORS[t]};`,
+      ),
     );
   });
 });

@@ -7,7 +7,8 @@ import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, SettingKey } from "./rates/rate_history";
 import { useWorkProvider } from "./shell/store_holder";
-import { alpha, Colors, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
+import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
+import { THEME_CHOICES, type ThemeChoice, themeChoice, useThemeChoice } from "./shell/theme_choice";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
@@ -116,6 +117,8 @@ export function SettingsScreen() {
             />
           }
         />
+        <div className="settings-gap" />
+        <_AppearanceCard />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
@@ -203,6 +206,37 @@ function _SettingRow({
   );
 }
 
+const THEME_NAMES: Readonly<Record<ThemeChoice, string>> = {
+  system: "مطابق دستگاه",
+  light: "روشن",
+  dark: "تیره",
+};
+
+/** "ظاهر": the phone's light or dark setting, or always one of them; applied at once. */
+function _AppearanceCard() {
+  const choice = useThemeChoice();
+  return (
+    <section className="card settings-card" aria-label="ظاهر">
+      {_cardHeader(MoreIconPaths.darkMode, Colors.primary, "ظاهر", "appearance-title")}
+      <div role="radiogroup" aria-labelledby="appearance-title">
+        {THEME_CHOICES.map((value) => (
+          <label key={value} className="radio-row">
+            <input
+              type="radio"
+              className="radio-input"
+              name="theme"
+              value={value}
+              checked={choice === value}
+              onChange={() => void themeChoice.set(value)}
+            />
+            <span>{THEME_NAMES[value]}</span>
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 function _cardHeader(icon: string, color: string, title: string, titleId: string) {
   return (
     <div className="settings-card-header" style={{ color }}>
@@ -284,7 +318,7 @@ function _RatePerBagCard({
           className="settings-info-row"
           labelClassName="settings-info-label"
           valueClassName="settings-info-value"
-          valueStyle={{ color }}
+          valueStyle={{ color: textShade(color) }}
           label={`قیمت هر کیسه (${breadsPerBag} عدد):`}
         >
           {`${NumberFormatter.formatToman(ratePerBag)} تومان`}

@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { useWorkProvider } from "../shell/store_holder";
+import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -22,7 +23,8 @@ import {
   type RestorableBackup,
   readBackupText,
 } from "./backup_file";
-import { BackupReminderNotice, useBackupReminder } from "./backup_reminder";
+import { useBackupReminder } from "./backup_reminder";
+import { BackupReminderNotice } from "./reminder_notice";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
@@ -61,6 +63,10 @@ export function BackupCard({ header }: { header: ReactNode }) {
     setBackup(null);
     try {
       const { days, payments } = await store.restore(backup, mode, { fileValues });
+      // The file's theme, where it has one, as its global values are taken.
+      if (backup.theme && (mode === "replace" || fileValues || themeChoice.get() === "system")) {
+        void themeChoice.set(backup.theme);
+      }
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);

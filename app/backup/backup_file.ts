@@ -11,6 +11,7 @@ import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
 import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
 import { decodeMembers } from "../platform/stored_records";
 import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rates/rate_history";
+import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
 export const BACKUP_APP = "Tavira";
@@ -45,8 +46,12 @@ export function backupText(
   paymentsText = "{}",
   rateHistoryText = "{}",
   settlementsText = "{}",
+  theme: ThemeChoice | null = null,
 ): string {
-  const values = SETTING_KEYS.map((key) => `"${key}":${settings[key]}`).join(",");
+  const values = [
+    ...SETTING_KEYS.map((key) => `"${key}":${settings[key]}`),
+    ...(theme === null ? [] : [`"theme":"${theme}"`]),
+  ].join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
     `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}` +
@@ -70,6 +75,8 @@ export interface RestorableBackup {
   readonly rateHistory: ReadonlyMap<string, StoredEarlierValue>;
   /** The settlements, removed ones marked; empty for an older file. */
   readonly settlements: ReadonlyMap<string, Settlement>;
+  /** The file's choice of theme; null for an older file, which leaves the phone's. */
+  readonly theme: ThemeChoice | null;
 }
 
 export type BackupReading =
@@ -101,6 +108,7 @@ export function readBackupText(text: string): BackupReading {
   let members: Record<string, unknown> = parsed;
   let paymentMembers: Record<string, unknown> | null = null;
   let exportedAt: Date | null = null;
+  let theme: ThemeChoice | null = null;
   const settings: Partial<Record<keyof WageValues, number>> = {};
   if (Object.hasOwn(parsed, "app") || Object.hasOwn(parsed, "format")) {
     if (parsed.app !== BACKUP_APP) return refuse(BackupMessages.otherApp);
@@ -117,6 +125,8 @@ export function readBackupText(text: string): BackupReading {
           settings[key] = value;
         }
       }
+      const chosen = parsed.settings.theme;
+      if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
     }
     const entries = parsed.entries ?? {};
     if (!isObject(entries)) return refuse(BackupMessages.notBackup);
@@ -150,6 +160,7 @@ export function readBackupText(text: string): BackupReading {
       payments: payments?.records ?? null,
       rateHistory,
       settlements,
+      theme,
     },
   };
 }
@@ -169,6 +180,7 @@ function damagedRecords(body: string): BackupReading {
       payments: null,
       rateHistory: new Map(),
       settlements: new Map(),
+      theme: null,
     },
   };
 }

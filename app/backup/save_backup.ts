@@ -12,7 +12,10 @@ const loadBackupFile = () => import("./backup_file");
 export const BACKUP_TYPE = "application/json";
 
 async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string; text: string }> {
-  const { backupFileName, backupText } = await loadBackupFile();
+  const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
+    loadBackupFile(),
+    import("../shell/theme_choice"),
+  ]);
   const text = backupText(
     store.entriesText(),
     store.settings,
@@ -20,6 +23,7 @@ async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string;
     store.paymentsText(),
     store.rateHistoryText(),
     store.settlementsText(),
+    themeChoice.get(),
   );
   return { name: backupFileName(now), text };
 }

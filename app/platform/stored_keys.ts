@@ -26,6 +26,8 @@ export const StoredKeys = {
   changedSinceBackup: "changedSinceBackup",
   /** The undo steps of the restores still offered. */
   beforeRestore: "beforeRestore",
+  /** The worker's choice of theme: "system" (the phone's), "light" or "dark". */
+  theme: "theme",
 } as const;
 
 /** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */

@@ -12,7 +12,7 @@ import { Payment } from "../payments/payment";
 import { PaymentEditor } from "../payments/payment_editor";
 import { Settlement } from "../payments/settlement";
 import { useWorkProvider } from "../shell/store_holder";
-import { alpha } from "../shell/theme";
+import { alpha, fillShade, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
@@ -279,7 +279,9 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues) {
         </span>
         <span
           className="report-pill"
-          style={{ background: `linear-gradient(135deg, ${color}, ${alpha(color, 0.8)})` }}
+          style={{
+            background: `linear-gradient(135deg, ${fillShade(color)}, color-mix(in srgb, ${fillShade(color)} 85%, black))`,
+          }}
         >
           {KIND_TEXT[entry.workType]}
         </span>
@@ -390,7 +392,7 @@ function _buildWorkDetailItem(
       style={{ background: alpha(color, 0.05), borderColor: alpha(color, 0.15) }}
     >
       <span className="report-work-bar" style={{ background: color }} />
-      <span className="report-work-title" style={{ color }}>
+      <span className="report-work-title" style={{ color: textShade(color) }}>
         {title}
       </span>
       <div className="report-work-line">
@@ -404,7 +406,7 @@ function _buildWorkDetailItem(
         <span className="report-work-bags" style={{ background: alpha(color, 0.1) }}>
           <Figure text={`${formatBags(bags)} کیسه`} />
         </span>
-        <span className="report-work-wage" style={{ color }}>
+        <span className="report-work-wage" style={{ color: textShade(color) }}>
           <Figure text={formatWage(wage)} />
         </span>
       </div>

@@ -7,7 +7,7 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Balance } from "../payments/balance";
 import type { RateHistory } from "../rates/rate_history";
 import { useWorkProvider } from "../shell/store_holder";
-import { alpha, Colors } from "../shell/theme";
+import { alpha, Colors, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
@@ -190,7 +190,7 @@ function _buildWorkTypeSection(
 ) {
   return (
     <section aria-label={title}>
-      <div className="report-role-title" style={{ color }}>
+      <div className="report-role-title" style={{ color: textShade(color) }}>
         <span className="report-role-bar" style={{ background: color }} />
         <span>{title}</span>
       </div>
@@ -201,7 +201,7 @@ function _buildWorkTypeSection(
         {_buildDetailRow("قیمت هر کیسه", rateText)}
         <LabeledValue
           className="report-role-wage"
-          style={{ color, background: alpha(color, 0.1) }}
+          style={{ color: textShade(color), background: alpha(color, 0.1) }}
           valueClassName="report-role-wage-value"
           label={`حقوق ${title}`}
         >

@@ -4,7 +4,7 @@ import "../work_input_dialog.css";
 import { memo } from "react";
 import { bags as bagsOf, type Exact, wage as wageOf } from "../money";
 import { formatBags, formatWage, readCount } from "../number_formatter";
-import { alpha, Colors } from "../shell/theme";
+import { alpha, Colors, textShade } from "../shell/theme";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { LabeledValue } from "../widgets/labeled_value";
 import { countsNanDarar, countsShater, type WorkType } from "../work_entry";
@@ -18,7 +18,11 @@ export function _buildBagsPreview(
 ) {
   return (
     // Worked out from the field above it; the total below is the one read out as it changes.
-    <output className="entry-bags" aria-live="off" style={{ color, background: alpha(color, 0.1) }}>
+    <output
+      className="entry-bags"
+      aria-live="off"
+      style={{ color: textShade(color), background: alpha(color, 0.1) }}
+    >
       <span>{`${formatBags(bagsOf(count, breadsPerBag))} کیسه`}</span>
       <span className="entry-bags-wage">{`${formatWage(wageOf(count, rate, breadsPerBag))} تومان`}</span>
     </output>
@@ -104,7 +108,7 @@ function _previewRow(label: string, color: string, bags: Exact, wage: Exact) {
     <LabeledValue
       key={label}
       className="entry-preview-row entry-preview-role"
-      labelStyle={{ color }}
+      labelStyle={{ color: textShade(color) }}
       valueClassName="entry-preview-figures"
       label={label}
     >

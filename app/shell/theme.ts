@@ -1,56 +1,43 @@
-/** The colours that several screens share, read from the one colour table. */
+/**
+ * The colours that scripts draw with, as the custom properties of assets/colors.css: a
+ * colour here is `var(--name)`, so a change of theme reaches every inline style at once,
+ * with nothing drawn again.
+ */
 
-import colorsCss from "../../assets/colors.css?raw";
 import { WorkType } from "../work_entry";
 
+const cssVar = <N extends string>(name: N) => `var(--${name})` as const;
+
 /** The colours of assets/colors.css, by their names there in camel case (`--orange-50` is `orange50`). */
-export const Colors = readColors(colorsCss);
+export const Colors = {
+  primary: cssVar("primary"),
+  primaryText: cssVar("primary-text"),
+  white: cssVar("white"),
+  nanDarar: cssVar("nan-darar"),
+  shater: cssVar("shater"),
+  both: cssVar("both"),
+  green: cssVar("green"),
+  orange: cssVar("orange"),
+  blue50: cssVar("blue-50"),
+  grey500: cssVar("grey-500"),
+  payment: cssVar("payment"),
+  payment50: cssVar("payment-50"),
+  reportNanDarar: cssVar("report-nan-darar"),
+  reportShater: cssVar("report-shater"),
+  reportBoth: cssVar("report-both"),
+} as const;
 
-type ColorName =
-  | "primary"
-  | "background"
-  | "white"
-  | "slate"
-  | "nanDarar"
-  | "shater"
-  | "both"
-  | "green"
-  | "red"
-  | "red700"
-  | "orange"
-  | "orange50"
-  | "orange100"
-  | "orange200"
-  | "orange700"
-  | "amber50"
-  | "amber200"
-  | "blue50"
-  | "grey100"
-  | "grey200"
-  | "grey300"
-  | "grey400"
-  | "grey500"
-  | "grey600"
-  | "grey700"
-  | "grey800"
-  | "textPrimary"
-  | "textSecondary"
-  | "divider"
-  | "scrim"
-  | "messageBar"
-  | "payment"
-  | "payment50"
-  | "reportNanDarar"
-  | "reportShater"
-  | "reportBoth";
+/**
+ * The shade of meaning colour `color` for text drawn in it: `var(--shater)` gives
+ * `var(--shater-text)`, which reads on the theme's surfaces and on the colour's own tints.
+ */
+export function textShade(color: string): string {
+  return color.replace(/\)$/, "-text)");
+}
 
-function readColors(css: string): Readonly<Record<ColorName, string>> {
-  const colors: Record<string, string> = {};
-  for (const [, name, value] of css.matchAll(/--([a-z0-9-]+):\s*([^;]+);/g)) {
-    if (name && value)
-      colors[name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase())] = value.trim();
-  }
-  return colors as Record<ColorName, string>;
+/** The shade of meaning colour `color` behind white text: `var(--x)` gives `var(--x-fill)`. */
+export function fillShade(color: string): string {
+  return color.replace(/\)$/, "-fill)");
 }
 
 /**
@@ -58,7 +45,7 @@ function readColors(css: string): Readonly<Record<ColorName, string>> {
  * table, so the two can never drift apart. A `none` day's dot is drawn fully transparent.
  */
 export const WORK_TYPE_COLORS: Readonly<Record<WorkType, string>> = {
-  [WorkType.none]: "rgba(0, 0, 0, 0)",
+  [WorkType.none]: "transparent",
   [WorkType.nanDarar]: Colors.nanDarar,
   [WorkType.shater]: Colors.shater,
   [WorkType.both]: Colors.both,
@@ -71,11 +58,7 @@ export const WORK_TYPE_LABELS: Readonly<Record<WorkType, string>> = {
   [WorkType.both]: "هر دو",
 };
 
-/** `color` (`#rrggbb`) at `opacity` (0–1), for the tinted boxes. */
+/** `color` at `opacity` (0–1), for the tinted boxes. */
 export function alpha(color: string, opacity: number): string {
-  const hex = color.replace("#", "");
-  const r = Number.parseInt(hex.slice(0, 2), 16);
-  const g = Number.parseInt(hex.slice(2, 4), 16);
-  const b = Number.parseInt(hex.slice(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
