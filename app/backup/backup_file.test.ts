@@ -206,6 +206,17 @@ describe("payments in a restore", () => {
 describe("reading a chosen file", () => {
   const good = textOf(day(1, WorkType.nanDarar, 280, 0));
 
+  it.each([
+    ["a file with the dark theme", "dark", "dark"],
+    ["a file with the phone's theme", "system", "system"],
+    ["an older file without one, which leaves the phone's choice", null, null],
+  ] as const)("reads the theme of %s", (_, saved, expected) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", saved);
+    expect(read(text).theme).toBe(expected);
+    expect(read(text).settings).toEqual(settings);
+  });
+
   it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
     const two = textOf(day(1, WorkType.nanDarar, 280, 0), day(2, WorkType.shater, 0, 140));
     // Cut off in the middle of a third record.
