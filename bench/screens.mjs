@@ -1,7 +1,8 @@
 // Screenshots of the app's screens, for comparing a change of how they are drawn with
 // bench/pixel_diff.mjs. Serve a build first (npx vite preview --port 4179), then:
 //   node bench/screens.mjs OUTDIR [name filter]
-// BASE=http://… shoots another server (a build of an older commit, say). Not a test.
+// BASE=http://… shoots another server (a build of an older commit, say); THEME=dark the dark
+// theme. Not a test.
 
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
@@ -349,6 +350,8 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 const chosen = shots.filter((shot) => new RegExp(filter).test(shot.name));
 for (const shot of chosen) {
   const context = await browser.newContext({
+    // THEME=dark shoots the screens as a phone set to dark shows them.
+    colorScheme: process.env.THEME === "dark" ? "dark" : "light",
     viewport: { width: shot.w, height: shot.h },
     hasTouch: true,
     isMobile: shot.w < 1000,
