@@ -69,6 +69,17 @@ export function ReportScreen() {
   const latest = useRef({ isRangeMode, startDate, endDate });
   latest.current = { isRangeMode, startDate, endDate };
 
+  // A month tapped in the months' chart: the report of that month.
+  const showMonth = useCallback((year: number, month: number) => {
+    if (latest.current.isRangeMode) {
+      setStartDate(null);
+      setEndDate(null);
+      setIsRangeMode(false);
+    }
+    setSelectedYear(year);
+    setSelectedMonth(month);
+  }, []);
+
   const toggleMode = useCallback(() => {
     if (latest.current.isRangeMode) {
       setStartDate(null);
@@ -158,7 +169,7 @@ export function ReportScreen() {
           className="report-panel report-panel-summary"
           inert={page !== 0}
         >
-          {_buildSummaryView(data, store.version)}
+          {_buildSummaryView(data, store.version, showMonth)}
         </div>
         <div
           role="tabpanel"

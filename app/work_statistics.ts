@@ -54,10 +54,38 @@ export interface WorkRecords {
   valuesOn(day: number): WageValues;
 }
 
-/** The one loop behind both totals; `inPeriod` is the month test or the range test. */
+/** A Jalali month as one number, so that months can be counted and compared: year × 12 + month − 1. */
+export function monthIndex(year: number, month: number): number {
+  return year * 12 + month - 1;
+}
+
+/**
+ * What the report's charts draw, gathered in the same pass as the totals: each Jalali month's
+ * wage from `first` to `last` (month indices; only months with records are present), and the
+ * breads of each role on each day of the period, or of each week (keyed by its Saturday's day
+ * number) where `byWeek`.
+ */
+export interface ChartFigures {
+  readonly first: number;
+  readonly last: number;
+  readonly byWeek: boolean;
+  readonly monthWages: Map<number, ExactSum>;
+  readonly days: Map<number, { nanDarar: number; shater: number }>;
+}
+
+/** The number of the Saturday that starts the week of day number `day` (day 0 was a Thursday). */
+export function weekOf(day: number): number {
+  return day - ((((day + 5) % 7) + 7) % 7);
+}
+
+/**
+ * The one loop behind both totals; `inPeriod` is the month test or the range test. With
+ * `charts`, the same loop fills in what the report's charts draw.
+ */
 export function computeTotals(
   store: WorkRecords,
   inPeriod: (entry: Dated) => boolean,
+  charts?: ChartFigures,
 ): RangeStatistics {
   let totalBreadNanDarar = 0;
   let totalBreadShater = 0;
@@ -69,21 +97,49 @@ export function computeTotals(
   let workDaysShater = 0;
   let workDaysBoth = 0;
   for (const entry of store.entries.values()) {
-    if (!inPeriod(entry)) continue;
+    const inside = inPeriod(entry);
+    let month: ExactSum | undefined;
+    if (charts) {
+      const { year, month: m } = entry.jalaliDate;
+      const index = monthIndex(year, m);
+      if (index >= charts.first && index <= charts.last) {
+        month = charts.monthWages.get(index);
+        if (!month) {
+          month = new ExactSum();
+          charts.monthWages.set(index, month);
+        }
+      }
+    }
+    if (!inside && !month) continue;
     const global = store.valuesOn(entry.dayNumber);
     const b = entry.tempBreadsPerBag ?? global.breadsPerBag;
+    const nanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
+    const shater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+    const rateNanDarar = entry.tempNanDararRatePerBag ?? global.nanDararRatePerBag;
+    const rateShater = entry.tempShaterRatePerBag ?? global.shaterRatePerBag;
+    if (month) {
+      if (nanDarar) month.addWage(nanDarar, rateNanDarar, b);
+      if (shater) month.addWage(shater, rateShater, b);
+    }
+    if (!inside) continue;
+    if (charts && (nanDarar || shater)) {
+      const key = charts.byWeek ? weekOf(entry.dayNumber) : entry.dayNumber;
+      const day = charts.days.get(key);
+      if (day) {
+        day.nanDarar += nanDarar;
+        day.shater += shater;
+      } else charts.days.set(key, { nanDarar, shater });
+    }
     if (countsNanDarar(entry.workType)) {
-      const count = entry.breadCountNanDarar;
-      totalBreadNanDarar += count;
-      bagsNanDarar.add(count, b);
-      paymentNanDarar.addWage(count, entry.tempNanDararRatePerBag ?? global.nanDararRatePerBag, b);
+      totalBreadNanDarar += nanDarar;
+      bagsNanDarar.add(nanDarar, b);
+      paymentNanDarar.addWage(nanDarar, rateNanDarar, b);
       workDaysNanDarar += 1;
     }
     if (countsShater(entry.workType)) {
-      const count = entry.breadCountShater;
-      totalBreadShater += count;
-      bagsShater.add(count, b);
-      paymentShater.addWage(count, entry.tempShaterRatePerBag ?? global.shaterRatePerBag, b);
+      totalBreadShater += shater;
+      bagsShater.add(shater, b);
+      paymentShater.addWage(shater, rateShater, b);
       workDaysShater += 1;
     }
     if (entry.workType === WorkType.both) workDaysBoth += 1;

@@ -1,6 +1,8 @@
 /** The period a report shows, and its totals and records, worked out once for both pages. */
 
 import { useMemo } from "react";
+import { JalaliDate } from "../jalali_date";
+import type { Exact } from "../money";
 import {
   type Balance,
   type BalancePeriod,
@@ -15,12 +17,15 @@ import { dayNumber } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
-  calculateMonthStatistics,
-  calculateRangeStatistics,
+  type ChartFigures,
+  computeTotals,
   getMonthEntries,
   getRangeEntries,
   type MonthStatistics,
+  monthIndex,
+  monthTest,
   type RangeStatistics,
+  rangeTest,
 } from "../work_statistics";
 
 export type Period =
@@ -38,7 +43,33 @@ export interface PeriodFigures {
   readonly settlements: Settlement[];
   /** Null while no payment was ever recorded: the worker does not keep them here. */
   readonly balance: Balance | null;
+  /** What the summary's charts draw. */
+  readonly charts: PeriodCharts;
 }
+
+/** One month of the months' chart: its wage (null without records) and the money received. */
+export interface ChartMonth {
+  readonly year: number;
+  readonly month: number;
+  readonly wage: Exact | null;
+  /** Thousands of toman received in the month; null where the worker keeps no payments. */
+  readonly received: number | null;
+}
+
+export interface PeriodCharts {
+  /** The twelve months ending with the report's month, or the months a range covers. */
+  readonly months: readonly ChartMonth[];
+  /** A range of more than this many months shows its last ones only. */
+  readonly cut: boolean;
+  /** Breads of each role per day of the period (per week where `byWeek`), by day number. */
+  readonly days: ReadonlyMap<number, { nanDarar: number; shater: number }>;
+  readonly byWeek: boolean;
+}
+
+/** The months' chart shows at most this many months. */
+export const CHART_MONTHS = 24;
+/** A range longer than this many days is drawn by weeks. */
+const DAYS_BY_DAY = 62;
 
 export function usePeriodData(store: WorkProvider, period: Period): PeriodFigures | null {
   const version = store.version;
@@ -50,10 +81,27 @@ export function usePeriodData(store: WorkProvider, period: Period): PeriodFigure
 /** The figures of `period`, or null for a range not chosen yet. */
 export function periodFigures(store: WorkProvider, period: Period): PeriodFigures | null {
   if (period.kind === "incompleteRange") return null;
-  const statistics: MonthStatistics | RangeStatistics =
+  const [first, last, byWeek] =
     period.kind === "month"
-      ? calculateMonthStatistics(store, period.year, period.month)
-      : calculateRangeStatistics(store, period.start, period.end);
+      ? [monthIndex(period.year, period.month) - 11, monthIndex(period.year, period.month), false]
+      : rangeMonths(period.start, period.end);
+  const chart: ChartFigures = {
+    first: Math.max(first, last - CHART_MONTHS + 1),
+    last,
+    byWeek,
+    monthWages: new Map(),
+    days: new Map(),
+  };
+  // The totals and the charts' figures in one pass over the records.
+  const { workDays, ...monthStatistics } = computeTotals(
+    store,
+    period.kind === "month"
+      ? monthTest(period.year, period.month)
+      : rangeTest(period.start, period.end),
+    chart,
+  );
+  const statistics: MonthStatistics | RangeStatistics =
+    period.kind === "month" ? monthStatistics : { ...monthStatistics, workDays };
   const entries =
     period.kind === "month"
       ? getMonthEntries(store, period.year, period.month)
@@ -67,7 +115,45 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     payments: keeps ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
     settlements: periodSettlements(store, period),
     balance: keeps ? calculateBalance(store, period, statistics.totalPayment) : null,
+    charts: {
+      months: chartMonths(store, chart, keeps),
+      cut: chart.first > first,
+      days: chart.days,
+      byWeek,
+    },
   };
+}
+
+/** The first and last month a range covers, and whether its days are drawn by weeks. */
+function rangeMonths(start: Date, end: Date): [number, number, boolean] {
+  const from = JalaliDate.fromDateTime(start);
+  const to = JalaliDate.fromDateTime(end);
+  const last = Math.max(monthIndex(from.year, from.month), monthIndex(to.year, to.month));
+  const days = dayNumber(end) - dayNumber(start) + 1;
+  return [monthIndex(from.year, from.month), last, days > DAYS_BY_DAY];
+}
+
+/** Each month of the chart's window, oldest first, with its wage and the money received. */
+function chartMonths(store: WorkProvider, chart: ChartFigures, keeps: boolean): ChartMonth[] {
+  const received = new Map<number, number>();
+  if (keeps) {
+    for (const payment of store.payments.values()) {
+      const { year, month } = payment.jalaliDate;
+      const index = monthIndex(year, month);
+      if (index < chart.first || index > chart.last) continue;
+      received.set(index, (received.get(index) ?? 0) + payment.amount);
+    }
+  }
+  const months: ChartMonth[] = [];
+  for (let index = chart.first; index <= chart.last; index++) {
+    months.push({
+      year: Math.floor(index / 12),
+      month: (index % 12) + 1,
+      wage: chart.monthWages.get(index)?.value ?? null,
+      received: keeps ? (received.get(index) ?? 0) : null,
+    });
+  }
+  return months;
 }
 
 /** The settlements from the period's first day to its last, newest first. */

@@ -14,26 +14,46 @@ import { MoreIconPaths } from "../widgets/icons_more";
 import { LabeledValue } from "../widgets/labeled_value";
 import { StatItem } from "../widgets/stat_item";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
+import { _buildChartCards } from "./charts";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { balanceLabel, balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
 
-/** The summary page; `version` is the store's, so that it is drawn again after each change. */
-export function _buildSummaryView(data: PeriodData, version: number) {
-  return <_SummaryView data={data} version={version} />;
+/**
+ * The summary page; `version` is the store's, so that it is drawn again after each change.
+ * A tap on a month of its chart shows that month (`onMonth`).
+ */
+export function _buildSummaryView(
+  data: PeriodData,
+  version: number,
+  onMonth: (year: number, month: number) => void,
+) {
+  return <_SummaryView data={data} version={version} onMonth={onMonth} />;
 }
 
-const _SummaryView = memo(function _SummaryView({ data }: { data: PeriodData; version: number }) {
+const _SummaryView = memo(function _SummaryView({
+  data,
+  onMonth,
+}: {
+  data: PeriodData;
+  version: number;
+  onMonth: (year: number, month: number) => void;
+}) {
   const store = useWorkProvider({ listen: false });
   if (!data) return _buildEmptyRangeState();
-  return _buildMonthSummary(data, store.rateHistory);
+  return _buildMonthSummary(data, store.rateHistory, onMonth);
 });
 
-function _buildMonthSummary(data: NonNullable<PeriodData>, history: RateHistory) {
+function _buildMonthSummary(
+  data: NonNullable<PeriodData>,
+  history: RateHistory,
+  onMonth: (year: number, month: number) => void,
+) {
   const { statistics, balance } = data;
   return (
     <div className="report-page">
+      {_buildChartCards(data, onMonth)}
       {_buildMainStatsCard(statistics)}
       {balance && _buildBalanceCard(balance)}
       {_buildDetailedStatsCard(statistics, history, data.period)}

@@ -1,0 +1,250 @@
+/**
+ * The summary page's two pictures: "روند ماه‌ها", a bar per Jalali month of the wage earned and
+ * of the money received, and "روزهای این دوره", the period's breads per day (per week for a
+ * long range) by role. Each is one image for screen readers, named by its figures in order;
+ * the daily page remains the table. Plain SVG of our own: a few bars need no chart library.
+ */
+
+import { JalaliDate } from "../jalali_date";
+import { formatWage, NumberFormatter } from "../number_formatter";
+import { firstDayOf, lastDayOf } from "../payments/balance";
+import { dayOfNumber } from "../platform/local_date";
+import { weekOf } from "../work_statistics";
+import "./charts.css";
+import type { ChartMonth, PeriodCharts, PeriodFigures } from "./period";
+
+const WIDTH = 320;
+const HEIGHT = 150;
+/** Room under the bars for the names, and over them for the scale's top label. */
+const BOTTOM = 22;
+const TOP = 14;
+const PLOT = HEIGHT - BOTTOM - TOP;
+
+const breadCount = (value: number) => NumberFormatter.formatWithComma(Math.round(value));
+/** Thousands of toman as the toman text the reports show. */
+const thousands = (value: number) => NumberFormatter.formatToman(Math.round(value));
+
+/** A round top for the scale at or above `max`, so that the highest bar nearly reaches it. */
+function niceTop(max: number): number {
+  if (max <= 0) return 1;
+  const power = 10 ** Math.floor(Math.log10(max));
+  for (const step of [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10]) {
+    if (step * power >= max) return step * power;
+  }
+  return 10 * power;
+}
+
+/** The two cards, at the top of the summary page. */
+export function _buildChartCards(
+  data: PeriodFigures,
+  onMonth: (year: number, month: number) => void,
+) {
+  const selected = data.period.kind === "month" ? data.period : null;
+  return (
+    <>
+      <_MonthsCard charts={data.charts} selected={selected} onMonth={onMonth} />
+      <_DaysCard data={data} />
+    </>
+  );
+}
+
+function _MonthsCard({
+  charts,
+  selected,
+  onMonth,
+}: {
+  charts: PeriodCharts;
+  selected: { year: number; month: number } | null;
+  onMonth: (year: number, month: number) => void;
+}) {
+  const { months, cut } = charts;
+  const top = niceTop(
+    Math.max(
+      0,
+      ...months.map((m) => Math.max(m.wage ? Number(m.wage.truncate()) : 0, m.received ?? 0)),
+    ),
+  );
+  const slot = WIDTH / Math.max(1, months.length);
+  const height = (value: number) => (value / top) * PLOT;
+  // Every month's name where it fits, else every second or third one: never cut off.
+  const every = Math.max(1, Math.ceil(46 / slot));
+  const name = `روند ماه‌ها: ${months.map(describeMonth).join("، ")}`;
+  const choose = (x: number) => {
+    const month = months[Math.min(months.length - 1, Math.max(0, Math.floor(x / slot)))];
+    if (month) onMonth(month.year, month.month);
+  };
+  return (
+    <section className="card report-card report-chart" aria-label="روند ماه‌ها">
+      <h3 className="report-chart-title">روند ماه‌ها</h3>
+      {cut && <p className="report-chart-note">{CHART_NOTE}</p>}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the month drop-down chooses a month too; the picture is one image for screen readers */}
+      <svg
+        className="report-chart-svg"
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        role="img"
+        aria-label={name}
+        onClick={(event) => {
+          const box = event.currentTarget.getBoundingClientRect();
+          choose(((event.clientX - box.left) / box.width) * WIDTH);
+        }}
+      >
+        {_scale(top, thousands)}
+        {months.map((m, i) => {
+          const x = i * slot;
+          const isSelected = selected?.year === m.year && selected.month === m.month;
+          const wage = m.wage ? Number(m.wage.truncate()) : null;
+          return (
+            <g key={`${m.year}-${m.month}`}>
+              {wage !== null && (
+                <rect
+                  className={isSelected ? "chart-wage chart-selected" : "chart-wage"}
+                  x={x + slot * 0.15}
+                  y={TOP + PLOT - height(wage)}
+                  width={slot * (m.received === null ? 0.7 : 0.5)}
+                  height={height(wage)}
+                  rx={Math.min(3, slot * 0.1)}
+                />
+              )}
+              {m.received !== null && m.received > 0 && (
+                <rect
+                  className="chart-received"
+                  x={x + slot * 0.67}
+                  y={TOP + PLOT - height(m.received)}
+                  width={slot * 0.18}
+                  height={height(m.received)}
+                />
+              )}
+              {i % every === (months.length - 1) % every && (
+                <text
+                  className={isSelected ? "chart-label chart-label-selected" : "chart-label"}
+                  // The names at the edges stay inside the picture.
+                  x={i === months.length - 1 ? WIDTH : i === 0 ? 0 : x + slot / 2}
+                  y={HEIGHT - 6}
+                  textAnchor={i === months.length - 1 ? "end" : i === 0 ? "start" : "middle"}
+                >
+                  {JalaliDate.monthNames[m.month - 1]}
+                </text>
+              )}
+            </g>
+          );
+        })}
+      </svg>
+      {months.some((m) => m.received !== null) && (
+        <p className="report-chart-legend">
+          <span className="chart-key chart-key-wage" />
+          کارکرد
+          <span className="chart-key chart-key-received" />
+          پول گرفته‌شده
+        </p>
+      )}
+    </section>
+  );
+}
+
+const CHART_NOTE = "24 ماه آخر این بازه";
+
+function describeMonth(m: ChartMonth): string {
+  const head = `${JalaliDate.monthNames[m.month - 1]} ${m.year}`;
+  const wage = m.wage === null ? "بدون ثبت" : `${formatWage(m.wage)} تومان`;
+  const received =
+    m.received === null || m.received === 0 ? "" : `، گرفته‌شده ${thousands(m.received)} تومان`;
+  return `${head} ${wage}${received}`;
+}
+
+/** Light lines at zero, half and the top, with the top's and the half's figure. */
+function _scale(top: number, format: (value: number) => string) {
+  return (
+    <g>
+      {[0, 0.5, 1].map((share) => (
+        <line
+          key={share}
+          className="chart-grid"
+          x1={0}
+          x2={WIDTH}
+          y1={TOP + PLOT - share * PLOT}
+          y2={TOP + PLOT - share * PLOT}
+        />
+      ))}
+      {[0.5, 1].map((share) => (
+        <text key={share} className="chart-scale" x={2} y={TOP + PLOT - share * PLOT - 3}>
+          {format(top * share)}
+        </text>
+      ))}
+    </g>
+  );
+}
+
+/** The period's breads per day, or per week where the range is long, nan-darar under shater. */
+function _DaysCard({ data }: { data: PeriodFigures }) {
+  const { days, byWeek } = data.charts;
+  const first = firstDayOf(data.period);
+  const last = lastDayOf(data.period);
+  const keys: number[] = [];
+  if (last >= first) {
+    const step = byWeek ? 7 : 1;
+    for (let key = byWeek ? weekOf(first) : first; key <= last; key += step) keys.push(key);
+  }
+  let max = 0;
+  for (const key of keys) {
+    const day = days.get(key);
+    if (day) max = Math.max(max, day.nanDarar + day.shater);
+  }
+  const top = niceTop(max);
+  const slot = WIDTH / Math.max(1, keys.length);
+  const gap = slot > 4 ? slot * 0.2 : 0;
+  // Two paths, not a box per bar: a ten-year range draws hundreds of weeks.
+  let nanDarar = "";
+  let shater = "";
+  let fridays = "";
+  const parts: string[] = [];
+  keys.forEach((key, i) => {
+    const x = i * slot + gap / 2;
+    const w = Math.max(0.5, slot - gap);
+    const day = days.get(key);
+    const jalali = JalaliDate.fromDateTime(dayOfNumber(key));
+    if (!byWeek && jalali.getWeekdayIndex() === 6) {
+      fridays += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
+    }
+    if (!day) return;
+    const low = (day.nanDarar / top) * PLOT;
+    const high = (day.shater / top) * PLOT;
+    if (low > 0) nanDarar += `M${x} ${TOP + PLOT}h${w}v${-low}h${-w}z`;
+    if (high > 0) shater += `M${x} ${TOP + PLOT - low}h${w}v${-high}h${-w}z`;
+    const breads = NumberFormatter.formatWithComma(day.nanDarar + day.shater);
+    parts.push(
+      byWeek
+        ? `هفته ${jalali.format()} ${breads} نان`
+        : `${jalali.day} ${jalali.getMonthName()} ${breads} نان`,
+    );
+  });
+  const name = `روزهای این دوره: ${parts.length > 0 ? parts.join("، ") : "بدون نان"}`;
+  return (
+    <section className="card report-card report-chart" aria-label="روزهای این دوره">
+      <h3 className="report-chart-title">روزهای این دوره</h3>
+      {byWeek && <p className="report-chart-note">هر ستون یک هفته</p>}
+      <svg
+        className="report-chart-svg"
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+        role="img"
+        aria-label={name}
+      >
+        {_scale(top, breadCount)}
+        <path className="chart-nan-darar" d={nanDarar} />
+        <path className="chart-shater" d={shater} />
+        {fridays && <path className="chart-friday" d={fridays} />}
+      </svg>
+      <p className="report-chart-legend">
+        <span className="chart-key chart-key-nan-darar" />
+        ناندرآر
+        <span className="chart-key chart-key-shater" />
+        شاطر
+        {!byWeek && (
+          <>
+            <span className="chart-key chart-key-friday" />
+            جمعه
+          </>
+        )}
+      </p>
+    </section>
+  );
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { JalaliDate } from "../jalali_date";
+import { Payment } from "../payments/payment";
+import { dayNumber } from "../platform/local_date";
+import { MemoryPreferences } from "../testing/memory_preferences";
+import { WorkEntry, WorkType } from "../work_entry";
+import { WorkProvider } from "../work_provider";
+import { weekOf } from "../work_statistics";
+import { periodFigures } from "./period";
+
+const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
+
+async function storeWith(prepare: (store: WorkProvider) => void) {
+  const store = new WorkProvider(async () => new MemoryPreferences());
+  await store.loadData();
+  prepare(store);
+  return store;
+}
+
+describe("the charts' figures, from the report's one pass", () => {
+  it("a month shows the twelve months ending with it; a month without records has no wage", async () => {
+    const store = await storeWith((s) => {
+      s.saveEntry(new WorkEntry(day(1404, 7, 1), WorkType.shater, 0, 140));
+      s.saveEntry(new WorkEntry(day(1403, 8, 30), WorkType.nanDarar, 140, 0));
+      s.saveEntry(new WorkEntry(day(1403, 7, 30), WorkType.nanDarar, 140, 0)); // before the window
+      s.savePayment(new Payment("p", day(1404, 7, 2), 100, ""));
+    });
+    const figures = periodFigures(store, { kind: "month", year: 1404, month: 7 });
+    const months = figures?.charts.months ?? [];
+    expect(months).toHaveLength(12);
+    expect(months.map((m) => `${m.year}/${m.month}`).slice(0, 2)).toEqual(["1403/8", "1403/9"]);
+    expect(months[0]?.wage?.truncate()).toBe(145n);
+    expect(months[1]?.wage).toBeNull();
+    expect(months[11]?.wage?.truncate()).toBe(160n);
+    expect(months[11]?.received).toBe(100);
+    expect(months[0]?.received).toBe(0);
+    // The month's own totals are those of its one record.
+    expect(figures?.statistics.totalPayment.truncate()).toBe(160n);
+    expect([...(figures?.charts.days.entries() ?? [])]).toEqual([
+      [dayNumber(day(1404, 7, 1)), { nanDarar: 0, shater: 140 }],
+    ]);
+  });
+
+  it("a long range shows its last 24 months, and its days by the week", async () => {
+    const store = await storeWith((s) => {
+      s.saveEntry(new WorkEntry(day(1402, 1, 5), WorkType.both, 10, 20));
+      s.saveEntry(new WorkEntry(day(1404, 6, 31), WorkType.both, 10, 20));
+      s.saveEntry(new WorkEntry(day(1404, 6, 30), WorkType.shater, 0, 5));
+    });
+    const figures = periodFigures(store, {
+      kind: "range",
+      start: day(1402, 1, 1),
+      end: day(1404, 6, 31),
+    });
+    const charts = figures?.charts;
+    expect(charts?.months).toHaveLength(24);
+    expect(charts?.cut).toBe(true);
+    expect(charts?.months[0]).toMatchObject({ year: 1402, month: 7, received: null });
+    expect(charts?.byWeek).toBe(true);
+    // 1404/6/30 and 31 are a Saturday and a Sunday: one week.
+    expect(charts?.days.get(weekOf(dayNumber(day(1404, 6, 31))))).toEqual({
+      nanDarar: 10,
+      shater: 25,
+    });
+    // The range's totals still count every day of it.
+    expect(figures?.statistics.totalBread).toBe(65);
+  });
+});

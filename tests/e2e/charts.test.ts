@@ -1,0 +1,85 @@
+// The summary page's pictures: the months' wages and money received, and the period's days.
+import { expect, type Page, test } from "@playwright/test";
+import { seedEntriesText } from "../../bench/seed.mjs";
+import { openApp, TODAY } from "./app";
+
+/** A year and a month of days up to today, and money received on the 10th of each month. */
+function yearOfWork() {
+  const payments: Record<string, object> = {};
+  for (let m = 0; m < 13; m++) {
+    const d = new Date(2024, 8 + m, 10);
+    const id = `${String(m + 1).padStart(8, "0")}-aaaaaaaaaaaa`;
+    payments[id] = {
+      date: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-10T00:00:00.000`,
+      amount: 3000,
+      note: "",
+    };
+  }
+  return { entries: seedEntriesText(400, TODAY), payments: JSON.stringify(payments) };
+}
+
+async function shot(page: Page, name: string) {
+  const folder = process.env.SHOTS;
+  if (!folder) return;
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+const summary = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });
+
+test("the months' chart reads the year's wages and money received, and a tap on a month shows it", async ({
+  page,
+}) => {
+  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+  await openApp(page, { seed: yearOfWork() });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  const months = summary(page).getByRole("img", { name: /^روند ماه‌ها: / });
+  const name = (await months.getAttribute("aria-label")) ?? "";
+  // Twelve months, oldest first, ending with the report's month.
+  expect(name.split("، ").filter((part) => / \d{4} /.test(part))).toHaveLength(12);
+  expect(name).toMatch(/^روند ماه‌ها: آبان 1403 [\d,]+ تومان، گرفته‌شده 3,000,000 تومان/);
+  expect(name).toMatch(/مهر 1404 [\d,]+ تومان$/);
+  const days = summary(page).getByRole("img", { name: /^روزهای این دوره: / });
+  expect(await days.getAttribute("aria-label")).toMatch(/^روزهای این دوره: 1 مهر [\d,]+ نان، /);
+  await shot(page, "charts-month");
+
+  // The first bar is Aban 1403's: a tap on it shows that month.
+  const box = await months.boundingBox();
+  if (!box) throw new Error("no chart");
+  await page.touchscreen.tap(box.x + box.width / 24, box.y + box.height / 2);
+  await expect(page.getByRole("combobox", { name: "ماه" })).toHaveText(/آبان/);
+  await expect(page.getByRole("combobox", { name: "سال" })).toHaveText(/1403/);
+});
+
+test("a range of two years shows its months, and its days by the week", async ({ page }) => {
+  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+  await openApp(page, { seed: { entries: seedEntriesText(800, TODAY) } });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  // From 1 Mehr 1402, two years back from the picker's year, to 31 Shahrivar 1404.
+  for (const [chip, yearsBack, month, day] of [
+    ["از تاریخ", 2, "مهر", "1"],
+    ["تا تاریخ", 0, "شهریور", "31"],
+  ] as const) {
+    await page.getByRole("button", { name: chip }).tap();
+    const picker = page.getByRole("dialog");
+    for (let i = 0; i < yearsBack; i++) await picker.getByRole("button", { name: "سال قبل" }).tap();
+    await picker.getByRole("button", { name: month, exact: true }).tap();
+    await picker.getByRole("button", { name: day, exact: true }).tap();
+    await picker.getByRole("button", { name: "تایید" }).tap();
+    await page.clock.runFor(400);
+  }
+  const months = summary(page).getByRole("img", { name: /^روند ماه‌ها: / });
+  const name = (await months.getAttribute("aria-label")) ?? "";
+  expect(name.split("، ").filter((part) => / \d{4} /.test(part))).toHaveLength(24);
+  expect(name).toMatch(/^روند ماه‌ها: مهر 1402 /);
+  await expect(summary(page).getByText("هر ستون یک هفته")).toBeVisible();
+  expect(
+    await summary(page)
+      .getByRole("img", { name: /^روزهای این دوره: هفته / })
+      .count(),
+  ).toBe(1);
+  await shot(page, "charts-range");
+});
