@@ -5,6 +5,7 @@
  * the daily page remains the table. Plain SVG of our own: a few bars need no chart library.
  */
 
+import { useDeferredValue } from "react";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf } from "../payments/balance";
@@ -39,12 +40,44 @@ export function _buildChartCards(
   data: PeriodFigures,
   onMonth: (year: number, month: number) => void,
 ) {
-  const selected = data.period.kind === "month" ? data.period : null;
+  return <_ChartCards data={data} onMonth={onMonth} />;
+}
+
+/**
+ * The pictures come a frame after the figures: the tap that opens a period paints its totals
+ * at once, and the bars in the next frame, in cards of the same size meanwhile.
+ */
+function _ChartCards({
+  data,
+  onMonth,
+}: {
+  data: PeriodFigures;
+  onMonth: (year: number, month: number) => void;
+}) {
+  const shown = useDeferredValue<PeriodFigures | null>(data, null);
+  if (!shown) {
+    return (
+      <>
+        {_emptyCard("روند ماه‌ها")}
+        {_emptyCard("روزهای این دوره")}
+      </>
+    );
+  }
+  const selected = shown.period.kind === "month" ? shown.period : null;
   return (
     <>
-      <_MonthsCard charts={data.charts} selected={selected} onMonth={onMonth} />
-      <_DaysCard data={data} />
+      <_MonthsCard charts={shown.charts} selected={selected} onMonth={onMonth} />
+      <_DaysCard data={shown} />
     </>
+  );
+}
+
+function _emptyCard(title: string) {
+  return (
+    <section className="card report-card report-chart" aria-label={title} aria-busy="true">
+      <h3 className="report-chart-title">{title}</h3>
+      <svg className="report-chart-svg" viewBox={`0 0 ${WIDTH} ${HEIGHT}`} aria-hidden="true" />
+    </section>
   );
 }
 
@@ -88,7 +121,7 @@ function _MonthsCard({
           choose(((event.clientX - box.left) / box.width) * WIDTH);
         }}
       >
-        {_scale(top, thousands)}
+        {_scaleLines()}
         {months.map((m, i) => {
           const x = i * slot;
           const isSelected = selected?.year === m.year && selected.month === m.month;
@@ -128,6 +161,7 @@ function _MonthsCard({
             </g>
           );
         })}
+        {_scaleLabels(top, thousands)}
       </svg>
       {months.some((m) => m.received !== null) && (
         <p className="report-chart-legend">
@@ -151,8 +185,8 @@ function describeMonth(m: ChartMonth): string {
   return `${head} ${wage}${received}`;
 }
 
-/** Light lines at zero, half and the top, with the top's and the half's figure. */
-function _scale(top: number, format: (value: number) => string) {
+/** Light lines at zero, half and the top, drawn under the bars. */
+function _scaleLines() {
   return (
     <g>
       {[0, 0.5, 1].map((share) => (
@@ -165,6 +199,14 @@ function _scale(top: number, format: (value: number) => string) {
           y2={TOP + PLOT - share * PLOT}
         />
       ))}
+    </g>
+  );
+}
+
+/** The top's and the half's figure, drawn over the bars, edged in the card's colour. */
+function _scaleLabels(top: number, format: (value: number) => string) {
+  return (
+    <g>
       {[0.5, 1].map((share) => (
         <text key={share} className="chart-scale" x={2} y={TOP + PLOT - share * PLOT - 3}>
           {format(top * share)}
@@ -197,19 +239,21 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
   let shater = "";
   let fridays = "";
   const parts: string[] = [];
+  // Coordinates to a tenth of a unit: a shorter path for the browser to read, the same picture.
+  const r = (value: number) => Math.round(value * 10) / 10;
   keys.forEach((key, i) => {
-    const x = i * slot + gap / 2;
-    const w = Math.max(0.5, slot - gap);
+    const x = r(i * slot + gap / 2);
+    const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
     const jalali = JalaliDate.fromDateTime(dayOfNumber(key));
     if (!byWeek && jalali.getWeekdayIndex() === 6) {
       fridays += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
     }
     if (!day) return;
-    const low = (day.nanDarar / top) * PLOT;
-    const high = (day.shater / top) * PLOT;
+    const low = r((day.nanDarar / top) * PLOT);
+    const high = r((day.shater / top) * PLOT);
     if (low > 0) nanDarar += `M${x} ${TOP + PLOT}h${w}v${-low}h${-w}z`;
-    if (high > 0) shater += `M${x} ${TOP + PLOT - low}h${w}v${-high}h${-w}z`;
+    if (high > 0) shater += `M${x} ${r(TOP + PLOT - low)}h${w}v${-high}h${-w}z`;
     const breads = NumberFormatter.formatWithComma(day.nanDarar + day.shater);
     parts.push(
       byWeek
@@ -228,10 +272,11 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
         role="img"
         aria-label={name}
       >
-        {_scale(top, breadCount)}
+        {_scaleLines()}
         <path className="chart-nan-darar" d={nanDarar} />
         <path className="chart-shater" d={shater} />
         {fridays && <path className="chart-friday" d={fridays} />}
+        {_scaleLabels(top, breadCount)}
       </svg>
       <p className="report-chart-legend">
         <span className="chart-key chart-key-nan-darar" />

@@ -18,6 +18,13 @@ function yearOfWork() {
   return { entries: seedEntriesText(400, TODAY), payments: JSON.stringify(payments) };
 }
 
+/** With SHOTS set: the size (SHOTS_SIZE, such as 360x640) and theme (SHOTS_THEME) to shoot at. */
+async function shotSetup(page: Page) {
+  const [width, height] = (process.env.SHOTS_SIZE ?? "").split("x").map(Number);
+  if (width && height) await page.setViewportSize({ width, height });
+  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+}
+
 async function shot(page: Page, name: string) {
   const folder = process.env.SHOTS;
   if (!folder) return;
@@ -32,7 +39,7 @@ const summary = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" 
 test("the months' chart reads the year's wages and money received, and a tap on a month shows it", async ({
   page,
 }) => {
-  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+  await shotSetup(page);
   await openApp(page, { seed: yearOfWork() });
   await page.getByRole("button", { name: "گزارشات" }).tap();
   const months = summary(page).getByRole("img", { name: /^روند ماه‌ها: / });
@@ -54,7 +61,7 @@ test("the months' chart reads the year's wages and money received, and a tap on 
 });
 
 test("a range of two years shows its months, and its days by the week", async ({ page }) => {
-  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+  await shotSetup(page);
   await openApp(page, { seed: { entries: seedEntriesText(800, TODAY) } });
   await page.getByRole("button", { name: "گزارشات" }).tap();
   await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
