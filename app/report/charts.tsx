@@ -241,12 +241,24 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
   const parts: string[] = [];
   // Coordinates to a tenth of a unit: a shorter path for the browser to read, the same picture.
   const r = (value: number) => Math.round(value * 10) / 10;
+  // The first key's Jalali date, then each next one stepped on: no date conversion per bar.
+  const start = keys[0] === undefined ? null : JalaliDate.fromDateTime(dayOfNumber(keys[0]));
+  let [year, month, dayOfMonth] = start ? [start.year, start.month, start.day] : [0, 0, 0];
+  const firstWeekday = start?.getWeekdayIndex() ?? 0;
   keys.forEach((key, i) => {
+    if (i > 0) {
+      dayOfMonth += byWeek ? 7 : 1;
+      for (let length = JalaliDate.daysInMonth(year, month); dayOfMonth > length; ) {
+        dayOfMonth -= length;
+        month = month === 12 ? 1 : month + 1;
+        if (month === 1) year += 1;
+        length = JalaliDate.daysInMonth(year, month);
+      }
+    }
     const x = r(i * slot + gap / 2);
     const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
-    const jalali = JalaliDate.fromDateTime(dayOfNumber(key));
-    if (!byWeek && jalali.getWeekdayIndex() === 6) {
+    if (!byWeek && (firstWeekday + i) % 7 === 6) {
       fridays += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
     }
     if (!day) return;
@@ -255,11 +267,8 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     if (low > 0) nanDarar += `M${x} ${TOP + PLOT}h${w}v${-low}h${-w}z`;
     if (high > 0) shater += `M${x} ${r(TOP + PLOT - low)}h${w}v${-high}h${-w}z`;
     const breads = NumberFormatter.formatWithComma(day.nanDarar + day.shater);
-    parts.push(
-      byWeek
-        ? `هفته ${jalali.format()} ${breads} نان`
-        : `${jalali.day} ${jalali.getMonthName()} ${breads} نان`,
-    );
+    const date = `${dayOfMonth} ${JalaliDate.monthNames[month - 1]}`;
+    parts.push(byWeek ? `هفته ${date} ${year} ${breads} نان` : `${date} ${breads} نان`);
   });
   const name = `روزهای این دوره: ${parts.length > 0 ? parts.join("، ") : "بدون نان"}`;
   return (
