@@ -11,7 +11,6 @@ const cssVar = <N extends string>(name: N) => `var(--${name})` as const;
 /** The colours of assets/colors.css, by their names there in camel case (`--orange-50` is `orange50`). */
 export const Colors = {
   primary: cssVar("primary"),
-  primaryText: cssVar("primary-text"),
   white: cssVar("white"),
   nanDarar: cssVar("nan-darar"),
   shater: cssVar("shater"),
