@@ -113,8 +113,10 @@ export function computeTotals(
     if (!inside && !month) continue;
     const global = store.valuesOn(entry.dayNumber);
     const b = entry.tempBreadsPerBag ?? global.breadsPerBag;
-    const nanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
-    const shater = countsShater(entry.workType) ? entry.breadCountShater : 0;
+    const worksNanDarar = countsNanDarar(entry.workType);
+    const worksShater = countsShater(entry.workType);
+    const nanDarar = worksNanDarar ? entry.breadCountNanDarar : 0;
+    const shater = worksShater ? entry.breadCountShater : 0;
     const rateNanDarar = entry.tempNanDararRatePerBag ?? global.nanDararRatePerBag;
     const rateShater = entry.tempShaterRatePerBag ?? global.shaterRatePerBag;
     if (month) {
@@ -130,13 +132,13 @@ export function computeTotals(
         day.shater += shater;
       } else charts.days.set(key, { nanDarar, shater });
     }
-    if (countsNanDarar(entry.workType)) {
+    if (worksNanDarar) {
       totalBreadNanDarar += nanDarar;
       bagsNanDarar.add(nanDarar, b);
       paymentNanDarar.addWage(nanDarar, rateNanDarar, b);
       workDaysNanDarar += 1;
     }
-    if (countsShater(entry.workType)) {
+    if (worksShater) {
       totalBreadShater += shater;
       bagsShater.add(shater, b);
       paymentShater.addWage(shater, rateShater, b);

@@ -59,7 +59,7 @@ export interface ChartMonth {
 export interface PeriodCharts {
   /** The twelve months ending with the report's month, or the months a range covers. */
   readonly months: readonly ChartMonth[];
-  /** A range of more than this many months shows its last ones only. */
+  /** The range covers more months than the chart shows: these are its last ones. */
   readonly cut: boolean;
   /** Breads of each role per day of the period (per week where `byWeek`), by day number. */
   readonly days: ReadonlyMap<number, { nanDarar: number; shater: number }>;
@@ -67,7 +67,7 @@ export interface PeriodCharts {
 }
 
 /** The months' chart shows at most this many months. */
-export const CHART_MONTHS = 24;
+const CHART_MONTHS = 24;
 /** A range longer than this many days is drawn by weeks. */
 const DAYS_BY_DAY = 62;
 
@@ -93,15 +93,17 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     days: new Map(),
   };
   // The totals and the charts' figures in one pass over the records.
-  const { workDays, ...monthStatistics } = computeTotals(
+  const totals = computeTotals(
     store,
     period.kind === "month"
       ? monthTest(period.year, period.month)
       : rangeTest(period.start, period.end),
     chart,
   );
+  // A month's totals have no count of work days of their own (see `workDaysOf`).
+  const { workDays: _workDays, ...monthTotals } = totals;
   const statistics: MonthStatistics | RangeStatistics =
-    period.kind === "month" ? monthStatistics : { ...monthStatistics, workDays };
+    period.kind === "month" ? monthTotals : totals;
   const entries =
     period.kind === "month"
       ? getMonthEntries(store, period.year, period.month)
