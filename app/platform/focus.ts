@@ -1,3 +1,5 @@
+import { afterFrame } from "./idle";
+
 /**
  * Moves focus once the current frame has been drawn. Focusing an element makes the browser
  * lay the page out at once; right after a big change (a closing dialog, a new page) that would
@@ -5,5 +7,5 @@
  */
 export function focusAfterFrame(element: HTMLElement | null | undefined): void {
   if (!element) return;
-  requestAnimationFrame(() => setTimeout(() => element.focus({ preventScroll: true }), 0));
+  afterFrame(() => element.focus({ preventScroll: true }));
 }

@@ -24,3 +24,18 @@ export function whenIdleAfter(delay: number, task: () => void, timeout = 1500): 
     cancelIdle?.();
   };
 }
+
+/**
+ * Runs `task` once the current frame has been drawn: a frame callback runs before the paint,
+ * and a task it posts runs after it. Gives its cancel.
+ */
+export function afterFrame(task: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

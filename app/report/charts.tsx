@@ -5,10 +5,11 @@
  * the daily page remains the table. Plain SVG of our own: a few bars need no chart library.
  */
 
-import { useDeferredValue } from "react";
+import { useEffect, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf } from "../payments/balance";
+import { afterFrame } from "../platform/idle";
 import { dayOfNumber } from "../platform/local_date";
 import { weekOf } from "../work_statistics";
 import "./charts.css";
@@ -44,8 +45,9 @@ export function _buildChartCards(
 }
 
 /**
- * The pictures come a frame after the figures: the tap that opens a period paints its totals
- * at once, and the bars in the next frame, in cards of the same size meanwhile.
+ * The pictures come after the figures have been painted: the tap that opens a period paints
+ * its totals at once, and the bars in a task of their own after that frame, in cards of the
+ * same size meanwhile. (A deferred value of React's may still be drawn before that paint.)
  */
 function _ChartCards({
   data,
@@ -54,7 +56,8 @@ function _ChartCards({
   data: PeriodFigures;
   onMonth: (year: number, month: number) => void;
 }) {
-  const shown = useDeferredValue<PeriodFigures | null>(data, null);
+  const [shown, setShown] = useState<PeriodFigures | null>(null);
+  useEffect(() => afterFrame(() => setShown(data)), [data]);
   if (!shown) {
     return (
       <>

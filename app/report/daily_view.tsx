@@ -11,6 +11,7 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { Payment } from "../payments/payment";
 import { PaymentEditor } from "../payments/payment_editor";
 import { Settlement } from "../payments/settlement";
+import { afterFrame } from "../platform/idle";
 import { useWorkProvider } from "../shell/store_holder";
 import { alpha, fillShade, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
@@ -157,17 +158,14 @@ function _DailyList({
   // again for every new list of cards.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is what calls for a new look
   useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        const list = scrollRef.current;
-        if (!list) return;
-        setView({ top: list.scrollTop, height: list.clientHeight || window.innerHeight });
-        const card = list.querySelector<HTMLElement>(".report-day");
-        if (card && !card.querySelector(GROWS) && card.scrollHeight > card.clientHeight + 1) {
-          setScale((s) => (s * card.scrollHeight) / card.clientHeight + 0.02);
-        }
-      }, 0);
+    const cancel = afterFrame(() => {
+      const list = scrollRef.current;
+      if (!list) return;
+      setView({ top: list.scrollTop, height: list.clientHeight || window.innerHeight });
+      const card = list.querySelector<HTMLElement>(".report-day");
+      if (card && !card.querySelector(GROWS) && card.scrollHeight > card.clientHeight + 1) {
+        setScale((s) => (s * card.scrollHeight) / card.clientHeight + 0.02);
+      }
     });
     const onResize = () => {
       const list = scrollRef.current;
@@ -175,8 +173,7 @@ function _DailyList({
     };
     window.addEventListener("resize", onResize);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       window.removeEventListener("resize", onResize);
     };
   }, [entries]);
@@ -188,10 +185,9 @@ function _DailyList({
   );
   // Only cards with long figures or notes are measured, once the frame that shows them is drawn.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new cards in view are what calls for a look
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
+  useEffect(
+    () =>
+      afterFrame(() => {
         const grown = new Map<string, number>();
         for (const figure of scrollRef.current?.querySelectorAll(GROWS) ?? []) {
           const card = figure.closest<HTMLElement>(".report-day");
@@ -205,13 +201,9 @@ function _DailyList({
           for (const [key, more] of grown) after.set(key, (before.get(key) ?? 0) + more);
           return after;
         });
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [first, last, offsets]);
+      }),
+    [first, last, offsets],
+  );
 
   const slots = [];
   for (let i = first; i < last; i++) {

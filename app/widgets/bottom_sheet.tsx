@@ -11,6 +11,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "../platform/focus";
+import { afterFrame } from "../platform/idle";
 import { useModalLayer } from "./layers";
 import { LayerOpenContext } from "./message_bar";
 
@@ -57,7 +58,7 @@ export function BottomSheet({
         paper.current?.focus({ preventScroll: true });
       moved = true;
     };
-    const frame = requestAnimationFrame(() => setTimeout(moveFocus, 0));
+    const cancelFocus = afterFrame(moveFocus);
     const onKey = (event: KeyboardEvent) => {
       // Keys meant for a dialog above the sheet are that dialog's business.
       if (!paper.current?.contains(event.target as Node)) return;
@@ -66,7 +67,7 @@ export function BottomSheet({
     };
     document.addEventListener("keydown", onKey);
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFocus();
       moved = true;
       document.removeEventListener("keydown", onKey);
       app?.removeAttribute("inert");
