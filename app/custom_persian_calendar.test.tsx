@@ -116,11 +116,39 @@ describe("CustomPersianCalendar", () => {
     const user = userEvent.setup();
     expect(screen.getByRole("button", { name: "یکشنبه - 10 اسفند 1404، شاطر" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "دوشنبه - 11 اسفند 1404" })).toBeTruthy();
-    const nextYear = screen.getByRole("button", { name: "شنبه - 1 فروردین 1405، هر دو" });
+    const nextYear = screen.getByRole("button", {
+      name: "شنبه - 1 فروردین 1405، تعطیل رسمی، هر دو",
+    });
     await user.click(nextYear);
     expect(onDateSelected).toHaveBeenCalledWith(localDay(2026, 3, 21));
     expect(nextYear.getAttribute("aria-pressed")).toBe("true");
     expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(1);
     expect(screen.getByRole("heading").textContent).toBe("اسفند 1404");
+  });
+
+  it("draws Fridays, holidays and the bakery's own in red, and names the days not recorded", async () => {
+    // Today is 1404/12/24; the first record is on 1404/12/16.
+    await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />, {
+      prepare: (store) => {
+        store.saveEntry(new WorkEntry(localDay(2026, 3, 7), WorkType.shater, 0, 10));
+        store.saveEntry(new WorkEntry(localDay(2026, 3, 8), WorkType.none, 0, 0));
+        store.setBakeryMark(localDay(2026, 3, 10), "holiday");
+        store.setBakeryMark(localDay(2026, 3, 13), "workday");
+      },
+    });
+    const cell = (name: string) => screen.getByRole("button", { name });
+    const red = (name: string) => cell(name).classList.contains("calendar-day-red");
+    expect(red("چهارشنبه - 20 اسفند 1404، تعطیل رسمی، ثبت نشده")).toBe(true);
+    expect(red("جمعه - 8 اسفند 1404")).toBe(true);
+    expect(red("دوشنبه - 18 اسفند 1404، ثبت نشده")).toBe(false);
+    expect(red("سهشنبه - 19 اسفند 1404، تعطیل نانوایی، ثبت نشده")).toBe(true);
+    // A Friday the bakery worked is drawn as any other day.
+    expect(red("جمعه - 22 اسفند 1404، روز کاری، ثبت نشده")).toBe(false);
+    // Recorded days, today and the days after it are not missing.
+    expect(cell("شنبه - 16 اسفند 1404، شاطر")).toBeTruthy();
+    expect(cell("یکشنبه - 17 اسفند 1404")).toBeTruthy();
+    expect(cell("یکشنبه - 24 اسفند 1404")).toBeTruthy();
+    expect(cell("جمعه - 29 اسفند 1404، تعطیل رسمی")).toBeTruthy();
+    expect(document.querySelectorAll(".calendar-unrecorded")).toHaveLength(6);
   });
 });

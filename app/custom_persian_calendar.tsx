@@ -4,9 +4,12 @@
  * the mark of a day with money received.
  */
 
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { holidayNameSuffix, officialHoliday } from "./calendar/official_holidays";
+import { shouldBeRecorded } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
-import { addDays, isSameDay } from "./platform/local_date";
+import { addDays, dayNumber, isSameDay } from "./platform/local_date";
 import { useWorkProvider } from "./shell/store_holder";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -41,8 +44,11 @@ function previousMonth(date: JalaliDate): JalaliDate {
 /** Drawn again only for its own paging and selection and for the store's changes. */
 export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   onDateSelected,
+  onMonthShown,
 }: {
   onDateSelected: (date: Date) => void;
+  /** Told the Jalali year and month on screen, at the start and at every paging. */
+  onMonthShown?: (year: number, month: number) => void;
 }) {
   const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(new Date()));
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
@@ -53,15 +59,21 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
     () =>
       _getMonthDays(year, month).map((date) => {
         const jalali = JalaliDate.fromDateTime(date);
+        const holiday = officialHoliday(date);
         return {
           date,
-          label: jalali.format({ withWeekday: true }),
+          day: dayNumber(date),
+          label: jalali.format({ withWeekday: true }) + (holiday ? holidayNameSuffix(holiday) : ""),
           dayNumber: jalali.day,
           isCurrentMonth: jalali.month === month,
+          isRedDay: holiday !== null || jalali.getWeekdayIndex() === 6,
         };
       }),
     [year, month],
   );
+  useEffect(() => onMonthShown?.(year, month), [onMonthShown, year, month]);
+  const first = store.firstRecordedDay;
+  const today = dayNumber(new Date());
   const tap = useCallback(
     (date: Date) => {
       setSelectedDate(date);
@@ -101,20 +113,26 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
             ))}
           </div>
           <div className="calendar-days">
-            {days.map(({ date, label, dayNumber, isCurrentMonth }) => (
-              <_CalendarDay
-                key={date.getTime()}
-                date={date}
-                label={label}
-                dayNumber={dayNumber}
-                isCurrentMonth={isCurrentMonth}
-                isSelected={isSameDay(date, selectedDate)}
-                workType={store.getEntry(date)?.workType}
-                hasPayment={store.hasPaymentOn(date)}
-                settled={store.settlementOn(date) !== null}
-                onTap={tap}
-              />
-            ))}
+            {days.map(({ date, day, label, dayNumber, isCurrentMonth, isRedDay }) => {
+              const workType = store.getEntry(date)?.workType;
+              return (
+                <_CalendarDay
+                  key={date.getTime()}
+                  date={date}
+                  label={label}
+                  dayNumber={dayNumber}
+                  isCurrentMonth={isCurrentMonth}
+                  isSelected={isSameDay(date, selectedDate)}
+                  isRedDay={isRedDay}
+                  mark={store.bakeryMarkOn(date)}
+                  unrecorded={workType === undefined && shouldBeRecorded(day, first, today)}
+                  workType={workType}
+                  hasPayment={store.hasPaymentOn(date)}
+                  settled={store.settlementOn(date) !== null}
+                  onTap={tap}
+                />
+              );
+            })}
           </div>
         </div>
       </div>
@@ -136,6 +154,11 @@ interface CalendarDayProps {
   dayNumber: number;
   isCurrentMonth: boolean;
   isSelected: boolean;
+  /** A Friday or an official holiday. */
+  isRedDay: boolean;
+  mark: BakeryMark | null;
+  /** A day before today, since the first record, without a record. */
+  unrecorded: boolean;
   workType: WorkType | undefined;
   hasPayment: boolean;
   /** Settled up to and including this day. */
@@ -149,6 +172,9 @@ const _CalendarDay = memo(function _CalendarDay({
   dayNumber,
   isCurrentMonth,
   isSelected,
+  isRedDay,
+  mark,
+  unrecorded,
   workType,
   hasPayment,
   settled,
@@ -156,11 +182,14 @@ const _CalendarDay = memo(function _CalendarDay({
 }: CalendarDayProps) {
   const visibleDot = workType !== undefined && workType !== WorkType.none;
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
+  if (mark) name += `، ${BAKERY_MARK_LABELS[mark]}`;
+  if (unrecorded) name += "، ثبت نشده";
   if (hasPayment) name += "، پول گرفته‌شده";
   if (settled) name += "، تسویه تا این روز";
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";
+  if (mark === "holiday" || (isRedDay && mark !== "workday")) className += " calendar-day-red";
   return (
     <button
       type="button"
@@ -177,6 +206,7 @@ const _CalendarDay = memo(function _CalendarDay({
           style={{ backgroundColor: WORK_TYPE_COLORS[workType] }}
         />
       )}
+      {unrecorded && <span className="calendar-unrecorded" />}
       {hasPayment && (
         <span className="calendar-payment" data-payment-mark>
           <StaticIcon path={IconPaths.payments} size={12} />

@@ -11,18 +11,21 @@ import {
   useState,
 } from "react";
 import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
+import type { CalendarNotice } from "./backup/reminder_notice";
+import { unrecordedText } from "./calendar/unrecorded_days";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { whenIdleAfter } from "./platform/idle";
-import { useWorkProvider } from "./shell/store_holder";
+import { useWorkProvider, useWorkProviderSelect } from "./shell/store_holder";
 import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
 import { WorkInputDialog } from "./work_input_dialog";
+import type { WorkProvider } from "./work_provider";
 import { calculateMonthStatistics } from "./work_statistics";
 
 interface Sheet {
@@ -37,17 +40,29 @@ type OpenSheet = (date: Date) => void;
 export function DashboardScreen({
   onReminderFits,
 }: {
-  /** Whether the backup reminder, when one is due, has room below the month grid. */
+  /** Whether the backup reminder, when one is due, is shown below the month grid. */
   onReminderFits?: (fits: boolean) => void;
 }) {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
   const calendarArea = useRef<HTMLDivElement>(null);
+  const [shownMonth, setShownMonth] = useState<ShownMonth | null>(null);
+  const onMonthShown = useCallback(
+    (year: number, month: number) => setShownMonth({ year, month }),
+    [],
+  );
   return (
     <div className="dashboard">
       <div className="dashboard-calendar" ref={calendarArea}>
-        <CustomPersianCalendar onDateSelected={onDateSelected} />
-        {onReminderFits && <_Reminder area={calendarArea} onFits={onReminderFits} />}
+        <CustomPersianCalendar onDateSelected={onDateSelected} onMonthShown={onMonthShown} />
+        {onReminderFits && (
+          <_Notice
+            area={calendarArea}
+            month={shownMonth}
+            onFits={onReminderFits}
+            onRecord={onDateSelected}
+          />
+        )}
       </div>
       <div className="dashboard-summary">
         <_ListeningSummary />
@@ -57,19 +72,67 @@ export function DashboardScreen({
   );
 }
 
-function _Reminder({
+interface ShownMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** The days not recorded in the month on screen and the 30 days before today, oldest first. */
+function useUnrecordedDays(month: ShownMonth | null): Date[] {
+  const select = useCallback(
+    (current: WorkProvider) =>
+      month
+        ? current
+            .unrecordedNotice(month.year, month.month, new Date())
+            .map((date) => date.getTime())
+            .join()
+        : "",
+    [month],
+  );
+  const store = useWorkProviderSelect(select);
+  return month ? store.unrecordedNotice(month.year, month.month, new Date()) : [];
+}
+
+/**
+ * One notice at a time under the grid: the days not recorded first, as they are the ones the
+ * worker can still put right from memory; the backup reminder meanwhile is the settings tab's
+ * badge.
+ */
+function _Notice({
   area,
+  month,
   onFits,
+  onRecord,
 }: {
   area: RefObject<HTMLDivElement | null>;
+  month: ShownMonth | null;
   onFits: (fits: boolean) => void;
+  onRecord: (date: Date) => void;
 }) {
-  const days = useBackupReminder();
+  const backupDays = useBackupReminder();
+  const unrecorded = useUnrecordedDays(month);
   const Overlay = usePart(reminderNotice);
-  if (days === null) return null;
+  const earliest = unrecorded[0];
+  const notice: CalendarNotice | null =
+    month && earliest
+      ? {
+          kind: "unrecorded",
+          text: unrecordedText(unrecorded, month.year, month.month),
+          earliest,
+          onRecord,
+        }
+      : backupDays !== null
+        ? { kind: "backup", days: backupDays }
+        : null;
+  const kind = notice?.kind;
+  const tellFits = useCallback(
+    (fits: boolean) => onFits(kind === "backup" && fits),
+    [onFits, kind],
+  );
+  if (notice === null) return null;
   return (
     <Suspense fallback={null}>
-      <Overlay days={days} area={area} content=".calendar-grid" onFits={onFits} />
+      <Overlay notice={notice} area={area} content=".calendar-grid" onFits={tellFits} />
     </Suspense>
   );
 }

@@ -12,10 +12,12 @@ import {
 } from "./backup/reminder_rule";
 import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
+import { type BakeryMark, StoredBakeryDays } from "./calendar/bakery_days";
+import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
 import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { dateKey, dayNumber } from "./platform/local_date";
+import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { recordsKeys, StoredKeys, toldKey } from "./platform/stored_keys";
@@ -88,6 +90,9 @@ export class WorkProvider extends ChangeNotifier {
   });
   private readonly _rates = new StoredRates(this._settings);
   private readonly _settlements = new StoredSettlements();
+  private readonly _bakeryDays = new StoredBakeryDays();
+  private readonly _unrecordedSnooze = new StoredIntegers({ unrecordedSnoozedUntil: 0 }, 0, true);
+  private _firstDay: { changes: number; day: number | null } | null = null;
   private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
   /** The undo steps of the restores still offered. */
   private readonly _undo = new StoredText(StoredKeys.beforeRestore);
@@ -117,6 +122,8 @@ export class WorkProvider extends ChangeNotifier {
       this._payments,
       this._rates.part,
       this._settlements.part,
+      this._bakeryDays.part,
+      this._unrecordedSnooze,
       this._undo,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
@@ -330,6 +337,56 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
+  // The worker's days
+
+  /** The worker's own mark of `date`'s day: the bakery closed, or a holiday worked; or null. */
+  bakeryMarkOn(date: Date): BakeryMark | null {
+    return this._bakeryDays.on(date);
+  }
+
+  /** Marks `date`'s day, or takes its mark back with null. */
+  setBakeryMark(date: Date, mark: BakeryMark | null): void {
+    const key = this._bakeryDays.set(date, mark);
+    if (key === null) return;
+    this._changedSinceBackup.set(key, Date.now());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /** The marks' stored text, as the next write would store it. */
+  bakeryDaysText(): string {
+    return this._bakeryDays.part.encode();
+  }
+
+  /** The number of the earliest recorded day, or null without records. */
+  get firstRecordedDay(): number | null {
+    const changes = this._records.changes;
+    if (this._firstDay?.changes !== changes) {
+      this._firstDay = { changes, day: firstRecordedDay(this._records.records.values()) };
+    }
+    return this._firstDay.day;
+  }
+
+  /**
+   * The days not recorded (see `unrecordedDays`) of Jalali `year`/`month` and of the 30 days
+   * before `now`; none while the notice is put off or before the records are read.
+   */
+  unrecordedNotice(year: number, month: number, now: Date): Date[] {
+    if (!this._isLoaded || now.getTime() < this._unrecordedSnooze.get("unrecordedSnoozedUntil")) {
+      return [];
+    }
+    const records = this._records.records;
+    return unrecordedDays((key) => records.has(key), this.firstRecordedDay, year, month, now);
+  }
+
+  /** "بعداً" on the notice of days not recorded: none until tomorrow. */
+  snoozeUnrecorded(now: Date): void {
+    this._unrecordedSnooze.set("unrecordedSnoozedUntil", addDays(startOfDay(now), 1).getTime());
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Payments received
 
   /** Every payment, under its id. */
@@ -485,6 +542,7 @@ export class WorkProvider extends ChangeNotifier {
       deletedPayments: this._deletedPayments,
       rateHistory: this._rates.part,
       settlements: this._settlements.part,
+      bakeryDays: this._bakeryDays.part,
       settings: this._settings,
       backupTimes: this._backupTimes,
       changedSinceBackup: this._changedSinceBackup,

@@ -1,9 +1,10 @@
 /**
- * The backup file: every record, the three global values and the payments in one JSON text,
- * and the reading of such a file (or of a bare records text copied out of the browser) back
- * into records. Pure: no DOM, no storage.
+ * The backup file: every record, the three global values, the payments, the settlements and
+ * the marks of days in one JSON text, and the reading of such a file (or of a bare records
+ * text copied out of the browser) back into records. Pure: no DOM, no storage.
  */
 
+import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
 import { PAYMENT_CODEC, type Payment } from "../payments/payment";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
@@ -47,6 +48,7 @@ export function backupText(
   rateHistoryText = "{}",
   settlementsText = "{}",
   theme: ThemeChoice | null = null,
+  bakeryDaysText = "{}",
 ): string {
   const values = [
     ...SETTING_KEYS.map((key) => `"${key}":${settings[key]}`),
@@ -55,7 +57,8 @@ export function backupText(
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
     `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}` +
-    `,"rateHistory":${rateHistoryText},"settlements":${settlementsText}}`
+    `,"rateHistory":${rateHistoryText},"settlements":${settlementsText}` +
+    `,"bakeryDays":${bakeryDaysText}}`
   );
 }
 
@@ -77,6 +80,8 @@ export interface RestorableBackup {
   readonly settlements: ReadonlyMap<string, Settlement>;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
+  /** The worker's marks of days; empty for an older file. */
+  readonly bakeryDays: ReadonlyMap<string, StoredMark>;
 }
 
 export type BackupReading =
@@ -144,6 +149,7 @@ export function readBackupText(text: string): BackupReading {
     EARLIER_VALUE_CODEC,
   );
   const settlements = part(members === parsed ? undefined : parsed.settlements, SETTLEMENT_CODEC);
+  const bakeryDays = part(members === parsed ? undefined : parsed.bakeryDays, BAKERY_MARK_CODEC);
   const { records, unreadable } = decodeMembers(Object.entries(members), ENTRY_CODEC);
   const payments =
     paymentMembers && decodeMembers(Object.entries(paymentMembers), PAYMENT_CODEC, unreadable);
@@ -161,6 +167,7 @@ export function readBackupText(text: string): BackupReading {
       rateHistory,
       settlements,
       theme,
+      bakeryDays,
     },
   };
 }
@@ -181,6 +188,7 @@ function damagedRecords(body: string): BackupReading {
       rateHistory: new Map(),
       settlements: new Map(),
       theme: null,
+      bakeryDays: new Map(),
     },
   };
 }

@@ -22,7 +22,7 @@ export function useBackupReminder(): number | null {
   return dueDays(store);
 }
 
-/** The calendar's notice, fetched at the start's quiet moment: most starts show none. */
+/** The calendar's notices, fetched at the start's quiet moment: most starts show none. */
 export const reminderNotice = preloadable(() =>
-  import("./reminder_notice").then((module) => module.BackupReminderOverlay),
+  import("./reminder_notice").then((module) => module.CalendarNoticeOverlay),
 );

@@ -1,7 +1,8 @@
 /**
- * The reminder's notice: its text, "ذخیره فایل پشتیبان" and "بعداً", on the calendar laid over
- * the free space under the grid, or in the backup card. Out of the first load: fetched at the
- * start's quiet moment (`reminderNotice` in backup_reminder).
+ * The calendar's notices: the reminder to save a backup (its text, "ذخیره فایل پشتیبان" and
+ * "بعداً", also drawn in the backup card) and the days not recorded yet (their count, "ثبت" and
+ * "بعداً"), one at a time, laid over the free space under the grid. Out of the first load:
+ * fetched at the start's quiet moment (`reminderNotice` in backup_reminder).
  */
 
 import { type RefObject, useLayoutEffect, useRef } from "react";
@@ -38,18 +39,56 @@ export function BackupReminderNotice({ days, className }: { days: number; classN
   );
 }
 
+/** Days not recorded yet: how many, and "ثبت", which opens the earliest of them. */
+function UnrecordedNotice({
+  text,
+  earliest,
+  onRecord,
+}: {
+  text: string;
+  earliest: Date;
+  onRecord: (date: Date) => void;
+}) {
+  const store = useWorkProvider({ listen: false });
+  return (
+    <div className="backup-reminder" role="status">
+      <span className="backup-reminder-text">{text}</span>
+      <button type="button" className="backup-reminder-save" onClick={() => onRecord(earliest)}>
+        ثبت
+      </button>
+      <button
+        type="button"
+        className="backup-reminder-later"
+        onClick={() => store.snoozeUnrecorded(new Date())}
+      >
+        بعداً
+      </button>
+    </div>
+  );
+}
+
+/** Which of the calendar's notices to show. */
+export type CalendarNotice =
+  | { readonly kind: "backup"; readonly days: number }
+  | {
+      readonly kind: "unrecorded";
+      readonly text: string;
+      readonly earliest: Date;
+      readonly onRecord: (date: Date) => void;
+    };
+
 /**
  * The notice in the free space between the bottom of `area` and the bottom of `content` inside
  * it (the calendar's grid), laid over it so that it takes no room from the grid or the summary;
  * `onFits` says whether it has room there.
  */
-export function BackupReminderOverlay({
-  days,
+export function CalendarNoticeOverlay({
+  notice: shown,
   area,
   content,
   onFits,
 }: {
-  days: number;
+  notice: CalendarNotice;
   area: RefObject<HTMLElement | null>;
   /** A selector of the element inside `area` whose bottom the free space starts at. */
   content: string;
@@ -74,11 +113,17 @@ export function BackupReminderOverlay({
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(inner);
+    // The other notice may take its place, taller or shorter.
+    observer.observe(own);
     return () => observer.disconnect();
   }, [area, content, onFits]);
   return (
     <div ref={notice} className="backup-reminder-overlay">
-      <BackupReminderNotice days={days} />
+      {shown.kind === "backup" ? (
+        <BackupReminderNotice days={shown.days} />
+      ) : (
+        <UnrecordedNotice text={shown.text} earliest={shown.earliest} onRecord={shown.onRecord} />
+      )}
     </div>
   );
 }

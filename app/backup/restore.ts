@@ -11,6 +11,7 @@
  * Loaded only when a restore or an undo happens: none of it is in the first load.
  */
 
+import type { StoredMark } from "../calendar/bakery_days";
 import type { Payment } from "../payments/payment";
 import type { Settlement } from "../payments/settlement";
 import type { Preferences } from "../platform/preferences";
@@ -30,6 +31,8 @@ export interface RestoreContent {
   readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue>;
   /** The file's settlements; absent for a file that has none. */
   readonly settlements?: ReadonlyMap<string, Settlement>;
+  /** The file's marks of days; absent for a file that has none. */
+  readonly bakeryDays?: ReadonlyMap<string, StoredMark>;
 }
 
 /** How a restore treats the phone's records. */
@@ -42,6 +45,7 @@ export interface RestoreParts {
   readonly deletedPayments: StoredRecords<number>;
   readonly rateHistory: StoredRecords<StoredEarlierValue>;
   readonly settlements: StoredRecords<Settlement>;
+  readonly bakeryDays: StoredRecords<StoredMark>;
   readonly settings: StoredIntegers<SettingKey>;
   readonly backupTimes: StoredIntegers<"lastBackupAt" | "backupReminderSnoozedUntil">;
   readonly changedSinceBackup: StoredRecords<number>;
@@ -56,6 +60,7 @@ const RECORD_PARTS = [
   "deletedPayments",
   "rateHistory",
   "settlements",
+  "bakeryDays",
 ] as const;
 type RecordPart = (typeof RECORD_PARTS)[number];
 
@@ -95,10 +100,10 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
 }
 
 /**
- * Restores `content`: "merge" adds the days, payments and settlements the phone has none of
- * (a payment deleted here stays deleted) and takes the file's values only on a phone without
- * its own or when `fileValues`; "replace" makes the records, the settlements and the values
- * the file's where it has them (and the payments, where it has any). The undo step is stored
+ * Restores `content`: "merge" adds the days, payments, settlements and marks of days the
+ * phone has none of (a payment deleted here stays deleted) and takes the file's values only on
+ * a phone without its own or when `fileValues`; "replace" makes the records, the settlements,
+ * the marks and the values the file's where it has them (and the payments, where it has any). The undo step is stored
  * before anything is written; should that fail, memory is put back and this rejects. Gives
  * what puts everything back, for a write of it that fails.
  */
@@ -216,6 +221,9 @@ function apply(
     for (const [key, settlement] of content.settlements ?? []) {
       if (!parts.settlements.records.has(key)) parts.settlements.set(key, settlement);
     }
+    for (const [key, mark] of content.bakeryDays ?? []) {
+      if (!parts.bakeryDays.records.has(key)) parts.bakeryDays.set(key, mark);
+    }
     if (takeValues) takeFileValues(parts, content);
   } else {
     if (filePayments !== null) {
@@ -229,6 +237,7 @@ function apply(
     parts.entries.replaceAll(content.records);
     days = content.records.size;
     if (content.settlements) parts.settlements.replaceAll(content.settlements);
+    if (content.bakeryDays) parts.bakeryDays.replaceAll(content.bakeryDays);
     takeFileValues(parts, content);
   }
   return { days, payments };
@@ -317,7 +326,7 @@ export async function undoLatestRestore(
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
   for (const [key, value] of undo.settings) parts.settings.set(key, value);
   // The days it changed are changed since the last backup.
-  for (const name of ["entries", "settlements"] as const) {
+  for (const name of ["entries", "settlements", "bakeryDays"] as const) {
     for (const key of undo.reverted.get(name) ?? []) parts.changedSinceBackup.set(key, now);
   }
   return { counts: undo.counts, takeBack };

@@ -24,6 +24,7 @@ async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string;
     store.rateHistoryText(),
     store.settlementsText(),
     themeChoice.get(),
+    store.bakeryDaysText(),
   );
   return { name: backupFileName(now), text };
 }

@@ -18,6 +18,10 @@ export const StoredKeys = {
   deletedPayments: "deletedPayments",
   /** The days settled up to: date key to the amount carried over. */
   settlements: "settlements",
+  /** The worker's marks of days: date key to "holiday" (the bakery closed), "workday" or "none". */
+  bakeryDays: "bakeryDays",
+  /** Until when the notice of days not recorded is put off, in milliseconds since 1970. */
+  unrecordedSnoozedUntil: "unrecordedSnoozedUntil",
   /** When the last backup file was saved, in milliseconds since 1970; 0 for never. */
   lastBackupAt: "lastBackupAt",
   /** Until when the backup reminder is put off, in milliseconds since 1970. */
@@ -37,6 +41,7 @@ const UNREADABLE_COPY = {
   payments: "unreadablePayments",
   deletedPayments: "unreadableDeletedPayments",
   settlements: "unreadableSettlements",
+  bakeryDays: "unreadableBakeryDays",
   changedSinceBackup: "unreadableChangedSinceBackup",
 } as const;
 

@@ -1,0 +1,99 @@
+/**
+ * Iran's official holidays: the fixed ones of the Jalali calendar and those of the Hijri
+ * calendar as Iran observes it (see hijri_months). A Hijri holiday whose month start is not
+ * confirmed is a prediction: it may move by a day.
+ */
+
+import { JalaliDate } from "../jalali_date";
+import { dayNumber } from "../platform/local_date";
+import { hijriMonthOf, hijriMonthStart } from "./hijri_months";
+
+export interface OfficialHoliday {
+  /** The holiday's name; two holidays on one day are named together. */
+  readonly title: string;
+  /** Its day comes from a month start that is only expected. */
+  readonly predicted: boolean;
+}
+
+/** The fixed holidays: Jalali month, day and name. */
+const FIXED: readonly (readonly [number, number, string])[] = [
+  [1, 1, "آغاز نوروز"],
+  [1, 2, "عید نوروز"],
+  [1, 3, "عید نوروز"],
+  [1, 4, "عید نوروز"],
+  [1, 12, "روز جمهوری اسلامی ایران"],
+  [1, 13, "روز طبیعت"],
+  [3, 14, "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ق)"],
+  [3, 15, "قیام خونین 15 خرداد (1342 ه‍.ش)"],
+  [11, 22, "پیروزی انقلاب اسلامی ایران و سقوط نظام شاهنشاهی (1357 ه‍.ش)"],
+  [12, 29, "روز ملی‌شدن صنعت نفت ایران (1329 ه‍.ش)"],
+];
+
+/** The Hijri holidays: month, day ("last" for the month's last day) and name. */
+const HIJRI: readonly (readonly [number, number | "last", string])[] = [
+  [1, 9, "تاسوعای حسینی"],
+  [1, 10, "عاشورای حسینی"],
+  [2, 20, "اربعین حسینی"],
+  [2, 28, "رحلت حضرت رسول اکرم (ص) (11 ه‍.ق) – شهادت حضرت امام حسن مجتبی (ع) (50 ه‍.ق)"],
+  [2, "last", "شهادت حضرت امام رضا (ع) (203 ه‍.ق)"],
+  [3, 8, "شهادت حضرت امام حسن عسکری (ع) (260 ه‍.ق) و آغاز امامت حضرت ولی عصر (عج)"],
+  [3, 17, "ولادت حضرت رسول اکرم (ص) (53 سال قبل از هجرت) و روز اخلاق و مهرورزی"],
+  [3, 17, "ولادت حضرت امام جعفر صادق (ع) مؤسس مذهب جعفری (83 ه‍.ق)"],
+  [6, 3, "شهادت حضرت فاطمهٔ زهرا (س) (11 ه‍.ق)"],
+  [7, 13, "ولادت حضرت امام علی (ع) (23 سال قبل از هجرت)"],
+  [7, 27, "مبعث حضرت رسول اکرم (ص) (13 سال قبل از هجرت)"],
+  [8, 15, "ولادت حضرت قائم (عج) (255 ه‍.ق) و روز جهانی مستضعفان"],
+  [9, 21, "شهادت حضرت امام علی (ع) (40 ه‍.ق)"],
+  [10, 1, "عید سعید فطر"],
+  [10, 2, "تعطیل به مناسبت عید سعید فطر"],
+  [10, 25, "شهادت حضرت امام جعفر صادق (ع) (148 ه‍.ق)"],
+  [12, 10, "عید سعید قربان"],
+  [12, 18, "عید سعید غدیر خم (10 ه‍.ق)"],
+];
+
+/** The holidays of one Jalali year, by day number; each year is worked out once. */
+const years = new Map<number, ReadonlyMap<number, OfficialHoliday>>();
+
+function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
+  const known = years.get(year);
+  if (known) return known;
+  const first = dayNumber(new JalaliDate(year, 1, 1).toDateTime());
+  const last = first + (JalaliDate.isLeapYear(year) ? 366 : 365) - 1;
+  const holidays = new Map<number, OfficialHoliday>();
+  const add = (day: number, title: string, predicted: boolean) => {
+    if (day < first || day > last) return;
+    const other = holidays.get(day);
+    holidays.set(
+      day,
+      other
+        ? { title: `${other.title}، ${title}`, predicted: other.predicted || predicted }
+        : { title, predicted },
+    );
+  };
+  for (const [month, day, title] of FIXED) {
+    add(dayNumber(new JalaliDate(year, month, day).toDateTime()), title, false);
+  }
+  for (let index = hijriMonthOf(first); index <= hijriMonthOf(last); index++) {
+    const start = hijriMonthStart(index);
+    const month = (index % 12) + 1;
+    for (const [holidayMonth, day, title] of HIJRI) {
+      if (holidayMonth !== month) continue;
+      if (day === "last") {
+        const next = hijriMonthStart(index + 1);
+        add(next.day - 1, title, start.predicted || next.predicted);
+      } else add(start.day + day - 1, title, start.predicted);
+    }
+  }
+  years.set(year, holidays);
+  return holidays;
+}
+
+/** The official holiday on the local day of `date`, or null. */
+export function officialHoliday(date: Date): OfficialHoliday | null {
+  return holidaysOfYear(JalaliDate.fromDateTime(date).year).get(dayNumber(date)) ?? null;
+}
+
+/** What a day's name adds for its holiday: "، تعطیل رسمی", or the expected one. */
+export function holidayNameSuffix(holiday: OfficialHoliday): string {
+  return holiday.predicted ? "، تعطیل رسمی (پیش‌بینی)" : "، تعطیل رسمی";
+}
