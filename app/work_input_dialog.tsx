@@ -4,6 +4,9 @@
  */
 
 import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
+import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { gregorianText } from "./calendar/gregorian";
+import { officialHoliday } from "./calendar/official_holidays";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
@@ -25,6 +28,7 @@ import {
   clearDaySettings,
   type DaySettingsValues,
   KIND_OPTIONS,
+  sameAs,
 } from "./sheet/work_input_form";
 import { Colors, WORK_TYPE_LABELS } from "./shell/theme";
 import {
@@ -83,6 +87,15 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   latest.current = { state, date };
 
   const onChooseKind = useCallback((type: WorkType) => setState((s) => chooseKind(s, type)), []);
+  // A day without a record may start from the latest work day before it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening looks again
+  const earlier = useMemo(
+    () => (store.getEntry(date) ? null : store.latestWorkDayBefore(date)),
+    [store, date, shownOpening],
+  );
+  const onSameAsBefore = useCallback(() => {
+    if (earlier) setState((s) => sameAs(s, earlier));
+  }, [earlier]);
   const setNanDararText = useCallback(
     (text: string) => setState((s) => ({ ...s, nanDararText: text })),
     [],
@@ -128,11 +141,16 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   return (
     <div className="entry-dialog">
       <_DialogTitle date={date} ownValuesActive={ownValuesActive} />
+      <_DayFacts date={date} />
       <div className="entry-dialog-body">
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
         <DayPayments date={date} openNew={openNewPayment} />
-        <_KindHeader ownValuesActive={ownValuesActive} onSettings={_showDaySettingsDialog} />
+        <_KindHeader
+          ownValuesActive={ownValuesActive}
+          onSettings={_showDaySettingsDialog}
+          onSameAsBefore={earlier ? onSameAsBefore : null}
+        />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
         {countsNanDarar(state.workType) &&
           _buildBreadField(
@@ -211,16 +229,59 @@ const _DialogTitle = memo(function _DialogTitle({
 const _KindHeader = memo(function _KindHeader({
   ownValuesActive,
   onSettings,
+  onSameAsBefore,
 }: {
   ownValuesActive: boolean;
   onSettings: () => void;
+  /** Fills the form from the latest work day before; null where there is none. */
+  onSameAsBefore: (() => void) | null;
 }) {
   return (
     <div
       className={ownValuesActive ? "entry-kind-header entry-kind-header-own" : "entry-kind-header"}
     >
       <span className="entry-kind-title">نوع کار:</span>
+      {onSameAsBefore && (
+        <button type="button" className="button button-text entry-same" onClick={onSameAsBefore}>
+          مثل روز قبل
+        </button>
+      )}
       <_DaySettingsButton onSettings={onSettings} />
+    </div>
+  );
+});
+
+/**
+ * Under the title: the Gregorian date, the day's official holiday, and the worker's own mark
+ * of the day, which is its own record: a tap stores it at once, as money received is.
+ */
+const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
+  const select = useMemo(() => (store: WorkProvider) => store.bakeryMarkOn(date) ?? "", [date]);
+  const store = useWorkProviderSelect(select);
+  const mark = store.bakeryMarkOn(date);
+  const holiday = officialHoliday(date);
+  // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
+  const offered: BakeryMark =
+    holiday || JalaliDate.fromDateTime(date).getWeekdayIndex() === 6 ? "workday" : "holiday";
+  const pressed = mark === offered;
+  return (
+    <div className="entry-day-facts">
+      <div className="entry-day-line">
+        <span className="entry-gregorian">{gregorianText(date)}</span>
+        <button
+          type="button"
+          className={pressed ? "entry-mark entry-mark-on" : "entry-mark"}
+          aria-pressed={pressed}
+          onClick={() => store.setBakeryMark(date, pressed ? null : offered)}
+        >
+          {BAKERY_MARK_LABELS[offered]}
+        </button>
+      </div>
+      {holiday && (
+        <p className="entry-holiday">
+          {`${holiday.predicted ? "تعطیل رسمی (پیش‌بینی)" : "تعطیل رسمی"}: ${holiday.title}`}
+        </p>
+      )}
     </div>
   );
 });

@@ -32,7 +32,7 @@ import {
 import { StoredRates } from "./rates/stored_rates";
 import { ChangeNotifier } from "./shell/change_notifier";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
-import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
+import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
 export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
@@ -256,6 +256,17 @@ export class WorkProvider extends ChangeNotifier {
 
   getEntry(date: Date): WorkEntry | undefined {
     return this._records.records.get(dateKey(date));
+  }
+
+  /** The latest record before `date`'s day of a day worked (not "کار نکردم"), or null. */
+  latestWorkDayBefore(date: Date): WorkEntry | null {
+    const day = dayNumber(date);
+    let latest: WorkEntry | null = null;
+    for (const entry of this._records.records.values()) {
+      if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
+      if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
+    }
+    return latest;
   }
 
   /**

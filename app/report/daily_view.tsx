@@ -5,6 +5,7 @@
 
 import "./daily_view.css";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
@@ -260,14 +261,26 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues) {
   const day = dayFigures(entry, global);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
+  const holiday = officialHoliday(entry.date);
+  const holidayText = holiday && (holiday.predicted ? "تعطیل رسمی (پیش‌بینی)" : "تعطیل رسمی");
   return (
-    <article className="card report-day" aria-label={dateText}>
+    <article
+      className="card report-day"
+      aria-label={holidayText ? `${dateText}، ${holidayText}` : dateText}
+    >
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>
             <StaticIcon path={MoreIconPaths.calendarToday} size={20} />
           </span>
-          <span>{dateText}</span>
+          {holidayText ? (
+            <span className="report-day-when">
+              <span>{dateText}</span>
+              <span className="report-day-holiday">{holidayText}</span>
+            </span>
+          ) : (
+            <span>{dateText}</span>
+          )}
         </span>
         <span
           className="report-pill"

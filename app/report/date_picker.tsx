@@ -2,6 +2,7 @@
 
 import { memo, useCallback, useState } from "react";
 import "./date_picker.css";
+import { gregorianText } from "../calendar/gregorian";
 import { JalaliDate } from "../jalali_date";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
@@ -63,6 +64,9 @@ export function _PersianDatePickerDialog({
         onMonth={changeMonth}
         onDay={changeDay}
       />
+      <p className="picker-footer">
+        {`میلادی: ${gregorianText(new JalaliDate(selection.year, selection.month, selection.day).toDateTime())}`}
+      </p>
     </ModalDialog>
   );
 }

@@ -50,6 +50,19 @@ export function chooseKind(state: DialogState, type: WorkType): DialogState {
     : { ...state, workType: type };
 }
 
+/**
+ * "مثل روز قبل": the kind of work and both counts of `earlier`, a work day before this one; the
+ * form's own values stay, as the earlier day's stay with it.
+ */
+export function sameAs(state: DialogState, earlier: WorkEntry): DialogState {
+  return {
+    ...state,
+    workType: earlier.workType,
+    nanDararText: countsNanDarar(earlier.workType) ? countText(earlier.breadCountNanDarar) : "",
+    shaterText: countsShater(earlier.workType) ? countText(earlier.breadCountShater) : "",
+  };
+}
+
 /** The day-settings dialog's values: a present one replaces the override, an absent one keeps it. */
 export function applyDaySettings(state: DialogState, values: DaySettingsValues): DialogState {
   return {
