@@ -6,7 +6,7 @@
 
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
-import { holidayNameSuffix, officialHoliday } from "./calendar/official_holidays";
+import { useHolidayFacts } from "./calendar/holiday_facts";
 import { shouldBeRecorded } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import { addDays, dayNumber, isSameDay } from "./platform/local_date";
@@ -54,22 +54,25 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
   const store = useWorkProvider({ listen: true });
   const { year, month } = currentMonth;
+  const holidays = useHolidayFacts();
   // The month's days and their names, worked out once per month rather than at every tap.
   const days = useMemo(
     () =>
       _getMonthDays(year, month).map((date) => {
         const jalali = JalaliDate.fromDateTime(date);
-        const holiday = officialHoliday(date);
+        const holiday = holidays?.officialHoliday(date) ?? null;
         return {
           date,
           day: dayNumber(date),
-          label: jalali.format({ withWeekday: true }) + (holiday ? holidayNameSuffix(holiday) : ""),
+          label:
+            jalali.format({ withWeekday: true }) +
+            (holiday ? (holidays?.holidayNameSuffix(holiday) ?? "") : ""),
           dayNumber: jalali.day,
           isCurrentMonth: jalali.month === month,
           isRedDay: holiday !== null || jalali.getWeekdayIndex() === 6,
         };
       }),
-    [year, month],
+    [year, month, holidays],
   );
   useEffect(() => onMonthShown?.(year, month), [onMonthShown, year, month]);
   const first = store.firstRecordedDay;

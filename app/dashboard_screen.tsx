@@ -22,9 +22,8 @@ import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider, useWorkProviderSelect } from "./shell/store_holder";
 import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
-import { usePart } from "./widgets/preloadable";
+import { preloadable, usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
-import { WorkInputDialog } from "./work_input_dialog";
 import type { WorkProvider } from "./work_provider";
 import { calculateMonthStatistics } from "./work_statistics";
 
@@ -137,6 +136,11 @@ function _Notice({
   );
 }
 
+/** The entry dialog's code, out of the first load: fetched while the splash shows. */
+export const entryDialog = preloadable(() =>
+  import("./work_input_dialog").then((module) => module.WorkInputDialog),
+);
+
 /**
  * The modal sheet of the entry dialog. It is built once the phone is idle after the calendar
  * appears and then kept, hidden, so that a tap on a day only fills it anew and slides it up.
@@ -153,11 +157,14 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
     return whenIdleAfter(1000, () => setBuilt(true));
   }, [openRef]);
   const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
+  const Dialog = usePart(entryDialog);
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
   if (!built) return null;
   return (
     <BottomSheet open={sheet.open} onClose={close} label="ثبت کار روز">
-      <WorkInputDialog date={sheet.date} opening={sheet.opening} onClose={close} />
+      <Suspense fallback={null}>
+        <Dialog date={sheet.date} opening={sheet.opening} onClose={close} />
+      </Suspense>
     </BottomSheet>
   );
 }

@@ -3,6 +3,8 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { reminderNotice } from "./backup/backup_reminder";
+import { loadHolidayFacts } from "./calendar/holiday_facts";
+import { entryDialog } from "./dashboard_screen";
 import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
@@ -152,8 +154,9 @@ function MyApp() {
 /**
  * While the splash shows: the store is looked up, so that its records are read, and once the
  * phone is idle the current month's totals are worked out once, which reads every record's
- * Jalali date; the calendar then finds all of it done when the splash ends. The library's
- * dialog and tooltip, which the first load leaves out, are fetched at the next quiet moment.
+ * Jalali date, and the holidays' table and the entry dialog are fetched; the calendar then
+ * finds all of it done when the splash ends. The library's dialog and tooltip, which the first
+ * load leaves out, are fetched at the next quiet moment.
  */
 function _StoreDuringSplash() {
   const store = useWorkProvider({ listen: false });
@@ -171,6 +174,9 @@ function _StoreDuringSplash() {
           void settlementForm.preload();
           void reminderNotice.preload();
         });
+        // The calendar's holidays and the entry dialog, before the calendar is drawn.
+        void loadHolidayFacts();
+        void entryDialog.preload();
       });
     };
     store.addListener(warm);

@@ -6,7 +6,7 @@
 import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { gregorianText } from "./calendar/gregorian";
-import { officialHoliday } from "./calendar/official_holidays";
+import { useHolidayFacts } from "./calendar/holiday_facts";
 import { JalaliDate } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
@@ -259,7 +259,7 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
   const select = useMemo(() => (store: WorkProvider) => store.bakeryMarkOn(date) ?? "", [date]);
   const store = useWorkProviderSelect(select);
   const mark = store.bakeryMarkOn(date);
-  const holiday = officialHoliday(date);
+  const holiday = useHolidayFacts()?.officialHoliday(date) ?? null;
   // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
   const offered: BakeryMark =
     holiday || JalaliDate.fromDateTime(date).getWeekdayIndex() === 6 ? "workday" : "holiday";

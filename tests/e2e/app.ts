@@ -78,3 +78,19 @@ export function figure(scope: Page | Locator, label: string) {
 export function summaryFigures(page: Page) {
   return page.getByRole("region", { name: "خلاصه ماه" }).locator("dd");
 }
+
+/** For screenshots, with SHOTS set (a folder): the size (SHOTS_SIZE, such as 360x640) and theme (SHOTS_THEME) to shoot at. */
+export async function shotSetup(page: Page) {
+  const [width, height] = (process.env.SHOTS_SIZE ?? "").split("x").map(Number);
+  if (width && height) await page.setViewportSize({ width, height });
+  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
+}
+
+export async function shot(page: Page, name: string) {
+  const folder = process.env.SHOTS;
+  if (!folder) return;
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}

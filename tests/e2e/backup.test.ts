@@ -81,7 +81,9 @@ const EIGHT_DAYS = `{${[1, 2, 3, 4, 5, 6, 7, 8]
 test("the backup reminder sits below the grid where it has room, else a badge on the settings item, and بعداً puts it off", async ({
   page,
 }) => {
-  await openApp(page, { seed: { entries: EIGHT_DAYS } });
+  // The days not recorded since 8 September were put off today: their notice waits till tomorrow.
+  const tomorrow = String(new Date(2025, 8, 28).getTime());
+  await openApp(page, { seed: { entries: EIGHT_DAYS, unrecordedSnoozedUntil: tomorrow } });
   const notice = page
     .getByRole("status")
     .filter({ hasText: "8 روز ثبت شده؛ هنوز پشتیبانی نگرفته‌اید" });

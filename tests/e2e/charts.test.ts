@@ -1,7 +1,7 @@
 // The summary page's pictures: the months' wages and money received, and the period's days.
 import { expect, type Page, test } from "@playwright/test";
 import { seedEntriesText } from "../../bench/seed.mjs";
-import { openApp, TODAY } from "./app";
+import { openApp, shot, shotSetup, TODAY } from "./app";
 
 /** A year and a month of days up to today, and money received on the 10th of each month. */
 function yearOfWork() {
@@ -16,22 +16,6 @@ function yearOfWork() {
     };
   }
   return { entries: seedEntriesText(400, TODAY), payments: JSON.stringify(payments) };
-}
-
-/** With SHOTS set: the size (SHOTS_SIZE, such as 360x640) and theme (SHOTS_THEME) to shoot at. */
-async function shotSetup(page: Page) {
-  const [width, height] = (process.env.SHOTS_SIZE ?? "").split("x").map(Number);
-  if (width && height) await page.setViewportSize({ width, height });
-  if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
-}
-
-async function shot(page: Page, name: string) {
-  const folder = process.env.SHOTS;
-  if (!folder) return;
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
-  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 const summary = (page: Page) => page.getByRole("tabpanel", { name: "خلاصه" });

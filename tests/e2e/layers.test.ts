@@ -106,8 +106,16 @@ for (const [width, height] of [
     const message = page.getByRole("alert");
     await expect(message).toHaveText("لطفاً تعداد نان ناندرآر را وارد کنید");
     const controls = sheet(page).locator("button, input");
+    // What can be seen of each: a control scrolled partly out of the sheet's body is cut at its edge.
     for (const box of await controls.evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().toJSON()),
+      els.map((el) => {
+        const own = el.getBoundingClientRect();
+        const body = el.closest(".entry-dialog-body")?.getBoundingClientRect();
+        if (!body) return own.toJSON();
+        const top = Math.max(own.top, body.top);
+        const bottom = Math.min(own.bottom, body.bottom);
+        return { x: own.x, y: top, width: own.width, height: Math.max(0, bottom - top) };
+      }),
     )) {
       expect(overlaps(box, (await message.boundingBox()) ?? box)).toBe(false);
     }

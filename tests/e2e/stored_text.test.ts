@@ -32,7 +32,7 @@ test("a stored text cut off part way shows the days it still holds, and is told 
   // The sixth day, 1 Mehr, is on the calendar; the seventh, 2 Mehr, was cut off.
   await expect(dayCell(page, "سهشنبه - 1 مهر 1404، ناندرآر")).toBeVisible();
   await expect(
-    page.getByRole("button", { name: "چهارشنبه - 2 مهر 1404", exact: true }),
+    page.getByRole("button", { name: "چهارشنبه - 2 مهر 1404، ثبت نشده", exact: true }),
   ).toBeVisible();
   await page.getByRole("button", { name: "ماه قبل" }).tap();
   await expect(dayCell(page, "دوشنبه - 31 شهریور 1404، شاطر")).toBeVisible();

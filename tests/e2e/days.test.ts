@@ -1,0 +1,121 @@
+// The calendar's facts of each day: official holidays, the worker's own marks, the days not
+// recorded yet, the Gregorian date, and a day recorded like the one before.
+import { expect, test } from "@playwright/test";
+import { seedEntriesText } from "../../bench/seed.mjs";
+import { dayCell, openApp, pastSplash, sheet, sheetGone, shot, shotSetup } from "./app";
+
+/** Every day from 1 Shahrivar to 1 Mehr 1404; today is 5 Mehr, so 2, 3 and 4 Mehr are missing. */
+const UP_TO_FIRST_MEHR = { entries: seedEntriesText(32, new Date(2025, 8, 23)) };
+
+test("the days not recorded: a notice under the grid, a ring on each, and «ثبت» and «مثل روز قبل» to fill them", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  await openApp(page, { seed: UP_TO_FIRST_MEHR });
+  const notice = page.getByRole("status").filter({ hasText: "ثبت نشده است" });
+  await expect(notice).toHaveText(/3 روز از این ماه ثبت نشده است/);
+  await expect(dayCell(page, "چهارشنبه - 2 مهر 1404، ثبت نشده")).toBeVisible();
+  await expect(dayCell(page, "سهشنبه - 1 مهر 1404")).not.toHaveAccessibleName(
+    /ثبت نشده/,
+  );
+  // One notice at a time: the backup reminder that is also due waits on the settings tab.
+  await expect(page.getByText(/هنوز پشتیبانی نگرفته‌اید/)).toBeHidden();
+  await expect(page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" })).toBeVisible();
+  // The notice lies in the free space under the grid: it covers no day.
+  const noticeBox = await notice.boundingBox();
+  const lastRow = await page.locator(".calendar-days button").last().boundingBox();
+  expect(noticeBox && lastRow && noticeBox.y >= lastRow.y + lastRow.height).toBe(true);
+  await shot(page, "unrecorded-notice");
+
+  // "ثبت" opens the earliest; "مثل روز قبل" fills it from 1 Mehr, a nan-darar day of 280.
+  await notice.getByRole("button", { name: "ثبت" }).tap();
+  await expect(sheet(page).getByRole("heading")).toHaveText("چهارشنبه - 2 مهر 1404");
+  await expect(sheet(page).getByText("24 سپتامبر 2025")).toBeVisible();
+  await sheet(page).getByRole("button", { name: "مثل روز قبل" }).tap();
+  await expect(sheet(page).getByRole("radio", { name: "ناندرآر" })).toBeChecked();
+  await expect(sheet(page).getByLabel("تعداد نان ناندرآر")).toHaveValue("280");
+  await shot(page, "same-as-before");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await sheetGone(page);
+  await expect(notice).toHaveText(/2 روز از این ماه ثبت نشده است/);
+
+  // The next one is a tap away; a recorded day has no «مثل روز قبل».
+  await notice.getByRole("button", { name: "ثبت" }).tap();
+  await expect(sheet(page).getByRole("heading")).toHaveText("پنجشنبه - 3 مهر 1404");
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await dayCell(page, "چهارشنبه - 2 مهر 1404").tap();
+  await expect(sheet(page).getByRole("button", { name: "ذخیره" })).toBeVisible();
+  await expect(sheet(page).getByRole("button", { name: "مثل روز قبل" })).toHaveCount(0);
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+
+  // "بعداً" puts it off until tomorrow; the backup reminder then has the place.
+  await notice.getByRole("button", { name: "بعداً" }).tap();
+  await expect(notice).toBeHidden();
+  await expect(page.getByText(/هنوز پشتیبانی نگرفته‌اید/)).toBeVisible();
+  const reopen = async () => {
+    await page.reload();
+    await page.getByText("Selvanu (محاسبه مزد)").waitFor();
+    await pastSplash(page);
+  };
+  await reopen();
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، ثبت نشده")).toBeVisible();
+  await expect(page.getByText(/ثبت نشده است/)).toBeHidden();
+  // The next morning it is back, with one more day: 5 Mehr went by unrecorded.
+  await page.clock.setSystemTime(new Date("2025-09-28T08:00:00+03:30"));
+  await reopen();
+  await expect(notice).toHaveText(/3 روز از این ماه ثبت نشده است/);
+});
+
+test("official holidays are drawn in red and named, on the grid, in the sheet and in the daily page", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  await openApp(page, { seed: UP_TO_FIRST_MEHR });
+  const back = page.getByRole("button", { name: "ماه قبل" });
+  for (let i = 0; i < 3; i++) await back.tap();
+  await expect(page.getByRole("heading", { name: "تیر 1404" })).toBeVisible();
+  const tasua = dayCell(page, "شنبه - 14 تیر 1404، تعطیل رسمی");
+  await expect(tasua).toHaveClass(/calendar-day-red/);
+  await expect(dayCell(page, "یکشنبه - 15 تیر 1404، تعطیل رسمی")).toBeVisible();
+  await shot(page, "tir-1404");
+
+  await tasua.tap();
+  await expect(sheet(page).getByText("تعطیل رسمی: تاسوعای حسینی")).toBeVisible();
+  await expect(sheet(page).getByText("5 ژوئیه 2025")).toBeVisible();
+  await shot(page, "holiday-sheet");
+  // The bakery worked that day: the mark is stored at once, and the day is drawn as any other.
+  const worked = sheet(page).getByRole("button", { name: "روز کاری" });
+  await worked.tap();
+  await expect(worked).toHaveAttribute("aria-pressed", "true");
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  const marked = dayCell(page, "شنبه - 14 تیر 1404، تعطیل رسمی، روز کاری");
+  await expect(marked).not.toHaveClass(/calendar-day-red/);
+  expect(await page.evaluate(() => localStorage.getItem("tavira.bakeryDays"))).toBe(
+    '{"2025-7-5":"workday"}',
+  );
+
+  for (let i = 0; i < 3; i++) await back.tap();
+  await expect(page.getByRole("heading", { name: "فروردین 1404" })).toBeVisible();
+  await expect(dayCell(page, "جمعه - 1 فروردین 1404، تعطیل رسمی")).toHaveClass(/calendar-day-red/);
+  await expect(dayCell(page, "دوشنبه - 11 فروردین 1404، تعطیل رسمی")).toBeVisible();
+  await shot(page, "farvardin-1404");
+
+  // The daily page of Shahrivar names the martyrdom of Imam Reza on its 2nd.
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.getByRole("combobox", { name: "ماه" }).click();
+  await page.getByRole("option", { name: "شهریور" }).click();
+  await page.clock.runFor(400);
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  // Newest first: the 2nd is near the end of the list.
+  await page.getByRole("feed").evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(
+    page.getByRole("article", { name: "یکشنبه - 2 شهریور 1404، تعطیل رسمی" }),
+  ).toBeAttached();
+  // The date picker shows the chosen day's Gregorian date.
+  await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  await page.getByRole("button", { name: "از تاریخ" }).tap();
+  await expect(page.getByRole("dialog").getByText("میلادی: 27 سپتامبر 2025")).toBeVisible();
+});
