@@ -27,10 +27,15 @@ const day = (
   },
 ];
 
-/** A month with every kind of day, a day with its own values, money received and a settlement. */
+/**
+ * A month with every kind of day, a day with its own values, money received, a settlement, a
+ * day the bakery was closed, and two days not recorded (21 and 22 September).
+ */
 const SEED = {
+  bakeryDays: '{"2025-9-24":"holiday"}',
   entries: JSON.stringify(
     Object.fromEntries([
+      day("2025-9-20", 1, 280, 0),
       day("2025-9-23", 1, 280, 0),
       day("2025-9-24", 2, 0, 300),
       day("2025-9-25", 3, 280, 140),
@@ -136,6 +141,14 @@ for (const theme of ["light", "dark"] as const) {
     };
 
     await check("calendar");
+    // A holiday's sheet, its mark of a day the bakery worked pressed.
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "ماه قبل" }).tap();
+    await dayCell(page, "شنبه - 14 تیر 1404").tap();
+    await sheet(page).getByRole("button", { name: "روز کاری" }).tap();
+    await check("a holiday's sheet");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "ماه بعد" }).tap();
     await dayCell(page, "شنبه - 5 مهر 1404").tap();
     await check("sheet");
     await sheet(page).getByRole("button", { name: "تنظیمات این روز" }).tap();
