@@ -4,7 +4,7 @@
  * the mark of a day with money received.
  */
 
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { useHolidayFacts } from "./calendar/holiday_facts";
 import { shouldBeRecorded } from "./calendar/unrecorded_days";
@@ -45,10 +45,13 @@ function previousMonth(date: JalaliDate): JalaliDate {
 export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   onDateSelected,
   onMonthShown,
+  titleExtra,
 }: {
   onDateSelected: (date: Date) => void;
   /** Told the Jalali year and month on screen, at the start and at every paging. */
   onMonthShown?: (year: number, month: number) => void;
+  /** Drawn beside the month's name. */
+  titleExtra?: ReactNode;
 }) {
   const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(new Date()));
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
@@ -97,7 +100,10 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
         >
           <StaticIcon path={IconPaths.chevronRight} />
         </button>
-        <h2 className="calendar-title">{`${currentMonth.getMonthName()} ${currentMonth.year}`}</h2>
+        <div className="calendar-title-line">
+          <h2 className="calendar-title">{`${currentMonth.getMonthName()} ${currentMonth.year}`}</h2>
+          {titleExtra}
+        </div>
         <button
           type="button"
           className="calendar-page"

@@ -50,15 +50,35 @@ export function DashboardScreen({
     (year: number, month: number) => setShownMonth({ year, month }),
     [],
   );
+  const unrecorded = useUnrecordedDays(onReminderFits ? shownMonth : null);
+  // Where the notice has no room under the grid, a chip beside the month's name stands in.
+  const [noticePlaced, setNoticePlaced] = useState(true);
+  const earliest = unrecorded[0];
+  const chip =
+    earliest && !noticePlaced ? (
+      <button
+        type="button"
+        className="dashboard-unrecorded-chip"
+        onClick={() => onDateSelected(earliest)}
+      >
+        {`${unrecorded.length} روز ثبت نشده`}
+      </button>
+    ) : null;
   return (
     <div className="dashboard">
       <div className="dashboard-calendar" ref={calendarArea}>
-        <CustomPersianCalendar onDateSelected={onDateSelected} onMonthShown={onMonthShown} />
-        {onReminderFits && (
+        <CustomPersianCalendar
+          onDateSelected={onDateSelected}
+          onMonthShown={onMonthShown}
+          titleExtra={chip}
+        />
+        {onReminderFits && shownMonth && (
           <_Notice
             area={calendarArea}
             month={shownMonth}
+            unrecorded={unrecorded}
             onFits={onReminderFits}
+            onUnrecordedFits={setNoticePlaced}
             onRecord={onDateSelected}
           />
         )}
@@ -100,33 +120,40 @@ function useUnrecordedDays(month: ShownMonth | null): Date[] {
 function _Notice({
   area,
   month,
+  unrecorded,
   onFits,
+  onUnrecordedFits,
   onRecord,
 }: {
   area: RefObject<HTMLDivElement | null>;
-  month: ShownMonth | null;
+  month: ShownMonth;
+  unrecorded: readonly Date[];
+  /** Whether the backup reminder is shown. */
   onFits: (fits: boolean) => void;
+  /** Whether the notice of days not recorded is shown. */
+  onUnrecordedFits: (fits: boolean) => void;
   onRecord: (date: Date) => void;
 }) {
   const backupDays = useBackupReminder();
-  const unrecorded = useUnrecordedDays(month);
   const Overlay = usePart(reminderNotice);
   const earliest = unrecorded[0];
-  const notice: CalendarNotice | null =
-    month && earliest
-      ? {
-          kind: "unrecorded",
-          text: unrecordedText(unrecorded, month.year, month.month),
-          earliest,
-          onRecord,
-        }
-      : backupDays !== null
-        ? { kind: "backup", days: backupDays }
-        : null;
+  const notice: CalendarNotice | null = earliest
+    ? {
+        kind: "unrecorded",
+        text: unrecordedText(unrecorded, month.year, month.month),
+        earliest,
+        onRecord,
+      }
+    : backupDays !== null
+      ? { kind: "backup", days: backupDays }
+      : null;
   const kind = notice?.kind;
   const tellFits = useCallback(
-    (fits: boolean) => onFits(kind === "backup" && fits),
-    [onFits, kind],
+    (fits: boolean) => {
+      onFits(kind === "backup" && fits);
+      if (kind === "unrecorded") onUnrecordedFits(fits);
+    },
+    [onFits, onUnrecordedFits, kind],
   );
   if (notice === null) return null;
   return (

@@ -79,10 +79,13 @@ export function summaryFigures(page: Page) {
   return page.getByRole("region", { name: "خلاصه ماه" }).locator("dd");
 }
 
-/** For screenshots, with SHOTS set (a folder): the size (SHOTS_SIZE, such as 360x640) and theme (SHOTS_THEME) to shoot at. */
-export async function shotSetup(page: Page) {
+/**
+ * For screenshots, with SHOTS set (a folder): the size (SHOTS_SIZE, such as 360x640, unless
+ * the story sets its own sizes) and the theme (SHOTS_THEME) to shoot at.
+ */
+export async function shotSetup(page: Page, { size = true }: { size?: boolean } = {}) {
   const [width, height] = (process.env.SHOTS_SIZE ?? "").split("x").map(Number);
-  if (width && height) await page.setViewportSize({ width, height });
+  if (size && width && height) await page.setViewportSize({ width, height });
   if (process.env.SHOTS_THEME === "dark") await page.emulateMedia({ colorScheme: "dark" });
 }
 

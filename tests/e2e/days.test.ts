@@ -10,7 +10,8 @@ const UP_TO_FIRST_MEHR = { entries: seedEntriesText(32, new Date(2025, 8, 23)) }
 test("the days not recorded: a notice under the grid, a ring on each, and «ثبت» and «مثل روز قبل» to fill them", async ({
   page,
 }) => {
-  await shotSetup(page);
+  // The story goes through both sizes itself.
+  await shotSetup(page, { size: false });
   await openApp(page, { seed: UP_TO_FIRST_MEHR });
   const notice = page.getByRole("status").filter({ hasText: "ثبت نشده است" });
   await expect(notice).toHaveText(/3 روز از این ماه ثبت نشده است/);
@@ -26,6 +27,19 @@ test("the days not recorded: a notice under the grid, a ring on each, and «ثب
   const lastRow = await page.locator(".calendar-days button").last().boundingBox();
   expect(noticeBox && lastRow && noticeBox.y >= lastRow.y + lastRow.height).toBe(true);
   await shot(page, "unrecorded-notice");
+
+  // Where there is no room under the grid, a chip beside the month's name stands in for it.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(notice).toBeHidden();
+  const chip = page.getByRole("button", { name: "3 روز ثبت نشده" });
+  await expect(chip).toBeVisible();
+  await shot(page, "unrecorded-chip-360x640");
+  await chip.tap();
+  await expect(sheet(page).getByRole("heading")).toHaveText("چهارشنبه - 2 مهر 1404");
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(chip).toBeHidden();
 
   // "ثبت" opens the earliest; "مثل روز قبل" fills it from 1 Mehr, a nan-darar day of 280.
   await notice.getByRole("button", { name: "ثبت" }).tap();
