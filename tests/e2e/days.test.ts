@@ -16,9 +16,7 @@ test("the days not recorded: a notice under the grid, a ring on each, and «ثب
   const notice = page.getByRole("status").filter({ hasText: "ثبت نشده است" });
   await expect(notice).toHaveText(/3 روز از این ماه ثبت نشده است/);
   await expect(dayCell(page, "چهارشنبه - 2 مهر 1404، ثبت نشده")).toBeVisible();
-  await expect(dayCell(page, "سهشنبه - 1 مهر 1404")).not.toHaveAccessibleName(
-    /ثبت نشده/,
-  );
+  await expect(dayCell(page, "سهشنبه - 1 مهر 1404")).not.toHaveAccessibleName(/ثبت نشده/);
   // One notice at a time: the backup reminder that is also due waits on the settings tab.
   await expect(page.getByText(/هنوز پشتیبانی نگرفته‌اید/)).toBeHidden();
   await expect(page.getByRole("button", { name: "تنظیمات، پشتیبان‌گیری لازم است" })).toBeVisible();

@@ -44,9 +44,7 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await shot(page, "settlement-sheet");
   await sheet(page).getByRole("button", { name: "انصراف" }).tap();
   await sheetGone(page);
-  await expect(
-    dayCell(page, "دوشنبه - 31 شهریور 1404، ثبت نشده، تسویه تا این روز"),
-  ).toBeVisible();
+  await expect(dayCell(page, "دوشنبه - 31 شهریور 1404، ثبت نشده، تسویه تا این روز")).toBeVisible();
 
   await page.getByRole("button", { name: "گزارش" }).tap();
   // Shahrivar: its daily page shows the settlement on its last day.
