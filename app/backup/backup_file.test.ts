@@ -325,3 +325,65 @@ describe("the backup reminder", () => {
     expect(store.backupReminder(at(15))).toBe(7);
   });
 });
+
+describe("the worker's marks of days", () => {
+  const backupOf = (store: WorkProvider) =>
+    read(
+      backupText(
+        store.entriesText(),
+        store.settings,
+        EXPORTED,
+        store.paymentsText(),
+        "{}",
+        "{}",
+        null,
+        store.bakeryDaysText(),
+      ),
+    );
+
+  it("outlive a restart, and a replace from their backup stores them byte for byte", async () => {
+    const { store, prefs } = await storeOver();
+    store.setBakeryMark(localDay(2025, 9, 3), "holiday");
+    store.setBakeryMark(localDay(2025, 9, 5), "workday");
+    store.setBakeryMark(localDay(2025, 9, 6), "holiday");
+    store.setBakeryMark(localDay(2025, 9, 6), null);
+    await store.whenWritten();
+    const stored = prefs.getString("bakeryDays");
+    expect(JSON.parse(stored ?? "")).toEqual({
+      "2025-9-3": "holiday",
+      "2025-9-5": "workday",
+      "2025-9-6": "none",
+    });
+
+    const again = new WorkProvider(async () => prefs);
+    await again.loadData();
+    expect(again.bakeryMarkOn(localDay(2025, 9, 3))).toBe("holiday");
+    expect(again.bakeryMarkOn(localDay(2025, 9, 5))).toBe("workday");
+    expect(again.bakeryMarkOn(localDay(2025, 9, 6))).toBeNull();
+
+    const after = await storeOver();
+    await after.store.restore(backupOf(again), "replace");
+    await after.store.whenWritten();
+    expect(after.prefs.getString("bakeryDays")).toBe(stored);
+  });
+
+  it("merge adds the file's marks of days the phone has not marked, and undo takes them back", async () => {
+    const phone = await storeOver();
+    phone.store.setBakeryMark(localDay(2025, 9, 3), "workday");
+    await phone.store.whenWritten();
+    const before = phone.prefs.getString("bakeryDays");
+
+    const other = await storeOver();
+    other.store.setBakeryMark(localDay(2025, 9, 3), "holiday");
+    other.store.setBakeryMark(localDay(2025, 9, 4), "holiday");
+    await phone.store.restore(backupOf(other.store), "merge");
+    await phone.store.whenWritten();
+    expect(phone.store.bakeryMarkOn(localDay(2025, 9, 3))).toBe("workday");
+    expect(phone.store.bakeryMarkOn(localDay(2025, 9, 4))).toBe("holiday");
+
+    await phone.store.undoRestore();
+    await phone.store.whenWritten();
+    expect(phone.prefs.getString("bakeryDays")).toBe(before);
+    expect(phone.store.bakeryMarkOn(localDay(2025, 9, 4))).toBeNull();
+  });
+});
