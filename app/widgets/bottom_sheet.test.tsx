@@ -32,7 +32,11 @@ describe("BottomSheet", () => {
   it("keeps Tab and Shift+Tab inside, and the screens behind are inert", async () => {
     renderSheet();
     const user = userEvent.setup();
-    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(true);
+    // A frame after it opens: the frame that answers the tap leaves the screens' style alone.
+    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(false);
+    await waitFor(() =>
+      expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(true),
+    );
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "ثبت کار روز" })),
     );
@@ -60,6 +64,9 @@ describe("BottomSheet", () => {
         </>,
       ),
     );
-    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(false);
+    expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(true);
+    await waitFor(() =>
+      expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(false),
+    );
   });
 });

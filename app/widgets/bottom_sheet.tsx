@@ -45,10 +45,13 @@ export function BottomSheet({
   // While open: the rest of the app is inert, focus moves in and comes back on closing.
   useEffect(() => {
     if (!open) return;
-    // The screens go inert; the message bar stays outside them, so its messages are still read out.
+    // The screens go inert in the frame after the sheet opens, and come back in the frame after
+    // it closes: their style is worked out again then, not in the frame that answers the tap.
+    // Meanwhile the backdrop takes every tap and the sheet is the modal dialog. The message bar
+    // stays outside them, so its messages are still read out.
     const app = document.getElementById(APP_CONTENT_ID);
     const before = document.activeElement as HTMLElement | null;
-    app?.setAttribute("inert", "");
+    const cancelInert = afterFrame(() => app?.setAttribute("inert", ""));
     // Focus moves in once the sheet has been laid out in its frame: focusing it at once would
     // make the browser lay it out right here, in the middle of answering the tap.
     let moved = false;
@@ -70,7 +73,9 @@ export function BottomSheet({
       cancelFocus();
       moved = true;
       document.removeEventListener("keydown", onKey);
-      app?.removeAttribute("inert");
+      cancelInert();
+      // Before the focus goes back, which an inert element would not take.
+      afterFrame(() => app?.removeAttribute("inert"));
       focusAfterFrame(before);
     };
   }, [open]);
