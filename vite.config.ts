@@ -1,10 +1,31 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+/**
+ * The splash's styles are inline in index.html, so the app's style sheet need not hold the first
+ * paint back: it is fetched at once and applied when it has arrived (the splash waits for it).
+ */
+function styleSheetAfterFirstPaint(): Plugin {
+  return {
+    name: "style-sheet-after-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          `<link rel="stylesheet"$1 href="$2" media="print" onload="this.media='all'">`,
+        ),
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    styleSheetAfterFirstPaint(),
     VitePWA({
       // A new version waits until every page of the app is closed and takes over at the next
       // start: taking over at once would clear away the files of the open page's tabs that

@@ -1,5 +1,6 @@
 /** Program entry: the app root with its store holder and message bar, and the splash. */
 
+import "../assets/app.css";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { reminderNotice } from "./backup/backup_reminder";
@@ -32,13 +33,33 @@ function splashTimeLeft(): number {
 }
 
 /**
+ * Resolves once the app's style sheet applies, or has failed. index.html loads it beside the
+ * splash, in print media until it has arrived, so that it does not hold the first paint back.
+ */
+function appStylesArrived(): Promise<void> {
+  const pending = [
+    ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'),
+  ].filter((link) => performance.getEntriesByName?.(link.href, "resource").length === 0);
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener("load", () => resolve(), { once: true });
+          link.addEventListener("error", () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
  * The first screen. Its markup is index.html's, painted before any script runs; this part
- * only keeps its time and takes it away when the main screen replaces it.
+ * only keeps its time, and the app's styles, and takes it away when the main screen replaces it.
  */
 function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
-    setTimeout(onDone, splashTimeLeft());
+    const timeUp = new Promise((resolve) => setTimeout(resolve, splashTimeLeft()));
+    void Promise.all([timeUp, appStylesArrived()]).then(onDone);
     return () => document.getElementById("splash")?.remove();
   }, [onDone]);
   return null;
@@ -189,23 +210,30 @@ function _StoreDuringSplash() {
   return null;
 }
 
-/** The splash, then the main screen; only this part is drawn again when the splash ends. */
+/**
+ * The splash, then the main screen. The main screen is built under the splash while it shows,
+ * out of sight, of screen readers and of taps, so that the splash's end is one change of
+ * visibility; only this part is drawn again then.
+ */
 function _Navigator() {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
   const [leaveSplash] = useState(() => () => setSplashShown(false));
-  if (splashShown) {
-    return (
-      <>
-        <SplashScreen onDone={leaveSplash} />
-        <_StoreDuringSplash />
-      </>
-    );
-  }
+  // The same element each time, so that the splash's end does not draw the main screen again.
+  const [mainScreen] = useState(() => <MainScreen />);
   return (
     <>
-      <MainScreen />
-      <_StoredTextNotice />
+      {splashShown && <SplashScreen onDone={leaveSplash} />}
+      {splashShown && <_StoreDuringSplash />}
+      <div
+        className={splashShown ? "main-frame" : "main-frame main-revealed"}
+        style={splashShown ? { visibility: "hidden" } : undefined}
+        aria-hidden={splashShown || undefined}
+        inert={splashShown}
+      >
+        {mainScreen}
+      </div>
+      {!splashShown && <_StoredTextNotice />}
     </>
   );
 }

@@ -9,12 +9,14 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import "./report_screen.css";
 import { JalaliDate } from "./jalali_date";
+import { whenIdle } from "./platform/idle";
 import { addDays, dayNumber } from "./platform/local_date";
 import { useWorkProvider } from "./shell/store_holder";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -37,6 +39,17 @@ interface PickerRequest {
   initialDate: JalaliDate;
   lastDate: JalaliDate;
   opening: number;
+}
+
+/** What the date picker opens on: the chosen day, else today; up to a year from today. */
+function pickerRequest(isStart: boolean, chosen: Date | null, opening: number): PickerRequest {
+  const now = new Date();
+  return {
+    isStart,
+    initialDate: JalaliDate.fromDateTime(chosen ?? now),
+    lastDate: JalaliDate.fromDateTime(addDays(now, 365)),
+    opening,
+  };
 }
 
 export function ReportScreen() {
@@ -89,16 +102,15 @@ export function ReportScreen() {
   }, []);
 
   const _selectDate = useCallback((isStart: boolean) => {
-    const now = new Date();
-    const initial = (isStart ? latest.current.startDate : latest.current.endDate) ?? now;
-    setPicker((previous) => ({
-      isStart,
-      initialDate: JalaliDate.fromDateTime(initial),
-      lastDate: JalaliDate.fromDateTime(addDays(now, 365)),
-      opening: (previous?.opening ?? 0) + 1,
-    }));
+    const chosen = isStart ? latest.current.startDate : latest.current.endDate;
+    setPicker((previous) => pickerRequest(isStart, chosen, (previous?.opening ?? 0) + 1));
     setPickerOpen(true);
   }, []);
+  // The date picker is built, closed, at the first quiet moment: an opening then only shows it.
+  useEffect(
+    () => whenIdle(() => setPicker((previous) => previous ?? pickerRequest(true, null, 0))),
+    [],
+  );
 
   const clearRange = useCallback(() => {
     setStartDate(null);
@@ -189,8 +201,9 @@ export function ReportScreen() {
 
       {picker && (
         <_PersianDatePickerDialog
-          key={picker.opening}
           open={pickerOpen}
+          opening={picker.opening}
+          keepMounted
           initialDate={picker.initialDate}
           firstDate={FIRST_PICKABLE}
           lastDate={picker.lastDate}

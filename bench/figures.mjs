@@ -204,14 +204,19 @@ export async function mainScreenUsable(browser, origin, runs) {
     await page.addInitScript(() => {
       const marks = {};
       window.__marks = marks;
+      // Seen, not only there: a main screen built under the splash counts from when it shows.
+      const shown = () =>
+        document
+          .querySelector('button[aria-label="ماه قبل"]')
+          ?.checkVisibility({ visibilityProperty: true }) === true;
       new MutationObserver(() => {
-        if (marks.main === undefined && document.querySelector('button[aria-label="ماه قبل"]')) {
+        if (marks.main === undefined && shown()) {
           marks.main = performance.now();
           requestAnimationFrame(() =>
             requestAnimationFrame(() => (marks.usable = performance.now())),
           );
         }
-      }).observe(document, { subtree: true, childList: true });
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.__marks?.usable !== undefined, null, {

@@ -8,24 +8,35 @@ import { IconPaths, StaticIcon } from "../widgets/icons";
 import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
 import { clampDay, dayTappable, monthTappable } from "./picker_limits";
 
+const selectionOf = (date: JalaliDate) => ({ year: date.year, month: date.month, day: date.day });
+
+/**
+ * With `keepMounted`, built once and kept while closed, so that an opening only shows it; each
+ * `opening` starts again from its `initialDate`.
+ */
 export function _PersianDatePickerDialog({
   open,
+  opening = 0,
+  keepMounted = false,
   initialDate,
   firstDate,
   lastDate,
   onClose,
 }: {
   open: boolean;
+  opening?: number;
+  keepMounted?: boolean;
   initialDate: JalaliDate;
   firstDate: JalaliDate;
   lastDate: JalaliDate;
   onClose: (picked: JalaliDate | null) => void;
 }) {
-  const [selection, setSelection] = useState(() => ({
-    year: initialDate.year,
-    month: initialDate.month,
-    day: initialDate.day,
-  }));
+  const [selection, setSelection] = useState(() => selectionOf(initialDate));
+  const [selectionFor, setSelectionFor] = useState(opening);
+  if (selectionFor !== opening) {
+    setSelectionFor(opening);
+    setSelection(selectionOf(initialDate));
+  }
   const close = (picked: JalaliDate | null) => onClose(picked);
 
   // Every change keeps the day within the month's length.
@@ -40,7 +51,12 @@ export function _PersianDatePickerDialog({
   const changeDay = useCallback((day: number) => setSelection((s) => ({ ...s, day })), []);
 
   return (
-    <ModalDialog open={open} onCancel={() => close(null)} labelledBy="date-picker-title">
+    <ModalDialog
+      open={open}
+      onCancel={() => close(null)}
+      labelledBy="date-picker-title"
+      keepMounted={keepMounted}
+    >
       <div className="picker-top">
         <DialogButton className="picker-cancel" onClick={() => close(null)}>
           انصراف

@@ -11,6 +11,7 @@ export function DialogFrame({
   labelledBy,
   popup,
   initialFocus,
+  keepMounted,
   actions,
   children,
 }: {
@@ -21,6 +22,7 @@ export function DialogFrame({
   labelledBy: string;
   popup: RefObject<HTMLDivElement | null>;
   initialFocus?: RefObject<HTMLElement | null>;
+  keepMounted: boolean;
   actions?: ReactNode;
   children: ReactNode;
 }) {
@@ -34,7 +36,7 @@ export function DialogFrame({
         if (!next) onClosed();
       }}
     >
-      <Dialog.Portal>
+      <Dialog.Portal keepMounted={keepMounted}>
         <Dialog.Backdrop className="modal-backdrop" />
         <Dialog.Viewport className="modal-viewport">
           <Dialog.Popup

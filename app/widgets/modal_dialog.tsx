@@ -29,6 +29,7 @@ export function ModalDialog({
   onCancel,
   labelledBy,
   initialFocus,
+  keepMounted = false,
   children,
   actions,
 }: {
@@ -38,6 +39,8 @@ export function ModalDialog({
   labelledBy: string;
   /** What takes the focus when it opens; by default the dialog itself. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** Built while closed and only shown on opening, for a dialog opened often and drawn rarely. */
+  keepMounted?: boolean;
   children: ReactNode;
   actions?: ReactNode;
 }) {
@@ -55,9 +58,11 @@ export function ModalDialog({
   const Frame = usePart(dialogFrame);
   // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
   // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
-  const [present, setPresent] = useState(open);
+  const [present, setPresent] = useState(open || keepMounted);
   if (open && !present) setPresent(true);
-  const closed = useCallback(() => setPresent(false), []);
+  const closed = useCallback(() => {
+    if (!keepMounted) setPresent(false);
+  }, [keepMounted]);
   if (!present) return null;
   return (
     <Suspense fallback={null}>
@@ -68,6 +73,7 @@ export function ModalDialog({
         labelledBy={labelledBy}
         popup={popup}
         initialFocus={initialFocus}
+        keepMounted={keepMounted}
         actions={actions}
       >
         {children}

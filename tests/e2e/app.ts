@@ -49,6 +49,15 @@ export async function sheetGone(page: Page) {
   await expect(sheet(page)).toBeHidden();
 }
 
+/** Waits until the open sheet has slid all the way up, where its buttons are to be measured. */
+export async function sheetInPlace(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector(".bottom-sheet-open .bottom-sheet-paper")?.getAnimations().length ===
+      0,
+  );
+}
+
 /** Records a shater day through the sheet, from the tap on its cell to the save. */
 export async function saveShaterDay(page: Page, day: string, breads: string) {
   await dayCell(page, day).tap();

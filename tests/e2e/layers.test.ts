@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, sheet, sheetGone, storedEntries } from "./app";
+import { dayCell, openApp, sheet, sheetGone, sheetInPlace, storedEntries } from "./app";
 
 // Android's back gesture, a message over the sheet's buttons, and a second tap on a closing
 // sheet: the faults a worker meets with modal layers.
@@ -147,6 +147,7 @@ for (const [button, under, tab] of [
     await page.getByRole("button", { name: "ماه بعد" }).tap();
     await expect(page.getByRole("heading", { name: "آبان 1404" })).toBeVisible();
     await dayCell(page, "پنجشنبه - 1 آبان 1404").tap();
+    await sheetInPlace(page);
     const box = await sheet(page).getByRole("button", { name: button }).boundingBox();
     const navBox = await page.getByRole("button", { name: under, exact: true }).boundingBox();
     if (!box || !navBox) throw new Error("no box");

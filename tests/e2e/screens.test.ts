@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openApp, summaryFigures } from "./app";
+import { openApp, sheetInPlace, summaryFigures } from "./app";
 
 // How the screens fit: short and wide windows, long dates and figures, and the report pages.
 
@@ -122,6 +122,7 @@ test.describe("on a desktop window with a mouse", () => {
     const sheet = page.getByRole("dialog", { name: "ثبت کار روز" });
     await inColumn(sheet);
     await page.clock.runFor(400);
+    await sheetInPlace(page);
     const handle = (await page.locator(".bottom-sheet-handle").boundingBox()) as Box;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
     await page.mouse.down();

@@ -11,6 +11,20 @@ test("the production build opens with the title Tavira and the splash, then the 
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
   await page.clock.runFor(2000);
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toBeVisible();
+  // The main screen is built under the splash, but cannot be seen, read or tapped yet.
+  const previous = page.locator('button[aria-label="ماه قبل"]');
+  await expect(previous).toBeHidden();
+  await expect(page.getByRole("button", { name: "ماه قبل" })).toHaveCount(0);
+  expect(
+    await previous.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        inert: button.closest("[inert]") !== null,
+        hitsSplash: hit?.closest("#splash") !== null,
+      };
+    }),
+  ).toEqual({ inert: true, hitsSplash: true });
   await page.clock.runFor(1200);
   await expect(page.getByRole("heading", { name: "مهر 1404" })).toBeVisible();
   await expect(page.getByText("Selvanu (محاسبه مزد)")).toHaveCount(0);
@@ -42,13 +56,14 @@ test("the splash lasts 3 seconds from its first paint, also when the script come
     await route.continue();
   });
   await page.addInitScript(() => {
+    // The main screen is there under the splash: what counts is when it can be seen.
     const seen = new MutationObserver(() => {
-      if (document.querySelector(".main-nav")) {
+      if (document.querySelector(".main-nav")?.checkVisibility({ visibilityProperty: true })) {
         (window as unknown as { mainAt: number }).mainAt = performance.now();
         seen.disconnect();
       }
     });
-    seen.observe(document, { childList: true, subtree: true });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto("/");
   await expect(page.getByRole("button", { name: "ماه قبل" })).toBeVisible({ timeout: 10_000 });
