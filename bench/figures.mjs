@@ -333,7 +333,8 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
         page,
         cdp,
         await tapper(cdp, page.getByRole("button", { name: "از تاریخ" })),
-        () => document.querySelector('[role="dialog"]') !== null,
+        // Shown: a dialog kept built while closed is hidden.
+        () => document.querySelector('[role="dialog"]:not([hidden])') !== null,
       ),
     );
     await page.keyboard.press("Escape");
