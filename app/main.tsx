@@ -21,15 +21,34 @@ import { WorkProvider } from "./work_provider";
 const SPLASH_DURATION_MS = 3000;
 
 /**
- * How much of the splash's time is left. Its 3 seconds count from its first paint by
- * index.html, which on a slow first visit comes long before this script has arrived.
+ * Resolves when the splash's time is up. Its 3 seconds count from its first paint by
+ * index.html, which on a slow first visit comes long before this script has arrived. The
+ * paint's time may be reported only after this script starts: then it is waited for, and the
+ * 3 seconds from now are the latest end, also for a page whose paint is never reported.
  */
-function splashTimeLeft(): number {
-  const paint =
-    performance.getEntriesByName?.("first-contentful-paint")[0] ??
-    performance.getEntriesByName?.("first-paint")[0];
-  const shownFor = paint ? performance.now() - paint.startTime : 0;
-  return SPLASH_DURATION_MS - Math.min(SPLASH_DURATION_MS, Math.max(0, shownFor));
+function splashTimeUp(): Promise<void> {
+  return new Promise((resolve) => {
+    const countFrom = (paintedAt: number) => {
+      const shownFor = Math.min(SPLASH_DURATION_MS, Math.max(0, performance.now() - paintedAt));
+      setTimeout(resolve, SPLASH_DURATION_MS - shownFor);
+    };
+    const painted =
+      performance.getEntriesByName?.("first-contentful-paint")[0] ??
+      performance.getEntriesByName?.("first-paint")[0];
+    if (painted) return countFrom(painted.startTime);
+    setTimeout(resolve, SPLASH_DURATION_MS);
+    try {
+      const observer = new PerformanceObserver((list) => {
+        const first = list.getEntries()[0];
+        if (!first) return;
+        observer.disconnect();
+        countFrom(first.startTime);
+      });
+      observer.observe({ type: "paint", buffered: true });
+    } catch {
+      // Without paint timing, the 3 seconds from now stand.
+    }
+  });
 }
 
 /**
@@ -58,8 +77,7 @@ function appStylesArrived(): Promise<void> {
 function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
-    const timeUp = new Promise((resolve) => setTimeout(resolve, splashTimeLeft()));
-    void Promise.all([timeUp, appStylesArrived()]).then(onDone);
+    void Promise.all([splashTimeUp(), appStylesArrived()]).then(onDone);
     return () => document.getElementById("splash")?.remove();
   }, [onDone]);
   return null;

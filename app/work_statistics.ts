@@ -3,9 +3,9 @@
  * month or a range of local days.
  */
 
-import type { JalaliDate } from "./jalali_date";
+import { JalaliDate } from "./jalali_date";
 import { type Exact, ExactSum } from "./money";
-import { dayNumber } from "./platform/local_date";
+import { addDays, dateKey, dayNumber } from "./platform/local_date";
 import {
   countsNanDarar,
   countsShater,
@@ -86,6 +86,8 @@ export function computeTotals(
   store: WorkRecords,
   inPeriod: (entry: Dated) => boolean,
   charts?: ChartFigures,
+  collected?: WorkEntry[],
+  records: Iterable<WorkEntry> = store.entries.values(),
 ): RangeStatistics {
   let totalBreadNanDarar = 0;
   let totalBreadShater = 0;
@@ -96,7 +98,7 @@ export function computeTotals(
   let workDaysNanDarar = 0;
   let workDaysShater = 0;
   let workDaysBoth = 0;
-  for (const entry of store.entries.values()) {
+  for (const entry of records) {
     const inside = inPeriod(entry);
     let month: ExactSum | undefined;
     if (charts) {
@@ -124,6 +126,7 @@ export function computeTotals(
       if (shater) month.addWage(shater, rateShater, b);
     }
     if (!inside) continue;
+    collected?.push(entry);
     if (charts && (nanDarar || shater)) {
       const key = charts.byWeek ? weekOf(entry.dayNumber) : entry.dayNumber;
       const day = charts.days.get(key);
@@ -180,8 +183,28 @@ export function calculateMonthStatistics(
   year: number,
   month: number,
 ): MonthStatistics {
-  const { workDays: _workDays, ...statistics } = computeTotals(store, monthTest(year, month));
+  const { workDays: _workDays, ...statistics } = computeTotals(
+    store,
+    monthTest(year, month),
+    undefined,
+    undefined,
+    monthRecords(store, year, month),
+  );
   return statistics;
+}
+
+/**
+ * The records of Jalali `year`/`month`, looked up day by day under their keys: the calendar's
+ * month, worked out again at every save, then reads its 31 days, not ten years of records.
+ */
+function monthRecords(store: WorkRecords, year: number, month: number): WorkEntry[] {
+  const first = new JalaliDate(year, month, 1).toDateTime();
+  const list: WorkEntry[] = [];
+  for (let day = 0; day < JalaliDate.daysInMonth(year, month); day++) {
+    const entry = store.entries.get(dateKey(addDays(first, day)));
+    if (entry) list.push(entry);
+  }
+  return list;
 }
 
 export function monthTest(year: number, month: number): (entry: Dated) => boolean {
@@ -203,7 +226,12 @@ export function calculateRangeStatistics(
 function newestFirst(store: WorkRecords, inPeriod: (entry: WorkEntry) => boolean): WorkEntry[] {
   const list: WorkEntry[] = [];
   for (const entry of store.entries.values()) if (inPeriod(entry)) list.push(entry);
-  return list.sort((a, b) => b.date.getTime() - a.date.getTime());
+  return sortNewestFirst(list);
+}
+
+/** Sorts `list` of records, one per day, newest first, in place; gives it. */
+export function sortNewestFirst<T extends WorkEntry>(list: T[]): T[] {
+  return list.sort((a, b) => b.dayNumber - a.dayNumber);
 }
 
 /** The records of Jalali `year`/`month`, `none` days included, newest first. */

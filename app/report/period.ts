@@ -19,13 +19,12 @@ import type { WorkProvider } from "../work_provider";
 import {
   type ChartFigures,
   computeTotals,
-  getMonthEntries,
-  getRangeEntries,
   type MonthStatistics,
   monthIndex,
   monthTest,
   type RangeStatistics,
   rangeTest,
+  sortNewestFirst,
 } from "../work_statistics";
 
 export type Period =
@@ -92,22 +91,21 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     monthWages: new Map(),
     days: new Map(),
   };
-  // The totals and the charts' figures in one pass over the records.
+  // The totals, the period's records and the charts' figures in one pass over the records.
+  const entries: WorkEntry[] = [];
   const totals = computeTotals(
     store,
     period.kind === "month"
       ? monthTest(period.year, period.month)
       : rangeTest(period.start, period.end),
     chart,
+    entries,
   );
+  sortNewestFirst(entries);
   // A month's totals have no count of work days of their own (see `workDaysOf`).
   const { workDays: _workDays, ...monthTotals } = totals;
   const statistics: MonthStatistics | RangeStatistics =
     period.kind === "month" ? monthTotals : totals;
-  const entries =
-    period.kind === "month"
-      ? getMonthEntries(store, period.year, period.month)
-      : getRangeEntries(store, period.start, period.end);
   // A settlement too asks for the balance, even before any payment is recorded.
   const keeps = store.keepsPayments || store.settlements.length > 0;
   return {
