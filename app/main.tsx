@@ -29,7 +29,9 @@ const SPLASH_DURATION_MS = 3000;
 function splashTimeUp(): Promise<void> {
   return new Promise((resolve) => {
     const countFrom = (paintedAt: number) => {
-      const shownFor = Math.min(SPLASH_DURATION_MS, Math.max(0, performance.now() - paintedAt));
+      // The document's timeline counts on the paint's own clock, whatever stands in for timers.
+      const now = Number(document.timeline?.currentTime ?? performance.now());
+      const shownFor = Math.min(SPLASH_DURATION_MS, Math.max(0, now - paintedAt));
       setTimeout(resolve, SPLASH_DURATION_MS - shownFor);
     };
     const painted =

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Exact, ExactSum, wage } from "./money";
 import { formatBags, formatWage } from "./number_formatter";
-import { localDay } from "./platform/local_date";
+import { dateKey, localDay } from "./platform/local_date";
 import { WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics } from "./work_statistics";
 
@@ -35,7 +35,7 @@ describe("wages shown from exact values", () => {
     const entries = new Map(
       counts.map((count, i) => {
         const entry = new WorkEntry(localDay(2026, 9, 23 + i), WorkType.nanDarar, count, 0);
-        return [`2026-9-${23 + i}`, entry] as const;
+        return [dateKey(entry.date), entry] as const;
       }),
     );
     const month = calculateMonthStatistics({ entries, valuesOn: () => GLOBAL }, 1405, 7);

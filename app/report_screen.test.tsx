@@ -149,9 +149,10 @@ describe("ReportScreen daily cards", () => {
     expect(daily().getByText("برای مهر 1404")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "حالت بازه زمانی" }));
     expect(screen.getByText("انتخاب بازه زمانی دلخواه")).toBeTruthy();
+    // The page out of sight, the daily one, a frame later.
     for (const page of ["خلاصه", "جزئیات روزانه"]) {
       const panel = within(screen.getByRole("tabpanel", { name: page }));
-      expect(panel.getByText("بازه زمانی انتخاب نشده")).toBeTruthy();
+      expect(await panel.findByText("بازه زمانی انتخاب نشده")).toBeTruthy();
       expect(panel.getByText("لطفاً تاریخ شروع و پایان را انتخاب کنید")).toBeTruthy();
     }
   });

@@ -30,6 +30,7 @@ import { FIRST_PICKABLE } from "./report/picker_limits";
 import { ReportShareButton } from "./report/report_share";
 import { _buildSummaryView } from "./report/summary_view";
 import { Tooltip } from "./widgets/tooltip";
+import { useAfterFrame } from "./widgets/use_after_frame";
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -77,6 +78,18 @@ export function ReportScreen() {
 
   // The period's totals and records, worked out once for both pages.
   const data = usePeriodData(store, period);
+  // The page out of sight is drawn anew a frame after the one in sight.
+  const summary = useAfterFrame(
+    useMemo(() => ({ data, version: store.version }), [data, store.version]),
+    page !== 0,
+  );
+  const daily = useAfterFrame(
+    useMemo(
+      () => ({ data, period, selectedYear, selectedMonth }),
+      [data, period, selectedYear, selectedMonth],
+    ),
+    page !== 1,
+  );
 
   // Callbacks read the state of the moment, so the memoised parts keep the same ones.
   const latest = useRef({ isRangeMode, startDate, endDate });
@@ -181,7 +194,7 @@ export function ReportScreen() {
           className="report-panel report-panel-summary"
           inert={page !== 0}
         >
-          {_buildSummaryView(data, store.version, showMonth)}
+          {_buildSummaryView(summary.data, summary.version, showMonth)}
         </div>
         <div
           role="tabpanel"
@@ -191,10 +204,10 @@ export function ReportScreen() {
           inert={page !== 1}
         >
           <_DailyDetailsView
-            data={data}
-            period={period}
-            selectedYear={selectedYear}
-            selectedMonth={selectedMonth}
+            data={daily.data}
+            period={daily.period}
+            selectedYear={daily.selectedYear}
+            selectedMonth={daily.selectedMonth}
           />
         </div>
       </div>

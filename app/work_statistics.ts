@@ -49,6 +49,7 @@ export function workDaysOf(statistics: MonthStatistics | RangeStatistics): numbe
 
 /** The records and the global values in force on each day; the store is one. */
 export interface WorkRecords {
+  /** Each record under its day's `dateKey`, as the store files them. */
   readonly entries: ReadonlyMap<string, WorkEntry>;
   /** The global values in force on day number `day`. */
   valuesOn(day: number): WageValues;
