@@ -9,6 +9,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -30,7 +31,7 @@ import { FIRST_PICKABLE } from "./report/picker_limits";
 import { ReportShareButton } from "./report/report_share";
 import { _buildSummaryView } from "./report/summary_view";
 import { Tooltip } from "./widgets/tooltip";
-import { useAfterFrame } from "./widgets/use_after_frame";
+import { useWhenIdle } from "./widgets/use_when_idle";
 
 // ---------------------------------------------------------------------------------------------
 // The screen
@@ -76,17 +77,19 @@ export function ReportScreen() {
     [isRangeMode, selectedYear, selectedMonth, startDate, endDate],
   );
 
-  // The period's totals and records, worked out once for both pages.
-  const data = usePeriodData(store, period);
-  // The page out of sight is drawn anew a frame after the one in sight.
-  const summary = useAfterFrame(
+  // The period's totals and records, worked out once for both pages, after the frame that
+  // answers the tap: the chips and a closing picker are drawn first.
+  const shownPeriod = useDeferredValue(period);
+  const data = usePeriodData(store, shownPeriod);
+  // The page out of sight is drawn anew once the page in sight has been.
+  const summary = useWhenIdle(
     useMemo(() => ({ data, version: store.version }), [data, store.version]),
     page !== 0,
   );
-  const daily = useAfterFrame(
+  const daily = useWhenIdle(
     useMemo(
-      () => ({ data, period, selectedYear, selectedMonth }),
-      [data, period, selectedYear, selectedMonth],
+      () => ({ data, period: shownPeriod, selectedYear, selectedMonth }),
+      [data, shownPeriod, selectedYear, selectedMonth],
     ),
     page !== 1,
   );
@@ -175,7 +178,7 @@ export function ReportScreen() {
         onClearRange={clearRange}
         onYear={setSelectedYear}
         onMonth={setSelectedMonth}
-        share={<ReportShareButton period={period} data={data} />}
+        share={<ReportShareButton period={shownPeriod} data={data} />}
       />
       <_PageTabs page={page} onShow={showPage} />
       <div
