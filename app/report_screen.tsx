@@ -44,13 +44,19 @@ interface PickerRequest {
 }
 
 /** What the date picker opens on: the chosen day, else today; up to a year from today. */
-function pickerRequest(isStart: boolean, chosen: Date | null, opening: number): PickerRequest {
+function pickerRequest(
+  isStart: boolean,
+  chosen: Date | null,
+  previous: PickerRequest | null,
+): PickerRequest {
   const now = new Date();
+  const lastDate = JalaliDate.fromDateTime(addDays(now, 365));
   return {
     isStart,
     initialDate: JalaliDate.fromDateTime(chosen ?? now),
-    lastDate: JalaliDate.fromDateTime(addDays(now, 365)),
-    opening,
+    // The same object while it is the same day, so that the picker's cells are not drawn again.
+    lastDate: previous?.lastDate.equals(lastDate) ? previous.lastDate : lastDate,
+    opening: (previous?.opening ?? -1) + 1,
   };
 }
 
@@ -81,6 +87,11 @@ export function ReportScreen() {
   // answers the tap: the chips and a closing picker are drawn first.
   const shownPeriod = useDeferredValue(period);
   const data = usePeriodData(store, shownPeriod);
+  // The same element while the period holds, so that the memoised header is not drawn again.
+  const share = useMemo(
+    () => <ReportShareButton period={shownPeriod} data={data} />,
+    [shownPeriod, data],
+  );
   // The page out of sight is drawn anew once the page in sight has been.
   const summary = useWhenIdle(
     useMemo(() => ({ data, version: store.version }), [data, store.version]),
@@ -119,12 +130,12 @@ export function ReportScreen() {
 
   const _selectDate = useCallback((isStart: boolean) => {
     const chosen = isStart ? latest.current.startDate : latest.current.endDate;
-    setPicker((previous) => pickerRequest(isStart, chosen, (previous?.opening ?? 0) + 1));
+    setPicker((previous) => pickerRequest(isStart, chosen, previous));
     setPickerOpen(true);
   }, []);
   // The date picker is built, closed, at the first quiet moment: an opening then only shows it.
   useEffect(
-    () => whenIdle(() => setPicker((previous) => previous ?? pickerRequest(true, null, 0))),
+    () => whenIdle(() => setPicker((previous) => previous ?? pickerRequest(true, null, null))),
     [],
   );
 
@@ -178,7 +189,7 @@ export function ReportScreen() {
         onClearRange={clearRange}
         onYear={setSelectedYear}
         onMonth={setSelectedMonth}
-        share={<ReportShareButton period={shownPeriod} data={data} />}
+        share={share}
       />
       <_PageTabs page={page} onShow={showPage} />
       <div

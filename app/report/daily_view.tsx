@@ -129,7 +129,9 @@ function _DailyList({
 }) {
   const store = useWorkProvider({ listen: false });
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  // The screen's height until the list's own is read after its first frame: the window's
+  // would make the browser lay the page out in the middle of drawing it.
+  const [view, setView] = useState(() => ({ top: 0, height: window.screen.height }));
   // Where the phone's text is set larger, cards grow by the same share: the first card tells.
   const [scale, setScale] = useState(1);
   // A card whose figures are too long for one line wraps them and is taller by what it shows.

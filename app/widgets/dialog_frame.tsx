@@ -1,7 +1,8 @@
 /** The library's dialog under `ModalDialog`: its backdrop, its viewport and its paper. */
 
 import { Dialog } from "@base-ui/react/dialog";
-import type { ReactNode, RefObject } from "react";
+import { type ReactNode, type RefObject, useEffect } from "react";
+import { afterFrame } from "../platform/idle";
 import { MessageSlot } from "./message_bar";
 
 export function DialogFrame({
@@ -26,6 +27,15 @@ export function DialogFrame({
   actions?: ReactNode;
   children: ReactNode;
 }) {
+  // The focus moves in once the dialog has been laid out in its frame: the library's own move
+  // would lay the page out in the middle of answering the tap that opens it.
+  useEffect(() => {
+    if (!open) return;
+    return afterFrame(() => {
+      const target = initialFocus?.current ?? popup.current;
+      if (target && !target.contains(document.activeElement)) target.focus({ preventScroll: true });
+    });
+  }, [open, initialFocus, popup]);
   return (
     <Dialog.Root
       open={open}
@@ -43,7 +53,7 @@ export function DialogFrame({
             className="modal-paper"
             aria-labelledby={labelledBy}
             ref={popup}
-            initialFocus={initialFocus ?? popup}
+            initialFocus={false}
             finalFocus={false}
           >
             {children}
