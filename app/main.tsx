@@ -1,7 +1,7 @@
 /** Program entry: the app root with its store holder and message bar, and the splash. */
 
 import "../assets/app.css";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { reminderNotice } from "./backup/backup_reminder";
 import { loadHolidayFacts } from "./calendar/holiday_facts";
@@ -241,6 +241,10 @@ function _Navigator() {
   const [leaveSplash] = useState(() => () => setSplashShown(false));
   // The same element each time, so that the splash's end does not draw the main screen again.
   const [mainScreen] = useState(() => <MainScreen />);
+  // Built in a transition, in slices between which the page stays free to answer, not in one
+  // long task at the start.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
   return (
     <>
       {splashShown && <SplashScreen onDone={leaveSplash} />}
@@ -251,7 +255,7 @@ function _Navigator() {
         aria-hidden={splashShown || undefined}
         inert={splashShown}
       >
-        {mainScreen}
+        {built && mainScreen}
       </div>
       {!splashShown && <_StoredTextNotice />}
     </>

@@ -1,7 +1,8 @@
 // npm run bench: builds the app and the timing page, serves both with `vite preview`, and
 // measures them in Chromium through the DevTools protocol with the CPU slowed down 4 times and
 // ten years of recorded days in storage. Prints one table; every figure is the median of
-// several runs (BENCH_RUNS, 5 by default). BENCH_ONLY=<figure> prints that figure alone.
+// several runs (BENCH_RUNS, 5 by default), but Lighthouse's mobile audit, run once.
+// BENCH_ONLY=<figure> prints that figure alone (lighthouse among them).
 
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
@@ -11,6 +12,7 @@ import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
 import { domain, firstPaint, interactions, mainScreenUsable, tenYearReport } from "./figures.mjs";
 import { firstLoadBytes } from "./first_load_bytes.mjs";
+import { lighthouseAudit } from "./lighthouse.mjs";
 
 // The pages run in Tehran's time zone; the seeded days are worked out in the same one, so that
 // the stored text is the one the app itself would have written.
@@ -64,7 +66,9 @@ try {
   if (only) {
     const origin = only === "domain" ? timingPage.origin : app.origin;
     const named = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain };
-    console.log(JSON.stringify(await measure(named[only], origin), null, 1));
+    const figure =
+      only === "lighthouse" ? lighthouseAudit(`${app.origin}/`) : measure(named[only], origin);
+    console.log(JSON.stringify(await figure, null, 1));
     process.exit(0);
   }
   progress("first-load bytes");
@@ -76,6 +80,20 @@ try {
     bytes.code <= 100,
   );
   row("first-load font", `${bytes.font.toFixed(1)} KB`, "<= 115 KB", bytes.font <= 115);
+
+  progress("lighthouse");
+  const audit = await lighthouseAudit(`${app.origin}/`);
+  const category = (figure, value) => row(figure, `${value}`, "100", value === 100);
+  category("Lighthouse mobile: performance", audit.performance);
+  row(
+    "Lighthouse mobile: first contentful paint",
+    `${audit.firstContentfulPaint.toFixed(2)} s`,
+    "<= 1.8 s",
+    audit.firstContentfulPaint <= 1.8,
+  );
+  category("Lighthouse mobile: accessibility", audit.accessibility);
+  category("Lighthouse mobile: best practices", audit.bestPractices);
+  category("Lighthouse mobile: SEO", audit.seo);
 
   const paint = await measure(firstPaint);
   row(
