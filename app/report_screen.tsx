@@ -8,6 +8,7 @@ import {
   type KeyboardEvent,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -133,9 +134,13 @@ export function ReportScreen() {
     setPicker((previous) => pickerRequest(isStart, chosen, previous));
     setPickerOpen(true);
   }, []);
-  // The date picker is built, closed, at the first quiet moment: an opening then only shows it.
+  // The date picker is built, closed, at the first quiet moment and in slices: an opening then
+  // only shows it.
   useEffect(
-    () => whenIdle(() => setPicker((previous) => previous ?? pickerRequest(true, null, null))),
+    () =>
+      whenIdle(() =>
+        startTransition(() => setPicker((previous) => previous ?? pickerRequest(true, null, null))),
+      ),
     [],
   );
 
