@@ -1,25 +1,32 @@
 /** The main screen: one tab page at a time above the pill-shaped bottom navigation. */
 
-import { lazy, Suspense, useEffect, useState } from "react";
+import { Suspense, useDeferredValue, useEffect, useState } from "react";
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
 import { whenIdleAfter } from "./platform/idle";
 import { APP_CONTENT_ID } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { type Preloadable, preloadable, usePart } from "./widgets/preloadable";
 import "./main_screen.css";
 
-// The reports and settings tabs load on first use, so the first paint carries only the calendar.
-const ReportScreen = lazy(() =>
-  import("./report_screen").then((module) => ({ default: module.ReportScreen })),
+// The reports and settings tabs stay out of the first load, so the first paint carries only
+// the calendar; once fetched, a tab is drawn in the tap that opens it, with no turn waited.
+const reportScreen = preloadable(() =>
+  import("./report_screen").then((module) => module.ReportScreen),
 );
-const SettingsScreen = lazy(() =>
-  import("./settings_screen").then((module) => ({ default: module.SettingsScreen })),
+const settingsScreen = preloadable(() =>
+  import("./settings_screen").then((module) => module.SettingsScreen),
 );
 
 /** Fetches the other tabs' code once the calendar is on screen and the phone is idle. */
 function preloadTabs(): void {
-  void import("./report_screen");
-  void import("./settings_screen");
+  void reportScreen.preload();
+  void settingsScreen.preload();
+}
+
+function _Tab({ part }: { part: Preloadable<object> }) {
+  const Screen = usePart(part);
+  return <Screen />;
 }
 
 const TABS = [
@@ -30,6 +37,9 @@ const TABS = [
 
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tapped item is marked at once; its page is built behind the one shown, which stays
+  // until the new one is ready to be drawn.
+  const shownIndex = useDeferredValue(selectedIndex);
   // Where the calendar has no room for the backup reminder, the settings item carries a badge.
   const [reminderFits, setReminderFits] = useState(true);
   const reminderDue = useBackupReminder() !== null;
@@ -39,9 +49,9 @@ export function MainScreen() {
     <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">
         <Suspense fallback={null}>
-          {selectedIndex === 0 && <DashboardScreen onReminderFits={setReminderFits} />}
-          {selectedIndex === 1 && <ReportScreen />}
-          {selectedIndex === 2 && <SettingsScreen />}
+          {shownIndex === 0 && <DashboardScreen onReminderFits={setReminderFits} />}
+          {shownIndex === 1 && <_Tab part={reportScreen} />}
+          {shownIndex === 2 && <_Tab part={settingsScreen} />}
         </Suspense>
       </main>
       <nav className="main-nav">

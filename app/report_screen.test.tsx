@@ -20,12 +20,14 @@ afterEach(() => vi.useRealTimers());
 /** A Mehr 1404 day (1 Mehr is 23 September 2025). */
 const mehr = (day: number) => localDay(2025, 9, 22 + day);
 
+const summary = () => within(screen.getByRole("tabpanel", { name: "خلاصه" }));
+
 async function openReports(prepare?: (store: WorkProvider) => void) {
   const view = await renderWithStore(<ReportScreen />, { prepare });
+  // The cards below the first screen come once the page has been drawn.
+  await summary().findByRole("region", { name: "تفکیک کاری" });
   return { ...view, user: userEvent.setup() };
 }
-
-const summary = () => within(screen.getByRole("tabpanel", { name: "خلاصه" }));
 /** The summary's figure named `label`, within the card or section named `region`. */
 const stat = (label: string, region = "آمار کلی") =>
   figureText(summary().getByRole("region", { name: region }), label);

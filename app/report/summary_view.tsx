@@ -1,10 +1,11 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
 import "./summary_view.css";
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import type { Balance } from "../payments/balance";
+import { whenIdle } from "../platform/idle";
 import type { RateHistory } from "../rates/rate_history";
 import { useWorkProvider } from "../shell/store_holder";
 import { alpha, Colors, textShade } from "../shell/theme";
@@ -55,10 +56,22 @@ function _buildMonthSummary(
     <div className="report-page">
       {_buildChartCards(data, onMonth)}
       {_buildMainStatsCard(statistics)}
-      {balance && _buildBalanceCard(balance)}
-      {_buildDetailedStatsCard(statistics, history, data.period)}
+      <_BelowTheFirstScreen>
+        {balance && _buildBalanceCard(balance)}
+        {_buildDetailedStatsCard(statistics, history, data.period)}
+      </_BelowTheFirstScreen>
     </div>
   );
+}
+
+/**
+ * Cards that lie below the first screen when the page opens: built once the phone is idle
+ * after it, so that the frame that opens the page lays out only what is seen.
+ */
+function _BelowTheFirstScreen({ children }: { children: ReactNode }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => (built ? undefined : whenIdle(() => setBuilt(true))), [built]);
+  return built ? children : null;
 }
 
 /** What was earned and received over the period, and what is still owed. */
