@@ -21,18 +21,37 @@ export function BackupReminderNotice({ days, className }: { days: number; classN
   const store = useWorkProvider({ listen: false });
   const saveBackup = useSaveBackup();
   return (
-    <div className={`backup-reminder ${className ?? ""}`} role="status">
-      <span className="backup-reminder-text">
-        {reminderText(days, store.lastBackupAt !== null)}
-      </span>
-      <button type="button" className="backup-reminder-save" onClick={() => void saveBackup()}>
-        ذخیره فایل پشتیبان
+    <_NoticeRow
+      className={className}
+      text={reminderText(days, store.lastBackupAt !== null)}
+      action="ذخیره فایل پشتیبان"
+      onAction={() => void saveBackup()}
+      onLater={() => store.snoozeBackupReminder(new Date())}
+    />
+  );
+}
+
+/** A notice's line: its text, its action and "بعداً". */
+function _NoticeRow({
+  className,
+  text,
+  action,
+  onAction,
+  onLater,
+}: {
+  className?: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+  onLater: () => void;
+}) {
+  return (
+    <div className={className ? `backup-reminder ${className}` : "backup-reminder"} role="status">
+      <span className="backup-reminder-text">{text}</span>
+      <button type="button" className="backup-reminder-save" onClick={onAction}>
+        {action}
       </button>
-      <button
-        type="button"
-        className="backup-reminder-later"
-        onClick={() => store.snoozeBackupReminder(new Date())}
-      >
+      <button type="button" className="backup-reminder-later" onClick={onLater}>
         بعداً
       </button>
     </div>
@@ -51,19 +70,12 @@ function UnrecordedNotice({
 }) {
   const store = useWorkProvider({ listen: false });
   return (
-    <div className="backup-reminder" role="status">
-      <span className="backup-reminder-text">{text}</span>
-      <button type="button" className="backup-reminder-save" onClick={() => onRecord(earliest)}>
-        ثبت
-      </button>
-      <button
-        type="button"
-        className="backup-reminder-later"
-        onClick={() => store.snoozeUnrecorded(new Date())}
-      >
-        بعداً
-      </button>
-    </div>
+    <_NoticeRow
+      text={text}
+      action="ثبت"
+      onAction={() => onRecord(earliest)}
+      onLater={() => store.snoozeUnrecorded(new Date())}
+    />
   );
 }
 
