@@ -46,7 +46,9 @@ async function newPage(browser, origin, { seed = true, clock = true } = {}) {
       }).observe({ type: "longtask", buffered: true });
     }
   });
-  if (clock) await page.clock.install({ time: TODAY });
+  // Today is set, and then runs on as time does; the timers are the browser's own. Fake timers
+  // would put their own work into every interaction that sets one, which no phone does.
+  if (clock) await page.clock.setSystemTime(TODAY);
   if (seed) {
     const entries = seedEntriesText();
     await page.addInitScript((text) => {
@@ -161,10 +163,9 @@ async function tapper(cdp, locator) {
 
 /** Past the splash, and 2.5 seconds more, as a worker looks at the calendar before tapping. */
 async function pastSplash(page) {
-  await page.clock.runFor(3100);
+  await page.waitForTimeout(3100);
   await page.getByRole("button", { name: "ماه قبل" }).waitFor();
-  await page.clock.runFor(2500);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(4000);
 }
 
 export async function firstPaint(browser, origin, runs) {
@@ -276,7 +277,7 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
         () => document.querySelector(".bottom-sheet-open h2") !== null,
       ),
     );
-    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
     await page
       .getByRole("dialog", { name: "ثبت کار روز" })
       .getByText("شاطر", { exact: true })
@@ -284,7 +285,7 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
     const field = page.getByLabel("تعداد نان شاطر");
     await field.fill("28");
     await field.focus();
-    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
     all.key.push(
       await flow(
         page,
@@ -310,13 +311,11 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
     );
     // The write waits for an idle moment: the flow lasts until it is stored.
     for (let wait = 0; wait < 40 && (await stored()) === before; wait++) {
-      await page.clock.runFor(100);
-      await page.waitForTimeout(25);
+      await page.waitForTimeout(125);
     }
     if ((await stored()) === before) throw new Error("the saved day was never written");
     all.save.push({ script, ...(await feltSince(page, mark)) });
-    await page.clock.runFor(600);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(900);
 
     all.reportsTab.push(
       await flow(
@@ -327,7 +326,7 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
       ),
     );
     await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
-    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
     all.picker.push(
       await flow(
         page,
@@ -338,8 +337,7 @@ export async function interactions(browser, origin, runs, progress = () => {}) {
       ),
     );
     await page.keyboard.press("Escape");
-    await page.clock.runFor(600);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(900);
     all.settingsTab.push(
       await flow(
         page,
@@ -369,9 +367,9 @@ export async function tenYearReport(browser, origin, runs, progress = () => {}) 
     await picker.getByRole("button", { name: "فروردین" }).tap();
     await picker.getByRole("button", { name: "1", exact: true }).tap();
     await picker.getByRole("button", { name: "تایید" }).tap();
-    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
     await page.getByRole("button", { name: "تا تاریخ" }).tap();
-    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
     const confirm = picker.getByRole("button", { name: "تایید" });
     values.push(await flow(page, cdp, await tapper(cdp, confirm), bothReportPages));
     // The first figure of the main card: its work days.
