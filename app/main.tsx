@@ -60,7 +60,7 @@ function splashTimeUp(): Promise<void> {
 function appStylesArrived(): Promise<void> {
   const pending = [
     ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][media="print"]'),
-  ].filter((link) => performance.getEntriesByName?.(link.href, "resource").length === 0);
+  ].filter((link) => (performance.getEntriesByName?.(link.href, "resource") ?? []).length === 0);
   return Promise.all(
     pending.map(
       (link) =>
