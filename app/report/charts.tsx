@@ -6,11 +6,13 @@
  */
 
 import { useEffect, useState } from "react";
+import { officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf } from "../payments/balance";
 import { afterFrame } from "../platform/idle";
 import { dayOfNumber } from "../platform/local_date";
+import { useWorkProvider } from "../shell/store_holder";
 import { weekOf } from "../work_statistics";
 import "./charts.css";
 import type { ChartMonth, PeriodCharts, PeriodFigures } from "./period";
@@ -221,6 +223,7 @@ function _scaleLabels(top: number, format: (value: number) => string) {
 
 /** The period's breads per day, or per week where the range is long, nan-darar under shater. */
 function _DaysCard({ data }: { data: PeriodFigures }) {
+  const store = useWorkProvider({ listen: false });
   const { days, byWeek } = data.charts;
   const first = firstDayOf(data.period);
   const last = lastDayOf(data.period);
@@ -240,7 +243,9 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
   // Two paths, not a box per bar: a ten-year range draws hundreds of weeks.
   let nanDarar = "";
   let shater = "";
-  let fridays = "";
+  // Fridays and holidays, as the calendar draws them red: official ones and the worker's marks.
+  let closed = "";
+  let onlyFridays = true;
   const parts: string[] = [];
   // Coordinates to a tenth of a unit: a shorter path for the browser to read, the same picture.
   const r = (value: number) => Math.round(value * 10) / 10;
@@ -261,8 +266,14 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     const x = r(i * slot + gap / 2);
     const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
-    if (!byWeek && (firstWeekday + i) % 7 === 6) {
-      fridays += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
+    if (!byWeek) {
+      const friday = (firstWeekday + i) % 7 === 6;
+      const date = dayOfNumber(key);
+      const mark = store.bakeryMarkOn(date);
+      if (mark === "holiday" || ((friday || officialHoliday(date)) && mark !== "workday")) {
+        closed += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
+        if (!friday) onlyFridays = false;
+      }
     }
     if (!day) return;
     const low = r((day.nanDarar / top) * PLOT);
@@ -287,7 +298,7 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
         {_scaleLines()}
         <path className="chart-nan-darar" d={nanDarar} />
         <path className="chart-shater" d={shater} />
-        {fridays && <path className="chart-friday" d={fridays} />}
+        {closed && <path className="chart-friday" d={closed} />}
         {_scaleLabels(top, breadCount)}
       </svg>
       <p className="report-chart-legend">
@@ -298,7 +309,7 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
         {!byWeek && (
           <>
             <span className="chart-key chart-key-friday" />
-            جمعه
+            {onlyFridays ? "جمعه" : "جمعه و تعطیل"}
           </>
         )}
       </p>

@@ -74,3 +74,22 @@ test("a range of two years shows its months, and its days by the week", async ({
   ).toBe(1);
   await shot(page, "charts-range");
 });
+
+test("the days' chart marks Fridays and official holidays, as the calendar draws them", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  await openApp(page, { seed: yearOfWork() });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  const legend = summary(page).locator(".report-chart-legend").last();
+  // Mehr 1404 has no holiday but its Fridays.
+  await expect(legend).toHaveText(/جمعه$/);
+  await page.getByRole("combobox", { name: "ماه" }).tap();
+  await page.getByRole("option", { name: "فروردین" }).tap();
+  // Farvardin 1404: its five Fridays (the 1st, 8th, 15th, 22nd and 29th) and its holidays
+  // (Nowruz, the 1st to the 4th; Eid al-Fitr, the 11th and 12th; the 12th and 13th).
+  await expect(legend).toHaveText(/جمعه و تعطیل$/);
+  const marks = await summary(page).locator("path.chart-friday").getAttribute("d");
+  expect(marks?.split("M").length).toBe(1 + 11);
+  await shot(page, "charts-farvardin");
+});
