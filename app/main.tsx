@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { reminderNotice } from "./backup/backup_reminder";
 import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
-import { JalaliDate } from "./jalali_date";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
 import { settlementForm } from "./payments/settlement_dialog";
@@ -193,11 +192,10 @@ function MyApp() {
 }
 
 /**
- * While the splash shows: the store is looked up, so that its records are read, and once the
- * phone is idle the current month's totals are worked out once, which reads every record's
- * Jalali date, and the holidays' table and the entry dialog are fetched; the calendar then
- * finds all of it done when the splash ends. The library's dialog and tooltip, which the first
- * load leaves out, are fetched at the next quiet moment.
+ * While the splash shows: once the store's records are read and the phone is idle, the
+ * holidays' table and the entry dialog are fetched, so that the calendar, built under the
+ * splash, finds them there. The library's dialog and tooltip, which the first load leaves out,
+ * are fetched at the next quiet moment.
  */
 function _StoreDuringSplash() {
   const store = useWorkProvider({ listen: false });
@@ -206,8 +204,6 @@ function _StoreDuringSplash() {
     const warm = () => {
       if (!store.isLoaded || cancel) return;
       cancel = whenIdle(() => {
-        const today = JalaliDate.fromDateTime(new Date());
-        store.calculateMonthStatistics(today.year, today.month);
         whenIdle(() => {
           void dialogFrame.preload();
           void tooltipFrame.preload();

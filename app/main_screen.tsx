@@ -18,7 +18,7 @@ const settingsScreen = preloadable(() =>
   import("./settings_screen").then((module) => module.SettingsScreen),
 );
 
-/** Fetches the other tabs' code once the calendar is on screen and the phone is idle. */
+/** Fetches the other tabs' code once the calendar has been built and the phone is idle. */
 function preloadTabs(): void {
   void reportScreen.preload();
   void settingsScreen.preload();
