@@ -104,6 +104,27 @@ describe("CustomPersianCalendar", () => {
     expect(today.getAttribute("aria-pressed")).toBe("true");
   });
 
+  // Paged past them, a day saved there was gone after the next start.
+  it.each([
+    ["Farvardin 1300", 1300, 1, "ماه قبل", "ماه بعد", "اردیبهشت 1300"],
+    ["Esfand 1500", 1500, 12, "ماه بعد", "ماه قبل", "بهمن 1500"],
+  ])(
+    "pages no further than %s, the edge of the accepted years",
+    async (_, year, month, stopped, open, other) => {
+      vi.setSystemTime(new JalaliDate(year, month, 10).toDateTime());
+      await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />);
+      const user = userEvent.setup();
+      const heading = screen.getByRole("heading").textContent;
+      const stop = screen.getByRole("button", { name: stopped }) as HTMLButtonElement;
+      expect(stop.disabled).toBe(true);
+      await user.click(stop);
+      expect(screen.getByRole("heading").textContent).toBe(heading);
+      await user.click(screen.getByRole("button", { name: open }));
+      expect(screen.getByRole("heading").textContent).toBe(other);
+      expect(stop.disabled).toBe(false);
+    },
+  );
+
   it("a tap selects the day, reports its date and keeps the month; dots name their kind", async () => {
     const onDateSelected = vi.fn();
     await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />, {

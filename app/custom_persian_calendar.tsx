@@ -41,6 +41,12 @@ function previousMonth(date: JalaliDate): JalaliDate {
     : new JalaliDate(date.year, date.month - 1, 1);
 }
 
+// Paging stops at the years the app accepts: a day saved beyond them could not be read back.
+const canPageBack = (date: JalaliDate) =>
+  date.year > JalaliDate.FIRST_YEAR || (date.year === JalaliDate.FIRST_YEAR && date.month > 1);
+const canPageOn = (date: JalaliDate) =>
+  date.year < JalaliDate.LAST_YEAR || (date.year === JalaliDate.LAST_YEAR && date.month < 12);
+
 /** Drawn again only for its own paging and selection and for the store's changes. */
 export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   onDateSelected,
@@ -96,6 +102,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           className="calendar-page"
           aria-label="ماه قبل"
           title="ماه قبل"
+          disabled={!canPageBack(currentMonth)}
           onClick={() => setCurrentMonth(previousMonth)}
         >
           <StaticIcon path={IconPaths.chevronRight} />
@@ -109,6 +116,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           className="calendar-page"
           aria-label="ماه بعد"
           title="ماه بعد"
+          disabled={!canPageOn(currentMonth)}
           onClick={() => setCurrentMonth(nextMonth)}
         >
           <StaticIcon path={IconPaths.chevronLeft} />

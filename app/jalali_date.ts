@@ -49,6 +49,9 @@ const GREGORIAN_DAYS_BEFORE = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304,
 /** 21 March 2025, a Friday, as a day number on Date.UTC. */
 const WEEKDAY_REFERENCE_DAY = utcDayNumber(2025, 3, 21);
 
+/** What the worker is told of a save refused for a day outside the years the app accepts. */
+export const OUTSIDE_YEARS_MESSAGE = "فقط روزهای سال 1300 تا 1500 ثبت می‌شوند";
+
 // ---------------------------------------------------------------------------------------------
 // Public type
 
@@ -80,6 +83,13 @@ export class JalaliDate {
   /** Whether day number `day` (see `dayNumber`) falls in the years the app accepts. */
   static isSupportedDay(day: number): boolean {
     return day >= FIRST_SUPPORTED_DAY && day <= LAST_SUPPORTED_DAY;
+  }
+
+  /** Whether the local day of `date` falls in the years the app accepts. */
+  static isSupportedDate(date: Date): boolean {
+    return JalaliDate.isSupportedDay(
+      utcDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate()),
+    );
   }
 
   /** Whether Jalali year `year` has a 30-day Esfand. */

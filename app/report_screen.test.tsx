@@ -214,6 +214,31 @@ describe("_PersianDatePickerDialog", () => {
     expect(onClose.mock.calls[0]?.[0]?.toString()).toBe(expected);
   });
 
+  // A day outside the accepted years, taken from the picker, could not be stored or read back.
+  it.each([
+    [new JalaliDate(1501, 1, 5), "1405/7/5"],
+    [new JalaliDate(1399, 5, 5), "1400/1/1"],
+  ])("opened on %s, outside its limits, it starts at %s", async (initial, expected) => {
+    const { user, onClose } = await openPicker(initial);
+    await user.click(screen.getByRole("button", { name: "تایید" }));
+    expect(onClose.mock.calls[0]?.[0]?.toString()).toBe(expected);
+  });
+
+  it("the reports' range picker offers no day after Esfand 1500, a year from today or not", async () => {
+    vi.setSystemTime(new JalaliDate(1500, 6, 10).toDateTime());
+    const { user } = await openReports();
+    await user.click(screen.getByRole("button", { name: "حالت بازه زمانی" }));
+    await user.click(screen.getByRole("button", { name: "تا تاریخ" }));
+    const next = (await screen.findByRole("button", { name: "سال بعد" })) as HTMLButtonElement;
+    expect([document.querySelector(".picker-year")?.textContent, next.disabled]).toEqual([
+      "1500",
+      true,
+    ]);
+    await user.click(screen.getByRole("button", { name: "اسفند" }));
+    expect(screen.getAllByRole("button", { name: /^\d+$/ }).at(-1)?.textContent).toBe("29");
+    expect((screen.getByRole("button", { name: "29" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it("cancel returns nothing", async () => {
     const { user, onClose } = await openPicker(new JalaliDate(1404, 7, 5));
     await user.click(screen.getByRole("button", { name: "انصراف" }));

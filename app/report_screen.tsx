@@ -28,7 +28,7 @@ import "./widgets/menu.css";
 import { _DailyDetailsView } from "./report/daily_view";
 import { _PersianDatePickerDialog } from "./report/date_picker";
 import { type Period, usePeriodData } from "./report/period";
-import { FIRST_PICKABLE } from "./report/picker_limits";
+import { FIRST_PICKABLE, pickableUntil } from "./report/picker_limits";
 import { ReportShareButton } from "./report/report_share";
 import { _buildSummaryView } from "./report/summary_view";
 import { Tooltip } from "./widgets/tooltip";
@@ -51,7 +51,7 @@ function pickerRequest(
   previous: PickerRequest | null,
 ): PickerRequest {
   const now = new Date();
-  const lastDate = JalaliDate.fromDateTime(addDays(now, 365));
+  const lastDate = pickableUntil(JalaliDate.fromDateTime(addDays(now, 365)));
   return {
     isStart,
     initialDate: JalaliDate.fromDateTime(chosen ?? now),

@@ -7,7 +7,7 @@ import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } f
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { gregorianText } from "./calendar/gregorian";
 import { useHolidayFacts } from "./calendar/holiday_facts";
-import { JalaliDate } from "./jalali_date";
+import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./shell/store_holder";
@@ -258,6 +258,7 @@ const _KindHeader = memo(function _KindHeader({
 const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
   const select = useMemo(() => (store: WorkProvider) => store.bakeryMarkOn(date) ?? "", [date]);
   const store = useWorkProviderSelect(select);
+  const showMessage = useMessageBar();
   const mark = store.bakeryMarkOn(date);
   const holiday = useHolidayFacts()?.officialHoliday(date) ?? null;
   // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
@@ -272,7 +273,11 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
           type="button"
           className={pressed ? "entry-mark entry-mark-on" : "entry-mark"}
           aria-pressed={pressed}
-          onClick={() => store.setBakeryMark(date, pressed ? null : offered)}
+          onClick={() => {
+            if (JalaliDate.isSupportedDate(date))
+              store.setBakeryMark(date, pressed ? null : offered);
+            else showMessage(OUTSIDE_YEARS_MESSAGE);
+          }}
         >
           {BAKERY_MARK_LABELS[offered]}
         </button>

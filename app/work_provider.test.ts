@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
 import { Payment } from "./payments/payment";
 import { localDay } from "./platform/local_date";
@@ -123,6 +124,42 @@ describe("WorkProvider lifecycle", () => {
     [2025, 2, 1, "2025-2-1"],
   ])("dateKey of %i-%i-%i is %s", (y, m, d, key) => {
     expect(dateKey(localDay(y, m, d))).toBe(key);
+  });
+});
+
+describe("WorkProvider keeps the days of the accepted years only", () => {
+  const jalaliDay = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
+  // Saved outside these years, a day said "ثبت شد" and was gone after the next start.
+  it.each([
+    ["29 Esfand 1299", false, jalaliDay(1299, 12, 29)],
+    ["1 Farvardin 1300", true, jalaliDay(1300, 1, 1)],
+    ["29 Esfand 1500", true, jalaliDay(1500, 12, 29)],
+    ["1 Farvardin 1501", false, jalaliDay(1501, 1, 1)],
+  ])("%s: a day, a payment, a settlement and a mark are kept: %s", async (_, kept, date) => {
+    const { store, prefs } = await loadedStore();
+    const saves = [
+      store.saveEntry(new WorkEntry(date, WorkType.shater, 0, 140)),
+      store.savePayment(new Payment("00000001-aaaaaaaaaaaa", date, 500, "")),
+      store.saveSettlement(date, 0),
+    ];
+    store.setBakeryMark(date, "holiday");
+    expect(saves).toEqual([kept, kept, kept]);
+    await store.whenWritten();
+    const again = new WorkProvider(async () => prefs);
+    await again.loadData();
+    expect([
+      again.getEntry(date)?.breadCountShater,
+      again.paymentsOn(date).length,
+      again.settlementOn(date)?.carried,
+      again.bakeryMarkOn(date),
+    ]).toEqual(kept ? [140, 1, 0, "holiday"] : [undefined, 0, undefined, null]);
+    expect(again.storedTextNotice).toBeNull();
+    if (!kept) {
+      expect([store.entries.size, store.payments.size, store.settlements.length]).toEqual([
+        0, 0, 0,
+      ]);
+      expect(store.bakeryMarkOn(date)).toBeNull();
+    }
   });
 });
 

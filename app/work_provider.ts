@@ -14,6 +14,7 @@ import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./ba
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { type BakeryMark, StoredBakeryDays } from "./calendar/bakery_days";
 import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
+import { JalaliDate } from "./jalali_date";
 import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
@@ -246,12 +247,15 @@ export class WorkProvider extends ChangeNotifier {
     return this._persistence.refresh();
   }
 
-  saveEntry(entry: WorkEntry): void {
+  /** Stores `entry`; a day outside the years the app accepts is refused (false) and not written. */
+  saveEntry(entry: WorkEntry): boolean {
+    if (!JalaliDate.isSupportedDay(entry.dayNumber)) return false;
     const key = dateKey(entry.date);
     this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
     this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
+    return true;
   }
 
   getEntry(date: Date): WorkEntry | undefined {
@@ -331,11 +335,16 @@ export class WorkProvider extends ChangeNotifier {
     return this._settlements.onOrBefore(day);
   }
 
-  /** Settles everything up to and including `date`'s day, `carried` still owed to the worker. */
-  saveSettlement(date: Date, carried: number): void {
+  /**
+   * Settles everything up to and including `date`'s day, `carried` still owed to the worker; a
+   * day outside the years the app accepts is refused (false) and not written.
+   */
+  saveSettlement(date: Date, carried: number): boolean {
+    if (!JalaliDate.isSupportedDate(date)) return false;
     this._changedSinceBackup.set(this._settlements.save(date, carried), Date.now());
     this._persistence.save();
     this.notifyListeners();
+    return true;
   }
 
   /** Removes the settlement of `date`'s day. */
@@ -355,8 +364,9 @@ export class WorkProvider extends ChangeNotifier {
     return this._bakeryDays.on(date);
   }
 
-  /** Marks `date`'s day, or takes its mark back with null. */
+  /** Marks `date`'s day, or takes its mark back with null; a day outside the accepted years is left unmarked. */
   setBakeryMark(date: Date, mark: BakeryMark | null): void {
+    if (!JalaliDate.isSupportedDate(date)) return;
     const key = this._bakeryDays.set(date, mark);
     if (key === null) return;
     this._changedSinceBackup.set(key, Date.now());
@@ -438,12 +448,17 @@ export class WorkProvider extends ChangeNotifier {
     return this._paymentDays.days;
   }
 
-  /** Stores `payment`, new or changed, under its id; the day's record of work is not touched. */
-  savePayment(payment: Payment): void {
+  /**
+   * Stores `payment`, new or changed, under its id; the day's record of work is not touched. A
+   * payment on a day outside the years the app accepts is refused (false) and not written.
+   */
+  savePayment(payment: Payment): boolean {
+    if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
     this._payments.set(payment.id, payment);
     this._changedSinceBackup.set(dateKey(payment.date), Date.now());
     this._persistence.save();
     this.notifyListeners();
+    return true;
   }
 
   /** Deletes the payment with `id`, in every window. */

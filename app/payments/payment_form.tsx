@@ -1,7 +1,7 @@
 /** The dialog that records or changes one payment, with a delete where it has one. */
 
 import { useRef, useState } from "react";
-import { JalaliDate } from "../jalali_date";
+import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
@@ -48,11 +48,15 @@ export function PaymentDialog({
     // Deleted in another window while this dialog was open: the worker's edit is the later
     // act, so it is recorded again as a new payment, and said so.
     const deleted = payment !== null && store.wasPaymentDeleted(payment.id);
-    store.savePayment(
+    const saved = store.savePayment(
       payment && !deleted
         ? payment.changed(values.amount, values.note)
         : new Payment(newPaymentId(), date, values.amount, values.note),
     );
+    if (!saved) {
+      showMessage(OUTSIDE_YEARS_MESSAGE);
+      return;
+    }
     onClose();
     showMessage(
       deleted

@@ -4,6 +4,7 @@
  */
 
 import { memo, Suspense, useState } from "react";
+import { OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { NumberFormatter } from "../number_formatter";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import "./payment_dialog.css";
@@ -65,7 +66,10 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
             carried={settlement?.carried ?? null}
             onClose={() => setOpen(false)}
             onSave={(carried) => {
-              store.saveSettlement(date, carried);
+              if (!store.saveSettlement(date, carried)) {
+                showMessage(OUTSIDE_YEARS_MESSAGE);
+                return;
+              }
               setOpen(false);
               showMessage("تسویه ثبت شد", 2000);
             }}

@@ -7,7 +7,7 @@ import { useId, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayNumber, dayOfNumber } from "../platform/local_date";
 import { _PersianDatePickerDialog } from "../report/date_picker";
-import { FIRST_PICKABLE } from "../report/picker_limits";
+import { FIRST_PICKABLE, pickableUntil } from "../report/picker_limits";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import {
   DialogActions,
@@ -110,7 +110,7 @@ export function RateChangeDialog({
           open
           initialDate={day}
           firstDate={FIRST_PICKABLE}
-          lastDate={today}
+          lastDate={pickableUntil(today)}
           onClose={(picked) => {
             setPicking(false);
             if (picked) setDay(picked);

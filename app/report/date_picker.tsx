@@ -6,9 +6,13 @@ import { gregorianText } from "../calendar/gregorian";
 import { JalaliDate } from "../jalali_date";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
-import { clampDay, dayTappable, monthTappable } from "./picker_limits";
+import { clampDay, dayTappable, monthTappable, withinLimits } from "./picker_limits";
 
-const selectionOf = (date: JalaliDate) => ({ year: date.year, month: date.month, day: date.day });
+/** The picker's first selection: `date`, moved within the days it offers. */
+const selectionOf = (date: JalaliDate, first: JalaliDate, last: JalaliDate) => {
+  const { year, month, day } = withinLimits(date, first, last);
+  return { year, month, day };
+};
 
 /**
  * With `keepMounted`, built once and kept while closed, so that an opening only shows it; each
@@ -31,11 +35,11 @@ export function _PersianDatePickerDialog({
   lastDate: JalaliDate;
   onClose: (picked: JalaliDate | null) => void;
 }) {
-  const [selection, setSelection] = useState(() => selectionOf(initialDate));
+  const [selection, setSelection] = useState(() => selectionOf(initialDate, firstDate, lastDate));
   const [selectionFor, setSelectionFor] = useState(opening);
   if (selectionFor !== opening) {
     setSelectionFor(opening);
-    setSelection(selectionOf(initialDate));
+    setSelection(selectionOf(initialDate, firstDate, lastDate));
   }
   const close = (picked: JalaliDate | null) => onClose(picked);
 

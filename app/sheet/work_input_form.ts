@@ -4,6 +4,7 @@
  * record it saves.
  */
 
+import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { readCount } from "../number_formatter";
 import { countsNanDarar, countsShater, WorkEntry, WorkType } from "../work_entry";
 
@@ -114,6 +115,8 @@ function _validateCounts(
 
 /** The record that "ذخیره" stores for `date`, or the message of the first check that fails. */
 export function _entryFromDialog(date: Date, state: DialogState): WorkEntry | string {
+  // The store would refuse it, and a record there could never be read back.
+  if (!JalaliDate.isSupportedDate(date)) return OUTSIDE_YEARS_MESSAGE;
   const error = _validateCounts(state);
   if (error !== null) return error;
   return new WorkEntry(
