@@ -389,3 +389,64 @@ describe("WorkInputDialog payments", () => {
     expect(screen.queryByRole("button", { name: /^ویرایش پول گرفته‌شده/ })).toBeNull();
   });
 });
+
+describe("WorkInputDialog on a day outside the accepted years", () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  const dialogNamed = async (name: string) => within(await screen.findByRole("dialog", { name }));
+  // Each act said "ثبت شد" and wrote a record that could not be read after the next start.
+  const acts: [string, (user: User) => Promise<void>][] = [
+    [
+      "the day's save",
+      async (user) => {
+        await user.click(kindRadio("شاطر"));
+        await user.type(shaterField(), "140");
+        await user.click(screen.getByRole("button", { name: "ذخیره" }));
+      },
+    ],
+    [
+      "a payment",
+      async (user) => {
+        await user.click(screen.getByRole("button", { name: "ثبت پول گرفته‌شده" }));
+        const dialog = await dialogNamed("ثبت پول گرفته‌شده");
+        await user.type(dialog.getByRole("textbox", { name: "مبلغ (هزار تومان)" }), "500");
+        await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+      },
+    ],
+    [
+      "a settlement",
+      async (user) => {
+        await user.click(screen.getByRole("button", { name: "تسویه تا این روز" }));
+        const dialog = await dialogNamed("تسویه تا این روز");
+        await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+      },
+    ],
+    [
+      "the day's mark",
+      async (user) => {
+        await user.click(screen.getByRole("button", { name: /^(تعطیل نانوایی|روز کاری)$/ }));
+      },
+    ],
+  ];
+  describe.each([
+    ["29 Esfand 1299", localDay(1921, 3, 20)],
+    ["1 Farvardin 1501", localDay(2122, 3, 21)],
+  ])("%s", (_, date) => {
+    it.each(acts)("%s is refused with a message and writes nothing", async (_, act) => {
+      const onClose = vi.fn();
+      const { store, prefs } = await renderWithStore(
+        <WorkInputDialog date={date} onClose={onClose} />,
+      );
+      await act(userEvent.setup());
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "فقط روزهای سال 1300 تا 1500 ثبت می‌شوند",
+      );
+      await store.whenWritten();
+      expect(prefs.writes).toEqual([]);
+      expect([store.entries.size, store.payments.size, store.settlements.length]).toEqual([
+        0, 0, 0,
+      ]);
+      expect(store.bakeryMarkOn(date)).toBeNull();
+      expect(onClose).not.toHaveBeenCalled();
+    });
+  });
+});
