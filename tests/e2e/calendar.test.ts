@@ -1,5 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, figure, openApp, sheet, sheetGone, storedEntries, summaryFigures } from "./app";
+import {
+  dayCell,
+  figure,
+  openApp,
+  pastSplash,
+  saveShaterDay,
+  sheet,
+  sheetGone,
+  shot,
+  shotSetup,
+  storedEntries,
+  summaryFigures,
+} from "./app";
 
 async function summaryValues(page: Page) {
   return summaryFigures(page).allTextContents();
@@ -107,4 +119,48 @@ test("a day with its own settings reopens with its badge, and validation speaks 
   await dayCell(page, "دوشنبه - 7 مهر 1404").tap();
   await expect(page.getByText("تنظیمات سفارشی", { exact: true })).toHaveText("تنظیمات سفارشی");
   await expect(figure(page, "مجموع:")).toHaveText("240,000 تومان");
+});
+
+test("the calendar stops at Esfand 1500, and a day of 1501 in its last row is refused, not saved", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  // 20 Esfand 1500.
+  await openApp(page, { now: new Date("2122-03-11T10:00:00+03:30") });
+  await expect(page.getByRole("heading", { name: "اسفند 1500" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "ماه بعد" })).toBeDisabled();
+  await page.getByRole("button", { name: "ماه بعد" }).tap({ force: true });
+  await expect(page.getByRole("heading", { name: "اسفند 1500" })).toBeVisible();
+
+  await dayCell(page, "شنبه - 1 فروردین 1501").tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  await sheet(page).getByLabel("تعداد نان شاطر").fill("280");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  const refused = sheet(page).getByRole("alert");
+  await expect(refused).toHaveText("فقط روزهای سال 1300 تا 1500 ثبت می‌شوند");
+  await expect(sheet(page)).toBeVisible();
+  await shot(page, "calendar-outside-years");
+  await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
+  const payment = page.getByRole("dialog", { name: "ثبت پول گرفته‌شده" });
+  await payment.getByLabel("مبلغ (هزار تومان)").fill("500");
+  await payment.getByRole("button", { name: "ذخیره" }).tap();
+  await expect(page.getByRole("alert")).toHaveText("فقط روزهای سال 1300 تا 1500 ثبت می‌شوند");
+  await expect(payment).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      ["entries", "payments", "settlements", "bakeryDays"].map((key) =>
+        localStorage.getItem(`tavira.${key}`),
+      ),
+    ),
+  ).toEqual([null, null, null, null]);
+
+  // The month's own last day is kept, and read back after a reload.
+  await page.goBack();
+  await page.clock.runFor(400);
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await saveShaterDay(page, "جمعه - 29 اسفند 1500", "280");
+  await page.reload();
+  await pastSplash(page);
+  await expect(dayCell(page, "جمعه - 29 اسفند 1500")).toHaveAccessibleName(/، شاطر$/);
 });
