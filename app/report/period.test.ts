@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { Payment } from "../payments/payment";
-import { dayNumber } from "../platform/local_date";
+import { addDays, dayNumber } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
@@ -39,6 +39,23 @@ describe("the charts' figures, from the report's one pass", () => {
     expect([...(figures?.charts.days.entries() ?? [])]).toEqual([
       [dayNumber(day(1404, 7, 1)), { nanDarar: 0, shater: 140 }],
     ]);
+  });
+
+  // Two full months, Farvardin and Ordibehesht, are the longest range still drawn day by day.
+  // A week's bar sits on its Saturday: 3 Farvardin 1404, a Sunday, on the 2nd.
+  it.each([
+    ["30 days", false, day(1404, 7, 1), day(1404, 7, 30)],
+    ["62 days", false, day(1404, 1, 1), day(1404, 2, 31)],
+    ["63 days", true, day(1404, 1, 1), day(1404, 3, 1)],
+  ])("a range of %s is drawn by the week: %s", async (_, byWeek, start, end) => {
+    const recorded = addDays(start, 2);
+    const store = await storeWith((s) =>
+      s.saveEntry(new WorkEntry(recorded, WorkType.shater, 0, 140)),
+    );
+    const charts = periodFigures(store, { kind: "range", start, end })?.charts;
+    expect(charts?.byWeek).toBe(byWeek);
+    const key = byWeek ? weekOf(dayNumber(recorded)) : dayNumber(recorded);
+    expect([...(charts?.days.keys() ?? [])]).toEqual([key]);
   });
 
   it("a long range shows its last 24 months, and its days by the week", async () => {
