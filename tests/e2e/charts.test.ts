@@ -75,21 +75,31 @@ test("a range of two years shows its months, and its days by the week", async ({
   await shot(page, "charts-range");
 });
 
+/** The days of the month under which the days' chart draws a mark, from the marks' path. */
+async function markedDays(page: Page): Promise<number[]> {
+  const path = (await summary(page).locator("path.chart-friday").getAttribute("d")) ?? "";
+  const slot = 320 / 31;
+  return [...path.matchAll(/M([\d.]+) /g)].map((m) => Math.floor(Number(m[1]) / slot) + 1);
+}
+
 test("the days' chart marks Fridays and official holidays, as the calendar draws them", async ({
   page,
 }) => {
   await shotSetup(page);
-  await openApp(page, { seed: yearOfWork() });
+  // The worker's own marks: the bakery closed on Tuesday the 5th of Farvardin 1404, and open on
+  // Friday the 8th.
+  const bakeryDays = '{"2025-3-25":"holiday","2025-3-28":"workday"}';
+  await openApp(page, { seed: { ...yearOfWork(), bakeryDays } });
   await page.getByRole("button", { name: "گزارشات" }).tap();
   const legend = summary(page).locator(".report-chart-legend").last();
   // Mehr 1404 has no holiday but its Fridays.
   await expect(legend).toHaveText(/جمعه$/);
   await page.getByRole("combobox", { name: "ماه" }).tap();
   await page.getByRole("option", { name: "فروردین" }).tap();
-  // Farvardin 1404: its five Fridays (the 1st, 8th, 15th, 22nd and 29th) and its holidays
-  // (Nowruz, the 1st to the 4th; Eid al-Fitr, the 11th and 12th; the 12th and 13th).
+  // Farvardin 1404: its Fridays (the 1st, 15th, 22nd and 29th; the 8th the bakery worked), its
+  // holidays (Nowruz, the 1st to the 4th; Eid al-Fitr, the 11th and 12th; the 12th and 13th)
+  // and the 5th, the bakery's own.
   await expect(legend).toHaveText(/جمعه و تعطیل$/);
-  const marks = await summary(page).locator("path.chart-friday").getAttribute("d");
-  expect(marks?.split("M").length).toBe(1 + 11);
+  expect(await markedDays(page)).toEqual([1, 2, 3, 4, 5, 11, 12, 13, 15, 22, 29]);
   await shot(page, "charts-farvardin");
 });
