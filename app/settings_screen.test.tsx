@@ -1,13 +1,14 @@
 /** @vitest-environment jsdom */
-import { screen, waitFor, within } from "@testing-library/react";
+import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
 import { figureText } from "./testing/figures";
 import { MemoryPreferences } from "./testing/memory_preferences";
 import { renderWithStore } from "./testing/test_render";
-import { WorkType } from "./work_entry";
+import { WorkEntry, WorkType } from "./work_entry";
 
 const card = (name: string) => within(screen.getByRole("region", { name }));
 /** The figure of `region`'s card named `label`. */
@@ -145,6 +146,32 @@ describe("SettingsScreen", () => {
         (t) => `background: ${WORK_TYPE_COLORS[t]};`,
       ),
     );
+  });
+});
+
+describe("the colour legend", () => {
+  // The table both draw from could swap two roles, and the legend would still agree with it.
+  it.each([
+    ["ناندرآر", "var(--nan-darar)", WorkType.nanDarar],
+    ["شاطر", "var(--shater)", WorkType.shater],
+    ["هر دو", "var(--both)", WorkType.both],
+  ])("shows %s in the colour the calendar draws its days in, %s", async (label, color, type) => {
+    const legend = (await openSettings()).container.querySelector("[aria-label='راهنمای رنگها']");
+    const item = within(legend as HTMLElement)
+      .getByText(label)
+      .closest("li");
+    const legendDot = item?.querySelector<HTMLElement>("[data-legend-dot]");
+    cleanup();
+    const today = new Date();
+    await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />, {
+      prepare: (store) => store.saveEntry(new WorkEntry(today, type, 140, 140)),
+    });
+    const cell = screen.getByRole("button", { name: new RegExp(`، ${label}`) });
+    const calendarDot = cell.querySelector<HTMLElement>("[data-dot]");
+    expect([legendDot?.style.background, calendarDot?.style.backgroundColor]).toEqual([
+      color,
+      color,
+    ]);
   });
 });
 
