@@ -30,6 +30,25 @@ describe("ThemeChoiceStore", () => {
 });
 
 describe("applyTheme", () => {
+  // A browser without matchMedia cannot say the phone is dark: "system" is light there.
+  it.each([
+    ["system", "light"],
+    ["light", "light"],
+    ["dark", "dark"],
+  ] as const)("without matchMedia, %s gives the %s theme", (choice, theme) => {
+    const saved = window.matchMedia;
+    // biome-ignore lint/suspicious/noExplicitAny: taking away what the browser lacks
+    delete (window as any).matchMedia;
+    try {
+      document.documentElement.dataset.theme = theme === "dark" ? "light" : "dark";
+      const stop = applyTheme(choice);
+      expect(document.documentElement.dataset.theme).toBe(theme);
+      stop();
+    } finally {
+      window.matchMedia = saved;
+    }
+  });
+
   it("sets the page's theme, and under the phone's setting follows it as it changes", () => {
     let dark = true;
     const listeners = new Set<() => void>();
