@@ -25,6 +25,10 @@ describe("wages shown from exact values", () => {
   ])("%s", (_, count, rate, breadsPerBag, toman, bags) => {
     expect(formatWage(wage(count, rate, breadsPerBag))).toBe(toman);
     expect(formatBags(Exact.of(count, breadsPerBag))).toBe(bags);
+    // The totals add the same wage through a sum, which must not take it as a double.
+    const sum = new ExactSum();
+    sum.addWage(count, rate, breadsPerBag);
+    expect(formatWage(sum.value)).toBe(toman);
   });
 
   it("a month of exactly 49 bags at 145 shows 7,105,000", () => {
