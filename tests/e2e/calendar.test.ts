@@ -164,3 +164,29 @@ test("the calendar stops at Esfand 1500, and a day of 1501 in its last row is re
   await pastSplash(page);
   await expect(dayCell(page, "جمعه - 29 اسفند 1500")).toHaveAccessibleName(/، شاطر$/);
 });
+
+test("the legend shows each role in the colour its days' dots are drawn in", async ({ page }) => {
+  const day = (key: string, date: string, workType: number) =>
+    `"${key}":{"date":"${date}T00:00:00.000","workType":${workType},"breadCountNanDarar":140,"breadCountShater":140,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
+  const entries = `{${day("2025-9-24", "2025-09-24", 1)},${day("2025-9-25", "2025-09-25", 2)},${day("2025-9-27", "2025-09-27", 3)}}`;
+  await openApp(page, { seed: { entries } });
+  const roles = [
+    ["ناندرآر", "چهارشنبه - 2 مهر 1404", "rgb(76, 175, 80)"],
+    ["شاطر", "پنجشنبه - 3 مهر 1404", "rgb(33, 150, 243)"],
+    ["هر دو", "شنبه - 5 مهر 1404", "rgb(156, 39, 176)"],
+  ] as const;
+  const background = (element: Element) => getComputedStyle(element).backgroundColor;
+  const dots: string[] = [];
+  for (const [role, cell] of roles) {
+    dots.push(await dayCell(page, `${cell}، ${role}`).locator("[data-dot]").evaluate(background));
+  }
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const legend = page.getByRole("list", { name: "راهنمای رنگها" });
+  const keys: string[] = [];
+  for (const [role] of roles) {
+    const item = legend.getByRole("listitem").filter({ hasText: role });
+    keys.push(await item.locator("[data-legend-dot]").evaluate(background));
+  }
+  const colours = roles.map(([, , colour]) => colour);
+  expect({ dots, keys }).toEqual({ dots: colours, keys: colours });
+});
