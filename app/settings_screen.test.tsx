@@ -1,8 +1,9 @@
 /** @vitest-environment jsdom */
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
+import { JalaliDate } from "./jalali_date";
 import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
 import { figureText } from "./testing/figures";
@@ -146,6 +147,32 @@ describe("SettingsScreen", () => {
         (t) => `background: ${WORK_TYPE_COLORS[t]};`,
       ),
     );
+  });
+});
+
+describe("the first day of a new value", () => {
+  afterEach(() => vi.useRealTimers());
+
+  // With the phone's clock past Esfand 1500, the picker offered days that could not be kept.
+  it("is picked within the accepted years, whatever the phone's clock says", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new JalaliDate(1501, 1, 5).toDateTime());
+    const { user } = await openSettings();
+    const field = card("شاطر").getByRole("textbox");
+    await user.clear(field);
+    await user.type(field, "175");
+    await user.click(card("شاطر").getByRole("button", { name: "ذخیره شاطر" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" }));
+    await user.click(dialog.getByRole("radio", { name: "از روزی که انتخاب می‌کنید" }));
+    await user.click(dialog.getByRole("button", { name: /^روز شروع: / }));
+    const picker = within(await screen.findByRole("dialog", { name: "انتخاب تاریخ" }));
+    expect((picker.getByRole("button", { name: "سال بعد" }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    await user.click(picker.getByRole("button", { name: "تایید" }));
+    expect(
+      await screen.findByRole("button", { name: "روز شروع: جمعه - 29 اسفند 1500، تغییر" }),
+    ).toBeTruthy();
   });
 });
 
