@@ -14,7 +14,7 @@ const card = (name: string) => within(screen.getByRole("region", { name }));
 const figure = (region: string, label: string) =>
   figureText(screen.getByRole("region", { name: region }), label);
 
-async function openSettings(stored: Record<string, number> = {}) {
+async function openSettings(stored: Record<string, string | number> = {}) {
   const view = await renderWithStore(<SettingsScreen />, { prefs: new MemoryPreferences(stored) });
   return { ...view, user: userEvent.setup() };
 }
@@ -122,6 +122,37 @@ describe("SettingsScreen", () => {
     await waitFor(() => expect(store.nanDararRatePerBag).toBe(175));
     expect(store.rateHistory.isEmpty).toBe(true);
     expect(card("ناندرآر").queryByRole("list", { name: "مقدارهای قبلی" })).toBeNull();
+  });
+
+  it.each([
+    ["تعداد نان در هر کیسه", "100"],
+    ["ناندرآر", "175"],
+    ["شاطر", "190"],
+    // The number in force, saved for every day: the worker's own choice to drop the earlier ones.
+    ["ناندرآر", "145"],
+    ["شاطر", "160"],
+  ])("saving %s as %s for every day drops its earlier values only", async (region, text) => {
+    // Each card with one earlier value: its setting, the day it ended, the value and its unit.
+    const earlier = {
+      "تعداد نان در هر کیسه": ["breadsPerBag", "2025-6-21", 130, " عدد"],
+      ناندرآر: ["nanDararRatePerBag", "2025-9-22", 140, " هزار تومان"],
+      شاطر: ["shaterRatePerBag", "2025-7-22", 150, " هزار تومان"],
+    } as const;
+    const members = Object.values(earlier).map(([setting, key, value]) => {
+      const until = `${key.replace(/-(\d)(?=-|$)/g, "-0$1")}T00:00:00.000`;
+      return `"${setting}@${key}":{"setting":"${setting}","until":"${until}","value":${value}}`;
+    });
+    const { user } = await openSettings({ rateHistory: `{${members.join(",")}}` });
+    await typeAndSave(user, region, text, "همه روزها");
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+    for (const [name, [, , value, unit]] of Object.entries(earlier)) {
+      const list = card(name).queryByRole("list", { name: "مقدارهای قبلی" });
+      if (name === region) expect(list).toBeNull();
+      else
+        expect(within(list as HTMLElement).getByRole("listitem").textContent).toMatch(
+          new RegExp(`^${value}${unit} تا `),
+        );
+    }
   });
 
   it("does not confirm a change the device could not store", async () => {

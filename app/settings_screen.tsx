@@ -49,10 +49,9 @@ export function SettingsScreen() {
   const apply = (key: SettingKey, value: number, from: number | null) => {
     closeAsking();
     void save(() => {
+      // Each card saves its own value: the other values and their earlier ones stay.
       if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
-      else if (key === "nanDararRatePerBag")
-        store.updateRatesPerBag(value, store.shaterRatePerBag, from);
-      else store.updateRatesPerBag(store.nanDararRatePerBag, value, from);
+      else store.updateRatePerBag(key, value, from);
     });
   };
   const history = store.rateHistory;

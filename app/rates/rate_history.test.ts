@@ -7,7 +7,16 @@ import { valuesBetween } from "../report/report_export";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
-import { earlierValuesAfterChange, RateHistory } from "./rate_history";
+import {
+  EARLIER_VALUE_CODEC,
+  type EarlierValue,
+  earlierValueName,
+  earlierValuesAfterChange,
+  earlierValuesWithout,
+  RateHistory,
+  SETTING_KEYS,
+  type SettingKey,
+} from "./rate_history";
 
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));
@@ -41,6 +50,44 @@ describe("earlierValuesAfterChange", () => {
     expect(earlierValuesAfterChange(earlier, "shaterRatePerBag", current, value, from)).toEqual(
       expected,
     );
+  });
+});
+
+describe("earlierValuesWithout", () => {
+  const at = (until: number, value: number) => ({
+    setting: "shaterRatePerBag" as const,
+    until,
+    value,
+  });
+  const three = [at(10, 150), at(20, 155), at(30, 158)];
+  it.each([
+    [
+      "the middle one of three keeps the ones after it",
+      three,
+      at(20, 155),
+      [at(10, 150), at(30, 158)],
+    ],
+    ["the oldest keeps the later ones", three, at(10, 150), [at(20, 155), at(30, 158)]],
+    [
+      "the newest gives its days the value in force",
+      three,
+      at(30, 158),
+      [at(10, 150), at(20, 155)],
+    ],
+    [
+      "one between two of the same value joins them",
+      [at(10, 150), at(20, 155), at(30, 150)],
+      at(20, 155),
+      [at(30, 150)],
+    ],
+    [
+      "the newest, after one of the value in force, leaves none",
+      [at(10, 160), at(20, 155)],
+      at(20, 155),
+      [],
+    ],
+  ])("removing %s", (_, earlier, removed, expected) => {
+    expect(earlierValuesWithout(earlier, removed, 160)).toEqual(expected);
   });
 });
 
@@ -95,6 +142,110 @@ describe("WorkProvider rates from a day on", () => {
     store.saveEntry(new WorkEntry(jalali(1405, 1, 10), WorkType.nanDarar, 280, 0));
     store.updateRatesPerBag(175, 160);
     expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
+  });
+});
+
+describe("a change of one value leaves the others' earlier values alone", () => {
+  const earlier = (setting: SettingKey, until: number, value: number): EarlierValue => ({
+    setting,
+    until,
+    value,
+  });
+  // Each value raised once before, on a day of its own; the values in force now.
+  const fixture: readonly EarlierValue[] = [
+    earlier("breadsPerBag", day(1404, 3, 31), 130),
+    earlier("nanDararRatePerBag", day(1404, 6, 31), 145),
+    earlier("shaterRatePerBag", day(1404, 4, 31), 150),
+  ];
+  const now = { breadsPerBag: 140, nanDararRatePerBag: 160, shaterRatePerBag: 175 };
+  const raised = { breadsPerBag: 120, nanDararRatePerBag: 170, shaterRatePerBag: 190 };
+
+  async function storeWithHistory() {
+    const members = fixture.map(
+      (e) =>
+        `${JSON.stringify(earlierValueName(e.setting, e.until))}:${EARLIER_VALUE_CODEC.encode(e)}`,
+    );
+    return loadedStore(new MemoryPreferences({ ...now, rateHistory: `{${members.join(",")}}` }));
+  }
+
+  type Store = Awaited<ReturnType<typeof storeWithHistory>>["store"];
+  /** The settings card of `key`, or both rates at once with the other one passed unchanged. */
+  const ways = {
+    "its card": (store: Store, key: SettingKey, value: number, from: number | null) => {
+      if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
+      else store.updateRatePerBag(key, value, from);
+    },
+    "both rates": (store: Store, key: SettingKey, value: number, from: number | null) =>
+      store.updateRatesPerBag(
+        key === "nanDararRatePerBag" ? value : store.nanDararRatePerBag,
+        key === "shaterRatePerBag" ? value : store.shaterRatePerBag,
+        from,
+      ),
+  } as const;
+  // The chosen day falls inside the earlier values of both rates, and just after the bag size's.
+  const chosen = day(1404, 4, 1);
+  const choices = {
+    "از امروز": () => dayNumber(new Date()),
+    "a chosen day": () => chosen,
+    "همه روزها": () => null,
+  } as const;
+  const rows = (["its card", "both rates"] as const).flatMap((way) =>
+    SETTING_KEYS.filter((key) => way === "its card" || key !== "breadsPerBag").flatMap((key) =>
+      (Object.keys(choices) as (keyof typeof choices)[]).map(
+        (choice) => [key, way, choice] as const,
+      ),
+    ),
+  );
+
+  it.each(rows)("%s through %s, %s", async (key, way, choice) => {
+    const { store, prefs } = await storeWithHistory();
+    const from = choices[choice]();
+    ways[way](store, key, raised[key], from);
+    await store.whenWritten();
+    // As the window that saved sees it, and as the next start reads it.
+    for (const reopened of [store, (await loadedStore(prefs)).store]) {
+      for (const other of SETTING_KEYS.filter((k) => k !== key)) {
+        expect(reopened.settings[other]).toBe(now[other]);
+        expect(reopened.rateHistory.earlierOf(other)).toEqual(
+          fixture.filter((e) => e.setting === other),
+        );
+      }
+      expect(reopened.settings[key]).toBe(raised[key]);
+      const own = fixture.filter((e) => e.setting === key);
+      const expected = {
+        "از امروز": [...own, earlier(key, (from ?? 0) - 1, now[key])],
+        // What held on the day before the chosen one, up to it.
+        "a chosen day": own.map((e) => earlier(key, chosen - 1, e.value)),
+        "همه روزها": [],
+      };
+      expect(reopened.rateHistory.earlierOf(key)).toEqual(expected[choice]);
+    }
+  });
+
+  const shaterFixture = fixture.filter((e) => e.setting === "shaterRatePerBag");
+  it.each([
+    // Saved on its card, the worker's choice of every day is explicit.
+    ["the same value for every day drops its earlier values", null, []],
+    ["the same value from a chosen day keeps the ones before it", day(1405, 7, 1), shaterFixture],
+  ])("%s", async (_, from, expected) => {
+    const { store } = await storeWithHistory();
+    store.updateRatePerBag("shaterRatePerBag", now.shaterRatePerBag, from);
+    expect(store.shaterRatePerBag).toBe(now.shaterRatePerBag);
+    expect(store.rateHistory.earlierOf("shaterRatePerBag")).toEqual(expected);
+    expect(store.rateHistory.earlierOf("nanDararRatePerBag")).toEqual(
+      fixture.filter((e) => e.setting === "nanDararRatePerBag"),
+    );
+  });
+
+  it("prices a shater day between the other rate's change and its own by the rate of its day", async () => {
+    const { store } = await loadedStore();
+    store.saveEntry(new WorkEntry(jalali(1404, 6, 20), WorkType.shater, 0, 280));
+    store.updateRatesPerBag(145, 175, day(1404, 7, 1));
+    store.updateRatesPerBag(160, 175, day(1404, 6, 1));
+    expect(store.rateHistory.earlierOf("shaterRatePerBag")).toEqual([
+      earlier("shaterRatePerBag", day(1404, 6, 31), 160),
+    ]);
+    expect(store.calculateMonthStatistics(1404, 6).totalPayment.truncate()).toBe(320n);
   });
 });
 
