@@ -36,18 +36,24 @@ async function typeAndSave(
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
-  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text)) await answerFrom(user, choice);
+  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text) && Number.isSafeInteger(Number(text))) {
+    await answerFrom(user, choice);
+  }
 }
 
 describe("SettingsScreen", () => {
-  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000"])("quietly ignores %j", async (text) => {
-    const { user, store, prefs } = await openSettings();
-    await typeAndSave(user, "شاطر", text);
-    expect(store.shaterRatePerBag).toBe(160);
-    expect(prefs.writes).toEqual([]);
-    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
-    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
-  });
+  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000", "1e20", "175 تومان", "9007199254740992"])(
+    "quietly ignores %j, and the field shows the value in force again",
+    async (text) => {
+      const { user, store, prefs } = await openSettings();
+      await typeAndSave(user, "شاطر", text);
+      expect(store.shaterRatePerBag).toBe(160);
+      expect(prefs.writes).toEqual([]);
+      expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("160");
+    },
+  );
 
   it.each([
     ["شاطر", " 150 ", [145, 150]],

@@ -180,8 +180,10 @@ function _SettingRow({
       onSubmit={(event: FormEvent) => {
         event.preventDefault();
         const value = parsePositiveWholeNumber(text);
-        // Anything but a whole number above zero is quietly ignored.
+        // Anything but a whole number above zero is quietly ignored, and the field shows the
+        // value in force again, so that nothing looks saved that was not.
         if (value !== null) onSave(value);
+        else setText(String(stored));
       }}
     >
       <TextField
