@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JalaliDate } from "./jalali_date";
 import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
 import { figureText } from "./testing/figures";
@@ -182,6 +183,55 @@ describe("SettingsScreen", () => {
         (t) => `background: ${WORK_TYPE_COLORS[t]};`,
       ),
     );
+  });
+});
+
+describe("the question of the first day, beside a settlement", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(new JalaliDate(1405, 7, 15).toDateTime().getTime() + 12 * 3600_000));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const warning = /حتی ماه‌های تسویه‌شده، با این مقدار حساب می‌شوند/;
+  // Today is 15 Mehr 1405; the day of the latest settlement, the choice and the picked day.
+  it.each([
+    [5, "از امروز", null, false],
+    [15, "از امروز", null, true],
+    [5, "از روزی که انتخاب می‌کنید", 6, false],
+    [5, "از روزی که انتخاب می‌کنید", 5, true],
+    [5, "از روزی که انتخاب می‌کنید", 3, true],
+    [null, "از روزی که انتخاب می‌کنید", 3, false],
+    [5, "همه روزها", null, true],
+  ])("settled up to %s Mehr, %s (picked: %s) warns: %s", async (settled, choice, picked, warns) => {
+    await renderWithStore(<SettingsScreen />, {
+      prepare: (store) => {
+        if (settled === null) return;
+        // An older settlement beside it: the latest one is the one that counts.
+        store.saveSettlement(new JalaliDate(1405, 1, 31).toDateTime(), 0);
+        store.saveSettlement(new JalaliDate(1405, 7, settled).toDateTime(), 0);
+      },
+    });
+    const user = userEvent.setup();
+    const field = card("شاطر").getByRole("textbox");
+    await user.clear(field);
+    await user.type(field, "175");
+    await user.click(card("شاطر").getByRole("button", { name: "ذخیره شاطر" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" }));
+    await user.click(dialog.getByRole("radio", { name: choice }));
+    if (picked !== null) {
+      await user.click(dialog.getByRole("button", { name: /^روز شروع: / }));
+      const picker = within(await screen.findByRole("dialog", { name: "انتخاب تاریخ" }));
+      await user.click(picker.getByRole("button", { name: String(picked) }));
+      await user.click(picker.getByRole("button", { name: "تایید" }));
+    }
+    const question = await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" });
+    if (picked !== null) {
+      expect(within(question).getByRole("button", { name: /^روز شروع: / }).textContent).toContain(
+        `${picked} مهر 1405`,
+      );
+    }
+    expect(warning.test(question.textContent ?? "")).toBe(warns);
   });
 });
 

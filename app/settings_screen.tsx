@@ -129,6 +129,7 @@ export function SettingsScreen() {
         key={asking.opening}
         open={asking.open}
         what={`${SETTING_NAMES[asking.key]}: ${asking.value}`}
+        settledUntil={store.settlements.at(-1)?.dayNumber ?? null}
         onCancel={closeAsking}
         onSave={(from) => apply(asking.key, asking.value, from)}
       />
