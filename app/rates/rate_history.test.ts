@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { calculateBalance } from "../payments/balance";
 import { Payment } from "../payments/payment";
@@ -247,6 +247,105 @@ describe("a change of one value leaves the others' earlier values alone", () => 
     ]);
     expect(store.calculateMonthStatistics(1404, 6).totalPayment.truncate()).toBe(320n);
   });
+});
+
+describe("two windows change two different values", () => {
+  /**
+   * A window of the app over shared preferences. While `gate.held`, its write waits between
+   * reading the stored state and storing its own, as a write waits for the next task.
+   */
+  async function openWindow(prefs: MemoryPreferences) {
+    const gate = { held: true, waiting: [] as (() => void)[] };
+    const store = new WorkProvider(async () => prefs, {
+      pauseWrite: () =>
+        new Promise<void>((resolve) => {
+          if (gate.held) gate.waiting.push(resolve);
+          else resolve();
+        }),
+    });
+    await store.loadData();
+    /** Resolves once the write has read the stored state and waits to store. */
+    const paused = () => vi.waitFor(() => expect(gate.waiting).toHaveLength(1));
+    /** Lets the waiting write store what it worked out. */
+    const finishWrite = async () => {
+      await paused();
+      gate.waiting.shift()?.();
+      await store.whenWritten();
+    };
+    return { store, gate, paused, finishWrite };
+  }
+
+  const change = (store: WorkProvider, key: SettingKey, value: number) => {
+    if (key === "breadsPerBag") store.updateBreadsPerBag(value, dayNumber(new Date()));
+    else store.updateRatePerBag(key, value, dayNumber(new Date()));
+  };
+  const raised = { breadsPerBag: 150, nanDararRatePerBag: 175, shaterRatePerBag: 190 };
+  const before = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
+
+  type Window = Awaited<ReturnType<typeof openWindow>>;
+  type Change = () => void;
+  /** The order in which the two windows change, read the stored state, and store. */
+  const orders: Record<
+    string,
+    (a: Window, b: Window, changeA: Change, changeB: Change) => Promise<void>
+  > = {
+    "one after the other": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.finishWrite();
+      changeB();
+      await b.finishWrite();
+    },
+    "the second while the first waits to store": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.paused();
+      changeB();
+      await b.finishWrite();
+      await a.finishWrite();
+    },
+    "both read before either stores": async (a, b, changeA, changeB) => {
+      changeA();
+      changeB();
+      await Promise.all([a.paused(), b.paused()]);
+      await a.finishWrite();
+      await b.finishWrite();
+    },
+  };
+  const pairs: [SettingKey, SettingKey][] = [
+    ["nanDararRatePerBag", "shaterRatePerBag"],
+    ["shaterRatePerBag", "breadsPerBag"],
+  ];
+
+  it.each(pairs.flatMap((pair) => Object.keys(orders).map((order) => [...pair, order] as const)))(
+    "%s and %s, %s: both raises stay, with their earlier values",
+    async (first, second, order) => {
+      const prefs = new MemoryPreferences();
+      const a = await openWindow(prefs);
+      const b = await openWindow(prefs);
+      await orders[order]?.(
+        a,
+        b,
+        () => change(a.store, first, raised[first]),
+        () => change(b.store, second, raised[second]),
+      );
+      // Each window hears of the other's writes, as the storage event tells it, and writes
+      // again what a racing write left out.
+      for (const { gate } of [a, b]) gate.held = false;
+      for (const { store } of [a, b, a, b]) {
+        await store.refresh();
+        await store.whenWritten();
+      }
+      const yesterday = dayNumber(new Date()) - 1;
+      const reopened = (await loadedStore(prefs)).store;
+      for (const store of [a.store, b.store, reopened]) {
+        for (const key of [first, second]) {
+          expect(store.settings[key]).toBe(raised[key]);
+          expect(store.rateHistory.earlierOf(key)).toEqual([
+            { setting: key, until: yesterday, value: before[key] },
+          ]);
+        }
+      }
+    },
+  );
 });
 
 describe("the balance from a settlement", () => {
