@@ -3,6 +3,7 @@ import { JalaliDate } from "../jalali_date";
 import { calculateBalance } from "../payments/balance";
 import { Payment } from "../payments/payment";
 import { dayNumber } from "../platform/local_date";
+import { type Preferences, parseStoredInt } from "../platform/preferences";
 import { valuesBetween } from "../report/report_export";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -251,12 +252,47 @@ describe("a change of one value leaves the others' earlier values alone", () => 
 
 describe("two windows change two different values", () => {
   /**
+   * A window's view of the shared storage: its own writes reach the storage at once, and it
+   * sees another window's only once it has heard of them, as a browser tells each window late.
+   */
+  class WindowView implements Preferences {
+    private seen: Map<string, string>;
+    constructor(private readonly shared: MemoryPreferences) {
+      this.seen = new Map(shared.values);
+    }
+    hear(): void {
+      this.seen = new Map(this.shared.values);
+    }
+    getString(key: string): string | null {
+      return this.seen.get(key) ?? null;
+    }
+    getInt(key: string): number | null {
+      return parseStoredInt(this.getString(key));
+    }
+    async setString(key: string, value: string): Promise<void> {
+      await this.shared.setString(key, value);
+      this.seen.set(key, value);
+    }
+    async setInt(key: string, value: number): Promise<void> {
+      await this.setString(key, String(value));
+    }
+    async remove(key: string): Promise<void> {
+      await this.shared.remove(key);
+      this.seen.delete(key);
+    }
+    onExternalChange(): () => void {
+      return () => {};
+    }
+  }
+
+  /**
    * A window of the app over shared preferences. While `gate.held`, its write waits between
    * reading the stored state and storing its own, as a write waits for the next task.
    */
-  async function openWindow(prefs: MemoryPreferences) {
+  async function openWindow(shared: MemoryPreferences) {
+    const view = new WindowView(shared);
     const gate = { held: true, waiting: [] as (() => void)[] };
-    const store = new WorkProvider(async () => prefs, {
+    const store = new WorkProvider(async () => view, {
       pauseWrite: () =>
         new Promise<void>((resolve) => {
           if (gate.held) gate.waiting.push(resolve);
@@ -272,7 +308,7 @@ describe("two windows change two different values", () => {
       gate.waiting.shift()?.();
       await store.whenWritten();
     };
-    return { store, gate, paused, finishWrite };
+    return { store, view, gate, paused, finishWrite };
   }
 
   const change = (store: WorkProvider, key: SettingKey, value: number) => {
@@ -290,6 +326,13 @@ describe("two windows change two different values", () => {
     (a: Window, b: Window, changeA: Change, changeB: Change) => Promise<void>
   > = {
     "one after the other": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.finishWrite();
+      b.view.hear();
+      changeB();
+      await b.finishWrite();
+    },
+    "one after the other, the second not told of the first yet": async (a, b, changeA, changeB) => {
       changeA();
       await a.finishWrite();
       changeB();
@@ -330,7 +373,8 @@ describe("two windows change two different values", () => {
       // Each window hears of the other's writes, as the storage event tells it, and writes
       // again what a racing write left out.
       for (const { gate } of [a, b]) gate.held = false;
-      for (const { store } of [a, b, a, b]) {
+      for (const { store, view } of [a, b, a, b]) {
+        view.hear();
         await store.refresh();
         await store.whenWritten();
       }
