@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
 import { SettingsScreen } from "./settings_screen";
@@ -16,7 +16,7 @@ const card = (name: string) => within(screen.getByRole("region", { name }));
 const figure = (region: string, label: string) =>
   figureText(screen.getByRole("region", { name: region }), label);
 
-async function openSettings(stored: Record<string, number> = {}) {
+async function openSettings(stored: Record<string, string | number> = {}) {
   const view = await renderWithStore(<SettingsScreen />, { prefs: new MemoryPreferences(stored) });
   return { ...view, user: userEvent.setup() };
 }
@@ -38,18 +38,24 @@ async function typeAndSave(
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
-  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text)) await answerFrom(user, choice);
+  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text) && Number.isSafeInteger(Number(text))) {
+    await answerFrom(user, choice);
+  }
 }
 
 describe("SettingsScreen", () => {
-  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000"])("quietly ignores %j", async (text) => {
-    const { user, store, prefs } = await openSettings();
-    await typeAndSave(user, "شاطر", text);
-    expect(store.shaterRatePerBag).toBe(160);
-    expect(prefs.writes).toEqual([]);
-    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
-    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
-  });
+  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000", "1e20", "175 تومان", "9007199254740992"])(
+    "quietly ignores %j, and the field shows the value in force again",
+    async (text) => {
+      const { user, store, prefs } = await openSettings();
+      await typeAndSave(user, "شاطر", text);
+      expect(store.shaterRatePerBag).toBe(160);
+      expect(prefs.writes).toEqual([]);
+      expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe("160");
+    },
+  );
 
   it.each([
     ["شاطر", " 150 ", [145, 150]],
@@ -126,6 +132,37 @@ describe("SettingsScreen", () => {
     expect(card("ناندرآر").queryByRole("list", { name: "مقدارهای قبلی" })).toBeNull();
   });
 
+  it.each([
+    ["تعداد نان در هر کیسه", "100"],
+    ["ناندرآر", "175"],
+    ["شاطر", "190"],
+    // The number in force, saved for every day: the worker's own choice to drop the earlier ones.
+    ["ناندرآر", "145"],
+    ["شاطر", "160"],
+  ])("saving %s as %s for every day drops its earlier values only", async (region, text) => {
+    // Each card with one earlier value: its setting, the day it ended, the value and its unit.
+    const earlier = {
+      "تعداد نان در هر کیسه": ["breadsPerBag", "2025-6-21", 130, " عدد"],
+      ناندرآر: ["nanDararRatePerBag", "2025-9-22", 140, " هزار تومان"],
+      شاطر: ["shaterRatePerBag", "2025-7-22", 150, " هزار تومان"],
+    } as const;
+    const members = Object.values(earlier).map(([setting, key, value]) => {
+      const until = `${key.replace(/-(\d)(?=-|$)/g, "-0$1")}T00:00:00.000`;
+      return `"${setting}@${key}":{"setting":"${setting}","until":"${until}","value":${value}}`;
+    });
+    const { user } = await openSettings({ rateHistory: `{${members.join(",")}}` });
+    await typeAndSave(user, region, text, "همه روزها");
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+    for (const [name, [, , value, unit]] of Object.entries(earlier)) {
+      const list = card(name).queryByRole("list", { name: "مقدارهای قبلی" });
+      if (name === region) expect(list).toBeNull();
+      else
+        expect(within(list as HTMLElement).getByRole("listitem").textContent).toMatch(
+          new RegExp(`^${value}${unit} تا `),
+        );
+    }
+  });
+
   it("does not confirm a change the device could not store", async () => {
     const { user, store, prefs } = await openSettings();
     prefs.failWrites = true;
@@ -199,6 +236,55 @@ describe("the colour legend", () => {
       color,
       color,
     ]);
+  });
+});
+
+describe("the question of the first day, beside a settlement", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(new JalaliDate(1405, 7, 15).toDateTime().getTime() + 12 * 3600_000));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const warning = /حتی ماه‌های تسویه‌شده، با این مقدار حساب می‌شوند/;
+  // Today is 15 Mehr 1405; the day of the latest settlement, the choice and the picked day.
+  it.each([
+    [5, "از امروز", null, false],
+    [15, "از امروز", null, true],
+    [5, "از روزی که انتخاب می‌کنید", 6, false],
+    [5, "از روزی که انتخاب می‌کنید", 5, true],
+    [5, "از روزی که انتخاب می‌کنید", 3, true],
+    [null, "از روزی که انتخاب می‌کنید", 3, false],
+    [5, "همه روزها", null, true],
+  ])("settled up to %s Mehr, %s (picked: %s) warns: %s", async (settled, choice, picked, warns) => {
+    await renderWithStore(<SettingsScreen />, {
+      prepare: (store) => {
+        if (settled === null) return;
+        // An older settlement beside it: the latest one is the one that counts.
+        store.saveSettlement(new JalaliDate(1405, 1, 31).toDateTime(), 0);
+        store.saveSettlement(new JalaliDate(1405, 7, settled).toDateTime(), 0);
+      },
+    });
+    const user = userEvent.setup();
+    const field = card("شاطر").getByRole("textbox");
+    await user.clear(field);
+    await user.type(field, "175");
+    await user.click(card("شاطر").getByRole("button", { name: "ذخیره شاطر" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" }));
+    await user.click(dialog.getByRole("radio", { name: choice }));
+    if (picked !== null) {
+      await user.click(dialog.getByRole("button", { name: /^روز شروع: / }));
+      const picker = within(await screen.findByRole("dialog", { name: "انتخاب تاریخ" }));
+      await user.click(picker.getByRole("button", { name: String(picked) }));
+      await user.click(picker.getByRole("button", { name: "تایید" }));
+    }
+    const question = await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" });
+    if (picked !== null) {
+      expect(within(question).getByRole("button", { name: /^روز شروع: / }).textContent).toContain(
+        `${picked} مهر 1405`,
+      );
+    }
+    expect(warning.test(question.textContent ?? "")).toBe(warns);
   });
 });
 

@@ -49,10 +49,9 @@ export function SettingsScreen() {
   const apply = (key: SettingKey, value: number, from: number | null) => {
     closeAsking();
     void save(() => {
+      // Each card saves its own value: the other values and their earlier ones stay.
       if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
-      else if (key === "nanDararRatePerBag")
-        store.updateRatesPerBag(value, store.shaterRatePerBag, from);
-      else store.updateRatesPerBag(store.nanDararRatePerBag, value, from);
+      else store.updateRatePerBag(key, value, from);
     });
   };
   const history = store.rateHistory;
@@ -130,6 +129,7 @@ export function SettingsScreen() {
         key={asking.opening}
         open={asking.open}
         what={`${SETTING_NAMES[asking.key]}: ${asking.value}`}
+        settledUntil={store.settlements.at(-1)?.dayNumber ?? null}
         onCancel={closeAsking}
         onSave={(from) => apply(asking.key, asking.value, from)}
       />
@@ -181,8 +181,10 @@ function _SettingRow({
       onSubmit={(event: FormEvent) => {
         event.preventDefault();
         const value = parsePositiveWholeNumber(text);
-        // Anything but a whole number above zero is quietly ignored.
+        // Anything but a whole number above zero is quietly ignored, and the field shows the
+        // value in force again, so that nothing looks saved that was not.
         if (value !== null) onSave(value);
+        else setText(String(stored));
       }}
     >
       <TextField

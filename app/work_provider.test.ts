@@ -90,14 +90,18 @@ describe("WorkProvider lifecycle", () => {
     expect(prefs.getString("entries")?.indexOf('"2025-3-21"')).toBe(1);
   });
 
-  it("writes all four keys on a settings change", async () => {
+  it("writes the value changed on a settings change, and the values not stored yet at the next write", async () => {
     const { store, prefs } = await loadedStore({ entries: ONE_RECORD });
     prefs.writes = [];
     store.updateBreadsPerBag(120);
     await store.whenWritten();
-    expect(new Set(prefs.writes)).toEqual(
-      new Set(["entries", "nanDararRatePerBag", "shaterRatePerBag", "breadsPerBag"]),
-    );
+    // The other two may be another window's change, not told here yet: not written from here.
+    expect(new Set(prefs.writes)).toEqual(new Set(["entries", "breadsPerBag"]));
+    store.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 100));
+    await store.whenWritten();
+    expect(
+      ["nanDararRatePerBag", "shaterRatePerBag", "breadsPerBag"].map((key) => prefs.getInt(key)),
+    ).toEqual([145, 160, 120]);
     store.updateRatesPerBag(150, 170);
     await store.whenWritten();
     // What the worker finds at the next start.
@@ -107,7 +111,7 @@ describe("WorkProvider lifecycle", () => {
       shaterRatePerBag: 170,
       breadsPerBag: 120,
     });
-    expect(again.entries.size).toBe(1);
+    expect(again.entries.size).toBe(2);
   });
 
   it("getEntry gives nothing for a day without a record and the none entry for a none day", async () => {

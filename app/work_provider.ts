@@ -275,15 +275,34 @@ export class WorkProvider extends ChangeNotifier {
 
   /**
    * Replaces both global rates. With `from` (a day number), each changed rate holds from that
-   * day on and the days before keep the rate that held for them; without it, every day.
+   * day on and the days before keep the rate that held for them; without it, every day. A rate
+   * given unchanged keeps its history, whatever `from` says.
    */
   updateRatesPerBag(
     nanDararRatePerBag: number,
     shaterRatePerBag: number,
     from: number | null = null,
   ): void {
-    this._rates.change("nanDararRatePerBag", nanDararRatePerBag, from);
-    this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
+    if (nanDararRatePerBag !== this.nanDararRatePerBag) {
+      this._rates.change("nanDararRatePerBag", nanDararRatePerBag, from);
+    }
+    if (shaterRatePerBag !== this.shaterRatePerBag) {
+      this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
+    }
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets one global rate, from day number `from` on, or for every day; the other rate and its
+   * history stay as they are. The same number for every day still drops its earlier values.
+   */
+  updateRatePerBag(
+    key: "nanDararRatePerBag" | "shaterRatePerBag",
+    ratePerBag: number,
+    from: number | null = null,
+  ): void {
+    this._rates.change(key, ratePerBag, from);
     this._persistence.save();
     this.notifyListeners();
   }

@@ -163,12 +163,13 @@ describe("two windows", () => {
     const { store: two } = await loadedStore(prefs);
     one.savePayment(new Payment(newPaymentId(1000), day(1404, 7, 1), 500, "یک"));
     two.savePayment(new Payment(newPaymentId(2000), day(1404, 7, 1), 300, "دو"));
-    // Both read before either wrote: the second write lost the first payment, which its
-    // window puts back once it reads what is stored; the other window then reads both.
+    // Both read before either wrote: the write that went last lost the other's payment, which
+    // that window puts back once it reads what is stored; the other window then reads both.
     await Promise.all([one.whenWritten(), two.whenWritten()]);
-    await one.refresh();
-    await one.whenWritten();
-    await two.refresh();
+    for (const store of [one, two, one]) {
+      await store.refresh();
+      await store.whenWritten();
+    }
     for (const store of [one, two]) {
       expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.note)).toEqual(["یک", "دو"]);
     }

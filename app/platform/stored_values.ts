@@ -54,7 +54,10 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart {
   constructor(
     private readonly defaults: Readonly<Record<K, number>>,
     private readonly minimum = Number.MIN_SAFE_INTEGER,
-    /** With it, only the values changed here are written; else every value at every write. */
+    /**
+     * With it, only the values changed here are written; else also, at a write that changes
+     * none of them, every value that storage does not hold yet, so that every key is there.
+     */
     private readonly onlyChanged = false,
   ) {
     this.keys = Object.keys(defaults) as K[];
@@ -92,6 +95,15 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart {
     return changed;
   }
 
+  /**
+   * Whether `key` holds a readable value. One not changed here is written only where it does
+   * not: a value stored there may be another window's change that this one has not read yet.
+   */
+  private _isStored(prefs: Preferences, key: K): boolean {
+    const stored = prefs.getInt(key);
+    return stored !== null && stored >= this.minimum;
+  }
+
   snapshot(prefs: Preferences): () => Promise<void> {
     const stored = this.keys.map((key) => [key, prefs.getInt(key)] as const);
     return async () => {
@@ -105,8 +117,13 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart {
 
   async write(prefs: Preferences): Promise<() => void> {
     const written = { ...this._values };
+    // A write that carries a change of these values stores those only: what this window reads
+    // may lack another window's change of the others, told late, and a value written from
+    // that read would take the change back. The others are stored by a later write.
+    const changing = this._pending.size > 0;
     for (const key of this.keys) {
-      if (!this.onlyChanged || this._pending.has(key)) await prefs.setInt(key, written[key]);
+      const missing = !this.onlyChanged && !changing && !this._isStored(prefs, key);
+      if (this._pending.has(key) || missing) await prefs.setInt(key, written[key]);
     }
     return () => {
       for (const key of this.keys) {

@@ -29,12 +29,15 @@ type FromChoice = "today" | "day" | "all";
 export function RateChangeDialog({
   open,
   what,
+  settledUntil,
   onCancel,
   onSave,
 }: {
   open: boolean;
   /** The value and its name, for the title: `قیمت هر کیسه شاطر: 175`. */
   what: string;
+  /** The day number of the latest settlement, or null without one. */
+  settledUntil: number | null;
   onCancel: () => void;
   onSave: (from: number | null) => void;
 }) {
@@ -56,10 +59,10 @@ export function RateChangeDialog({
       <span>{label}</span>
     </label>
   );
-  const save = () => {
-    if (choice === "all") onSave(null);
-    else onSave(dayNumber(choice === "day" ? day.toDateTime() : today.toDateTime()));
-  };
+  const from = choice === "all" ? null : dayNumber((choice === "day" ? day : today).toDateTime());
+  const save = () => onSave(from);
+  // A first day on or before the latest settlement changes what was settled: said as for every day.
+  const repricesSettled = from !== null && settledUntil !== null && from <= settledUntil;
   return (
     <>
       <ModalDialog
@@ -103,6 +106,11 @@ export function RateChangeDialog({
               ? "همه روزهای ثبت‌شده، حتی ماه‌های تسویه‌شده، با این مقدار حساب می‌شوند."
               : "روزهای پیش از آن با مقداری که برایشان بوده حساب می‌شوند."}
           </p>
+          {repricesSettled && (
+            <p className="rate-change-note">
+              روزهای ثبت‌شده از این روز، حتی ماه‌های تسویه‌شده، با این مقدار حساب می‌شوند.
+            </p>
+          )}
         </DialogContent>
       </ModalDialog>
       {picking && (

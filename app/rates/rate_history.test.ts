@@ -1,13 +1,23 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { calculateBalance } from "../payments/balance";
 import { Payment } from "../payments/payment";
 import { dayNumber } from "../platform/local_date";
+import { type Preferences, parseStoredInt } from "../platform/preferences";
 import { valuesBetween } from "../report/report_export";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
-import { earlierValuesAfterChange, RateHistory } from "./rate_history";
+import {
+  EARLIER_VALUE_CODEC,
+  type EarlierValue,
+  earlierValueName,
+  earlierValuesAfterChange,
+  earlierValuesWithout,
+  RateHistory,
+  SETTING_KEYS,
+  type SettingKey,
+} from "./rate_history";
 
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));
@@ -41,6 +51,44 @@ describe("earlierValuesAfterChange", () => {
     expect(earlierValuesAfterChange(earlier, "shaterRatePerBag", current, value, from)).toEqual(
       expected,
     );
+  });
+});
+
+describe("earlierValuesWithout", () => {
+  const at = (until: number, value: number) => ({
+    setting: "shaterRatePerBag" as const,
+    until,
+    value,
+  });
+  const three = [at(10, 150), at(20, 155), at(30, 158)];
+  it.each([
+    [
+      "the middle one of three keeps the ones after it",
+      three,
+      at(20, 155),
+      [at(10, 150), at(30, 158)],
+    ],
+    ["the oldest keeps the later ones", three, at(10, 150), [at(20, 155), at(30, 158)]],
+    [
+      "the newest gives its days the value in force",
+      three,
+      at(30, 158),
+      [at(10, 150), at(20, 155)],
+    ],
+    [
+      "one between two of the same value joins them",
+      [at(10, 150), at(20, 155), at(30, 150)],
+      at(20, 155),
+      [at(30, 150)],
+    ],
+    [
+      "the newest, after one of the value in force, leaves none",
+      [at(10, 160), at(20, 155)],
+      at(20, 155),
+      [],
+    ],
+  ])("removing %s", (_, earlier, removed, expected) => {
+    expect(earlierValuesWithout(earlier, removed, 160)).toEqual(expected);
   });
 });
 
@@ -96,6 +144,252 @@ describe("WorkProvider rates from a day on", () => {
     store.updateRatesPerBag(175, 160);
     expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
   });
+});
+
+describe("a change of one value leaves the others' earlier values alone", () => {
+  const earlier = (setting: SettingKey, until: number, value: number): EarlierValue => ({
+    setting,
+    until,
+    value,
+  });
+  // Each value raised once before, on a day of its own; the values in force now.
+  const fixture: readonly EarlierValue[] = [
+    earlier("breadsPerBag", day(1404, 3, 31), 130),
+    earlier("nanDararRatePerBag", day(1404, 6, 31), 145),
+    earlier("shaterRatePerBag", day(1404, 4, 31), 150),
+  ];
+  const now = { breadsPerBag: 140, nanDararRatePerBag: 160, shaterRatePerBag: 175 };
+  const raised = { breadsPerBag: 120, nanDararRatePerBag: 170, shaterRatePerBag: 190 };
+
+  async function storeWithHistory() {
+    const members = fixture.map(
+      (e) =>
+        `${JSON.stringify(earlierValueName(e.setting, e.until))}:${EARLIER_VALUE_CODEC.encode(e)}`,
+    );
+    return loadedStore(new MemoryPreferences({ ...now, rateHistory: `{${members.join(",")}}` }));
+  }
+
+  type Store = Awaited<ReturnType<typeof storeWithHistory>>["store"];
+  /** The settings card of `key`, or both rates at once with the other one passed unchanged. */
+  const ways = {
+    "its card": (store: Store, key: SettingKey, value: number, from: number | null) => {
+      if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
+      else store.updateRatePerBag(key, value, from);
+    },
+    "both rates": (store: Store, key: SettingKey, value: number, from: number | null) =>
+      store.updateRatesPerBag(
+        key === "nanDararRatePerBag" ? value : store.nanDararRatePerBag,
+        key === "shaterRatePerBag" ? value : store.shaterRatePerBag,
+        from,
+      ),
+  } as const;
+  // The chosen day falls inside the earlier values of both rates, and just after the bag size's.
+  const chosen = day(1404, 4, 1);
+  const choices = {
+    "از امروز": () => dayNumber(new Date()),
+    "a chosen day": () => chosen,
+    "همه روزها": () => null,
+  } as const;
+  const rows = (["its card", "both rates"] as const).flatMap((way) =>
+    SETTING_KEYS.filter((key) => way === "its card" || key !== "breadsPerBag").flatMap((key) =>
+      (Object.keys(choices) as (keyof typeof choices)[]).map(
+        (choice) => [key, way, choice] as const,
+      ),
+    ),
+  );
+
+  it.each(rows)("%s through %s, %s", async (key, way, choice) => {
+    const { store, prefs } = await storeWithHistory();
+    const from = choices[choice]();
+    ways[way](store, key, raised[key], from);
+    await store.whenWritten();
+    // As the window that saved sees it, and as the next start reads it.
+    for (const reopened of [store, (await loadedStore(prefs)).store]) {
+      for (const other of SETTING_KEYS.filter((k) => k !== key)) {
+        expect(reopened.settings[other]).toBe(now[other]);
+        expect(reopened.rateHistory.earlierOf(other)).toEqual(
+          fixture.filter((e) => e.setting === other),
+        );
+      }
+      expect(reopened.settings[key]).toBe(raised[key]);
+      const own = fixture.filter((e) => e.setting === key);
+      const expected = {
+        "از امروز": [...own, earlier(key, (from ?? 0) - 1, now[key])],
+        // What held on the day before the chosen one, up to it.
+        "a chosen day": own.map((e) => earlier(key, chosen - 1, e.value)),
+        "همه روزها": [],
+      };
+      expect(reopened.rateHistory.earlierOf(key)).toEqual(expected[choice]);
+    }
+  });
+
+  const shaterFixture = fixture.filter((e) => e.setting === "shaterRatePerBag");
+  it.each([
+    // Saved on its card, the worker's choice of every day is explicit.
+    ["the same value for every day drops its earlier values", null, []],
+    ["the same value from a chosen day keeps the ones before it", day(1405, 7, 1), shaterFixture],
+  ])("%s", async (_, from, expected) => {
+    const { store } = await storeWithHistory();
+    store.updateRatePerBag("shaterRatePerBag", now.shaterRatePerBag, from);
+    expect(store.shaterRatePerBag).toBe(now.shaterRatePerBag);
+    expect(store.rateHistory.earlierOf("shaterRatePerBag")).toEqual(expected);
+    expect(store.rateHistory.earlierOf("nanDararRatePerBag")).toEqual(
+      fixture.filter((e) => e.setting === "nanDararRatePerBag"),
+    );
+  });
+
+  it("prices a shater day between the other rate's change and its own by the rate of its day", async () => {
+    const { store } = await loadedStore();
+    store.saveEntry(new WorkEntry(jalali(1404, 6, 20), WorkType.shater, 0, 280));
+    store.updateRatesPerBag(145, 175, day(1404, 7, 1));
+    store.updateRatesPerBag(160, 175, day(1404, 6, 1));
+    expect(store.rateHistory.earlierOf("shaterRatePerBag")).toEqual([
+      earlier("shaterRatePerBag", day(1404, 6, 31), 160),
+    ]);
+    expect(store.calculateMonthStatistics(1404, 6).totalPayment.truncate()).toBe(320n);
+  });
+});
+
+describe("two windows change two different values", () => {
+  /**
+   * A window's view of the shared storage: its own writes reach the storage at once, and it
+   * sees another window's only once it has heard of them, as a browser tells each window late.
+   */
+  class WindowView implements Preferences {
+    private seen: Map<string, string>;
+    constructor(private readonly shared: MemoryPreferences) {
+      this.seen = new Map(shared.values);
+    }
+    hear(): void {
+      this.seen = new Map(this.shared.values);
+    }
+    getString(key: string): string | null {
+      return this.seen.get(key) ?? null;
+    }
+    getInt(key: string): number | null {
+      return parseStoredInt(this.getString(key));
+    }
+    async setString(key: string, value: string): Promise<void> {
+      await this.shared.setString(key, value);
+      this.seen.set(key, value);
+    }
+    async setInt(key: string, value: number): Promise<void> {
+      await this.setString(key, String(value));
+    }
+    async remove(key: string): Promise<void> {
+      await this.shared.remove(key);
+      this.seen.delete(key);
+    }
+    onExternalChange(): () => void {
+      return () => {};
+    }
+  }
+
+  /**
+   * A window of the app over shared preferences. While `gate.held`, its write waits between
+   * reading the stored state and storing its own, as a write waits for the next task.
+   */
+  async function openWindow(shared: MemoryPreferences) {
+    const view = new WindowView(shared);
+    const gate = { held: true, waiting: [] as (() => void)[] };
+    const store = new WorkProvider(async () => view, {
+      pauseWrite: () =>
+        new Promise<void>((resolve) => {
+          if (gate.held) gate.waiting.push(resolve);
+          else resolve();
+        }),
+    });
+    await store.loadData();
+    /** Resolves once the write has read the stored state and waits to store. */
+    const paused = () => vi.waitFor(() => expect(gate.waiting).toHaveLength(1));
+    /** Lets the waiting write store what it worked out. */
+    const finishWrite = async () => {
+      await paused();
+      gate.waiting.shift()?.();
+      await store.whenWritten();
+    };
+    return { store, view, gate, paused, finishWrite };
+  }
+
+  const change = (store: WorkProvider, key: SettingKey, value: number) => {
+    if (key === "breadsPerBag") store.updateBreadsPerBag(value, dayNumber(new Date()));
+    else store.updateRatePerBag(key, value, dayNumber(new Date()));
+  };
+  const raised = { breadsPerBag: 150, nanDararRatePerBag: 175, shaterRatePerBag: 190 };
+  const before = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
+
+  type Window = Awaited<ReturnType<typeof openWindow>>;
+  type Change = () => void;
+  /** The order in which the two windows change, read the stored state, and store. */
+  const orders: Record<
+    string,
+    (a: Window, b: Window, changeA: Change, changeB: Change) => Promise<void>
+  > = {
+    "one after the other": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.finishWrite();
+      b.view.hear();
+      changeB();
+      await b.finishWrite();
+    },
+    "one after the other, the second not told of the first yet": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.finishWrite();
+      changeB();
+      await b.finishWrite();
+    },
+    "the second while the first waits to store": async (a, b, changeA, changeB) => {
+      changeA();
+      await a.paused();
+      changeB();
+      await b.finishWrite();
+      await a.finishWrite();
+    },
+    "both read before either stores": async (a, b, changeA, changeB) => {
+      changeA();
+      changeB();
+      await Promise.all([a.paused(), b.paused()]);
+      await a.finishWrite();
+      await b.finishWrite();
+    },
+  };
+  const pairs: [SettingKey, SettingKey][] = [
+    ["nanDararRatePerBag", "shaterRatePerBag"],
+    ["shaterRatePerBag", "breadsPerBag"],
+  ];
+
+  it.each(pairs.flatMap((pair) => Object.keys(orders).map((order) => [...pair, order] as const)))(
+    "%s and %s, %s: both raises stay, with their earlier values",
+    async (first, second, order) => {
+      const prefs = new MemoryPreferences();
+      const a = await openWindow(prefs);
+      const b = await openWindow(prefs);
+      await orders[order]?.(
+        a,
+        b,
+        () => change(a.store, first, raised[first]),
+        () => change(b.store, second, raised[second]),
+      );
+      // Each window hears of the other's writes, as the storage event tells it, and writes
+      // again what a racing write left out.
+      for (const { gate } of [a, b]) gate.held = false;
+      for (const { store, view } of [a, b, a, b]) {
+        view.hear();
+        await store.refresh();
+        await store.whenWritten();
+      }
+      const yesterday = dayNumber(new Date()) - 1;
+      const reopened = (await loadedStore(prefs)).store;
+      for (const store of [a.store, b.store, reopened]) {
+        for (const key of [first, second]) {
+          expect(store.settings[key]).toBe(raised[key]);
+          expect(store.rateHistory.earlierOf(key)).toEqual([
+            { setting: key, until: yesterday, value: before[key] },
+          ]);
+        }
+      }
+    },
+  );
 });
 
 describe("the balance from a settlement", () => {
