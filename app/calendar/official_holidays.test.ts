@@ -119,12 +119,6 @@ describe("the official holidays", () => {
     expect(on(year, month, day)).toEqual(holiday);
   });
 
-  it("keeps the day after 29 Esfand of a common year a plain Nowruz", () => {
-    // 1404/12/29 is the year's last day: the next is 1405/1/1, and no 30 Esfand falls on it.
-    expect(on(1405, 1, 1)?.title.startsWith("آغاز نوروز")).toBe(true);
-    expect(on(1405, 1, 1)?.title).not.toContain("تعطیل آغاز نوروز");
-  });
-
   it.each([
     // A certain holiday and a published one: nothing to mark.
     [

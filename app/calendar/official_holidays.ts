@@ -65,6 +65,7 @@ function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
   const first = dayNumber(new JalaliDate(year, 1, 1).toDateTime());
   const last = first + (JalaliDate.isLeapYear(year) ? 366 : 365) - 1;
   const found = new Map<number, { title: string; predicted: boolean }[]>();
+  // A day past the year is left out: 30 Esfand of a common year is the next year's 1 Farvardin.
   const add = (day: number, title: string, predicted: boolean) => {
     if (day < first || day > last) return;
     const parts = found.get(day);
@@ -72,8 +73,6 @@ function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
     else found.set(day, [{ title, predicted }]);
   };
   for (const [month, day, title] of FIXED) {
-    // A day the month does not have this year (30 Esfand of a common year) is no day.
-    if (day > JalaliDate.daysInMonth(year, month)) continue;
     add(dayNumber(new JalaliDate(year, month, day).toDateTime()), title, false);
   }
   for (let index = hijriMonthOf(first); index <= hijriMonthOf(last); index++) {
