@@ -153,9 +153,12 @@ test("a day of a fixed holiday is a holiday for certain, the expected Hijri one 
   );
   await shot(page, "khordad-1407");
   await khordad14.tap();
-  await expect(
-    sheet(page).getByText(`تعطیل رسمی: ${KHOMEINI}، عاشورای حسینی (پیش‌بینی)`, { exact: true }),
-  ).toBeVisible();
+  const holidayLine = sheet(page).getByText(`تعطیل رسمی: ${KHOMEINI}، عاشورای حسینی (پیش‌بینی)`, {
+    exact: true,
+  });
+  await expect(holidayLine).toBeVisible();
+  // The mark that ends the line is on screen, not cut off.
+  expect(await holidayLine.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true);
   await shot(page, "certain-and-expected-sheet");
   await sheet(page).getByRole("button", { name: "انصراف" }).tap();
   await sheetGone(page);
