@@ -146,7 +146,8 @@ export class ExactSum {
  * A column of shown figures that adds up to its shown total, as a worker checks a printed page
  * by hand: each cell is the growth of the running exact sum shown by `show` (a cut to whole
  * thousands, a rounding to hundredths), so the cells add up to the sum shown the same way. Each
- * cell is within one unit of its own term shown alone; cut alone, ten days of 0.6 add up to 0.
+ * cell is within one unit of its own term shown alone; cut alone, ten days of 0.6 would add up
+ * to 0 under a total of 6.
  */
 export class RunningColumn {
   private readonly _sum = new ExactSum();
