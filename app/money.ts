@@ -57,6 +57,11 @@ export class Exact {
     return new Exact(-this.numerator, this.denominator);
   }
 
+  /** This amount `factor` times: thousands of toman as toman, bags as hundredths. */
+  times(factor: bigint): Exact {
+    return Exact.of(this.numerator * factor, this.denominator);
+  }
+
   /** -1, 0 or 1. */
   get sign(): number {
     return this.numerator < 0n ? -1 : this.numerator > 0n ? 1 : 0;
@@ -134,6 +139,34 @@ export class ExactSum {
     if (this._numerator === 0) return;
     this._rest = this._rest.plus(Exact.of(this._numerator, this._denominator));
     this._numerator = 0;
+  }
+}
+
+/**
+ * A column of shown figures that adds up to its shown total, as a worker checks a printed page
+ * by hand: each cell is the growth of the running exact sum shown by `show` (a cut to whole
+ * thousands, a rounding to hundredths), so the cells add up to the sum shown the same way. Each
+ * cell is within one unit of its own term shown alone; cut alone, ten days of 0.6 would add up
+ * to 0 under a total of 6.
+ */
+export class RunningColumn {
+  private readonly _sum = new ExactSum();
+  private _shown = 0n;
+
+  constructor(private readonly _show: (sum: Exact) => bigint) {}
+
+  /** Adds `value` and gives its cell. */
+  next(value: Exact): bigint {
+    this._sum.addExact(value);
+    const shown = this._show(this._sum.value);
+    const cell = shown - this._shown;
+    this._shown = shown;
+    return cell;
+  }
+
+  /** The sum so far, shown: what the cells add up to. */
+  get total(): bigint {
+    return this._shown;
   }
 }
 

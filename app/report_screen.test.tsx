@@ -93,6 +93,42 @@ describe("ReportScreen summary", () => {
   });
 });
 
+describe("ReportScreen printed page", () => {
+  it("has a totals row that each column of days adds up to by hand, the screen's wage total", async () => {
+    const print = vi.spyOn(window, "print").mockImplementation(() => {});
+    const { user } = await openReports((store) => {
+      // No day's wage is whole thousands, nor its bags whole hundredths: cut each on its own,
+      // the days add up to 1,910,000 and 12.53 against 1,913,000 and 12.54.
+      for (const [day, kind, n, s] of [
+        [1, WorkType.both, 283, 151],
+        [2, WorkType.nanDarar, 277, 0],
+        [3, WorkType.shater, 0, 293],
+        [4, WorkType.both, 301, 139],
+        [5, WorkType.shater, 0, 311],
+      ] as const) {
+        store.saveEntry(new WorkEntry(mehr(day), kind, n, s));
+      }
+    });
+    await user.click(screen.getByRole("button", { name: "ارسال گزارش" }));
+    await user.click(await screen.findByRole("menuitem", { name: "چاپ / PDF" }));
+    const table = document.querySelector(".print-report table") as HTMLTableElement;
+    const cells = (row: HTMLTableRowElement) =>
+      [...row.cells].map((cell) => cell.textContent ?? "");
+    const days = [...(table.tBodies[0]?.rows ?? [])].map(cells);
+    const totals = cells(table.tFoot?.rows[0] as HTMLTableRowElement);
+    const read = (text: string) => Number(text.replaceAll(",", ""));
+    const sum = (column: number, unit: number) =>
+      days.reduce((total, row) => total + Math.round(read(row[column] ?? "") * unit), 0) / unit;
+    expect(days).toHaveLength(5);
+    // The totals row's label spans the date and kind columns.
+    expect(totals).toEqual(["مجموع", "861", "894", "12.54", "1,913,000"]);
+    expect(stat("مجموع حقوق")).toBe("1,913,000");
+    expect([sum(2, 1), sum(3, 1), sum(4, 100), sum(5, 1)]).toEqual(totals.slice(1).map(read));
+    await waitFor(() => expect(print).toHaveBeenCalled());
+    print.mockRestore();
+  });
+});
+
 describe("ReportScreen daily cards", () => {
   const daily = () => within(screen.getByRole("tabpanel", { name: "جزئیات روزانه" }));
 

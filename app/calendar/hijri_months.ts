@@ -8,11 +8,17 @@
 import { utcDayNumber } from "../platform/local_date";
 
 /**
- * Each month's first day in Iran: "confirmed" as the official calendar had it, "predicted" as
- * it is expected (the calendar may move it by a day when it is published). New rows go at the
- * end, one per month with no gap.
+ * Each month's first day in Iran: "confirmed" as the official calendar had it, "published" as
+ * the official calendar of the year ahead gives it (moon sighting may still move it by a day, so
+ * a row is corrected when it does, but it is not shown as a guess), "predicted" as it is expected
+ * (the calendar may move it by a day when it is published). New rows go at the end, one per
+ * month with no gap.
  */
-const MONTH_STARTS: readonly (readonly [string, string, "confirmed" | "predicted"])[] = [
+const MONTH_STARTS: readonly (readonly [
+  string,
+  string,
+  "confirmed" | "published" | "predicted",
+])[] = [
   ["1445/1", "2023-07-19", "confirmed"],
   ["1445/2", "2023-08-18", "confirmed"],
   ["1445/3", "2023-09-17", "confirmed"],
@@ -47,18 +53,18 @@ const MONTH_STARTS: readonly (readonly [string, string, "confirmed" | "predicted
   ["1447/8", "2026-01-21", "confirmed"],
   ["1447/9", "2026-02-19", "confirmed"],
   ["1447/10", "2026-03-21", "confirmed"],
-  ["1447/11", "2026-04-19", "predicted"],
-  ["1447/12", "2026-05-18", "predicted"],
-  ["1448/1", "2026-06-16", "predicted"],
-  ["1448/2", "2026-07-16", "predicted"],
-  ["1448/3", "2026-08-14", "predicted"],
-  ["1448/4", "2026-09-13", "predicted"],
-  ["1448/5", "2026-10-12", "predicted"],
-  ["1448/6", "2026-11-11", "predicted"],
-  ["1448/7", "2026-12-11", "predicted"],
-  ["1448/8", "2027-01-09", "predicted"],
-  ["1448/9", "2027-02-08", "predicted"],
-  ["1448/10", "2027-03-10", "predicted"],
+  ["1447/11", "2026-04-19", "published"],
+  ["1447/12", "2026-05-18", "published"],
+  ["1448/1", "2026-06-16", "published"],
+  ["1448/2", "2026-07-16", "published"],
+  ["1448/3", "2026-08-14", "published"],
+  ["1448/4", "2026-09-13", "published"],
+  ["1448/5", "2026-10-12", "published"],
+  ["1448/6", "2026-11-11", "published"],
+  ["1448/7", "2026-12-11", "published"],
+  ["1448/8", "2027-01-09", "published"],
+  ["1448/9", "2027-02-08", "published"],
+  ["1448/10", "2027-03-10", "published"],
   ["1448/11", "2027-04-08", "predicted"],
   ["1448/12", "2027-05-08", "predicted"],
   ["1449/1", "2027-06-06", "predicted"],
@@ -86,7 +92,7 @@ export function hijriMonthIndex(year: number, month: number): number {
 export interface HijriMonthStart {
   /** The day number (see `dayNumber`) of the month's first day. */
   readonly day: number;
-  /** Not confirmed: the month may begin a day earlier or later. */
+  /** Only expected, not yet published: the month may begin a day earlier or later. */
   readonly predicted: boolean;
 }
 

@@ -74,12 +74,74 @@ describe("the official holidays", () => {
     expect(on(1403, 6, 14)?.title).toContain("امام رضا");
   });
 
-  it("calls a holiday of a month whose start is only expected a prediction", () => {
-    // Muharram 1448 is expected on 2026-06-16: Ashura on 1405/4/4.
-    expect(on(1405, 4, 4)).toEqual({ title: "عاشورای حسینی", predicted: true });
+  it.each([
+    // Muharram 1448 on 2026-06-16, as the published calendar of 1405 has it.
+    ["published", 1405, 4, 4, { title: "عاشورای حسینی", predicted: false }],
+    // Muharram 1449 is expected on 2027-06-06: Ashura on 1406/3/25.
+    ["only expected", 1406, 3, 25, { title: "عاشورای حسینی", predicted: true }],
     // Fixed holidays are never predictions.
-    expect(on(1430, 1, 1)).toEqual({ title: "آغاز نوروز", predicted: false });
+    ["fixed", 1430, 1, 1, { title: "آغاز نوروز", predicted: false }],
+  ] as const)(
+    "calls a holiday whose start is %s a prediction or not: %i/%i/%i",
+    (_, year, month, day, holiday) => {
+      expect(on(year, month, day)).toEqual(holiday);
+    },
+  );
+
+  it("knows every holiday of 1405 for certain, its official calendar published", () => {
+    const first = new JalaliDate(1405, 1, 1).toDateTime();
+    const guessed: string[] = [];
+    for (let i = 0; i < 365; i++) {
+      const holiday = officialHoliday(addDays(first, i));
+      if (holiday && (holiday.predicted || holiday.title.includes("پیش‌بینی"))) {
+        guessed.push(JalaliDate.fromDateTime(addDays(first, i)).toString());
+      }
+    }
+    expect(guessed).toEqual([]);
   });
+
+  it.each([
+    // The first leap year after 1403 is 1408; 1404 to 1407 have 29 days in Esfand.
+    [1403, 12, 30, { title: "تعطیل آغاز نوروز", predicted: false }],
+    [1408, 12, 30, { title: "تعطیل آغاز نوروز", predicted: false }],
+    [1403, 12, 29, { title: "روز ملی‌شدن صنعت نفت ایران (1329 ه‍.ش)", predicted: false }],
+    [
+      1404,
+      3,
+      14,
+      {
+        title:
+          "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)",
+        predicted: false,
+      },
+    ],
+  ] as const)("names %i/%i/%i as the official calendar does", (year, month, day, holiday) => {
+    expect(on(year, month, day)).toEqual(holiday);
+  });
+
+  it.each([
+    // A certain holiday and a published one: nothing to mark.
+    [
+      1405,
+      3,
+      14,
+      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)، عید سعید غدیر خم (10 ه‍.ق)",
+    ],
+    // A certain holiday and an expected one: the day is a holiday for certain, the expected
+    // holiday's name carries the mark.
+    [1407, 1, 3, "عید نوروز، شهادت حضرت امام جعفر صادق (ع) (148 ه‍.ق) (پیش‌بینی)"],
+    [
+      1407,
+      3,
+      14,
+      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)، عاشورای حسینی (پیش‌بینی)",
+    ],
+  ])(
+    "calls %i/%i/%i, a day of a certain holiday, a holiday for certain",
+    (year, month, day, title) => {
+      expect(on(year, month, day)).toEqual({ title, predicted: false });
+    },
+  );
 
   describe("past the table", () => {
     const last = hijriMonthIndex(1449, 12);
@@ -107,11 +169,12 @@ describe("the official holidays", () => {
 
     it("still gives the Hijri holidays of a year beyond it, as predictions", () => {
       const start = hijriMonthStart(hijriMonthIndex(1450, 1)).day;
-      const ashura = new Date(2028, 0, 1);
-      const date = addDays(ashura, start + 9 - dayNumber(ashura));
-      // In 1450 Ashura is expected on Khordad 14, a fixed holiday as well.
-      expect(officialHoliday(date)?.title).toContain("عاشورای حسینی");
-      expect(officialHoliday(date)?.predicted).toBe(true);
+      const origin = new Date(2028, 0, 1);
+      const tasua = addDays(origin, start + 8 - dayNumber(origin));
+      expect(JalaliDate.fromDateTime(tasua).toString()).toBe("1407/3/13");
+      expect(officialHoliday(tasua)).toEqual({ title: "تاسوعای حسینی", predicted: true });
+      // Ashura the day after is expected on Khordad 14, a fixed holiday as well.
+      expect(officialHoliday(addDays(tasua, 1))?.title).toContain("عاشورای حسینی (پیش‌بینی)");
     });
   });
 });

@@ -11,7 +11,10 @@ import { hijriMonthOf, hijriMonthStart } from "./hijri_months";
 export interface OfficialHoliday {
   /** The holiday's name; two holidays on one day are named together. */
   readonly title: string;
-  /** Its day comes from a month start that is only expected. */
+  /**
+   * Each of its holidays comes from a month start that is only expected. Where the day also
+   * holds a certain holiday it is not a prediction, and the expected holiday's name says so.
+   */
   readonly predicted: boolean;
 }
 
@@ -23,10 +26,12 @@ const FIXED: readonly (readonly [number, number, string])[] = [
   [1, 4, "عید نوروز"],
   [1, 12, "روز جمهوری اسلامی ایران"],
   [1, 13, "روز طبیعت"],
-  [3, 14, "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ق)"],
+  [3, 14, "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)"],
   [3, 15, "قیام خونین 15 خرداد (1342 ه‍.ش)"],
   [11, 22, "پیروزی انقلاب اسلامی ایران و سقوط نظام شاهنشاهی (1357 ه‍.ش)"],
   [12, 29, "روز ملی‌شدن صنعت نفت ایران (1329 ه‍.ش)"],
+  // Nowruz's holiday runs from 29 Esfand, so a leap year's 30 Esfand is in it.
+  [12, 30, "تعطیل آغاز نوروز"],
 ];
 
 /** The Hijri holidays: month, day ("last" for the month's last day) and name. */
@@ -59,16 +64,13 @@ function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
   if (known) return known;
   const first = dayNumber(new JalaliDate(year, 1, 1).toDateTime());
   const last = first + (JalaliDate.isLeapYear(year) ? 366 : 365) - 1;
-  const holidays = new Map<number, OfficialHoliday>();
+  const found = new Map<number, { title: string; predicted: boolean }[]>();
+  // A day past the year is left out: 30 Esfand of a common year is the next year's 1 Farvardin.
   const add = (day: number, title: string, predicted: boolean) => {
     if (day < first || day > last) return;
-    const other = holidays.get(day);
-    holidays.set(
-      day,
-      other
-        ? { title: `${other.title}، ${title}`, predicted: other.predicted || predicted }
-        : { title, predicted },
-    );
+    const parts = found.get(day);
+    if (parts) parts.push({ title, predicted });
+    else found.set(day, [{ title, predicted }]);
   };
   for (const [month, day, title] of FIXED) {
     add(dayNumber(new JalaliDate(year, month, day).toDateTime()), title, false);
@@ -84,8 +86,23 @@ function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
       } else add(start.day + day - 1, title, start.predicted);
     }
   }
+  const holidays = new Map<number, OfficialHoliday>();
+  for (const [day, parts] of found) holidays.set(day, _together(parts));
   years.set(year, holidays);
   return holidays;
+}
+
+/**
+ * The holidays of one day as one: a prediction only where each of them is, since a day that
+ * holds one certain holiday is a holiday for certain; the expected one then carries the mark
+ * in its name.
+ */
+function _together(parts: readonly { title: string; predicted: boolean }[]): OfficialHoliday {
+  const predicted = parts.every((part) => part.predicted);
+  const title = parts
+    .map((part) => (part.predicted && !predicted ? `${part.title} (پیش‌بینی)` : part.title))
+    .join("، ");
+  return { title, predicted };
 }
 
 /** The official holiday on the local day of `date`, or null. */

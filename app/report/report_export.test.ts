@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { calculateBalance, getPeriodPayments } from "../payments/balance";
 import { Payment } from "../payments/payment";
 import { Settlement } from "../payments/settlement";
@@ -6,7 +7,14 @@ import { localDay } from "../platform/local_date";
 import { RateHistory } from "../rates/rate_history";
 import { WorkEntry, WorkType } from "../work_entry";
 import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
-import { csvField, periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+import {
+  csvField,
+  periodTitle,
+  printedDays,
+  reportCsv,
+  reportFileName,
+  summaryText,
+} from "./report_export";
 
 const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
 const e = (d: number, type: WorkType, n: number, s: number, ...own: (number | null)[]) =>
@@ -24,6 +32,26 @@ const store = {
   ),
 };
 const MEHR = { kind: "month", year: 1404, month: 7 } as const;
+/** Shahrivar 1404: no day's bags or wage in whole hundredths or thousands, in either role. */
+const SHAHRIVAR = {
+  valuesOn: () => VALUES,
+  entries: new Map(
+    (
+      [
+        [23, WorkType.both, 283, 151],
+        [24, WorkType.nanDarar, 277, 0],
+        [25, WorkType.shater, 0, 293],
+        [26, WorkType.both, 301, 139],
+        [27, WorkType.nanDarar, 289, 0],
+        [30, WorkType.shater, 0, 311],
+        [31, WorkType.both, 297, 143],
+      ] as const
+    ).map(([d, type, n, s]) => [
+      `2025-8-${d}`,
+      new WorkEntry(localDay(2025, 8, d), type, n, s, null, null, null),
+    ]),
+  ),
+};
 
 describe("the report's CSV", () => {
   const statistics = calculateMonthStatistics(store, 1404, 7);
@@ -62,6 +90,40 @@ describe("the report's CSV", () => {
   });
 
   it.each([
+    ["Mehr, one fractional day a column", store, 1404, 7],
+    // Each cell cut or rounded on its own, these lose a toman or a hundredth a day.
+    ["Shahrivar, several fractional days a column", SHAHRIVAR, 1404, 6],
+  ] as const)(
+    "%s: each column's cells add up by hand to its totals cell",
+    (_, records, year, month) => {
+      const statistics = calculateMonthStatistics(records, year, month);
+      const lines = reportCsv(getMonthEntries(records, year, month), statistics, HISTORY)
+        .slice(1)
+        .split("\r\n")
+        .slice(1, -1);
+      const totals = lines.pop()?.split(",") ?? [];
+      const cells = lines.map((line) => line.split(","));
+      // In hundredths of a bag and in toman, whole numbers.
+      const sum = (column: number) =>
+        cells.reduce((total, row) => total + Math.round(Number(row[column]) * 100), 0) / 100;
+      for (const column of [6, 7, 8, 9, 10]) expect(sum(column)).toBe(Number(totals[column]));
+      expect(totals.slice(6, 8)).toEqual([
+        formatBags(statistics.totalBagsNanDarar),
+        formatBags(statistics.totalBagsShater),
+      ]);
+      expect(
+        [8, 9, 10].map((column) => NumberFormatter.formatToman(Math.trunc(sum(column) / 1000))),
+      ).toEqual(
+        [
+          statistics.totalPaymentNanDarar,
+          statistics.totalPaymentShater,
+          statistics.totalPayment,
+        ].map(formatWage),
+      );
+    },
+  );
+
+  it.each([
     ["plain", "plain"],
     ["a,b", '"a,b"'],
     ['say "hi"', '"say ""hi"""'],
@@ -69,6 +131,40 @@ describe("the report's CSV", () => {
   ])("quotes %j as %s", (field, quoted) => {
     expect(csvField(field)).toBe(quoted);
   });
+});
+
+describe("the printed page's table of days", () => {
+  it.each([
+    ["Mehr", store, 1404, 7],
+    ["Shahrivar", SHAHRIVAR, 1404, 6],
+  ] as const)(
+    "%s: the bags and wages add up by hand to the totals row, the screen's figures",
+    (_, records, year, month) => {
+      const statistics = calculateMonthStatistics(records, year, month);
+      const { days, totals } = printedDays(
+        getMonthEntries(records, year, month),
+        statistics,
+        HISTORY,
+      );
+      const read = (text: string) => Number(text.replaceAll(",", ""));
+      const sum = (cell: (row: (typeof days)[number]["row"]) => string, unit: number) =>
+        days.reduce((total, { row }) => total + Math.round(read(cell(row)) * unit), 0) / unit;
+      expect(days.map(({ entry }) => entry.dayNumber)).toEqual(
+        [...records.entries.values()]
+          .filter((entry) => entry.jalaliDate.month === month)
+          .map((entry) => entry.dayNumber)
+          .sort((a, b) => a - b),
+      );
+      expect(totals).toEqual({
+        breadsNanDarar: NumberFormatter.formatWithComma(statistics.totalBreadNanDarar),
+        breadsShater: NumberFormatter.formatWithComma(statistics.totalBreadShater),
+        bags: formatBags(statistics.totalBags),
+        total: formatWage(statistics.totalPayment),
+      });
+      expect(sum((row) => row.bags, 100)).toBe(read(totals.bags));
+      expect(sum((row) => row.total, 1)).toBe(read(totals.total));
+    },
+  );
 });
 
 describe("the report's names and summary text", () => {
@@ -189,6 +285,7 @@ describe("the CSV against formulas", () => {
     ["-منفی", "'-منفی"],
     ["@x", "'@x"],
     ["\tتب", "'\tتب"],
+    ["\r=1+1", `"'\r=1+1"`],
     ["مساعده", "مساعده"],
   ])("a note %j is written as %j, and a negative balance stays a number", (note, field) => {
     const payment = new Payment("a", localDay(2025, 9, 24), 5000, note);

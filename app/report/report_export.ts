@@ -4,7 +4,7 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { type Exact, ExactSum } from "../money";
+import { Exact, RunningColumn } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { type Balance, firstDayOf, lastDayOf } from "../payments/balance";
 import type { Payment } from "../payments/payment";
@@ -136,33 +136,67 @@ function plainToman(thousands: number | bigint): string {
   return NumberFormatter.formatToman(thousands).replaceAll(",", "");
 }
 
-/**
- * A money column of whole toman whose cells add up to its total: each cell is the growth of
- * the running exact sum cut to whole toman, so it is within a toman of the day's own figure,
- * and the column sums to the exact total cut to whole toman, which cut to whole thousands is
- * the screen's figure.
- */
-class TomanColumn {
-  private readonly _sum = new ExactSum();
-  private _shown = 0n;
-
-  /** The next cell, for a non-negative `thousands`. */
-  next(thousands: Exact): string {
-    this._sum.addExact(thousands);
-    const shown = toToman(this._sum.value);
-    const cell = shown - this._shown;
-    this._shown = shown;
-    return String(cell);
-  }
-
-  get total(): string {
-    return String(this._shown);
-  }
-}
-
 /** Thousands of toman as whole toman, cut toward zero. */
 function toToman(thousands: Exact): bigint {
-  return (thousands.numerator * 1000n) / thousands.denominator;
+  return thousands.times(1000n).truncate();
+}
+
+/**
+ * The money columns of whole toman: the cells add up to the column's total, the exact total cut
+ * to whole toman, which cut to whole thousands is the screen's figure.
+ */
+const tomanColumn = () => new RunningColumn(toToman);
+
+/** A bag column, in hundredths as the screen rounds them: the cells add up to the total. */
+const bagColumn = () => new RunningColumn((sum) => sum.hundredths());
+
+/** Hundredths of a bag as the screen writes bags: `2.07`. */
+function hundredthsText(hundredths: bigint): string {
+  return formatBags(Exact.of(hundredths, 100n));
+}
+
+/** A row of the printed page's table of days: its figures as the page writes them. */
+export interface PrintedRow {
+  readonly breadsNanDarar: string;
+  readonly breadsShater: string;
+  readonly bags: string;
+  /** Both roles' wage, as toman. */
+  readonly total: string;
+}
+
+/**
+ * The printed page's days, oldest first, and the totals row under them. The bag and wage cells
+ * follow the running rule of the CSV, in hundredths and in whole thousands, so that each column
+ * adds up by hand to its total; the wage total is the screen's "مجموع حقوق".
+ */
+export function printedDays(
+  entries: readonly WorkEntry[],
+  statistics: MonthStatistics | RangeStatistics,
+  history: Pick<RateHistory, "valuesOn">,
+): { days: { entry: WorkEntry; row: PrintedRow }[]; totals: PrintedRow } {
+  const bagsColumn = bagColumn();
+  const wageColumn = new RunningColumn((sum) => sum.truncate());
+  const days = [...entries]
+    .sort((a, b) => a.dayNumber - b.dayNumber)
+    .map((entry) => {
+      const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
+      return {
+        entry,
+        row: {
+          breadsNanDarar: NumberFormatter.formatWithComma(day.breadsNanDarar),
+          breadsShater: NumberFormatter.formatWithComma(day.breadsShater),
+          bags: hundredthsText(bagsColumn.next(day.bagsNanDarar.plus(day.bagsShater))),
+          total: NumberFormatter.formatToman(wageColumn.next(day.total)),
+        },
+      };
+    });
+  const totals = {
+    breadsNanDarar: NumberFormatter.formatWithComma(statistics.totalBreadNanDarar),
+    breadsShater: NumberFormatter.formatWithComma(statistics.totalBreadShater),
+    bags: hundredthsText(bagsColumn.total),
+    total: NumberFormatter.formatToman(wageColumn.total),
+  };
+  return { days, totals };
 }
 
 /** The columns of money received, after the days' own, in a report of a worker who keeps it. */
@@ -203,9 +237,11 @@ export function reportCsv(
           Number(a instanceof Settlement) - Number(b instanceof Settlement),
       )
     : [];
-  const wageNanDarar = new TomanColumn();
-  const wageShater = new TomanColumn();
-  const wageTotal = new TomanColumn();
+  const bagsNanDarar = bagColumn();
+  const bagsShater = bagColumn();
+  const wageNanDarar = tomanColumn();
+  const wageShater = tomanColumn();
+  const wageTotal = tomanColumn();
   let next = 0;
   const paymentRowsUpTo = (dayNumber: number) => {
     for (; next < payments.length; next++) {
@@ -235,11 +271,11 @@ export function reportCsv(
       KIND_TEXT[entry.workType],
       number(String(day.breadsNanDarar)),
       number(String(day.breadsShater)),
-      number(formatBags(day.bagsNanDarar)),
-      number(formatBags(day.bagsShater)),
-      number(wageNanDarar.next(day.wageNanDarar)),
-      number(wageShater.next(day.wageShater)),
-      number(wageTotal.next(day.total)),
+      number(hundredthsText(bagsNanDarar.next(day.bagsNanDarar))),
+      number(hundredthsText(bagsShater.next(day.bagsShater))),
+      number(String(wageNanDarar.next(day.wageNanDarar))),
+      number(String(wageShater.next(day.wageShater))),
+      number(String(wageTotal.next(day.total))),
       hasOwnValues(entry) ? "بله" : "خیر",
       ...extra(NO_PAYMENT),
     ]);
@@ -252,11 +288,11 @@ export function reportCsv(
     "",
     number(String(statistics.totalBreadNanDarar)),
     number(String(statistics.totalBreadShater)),
-    number(formatBags(statistics.totalBagsNanDarar)),
-    number(formatBags(statistics.totalBagsShater)),
-    number(wageNanDarar.total),
-    number(wageShater.total),
-    number(wageTotal.total),
+    number(hundredthsText(bagsNanDarar.total)),
+    number(hundredthsText(bagsShater.total)),
+    number(String(wageNanDarar.total)),
+    number(String(wageShater.total)),
+    number(String(wageTotal.total)),
     "",
     ...extra([number(plainToman(received?.balance.received ?? 0n)), ""]),
   ]);

@@ -6,7 +6,7 @@
 import { Menu } from "@base-ui/react/menu";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
+import { NumberFormatter } from "../number_formatter";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
@@ -15,9 +15,8 @@ import "../widgets/menu.css";
 import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
-import { dayFigures } from "../work_entry";
 import type { Period, PeriodData } from "./period";
-import { periodTitle, reportCsv, reportFileName, summaryText } from "./report_export";
+import { periodTitle, printedDays, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
 import "./report_share.css";
 
@@ -135,7 +134,7 @@ function _PrintedReport({
     };
   }, [onDone]);
   const history = useWorkProvider({ listen: false }).rateHistory;
-  const days = [...data.entries].sort((a, b) => a.dayNumber - b.dayNumber);
+  const { days, totals } = printedDays(data.entries, data.statistics, history);
   return createPortal(
     <div className="print-report" dir="rtl">
       <h1>{`گزارش ${periodTitle(period)}`}</h1>
@@ -157,20 +156,28 @@ function _PrintedReport({
           </tr>
         </thead>
         <tbody>
-          {days.map((entry) => {
-            const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
-            return (
-              <tr key={entry.dayNumber}>
-                <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
-                <td>{KIND_TEXT[entry.workType]}</td>
-                <td>{NumberFormatter.formatWithComma(day.breadsNanDarar)}</td>
-                <td>{NumberFormatter.formatWithComma(day.breadsShater)}</td>
-                <td>{formatBags(day.bagsNanDarar.plus(day.bagsShater))}</td>
-                <td>{formatWage(day.total)}</td>
-              </tr>
-            );
-          })}
+          {days.map(({ entry, row }) => (
+            <tr key={entry.dayNumber}>
+              <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
+              <td>{KIND_TEXT[entry.workType]}</td>
+              <td>{row.breadsNanDarar}</td>
+              <td>{row.breadsShater}</td>
+              <td>{row.bags}</td>
+              <td>{row.total}</td>
+            </tr>
+          ))}
         </tbody>
+        <tfoot>
+          <tr>
+            <th scope="row" colSpan={2}>
+              مجموع
+            </th>
+            <td>{totals.breadsNanDarar}</td>
+            <td>{totals.breadsShater}</td>
+            <td>{totals.bags}</td>
+            <td>{totals.total}</td>
+          </tr>
+        </tfoot>
       </table>
       {data.payments.length > 0 && (
         <table>

@@ -131,3 +131,77 @@ test("official holidays are drawn in red and named, on the grid, in the sheet an
   await page.getByRole("button", { name: "از تاریخ" }).tap();
   await expect(page.getByRole("dialog").getByText("میلادی: 27 سپتامبر 2025")).toBeVisible();
 });
+
+const KHOMEINI =
+  "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)";
+/** A day's name that says it is an official holiday for certain, whatever follows. */
+const certainHoliday = (day: string) => new RegExp(`^${day}، تعطیل رسمی(?! \\(پیش‌بینی\\))`);
+
+test("a day of a fixed holiday is a holiday for certain, the expected Hijri one beside it named as expected", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  // 14 Khordad 1407, when Ashura is only expected.
+  await openApp(page, { now: new Date("2028-06-03T10:00:00+03:30") });
+  await expect(page.getByRole("heading", { name: "خرداد 1407" })).toBeVisible();
+  const khordad14 = dayCell(page, "شنبه - 14 خرداد 1407");
+  await expect(khordad14).toHaveAccessibleName(certainHoliday("شنبه - 14 خرداد 1407"));
+  await expect(khordad14).toHaveClass(/calendar-day-red/);
+  // Tasua the day before is expected alone.
+  await expect(dayCell(page, "جمعه - 13 خرداد 1407")).toHaveAccessibleName(
+    "جمعه - 13 خرداد 1407، تعطیل رسمی (پیش‌بینی)",
+  );
+  await shot(page, "khordad-1407");
+  await khordad14.tap();
+  const holidayLine = sheet(page).getByText(`تعطیل رسمی: ${KHOMEINI}، عاشورای حسینی (پیش‌بینی)`, {
+    exact: true,
+  });
+  await expect(holidayLine).toBeVisible();
+  // The mark that ends the line is on screen, not cut off.
+  expect(await holidayLine.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true);
+  await shot(page, "certain-and-expected-sheet");
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+
+  const back = page.getByRole("button", { name: "ماه قبل" });
+  for (let i = 0; i < 2; i++) await back.tap();
+  await expect(page.getByRole("heading", { name: "فروردین 1407" })).toBeVisible();
+  await expect(dayCell(page, "چهارشنبه - 3 فروردین 1407")).toHaveAccessibleName(
+    certainHoliday("چهارشنبه - 3 فروردین 1407"),
+  );
+});
+
+test("the published months of 1405 carry no prediction, and a leap year's 30 Esfand is a holiday", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  await openApp(page, { now: new Date("2026-06-25T10:00:00+03:30") });
+  await expect(page.getByRole("heading", { name: "تیر 1405" })).toBeVisible();
+  for (const day of ["چهارشنبه - 3 تیر 1405", "پنجشنبه - 4 تیر 1405"]) {
+    await expect(dayCell(page, day)).toHaveAccessibleName(certainHoliday(day));
+  }
+  await dayCell(page, "پنجشنبه - 4 تیر 1405").tap();
+  await expect(sheet(page).getByText("تعطیل رسمی: عاشورای حسینی", { exact: true })).toBeVisible();
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+
+  const back = page.getByRole("button", { name: "ماه قبل" });
+  await back.tap();
+  await dayCell(page, "پنجشنبه - 14 خرداد 1405").tap();
+  await expect(
+    sheet(page).getByText(`تعطیل رسمی: ${KHOMEINI}، عید سعید غدیر خم (10 ه‍.ق)`, { exact: true }),
+  ).toBeVisible();
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+
+  for (let i = 0; i < 15; i++) await back.tap();
+  await expect(page.getByRole("heading", { name: "اسفند 1403" })).toBeVisible();
+  const esfand30 = dayCell(page, "پنجشنبه - 30 اسفند 1403");
+  await expect(esfand30).toHaveAccessibleName(certainHoliday("پنجشنبه - 30 اسفند 1403"));
+  await expect(esfand30).toHaveClass(/calendar-day-red/);
+  await shot(page, "esfand-1403");
+  await esfand30.tap();
+  await expect(
+    sheet(page).getByText("تعطیل رسمی: تعطیل آغاز نوروز", { exact: true }),
+  ).toBeVisible();
+});
