@@ -27,12 +27,12 @@ export interface RestoreContent {
   readonly settings: Partial<Record<SettingKey, number>>;
   /** Null or absent for a file without payments: the phone's stay as they are. */
   readonly payments?: ReadonlyMap<string, Payment> | null;
-  /** The file's earlier global values; absent for a file that has none. */
-  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue>;
-  /** The file's settlements; absent for a file that has none. */
-  readonly settlements?: ReadonlyMap<string, Settlement>;
-  /** The file's marks of days; absent for a file that has none. */
-  readonly bakeryDays?: ReadonlyMap<string, StoredMark>;
+  /** The file's earlier global values; null or absent for a file that has none. */
+  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue> | null;
+  /** The file's settlements; null or absent for a file without them: the phone's stay. */
+  readonly settlements?: ReadonlyMap<string, Settlement> | null;
+  /** The file's marks of days; null or absent for a file without them: the phone's stay. */
+  readonly bakeryDays?: ReadonlyMap<string, StoredMark> | null;
 }
 
 /** How a restore treats the phone's records. */
