@@ -580,3 +580,51 @@ describe("a day a file holds twice", () => {
     expect(backup.records.get("2025-9-1")?.toJson()).toBe((repeated ? other : one).toJson());
   });
 });
+
+describe("a replace, part by part", () => {
+  const ENTRIES = textOf(day(5, WorkType.nanDarar, 280, 0));
+  const FILE_PARTS = {
+    payments: '{"f":{"date":"2025-09-05T00:00:00.000","amount":70,"note":""}}',
+    settlements: '{"2025-9-6":{"date":"2025-09-06T00:00:00.000","carried":0}}',
+    bakeryDays: '{"2025-9-7":"holiday"}',
+  };
+  const SETTINGS = '{"breadsPerBag":150,"nanDararRatePerBag":145,"shaterRatePerBag":160}';
+  const fileWithout = (lacking: string) =>
+    `{"app":"Tavira","format":1${lacking === "settings" ? "" : `,"settings":${SETTINGS}`},"entries":${ENTRIES}` +
+    Object.entries(FILE_PARTS)
+      .filter(([name]) => name !== lacking)
+      .map(([name, text]) => `,"${name}":${text}`)
+      .join("") +
+    "}";
+
+  it.each([
+    [
+      "a file with settlements makes the phone's the file's",
+      "",
+      "settlements",
+      FILE_PARTS.settlements,
+    ],
+    [
+      "a file with marks of days makes the phone's the file's",
+      "",
+      "bakeryDays",
+      FILE_PARTS.bakeryDays,
+    ],
+    ["a file with payments makes the phone's the file's", "", "payments", FILE_PARTS.payments],
+    ["a file with values makes the phone's the file's", "", "breadsPerBag", "150"],
+    ["a file without settlements keeps the phone's", "settlements", "settlements", null],
+    ["a file without marks of days keeps the phone's", "bakeryDays", "bakeryDays", null],
+    ["a file without payments keeps the phone's", "payments", "payments", null],
+    ["a file without values keeps the phone's", "settings", "breadsPerBag", null],
+  ])("%s", async (_, lacking, key, expected) => {
+    const phone = await phoneWithEveryPart();
+    phone.store.savePayment(new Payment("own", localDay(2025, 9, 1), 10, ""));
+    phone.store.updateBreadsPerBag(130);
+    await phone.store.whenWritten();
+    const before = phone.prefs.getString(key);
+    await phone.store.restore(read(fileWithout(lacking)), "replace");
+    await phone.store.whenWritten();
+    expect(phone.prefs.getString(key)).toBe(expected ?? before);
+    expect(phone.prefs.getString("entries")).toBe(ENTRIES);
+  });
+});
