@@ -18,7 +18,7 @@ import type {
   UndoCounts,
 } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
-import { type BakeryMark, StoredBakeryDays } from "./calendar/bakery_days";
+import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
 import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
 import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
@@ -328,6 +328,11 @@ export class WorkProvider extends ChangeNotifier {
     return this._settlements.active;
   }
 
+  /** Every settlement, removed ones as marks, under their days' keys. */
+  get settlementRecords(): ReadonlyMap<string, Settlement> {
+    return this._settlements.part.records;
+  }
+
   /** The settlement of `date`'s day, or null. */
   settlementOn(date: Date): Settlement | null {
     return this._settlements.on(date);
@@ -369,6 +374,11 @@ export class WorkProvider extends ChangeNotifier {
     this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
+  }
+
+  /** Every mark of a day, taken-back ones as "none", under their days' keys. */
+  get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
+    return this._bakeryDays.part.records;
   }
 
   /** The marks' stored text, as the next write would store it. */
