@@ -2,9 +2,12 @@
  * Restoring a backup onto the phone, and taking a restore back.
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
- * record's text before it and a mark of its text after it. Its undo puts back only the
- * records whose text is still the restore's, so that a day, payment, settlement or value
- * recorded or changed after the restore, in any window, stays. Steps chain: a second restore
+ * record's text before it and a mark of its text after it; for each global value it changed,
+ * the value over time before and after it (see `values_undo`); and the theme it changed. Its
+ * undo puts back only the records whose text is still the restore's, and a value only on the
+ * days where it is still the restore's, so that a day, payment, settlement or value recorded
+ * or changed after the restore, in any window, stays. The step is stored in the same write as
+ * the restore, so that an undo is offered only for a restore that was stored. Steps chain: a second restore
  * adds its own, and each undo takes back the latest, so the state before the first stays
  * within reach. The offer ends with the next backup, or 7 days after the restore.
  *
