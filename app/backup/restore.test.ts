@@ -4,6 +4,7 @@ import { dayNumber, localDay, MS_PER_DAY } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
+import { undoMark } from "./undo_steps";
 
 const day = (d: number, breads = 140) =>
   new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
@@ -373,5 +374,31 @@ describe("an undo marks what it put back as changed since the backup", () => {
     expect(Object.keys(JSON.parse(prefs.getString("changedSinceBackup") ?? "{}"))).toContain(
       "2025-9-3",
     );
+  });
+});
+
+describe("an undo step stored by an older version", () => {
+  it("still puts back the value it changed, and the earlier value it removed", async () => {
+    const at = Date.now() - 1000;
+    const name = "breadsPerBag@2025-9-1";
+    const head = `"${name}":{"setting":"breadsPerBag","until":"2025-09-01T00:00:00.000"`;
+    // That version kept the earlier values record by record, and the current values apart.
+    const step = {
+      at,
+      parts: {
+        rateHistory: { [name]: [`${head},"value":130}`, undoMark(`${head},"removed":true}`)] },
+      },
+      settings: { breadsPerBag: [140, 150] },
+    };
+    const prefs = new MemoryPreferences({
+      breadsPerBag: 150,
+      rateHistory: `{${head},"removed":true}}`,
+      beforeRestore: `{"latest":${at},"steps":${JSON.stringify([step])}}`,
+    });
+    const { store } = await phone(prefs);
+    expect((await store.undoRestorePreview())?.values).toBe(2);
+    await store.undoRestore();
+    expect(store.breadsPerBag).toBe(140);
+    expect(store.valuesOnDate(localDay(2025, 9, 1)).breadsPerBag).toBe(130);
   });
 });
