@@ -10,9 +10,15 @@ import {
   reminderBasis,
   reminderDays,
 } from "./backup/reminder_rule";
-import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./backup/restore";
+import type {
+  RestoreContent,
+  RestoreMode,
+  RestoreParts,
+  ThemeChange,
+  UndoCounts,
+} from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
-import { type BakeryMark, StoredBakeryDays } from "./calendar/bakery_days";
+import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
 import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
@@ -32,11 +38,12 @@ import {
 } from "./rates/rate_history";
 import { StoredRates } from "./rates/stored_rates";
 import { ChangeNotifier } from "./shell/change_notifier";
+import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
-export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
 
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
@@ -344,6 +351,11 @@ export class WorkProvider extends ChangeNotifier {
     return this._settlements.active;
   }
 
+  /** Every settlement, removed ones as marks, under their days' keys. */
+  get settlementRecords(): ReadonlyMap<string, Settlement> {
+    return this._settlements.part.records;
+  }
+
   /** The settlement of `date`'s day, or null. */
   settlementOn(date: Date): Settlement | null {
     return this._settlements.on(date);
@@ -391,6 +403,11 @@ export class WorkProvider extends ChangeNotifier {
     this._changedSinceBackup.set(key, Date.now());
     this._persistence.save();
     this.notifyListeners();
+  }
+
+  /** Every mark of a day, taken-back ones as "none", under their days' keys. */
+  get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
+    return this._bakeryDays.part.records;
   }
 
   /** The marks' stored text, as the next write would store it. */
@@ -598,10 +615,10 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The restore's code, the preferences, and another window's latest changes read first. */
   private async _restoring() {
-    const [code, prefs] = await Promise.all([import("./backup/restore"), this.obtainPreferences()]);
+    const code = await import("./backup/restore");
     // An undo step must hold what it replaces; an undo must see what others changed since.
     await this.refresh();
-    return { code, prefs, parts: this._restoreParts(), now: Date.now() };
+    return { code, parts: this._restoreParts(), now: Date.now() };
   }
 
   /**
@@ -612,19 +629,19 @@ export class WorkProvider extends ChangeNotifier {
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false }: { fileValues?: boolean } = {},
+    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null } = {},
   ): Promise<{ days: number; payments: number }> {
-    const { code, prefs, parts, now } = await this._restoring();
+    const { code, parts, now } = await this._restoring();
     const failures = this.writeFailures;
-    const { days, payments, takeBack } = await code.restoreInto(
+    const { days, payments, takeBack } = code.restoreInto(
       parts,
-      prefs,
       content,
       mode,
       fileValues,
       now,
+      theme,
     );
-    await this._written(failures, takeBack, prefs);
+    await this._written(failures, takeBack);
     return { days, payments };
   }
 
@@ -633,24 +650,23 @@ export class WorkProvider extends ChangeNotifier {
    * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
    * write put back storage, and this rejects: nothing changed.
    */
-  private async _written(
-    failures: number,
-    takeBack: (prefs: Preferences) => Promise<void>,
-    prefs: Preferences,
-  ): Promise<void> {
+  private async _written(failures: number, takeBack: () => void): Promise<void> {
     this._persistence.save();
     this.notifyListeners();
     await this._persistence.whenWritten();
     if (this.writeFailures === failures || this.lastWriteBlockedByCopy) return;
-    await takeBack(prefs);
+    takeBack();
     this.notifyListeners();
     throw new Error("The change could not be stored; nothing changed.");
   }
 
-  /** What taking back the latest restore would put back now; null when none is offered. */
-  async undoRestorePreview(): Promise<UndoCounts | null> {
+  /**
+   * What taking back the latest restore would put back now; null when none is offered. `theme`
+   * is the theme now, which goes back only where it is still the restore's.
+   */
+  async undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
     const { code, parts, now } = await this._restoring();
-    return code.undoPreview(parts, now);
+    return code.undoPreview(parts, now, theme);
   }
 
   /**
@@ -658,15 +674,15 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  async undoRestore(): Promise<UndoCounts | null> {
-    const { code, prefs, parts, now } = await this._restoring();
+  async undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+    const { code, parts, now } = await this._restoring();
     const failures = this.writeFailures;
-    const undone = await code.undoLatestRestore(parts, prefs, now);
+    const undone = code.undoLatestRestore(parts, now, theme);
     if (undone === null) {
       this.notifyListeners();
       return null;
     }
-    await this._written(failures, undone.takeBack, prefs);
+    await this._written(failures, undone.takeBack);
     return undone.counts;
   }
 

@@ -2,7 +2,7 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { localDay } from "../platform/local_date";
+import { dayNumber, localDay } from "../platform/local_date";
 import { SettingsScreen } from "../settings_screen";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { renderWithStore } from "../testing/test_render";
@@ -41,5 +41,90 @@ describe("restoring while writes are held back", () => {
     ).toBeTruthy();
     expect(screen.queryByText("1 روز بازیابی شد")).toBeNull();
     expect(prefs.getString("entries")).toBe(text);
+  });
+});
+
+const entry = (d: number) => new WorkEntry(localDay(2025, 9, d), WorkType.nanDarar, 280, 0);
+const entriesOf = (...days: number[]) =>
+  `{${days.map((d) => `"${dateKey(entry(d).date)}":${entry(d).toJson()}`).join(",")}}`;
+const SETTINGS = '{"breadsPerBag":140,"nanDararRatePerBag":175,"shaterRatePerBag":160}';
+/** A backup of today's form: days 1 to 3, a settlement on 10 Mehr 1404, a mark, an earlier value. */
+const FULL = `{"app":"Tavira","format":1,"exportedAt":"2025-10-02T10:00:00.000","settings":${SETTINGS},"entries":${entriesOf(1, 2, 3)},"payments":{},"rateHistory":{"nanDararRatePerBag@2025-9-20":{"setting":"nanDararRatePerBag","until":"2025-09-20T00:00:00.000","value":145}},"settlements":{"2025-10-2":{"date":"2025-10-02T00:00:00.000","carried":0}},"bakeryDays":{"2025-9-4":"holiday"}}`;
+
+async function openPreview(text: string) {
+  const { store } = await renderWithStore(<SettingsScreen />, {
+    prepare: (store) => {
+      store.saveEntry(entry(1));
+      store.saveSettlement(localDay(2025, 9, 22), 0);
+      store.setBakeryMark(localDay(2025, 9, 5), "workday");
+    },
+  });
+  const user = userEvent.setup();
+  await user.upload(screen.getByLabelText("فایل پشتیبان"), new File([text], "b.json"));
+  const dialog = await screen.findByRole("dialog", { name: "بازیابی پشتیبان" });
+  return { dialog, store, user };
+}
+
+describe("the restore dialog tells what each choice takes and what stays", () => {
+  it.each([
+    [
+      "a file whose settlement is later than the phone's",
+      FULL,
+      [
+        "تسویه: 1 (تازه: 1)",
+        "«تعطیل نانوایی» و «روز کاری»: 1 (تازه: 1)",
+        "مقدارهای قبلی: 1 (در این دستگاه 0)",
+        "«مانده کل» پس از «ادغام» از تسویه 10 مهر 1404، و پس از «جایگزینی همه» از تسویه 10 مهر 1404 حساب می‌شود؛ اکنون از تسویه 31 شهریور 1404.",
+        "«جایگزینی همه» روزها، پول‌های گرفته‌شده و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند.",
+      ],
+    ],
+    [
+      "a file of records only",
+      entriesOf(2),
+      [
+        "«جایگزینی همه» روزها این دستگاه را همان فایل می‌کند؛ پول گرفته‌شده، تسویه، علامت «تعطیل نانوایی» و «روز کاری» و قیمت و تعداد نان در این فایل نیست و پول‌های گرفته‌شده، تسویه‌ها، علامت‌های «تعطیل نانوایی» و «روز کاری» و قیمت‌ها و تعداد نان این دستگاه می‌ماند.",
+      ],
+    ],
+    [
+      "an older file with payments and values but no settlements or marks",
+      `{"app":"Tavira","format":1,"settings":${SETTINGS},"entries":${entriesOf(2)},"payments":{}}`,
+      [
+        "«جایگزینی همه» روزها، پول‌های گرفته‌شده و تنظیمات این دستگاه را همان فایل می‌کند؛ تسویه و علامت «تعطیل نانوایی» و «روز کاری» در این فایل نیست و تسویه‌ها و علامت‌های «تعطیل نانوایی» و «روز کاری» این دستگاه می‌ماند.",
+      ],
+    ],
+    [
+      "a file cut off in its days",
+      FULL.slice(0, FULL.indexOf('"2025-9-3"') + 30),
+      [
+        "این فایل کامل نیست و بخشی از آن بریده شده است؛ آنچه در آن کامل مانده در زیر آمده است.",
+        "2 روز، از 10 شهریور 1404 تا 11 شهریور 1404",
+        "خوانده نشد: 1",
+      ],
+    ],
+    [
+      "a file with a day twice",
+      `{${entriesOf(2).slice(1, -1)},"2025-9-2":${new WorkEntry(localDay(2025, 9, 2), WorkType.shater, 0, 90).toJson()}}`,
+      ["1 روز در فایل دو بار با ثبت‌های متفاوت آمده است؛ از هر کدام ثبت آخر خوانده شد."],
+    ],
+  ])("%s", async (_, text, expected) => {
+    const { dialog } = await openPreview(text);
+    for (const line of expected) expect(dialog.textContent).toContain(line);
+  });
+});
+
+describe("the question of an undo", () => {
+  it("says which days keep a value changed after the restore", async () => {
+    const { dialog, store, user } = await openPreview(FULL);
+    await user.click(within(dialog).getByRole("button", { name: "جایگزینی همه" }));
+    await screen.findByText("3 روز بازیابی شد");
+    store.updateRatesPerBag(190, 160, dayNumber(localDay(2025, 10, 2)));
+    await user.click(screen.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }));
+    const ask = await screen.findByRole("dialog", { name: "بازگرداندن وضعیت پیش از بازیابی؟" });
+    expect(
+      within(ask).getByText(
+        "«قیمت هر کیسه ناندرآر» از 10 مهر 1404 به بعد 190 می‌ماند؛ پس از بازیابی تغییر کرده است.",
+      ),
+    ).toBeTruthy();
+    expect(within(ask).getByText(/تنظیمات به حالت پیش از بازیابی برمی‌گردد/)).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
+import { dayOfNumber } from "../platform/local_date";
 import { useWorkProvider } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
@@ -18,13 +19,19 @@ import {
 import type { RestoreMode, UndoCounts } from "../work_provider";
 import {
   BackupMessages,
-  compareWithPhone,
   MAX_BACKUP_BYTES,
   type RestorableBackup,
   readBackupText,
 } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import { BackupReminderNotice } from "./reminder_notice";
+import {
+  differingValues,
+  earlierValuesDiffer,
+  previewLines,
+  replaceText,
+  SETTING_NAMES,
+} from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
@@ -62,11 +69,17 @@ export function BackupCard({ header }: { header: ReactNode }) {
     if (!backup) return;
     setBackup(null);
     try {
-      const { days, payments } = await store.restore(backup, mode, { fileValues });
       // The file's theme, where it has one, as its global values are taken.
-      if (backup.theme && (mode === "replace" || fileValues || themeChoice.get() === "system")) {
-        void themeChoice.set(backup.theme);
-      }
+      const before = themeChoice.get();
+      const after =
+        backup.theme && (mode === "replace" || fileValues || before === "system")
+          ? backup.theme
+          : before;
+      const { days, payments } = await store.restore(backup, mode, {
+        fileValues,
+        theme: { before, after },
+      });
+      if (after !== before) void themeChoice.set(after);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);
@@ -85,14 +98,15 @@ export function BackupCard({ header }: { header: ReactNode }) {
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
   const askUndo = async () => {
-    const counts = await store.undoRestorePreview();
+    const counts = await store.undoRestorePreview(themeChoice.get());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
     else setUndoCounts(counts);
   };
   const undo = async () => {
     setUndoCounts(null);
     try {
-      const counts = await store.undoRestore();
+      const counts = await store.undoRestore(themeChoice.get());
+      if (counts?.theme) void themeChoice.set(counts.theme);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -174,6 +188,11 @@ export function BackupCard({ header }: { header: ReactNode }) {
         <DialogTitle id="undo-title">بازگرداندن وضعیت پیش از بازیابی؟</DialogTitle>
         <DialogContent>
           {undoCounts && <p className="restore-line">{undoText(undoCounts)}</p>}
+          {undoCounts?.keptValues.map((kept) => (
+            <p key={`${kept.setting}-${kept.from}`} className="restore-line">
+              {keptValueText(kept)}
+            </p>
+          ))}
           <p className="restore-explanation">
             آنچه پس از بازیابی ثبت یا تغییر داده‌اید، در این دستگاه یا پنجره‌ای دیگر، همان‌طور می‌ماند.
           </p>
@@ -195,12 +214,14 @@ const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
 
 /** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
-function undoText({ days, payments, settlements, values }: UndoCounts): string {
+function undoText({ days, payments, settlements, marks, values, theme }: UndoCounts): string {
   const parts = [
     days > 0 && `${days} روز`,
     payments > 0 && `${payments} پول گرفته‌شده`,
     settlements > 0 && `${settlements} تسویه`,
+    marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",
+    theme !== null && "ظاهر",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)
     return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";
@@ -208,11 +229,19 @@ function undoText({ days, payments, settlements, values }: UndoCounts): string {
   return `${list} به حالت پیش از بازیابی برمی‌گردد.`;
 }
 
-const SETTING_NAMES = {
-  breadsPerBag: "تعداد نان در هر کیسه",
-  nanDararRatePerBag: "قیمت هر کیسه ناندرآر",
-  shaterRatePerBag: "قیمت هر کیسه شاطر",
-} as const;
+/** `«قیمت هر کیسه ناندرآر» از 10 مهر 1404 به بعد 175 می‌ماند؛ پس از بازیابی تغییر کرده است.` */
+function keptValueText({ setting, from, until, value }: UndoCounts["keptValues"][number]): string {
+  const day = (n: number) => JalaliDate.fromDateTime(dayOfNumber(n)).format();
+  const days =
+    from === null && until === null
+      ? "برای همه روزها"
+      : from === null
+        ? `تا ${day(until as number)}`
+        : until === null
+          ? `از ${day(from)} به بعد`
+          : `از ${day(from)} تا ${day(until)}`;
+  return `«${SETTING_NAMES[setting]}» ${days} ${value} می‌ماند؛ پس از بازیابی تغییر کرده است.`;
+}
 
 function _RestoreDialog({
   backup,
@@ -229,39 +258,11 @@ function _RestoreDialog({
   const [fileValues, setFileValues] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
   useEffect(() => setFileValues(false), [backup]);
-  const differing = backup
-    ? (Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]).filter(
-        (key) => backup.settings[key] !== undefined && backup.settings[key] !== store.settings[key],
-      )
-    : [];
-  const lines: string[] = [];
-  if (backup) {
-    if (backup.exportedAt) {
-      lines.push(`تاریخ پشتیبان: ${JalaliDate.fromDateTime(backup.exportedAt).format()}`);
-    }
-    const days = [...backup.records.values()].sort((a, b) => a.dayNumber - b.dayNumber);
-    const first = days[0];
-    const lastDay = days[days.length - 1];
-    lines.push(
-      first && lastDay
-        ? `${days.length} روز، از ${first.jalaliDate.format()} تا ${lastDay.jalaliDate.format()}`
-        : "بدون روز ثبت‌شده",
-    );
-    const { added, same, different } = compareWithPhone(backup.records, store.entries);
-    lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, `متفاوت: ${different}`);
-    if (backup.payments && backup.payments.size > 0) {
-      const fresh = [...backup.payments.keys()].filter(
-        (id) => !store.payments.has(id) && !store.wasPaymentDeleted(id),
-      ).length;
-      lines.push(`پول گرفته‌شده: ${backup.payments.size} (تازه: ${fresh})`);
-    }
-    lines.push(`خوانده نشد: ${backup.unreadable}`);
-    for (const key of differing) {
-      lines.push(
-        `${SETTING_NAMES[key]}: ${backup.settings[key]} (در این دستگاه ${store.settings[key]})`,
-      );
-    }
-  }
+  const differing = backup ? differingValues(backup, store) : [];
+  // Values that differ only in their earlier values are a choice too.
+  const valuesDiffer =
+    differing.length > 0 || (backup !== null && earlierValuesDiffer(backup, store));
+  const lines = backup ? previewLines(backup, store, new Date()) : [];
   return (
     <ModalDialog
       open={backup !== null}
@@ -289,7 +290,7 @@ function _RestoreDialog({
             {line}
           </p>
         ))}
-        {differing.length > 0 &&
+        {valuesDiffer &&
           (phoneHasOwn ? (
             <label className="restore-values">
               <input
@@ -306,15 +307,13 @@ function _RestoreDialog({
           ))}
         <p className="restore-explanation">
           {`«ادغام» روزها و پول‌های گرفته‌شده تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست نگه می‌دارد؛ قیمت‌ها ${
-            differing.length === 0
+            !valuesDiffer
               ? "یکسان است"
               : fileValues || !phoneHasOwn
                 ? "از فایل گرفته می‌شود"
                 : "مال این دستگاه می‌ماند"
           }. `}
-          {backup?.payments
-            ? "«جایگزینی همه» روزها، پول‌های گرفته‌شده و تنظیمات این دستگاه را دقیقاً همان فایل می‌کند."
-            : "«جایگزینی همه» روزها و تنظیمات این دستگاه را همان فایل می‌کند؛ این فایل پول گرفته‌شده ندارد و پول‌های گرفته‌شده این دستگاه می‌ماند."}
+          {backup && replaceText(backup)}
         </p>
       </DialogContent>
     </ModalDialog>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seedEntriesText } from "../../bench/seed.mjs";
 import { Payment } from "../payments/payment";
-import { localDay } from "../platform/local_date";
+import { dayNumber, localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, WorkProvider } from "../work_provider";
@@ -385,5 +385,246 @@ describe("the worker's marks of days", () => {
     await phone.store.whenWritten();
     expect(phone.prefs.getString("bakeryDays")).toBe(before);
     expect(phone.store.bakeryMarkOn(localDay(2025, 9, 4))).toBeNull();
+  });
+});
+
+/** The backup file of a phone that has every part: days, a payment, a settlement, a mark, an earlier value. */
+async function fullBackup() {
+  const { store } = await storeOver();
+  for (let d = 1; d <= 20; d++) store.saveEntry(day(d, WorkType.nanDarar, 280, 0));
+  store.savePayment(new Payment("p1", localDay(2025, 9, 5), 500, ""));
+  store.saveSettlement(localDay(2025, 9, 10), 30);
+  store.setBakeryMark(localDay(2025, 9, 12), "holiday");
+  store.updateRatesPerBag(175, 160, dayNumber(localDay(2025, 9, 15)));
+  return backupText(
+    store.entriesText(),
+    store.settings,
+    EXPORTED,
+    store.paymentsText(),
+    store.rateHistoryText(),
+    store.settlementsText(),
+    "dark",
+    store.bakeryDaysText(),
+  );
+}
+
+/** A phone with a settlement on 1 September, a mark on 2 September, 150 per bag before 3 September. */
+async function phoneWithEveryPart() {
+  const phone = await storeOver();
+  phone.store.saveEntry(day(1, WorkType.nanDarar, 280, 0));
+  phone.store.saveSettlement(localDay(2025, 9, 1), 0);
+  phone.store.setBakeryMark(localDay(2025, 9, 2), "workday");
+  phone.store.updateRatesPerBag(150, 160);
+  phone.store.updateRatesPerBag(155, 160, dayNumber(localDay(2025, 9, 3)));
+  await phone.store.whenWritten();
+  return phone;
+}
+
+describe("a file cut off part way", () => {
+  it.each([40, 75, 97])(
+    "at %i per cent gives its complete days through the preview, each as it was, and counts the rest",
+    async (percent) => {
+      const text = await fullBackup();
+      const original = read(text);
+      const reading = readBackupText(text.slice(0, Math.floor((text.length * percent) / 100)));
+      if (!reading.ok) throw new Error(reading.message);
+      const { backup } = reading;
+      expect(backup.cutOff).toBe(true);
+      expect(backup.records.size).toBeGreaterThan(0);
+      for (const [key, record] of backup.records) {
+        expect(record.toJson()).toBe(original.records.get(key)?.toJson());
+      }
+      // The piece the file was cut in.
+      expect(backup.unreadable).toBe(1);
+      // The parts past the cut are not the file's: the phone's stay; so do its values, whose
+      // earlier values were not read.
+      expect(backup.settlements).toBeNull();
+      expect(backup.bakeryDays).toBeNull();
+      expect(backup.rateHistory).toBeNull();
+      expect(backup.settings).toEqual({});
+    },
+  );
+
+  it("replaced onto a phone keeps what the file no longer holds", async () => {
+    const text = await fullBackup();
+    const phone = await phoneWithEveryPart();
+    const before = ["settlements", "bakeryDays", "rateHistory", "nanDararRatePerBag"].map((key) =>
+      phone.prefs.getString(key),
+    );
+    await phone.store.restore(read(text.slice(0, Math.floor(text.length * 0.75))), "replace");
+    await phone.store.whenWritten();
+    expect(
+      ["settlements", "bakeryDays", "rateHistory", "nanDararRatePerBag"].map((key) =>
+        phone.prefs.getString(key),
+      ),
+    ).toEqual(before);
+  });
+
+  it.each([
+    [
+      "before its first day, says that it is cut off",
+      (text: string) => text.slice(0, text.indexOf('"entries"') + 14),
+      BackupMessages.cutOffEmpty,
+    ],
+    [
+      "inside its name of the app, says that it is not read",
+      (text: string) => text.slice(0, 10),
+      BackupMessages.notJson,
+    ],
+  ])("%s", async (_, cut, message) => {
+    expect(readBackupText(cut(await fullBackup()))).toEqual({ ok: false, message });
+  });
+});
+
+describe("members of a file's parts that cannot be read", () => {
+  const SETTINGS = '{"breadsPerBag":140,"nanDararRatePerBag":175,"shaterRatePerBag":160}';
+  const GOOD = {
+    rateHistory:
+      '{"nanDararRatePerBag@2025-9-14":{"setting":"nanDararRatePerBag","until":"2025-09-14T00:00:00.000","value":145}}',
+    settlements: '{"2025-9-10":{"date":"2025-09-10T00:00:00.000","carried":30}}',
+    bakeryDays: '{"2025-9-12":"holiday"}',
+  };
+  const fileWith = (part: keyof typeof GOOD, member: string) =>
+    `{"app":"Tavira","format":1,"settings":${SETTINGS},"entries":${textOf(day(1, WorkType.nanDarar, 280, 0))}` +
+    `,"payments":{},${Object.entries(GOOD)
+      .map(
+        ([name, text]) => `"${name}":${name === part ? `${text.slice(0, -1)},${member}}` : text}`,
+      )
+      .join(",")}}`;
+
+  it.each([
+    [
+      "an earlier value given as a text",
+      "rateHistory",
+      '"nanDararRatePerBag@2025-8-31":{"setting":"nanDararRatePerBag","until":"2025-08-31T00:00:00.000","value":"145"}',
+    ],
+    [
+      "an earlier value of 0",
+      "rateHistory",
+      '"nanDararRatePerBag@2025-8-31":{"setting":"nanDararRatePerBag","until":"2025-08-31T00:00:00.000","value":0}',
+    ],
+    [
+      "an earlier value of 1e400",
+      "rateHistory",
+      '"nanDararRatePerBag@2025-8-31":{"setting":"nanDararRatePerBag","until":"2025-08-31T00:00:00.000","value":1e400}',
+    ],
+    [
+      "a settlement on a day out of range",
+      "settlements",
+      '"2200-3-21":{"date":"2200-03-21T00:00:00.000","carried":0}',
+    ],
+    ["a settlement that is null", "settlements", '"2025-9-11":null'],
+    ["a mark «closed»", "bakeryDays", '"2025-9-13":"closed"'],
+    ["a mark that is null", "bakeryDays", '"2025-9-13":null'],
+    ["a mark under «__proto__»", "bakeryDays", '"__proto__":"holiday"'],
+    ["a mark under «9999-99-99»", "bakeryDays", '"9999-99-99":"holiday"'],
+  ] as const)("%s is counted as not read, and none of it is stored", async (_, part, member) => {
+    const backup = read(fileWith(part, member));
+    expect(backup.unreadable).toBe(1);
+    const phone = await phoneWithEveryPart();
+    const phoneHistory = phone.prefs.getString("rateHistory");
+    await phone.store.restore(backup, "replace");
+    await phone.store.whenWritten();
+    for (const name of ["settlements", "bakeryDays"] as const) {
+      expect(phone.prefs.getString(name)).toBe(GOOD[name]);
+    }
+    if (part === "rateHistory") {
+      // Without its earlier values in full, the file's values would reprice the days before:
+      // the phone keeps its own.
+      expect(phone.prefs.getString("rateHistory")).toBe(phoneHistory);
+      expect(phone.store.nanDararRatePerBag).toBe(155);
+    } else {
+      expect(phone.store.rateHistory.earlierOf("nanDararRatePerBag")).toEqual([
+        {
+          setting: "nanDararRatePerBag",
+          until: dayNumber(localDay(2025, 9, 14)),
+          value: 145,
+        },
+      ]);
+    }
+  });
+
+  it("a part that is not an object is counted and leaves the phone's", async () => {
+    const backup = read(
+      `{"app":"Tavira","format":1,"entries":${textOf(day(1, WorkType.nanDarar, 280, 0))},"settlements":[1],"bakeryDays":"x"}`,
+    );
+    expect(backup.unreadable).toBe(2);
+    expect(backup.settlements).toBeNull();
+    expect(backup.bakeryDays).toBeNull();
+  });
+
+  it("settings that cannot be read are counted", () => {
+    const backup = read(
+      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue"},"entries":{}}',
+    );
+    expect(backup.unreadable).toBe(3);
+    expect(backup.theme).toBeNull();
+  });
+});
+
+describe("a day a file holds twice", () => {
+  const one = day(1, WorkType.nanDarar, 280, 0);
+  const other = day(1, WorkType.shater, 0, 300);
+  const member = (entry: WorkEntry) => `"${dateKey(entry.date)}":${entry.toJson()}`;
+  it.each([
+    [
+      "with different records, in a backup",
+      `{"app":"Tavira","format":1,"entries":{${member(one)},${member(other)}}}`,
+      1,
+    ],
+    ["with different records, in a bare records text", `{${member(one)},${member(other)}}`, 1],
+    ["with the same record", `{${member(one)},${member(one)}}`, 0],
+  ])("%s is counted, and its last record is read", (_, text, repeated) => {
+    const backup = read(text);
+    expect(backup.repeatedDays).toBe(repeated);
+    expect(backup.records.get("2025-9-1")?.toJson()).toBe((repeated ? other : one).toJson());
+  });
+});
+
+describe("a replace, part by part", () => {
+  const ENTRIES = textOf(day(5, WorkType.nanDarar, 280, 0));
+  const FILE_PARTS = {
+    payments: '{"f":{"date":"2025-09-05T00:00:00.000","amount":70,"note":""}}',
+    settlements: '{"2025-9-6":{"date":"2025-09-06T00:00:00.000","carried":0}}',
+    bakeryDays: '{"2025-9-7":"holiday"}',
+  };
+  const SETTINGS = '{"breadsPerBag":150,"nanDararRatePerBag":145,"shaterRatePerBag":160}';
+  const fileWithout = (lacking: string) =>
+    `{"app":"Tavira","format":1${lacking === "settings" ? "" : `,"settings":${SETTINGS}`},"entries":${ENTRIES}` +
+    Object.entries(FILE_PARTS)
+      .filter(([name]) => name !== lacking)
+      .map(([name, text]) => `,"${name}":${text}`)
+      .join("") +
+    "}";
+
+  it.each([
+    [
+      "a file with settlements makes the phone's the file's",
+      "",
+      "settlements",
+      FILE_PARTS.settlements,
+    ],
+    [
+      "a file with marks of days makes the phone's the file's",
+      "",
+      "bakeryDays",
+      FILE_PARTS.bakeryDays,
+    ],
+    ["a file with payments makes the phone's the file's", "", "payments", FILE_PARTS.payments],
+    ["a file with values makes the phone's the file's", "", "breadsPerBag", "150"],
+    ["a file without settlements keeps the phone's", "settlements", "settlements", null],
+    ["a file without marks of days keeps the phone's", "bakeryDays", "bakeryDays", null],
+    ["a file without payments keeps the phone's", "payments", "payments", null],
+    ["a file without values keeps the phone's", "settings", "breadsPerBag", null],
+  ])("%s", async (_, lacking, key, expected) => {
+    const phone = await phoneWithEveryPart();
+    phone.store.savePayment(new Payment("own", localDay(2025, 9, 1), 10, ""));
+    phone.store.updateBreadsPerBag(130);
+    await phone.store.whenWritten();
+    const before = phone.prefs.getString(key);
+    await phone.store.restore(read(fileWithout(lacking)), "replace");
+    await phone.store.whenWritten();
+    expect(phone.prefs.getString(key)).toBe(expected ?? before);
+    expect(phone.prefs.getString("entries")).toBe(ENTRIES);
   });
 });

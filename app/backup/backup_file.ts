@@ -8,9 +8,15 @@ import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
 import { PAYMENT_CODEC, type Payment } from "../payments/payment";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
-import { scanMembers, withoutByteOrderMark } from "../platform/json_members";
-import { parseIsoDateTime, toLocalIsoString } from "../platform/local_date";
-import { decodeMembers } from "../platform/stored_records";
+import { scanMemberTexts, withoutByteOrderMark } from "../platform/json_members";
+import {
+  dateKey,
+  dayNumber,
+  localDay,
+  parseIsoDateTime,
+  toLocalIsoString,
+} from "../platform/local_date";
+import { decodeMembers, type RecordCodec } from "../platform/stored_records";
 import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rates/rate_history";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
@@ -29,6 +35,8 @@ export const BackupMessages = {
   otherApp: "این فایل پشتیبان برنامه دیگری است.",
   newer: "این فایل با نسخه جدیدتری از برنامه ساخته شده است. برنامه را به‌روز کنید.",
   nothing: "در این فایل هیچ روز یا تنظیمی نیست که خوانده شود.",
+  cutOffEmpty:
+    "این فایل پشتیبان ناقص است و پیش از نخستین روز بریده شده است؛ چیزی از آن خوانده نشد.",
 } as const;
 
 /** `tavira-backup-1404-07-09.json`, with the Jalali date of `today`. */
@@ -68,115 +76,234 @@ export interface RestorableBackup {
   readonly exportedAt: Date | null;
   /** The readable records, each under its own day's key, in the file's order. */
   readonly records: ReadonlyMap<string, WorkEntry>;
-  /** How many records and payments could not be read; they are left out. */
+  /** How many members of the file's parts could not be read; they are left out. */
   readonly unreadable: number;
-  /** The file's global values that are readable (whole numbers of at least 1). */
+  /**
+   * The file's global values that are readable (whole numbers of at least 1); none where the
+   * file's earlier values could not be read in full, which leaves the phone's.
+   */
   readonly settings: Partial<WageValues>;
   /** The readable payments under their ids; null for a file without any (an older one). */
   readonly payments: ReadonlyMap<string, Payment> | null;
-  /** The earlier global values, removed ones marked; empty for an older file. */
-  readonly rateHistory: ReadonlyMap<string, StoredEarlierValue>;
-  /** The settlements, removed ones marked; empty for an older file. */
-  readonly settlements: ReadonlyMap<string, Settlement>;
+  /**
+   * The earlier global values, removed ones marked; empty for an older file with values (they
+   * held for every day), null where the file's values are not taken (`settings` is empty).
+   */
+  readonly rateHistory: ReadonlyMap<string, StoredEarlierValue> | null;
+  /** The settlements, removed ones marked; null for a file without them, which leaves the phone's. */
+  readonly settlements: ReadonlyMap<string, Settlement> | null;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
-  /** The worker's marks of days; empty for an older file. */
-  readonly bakeryDays: ReadonlyMap<string, StoredMark>;
+  /** The worker's marks of days; null for a file without them, which leaves the phone's. */
+  readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
+  /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
+  readonly cutOff: boolean;
+  /** Days the file holds more than once with different records; the last of each is read. */
+  readonly repeatedDays: number;
 }
 
 export type BackupReading =
   | { readonly ok: true; readonly backup: RestorableBackup }
   | { readonly ok: false; readonly message: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function refuse(message: string): BackupReading {
   return { ok: false, message };
 }
 
-/** Reads a chosen file's text: a backup of a known format, or a bare records object. */
-export function readBackupText(text: string): BackupReading {
-  const body = withoutByteOrderMark(text);
-  if (body.trim() === "") return refuse(BackupMessages.empty);
-  let parsed: unknown;
+function parsedOrUndefined(text: string): unknown {
   try {
-    parsed = JSON.parse(body);
+    return JSON.parse(text);
   } catch {
-    // A records text cut off or changed by hand, as the unreadable-text notice saves it: read
-    // every complete record, as the stored text is read.
-    return damagedRecords(body);
+    return undefined;
   }
-  if (!isObject(parsed)) return refuse(BackupMessages.notBackup);
+}
 
-  let members: Record<string, unknown> = parsed;
-  let paymentMembers: Record<string, unknown> | null = null;
-  let exportedAt: Date | null = null;
-  let theme: ThemeChoice | null = null;
-  const settings: Partial<Record<keyof WageValues, number>> = {};
-  if (Object.hasOwn(parsed, "app") || Object.hasOwn(parsed, "format")) {
-    if (parsed.app !== BACKUP_APP) return refuse(BackupMessages.otherApp);
-    const format = parsed.format;
-    if (typeof format !== "number" || !Number.isSafeInteger(format) || format < 1) {
-      return refuse(BackupMessages.notBackup);
+/** The members of one part of a file, from its text: the last of a name repeated wins, as in JSON. */
+interface PartMembers {
+  readonly members: [string, unknown][];
+  readonly unreadable: number;
+  /** Names given more than once with different values. */
+  readonly repeated: number;
+}
+
+function partMembers(text: string): PartMembers {
+  const scanned = scanMemberTexts(text);
+  let unreadable = scanned.unreadable;
+  let repeated = 0;
+  const values = new Map<string, { value: unknown; text: string }>();
+  for (const [name, valueText] of scanned.members) {
+    const value = parsedOrUndefined(valueText);
+    if (value === undefined) {
+      unreadable++;
+      continue;
     }
-    if (format > BACKUP_FORMAT) return refuse(BackupMessages.newer);
-    exportedAt = typeof parsed.exportedAt === "string" ? parseIsoDateTime(parsed.exportedAt) : null;
-    if (isObject(parsed.settings)) {
-      for (const key of SETTING_KEYS) {
-        const value = parsed.settings[key];
-        if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
-          settings[key] = value;
-        }
-      }
-      const chosen = parsed.settings.theme;
-      if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
-    }
-    const entries = parsed.entries ?? {};
-    if (!isObject(entries)) return refuse(BackupMessages.notBackup);
-    members = entries;
-    if (parsed.payments !== undefined) {
-      if (!isObject(parsed.payments)) return refuse(BackupMessages.notBackup);
-      paymentMembers = parsed.payments;
-    }
-  }
-  // Parts a later version added: read what can be read, a damaged one as none.
-  const part = <T>(value: unknown, codec: Parameters<typeof decodeMembers<T>>[1]) =>
-    isObject(value) ? decodeMembers(Object.entries(value), codec).records : new Map<string, T>();
-  const rateHistory = part(
-    members === parsed ? undefined : parsed.rateHistory,
-    EARLIER_VALUE_CODEC,
-  );
-  const settlements = part(members === parsed ? undefined : parsed.settlements, SETTLEMENT_CODEC);
-  const bakeryDays = part(members === parsed ? undefined : parsed.bakeryDays, BAKERY_MARK_CODEC);
-  const { records, unreadable } = decodeMembers(Object.entries(members), ENTRY_CODEC);
-  const payments =
-    paymentMembers && decodeMembers(Object.entries(paymentMembers), PAYMENT_CODEC, unreadable);
-  if (records.size === 0 && Object.keys(settings).length === 0 && !payments?.records.size) {
-    return refuse(BackupMessages.nothing);
+    const before = values.get(name);
+    const canonical = JSON.stringify(value);
+    if (before && before.text !== canonical) repeated++;
+    values.set(name, { value, text: canonical });
   }
   return {
-    ok: true,
-    backup: {
-      exportedAt,
-      records,
-      unreadable: payments?.unreadable ?? unreadable,
-      settings,
-      payments: payments?.records ?? null,
-      rateHistory,
-      settlements,
-      theme,
-      bakeryDays,
-    },
+    members: [...values].map(([name, { value }]) => [name, value]),
+    unreadable,
+    repeated,
   };
 }
 
-/** The complete records of a text that is not valid JSON; refused when it has none. */
-function damagedRecords(body: string): BackupReading {
-  const scanned = scanMembers(body);
-  const { records, unreadable } = decodeMembers(scanned.members, ENTRY_CODEC, scanned.unreadable);
-  if (records.size === 0) return refuse(BackupMessages.notJson);
+const DAY_KEY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** Whether `name` is the date key of a real day within the years the app keeps. */
+function isDayKey(name: string): boolean {
+  const fields = DAY_KEY.exec(name);
+  if (!fields) return false;
+  const day = localDay(Number(fields[1]), Number(fields[2]), Number(fields[3]));
+  return dateKey(day) === name && JalaliDate.isSupportedDay(dayNumber(day));
+}
+
+/** A mark belongs under a day's key: any other name, "__proto__" or "9999-99-99", is not read. */
+const FILE_MARK_CODEC: RecordCodec<StoredMark> = {
+  ...BAKERY_MARK_CODEC,
+  decode(value, name) {
+    if (!isDayKey(name)) throw new Error("not the key of a day");
+    return BAKERY_MARK_CODEC.decode(value, name);
+  },
+};
+
+const PART_NAMES = ["settings", "entries", "payments", "rateHistory", "settlements", "bakeryDays"];
+
+/**
+ * Reads a chosen file's text: a backup of a known format, or a bare records object. A text
+ * cut off (or damaged) gives what it holds in full: each part as far as it goes, each of its
+ * members whole or not at all.
+ */
+export function readBackupText(text: string): BackupReading {
+  const body = withoutByteOrderMark(text);
+  if (body.trim() === "") return refuse(BackupMessages.empty);
+  const parsed = parsedOrUndefined(body);
+  const whole = parsed !== undefined;
+  if (whole && (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))) {
+    return refuse(BackupMessages.notBackup);
+  }
+  const top = scanMemberTexts(body);
+  const texts = new Map(top.members);
+  if (!texts.has("app") && !texts.has("format")) return bareRecords(body, whole);
+
+  const app = parsedOrUndefined(texts.get("app") ?? "null");
+  if (app !== BACKUP_APP) {
+    // A file cut off before its name of the app could still be this app's: too little to tell.
+    return refuse(whole || texts.has("app") ? BackupMessages.otherApp : BackupMessages.notBackup);
+  }
+  const format = parsedOrUndefined(texts.get("format") ?? "null");
+  if (typeof format !== "number" || !Number.isSafeInteger(format) || format < 1) {
+    return refuse(BackupMessages.notBackup);
+  }
+  if (format > BACKUP_FORMAT) return refuse(BackupMessages.newer);
+  const exportedText = parsedOrUndefined(texts.get("exportedAt") ?? "null");
+  const exportedAt = typeof exportedText === "string" ? parseIsoDateTime(exportedText) : null;
+
+  // The part the text ends in is read as far as it goes; its cut-off piece is counted there.
+  let unreadable = top.unreadable;
+  const cut = top.tail && PART_NAMES.includes(top.tail[0]) ? top.tail[0] : null;
+  if (top.tail && cut !== null) {
+    texts.set(top.tail[0], top.tail[1]);
+    unreadable--;
+  }
+  const members = (name: string): PartMembers | null => {
+    const partText = texts.get(name);
+    if (partText === undefined) return null;
+    if (!partText.startsWith("{")) return { members: [], unreadable: 1, repeated: 0 };
+    return partMembers(partText);
+  };
+  // The entries and payments of a file this app wrote are objects: anything else is not its file.
+  for (const name of ["entries", "payments"]) {
+    const partText = texts.get(name);
+    if (whole && partText !== undefined && !partText.startsWith("{")) {
+      return refuse(BackupMessages.notBackup);
+    }
+  }
+
+  const settingsPart = members("settings");
+  const settingsMembers = new Map(settingsPart?.members ?? []);
+  unreadable += settingsPart?.unreadable ?? 0;
+  const settings: Partial<Record<keyof WageValues, number>> = {};
+  for (const key of SETTING_KEYS) {
+    if (!settingsMembers.has(key)) continue;
+    const value = settingsMembers.get(key);
+    if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
+      settings[key] = value;
+    } else unreadable++;
+  }
+  let theme: ThemeChoice | null = null;
+  if (settingsMembers.has("theme")) {
+    const chosen = settingsMembers.get("theme");
+    if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
+    else unreadable++;
+  }
+
+  let historyUnreadable = 0;
+  const decoded = <T>(name: string, codec: RecordCodec<T>) => {
+    const part = members(name);
+    if (part === null) return null;
+    const result = decodeMembers(part.members, codec, part.unreadable);
+    unreadable += result.unreadable;
+    if (name === "rateHistory") historyUnreadable = result.unreadable;
+    // A part of which nothing could be read (not an object, say) stands for nothing of the
+    // file's: the phone's stays.
+    return result.records.size === 0 && result.unreadable > 0 ? null : result.records;
+  };
+  const entriesPart = members("entries");
+  const entries = decodeMembers(entriesPart?.members ?? [], ENTRY_CODEC, entriesPart?.unreadable);
+  unreadable += entries.unreadable;
+  const payments = decoded("payments", PAYMENT_CODEC);
+  const settlements = decoded("settlements", SETTLEMENT_CODEC);
+  const bakeryDays = decoded("bakeryDays", FILE_MARK_CODEC);
+  let rateHistory = decoded("rateHistory", EARLIER_VALUE_CODEC);
+  // The values are taken with their earlier values only: without them in full, the file's
+  // values would reprice every earlier day. An older file, whole, has none: its values held
+  // for every day.
+  const historyInFull = texts.has("rateHistory")
+    ? cut !== "rateHistory" && historyUnreadable === 0
+    : whole;
+  const values = historyInFull ? settings : {};
+  if (Object.keys(values).length === 0) rateHistory = null;
+  else rateHistory ??= new Map();
+
+  const backup: RestorableBackup = {
+    exportedAt,
+    records: entries.records,
+    unreadable,
+    settings: values,
+    payments,
+    rateHistory,
+    settlements,
+    theme,
+    bakeryDays,
+    cutOff: !whole,
+    repeatedDays: entriesPart?.repeated ?? 0,
+  };
+  if (!holdsAnything(backup)) {
+    return refuse(whole ? BackupMessages.nothing : BackupMessages.cutOffEmpty);
+  }
+  return { ok: true, backup };
+}
+
+function holdsAnything(backup: RestorableBackup): boolean {
+  return (
+    backup.records.size > 0 ||
+    Object.keys(backup.settings).length > 0 ||
+    (backup.payments?.size ?? 0) > 0 ||
+    (backup.settlements?.size ?? 0) > 0 ||
+    (backup.bakeryDays?.size ?? 0) > 0
+  );
+}
+
+/**
+ * A bare records object, as the browser's stored text or the unreadable-text notice gives it;
+ * one that is not valid JSON is read for its complete records, and refused when it has none.
+ */
+function bareRecords(body: string, whole: boolean): BackupReading {
+  const part = partMembers(body);
+  const { records, unreadable } = decodeMembers(part.members, ENTRY_CODEC, part.unreadable);
+  if (records.size === 0) return refuse(whole ? BackupMessages.nothing : BackupMessages.notJson);
   return {
     ok: true,
     backup: {
@@ -185,10 +312,12 @@ function damagedRecords(body: string): BackupReading {
       unreadable,
       settings: {},
       payments: null,
-      rateHistory: new Map(),
-      settlements: new Map(),
+      rateHistory: null,
+      settlements: null,
       theme: null,
-      bakeryDays: new Map(),
+      bakeryDays: null,
+      cutOff: !whole,
+      repeatedDays: part.repeated,
     },
   };
 }

@@ -4,6 +4,7 @@ import { dayNumber, localDay, MS_PER_DAY } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
+import { undoMark } from "./undo_steps";
 
 const day = (d: number, breads = 140) =>
   new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
@@ -46,7 +47,10 @@ describe("undoing a restore takes back only what the restore did", () => {
       days: 3,
       payments: 0,
       settlements: 0,
+      marks: 0,
       values: 0,
+      theme: null,
+      keptValues: [],
     });
     await store.undoRestore();
     await store.whenWritten();
@@ -223,5 +227,178 @@ describe("a replacing restore from a file without settings", () => {
     ]);
     const again = await phone(prefs);
     expect(again.store.valuesOnDate(localDay(2025, 9, 1)).breadsPerBag).toBe(140);
+  });
+});
+
+describe("an undo of a replace that changed a global value, after a later change of it", () => {
+  // 280 breads as ناندرآر on 2 Mehr 1404, a day before the later change.
+  const MEHR_2 = localDay(2025, 9, 24);
+  const FROM = dayNumber(localDay(2025, 10, 2));
+  const wageOf2Mehr = (store: WorkProvider) => {
+    const { nanDararRatePerBag, breadsPerBag } = store.valuesOnDate(MEHR_2);
+    return (280 * nanDararRatePerBag) / breadsPerBag;
+  };
+  const nan = { setting: "nanDararRatePerBag" } as const;
+
+  it.each([
+    ["none", () => {}, 145, 145, 1, []],
+    [
+      "a raise to 175 from a day",
+      (store: WorkProvider) => store.updateRatesPerBag(175, 160, FROM),
+      145,
+      175,
+      1,
+      [{ ...nan, from: FROM, until: null, value: 175 }],
+    ],
+    [
+      "175 for every day",
+      (store: WorkProvider) => store.updateRatesPerBag(175, 160),
+      175,
+      175,
+      0,
+      [{ ...nan, from: null, until: null, value: 175 }],
+    ],
+  ] as const)(
+    "later change %s: the days it left get the phone's own value back, the rest keep theirs and are told",
+    async (_, later, on2Mehr, current, values, kept) => {
+      const { store, prefs } = await phone();
+      store.saveEntry(new WorkEntry(MEHR_2, WorkType.nanDarar, 280, 0));
+      await store.restore(
+        { ...file(), settings: { nanDararRatePerBag: 150 }, rateHistory: new Map() },
+        "replace",
+      );
+      later(store);
+      const counts = await store.undoRestorePreview();
+      expect(counts?.values).toBe(values);
+      expect(counts?.keptValues).toEqual(kept);
+      await store.undoRestore();
+      await store.whenWritten();
+      const again = (await phone(prefs)).store;
+      for (const s of [store, again]) {
+        expect(wageOf2Mehr(s)).toBe((280 * on2Mehr) / 140);
+        expect(s.nanDararRatePerBag).toBe(current);
+      }
+    },
+  );
+
+  it("puts back the phone's own earlier values around a later change", async () => {
+    const { store } = await phone();
+    store.updateRatesPerBag(150, 160, dayNumber(localDay(2025, 9, 21)));
+    await store.restore(
+      { ...file(), settings: { nanDararRatePerBag: 160 }, rateHistory: new Map() },
+      "replace",
+    );
+    store.updateRatesPerBag(175, 160, FROM);
+    await store.undoRestore();
+    const on = (d: Date) => store.valuesOnDate(d).nanDararRatePerBag;
+    expect(
+      [
+        localDay(2025, 9, 20),
+        localDay(2025, 9, 21),
+        localDay(2025, 10, 1),
+        localDay(2025, 10, 2),
+      ].map(on),
+    ).toEqual([145, 150, 150, 175]);
+  });
+});
+
+describe("an undo of a replace that changed the theme", () => {
+  it.each([
+    ["puts the theme back while it is the restore's", "dark", "light"],
+    ["leaves a theme chosen after the restore", "system", null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", { theme: { before: "light", after: "dark" } });
+    expect((await store.undoRestorePreview(now))?.theme).toBe(back);
+    expect((await store.undoRestore(now))?.theme).toBe(back);
+  });
+
+  it("offers an undo for a restore that changed only the theme", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      theme: { before: "light", after: "dark" },
+    });
+    expect(store.canUndoRestore).toBe(true);
+  });
+});
+
+describe("a page closed before a restore's or an undo's write went out", () => {
+  /** A store over `prefs` whose writes wait for a moment that never comes: the page is closed. */
+  async function closingPage(prefs: MemoryPreferences) {
+    const held: (() => void)[] = [];
+    const store = new WorkProvider(async () => prefs, { deferWrite: (write) => held.push(write) });
+    await store.loadData();
+    return { store, held };
+  }
+
+  it("leaves no undo offered for the restore that was not stored", async () => {
+    const { prefs } = await phoneWithDays();
+    const { store, held } = await closingPage(prefs);
+    void store.restore(file(day(5)), "replace");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const reopened = (await phone(prefs)).store;
+    expect(days(reopened)).toEqual(["1:140", "2:140"]);
+    expect(reopened.canUndoRestore).toBe(false);
+  });
+
+  it("keeps the undo offered for the restore it did not take back", async () => {
+    const { store: first, prefs } = await phoneWithDays();
+    await first.restore(file(day(5)), "replace");
+    const { store, held } = await closingPage(prefs);
+    void store.undoRestore();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const reopened = (await phone(prefs)).store;
+    expect(days(reopened)).toEqual(["5:140"]);
+    expect(reopened.canUndoRestore).toBe(true);
+  });
+});
+
+describe("an undo marks what it put back as changed since the backup", () => {
+  it.each([
+    ["a day", (store: WorkProvider) => store.saveEntry(day(3))],
+    ["a settlement", (store: WorkProvider) => store.saveSettlement(localDay(2025, 9, 3), 0)],
+    [
+      "a mark of a day",
+      (store: WorkProvider) => store.setBakeryMark(localDay(2025, 9, 3), "holiday"),
+    ],
+  ])("%s the replace took away", async (_, own) => {
+    const { store, prefs } = await phone();
+    own(store);
+    store.markBackedUp(new Date(Date.now() - 1000));
+    await store.restore(
+      { ...file(day(5)), settlements: new Map(), bakeryDays: new Map() },
+      "replace",
+    );
+    await store.undoRestore();
+    await store.whenWritten();
+    expect(Object.keys(JSON.parse(prefs.getString("changedSinceBackup") ?? "{}"))).toContain(
+      "2025-9-3",
+    );
+  });
+});
+
+describe("an undo step stored by an older version", () => {
+  it("still puts back the value it changed, and the earlier value it removed", async () => {
+    const at = Date.now() - 1000;
+    const name = "breadsPerBag@2025-9-1";
+    const head = `"${name}":{"setting":"breadsPerBag","until":"2025-09-01T00:00:00.000"`;
+    // That version kept the earlier values record by record, and the current values apart.
+    const step = {
+      at,
+      parts: {
+        rateHistory: { [name]: [`${head},"value":130}`, undoMark(`${head},"removed":true}`)] },
+      },
+      settings: { breadsPerBag: [140, 150] },
+    };
+    const prefs = new MemoryPreferences({
+      breadsPerBag: 150,
+      rateHistory: `{${head},"removed":true}}`,
+      beforeRestore: `{"latest":${at},"steps":${JSON.stringify([step])}}`,
+    });
+    const { store } = await phone(prefs);
+    expect((await store.undoRestorePreview())?.values).toBe(2);
+    await store.undoRestore();
+    expect(store.breadsPerBag).toBe(140);
+    expect(store.valuesOnDate(localDay(2025, 9, 1)).breadsPerBag).toBe(130);
   });
 });

@@ -2,9 +2,12 @@
  * Restoring a backup onto the phone, and taking a restore back.
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
- * record's text before it and a mark of its text after it. Its undo puts back only the
- * records whose text is still the restore's, so that a day, payment, settlement or value
- * recorded or changed after the restore, in any window, stays. Steps chain: a second restore
+ * record's text before it and a mark of its text after it; for each global value it changed,
+ * the value over time before and after it (see `values_undo`); and the theme it changed. Its
+ * undo puts back only the records whose text is still the restore's, and a value only on the
+ * days where it is still the restore's, so that a day, payment, settlement or value recorded
+ * or changed after the restore, in any window, stays. The step is stored in the same write as
+ * the restore, so that an undo is offered only for a restore that was stored. Steps chain: a second restore
  * adds its own, and each undo takes back the latest, so the state before the first stays
  * within reach. The offer ends with the next backup, or 7 days after the restore.
  *
@@ -14,12 +17,18 @@
 import type { StoredMark } from "../calendar/bakery_days";
 import type { Payment } from "../payments/payment";
 import type { Settlement } from "../payments/settlement";
-import type { Preferences } from "../platform/preferences";
 import type { StoredRecords } from "../platform/stored_records";
 import type { StoredIntegers, StoredText } from "../platform/stored_values";
-import { SETTING_KEYS, type SettingKey, type StoredEarlierValue } from "../rates/rate_history";
+import {
+  earlierValueName,
+  SETTING_KEYS,
+  type SettingKey,
+  type StoredEarlierValue,
+} from "../rates/rate_history";
+import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
-import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";
+import { offeredStep, stepsText, type UndoStep, undoMark, type ValueOverTime } from "./undo_steps";
+import { type KeptStretch, sameValue, undoneValue } from "./values_undo";
 
 /** What a restore puts on the phone (see `WorkProvider.restore`). */
 export interface RestoreContent {
@@ -27,12 +36,12 @@ export interface RestoreContent {
   readonly settings: Partial<Record<SettingKey, number>>;
   /** Null or absent for a file without payments: the phone's stay as they are. */
   readonly payments?: ReadonlyMap<string, Payment> | null;
-  /** The file's earlier global values; absent for a file that has none. */
-  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue>;
-  /** The file's settlements; absent for a file that has none. */
-  readonly settlements?: ReadonlyMap<string, Settlement>;
-  /** The file's marks of days; absent for a file that has none. */
-  readonly bakeryDays?: ReadonlyMap<string, StoredMark>;
+  /** The file's earlier global values; null or absent for a file that has none. */
+  readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue> | null;
+  /** The file's settlements; null or absent for a file without them: the phone's stay. */
+  readonly settlements?: ReadonlyMap<string, Settlement> | null;
+  /** The file's marks of days; null or absent for a file without them: the phone's stay. */
+  readonly bakeryDays?: ReadonlyMap<string, StoredMark> | null;
 }
 
 /** How a restore treats the phone's records. */
@@ -63,14 +72,28 @@ const RECORD_PARTS = [
   "bakeryDays",
 ] as const;
 type RecordPart = (typeof RECORD_PARTS)[number];
+/** The parts an undo puts back record by record; the earlier values go back with their values, day by day. */
+const UNDONE_BY_RECORD = RECORD_PARTS.filter((name) => name !== "rateHistory");
 
-/** How many of each kind an undo puts back. */
+/** How many of each kind an undo puts back, and what it keeps. */
 export interface UndoCounts {
   readonly days: number;
   readonly payments: number;
   readonly settlements: number;
+  /** Marks of days ("تعطیل نانوایی", "روز کاری"). */
+  readonly marks: number;
   /** Global values, current or earlier. */
   readonly values: number;
+  /** The theme it puts back; null where the restore left the theme, or it changed since. */
+  readonly theme: ThemeChoice | null;
+  /** The stretches of days whose global value changed after the restore: they keep it. */
+  readonly keptValues: readonly (KeptStretch & { readonly setting: SettingKey })[];
+}
+
+/** The theme a restore changes, from what it was. */
+export interface ThemeChange {
+  readonly before: ThemeChoice;
+  readonly after: ThemeChoice;
 }
 
 function records(parts: RestoreParts, name: RecordPart): StoredRecords<unknown> {
@@ -84,6 +107,40 @@ function snapshot(part: StoredRecords<unknown>): Map<string, string> {
     if (text !== null) texts.set(name, text);
   }
   return texts;
+}
+
+/** Each global value over time, as the store holds it now. */
+function valuesOverTime(parts: RestoreParts): Map<SettingKey, ValueOverTime> {
+  const earlier = new Map<SettingKey, [number, number][]>(SETTING_KEYS.map((key) => [key, []]));
+  for (const stored of parts.rateHistory.records.values()) {
+    if (stored.value !== null) earlier.get(stored.setting)?.push([stored.until, stored.value]);
+  }
+  return new Map(
+    SETTING_KEYS.map((key) => [
+      key,
+      {
+        current: parts.settings.get(key),
+        earlier: (earlier.get(key) ?? []).sort((a, b) => a[0] - b[0]),
+      },
+    ]),
+  );
+}
+
+/** Makes `value` the global value `key` over time: earlier values no longer among it are marked removed. */
+function putValue(parts: RestoreParts, key: SettingKey, value: ValueOverTime): void {
+  const names = new Set(value.earlier.map(([until]) => earlierValueName(key, until)));
+  for (const [name, stored] of parts.rateHistory.records) {
+    if (stored.setting === key && stored.value !== null && !names.has(name)) {
+      parts.rateHistory.set(name, { ...stored, value: null });
+    }
+  }
+  for (const [until, held] of value.earlier) {
+    const name = earlierValueName(key, until);
+    if (parts.rateHistory.records.get(name)?.value !== held) {
+      parts.rateHistory.set(name, { setting: key, until, value: held });
+    }
+  }
+  if (parts.settings.get(key) !== value.current) parts.settings.set(key, value.current);
 }
 
 /** Each name whose text differs: its text before, and the mark of its text after. */
@@ -103,21 +160,22 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * Restores `content`: "merge" adds the days, payments, settlements and marks of days the
  * phone has none of (a payment deleted here stays deleted) and takes the file's values only on
  * a phone without its own or when `fileValues`; "replace" makes the records, the settlements,
- * the marks and the values the file's where it has them (and the payments, where it has any). The undo step is stored
- * before anything is written; should that fail, memory is put back and this rejects. Gives
- * what puts everything back, for a write of it that fails.
+ * the marks and the values the file's where it has them (and the payments, where it has any);
+ * what the file lacks stays as it is. The undo step goes into the same write as the change, so
+ * that an undo is offered only for a restore that was stored. Gives what puts everything back,
+ * for a write of it that fails. `theme` is the change of theme that comes with it, for its undo.
  */
-export async function restoreInto(
+export function restoreInto(
   parts: RestoreParts,
-  prefs: Preferences,
   content: RestoreContent,
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-): Promise<{ days: number; payments: number; takeBack: TakeBack }> {
-  const before = new Map(RECORD_PARTS.map((name) => [name, snapshot(records(parts, name))]));
+  theme: ThemeChange | null = null,
+): { days: number; payments: number; takeBack: TakeBack } {
+  const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
-  const settingsBefore = SETTING_KEYS.map((key) => parts.settings.get(key));
+  const valuesBefore = valuesOverTime(parts);
   const takeBack = memoryOf(parts);
 
   const result = apply(parts, content, mode, fileValues || !parts.hasOwnSettings);
@@ -129,32 +187,38 @@ export async function restoreInto(
     parts.changedSinceBackup.replaceAll(own);
   }
 
-  const step: UndoStep = { at: now, parts: {}, settings: {} };
-  for (const name of RECORD_PARTS) {
+  const themeChanged = theme !== null && theme.before !== theme.after;
+  const step: UndoStep = {
+    at: now,
+    parts: {},
+    settings: {},
+    values: {},
+    ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
+  };
+  for (const name of UNDONE_BY_RECORD) {
     const changed = changes(before.get(name) ?? new Map(), snapshot(records(parts, name)));
     if (Object.keys(changed).length > 0) step.parts[name] = changed;
   }
-  SETTING_KEYS.forEach((key, i) => {
-    const was = settingsBefore[i] as number;
-    const is = parts.settings.get(key);
-    if (was !== is) step.settings[key] = [was, is];
-  });
+  const valuesAfter = valuesOverTime(parts);
+  for (const key of SETTING_KEYS) {
+    const was = valuesBefore.get(key) as ValueOverTime;
+    const is = valuesAfter.get(key) as ValueOverTime;
+    if (!sameValue(was, is) && step.values) step.values[key] = [was, is];
+  }
   // A restore that changed nothing leaves nothing to take back.
-  if (Object.keys(step.parts).length === 0 && Object.keys(step.settings).length === 0) {
+  if (
+    Object.keys(step.parts).length === 0 &&
+    Object.keys(step.values ?? {}).length === 0 &&
+    !themeChanged
+  ) {
     return { ...result, takeBack };
   }
-  const chain = offeredChain(parts, lastBackupBefore, now);
-  try {
-    await parts.undo.store(prefs, stepsText([...chain, step]));
-  } catch (error) {
-    await takeBack(prefs);
-    throw error;
-  }
+  parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
   return { ...result, takeBack };
 }
 
-/** Puts memory, and the stored undo steps, back as they were when it was made. */
-export type TakeBack = (prefs: Preferences) => Promise<void>;
+/** Puts memory, and the undo steps, back as they were when it was made (and as they are stored). */
+export type TakeBack = () => void;
 
 /**
  * The store's memory of the parts a restore or an undo changes, to put back should its
@@ -166,7 +230,7 @@ function memoryOf(parts: RestoreParts): TakeBack {
   const lastBackupAt = parts.backupTimes.get("lastBackupAt");
   const changed = new Map(parts.changedSinceBackup.records);
   const undoText = parts.undo.text;
-  return async (prefs) => {
+  return () => {
     for (const name of RECORD_PARTS) {
       const part = records(parts, name);
       const was = kept.get(name) ?? new Map();
@@ -181,7 +245,7 @@ function memoryOf(parts: RestoreParts): TakeBack {
     if (!sameRecords(parts.changedSinceBackup.records, changed)) {
       parts.changedSinceBackup.replaceAll(changed);
     }
-    if (parts.undo.text !== undoText) await parts.undo.store(prefs, undoText);
+    if (parts.undo.text !== undoText) parts.undo.reset(undoText);
   };
 }
 
@@ -261,14 +325,19 @@ function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
   parts.rateHistory.replaceAll(history);
 }
 
-/** What taking back the latest restore would do: new contents and counts; null when none is offered. */
-function plan(parts: RestoreParts, now: number) {
+/**
+ * What taking back the latest restore would do: new contents and counts; null when none is
+ * offered. `theme` is the theme now.
+ */
+function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
   const offered = offeredStep(parts.undo.text, parts.backupTimes.get("lastBackupAt"), now);
   if (!offered) return null;
   const step = offered.steps[offered.steps.length - 1] as UndoStep;
   const targets = new Map<RecordPart, Map<string, unknown>>();
   const reverted = new Map<RecordPart, string[]>();
-  for (const name of RECORD_PARTS) {
+  // A step of an older version kept the earlier values record by record.
+  const byRecord = step.values === undefined ? RECORD_PARTS : UNDONE_BY_RECORD;
+  for (const name of byRecord) {
     const part = records(parts, name);
     const changed = step.parts[name];
     if (!changed) continue;
@@ -293,38 +362,57 @@ function plan(parts: RestoreParts, now: number) {
     const change = step.settings[key];
     if (change && parts.settings.get(key) === change[1]) settings.push([key, change[0]]);
   }
+  const values: [SettingKey, ValueOverTime][] = [];
+  const keptValues: UndoCounts["keptValues"][number][] = [];
+  const nowValues = valuesOverTime(parts);
+  for (const key of SETTING_KEYS) {
+    const change = step.values?.[key];
+    const current = nowValues.get(key);
+    if (!change || !current) continue;
+    const undone = undoneValue(change[0], change[1], current);
+    if (!sameValue(undone.value, current)) values.push([key, undone.value]);
+    for (const stretch of undone.kept) keptValues.push({ setting: key, ...stretch });
+  }
   const count = (name: RecordPart) => reverted.get(name)?.length ?? 0;
   const counts: UndoCounts = {
     days: count("entries"),
     payments: count("payments"),
     settlements: count("settlements"),
-    values: settings.length + count("rateHistory"),
+    marks: count("bakeryDays"),
+    values: settings.length + values.length + (step.values ? 0 : count("rateHistory")),
+    theme: step.theme && theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
+    keptValues,
   };
-  return { offered, targets, reverted, settings, counts };
+  return { offered, targets, reverted, settings, values, counts };
 }
 
 /** What an undo of the latest restore would put back; null when none is offered. */
-export function undoPreview(parts: RestoreParts, now: number): UndoCounts | null {
-  return plan(parts, now)?.counts ?? null;
+export function undoPreview(
+  parts: RestoreParts,
+  now: number,
+  theme: ThemeChoice | null = null,
+): UndoCounts | null {
+  return plan(parts, now, theme)?.counts ?? null;
 }
 
 /**
- * Takes back the latest restore (see the head of this file). The shortened chain is stored
- * first: should that fail, nothing changes and this rejects. Null when no restore is offered
- * (another window took it back, or the offer ended).
+ * Takes back the latest restore (see the head of this file). The shortened chain goes into the
+ * same write as what it puts back. Null when no restore is offered (another window took it
+ * back, or the offer ended). `theme` is the theme now; the caller puts back `counts.theme`.
  */
-export async function undoLatestRestore(
+export function undoLatestRestore(
   parts: RestoreParts,
-  prefs: Preferences,
   now: number,
-): Promise<{ counts: UndoCounts; takeBack: TakeBack } | null> {
-  const undo = plan(parts, now);
+  theme: ThemeChoice | null = null,
+): { counts: UndoCounts; takeBack: TakeBack } | null {
+  const undo = plan(parts, now, theme);
   if (!undo) return null;
   const takeBack = memoryOf(parts);
   const rest = undo.offered.steps.slice(0, -1);
-  await parts.undo.store(prefs, rest.length > 0 ? stepsText(rest) : null);
+  parts.undo.set(rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
   for (const [key, value] of undo.settings) parts.settings.set(key, value);
+  for (const [key, value] of undo.values) putValue(parts, key, value);
   // The days it changed are changed since the last backup.
   for (const name of ["entries", "settlements", "bakeryDays"] as const) {
     for (const key of undo.reverted.get(name) ?? []) parts.changedSinceBackup.set(key, now);

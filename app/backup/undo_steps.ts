@@ -3,12 +3,23 @@
 import { fingerprint } from "../platform/fingerprint";
 import { isOffered } from "./undo_offer";
 
+/** A global value over time: the value in force now, and its earlier values `[last day, value]`, oldest first. */
+export interface ValueOverTime {
+  readonly current: number;
+  readonly earlier: readonly (readonly [number, number])[];
+}
+
 /** One restore's undo: per stored part, each name it changed: `[text before, mark of text after]`. */
 export interface UndoStep {
   /** When the restore was made, in milliseconds since 1970. */
   readonly at: number;
   readonly parts: Record<string, Record<string, [string | null, string | null]>>;
+  /** A step of an older version: each global value it changed, `[before, after]`, its earlier values in `parts`. */
   readonly settings: Record<string, [number, number]>;
+  /** Each global value the restore changed, over time: `[before, after]`. */
+  readonly values?: Record<string, [ValueOverTime, ValueOverTime]>;
+  /** The theme the restore changed: `[before, after]`. */
+  readonly theme?: [string, string];
 }
 
 /** A short mark of a record's stored text, to tell whether it changed since. */

@@ -68,16 +68,40 @@ function parseOrUndefined(text: string): unknown {
   }
 }
 
+/** The members of an object text as texts: each name as JSON reads it, and its value's text. */
+export interface ScannedTexts {
+  /** Each member whose name is valid JSON and is followed by a colon, with its value's text. */
+  readonly members: readonly (readonly [string, string])[];
+  /** How many pieces of the text could not be read as a member (a cut-off tail counts once). */
+  readonly unreadable: number;
+  /**
+   * The last member, where the text ends inside its value: its name and its value's text as far
+   * as it goes (counted among the unreadable pieces). Null where the text does not end so.
+   */
+  readonly tail: readonly [string, string] | null;
+}
+
+/** The name of the member that opens at `at`, and where its value's text starts; null without one. */
+function memberHead(text: string, at: number): { name: string; value: number } | null {
+  const colon = text[at] === '"' ? stringEnd(text, at) : -1;
+  if (colon < 0) return null;
+  const name = parseOrUndefined(text.slice(at, colon));
+  const value = skipSpace(text, colon);
+  if (typeof name !== "string" || text[value] !== ":") return null;
+  return { name, value: value + 1 };
+}
+
 /**
  * Reads the members of the object text `text` one by one, so that one damaged member, or a
  * text cut off part way, costs only what is damaged. A text that is not an object at all gives
- * no member and one unreadable piece.
+ * no member and one unreadable piece. The values are not read (see `scanMembers`).
  */
-export function scanMembers(text: string): ScannedMembers {
-  const members: [string, unknown][] = [];
+export function scanMemberTexts(text: string): ScannedTexts {
+  const members: [string, string][] = [];
+  let tail: [string, string] | null = null;
   let unreadable = 0;
   let i = skipSpace(text, 0);
-  if (text[i] !== "{") return { members, unreadable: 1 };
+  if (text[i] !== "{") return { members, unreadable: 1, tail };
   i++;
   while (true) {
     i = skipSpace(text, i);
@@ -93,6 +117,8 @@ export function scanMembers(text: string): ScannedMembers {
     }
     const end = valueEnd(text, i);
     if (end < 0) {
+      const head = memberHead(text, i);
+      if (head) tail = [head.name, text.slice(head.value).trim()];
       unreadable++;
       break;
     }
@@ -102,17 +128,29 @@ export function scanMembers(text: string): ScannedMembers {
       i++;
       continue;
     }
-    const member = text.slice(i, end);
-    const colon = text[i] === '"' ? stringEnd(text, i) : -1;
-    const name = colon < 0 ? undefined : parseOrUndefined(text.slice(i, colon));
-    const rest = colon < 0 ? "" : text.slice(colon, end).trimStart();
-    const value = rest.startsWith(":") ? parseOrUndefined(rest.slice(1)) : undefined;
-    if (typeof name === "string" && value !== undefined) members.push([name, value]);
-    else if (member.trim() !== "") unreadable++;
+    const head = memberHead(text, i);
+    if (head) members.push([head.name, text.slice(head.value, end).trim()]);
+    else if (text.slice(i, end).trim() !== "") unreadable++;
     i = end;
     if (text[i] === "}") break;
   }
   // Anything after the closing brace is a piece that could not be read (once, like a tail).
   if (text[i] === "}" && skipSpace(text, i + 1) < text.length) unreadable++;
+  return { members, unreadable, tail };
+}
+
+/**
+ * Reads the members of the object text `text` one by one (see `scanMemberTexts`), each value
+ * as JSON; a value that is not JSON is one more unreadable piece.
+ */
+export function scanMembers(text: string): ScannedMembers {
+  const scanned = scanMemberTexts(text);
+  const members: [string, unknown][] = [];
+  let unreadable = scanned.unreadable;
+  for (const [name, valueText] of scanned.members) {
+    const value = parseOrUndefined(valueText);
+    if (value === undefined) unreadable++;
+    else members.push([name, value]);
+  }
   return { members, unreadable };
 }

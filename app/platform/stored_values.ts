@@ -7,12 +7,15 @@ import type { StoredKeys } from "./stored_keys";
 type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
 
 /**
- * A text under one key that its owner stores itself, at once (`store`); a read takes what is
- * stored, so that every window follows it.
+ * A text under one key that its owner stores itself, at once (`store`), or with the store's
+ * next write of every part (`set`), so that it is stored with the change it belongs to or not
+ * at all; a read takes what is stored, so that every window follows it.
  */
 export class StoredText implements StoredPart {
   readonly keys: readonly string[];
   private _text: string | null = null;
+  /** `set` was called and its write has not gone out yet. */
+  private _pending = false;
 
   constructor(private readonly key: StoredKey) {
     this.keys = [key];
@@ -23,14 +26,42 @@ export class StoredText implements StoredPart {
   }
 
   async read(prefs: Preferences): Promise<boolean> {
+    if (this._pending) return false;
     const text = prefs.getString(this.key);
     if (text === this._text) return false;
     this._text = text;
     return true;
   }
 
-  async write(): Promise<() => void> {
-    return () => {};
+  /** Sets `text` (null removes it); it is stored by the next write, with every other part. */
+  set(text: string | null): void {
+    this._text = text;
+    this._pending = true;
+  }
+
+  /** Memory back to `text`, which is what is stored: nothing waits to be written. */
+  reset(text: string | null): void {
+    this._text = text;
+    this._pending = false;
+  }
+
+  async write(prefs: Preferences): Promise<() => void> {
+    if (!this._pending) return () => {};
+    const text = this._text;
+    if (text === null) await prefs.remove(this.key);
+    else await prefs.setString(this.key, text);
+    return () => {
+      if (this._text === text) this._pending = false;
+    };
+  }
+
+  snapshot(prefs: Preferences): () => Promise<void> {
+    const stored = prefs.getString(this.key);
+    return async () => {
+      if (prefs.getString(this.key) === stored) return;
+      if (stored === null) await prefs.remove(this.key);
+      else await prefs.setString(this.key, stored);
+    };
   }
 
   /** Stores `text` now (null removes it); rejects, changing nothing, when it cannot. */
@@ -38,6 +69,7 @@ export class StoredText implements StoredPart {
     if (text === null) await prefs.remove(this.key);
     else await prefs.setString(this.key, text);
     this._text = text;
+    this._pending = false;
   }
 }
 

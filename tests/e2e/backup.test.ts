@@ -163,3 +163,57 @@ test("undoing a restore asks once with what it puts back, and keeps a day record
     .poll(async () => Object.keys(JSON.parse((await storedEntries(page)) ?? "{}")))
     .toEqual(["2025-9-27"]);
 });
+
+test("a replace that brought the dark theme is undone with the theme, and the preview tells each part", async ({
+  page,
+}, info) => {
+  const settlement = (key: string, iso: string) =>
+    `"${key}":{"date":"${iso}T00:00:00.000","carried":0}`;
+  await openApp(page, {
+    seed: {
+      entries: ENTRIES,
+      theme: "light",
+      settlements: `{${settlement("2025-9-22", "2025-09-22")}}`,
+      payments: '{"p":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""}}',
+    },
+  });
+  const path = info.outputPath("backup.json");
+  writeFileSync(
+    path,
+    `{"app":"Tavira","format":1,"exportedAt":"2025-09-26T10:00:00.000","settings":{"breadsPerBag":140,"nanDararRatePerBag":150,"shaterRatePerBag":160,"theme":"dark"},"entries":${ENTRIES},"payments":{},"rateHistory":{},"settlements":{${settlement("2025-9-25", "2025-09-25")}},"bakeryDays":{"2025-9-24":"holiday"}}`,
+  );
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  const card = page.getByRole("region", { name: "پشتیبان‌گیری" });
+  const dialog = page.getByRole("dialog", { name: "بازیابی پشتیبان" });
+  const choose = async () => {
+    const choosing = page.waitForEvent("filechooser");
+    await card.getByRole("button", { name: "بازیابی از فایل" }).tap();
+    await (await choosing).setFiles(path);
+    await expect(dialog).toBeVisible();
+  };
+  await choose();
+  await expect(dialog).toContainText("تسویه: 1 (تازه: 1)");
+  await expect(dialog).toContainText(
+    "«مانده کل» پس از «ادغام» از تسویه 3 مهر 1404، و پس از «جایگزینی همه» از تسویه 3 مهر 1404 حساب می‌شود؛ اکنون از تسویه 31 شهریور 1404.",
+  );
+  await page.screenshot({ path: info.outputPath("preview-light.png") });
+  await dialog.getByRole("button", { name: "جایگزینی همه" }).tap();
+  await expect(page.getByText("4 روز بازیابی شد")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+  await choose();
+  await page.screenshot({ path: info.outputPath("preview-dark.png") });
+  await dialog.getByRole("button", { name: "انصراف" }).tap();
+
+  await card.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }).tap();
+  const ask = page.getByRole("dialog", { name: "بازگرداندن وضعیت پیش از بازیابی؟" });
+  await expect(ask).toContainText("ظاهر به حالت پیش از بازیابی برمی‌گردد.");
+  await ask.getByRole("button", { name: "بازگرداندن" }).tap();
+  await expect(page.getByText("وضعیت پیش از بازیابی بازگردانده شد")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+    .toBe("light");
+  expect(await page.evaluate(() => localStorage.getItem("tavira.theme"))).toBe("light");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavira.settlements")))
+    .toContain("2025-9-22");
+});
