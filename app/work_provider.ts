@@ -102,10 +102,19 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
   private _isLoaded = false;
-  private readonly _notices = new StoredTextNotices([
-    { kind: "entries", part: this._records, toldKey: toldKey("entries") },
-    { kind: "payments", part: this._payments, toldKey: toldKey("payments") },
-  ]);
+  private readonly _notices = new StoredTextNotices(
+    (
+      [
+        ["entries", this._records],
+        ["payments", this._payments],
+        ["settlements", this._settlements.part],
+        ["rateHistory", this._rates.part],
+        ["bakeryDays", this._bakeryDays.part],
+        ["deletedPayments", this._deletedPayments],
+        ["changedSinceBackup", this._changedSinceBackup],
+      ] as const
+    ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
+  );
 
   constructor(
     private readonly obtainPreferences: () => Promise<Preferences>,
