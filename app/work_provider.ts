@@ -14,7 +14,7 @@ import type { RestoreContent, RestoreMode, RestoreParts, UndoCounts } from "./ba
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { type BakeryMark, StoredBakeryDays } from "./calendar/bakery_days";
 import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
-import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
+import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
 import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
@@ -87,6 +87,11 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _payments = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
     onlyChanged: true,
     deletions: this._deletedPayments,
+    // Changed here after another window deleted it: the worker's later act, recorded again.
+    recordAgain: (payment) => {
+      const again = payment.withId(newPaymentId());
+      return { name: again.id, record: again };
+    },
   });
   private readonly _rates = new StoredRates(this._settings);
   private readonly _settlements = new StoredSettlements();

@@ -93,14 +93,16 @@ describe("a whole replacement of the records", () => {
   });
 });
 
-/** One window over `prefs` whose records can be deleted. */
+/** One window over `prefs` whose records can be deleted; one changed after its deletion elsewhere goes to `again-…`. */
 function deletingWindowOver(prefs: MemoryPreferences) {
   const deletions = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
     onlyChanged: true,
   });
+  let filed = 0;
   const records = new StoredRecords(recordsKeys("payments"), NUMBERS, {
     onlyChanged: true,
     deletions,
+    recordAgain: (record) => ({ name: `again-${++filed}`, record }),
   });
   const persistence = new Persistence(async () => prefs, [deletions, records], {
     onChange: () => {},
@@ -149,6 +151,47 @@ describe("records that can be deleted", () => {
     await fresh.persistence.load();
     expect(fresh.names()).toEqual(["b"]);
   });
+
+  it.each([
+    // The deleting window's write comes first, then the changing window's.
+    { deletedAt: 1000, changedAt: 1005, deletionFirst: true, stored: { "again-1": 5 } },
+    { deletedAt: 1000, changedAt: 1000, deletionFirst: true, stored: { "again-1": 5 } },
+    // The change is written first, and written over by the deleting window, which read before it.
+    { deletedAt: 1000, changedAt: 1005, deletionFirst: false, stored: { "again-1": 5 } },
+    // Deleted after the change: the deletion is the later act.
+    { deletedAt: 1010, changedAt: 1005, deletionFirst: false, stored: {} },
+    { deletedAt: 1010, changedAt: 1005, deletionFirst: true, stored: {} },
+  ])(
+    "a record deleted at $deletedAt in one window and changed at $changedAt in another, before it knew, gives $stored (deletion written first: $deletionFirst)",
+    async ({ deletedAt, changedAt, deletionFirst, stored }) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      try {
+        const prefs = new MemoryPreferences({ payments: '{"a":1}' });
+        const deleting = deletingWindowOver(prefs);
+        const changing = deletingWindowOver(prefs);
+        await Promise.all([deleting.persistence.load(), changing.persistence.load()]);
+        vi.setSystemTime(deletedAt);
+        deleting.records.delete("a");
+        vi.setSystemTime(changedAt);
+        changing.records.set("a", 5);
+        if (deletionFirst) {
+          await deleting.write();
+          await changing.write();
+        } else {
+          await changing.write();
+          await deleting.write();
+          await changing.persistence.refresh();
+          await changing.write();
+        }
+        await deleting.persistence.refresh();
+        expect(JSON.parse(prefs.getString("payments") ?? "")).toEqual(stored);
+        expect(Object.fromEntries(changing.records.records)).toEqual(stored);
+        expect(Object.fromEntries(deleting.records.records)).toEqual(stored);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("a record deleted here while another window changed it stays deleted", async () => {
     const prefs = new MemoryPreferences({ payments: '{"a":1}' });

@@ -28,7 +28,7 @@ type Kind = StoredTextNotice["kind"];
 /** A stored text told about, and where the mark of the one told is kept. */
 export interface NoticedText {
   readonly kind: Kind;
-  readonly part: StoredRecords<unknown>;
+  readonly part: Pick<StoredRecords<unknown>, "waitingCopy" | "unreadable" | "giveUpCopy">;
   readonly toldKey: string;
 }
 
