@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { Persistence } from "./persistence";
-import { recordsKeys } from "./stored_keys";
+import { type RecordsKey, recordsKeys } from "./stored_keys";
 import { StoredRecords, TIME_CODEC } from "./stored_records";
 
 /** A record is a number; the stored text is plain JSON. */
@@ -91,6 +91,59 @@ describe("a whole replacement of the records", () => {
     await one.persistence.refresh();
     expect(one.names()).toEqual(["z", "b", "y"]);
   });
+});
+
+describe("a whole replacement of one part", () => {
+  /** A window over `prefs` with two parts of records; its writes wait until `release`. */
+  function twoPartWindow(prefs: MemoryPreferences, replaced: RecordsKey, other: RecordsKey) {
+    const parts = {
+      replaced: new StoredRecords(recordsKeys(replaced), NUMBERS),
+      other: new StoredRecords(recordsKeys(other), NUMBERS),
+    };
+    const waiting: (() => void)[] = [];
+    const persistence = new Persistence(async () => prefs, [parts.replaced, parts.other], {
+      deferWrite: (write) => waiting.push(write),
+      onChange: () => {},
+    });
+    const write = async () => {
+      persistence.save();
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      for (const release of waiting.splice(0)) release();
+      await persistence.whenWritten();
+    };
+    return { ...parts, persistence, write };
+  }
+
+  it.each([
+    ["changedSinceBackup", "entries"],
+    ["entries", "payments"],
+    ["payments", "deletedPayments"],
+    ["deletedPayments", "rateHistory"],
+    ["rateHistory", "settlements"],
+    ["settlements", "bakeryDays"],
+    ["bakeryDays", "changedSinceBackup"],
+  ] as const)(
+    "of %s leaves the other windows' %s merging: a record lost to a race is still written again",
+    async (replaced, other) => {
+      const prefs = new MemoryPreferences({ [replaced]: '{"a":1}', [other]: '{"b":2}' });
+      const one = twoPartWindow(prefs, replaced, other);
+      const two = twoPartWindow(prefs, replaced, other);
+      await Promise.all([one.persistence.load(), two.persistence.load()]);
+      two.other.set("c", 3);
+      await two.write();
+      // A window that had read before that write stores its own text over it, without "c".
+      prefs.writeFromElsewhere(other, '{"b":2}');
+      await two.persistence.refresh();
+      expect([...two.other.records.keys()]).toEqual(["b", "c"]);
+
+      one.replaced.replaceAll(new Map([["z", 26]]));
+      await one.write();
+      await two.persistence.refresh();
+      await two.write();
+      expect(JSON.parse(prefs.getString(other) ?? "")).toEqual({ b: 2, c: 3 });
+      expect(JSON.parse(prefs.getString(replaced) ?? "")).toEqual({ z: 26 });
+    },
+  );
 });
 
 /** One window over `prefs` whose records can be deleted; one changed after its deletion elsewhere goes to `again-…`. */
