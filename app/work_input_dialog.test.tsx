@@ -4,6 +4,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Payment } from "./payments/payment";
+import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./shell/store_holder";
 import { figureText, queryFigure } from "./testing/figures";
@@ -378,7 +379,13 @@ describe("WorkInputDialog payments", () => {
         for (const write of waiting.splice(0)) write();
         await other.whenWritten();
       };
-      const { store } = await renderWithStore(<WorkInputDialog date={DAY} onClose={() => {}} />, {
+      const ui = (
+        <>
+          <WorkInputDialog date={DAY} onClose={() => {}} />
+          <RecordedAgainNotice />
+        </>
+      );
+      const { store } = await renderWithStore(ui, {
         prefs,
         prepare: (store) => store.savePayment(new Payment("p", DAY, 500, "")),
       });
@@ -394,15 +401,16 @@ describe("WorkInputDialog payments", () => {
       await user.type(amountField(dialog), "450");
       await user.click(dialog.getByRole("button", { name: "ذخیره" }));
       await act(() => store.whenWritten());
-      if (deletionFirst) {
-        expect(
-          await screen.findByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
-        ).toBeTruthy();
-      } else {
+      if (!deletionFirst) {
+        expect(await screen.findByText("پول گرفته‌شده ویرایش شد")).toBeTruthy();
         await releaseOther();
         await act(() => store.refresh());
         await act(() => store.whenWritten());
       }
+      expect(
+        await screen.findByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
+      ).toBeTruthy();
+      expect(screen.queryByText("پول گرفته‌شده ویرایش شد")).toBeNull();
       await other.refresh();
       for (const window of [store, other]) {
         const payments = window.paymentsOn(DAY);

@@ -434,6 +434,14 @@ export class WorkProvider extends ChangeNotifier {
     return this._payments.records.size > 0 || this._deletedPayments.records.size > 0;
   }
 
+  /**
+   * Grows by one each time a payment changed here is recorded again under a new id, because
+   * another window had deleted it just before, unknown to this one.
+   */
+  get paymentsRecordedAgain(): number {
+    return this._payments.recordedAgain;
+  }
+
   /** Whether the payment with `id` was deleted here or in another window. */
   wasPaymentDeleted(id: string): boolean {
     return this._deletedPayments.records.has(id);

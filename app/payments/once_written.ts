@@ -11,3 +11,6 @@ export function onceWritten(store: WorkProvider, confirm: () => void): void {
     if (!store.lastWriteFailed) confirm();
   });
 }
+
+/** Said where a payment changed here was recorded again, another window having deleted it. */
+export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";

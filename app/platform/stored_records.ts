@@ -162,6 +162,7 @@ export class StoredRecords<T> implements StoredPart {
   private readonly recordAgain: StoredRecordsOptions<T>["recordAgain"];
   /** When each record was last changed here, for those that can be deleted elsewhere. */
   private readonly _changedAt = new Map<string, number>();
+  private _recordedAgain = 0;
   private _changes = 0;
 
   /**
@@ -186,6 +187,11 @@ export class StoredRecords<T> implements StoredPart {
   /** Grows whenever the records in memory change, here or by a read. */
   get changes(): number {
     return this._changes;
+  }
+
+  /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
+  get recordedAgain(): number {
+    return this._recordedAgain;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
@@ -386,6 +392,7 @@ export class StoredRecords<T> implements StoredPart {
       this._records.set(next.name, next.record);
       this._pending.add(next.name);
       this._changedAt.set(next.name, changedAt);
+      this._recordedAgain++;
       filed = true;
     }
     if (filed) {
