@@ -8,6 +8,7 @@ import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
+import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { settlementForm } from "./payments/settlement_dialog";
 import { whenIdle, whenIdleAfter } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
@@ -185,6 +186,7 @@ function MyApp() {
         <_WindowWiring />
         <_ThemeWiring />
         <_WriteFailureNotice />
+        <RecordedAgainNotice />
         <_Navigator />
       </MessageBarHost>
     </WorkProviderHolder>

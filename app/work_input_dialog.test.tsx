@@ -4,13 +4,16 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Payment } from "./payments/payment";
+import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./shell/store_holder";
 import { figureText, queryFigure } from "./testing/figures";
+import { MemoryPreferences } from "./testing/memory_preferences";
 import { renderWithStore } from "./testing/test_render";
 import { MessageBarHost } from "./widgets/message_bar";
 import { WorkEntry, WorkType } from "./work_entry";
 import { WorkInputDialog } from "./work_input_dialog";
+import { WorkProvider } from "./work_provider";
 
 const DAY = localDay(2025, 9, 27); // شنبه - 5 مهر 1404
 
@@ -359,6 +362,65 @@ describe("WorkInputDialog payments", () => {
     expect(payments[0]?.id).not.toBe("p");
   });
 
+  it.each([
+    ["is written before the edit's", true],
+    ["comes after the edit was written", false],
+  ])(
+    "an edit of a payment that another window deleted a moment before, whose deletion %s, keeps the edit as the payment recorded again",
+    async (_, deletionFirst) => {
+      const prefs = new MemoryPreferences();
+      // The other window's writes wait until released.
+      const waiting: (() => void)[] = [];
+      const other = new WorkProvider(async () => prefs, {
+        deferWrite: (write) => waiting.push(write),
+      });
+      const releaseOther = async () => {
+        await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+        for (const write of waiting.splice(0)) write();
+        await other.whenWritten();
+      };
+      const ui = (
+        <>
+          <WorkInputDialog date={DAY} onClose={() => {}} />
+          <RecordedAgainNotice />
+        </>
+      );
+      const { store } = await renderWithStore(ui, {
+        prefs,
+        prepare: (store) => store.savePayment(new Payment("p", DAY, 500, "")),
+      });
+      const user = userEvent.setup();
+      await store.whenWritten();
+      await other.loadData();
+      await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
+      const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+      // The other window deletes it; this one has not heard of it when the worker saves.
+      other.deletePayment("p");
+      if (deletionFirst) await releaseOther();
+      await user.clear(amountField(dialog));
+      await user.type(amountField(dialog), "450");
+      await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+      await act(() => store.whenWritten());
+      if (!deletionFirst) {
+        expect(await screen.findByText("پول گرفته‌شده ویرایش شد")).toBeTruthy();
+        await releaseOther();
+        await act(() => store.refresh());
+        await act(() => store.whenWritten());
+      }
+      expect(
+        await screen.findByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
+      ).toBeTruthy();
+      expect(screen.queryByText("پول گرفته‌شده ویرایش شد")).toBeNull();
+      await other.refresh();
+      for (const window of [store, other]) {
+        const payments = window.paymentsOn(DAY);
+        expect(payments.map((p) => p.amount)).toEqual([450]);
+        expect(payments[0]?.id).not.toBe("p");
+      }
+      other.dispose();
+    },
+  );
+
   it("edits a payment in place and deletes it after asking once", async () => {
     const { user, store } = await openDialog();
     await user.click(screen.getByRole("button", { name: "ثبت پول گرفته‌شده" }));
@@ -448,5 +510,83 @@ describe("WorkInputDialog on a day outside the accepted years", () => {
       expect(store.bakeryMarkOn(date)).toBeNull();
       expect(onClose).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe("WorkInputDialog confirms money received and settlements once they are on the device", () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  const amountField = (dialog: ReturnType<typeof within>) =>
+    dialog.getByRole("textbox", { name: "مبلغ (هزار تومان)" });
+  const saveIn = async (user: User, name: string) => {
+    const dialog = within(await screen.findByRole("dialog", { name }));
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+  };
+
+  it.each([
+    {
+      act: "recording a payment",
+      message: "پول گرفته‌شده ثبت شد",
+      run: async (user: User) => {
+        await user.click(screen.getByRole("button", { name: "ثبت پول گرفته‌شده" }));
+        const dialog = within(await screen.findByRole("dialog", { name: "ثبت پول گرفته‌شده" }));
+        await user.type(amountField(dialog), "500");
+        await saveIn(user, "ثبت پول گرفته‌شده");
+      },
+    },
+    {
+      act: "changing a payment",
+      message: "پول گرفته‌شده ویرایش شد",
+      run: async (user: User) => {
+        await user.click(screen.getByRole("button", { name: /^ویرایش پول گرفته‌شده/ }));
+        const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+        await user.type(amountField(dialog), "0");
+        await saveIn(user, "ویرایش پول گرفته‌شده");
+      },
+    },
+    {
+      act: "deleting a payment",
+      message: "پول گرفته‌شده حذف شد",
+      run: async (user: User) => {
+        await user.click(screen.getByRole("button", { name: /^حذف پول گرفته‌شده/ }));
+        const dialog = within(
+          await screen.findByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" }),
+        );
+        await user.click(dialog.getByRole("button", { name: "حذف" }));
+      },
+    },
+    {
+      act: "settling up to the day",
+      message: "تسویه ثبت شد",
+      run: async (user: User) => {
+        await user.click(screen.getByRole("button", { name: "تسویه تا این روز" }));
+        await saveIn(user, "تسویه تا این روز");
+      },
+    },
+    {
+      act: "removing the day's settlement",
+      message: "تسویه حذف شد",
+      run: async (user: User) => {
+        await user.click(screen.getByRole("button", { name: /^تسویه تا این روز/ }));
+        const dialog = within(await screen.findByRole("dialog", { name: "تسویه تا این روز" }));
+        await user.click(dialog.getByRole("button", { name: "حذف تسویه" }));
+      },
+    },
+  ])("$act: the confirmation only once the write has worked", async ({ run, message }) => {
+    for (const full of [true, false]) {
+      const view = await renderWithStore(<WorkInputDialog date={DAY} onClose={() => {}} />, {
+        prepare: (store) => {
+          store.savePayment(new Payment("p", DAY, 500, ""));
+          if (message === "تسویه حذف شد") store.saveSettlement(DAY, 0);
+        },
+      });
+      await view.store.whenWritten();
+      view.prefs.failWrites = full;
+      await run(userEvent.setup());
+      await act(() => view.store.whenWritten());
+      expect(view.store.lastWriteFailed).toBe(full);
+      if (full) expect(screen.queryByText(message)).toBeNull();
+      else expect(await screen.findByText(message)).toBeTruthy();
+      view.unmount();
+    }
   });
 });

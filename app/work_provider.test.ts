@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { backupText, readBackupText } from "./backup/backup_file";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
 import { Payment } from "./payments/payment";
-import { localDay } from "./platform/local_date";
+import { dayNumber, localDay, toIsoDay } from "./platform/local_date";
 import { MemoryPreferences } from "./testing/memory_preferences";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
@@ -494,14 +495,27 @@ describe("WorkProvider reads what a damaged stored text still holds", () => {
   });
 });
 
-/** The two stored texts of records that the worker is told about, each cut off part way. */
+/** `count` members of a stored text, one a day from 21 March 2025, each as `member` writes it. */
+function storedMembers(count: number, member: (day: Date) => string, name = dateKey): string {
+  const members: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = localDay(2025, 3, 21 + i);
+    members.push(`"${name(day)}":${member(day)}`);
+  }
+  return members.join(",");
+}
+
+/**
+ * The stored texts of records that the worker is told about, each cut off part way; each big
+ * enough that a copy beside it does not fit under the capacity below.
+ */
 const CUT_TEXTS = [
   {
     kind: "entries",
     copyKey: "unreadableEntries",
-    // Big enough that a copy beside it does not fit under the capacity below.
     text: `${storedDays(400).slice(0, -1)},"broken":{"date":5}}`,
     readable: 400,
+    count: (store: WorkProvider) => store.entries.size,
     change: (store: WorkProvider) => store.saveEntry(entry(2026, 4, 26, WorkType.nanDarar, 10)),
     changed: "2026-4-26",
   },
@@ -510,21 +524,55 @@ const CUT_TEXTS = [
     copyKey: "unreadablePayments",
     text: `{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"${"x".repeat(2000)}"},"p2":{"da`,
     readable: 1,
+    count: (store: WorkProvider) => store.payments.size,
     change: (store: WorkProvider) =>
       store.savePayment(new Payment("p3", localDay(2025, 9, 24), 10, "")),
     changed: "p3",
+  },
+  {
+    kind: "settlements",
+    copyKey: "unreadableSettlements",
+    text: `{${storedMembers(100, (day) => `{"date":"${toIsoDay(day)}","carried":1200}`)},"x":{"da`,
+    readable: 100,
+    count: (store: WorkProvider) => store.settlements.length,
+    change: (store: WorkProvider) => store.saveSettlement(localDay(2026, 4, 26), 0),
+    changed: "2026-4-26",
+  },
+  {
+    kind: "rateHistory",
+    copyKey: "unreadableRateHistory",
+    text: `{${storedMembers(
+      100,
+      (day) =>
+        `{"setting":"nanDararRatePerBag","until":"${toIsoDay(day)}","value":${100 + dayNumber(day)}}`,
+      (day) => `nanDararRatePerBag@${dateKey(day)}`,
+    )},"x":{"set`,
+    readable: 100,
+    count: (store: WorkProvider) => Object.keys(JSON.parse(store.rateHistoryText())).length,
+    change: (store: WorkProvider) =>
+      store.updateBreadsPerBag(100, dayNumber(localDay(2026, 4, 26))),
+    changed: "breadsPerBag@2026-4-25",
+  },
+  {
+    kind: "bakeryDays",
+    copyKey: "unreadableBakeryDays",
+    text: `{${storedMembers(200, () => '"holiday"')},"x":"clo`,
+    readable: 200,
+    count: (store: WorkProvider) => Object.keys(JSON.parse(store.bakeryDaysText())).length,
+    change: (store: WorkProvider) => store.setBakeryMark(localDay(2026, 4, 26), "holiday"),
+    changed: "2026-4-26",
   },
 ] as const;
 
 describe.each(CUT_TEXTS)(
   "WorkProvider with a $kind text cut off",
-  ({ kind, copyKey, text, readable, change, changed }) => {
+  ({ kind, copyKey, text, readable, count, change, changed }) => {
     const storedNames = (prefs: MemoryPreferences) =>
       Object.keys(JSON.parse(prefs.getString(kind) ?? ""));
 
     it("reads what it can, and keeps the text as it was before it is first written over", async () => {
       const { store, prefs } = await loadedStore({ [kind]: text });
-      expect((kind === "entries" ? store.entries : store.payments).size).toBe(readable);
+      expect(count(store)).toBe(readable);
       expect(store.storedTextNotice).toMatchObject({ kind, unreadable: 1, blocked: false });
       change(store);
       await store.whenWritten();
@@ -552,6 +600,34 @@ describe.each(CUT_TEXTS)(
       expect(prefs.getString(copyKey)).toBeNull();
       expect(storedNames(prefs)).toHaveLength(readable + 1);
       expect(storedNames(prefs)).toContain(changed);
+    });
+
+    it("with every kept slot full of other texts, holds every write back and is told as blocking, until saved as a file", async () => {
+      const kept: Record<string, string> = {};
+      for (let slot = 1; slot <= 20; slot++) {
+        kept[slot === 1 ? copyKey : `${copyKey}.${slot}`] = `{old${slot}`;
+      }
+      const prefs = new MemoryPreferences({ [kind]: text, ...kept });
+      const store = new WorkProvider(async () => prefs);
+      await store.loadData();
+      expect(store.storedTextNotice).toMatchObject({ kind, blocked: true, text, unreadable: 1 });
+      change(store);
+      await store.whenWritten();
+      expect(store.lastWriteBlockedByCopy).toBe(true);
+      expect(prefs.getString(kind)).toBe(text);
+
+      // As the notice does on "ذخیره فایل".
+      store.noticeTold(kind);
+      store.giveUpWaitingCopy();
+      await store.whenWritten();
+      expect(store.lastWriteFailed).toBe(false);
+      expect(store.storedTextNotice).toBeNull();
+      expect(storedNames(prefs)).toContain(changed);
+      for (const [key, old] of Object.entries(kept)) expect(prefs.getString(key)).toBe(old);
+      // Reopened, the change is there.
+      const { store: reopened } = storeWith(prefs);
+      await reopened.loadData();
+      expect(count(reopened)).toBe(readable + 1);
     });
   },
 );
@@ -637,4 +713,81 @@ describe("WorkProvider statistics and period lists", () => {
       },
     );
   });
+});
+
+describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped", () => {
+  useTimeZone("Asia/Tehran");
+  // 2 Farvardin 1401 and 1400: Iran's clocks went from 24:00 to 01:00.
+  const day1401 = () => localDay(2022, 3, 22);
+  const day1400 = () => localDay(2021, 3, 22);
+
+  it.each([
+    {
+      part: "a settlement",
+      save: (store: WorkProvider) => store.saveSettlement(day1401(), 50),
+      held: (store: WorkProvider) => store.settlementOn(day1401())?.carried,
+      expected: 50,
+    },
+    {
+      part: "an earlier rate value ending on it",
+      save: (store: WorkProvider) =>
+        store.updateRatesPerBag(200, 160, dayNumber(localDay(2021, 3, 23))),
+      // 1 Farvardin 1400 keeps the rate that held for it.
+      held: (store: WorkProvider) =>
+        store.valuesOnDate(localDay(2021, 3, 21)).nanDararRatePerBag +
+        store.valuesOnDate(day1400()).nanDararRatePerBag,
+      expected: 145 + 145,
+    },
+    {
+      part: "a payment",
+      save: (store: WorkProvider) => store.savePayment(new Payment("p1", day1401(), 500, "")),
+      held: (store: WorkProvider) => store.paymentsOn(day1401())[0]?.amount,
+      expected: 500,
+    },
+    {
+      part: "a day's record",
+      save: (store: WorkProvider) =>
+        store.saveEntry(new WorkEntry(day1401(), WorkType.shater, 0, 280)),
+      held: (store: WorkProvider) => store.getEntry(day1401())?.breadCountShater,
+      expected: 280,
+    },
+    {
+      part: "a mark of the day",
+      save: (store: WorkProvider) => store.setBakeryMark(day1401(), "holiday"),
+      held: (store: WorkProvider) => store.bakeryMarkOn(day1401()),
+      expected: "holiday",
+    },
+  ])(
+    "keeps $part through a restart, and through a backup and a replace",
+    async ({ save, held, expected }) => {
+      const { store, prefs } = await loadedStore();
+      save(store);
+      await store.whenWritten();
+      const { store: restarted } = storeWith(prefs);
+      await restarted.loadData();
+      expect(held(restarted)).toBe(expected);
+      expect(restarted.storedTextNotice).toBeNull();
+
+      const file = backupText(
+        restarted.entriesText(),
+        restarted.settings,
+        new Date(2022, 3, 1),
+        restarted.paymentsText(),
+        restarted.rateHistoryText(),
+        restarted.settlementsText(),
+        null,
+        restarted.bakeryDaysText(),
+      );
+      const reading = readBackupText(file);
+      if (!reading.ok) throw new Error(reading.message);
+      expect(reading.backup.unreadable).toBe(0);
+      const { store: phone, prefs: phonePrefs } = await loadedStore();
+      await phone.restore(reading.backup, "replace", { fileValues: true });
+      await phone.whenWritten();
+      const { store: reopened } = storeWith(phonePrefs);
+      await reopened.loadData();
+      expect(held(reopened)).toBe(expected);
+      expect(reopened.storedTextNotice).toBeNull();
+    },
+  );
 });

@@ -21,7 +21,7 @@ import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
 import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
-import { PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
+import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
 import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
@@ -95,6 +95,11 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _payments = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
     onlyChanged: true,
     deletions: this._deletedPayments,
+    // Changed here after another window deleted it: the worker's later act, recorded again.
+    recordAgain: (payment) => {
+      const again = payment.withId(newPaymentId());
+      return { name: again.id, record: again };
+    },
   });
   private readonly _rates = new StoredRates(this._settings);
   private readonly _settlements = new StoredSettlements();
@@ -110,10 +115,19 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
   private _isLoaded = false;
-  private readonly _notices = new StoredTextNotices([
-    { kind: "entries", part: this._records, toldKey: toldKey("entries") },
-    { kind: "payments", part: this._payments, toldKey: toldKey("payments") },
-  ]);
+  private readonly _notices = new StoredTextNotices(
+    (
+      [
+        ["entries", this._records],
+        ["payments", this._payments],
+        ["settlements", this._settlements.part],
+        ["rateHistory", this._rates.part],
+        ["bakeryDays", this._bakeryDays.part],
+        ["deletedPayments", this._deletedPayments],
+        ["changedSinceBackup", this._changedSinceBackup],
+      ] as const
+    ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
+  );
 
   constructor(
     private readonly obtainPreferences: () => Promise<Preferences>,
@@ -464,6 +478,14 @@ export class WorkProvider extends ChangeNotifier {
   /** Whether the worker records payments here: some are recorded, or were and were deleted. */
   get keepsPayments(): boolean {
     return this._payments.records.size > 0 || this._deletedPayments.records.size > 0;
+  }
+
+  /**
+   * Grows by one each time a payment changed here is recorded again under a new id, because
+   * another window had deleted it just before, unknown to this one.
+   */
+  get paymentsRecordedAgain(): number {
+    return this._payments.recordedAgain;
   }
 
   /** Whether the payment with `id` was deleted here or in another window. */

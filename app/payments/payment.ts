@@ -54,6 +54,13 @@ export class Payment {
     return payment;
   }
 
+  /** This payment filed under another id, with the stored members of this one that this version does not read. */
+  withId(id: string): Payment {
+    const payment = new Payment(id, this.date, this.amount, this.note);
+    payment.#otherMembers = this.#otherMembers;
+    return payment;
+  }
+
   /** The stored text: `{"date":…,"amount":…,"note":…}`, and any member a later version added. */
   toJson(): string {
     this.#jsonText ??=

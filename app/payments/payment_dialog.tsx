@@ -8,6 +8,7 @@ import { memo, type RefObject, Suspense, useCallback, useEffect, useState } from
 import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
+import { onceWritten } from "./once_written";
 import type { Payment } from "./payment";
 import "./payment_dialog.css";
 import { useWorkProviderSelect } from "../shell/store_holder";
@@ -73,7 +74,7 @@ export const DayPayments = memo(function DayPayments({
     if (!deleting) return;
     store.deletePayment(deleting.id);
     setDeleting(null);
-    showMessage("پول گرفته‌شده حذف شد", 2000);
+    onceWritten(store, () => showMessage("پول گرفته‌شده حذف شد", 2000));
   };
 
   return (

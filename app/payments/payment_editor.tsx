@@ -3,6 +3,7 @@
 import { useRef, useState } from "react";
 import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
+import { onceWritten } from "./once_written";
 import type { Payment } from "./payment";
 import { _DeleteDialog } from "./payment_dialog";
 import { PaymentDialog } from "./payment_form";
@@ -44,7 +45,7 @@ export function PaymentEditor({
           if (deleting) store.deletePayment(deleting.id);
           setDeleting(null);
           onClose();
-          showMessage("پول گرفته‌شده حذف شد", 2000);
+          onceWritten(store, () => showMessage("پول گرفته‌شده حذف شد", 2000));
         }}
       />
     </>

@@ -4,6 +4,7 @@ import { useRef, useState } from "react";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
+import { onceWritten, RECORDED_AGAIN } from "./once_written";
 import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
 import { readAmount, readPaymentForm } from "./payment_input";
 import "./payment_dialog.css";
@@ -58,14 +59,15 @@ export function PaymentDialog({
       return;
     }
     onClose();
-    showMessage(
-      deleted
-        ? "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"
-        : payment
-          ? "پول گرفته‌شده ویرایش شد"
-          : "پول گرفته‌شده ثبت شد",
-      deleted ? 4000 : 2000,
-    );
+    onceWritten(store, () => {
+      // A deletion that another window made just before the edit may arrive only with the
+      // write, which records the edit again: `RecordedAgainNotice` says so.
+      if (!deleted && payment !== null && store.wasPaymentDeleted(payment.id)) return;
+      showMessage(
+        deleted ? RECORDED_AGAIN : payment ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد",
+        deleted ? 4000 : 2000,
+      );
+    });
   };
 
   return (

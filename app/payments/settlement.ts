@@ -8,7 +8,7 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { dateKey, dayNumber, parseIsoDay, toLocalIsoString } from "../platform/local_date";
+import { dateKey, dayNumber, parseIsoDay, toIsoDay } from "../platform/local_date";
 
 class SettlementFormatError extends Error {}
 
@@ -16,7 +16,7 @@ export class Settlement {
   #jalali: JalaliDate | undefined;
 
   constructor(
-    /** The settled day, a local midnight. */
+    /** The settled day, at its first moment. */
     readonly date: Date,
     /** Thousands of toman owed to the worker after the day; below 0 when paid ahead. */
     readonly carried: number,
@@ -34,7 +34,7 @@ export class Settlement {
   }
 
   toJson(): string {
-    const date = JSON.stringify(toLocalIsoString(this.date));
+    const date = JSON.stringify(toIsoDay(this.date));
     return this.removed
       ? `{"date":${date},"removed":true}`
       : `{"date":${date},"carried":${this.carried}}`;

@@ -12,6 +12,7 @@ import { useWorkProviderSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
 import type { WorkProvider } from "../work_provider";
+import { onceWritten } from "./once_written";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const settlementForm = preloadable(() =>
@@ -71,12 +72,12 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
                 return;
               }
               setOpen(false);
-              showMessage("تسویه ثبت شد", 2000);
+              onceWritten(store, () => showMessage("تسویه ثبت شد", 2000));
             }}
             onRemove={() => {
               store.removeSettlement(date);
               setOpen(false);
-              showMessage("تسویه حذف شد", 2000);
+              onceWritten(store, () => showMessage("تسویه حذف شد", 2000));
             }}
           />
         </Suspense>

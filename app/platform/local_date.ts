@@ -106,7 +106,7 @@ function digits(text: string, start: number, end: number): number {
   return value;
 }
 
-/** A stored local midnight, `2025-03-21T00:00:00.000`, with its calendar fields as read. */
+/** A stored day, `2025-03-21T00:00:00.000`, with its calendar fields as read. */
 interface IsoDay {
   date: Date;
   year: number;
@@ -115,16 +115,38 @@ interface IsoDay {
 }
 
 /**
- * Reads the stored form of a local midnight without the general pattern (a load reads
- * thousands of them), giving the calendar fields as well; `null` for any other text. Where a
- * zone skips midnight the date falls later on the same day, so the fields hold all the same.
+ * The stored text of the day of `date`: `toLocalIsoString` of the day's first moment. Every
+ * stored part writes its days through it and reads them through `parseIsoDay`. Where a zone
+ * skipped a midnight (Tehran on 22 March 2022, say), the day starts at 01:00 and its text ends
+ * in `T01:00:00.000`; `new Date(y, m, d)` gives that same moment, so the text reads back.
+ */
+export function toIsoDay(date: Date): string {
+  return toLocalIsoString(startOfDay(date));
+}
+
+/**
+ * Reads the stored text of a day without the general pattern (a load reads thousands of them),
+ * giving the calendar fields as well; `null` for any other text. The text is of the day's
+ * first moment: 00:00, or 01:00 where the zone skipped midnight (or whatever time a zone's
+ * change made it, as Tehran's in June 1935). Both 00:00 and 01:00 are taken as the day in any
+ * zone, read from their fields, so that one written in Tehran on such a day is the same day
+ * everywhere.
  */
 export function parseIsoDay(text: string): IsoDay | null {
-  if (text.length !== 23 || !text.endsWith("T00:00:00.000")) return null;
+  if (text.length !== 23 || text.charCodeAt(10) !== 84) return null;
   const fields = storedDayFields(text);
   if (!fields) return null;
   const { year, month, day } = fields;
-  return { date: new Date(year, month - 1, day), year, month, day };
+  // The year is at least 100 here, which the Date constructor takes literally.
+  const date = new Date(year, month - 1, day);
+  if (
+    !text.endsWith("T00:00:00.000") &&
+    !text.endsWith("T01:00:00.000") &&
+    toLocalIsoString(date) !== text
+  ) {
+    return null;
+  }
+  return { date, year, month, day };
 }
 
 /**

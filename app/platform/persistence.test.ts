@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { Persistence } from "./persistence";
-import { recordsKeys } from "./stored_keys";
+import { type RecordsKey, recordsKeys } from "./stored_keys";
 import { StoredRecords, TIME_CODEC } from "./stored_records";
 
 /** A record is a number; the stored text is plain JSON. */
@@ -93,14 +93,69 @@ describe("a whole replacement of the records", () => {
   });
 });
 
-/** One window over `prefs` whose records can be deleted. */
+describe("a whole replacement of one part", () => {
+  /** A window over `prefs` with two parts of records; its writes wait until `release`. */
+  function twoPartWindow(prefs: MemoryPreferences, replaced: RecordsKey, other: RecordsKey) {
+    const parts = {
+      replaced: new StoredRecords(recordsKeys(replaced), NUMBERS),
+      other: new StoredRecords(recordsKeys(other), NUMBERS),
+    };
+    const waiting: (() => void)[] = [];
+    const persistence = new Persistence(async () => prefs, [parts.replaced, parts.other], {
+      deferWrite: (write) => waiting.push(write),
+      onChange: () => {},
+    });
+    const write = async () => {
+      persistence.save();
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      for (const release of waiting.splice(0)) release();
+      await persistence.whenWritten();
+    };
+    return { ...parts, persistence, write };
+  }
+
+  it.each([
+    ["changedSinceBackup", "entries"],
+    ["entries", "payments"],
+    ["payments", "deletedPayments"],
+    ["deletedPayments", "rateHistory"],
+    ["rateHistory", "settlements"],
+    ["settlements", "bakeryDays"],
+    ["bakeryDays", "changedSinceBackup"],
+  ] as const)(
+    "of %s leaves the other windows' %s merging: a record lost to a race is still written again",
+    async (replaced, other) => {
+      const prefs = new MemoryPreferences({ [replaced]: '{"a":1}', [other]: '{"b":2}' });
+      const one = twoPartWindow(prefs, replaced, other);
+      const two = twoPartWindow(prefs, replaced, other);
+      await Promise.all([one.persistence.load(), two.persistence.load()]);
+      two.other.set("c", 3);
+      await two.write();
+      // A window that had read before that write stores its own text over it, without "c".
+      prefs.writeFromElsewhere(other, '{"b":2}');
+      await two.persistence.refresh();
+      expect([...two.other.records.keys()]).toEqual(["b", "c"]);
+
+      one.replaced.replaceAll(new Map([["z", 26]]));
+      await one.write();
+      await two.persistence.refresh();
+      await two.write();
+      expect(JSON.parse(prefs.getString(other) ?? "")).toEqual({ b: 2, c: 3 });
+      expect(JSON.parse(prefs.getString(replaced) ?? "")).toEqual({ z: 26 });
+    },
+  );
+});
+
+/** One window over `prefs` whose records can be deleted; one changed after its deletion elsewhere goes to `again-…`. */
 function deletingWindowOver(prefs: MemoryPreferences) {
   const deletions = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
     onlyChanged: true,
   });
+  let filed = 0;
   const records = new StoredRecords(recordsKeys("payments"), NUMBERS, {
     onlyChanged: true,
     deletions,
+    recordAgain: (record) => ({ name: `again-${++filed}`, record }),
   });
   const persistence = new Persistence(async () => prefs, [deletions, records], {
     onChange: () => {},
@@ -149,6 +204,47 @@ describe("records that can be deleted", () => {
     await fresh.persistence.load();
     expect(fresh.names()).toEqual(["b"]);
   });
+
+  it.each([
+    // The deleting window's write comes first, then the changing window's.
+    { deletedAt: 1000, changedAt: 1005, deletionFirst: true, stored: { "again-1": 5 } },
+    { deletedAt: 1000, changedAt: 1000, deletionFirst: true, stored: { "again-1": 5 } },
+    // The change is written first, and written over by the deleting window, which read before it.
+    { deletedAt: 1000, changedAt: 1005, deletionFirst: false, stored: { "again-1": 5 } },
+    // Deleted after the change: the deletion is the later act.
+    { deletedAt: 1010, changedAt: 1005, deletionFirst: false, stored: {} },
+    { deletedAt: 1010, changedAt: 1005, deletionFirst: true, stored: {} },
+  ])(
+    "a record deleted at $deletedAt in one window and changed at $changedAt in another, before it knew, gives $stored (deletion written first: $deletionFirst)",
+    async ({ deletedAt, changedAt, deletionFirst, stored }) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      try {
+        const prefs = new MemoryPreferences({ payments: '{"a":1}' });
+        const deleting = deletingWindowOver(prefs);
+        const changing = deletingWindowOver(prefs);
+        await Promise.all([deleting.persistence.load(), changing.persistence.load()]);
+        vi.setSystemTime(deletedAt);
+        deleting.records.delete("a");
+        vi.setSystemTime(changedAt);
+        changing.records.set("a", 5);
+        if (deletionFirst) {
+          await deleting.write();
+          await changing.write();
+        } else {
+          await changing.write();
+          await deleting.write();
+          await changing.persistence.refresh();
+          await changing.write();
+        }
+        await deleting.persistence.refresh();
+        expect(JSON.parse(prefs.getString("payments") ?? "")).toEqual(stored);
+        expect(Object.fromEntries(changing.records.records)).toEqual(stored);
+        expect(Object.fromEntries(deleting.records.records)).toEqual(stored);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it("a record deleted here while another window changed it stays deleted", async () => {
     const prefs = new MemoryPreferences({ payments: '{"a":1}' });

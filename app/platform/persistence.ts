@@ -45,6 +45,17 @@
  *    of merging their records back. (persistence.test.ts, "a whole replacement of the records")
  * 12. A deleted record's name is kept in a deletions part, so that no window puts it back.
  *    (persistence.test.ts, "records that can be deleted")
+ * 13. A record changed here at or after another window deleted it, before this window read the
+ *    deletion, is the later act: it is filed again under a new name, whether its write came
+ *    before or after the deletion's. (persistence.test.ts, "a record deleted at … and changed
+ *    at … in another, before it knew")
+ * 14. Each part is stamped under a generation key of its own: a whole replacement of one part
+ *    leaves the others merging as before. (persistence.test.ts, "a whole replacement of one
+ *    part")
+ * 15. Every stored day is written as the text of its first moment and read back as that day,
+ *    also where the zone skipped its midnight (`local_date`'s `toIsoDay` and `parseIsoDay`).
+ *    (local_date.test.ts; "WorkProvider in Asia/Tehran, on a day whose midnight the clock
+ *    skipped")
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";

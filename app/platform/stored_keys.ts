@@ -51,7 +51,12 @@ export type RecordsKey = keyof typeof UNREADABLE_COPY;
 const TOLD = {
   entries: "unreadableEntriesTold",
   payments: "unreadablePaymentsTold",
-} as const;
+  rateHistory: "unreadableRateHistoryTold",
+  settlements: "unreadableSettlementsTold",
+  bakeryDays: "unreadableBakeryDaysTold",
+  deletedPayments: "unreadableDeletedPaymentsTold",
+  changedSinceBackup: "unreadableChangedSinceBackupTold",
+} as const satisfies Record<RecordsKey, string>;
 
 export type ToldKind = keyof typeof TOLD;
 

@@ -97,7 +97,7 @@ export function decodeMembers<T>(
   return { records, unreadable: count };
 }
 
-export interface StoredRecordsOptions {
+export interface StoredRecordsOptions<T> {
   /** With it, a write that has nothing new to store writes nothing. */
   onlyChanged?: boolean;
   /**
@@ -105,6 +105,12 @@ export interface StoredRecordsOptions {
    * read before these records: list it first among the store's parts.
    */
   deletions?: StoredRecords<number>;
+  /**
+   * A record changed here at or after another window deleted it, before this window knew of
+   * the deletion, as it is to be filed again: under a new name (a deleted name never comes
+   * back). Without it, the deletion wins.
+   */
+  recordAgain?: (record: T) => { name: string; record: T };
 }
 
 /** A time: a whole number of milliseconds since 1970. */
@@ -153,6 +159,10 @@ export class StoredRecords<T> implements StoredPart {
 
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
+  private readonly recordAgain: StoredRecordsOptions<T>["recordAgain"];
+  /** When each record was last changed here, for those that can be deleted elsewhere. */
+  private readonly _changedAt = new Map<string, number>();
+  private _recordedAgain = 0;
   private _changes = 0;
 
   /**
@@ -162,11 +172,12 @@ export class StoredRecords<T> implements StoredPart {
   constructor(
     private readonly names: RecordsKeys,
     private readonly codec: RecordCodec<T>,
-    options: StoredRecordsOptions = {},
+    options: StoredRecordsOptions<T> = {},
   ) {
     this.keys = [names.key, names.generation];
     this.onlyChanged = options.onlyChanged ?? false;
     this.deletions = options.deletions;
+    this.recordAgain = options.recordAgain;
   }
 
   get records(): ReadonlyMap<string, T> {
@@ -176,6 +187,11 @@ export class StoredRecords<T> implements StoredPart {
   /** Grows whenever the records in memory change, here or by a read. */
   get changes(): number {
     return this._changes;
+  }
+
+  /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
+  get recordedAgain(): number {
+    return this._recordedAgain;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
@@ -210,6 +226,7 @@ export class StoredRecords<T> implements StoredPart {
     this._records.set(name, record);
     this._pending.add(name);
     this._putBack.delete(name);
+    if (this.recordAgain) this._changedAt.set(name, Date.now());
     this._changes++;
   }
 
@@ -220,6 +237,7 @@ export class StoredRecords<T> implements StoredPart {
   delete(name: string): void {
     if (!this.deletions) throw new Error("These records are never deleted.");
     this.deletions.set(name, Date.now());
+    this._changedAt.delete(name);
     this._forget(name);
     this._changes++;
   }
@@ -236,6 +254,7 @@ export class StoredRecords<T> implements StoredPart {
     for (const name of this._records.keys()) this._pending.add(name);
     this._restored = false;
     this._replacing = true;
+    this._changedAt.clear();
     this._changes++;
   }
 
@@ -280,11 +299,12 @@ export class StoredRecords<T> implements StoredPart {
     const replaced = this._generation !== undefined && generation !== this._generation;
     this._generation = generation;
     if (replaced) this._takeReplacement();
+    const recordedAgain = this._recordChangesAgain();
     const text = prefs.getString(this.names.key);
-    if (text === this._knownText && !replaced) return this._dropDeleted();
+    if (text === this._knownText && !replaced) return this._dropDeleted() || recordedAgain;
     this._knownText = text;
     if (text === null) {
-      if (!replaced) return this._dropDeleted();
+      if (!replaced) return this._dropDeleted() || recordedAgain;
       this._records = this._pendingRecords();
       this._dropDeleted();
       this._changes++;
@@ -351,6 +371,38 @@ export class StoredRecords<T> implements StoredPart {
     return kept;
   }
 
+  /**
+   * Files again, under new names, the records changed here at or after another window deleted
+   * them: that window deleted what it had read, and the worker's later change here is not to be
+   * lost with it (the change may have been written already, and written over by the deleting
+   * window since). Says whether any was.
+   */
+  private _recordChangesAgain(): boolean {
+    const deleted = this.deletions?.records;
+    const again = this.recordAgain;
+    if (!again || !deleted || deleted.size === 0) return false;
+    let filed = false;
+    for (const [name, changedAt] of this._changedAt) {
+      const deletedAt = deleted.get(name);
+      const record = this._records.get(name);
+      if (deletedAt === undefined || record === undefined) continue;
+      this._changedAt.delete(name);
+      if (deletedAt > changedAt) continue;
+      const next = again(record);
+      this._records.set(next.name, next.record);
+      this._pending.add(next.name);
+      this._changedAt.set(next.name, changedAt);
+      this._recordedAgain++;
+      filed = true;
+    }
+    if (filed) {
+      // Written again at once, as a record lost to a race is.
+      this._restored = true;
+      this._changes++;
+    }
+    return filed;
+  }
+
   /** Drops from memory the records whose names the deletions part holds; says whether any went. */
   private _dropDeleted(): boolean {
     const deleted = this.deletions?.records;
@@ -378,6 +430,9 @@ export class StoredRecords<T> implements StoredPart {
    */
   private _takeReplacement(): void {
     for (const name of this._putBack) this._pending.delete(name);
+    for (const name of this._changedAt.keys()) {
+      if (!this._pending.has(name)) this._changedAt.delete(name);
+    }
     this._putBack.clear();
     this._restored = false;
     this._records = this._pendingRecords();

@@ -5,13 +5,7 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import {
-  dateKey,
-  dayNumber,
-  dayOfNumber,
-  parseIsoDay,
-  toLocalIsoString,
-} from "../platform/local_date";
+import { dateKey, dayNumber, dayOfNumber, parseIsoDay, toIsoDay } from "../platform/local_date";
 import type { WageValues } from "../work_entry";
 
 export type SettingKey = keyof WageValues;
@@ -172,7 +166,7 @@ export const EARLIER_VALUE_CODEC = {
     return { setting: setting as SettingKey, until, value: amount };
   },
   encode(value: StoredEarlierValue): string {
-    const until = JSON.stringify(toLocalIsoString(dayOfNumber(value.until)));
+    const until = JSON.stringify(toIsoDay(dayOfNumber(value.until)));
     const head = `{"setting":${JSON.stringify(value.setting)},"until":${until}`;
     return value.value === null ? `${head},"removed":true}` : `${head},"value":${value.value}}`;
   },

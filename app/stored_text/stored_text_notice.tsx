@@ -20,26 +20,44 @@ import {
 } from "../widgets/modal_dialog";
 import type { StoredTextNotice } from "../work_provider";
 
+/** What each file is named after, beside `tavira-unreadable`; the days' records are the plain name. */
+const FILE_PART: Record<StoredTextNotice["kind"], string> = {
+  entries: "",
+  payments: "-payments",
+  settlements: "-settlements",
+  rateHistory: "-rate-history",
+  bakeryDays: "-bakery-days",
+  deletedPayments: "-deleted-payments",
+  changedSinceBackup: "-changed-since-backup",
+};
+
 /**
- * `tavira-unreadable-1404-07-09.txt` (`tavira-unreadable-payments-…` for the payments), with
- * the Jalali date of `today`.
+ * `tavira-unreadable-1404-07-09.txt` (`tavira-unreadable-payments-…` for the payments, and so
+ * on), with the Jalali date of `today`.
  */
 export function unreadableFileName(
   today: Date,
   kind: StoredTextNotice["kind"] = "entries",
 ): string {
-  const name = kind === "payments" ? "tavira-unreadable-payments" : "tavira-unreadable";
-  return `${name}-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
+  return `tavira-unreadable${FILE_PART[kind]}-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
 }
 
-/** What the stored text holds, as the dialog names it. */
-const WHAT = { entries: "روزهای ذخیره‌شده", payments: "پول‌های گرفته‌شده ذخیره‌شده" } as const;
+/** What the stored text holds, as the dialog names it, and where its records would be seen. */
+const WHAT: Record<StoredTextNotice["kind"], { what: string; seen: string }> = {
+  entries: { what: "روزهای ذخیره‌شده", seen: " و در تقویم و گزارش‌ها نیست" },
+  payments: { what: "پول‌های گرفته‌شده ذخیره‌شده", seen: " و در تقویم و گزارش‌ها نیست" },
+  settlements: { what: "تسویه‌های ذخیره‌شده", seen: " و در تقویم و مانده حساب نیست" },
+  rateHistory: { what: "مقدارهای قبلی ذخیره‌شده", seen: " و در حساب حقوق روزها نیست" },
+  bakeryDays: { what: "علامت‌های روزهای ذخیره‌شده", seen: " و در تقویم نیست" },
+  deletedPayments: { what: "فهرست ذخیره‌شده پول‌های گرفته‌شده حذف‌شده", seen: "" },
+  changedSinceBackup: { what: "فهرست ذخیره‌شده تغییرها از آخرین پشتیبان", seen: "" },
+};
 
 function explanation(notice: StoredTextNotice): string {
-  const what = WHAT[notice.kind];
+  const { what, seen } = WHAT[notice.kind];
   const lost =
     notice.unreadable > 0
-      ? `${notice.unreadable} مورد از ${what} روی این دستگاه خوانده نشد و در تقویم و گزارش‌ها نیست.`
+      ? `${notice.unreadable} مورد از ${what} روی این دستگاه خوانده نشد${seen}.`
       : `متن ${what} روی این دستگاه به شکلی است که این نسخه برنامه آن را همان‌طور که هست بازنویسی نمی‌کند.`;
   if (!notice.blocked) {
     return `${lost} متن ذخیره‌شده، همان‌طور که بود، روی دستگاه نگه داشته شد. می‌توانید آن را در یک فایل هم ذخیره کنید.`;
@@ -92,7 +110,7 @@ export function StoredTextNoticeDialog() {
       <DialogTitle id="stored-text-notice-title">
         {notice?.blocked
           ? "تغییرها ذخیره نمی‌شوند"
-          : `برخی از ${WHAT[notice?.kind ?? "entries"]} خوانده نشد`}
+          : `برخی از ${WHAT[notice?.kind ?? "entries"].what} خوانده نشد`}
       </DialogTitle>
       <DialogContent>
         <DialogText>{notice && explanation(notice)}</DialogText>

@@ -1,15 +1,17 @@
 /**
- * What the worker is told about a stored records or payments text that could not be read in
- * full, or that blocks every write until it is saved elsewhere; and which texts were told.
+ * What the worker is told about a stored records text (the days, the payments, the settlements,
+ * the earlier values, the marks of days and the rest) that could not be read in full, or that
+ * blocks every write until it is saved elsewhere; and which texts were told.
  */
 
 import { fingerprint } from "../platform/fingerprint";
 import type { Preferences } from "../platform/preferences";
+import type { RecordsKey } from "../platform/stored_keys";
 import type { StoredRecords } from "../platform/stored_records";
 
 export interface StoredTextNotice {
-  /** Which text: the days' records, or the payments. */
-  readonly kind: "entries" | "payments";
+  /** Which text: the days' records, the payments, the settlements, and so on. */
+  readonly kind: RecordsKey;
   /** The stored text as it was, to be saved as a file. */
   readonly text: string;
   /** How many records, or pieces of the text, could not be read; 0 when all were read. */
@@ -26,21 +28,21 @@ type Kind = StoredTextNotice["kind"];
 /** A stored text told about, and where the mark of the one told is kept. */
 export interface NoticedText {
   readonly kind: Kind;
-  readonly part: StoredRecords<unknown>;
+  readonly part: Pick<StoredRecords<unknown>, "waitingCopy" | "unreadable" | "giveUpCopy">;
   readonly toldKey: string;
 }
 
 export class StoredTextNotices {
-  private readonly _told: Record<Kind, string | null> = { entries: null, payments: null };
+  private readonly _told = new Map<Kind, string | null>();
   /** The last mark worked out for each kind of stored text: a text of 700 KB takes a while. */
   private readonly _marks = new Map<Kind, { text: string; mark: string }>();
 
-  /** The records first, then the payments: the order the worker is told in. */
+  /** In the order the worker is told in: the records first, then the payments, and so on. */
   constructor(private readonly texts: readonly NoticedText[]) {}
 
   /** Reads which texts the worker was told about. */
   readTold(prefs: Preferences): void {
-    for (const { kind, toldKey } of this.texts) this._told[kind] = prefs.getString(toldKey);
+    for (const { kind, toldKey } of this.texts) this._told.set(kind, prefs.getString(toldKey));
   }
 
   /** The waiting copies were saved as files; says whether there was any. */
@@ -68,7 +70,9 @@ export class StoredTextNotices {
     }
     for (const { kind, part } of this.texts) {
       const unreadable = part.unreadable;
-      if (unreadable === null || this._mark(kind, unreadable.text) === this._told[kind]) continue;
+      if (unreadable === null || this._mark(kind, unreadable.text) === this._told.get(kind)) {
+        continue;
+      }
       return { kind, text: unreadable.text, unreadable: unreadable.count, blocked: false };
     }
     return null;
@@ -80,7 +84,7 @@ export class StoredTextNotices {
     const unreadable = text?.part.unreadable;
     if (!text || !unreadable) return null;
     const mark = this._mark(kind, unreadable.text);
-    this._told[kind] = mark;
+    this._told.set(kind, mark);
     return { key: text.toldKey, mark };
   }
 

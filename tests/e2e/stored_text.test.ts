@@ -2,7 +2,16 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { seedEntriesText } from "../../bench/seed.mjs";
-import { dayCell, openApp, saveShaterDay, storedEntries, TODAY } from "./app";
+import {
+  dayCell,
+  openApp,
+  pastSplash,
+  saveShaterDay,
+  sheet,
+  shot,
+  storedEntries,
+  TODAY,
+} from "./app";
 
 function notice(page: Page) {
   return page.getByRole("dialog");
@@ -77,4 +86,46 @@ test("a big store whose unreadable text does not fit twice tells why nothing is 
     )
     .toBe(true);
   expect(await page.evaluate(() => localStorage.getItem("tavira.unreadableEntries"))).toBeNull();
+});
+
+test("a damaged settlements text whose copy finds every kept slot taken is told with its way out, and the settlement is kept", async ({
+  page,
+}) => {
+  // Twenty kept copies of other texts already, and a settlements text cut off in its second.
+  const cut = '{"2025-9-1":{"date":"2025-09-01T00:00:00.000","carried":0},"2025-9-2":{"da';
+  const seed: Record<string, string> = { settlements: cut };
+  for (let slot = 1; slot <= 20; slot++) {
+    seed[slot === 1 ? "unreadableSettlements" : `unreadableSettlements.${slot}`] = `{old${slot}`;
+  }
+  await openApp(page, { seed });
+  await expect(notice(page)).toContainText("تغییرها ذخیره نمی‌شوند");
+  await expect(notice(page)).toContainText("1 مورد از تسویه‌های ذخیره‌شده");
+  await notice(page).getByRole("button", { name: "بعداً" }).tap();
+  await expect(notice(page)).toBeHidden();
+  await page.clock.runFor(600);
+
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  await page
+    .getByRole("dialog", { name: "تسویه تا این روز" })
+    .getByRole("button", { name: "ذخیره" })
+    .tap();
+  await page.clock.runFor(1000);
+  await expect(notice(page)).toContainText("جای آن روی دستگاه نیست");
+  // Not the message that the next change writes it: it would not.
+  await expect(page.getByText("با تغییر بعدی دوباره ذخیره می‌شود", { exact: false })).toHaveCount(0);
+  await expect(page.getByText("تسویه ثبت شد")).toHaveCount(0);
+  await shot(page, "settlements-blocked");
+
+  const file = await savedFile(page);
+  expect(file).toEqual({ name: "tavira-unreadable-settlements-1404-07-05.txt", text: cut });
+  await page.clock.runFor(1000);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavira.settlements")))
+    .toContain('"2025-9-27"');
+  await page.reload();
+  await pastSplash(page);
+  await page.clock.runFor(1000);
+  await expect(notice(page)).toBeHidden();
+  await expect(dayCell(page, "شنبه - 5 مهر 1404، تسویه تا این روز")).toBeVisible();
 });

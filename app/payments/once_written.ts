@@ -1,0 +1,16 @@
+/** A confirmation that waits for the device to have taken the change. */
+
+import type { WorkProvider } from "../work_provider";
+
+/**
+ * Runs `confirm` once every write started so far has been tried, and only where the last one
+ * worked: a failed write is told by its own message, which a confirmation must not come before.
+ */
+export function onceWritten(store: WorkProvider, confirm: () => void): void {
+  void store.whenWritten().then(() => {
+    if (!store.lastWriteFailed) confirm();
+  });
+}
+
+/** Said where a payment changed here was recorded again, another window having deleted it. */
+export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
