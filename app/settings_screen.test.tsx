@@ -36,23 +36,29 @@ async function typeAndSave(
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
-  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text)) await answerFrom(user, choice);
+  if (/^\s*\+?[1-9۱-۹١-٩][0-9۰-۹٠-٩]*\s*$/.test(text)) await answerFrom(user, choice);
 }
 
 describe("SettingsScreen", () => {
-  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000"])("quietly ignores %j", async (text) => {
-    const { user, store, prefs } = await openSettings();
-    await typeAndSave(user, "شاطر", text);
-    expect(store.shaterRatePerBag).toBe(160);
-    expect(prefs.writes).toEqual([]);
-    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
-    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
-  });
+  it.each(["0", "-5", "", "abc", "12.5", "1,000", "۰", "۱۲٫۵", "۱٬۵۰۰"])(
+    "quietly ignores %j",
+    async (text) => {
+      const { user, store, prefs } = await openSettings();
+      await typeAndSave(user, "شاطر", text);
+      expect(store.shaterRatePerBag).toBe(160);
+      expect(prefs.writes).toEqual([]);
+      expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+      expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
+    },
+  );
 
   it.each([
     ["شاطر", " 150 ", [145, 150]],
     ["شاطر", "+150", [145, 150]],
     ["ناندرآر", "150", [150, 160]],
+    // As a phone's Persian keyboard types it, and in Arabic-Indic digits.
+    ["شاطر", "۱۵۰", [145, 150]],
+    ["ناندرآر", "١٥٠", [150, 160]],
   ])(
     "%s stores %j as 150, confirms, and leaves the other rate alone",
     async (region, text, rates) => {
@@ -64,6 +70,13 @@ describe("SettingsScreen", () => {
       expect(figure(region, "قیمت هر کیسه (140 عدد):")).toBe("150,000 تومان");
     },
   );
+
+  it.each(["۱۰۰", "١٠٠"])("stores the bag size %j as 100", async (text) => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "تعداد نان در هر کیسه", text);
+    expect(store.breadsPerBag).toBe(100);
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+  });
 
   it("a new bag size changes every line that shows it, and resets unsaved text", async () => {
     const { user, store } = await openSettings();

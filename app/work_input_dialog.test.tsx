@@ -54,7 +54,8 @@ describe("WorkInputDialog saving", () => {
     ["هر دو", "10", "abc", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
     ["ناندرآر", "abc", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
     ["ناندرآر", "-5", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
-    ["ناندرآر", "۱۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["ناندرآر", "۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["شاطر", "", "۱۲٫۵", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
     ["شاطر", "", "", "لطفاً تعداد نان شاطر را وارد کنید"],
     ["شاطر", "", "99999999999999999999", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
   ])(
@@ -93,6 +94,22 @@ describe("WorkInputDialog saving", () => {
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.both, 300, 280));
   });
+
+  it.each([
+    ["Persian", "۴۵۰", "۲۸۰"],
+    ["Arabic-Indic", "٤٥٠", "٢٨٠"],
+  ])(
+    "reads counts in %s digits as the digits they are, in the preview and the record",
+    async (_, nanDarar, shater) => {
+      const { user, store } = await openDialog();
+      await user.click(kindRadio("هر دو"));
+      await user.type(nanDararField(), nanDarar);
+      await user.type(shaterField(), shater);
+      expect(figureText(document.body, "مجموع:")).toBe("786,000 تومان");
+      await user.click(screen.getByRole("button", { name: "ذخیره" }));
+      expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.both, 450, 280));
+    },
+  );
 
   it("pre-fills a stored shater record; the hidden nan-darar text is empty and a 0 count is empty", async () => {
     await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300));
@@ -201,6 +218,23 @@ describe("WorkInputDialog day settings", () => {
     await closeWith(user, dialog, "ذخیره");
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, null, 150, null));
+  });
+
+  it("reads the day's own values typed in Persian or Arabic-Indic digits", async () => {
+    const { user, store } = await openDialog();
+    const dialog = await daySettings(user);
+    const [breads, nanDarar, shater] = dialog.getAllByRole("textbox") as HTMLInputElement[];
+    for (const [field, text] of [
+      [breads, "۱۲۰"],
+      [nanDarar, "١٥٠"],
+      [shater, "۱۷۵"],
+    ] as const) {
+      await user.clear(field as HTMLInputElement);
+      await user.type(field as HTMLInputElement, text);
+    }
+    await closeWith(user, dialog, "ذخیره");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, 150, 175, 120));
   });
 
   it("shows the own values in the fields and the global values in the hints; reset removes all three", async () => {
