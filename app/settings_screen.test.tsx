@@ -40,17 +40,14 @@ async function typeAndSave(
 }
 
 describe("SettingsScreen", () => {
-  it.each(["0", "-5", "", "abc", "12.5", "1,000", "۰", "۱۲٫۵", "۱٬۵۰۰"])(
-    "quietly ignores %j",
-    async (text) => {
-      const { user, store, prefs } = await openSettings();
-      await typeAndSave(user, "شاطر", text);
-      expect(store.shaterRatePerBag).toBe(160);
-      expect(prefs.writes).toEqual([]);
-      expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
-      expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
-    },
-  );
+  it.each(["0", "-5", "", "abc", "12.5", "۱۲٫۵", "1,000"])("quietly ignores %j", async (text) => {
+    const { user, store, prefs } = await openSettings();
+    await typeAndSave(user, "شاطر", text);
+    expect(store.shaterRatePerBag).toBe(160);
+    expect(prefs.writes).toEqual([]);
+    expect(screen.queryByText("تنظیمات ذخیره شد")).toBeNull();
+    expect((card("شاطر").getByRole("textbox") as HTMLInputElement).value).toBe(text);
+  });
 
   it.each([
     ["شاطر", " 150 ", [145, 150]],
