@@ -150,6 +150,41 @@ describe("WorkInputDialog saving", () => {
   });
 });
 
+describe("WorkInputDialog choosing a kind", () => {
+  it.each([
+    ["ناندرآر", "تعداد نان ناندرآر"],
+    ["شاطر", "تعداد نان شاطر"],
+    ["هر دو", "تعداد نان ناندرآر"],
+  ])("a tap on %s puts the caret in %s", async (kind, field) => {
+    const { user } = await openDialog();
+    expect(document.activeElement?.tagName).not.toBe("INPUT");
+    await user.click(kindRadio(kind));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: field }));
+  });
+
+  it("a change of kind moves the caret to the new kind's count; not worked leaves no field", async () => {
+    const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300));
+    await user.click(kindRadio("هر دو"));
+    expect(document.activeElement).toBe(nanDararField());
+    await user.click(kindRadio("شاطر"));
+    expect(document.activeElement).toBe(shaterField());
+    await user.click(kindRadio("کار نکردم"));
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it("arrow keys choose on their way and keep the focus in the group", async () => {
+    const { user } = await openDialog();
+    await user.click(kindRadio("ناندرآر"));
+    kindRadio("ناندرآر").focus();
+    await user.keyboard("{ArrowDown}");
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect(document.activeElement).toBe(kindRadio("شاطر"));
+    await user.keyboard("{ArrowDown}");
+    expect((kindRadio("هر دو") as HTMLInputElement).checked).toBe(true);
+    expect(document.activeElement).toBe(kindRadio("هر دو"));
+  });
+});
+
 describe("WorkInputDialog kept between openings", () => {
   it("a day opened after a day with its own settings carries none of them", async () => {
     const NEXT = localDay(2025, 9, 28);
