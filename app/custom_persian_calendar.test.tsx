@@ -159,17 +159,20 @@ describe("CustomPersianCalendar", () => {
     });
     const cell = (name: string) => screen.getByRole("button", { name });
     const red = (name: string) => cell(name).classList.contains("calendar-day-red");
-    expect(red("چهارشنبه - 20 اسفند 1404، تعطیل رسمی، ثبت نشده")).toBe(true);
+    // A holiday and a day the bakery was closed are no work days for this worker, who has
+    // worked no holiday: they have no ring.
+    expect(red("چهارشنبه - 20 اسفند 1404، تعطیل رسمی")).toBe(true);
     expect(red("جمعه - 8 اسفند 1404")).toBe(true);
     expect(red("دوشنبه - 18 اسفند 1404، ثبت نشده")).toBe(false);
-    expect(red("سهشنبه - 19 اسفند 1404، تعطیل نانوایی، ثبت نشده")).toBe(true);
-    // A Friday the bakery worked is drawn as any other day.
+    expect(red("سهشنبه - 19 اسفند 1404، تعطیل نانوایی")).toBe(true);
+    // A Friday the bakery worked is drawn as any other day, and is asked about.
     expect(red("جمعه - 22 اسفند 1404، روز کاری، ثبت نشده")).toBe(false);
     // Recorded days, today and the days after it are not missing.
     expect(cell("شنبه - 16 اسفند 1404، شاطر")).toBeTruthy();
     expect(cell("یکشنبه - 17 اسفند 1404")).toBeTruthy();
     expect(cell("یکشنبه - 24 اسفند 1404")).toBeTruthy();
     expect(cell("جمعه - 29 اسفند 1404، تعطیل رسمی")).toBeTruthy();
-    expect(document.querySelectorAll(".calendar-unrecorded")).toHaveLength(6);
+    // 18, 21, 22 and 23 Esfand.
+    expect(document.querySelectorAll(".calendar-unrecorded")).toHaveLength(4);
   });
 });

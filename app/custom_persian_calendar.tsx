@@ -7,7 +7,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { useHolidayFacts } from "./calendar/holiday_facts";
-import { shouldBeRecorded } from "./calendar/unrecorded_days";
+import { isUnrecorded } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import { addDays, dayNumber, isSameDay } from "./platform/local_date";
 import { useWorkProvider } from "./shell/store_holder";
@@ -72,7 +72,6 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
         const holiday = holidays?.officialHoliday(date) ?? null;
         return {
           date,
-          day: dayNumber(date),
           label:
             jalali.format({ withWeekday: true }) +
             (holiday ? (holidays?.holidayNameSuffix(holiday) ?? "") : ""),
@@ -130,7 +129,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
             ))}
           </div>
           <div className="calendar-days">
-            {days.map(({ date, day, label, dayNumber, isCurrentMonth, isRedDay }) => {
+            {days.map(({ date, label, dayNumber, isCurrentMonth, isRedDay }) => {
               const workType = store.getEntry(date)?.workType;
               return (
                 <_CalendarDay
@@ -142,7 +141,9 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                   isSelected={isSameDay(date, selectedDate)}
                   isRedDay={isRedDay}
                   mark={store.bakeryMarkOn(date)}
-                  unrecorded={workType === undefined && shouldBeRecorded(day, first, today)}
+                  unrecorded={
+                    workType === undefined && isUnrecorded(date, first, today, store, holidays)
+                  }
                   workType={workType}
                   hasPayment={store.hasPaymentOn(date)}
                   settled={store.settlementOn(date) !== null}
@@ -174,7 +175,7 @@ interface CalendarDayProps {
   /** A Friday or an official holiday. */
   isRedDay: boolean;
   mark: BakeryMark | null;
-  /** A day before today, since the first record, without a record. */
+  /** A work day before today, since the first record, without a record (see unrecorded_days). */
   unrecorded: boolean;
   workType: WorkType | undefined;
   hasPayment: boolean;

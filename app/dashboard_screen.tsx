@@ -12,6 +12,7 @@ import {
 } from "react";
 import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
 import type { CalendarNotice } from "./backup/reminder_notice";
+import { useHolidayFacts } from "./calendar/holiday_facts";
 import { unrecordedText } from "./calendar/unrecorded_days";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -98,18 +99,19 @@ interface ShownMonth {
 
 /** The days not recorded in the month on screen and the 30 days before today, oldest first. */
 function useUnrecordedDays(month: ShownMonth | null): Date[] {
+  const holidays = useHolidayFacts();
   const select = useCallback(
     (current: WorkProvider) =>
       month
         ? current
-            .unrecordedNotice(month.year, month.month, new Date())
+            .unrecordedNotice(month.year, month.month, new Date(), holidays)
             .map((date) => date.getTime())
             .join()
         : "",
-    [month],
+    [month, holidays],
   );
   const store = useWorkProviderSelect(select);
-  return month ? store.unrecordedNotice(month.year, month.month, new Date()) : [];
+  return month ? store.unrecordedNotice(month.year, month.month, new Date(), holidays) : [];
 }
 
 /**

@@ -68,20 +68,44 @@ describe("parseWholeNumber", () => {
     ["007", 7],
     ["9007199254740991", Number.MAX_SAFE_INTEGER],
     ["-9007199254740991", -Number.MAX_SAFE_INTEGER],
+    // As a phone's Persian keyboard types them, the Arabic-Indic ones, and a pasted mix.
+    ["۴۵۰", 450],
+    ["٤٥٠", 450],
+    [" -۵ ", -5],
+    ["+۰۰۷", 7],
+    ["۱5٠", 150],
+    ["۹۰۰۷۱۹۹۲۵۴۷۴۰۹۹۱", Number.MAX_SAFE_INTEGER],
+    // Zero with a sign is plain zero, not the double minus zero.
+    ["-0", 0],
+    ["-۰", 0],
   ])("reads %j as %s", (text, value) => {
     expect(parseWholeNumber(text)).toBe(value);
   });
 
-  it.each(["", "  ", "abc", "12.5", "1,000", "۱۵۰", "١٥٠", "1 50", "+", "--5", "1e3", "0x10"])(
-    "refuses %j",
-    (text) => {
-      expect(parseWholeNumber(text)).toBeNull();
-    },
-  );
+  it.each([
+    "",
+    "  ",
+    "abc",
+    "12.5",
+    "1,000",
+    "1 50",
+    "+",
+    "--5",
+    "1e3",
+    "0x10",
+    // The Persian decimal and thousands separators, and a digit beyond the safe range.
+    "۱۲٫۵",
+    "۱٬۰۰۰",
+    "۹۰۰۷۱۹۹۲۵۴۷۴۰۹۹۲",
+    "۱ ۵۰",
+  ])("refuses %j", (text) => {
+    expect(parseWholeNumber(text)).toBeNull();
+  });
 
   it("readCount gives 0 for text that is not a number", () => {
     expect(readCount("abc")).toBe(0);
     expect(readCount(" 12 ")).toBe(12);
+    expect(readCount("۴۵۰")).toBe(450);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * Number text, in and out: digit grouping, toman amounts, the two-decimal bag count, the
- * truncated wage, and the reading of a typed whole number. Digits are always ASCII.
+ * truncated wage, and the reading of a typed whole number. Digits shown are always ASCII.
  */
 
 import type { Exact } from "./money";
@@ -53,14 +53,24 @@ export function formatBags(bags: Exact): string {
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as ASCII ones: a phone's Persian keyboard types them. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
 /**
- * Reads a typed whole number: ASCII digits with an optional sign, blanks around them ignored.
+ * Reads a typed whole number, the one reader of every number field: digits ASCII, Persian or
+ * Arabic-Indic (mixed, as a pasted text may be), an optional sign, blanks around them ignored.
  * Anything else, and any value beyond the safe integer range, gives `null`.
  */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   if (!WHOLE_NUMBER.test(trimmed)) return null;
-  const value = Number(trimmed);
+  // "-0" is 0, not the double minus zero.
+  const value = Number(trimmed) || 0;
   return Number.isSafeInteger(value) ? value : null;
 }
 

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
+import { parsePositiveWholeNumber } from "./number_formatter";
 import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
 import { figureText } from "./testing/figures";
@@ -38,13 +39,14 @@ async function typeAndSave(
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.click(card(region).getByRole("button", { name: `ذخیره ${region}` }));
-  if (/^\s*\+?[1-9][0-9]*\s*$/.test(text) && Number.isSafeInteger(Number(text))) {
+  // The question of the first day comes only for a number the screen takes.
+  if (parsePositiveWholeNumber(text) !== null) {
     await answerFrom(user, choice);
   }
 }
 
 describe("SettingsScreen", () => {
-  it.each(["0", "-5", "", "abc", "12.5", "۱۵۰", "1,000", "1e20", "175 تومان", "9007199254740992"])(
+  it.each(["0", "-5", "", "abc", "12.5", "۱۲٫۵", "1,000", "1e20", "175 تومان", "9007199254740992"])(
     "quietly ignores %j, and the field shows the value in force again",
     async (text) => {
       const { user, store, prefs } = await openSettings();
@@ -61,6 +63,9 @@ describe("SettingsScreen", () => {
     ["شاطر", " 150 ", [145, 150]],
     ["شاطر", "+150", [145, 150]],
     ["ناندرآر", "150", [150, 160]],
+    // As a phone's Persian keyboard types it, and in Arabic-Indic digits.
+    ["شاطر", "۱۵۰", [145, 150]],
+    ["ناندرآر", "١٥٠", [150, 160]],
   ])(
     "%s stores %j as 150, confirms, and leaves the other rate alone",
     async (region, text, rates) => {
@@ -72,6 +77,13 @@ describe("SettingsScreen", () => {
       expect(figure(region, "قیمت هر کیسه (140 عدد):")).toBe("150,000 تومان");
     },
   );
+
+  it.each(["۱۰۰", "١٠٠"])("stores the bag size %j as 100", async (text) => {
+    const { user, store } = await openSettings();
+    await typeAndSave(user, "تعداد نان در هر کیسه", text);
+    expect(store.breadsPerBag).toBe(100);
+    expect(await screen.findByText("تنظیمات ذخیره شد")).toBeTruthy();
+  });
 
   it("a new bag size changes every line that shows it, and resets unsaved text", async () => {
     const { user, store } = await openSettings();

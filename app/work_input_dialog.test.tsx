@@ -57,7 +57,8 @@ describe("WorkInputDialog saving", () => {
     ["هر دو", "10", "abc", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
     ["ناندرآر", "abc", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
     ["ناندرآر", "-5", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
-    ["ناندرآر", "۱۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["ناندرآر", "۰", "", "تعداد نان ناندرآر باید بزرگتر از صفر باشد"],
+    ["شاطر", "", "۱۲٫۵", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
     ["شاطر", "", "", "لطفاً تعداد نان شاطر را وارد کنید"],
     ["شاطر", "", "99999999999999999999", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
   ])(
@@ -97,6 +98,22 @@ describe("WorkInputDialog saving", () => {
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.both, 300, 280));
   });
 
+  it.each([
+    ["Persian", "۴۵۰", "۲۸۰"],
+    ["Arabic-Indic", "٤٥٠", "٢٨٠"],
+  ])(
+    "reads counts in %s digits as the digits they are, in the preview and the record",
+    async (_, nanDarar, shater) => {
+      const { user, store } = await openDialog();
+      await user.click(kindRadio("هر دو"));
+      await user.type(nanDararField(), nanDarar);
+      await user.type(shaterField(), shater);
+      expect(figureText(document.body, "مجموع:")).toBe("786,000 تومان");
+      await user.click(screen.getByRole("button", { name: "ذخیره" }));
+      expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.both, 450, 280));
+    },
+  );
+
   it("pre-fills a stored shater record; the hidden nan-darar text is empty and a 0 count is empty", async () => {
     await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300));
     expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
@@ -133,6 +150,41 @@ describe("WorkInputDialog saving", () => {
     await user.click(screen.getByRole("button", { name: "انصراف" }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 300, null, 200));
+  });
+});
+
+describe("WorkInputDialog choosing a kind", () => {
+  it.each([
+    ["ناندرآر", "تعداد نان ناندرآر"],
+    ["شاطر", "تعداد نان شاطر"],
+    ["هر دو", "تعداد نان ناندرآر"],
+  ])("a tap on %s puts the caret in %s", async (kind, field) => {
+    const { user } = await openDialog();
+    expect(document.activeElement?.tagName).not.toBe("INPUT");
+    await user.click(kindRadio(kind));
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: field }));
+  });
+
+  it("a change of kind moves the caret to the new kind's count; not worked leaves no field", async () => {
+    const { user } = await openDialog(new WorkEntry(DAY, WorkType.shater, 0, 300));
+    await user.click(kindRadio("هر دو"));
+    expect(document.activeElement).toBe(nanDararField());
+    await user.click(kindRadio("شاطر"));
+    expect(document.activeElement).toBe(shaterField());
+    await user.click(kindRadio("کار نکردم"));
+    expect(screen.queryByRole("textbox")).toBeNull();
+  });
+
+  it("arrow keys choose on their way and keep the focus in the group", async () => {
+    const { user } = await openDialog();
+    await user.click(kindRadio("ناندرآر"));
+    kindRadio("ناندرآر").focus();
+    await user.keyboard("{ArrowDown}");
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect(document.activeElement).toBe(kindRadio("شاطر"));
+    await user.keyboard("{ArrowDown}");
+    expect((kindRadio("هر دو") as HTMLInputElement).checked).toBe(true);
+    expect(document.activeElement).toBe(kindRadio("هر دو"));
   });
 });
 
@@ -204,6 +256,23 @@ describe("WorkInputDialog day settings", () => {
     await closeWith(user, dialog, "ذخیره");
     await user.click(screen.getByRole("button", { name: "ذخیره" }));
     expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, null, 150, null));
+  });
+
+  it("reads the day's own values typed in Persian or Arabic-Indic digits", async () => {
+    const { user, store } = await openDialog();
+    const dialog = await daySettings(user);
+    const [breads, nanDarar, shater] = dialog.getAllByRole("textbox") as HTMLInputElement[];
+    for (const [field, text] of [
+      [breads, "۱۲۰"],
+      [nanDarar, "١٥٠"],
+      [shater, "۱۷۵"],
+    ] as const) {
+      await user.clear(field as HTMLInputElement);
+      await user.type(field as HTMLInputElement, text);
+    }
+    await closeWith(user, dialog, "ذخیره");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.none, 0, 0, 150, 175, 120));
   });
 
   it("shows the own values in the fields and the global values in the hints; reset removes all three", async () => {

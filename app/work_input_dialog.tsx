@@ -3,7 +3,17 @@
  * (the day-settings dialog above it), the bags lines and the payment preview, and saving.
  */
 
-import { memo, type ReactNode, useCallback, useId, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { gregorianText } from "./calendar/gregorian";
 import { useHolidayFacts } from "./calendar/holiday_facts";
@@ -86,7 +96,21 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   const latest = useRef({ state, date });
   latest.current = { state, date };
 
-  const onChooseKind = useCallback((type: WorkType) => setState((s) => chooseKind(s, type)), []);
+  // A kind chosen by a tap puts the caret, and the phone's keyboard, in its first count field.
+  const nanDararInput = useRef<HTMLInputElement>(null);
+  const shaterInput = useRef<HTMLInputElement>(null);
+  const focusAfterChoice = useRef<WorkType | null>(null);
+  const onChooseKind = useCallback((type: WorkType, focus: boolean) => {
+    focusAfterChoice.current = focus ? type : null;
+    setState((s) => chooseKind(s, type));
+  }, []);
+  useLayoutEffect(() => {
+    const type = focusAfterChoice.current;
+    if (type === null) return;
+    focusAfterChoice.current = null;
+    if (countsNanDarar(type)) nanDararInput.current?.focus();
+    else if (countsShater(type)) shaterInput.current?.focus();
+  });
   // A day without a record may start from the latest work day before it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening looks again
   const earlier = useMemo(
@@ -161,6 +185,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
             nanDararRate,
             NAN_DARAR_ICON,
             "تعداد نان ناندرآر",
+            nanDararInput,
           )}
         {countsShater(state.workType) &&
           _buildBreadField(
@@ -171,6 +196,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
             shaterRate,
             SHATER_ICON,
             "تعداد نان شاطر",
+            shaterInput,
           )}
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, ownValuesActive)}
@@ -316,12 +342,25 @@ const _KindRadios = memo(function _KindRadios({
   onChoose,
 }: {
   workType: WorkType;
-  onChoose: (type: WorkType) => void;
+  /** `focus`: the kind was chosen by a tap or Space, not passed on the way by an arrow key. */
+  onChoose: (type: WorkType, focus: boolean) => void;
 }) {
-  // Native radios: the platform's own group, with its arrow keys and its checked state.
+  // Native radios: the platform's own group, with its arrow keys and its checked state. An arrow
+  // key chooses as it moves, so the focus stays in the group to move on.
   const name = useId();
+  const arrowDown = useRef(false);
   return (
-    <div role="radiogroup" aria-label="نوع کار" className="entry-kinds">
+    <div
+      role="radiogroup"
+      aria-label="نوع کار"
+      className="entry-kinds"
+      onKeyDown={(event) => {
+        arrowDown.current = event.key.startsWith("Arrow");
+      }}
+      onKeyUp={() => {
+        arrowDown.current = false;
+      }}
+    >
       {KIND_OPTIONS.map((type) => (
         <label key={type} className="radio-row">
           <input
@@ -330,7 +369,7 @@ const _KindRadios = memo(function _KindRadios({
             name={name}
             value={type}
             checked={workType === type}
-            onChange={() => onChoose(type)}
+            onChange={() => onChoose(type, !arrowDown.current)}
           />
           <span>{WORK_TYPE_LABELS[type]}</span>
         </label>
@@ -373,6 +412,7 @@ function _buildBreadField(
   rate: number,
   icon: ReactNode,
   label: string,
+  inputRef: RefObject<HTMLInputElement | null>,
 ) {
   return (
     <_BreadField
@@ -383,6 +423,7 @@ function _buildBreadField(
       rate={rate}
       icon={icon}
       label={label}
+      inputRef={inputRef}
     />
   );
 }
@@ -395,6 +436,7 @@ const _BreadField = memo(function _BreadField({
   rate,
   icon,
   label,
+  inputRef,
 }: {
   color: string;
   text: string;
@@ -403,6 +445,7 @@ const _BreadField = memo(function _BreadField({
   rate: number;
   icon: ReactNode;
   label: string;
+  inputRef: RefObject<HTMLInputElement | null>;
 }) {
   return (
     <div className="entry-field">
@@ -413,6 +456,7 @@ const _BreadField = memo(function _BreadField({
         inputMode="numeric"
         start={icon}
         centered
+        inputRef={inputRef}
       />
       {text !== "" && _buildBagsPreview(breadsPerBag, color, readCount(text), rate)}
     </div>

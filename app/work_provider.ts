@@ -19,7 +19,7 @@ import type {
 } from "./backup/restore";
 import { isOffered, latestRestoreAt } from "./backup/undo_offer";
 import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
-import { firstRecordedDay, unrecordedDays } from "./calendar/unrecorded_days";
+import { firstRecordedDay, type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
@@ -442,12 +442,11 @@ export class WorkProvider extends ChangeNotifier {
    * The days not recorded (see `unrecordedDays`) of Jalali `year`/`month` and of the 30 days
    * before `now`; none while the notice is put off or before the records are read.
    */
-  unrecordedNotice(year: number, month: number, now: Date): Date[] {
+  unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
     if (!this._isLoaded || now.getTime() < this._unrecordedSnooze.get("unrecordedSnoozedUntil")) {
       return [];
     }
-    const records = this._records.records;
-    return unrecordedDays((key) => records.has(key), this.firstRecordedDay, year, month, now);
+    return unrecordedDays(this, holidays, this.firstRecordedDay, year, month, now);
   }
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */

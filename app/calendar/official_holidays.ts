@@ -5,7 +5,7 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { dayNumber } from "../platform/local_date";
+import { dayNumber, dayOfNumber } from "../platform/local_date";
 import { hijriMonthOf, hijriMonthStart } from "./hijri_months";
 
 export interface OfficialHoliday {
@@ -108,6 +108,34 @@ function _together(parts: readonly { title: string; predicted: boolean }[]): Off
 /** The official holiday on the local day of `date`, or null. */
 export function officialHoliday(date: Date): OfficialHoliday | null {
   return holidaysOfYear(JalaliDate.fromDateTime(date).year).get(dayNumber(date)) ?? null;
+}
+
+/** The days of one Jalali year's holidays, in order. */
+const orderedYears = new Map<number, readonly number[]>();
+
+function holidayDaysOfYear(year: number): readonly number[] {
+  let days = orderedYears.get(year);
+  if (!days) {
+    days = [...holidaysOfYear(year).keys()].sort((a, b) => a - b);
+    orderedYears.set(year, days);
+  }
+  return days;
+}
+
+/** The `count` official holidays before the local day of `date`, nearest first. */
+export function officialHolidaysBefore(date: Date, count: number): Date[] {
+  const day = dayNumber(date);
+  const year = JalaliDate.fromDateTime(date).year;
+  const found: Date[] = [];
+  // Every year has its ten fixed holidays, so `count` of them lie within `count` years back.
+  for (let y = year; y >= year - count && found.length < count; y--) {
+    const days = holidayDaysOfYear(y);
+    for (let i = days.length - 1; i >= 0 && found.length < count; i--) {
+      const holiday = days[i] as number;
+      if (holiday < day) found.push(dayOfNumber(holiday));
+    }
+  }
+  return found;
 }
 
 /** What a day's name adds for its holiday: "، تعطیل رسمی", or the expected one. */

@@ -1,14 +1,39 @@
 /**
- * The days the worker has not recorded: from the first recorded day to yesterday, a day with
- * no record at all (not even "کار نکردم"). The calendar's notice counts those of the month on
- * screen and of the 30 days before today.
+ * The days the worker has not recorded: from the first recorded day to yesterday, a work day
+ * with no record at all (not even "کار نکردم"). The calendar's notice counts those of the month
+ * on screen and of the 30 days before today, and the grid rings each of them.
+ *
+ * A work day is one the worker would have worked: a day marked "روز کاری" always is, one
+ * marked "تعطیل نانوایی" never is. A Friday is one only where the worker works Fridays: work is
+ * recorded on at least 2 of the 4 Fridays before it. An official holiday, the same way: work is
+ * recorded on at least 2 of the 4 official holidays before it. A Friday that is also a holiday
+ * needs both. Each day looks at 8 days at most, so the grid's 42 cells never scan the records.
  */
 
 import { JalaliDate } from "../jalali_date";
 import { addDays, dateKey, dayNumber, startOfDay } from "../platform/local_date";
+import { WorkType } from "../work_entry";
+import type { BakeryMark } from "./bakery_days";
 
 /** The days before today that the notice looks back over, besides the month on screen. */
 export const LOOK_BACK_DAYS = 30;
+
+/** How many of the Fridays or holidays before a day tell the worker's habit, and how many of them worked make it a work day. */
+const HABIT_DAYS = 4;
+const HABIT_WORKED = 2;
+
+/** What the rule reads of the worker's days: the store answers it. */
+export interface WorkerDays {
+  getEntry(date: Date): { readonly workType: WorkType } | undefined;
+  bakeryMarkOn(date: Date): BakeryMark | null;
+}
+
+/** The official holidays, as their table (loaded apart from the app) answers. */
+export interface HolidayDays {
+  officialHoliday(date: Date): unknown;
+  /** The `count` official holidays before `date`'s day, nearest first. */
+  officialHolidaysBefore(date: Date, count: number): readonly Date[];
+}
 
 /** The earliest recorded day's number, or null without records. */
 export function firstRecordedDay(records: Iterable<{ readonly dayNumber: number }>): number | null {
@@ -24,12 +49,54 @@ export function shouldBeRecorded(day: number, first: number | null, today: numbe
   return first !== null && day >= first && day < today;
 }
 
+function worksOn(days: readonly Date[], worker: WorkerDays): boolean {
+  let worked = 0;
+  for (const date of days) {
+    const type = worker.getEntry(date)?.workType;
+    if (type !== undefined && type !== WorkType.none) worked++;
+  }
+  return worked >= HABIT_WORKED;
+}
+
 /**
- * The unrecorded days, oldest first, of Jalali `year`/`month` and of the 30 days before
- * `today`; `has` tells whether a date key has a record.
+ * Whether `date`'s day is one the worker works (see the head of this file). `holidays` is null
+ * until the holidays' table has arrived; until then no day is taken for a holiday, as the grid
+ * draws none.
  */
+export function isWorkDay(date: Date, worker: WorkerDays, holidays: HolidayDays | null): boolean {
+  const mark = worker.bakeryMarkOn(date);
+  if (mark === "holiday") return false;
+  if (mark === "workday") return true;
+  if (date.getDay() === 5) {
+    const fridays: Date[] = [];
+    for (let i = 1; i <= HABIT_DAYS; i++) fridays.push(addDays(date, -7 * i));
+    if (!worksOn(fridays, worker)) return false;
+  }
+  if (holidays?.officialHoliday(date)) {
+    if (!worksOn(holidays.officialHolidaysBefore(date, HABIT_DAYS), worker)) return false;
+  }
+  return true;
+}
+
+/** Whether `date`'s day is one not recorded: a work day since `first`, before `today`, without a record. */
+export function isUnrecorded(
+  date: Date,
+  first: number | null,
+  today: number,
+  worker: WorkerDays,
+  holidays: HolidayDays | null,
+): boolean {
+  return (
+    shouldBeRecorded(dayNumber(date), first, today) &&
+    worker.getEntry(date) === undefined &&
+    isWorkDay(date, worker, holidays)
+  );
+}
+
+/** The unrecorded days, oldest first, of Jalali `year`/`month` and of the 30 days before `today`. */
 export function unrecordedDays(
-  has: (key: string) => boolean,
+  worker: WorkerDays,
+  holidays: HolidayDays | null,
   first: number | null,
   year: number,
   month: number,
@@ -45,7 +112,7 @@ export function unrecordedDays(
     const key = dateKey(date);
     if (seen.has(key)) return;
     seen.add(key);
-    if (shouldBeRecorded(dayNumber(date), first, todayNumber) && !has(key)) found.push(date);
+    if (isUnrecorded(date, first, todayNumber, worker, holidays)) found.push(date);
   };
   for (let i = 0; i < monthDays; i++) look(addDays(monthStart, i));
   const start = startOfDay(today);

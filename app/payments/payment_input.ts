@@ -1,9 +1,9 @@
 /**
- * What the worker types for money: an amount in any of the digits a phone's keyboard gives,
- * and the payment dialog's check of its amount and note, in the worker's order.
+ * What the worker types for money: an amount, read as every number field reads it, and the
+ * payment dialog's check of its amount and note, in the worker's order.
  */
 
-import { parseWholeNumber } from "../number_formatter";
+import { parsePositiveWholeNumber, parseWholeNumber } from "../number_formatter";
 import { PAYMENT_NOTE_MAX } from "./payment";
 
 export const PaymentMessages = {
@@ -13,18 +13,9 @@ export const PaymentMessages = {
   longNote: `توضیح باید حداکثر ${PAYMENT_NOTE_MAX} نویسه باشد`,
 } as const;
 
-/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as ASCII ones, as a Persian keyboard types them. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
-
-/** A typed amount: a whole number above zero in any of the three digit sets, else null. */
+/** A typed amount: a whole number above zero, else null. */
 export function readAmount(text: string): number | null {
-  const value = parseWholeNumber(asciiDigits(text));
-  return value !== null && value > 0 ? value : null;
+  return parsePositiveWholeNumber(text);
 }
 
 /**
@@ -38,7 +29,7 @@ export function readPaymentForm(
   keptNote: string | null = null,
 ): { amount: number; note: string } | string {
   if (amountText.trim() === "") return PaymentMessages.noAmount;
-  const typed = parseWholeNumber(asciiDigits(amountText));
+  const typed = parseWholeNumber(amountText);
   if (typed === null) return PaymentMessages.notWhole;
   if (typed < 1) return PaymentMessages.badAmount;
   const amount = typed;

@@ -12,7 +12,6 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
-import { asciiDigits } from "./payment_input";
 
 export function SettlementDialog({
   open,
@@ -31,7 +30,7 @@ export function SettlementDialog({
   const showMessage = useMessageBar();
   const [text, setText] = useState(carried === null ? "0" : String(carried));
   const save = () => {
-    const value = text.trim() === "" ? 0 : parseWholeNumber(asciiDigits(text));
+    const value = text.trim() === "" ? 0 : parseWholeNumber(text);
     if (value === null) {
       showMessage("مانده باید یک عدد صحیح باشد");
       return;
@@ -68,12 +67,9 @@ export function SettlementDialog({
             helper="طلب شما از نانوایی پس از تسویه؛ اگر جلوتر پول گرفته‌اید، با منفی"
           />
           <p className="payment-dialog-toman">
-            {parseWholeNumber(asciiDigits(text)) !== null && (
+            {parseWholeNumber(text) !== null && (
               <>
-                <Figure
-                  text={NumberFormatter.formatToman(parseWholeNumber(asciiDigits(text)) ?? 0)}
-                />{" "}
-                تومان
+                <Figure text={NumberFormatter.formatToman(parseWholeNumber(text) ?? 0)} /> تومان
               </>
             )}
           </p>

@@ -1,14 +1,45 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parsePositiveWholeNumber } from "../number_formatter";
+import { parsePositiveWholeNumber, parseWholeNumber } from "../number_formatter";
+import { readPaymentForm } from "../payments/payment_input";
 import { localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { _entryFromDialog, type DialogState } from "./work_input_form";
 
+const SCRIPTS = ["0123456789", "۰۱۲۳۴۵۶۷۸۹", "٠١٢٣٤٥٦٧٨٩"] as const;
+
+/**
+ * A whole number as a phone may type or paste it: each digit in ASCII, Persian or Arabic-Indic,
+ * with a sign and blanks; `ascii` is the same text in ASCII digits, `value` its exact value.
+ */
+const written = fc
+  .tuple(
+    fc.constantFrom("", "+", "-"),
+    fc.oneof(
+      fc.bigInt({ min: 0n, max: 100_000n }),
+      fc.bigInt({ min: 2n ** 53n - 3n, max: 2n ** 53n + 3n }),
+      fc.bigInt({ min: 0n, max: 2n ** 70n }),
+    ),
+    fc.array(fc.nat({ max: 2 }), { minLength: 30, maxLength: 30 }),
+    fc.constantFrom("", " ", "\t"),
+  )
+  .map(([sign, magnitude, scripts, blank]) => {
+    const digits = magnitude.toString();
+    const text = [...digits]
+      .map((digit, i) => (SCRIPTS[scripts[i] ?? 0] as string)[Number(digit)])
+      .join("");
+    return {
+      text: `${blank}${sign}${text}${blank}`,
+      ascii: `${blank}${sign}${digits}${blank}`,
+      value: sign === "-" ? -magnitude : magnitude,
+    };
+  });
+
 /** What a worker can type or paste: digits, signs, blanks, other scripts' digits, anything. */
 const typed = fc.oneof(
+  written.map(({ text }) => text),
   fc.string(),
   fc.integer().map(String),
   fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
@@ -20,6 +51,7 @@ const typed = fc.oneof(
     )
     .map(([a, n, b]) => `${a}${n}${b}`),
   fc.constantFrom("۱۵۰", "١٥٠", "0", "-0", "+0", "00", " 1 ", "1e3", "0x10", "9007199254740992"),
+  fc.constantFrom("۱۲٫۵", "۱٬۰۰۰", "۱ ۵۰", "−۵", "۵-"),
 );
 
 const kind = fc.constantFrom(WorkType.none, WorkType.nanDarar, WorkType.shater, WorkType.both);
@@ -118,7 +150,40 @@ describe("typed settings", () => {
           expect(stored).toBe(value);
           expect(stored as number).toBeGreaterThanOrEqual(1);
         }
-        expect(value).toBe(Number(text.trim()));
+        const ascii = [...text.trim()]
+          .map((c) => SCRIPTS.map((digits) => digits.indexOf(c)).find((i) => i >= 0) ?? c)
+          .join("");
+        expect(value).toBe(Number(ascii));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe("a typed whole number in Persian or Arabic-Indic digits", () => {
+  const day = localDay(2025, 3, 21);
+  const sheet = (workType: WorkType, count: string) =>
+    _entryFromDialog(day, {
+      workType,
+      nanDararText: count,
+      shaterText: count,
+      tempBreadsPerBag: null,
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+    });
+
+  it("reads as its ASCII twin in every field, and only within the safe integer range", () => {
+    fc.assert(
+      fc.property(written, ({ text, ascii, value }) => {
+        const safe = value >= -(2n ** 53n - 1n) && value <= 2n ** 53n - 1n;
+        expect(parseWholeNumber(text)).toBe(safe ? Number(value) : null);
+        // The sheet's two counts: the same record, or the same message.
+        expect(sheet(WorkType.both, text)).toEqual(sheet(WorkType.both, ascii));
+        expect(sheet(WorkType.shater, text)).toEqual(sheet(WorkType.shater, ascii));
+        // The day's own values and the settings' three values.
+        expect(parsePositiveWholeNumber(text)).toBe(parsePositiveWholeNumber(ascii));
+        // The payment's amount.
+        expect(readPaymentForm(text, "")).toEqual(readPaymentForm(ascii, ""));
       }),
       { numRuns: 3000 },
     );

@@ -2,7 +2,17 @@
 // recorded yet, the Gregorian date, and a day recorded like the one before.
 import { expect, test } from "@playwright/test";
 import { seedEntriesText } from "../../bench/seed.mjs";
-import { dayCell, openApp, pastSplash, sheet, sheetGone, shot, shotSetup } from "./app";
+import {
+  dayCell,
+  figure,
+  openApp,
+  pastSplash,
+  sheet,
+  sheetGone,
+  shot,
+  shotSetup,
+  storedEntries,
+} from "./app";
 
 /** Every day from 1 Shahrivar to 1 Mehr 1404; today is 5 Mehr, so 2, 3 and 4 Mehr are missing. */
 const UP_TO_FIRST_MEHR = { entries: seedEntriesText(32, new Date(2025, 8, 23)) };
@@ -78,6 +88,63 @@ test("the days not recorded: a notice under the grid, a ring on each, and «ثب
   await page.clock.setSystemTime(new Date("2025-09-28T08:00:00+03:30"));
   await reopen();
   await expect(notice).toHaveText(/3 روز از این ماه ثبت نشده است/);
+});
+
+/**
+ * A worker who takes Fridays off and records no day off: every day but the Fridays from 1
+ * Shahrivar to 4 Mehr 1404, but 2 Mehr, forgotten, and 3 Mehr, when the bakery was closed.
+ */
+const FRIDAYS_OFF = {
+  entries: JSON.stringify(
+    Object.fromEntries(
+      Object.entries(JSON.parse(seedEntriesText(35, new Date(2025, 8, 26)))).filter(
+        ([key]) =>
+          !["2025-9-24", "2025-9-25"].includes(key) &&
+          new Date(`${key.replace(/-(\d)(?!\d)/g, "-0$1")}T12:00`).getDay() !== 5,
+      ),
+    ),
+  ),
+  bakeryDays: '{"2025-9-25":"holiday"}',
+};
+
+test("only work days are asked about: no Friday off, no day the bakery was closed; a tap on a kind puts the caret in its count", async ({
+  page,
+}) => {
+  await shotSetup(page);
+  await openApp(page, { seed: FRIDAYS_OFF });
+  const notice = page.getByRole("status").filter({ hasText: "ثبت نشده است" });
+  await expect(notice).toHaveText(/1 روز از این ماه ثبت نشده است/);
+  await expect(dayCell(page, "چهارشنبه - 2 مهر 1404، ثبت نشده")).toBeVisible();
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404")).toHaveAccessibleName(
+    "پنجشنبه - 3 مهر 1404، تعطیل نانوایی",
+  );
+  await expect(dayCell(page, "جمعه - 4 مهر 1404")).toHaveAccessibleName("جمعه - 4 مهر 1404");
+  await expect(page.locator(".calendar-unrecorded")).toHaveCount(1);
+
+  // "ثبت" opens the weekday; a tap on "شاطر" brings up its count, typed on a Persian keyboard.
+  await notice.getByRole("button", { name: "ثبت" }).tap();
+  await expect(sheet(page).getByRole("heading")).toHaveText("چهارشنبه - 2 مهر 1404");
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  const count = sheet(page).getByLabel("تعداد نان شاطر");
+  await expect(count).toBeFocused();
+  await page.keyboard.insertText("۴۲۰");
+  await expect(figure(sheet(page), "مجموع:")).toHaveText("480,000 تومان");
+  await shot(page, "kind-focuses-count");
+  await sheet(page).getByRole("button", { name: "ذخیره" }).tap();
+  await sheetGone(page);
+  await expect(notice).toBeHidden();
+  expect(JSON.parse((await storedEntries(page)) ?? "{}")["2025-9-24"]).toMatchObject({
+    workType: 2,
+    breadCountShater: 420,
+  });
+
+  // The bakery worked on the Friday: now it is asked about.
+  await dayCell(page, "جمعه - 4 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "روز کاری" }).tap();
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await expect(dayCell(page, "جمعه - 4 مهر 1404، روز کاری، ثبت نشده")).toBeVisible();
+  await expect(notice).toHaveText(/1 روز از این ماه ثبت نشده است/);
 });
 
 test("official holidays are drawn in red and named, on the grid, in the sheet and in the daily page", async ({
