@@ -16,7 +16,8 @@ const SEED = {
   entries:
     '{"2022-3-21":{"date":"2022-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
 };
-const SETTLED = "سهشنبه - 2 فروردین 1401، تعطیل رسمی، ثبت نشده، تسویه تا این روز";
+// A holiday the worker does not work is not asked about, so the day carries no «ثبت نشده».
+const SETTLED = "سهشنبه - 2 فروردین 1401، تعطیل رسمی، تسویه تا این روز";
 
 test("a settlement and an earlier rate on 2 Farvardin 1401 stay through a reload, a backup and a replace", async ({
   page,
