@@ -23,12 +23,15 @@ export function PaymentDialog({
   date,
   payment,
   onClose,
+  onSaved,
   onDelete,
 }: {
   open: boolean;
   date: Date;
   payment: Payment | null;
   onClose: () => void;
+  /** Told once the payment is stored, after the dialog has closed. */
+  onSaved?: () => void;
   /** With it, the dialog of a recorded payment also offers to delete it. */
   onDelete?: (payment: Payment) => void;
 }) {
@@ -54,6 +57,7 @@ export function PaymentDialog({
         : new Payment(newPaymentId(), date, values.amount, values.note),
     );
     onClose();
+    onSaved?.();
     showMessage(
       deleted
         ? "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"
