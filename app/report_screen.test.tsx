@@ -156,18 +156,14 @@ describe("ReportScreen daily cards", () => {
       (dialog().getByLabelText("مبلغ (هزار تومان)") as HTMLInputElement).value,
       (dialog().getByLabelText("توضیح") as HTMLInputElement).value,
     ];
-    await user.click(
-      daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 1,000,000 تومان/ }),
-    );
+    await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 1,000,000 تومان/ }));
     expect(fields()).toEqual(["1000", "الف"]);
     await user.clear(dialog().getByLabelText("مبلغ (هزار تومان)"));
     await user.type(dialog().getByLabelText("مبلغ (هزار تومان)"), "1200");
     await user.click(dialog().getByRole("button", { name: "ذخیره" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    await user.click(
-      daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 3,000,000 تومان/ }),
-    );
+    await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 3,000,000 تومان/ }));
     expect(fields()).toEqual(["3000", "ب"]);
     // Only the note retyped: the amount saved is the payment's own.
     await user.clear(dialog().getByLabelText("توضیح"));

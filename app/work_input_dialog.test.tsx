@@ -361,13 +361,12 @@ describe("WorkInputDialog payments", () => {
       await user.click(kindRadio(kind));
       await user.type(shaterField(), "280");
     }
+    if (how === "edit")
+      await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
     const dialog =
       how === "new"
         ? await paymentDialog(user)
-        : (await user.click(
-            screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }),
-          ),
-          within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" })));
+        : within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
     await user.clear(amountField(dialog));
     await user.type(amountField(dialog), "700");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));

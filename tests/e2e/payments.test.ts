@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, sheet, sheetGone } from "./app";
+import { dayCell, openApp, saveShaterDay, sheet, sheetGone, storedEntries } from "./app";
 
 const paymentDialog = (page: Page) => page.getByRole("dialog", { name: "ثبت پول گرفته‌شده" });
 
@@ -167,16 +167,23 @@ test("on the daily page, a payment opened after another was changed shows its ow
 test("a payment recorded on a day without a record closes the sheet and leaves the day unrecorded", async ({
   page,
 }) => {
-  await openApp(page);
-  await dayCell(page, "جمعه - 4 مهر 1404").tap();
+  // One day recorded: the days after it without a record are asked about.
+  await openApp(page, {
+    seed: {
+      entries:
+        '{"2025-9-23":{"date":"2025-09-23T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
+    },
+  });
+  const entries = await storedEntries(page);
+  await dayCell(page, "پنجشنبه - 3 مهر 1404").tap();
   await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
   await paymentDialog(page).getByLabel("مبلغ (هزار تومان)").fill("500");
   await paymentDialog(page).getByRole("button", { name: "ذخیره" }).tap();
   await sheetGone(page);
   await expect(paymentDialog(page)).toBeHidden();
   await expect(page.getByRole("alert")).toHaveText("پول گرفته‌شده ثبت شد");
-  await expect(dayCell(page, "جمعه - 4 مهر 1404، ثبت نشده، پول گرفته‌شده")).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("tavira.entries"))).toBeNull();
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، ثبت نشده، پول گرفته‌شده")).toBeVisible();
+  expect(await storedEntries(page)).toBe(entries);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("tavira.payments")))
     .toMatch(/"amount":500/);
