@@ -86,6 +86,37 @@ describe("ReportScreen summary", () => {
     expect(rows("شاطر", "قیمت هر کیسه")).toBe("200,000 تومان");
   });
 
+  it.each<[string, (store: WorkProvider) => void, string[]]>([
+    ["without payments", () => {}, ["آمار کلی", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"]],
+    [
+      "with a payment",
+      (s) => s.savePayment(new Payment("p", mehr(2), 100, "")),
+      ["آمار کلی", "پول گرفته‌شده و مانده", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"],
+    ],
+  ])(
+    "starts with the period's figures, %s, and puts the charts after them",
+    async (_, prepare, cards) => {
+      await openReports((store) => {
+        store.saveEntry(new WorkEntry(mehr(1), WorkType.shater, 0, 280));
+        prepare(store);
+      });
+      const page = screen.getByRole("tabpanel", { name: "خلاصه" }).firstElementChild;
+      const shown = [...(page?.children ?? [])].map((card) => card.getAttribute("aria-label"));
+      expect(shown).toEqual(cards);
+    },
+  );
+
+  it.each([
+    ["opened at the balance", true, "پول گرفته‌شده و مانده"],
+    ["opened by its tab", false, null],
+  ])("%s, the focus goes to the balance card or stays", async (_, atBalance, focused) => {
+    await renderWithStore(<ReportScreen atBalance={atBalance} />, {
+      prepare: (store) => store.savePayment(new Payment("p", mehr(2), 100, "")),
+    });
+    await summary().findByRole("region", { name: "تفکیک کاری" });
+    expect(document.activeElement?.getAttribute("aria-label") ?? null).toBe(focused);
+  });
+
   it("offers 20 years around this one", async () => {
     const { user } = await openReports();
     await user.click(screen.getByRole("combobox", { name: "سال" }));

@@ -62,7 +62,7 @@ const _SummaryView = memo(function _SummaryView({
     const card = balanceCard.current;
     if (brought.current || !hasBalance || !card) return;
     brought.current = true;
-    card.scrollIntoView({ block: "nearest" });
+    card.scrollIntoView?.({ block: "nearest" });
     card.focus({ preventScroll: true });
   }, [hasBalance]);
   if (!data) return _buildEmptyRangeState();
