@@ -182,6 +182,8 @@ test("a payment recorded on a day without a record closes the sheet and leaves t
   await sheetGone(page);
   await expect(paymentDialog(page)).toBeHidden();
   await expect(page.getByRole("alert")).toHaveText("پول گرفته‌شده ثبت شد");
+  // Both layers gone: the focus is back on the day that was tapped.
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404")).toBeFocused();
   await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، ثبت نشده، پول گرفته‌شده")).toBeVisible();
   expect(await storedEntries(page)).toBe(entries);
   await expect
