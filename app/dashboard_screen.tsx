@@ -18,11 +18,14 @@ import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./dashboard_screen.css";
 import { JalaliDate } from "./jalali_date";
+import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
+import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
 import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider, useWorkProviderSelect } from "./shell/store_holder";
 import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
+import { Figure } from "./widgets/figure";
 import { preloadable, usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
 import type { WorkProvider } from "./work_provider";
@@ -39,9 +42,12 @@ type OpenSheet = (date: Date) => void;
 
 export function DashboardScreen({
   onReminderFits,
+  onShowBalance,
 }: {
   /** Whether the backup reminder, when one is due, is shown below the month grid. */
   onReminderFits?: (fits: boolean) => void;
+  /** Opens the reports at this month's balance: the tap on the summary's overall balance. */
+  onShowBalance?: () => void;
 }) {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
@@ -85,7 +91,7 @@ export function DashboardScreen({
         )}
       </div>
       <div className="dashboard-summary">
-        <_ListeningSummary />
+        <_ListeningSummary onShowBalance={onShowBalance} />
       </div>
       <_EntrySheet openRef={openSheet} />
     </div>
@@ -199,10 +205,22 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
 }
 
 /** Drawn again for the store's changes only, not when the sheet opens or closes. */
-const _ListeningSummary = memo(function _ListeningSummary() {
+const _ListeningSummary = memo(function _ListeningSummary({
+  onShowBalance,
+}: {
+  onShowBalance?: (() => void) | undefined;
+}) {
   const store = useWorkProvider({ listen: true });
   const today = JalaliDate.fromDateTime(new Date());
   const statistics = calculateMonthStatistics(store, today.year, today.month);
+  // This month's overall balance, as the reports' balance card of this month shows it.
+  const balance = keepsBalance(store)
+    ? calculateBalance(
+        store,
+        { kind: "month", year: today.year, month: today.month },
+        statistics.totalPayment,
+      ).totalBalance
+    : null;
   return (
     <section className="card summary" aria-label="خلاصه ماه">
       <div className="summary-title">
@@ -225,9 +243,32 @@ const _ListeningSummary = memo(function _ListeningSummary() {
           color={Colors.green}
         />
       </dl>
+      {balance && <_OverallBalance balance={balance} onTap={onShowBalance} />}
     </section>
   );
 });
+
+/** "مانده کل" under the month's figures; a tap shows it in the reports, with how it adds up. */
+function _OverallBalance({ balance, onTap }: { balance: Exact; onTap?: (() => void) | undefined }) {
+  const label = balanceLabel("مانده کل", balance);
+  const amount = `${formatWage(balance)} تومان`;
+  return (
+    <button
+      type="button"
+      className={
+        balance.truncate() < 0n ? "summary-balance summary-balance-ahead" : "summary-balance"
+      }
+      aria-label={`${label}: ${amount}`}
+      onClick={onTap}
+    >
+      <span className="summary-balance-label">{label}</span>
+      <span className="summary-balance-value">
+        <Figure text={formatWage(balance)} /> تومان
+      </span>
+      <StaticIcon path={IconPaths.chevronRight} size={20} />
+    </button>
+  );
+}
 
 const BREAD_ICON = <StaticIcon path={IconPaths.bakeryDining} />;
 const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;

@@ -1,6 +1,6 @@
 /** The main screen: one tab page at a time above the pill-shaped bottom navigation. */
 
-import { Suspense, useDeferredValue, useEffect, useState } from "react";
+import { Suspense, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
 import { whenIdleAfter } from "./platform/idle";
@@ -24,9 +24,9 @@ function preloadTabs(): void {
   void settingsScreen.preload();
 }
 
-function _Tab({ part }: { part: Preloadable<object> }) {
+function _Tab<P extends object>({ part, props }: { part: Preloadable<P>; props: P }) {
   const Screen = usePart(part);
-  return <Screen />;
+  return <Screen {...props} />;
 }
 
 const TABS = [
@@ -37,6 +37,12 @@ const TABS = [
 
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The reports opened from the calendar's overall balance, at this month's balance card.
+  const [atBalance, setAtBalance] = useState(false);
+  const showBalance = useCallback(() => {
+    setAtBalance(true);
+    setSelectedIndex(1);
+  }, []);
   // The tapped item is marked at once; its page is built behind the one shown, which stays
   // until the new one is ready to be drawn.
   const shownIndex = useDeferredValue(selectedIndex);
@@ -49,9 +55,11 @@ export function MainScreen() {
     <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">
         <Suspense fallback={null}>
-          {shownIndex === 0 && <DashboardScreen onReminderFits={setReminderFits} />}
-          {shownIndex === 1 && <_Tab part={reportScreen} />}
-          {shownIndex === 2 && <_Tab part={settingsScreen} />}
+          {shownIndex === 0 && (
+            <DashboardScreen onReminderFits={setReminderFits} onShowBalance={showBalance} />
+          )}
+          {shownIndex === 1 && <_Tab part={reportScreen} props={{ atBalance }} />}
+          {shownIndex === 2 && <_Tab part={settingsScreen} props={{}} />}
         </Suspense>
       </main>
       <nav className="main-nav">
@@ -65,7 +73,10 @@ export function MainScreen() {
               }
               aria-current={index === selectedIndex ? "page" : undefined}
               aria-label={index === 2 && badge ? `${tab.label}، پشتیبان‌گیری لازم است` : undefined}
-              onClick={() => setSelectedIndex(index)}
+              onClick={() => {
+                setAtBalance(false);
+                setSelectedIndex(index);
+              }}
             >
               <span className="main-nav-icon">
                 {tab.icon}

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "./jalali_date";
+import { Payment } from "./payments/payment";
 import { localDay } from "./platform/local_date";
 import { _PersianDatePickerDialog } from "./report/date_picker";
 import { ReportScreen } from "./report_screen";
@@ -83,6 +84,37 @@ describe("ReportScreen summary", () => {
     store.updateRatesPerBag(145, 200);
     await waitFor(() => expect(rows("شاطر", "حقوق شاطر")).toBe("4,000,000"));
     expect(rows("شاطر", "قیمت هر کیسه")).toBe("200,000 تومان");
+  });
+
+  it.each<[string, (store: WorkProvider) => void, string[]]>([
+    ["without payments", () => {}, ["آمار کلی", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"]],
+    [
+      "with a payment",
+      (s) => s.savePayment(new Payment("p", mehr(2), 100, "")),
+      ["آمار کلی", "پول گرفته‌شده و مانده", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"],
+    ],
+  ])(
+    "starts with the period's figures, %s, and puts the charts after them",
+    async (_, prepare, cards) => {
+      await openReports((store) => {
+        store.saveEntry(new WorkEntry(mehr(1), WorkType.shater, 0, 280));
+        prepare(store);
+      });
+      const page = screen.getByRole("tabpanel", { name: "خلاصه" }).firstElementChild;
+      const shown = [...(page?.children ?? [])].map((card) => card.getAttribute("aria-label"));
+      expect(shown).toEqual(cards);
+    },
+  );
+
+  it.each([
+    ["opened at the balance", true, "پول گرفته‌شده و مانده"],
+    ["opened by its tab", false, null],
+  ])("%s, the focus goes to the balance card or stays", async (_, atBalance, focused) => {
+    await renderWithStore(<ReportScreen atBalance={atBalance} />, {
+      prepare: (store) => store.savePayment(new Payment("p", mehr(2), 100, "")),
+    });
+    await summary().findByRole("region", { name: "تفکیک کاری" });
+    expect(document.activeElement?.getAttribute("aria-label") ?? null).toBe(focused);
   });
 
   it("offers 20 years around this one", async () => {
@@ -179,6 +211,35 @@ describe("ReportScreen daily cards", () => {
     fireEvent.scroll(list);
     expect(daily().getByRole("article", { name: "یکشنبه - 20 مهر 1404" })).toBeTruthy();
     expect(daily().queryByRole("article", { name: "چهارشنبه - 30 مهر 1404" })).toBeNull();
+  });
+
+  it("each payment's dialog starts from the payment tapped, also after another was changed", async () => {
+    const { user, store } = await openReports((s) => {
+      s.savePayment(new Payment("a", mehr(2), 1000, "الف"));
+      s.savePayment(new Payment("b", mehr(4), 3000, "ب"));
+    });
+    const dialog = () => within(screen.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+    const fields = () => [
+      (dialog().getByLabelText("مبلغ (هزار تومان)") as HTMLInputElement).value,
+      (dialog().getByLabelText("توضیح") as HTMLInputElement).value,
+    ];
+    await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 1,000,000 تومان/ }));
+    expect(fields()).toEqual(["1000", "الف"]);
+    await user.clear(dialog().getByLabelText("مبلغ (هزار تومان)"));
+    await user.type(dialog().getByLabelText("مبلغ (هزار تومان)"), "1200");
+    await user.click(dialog().getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 3,000,000 تومان/ }));
+    expect(fields()).toEqual(["3000", "ب"]);
+    // Only the note retyped: the amount saved is the payment's own.
+    await user.clear(dialog().getByLabelText("توضیح"));
+    await user.type(dialog().getByLabelText("توضیح"), "بی");
+    await user.click(dialog().getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(store.payments.get("b")?.note).toBe("بی"));
+    expect([store.payments.get("a")?.amount, store.payments.get("b")?.amount]).toEqual([
+      1200, 3000,
+    ]);
   });
 
   it("shows the empty states of month and range mode", async () => {

@@ -61,7 +61,8 @@ function pickerRequest(
   };
 }
 
-export function ReportScreen() {
+/** With `atBalance`, the tab opens on this month's summary with its balance card in view. */
+export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   const store = useWorkProvider({ listen: true });
   const [today] = useState(() => JalaliDate.fromDateTime(new Date()));
   const [selectedYear, setSelectedYear] = useState(today.year);
@@ -213,7 +214,7 @@ export function ReportScreen() {
           className="report-panel report-panel-summary"
           inert={page !== 0}
         >
-          {_buildSummaryView(summary.data, summary.version, showMonth)}
+          {_buildSummaryView(summary.data, summary.version, showMonth, atBalance)}
         </div>
         <div
           role="tabpanel"

@@ -413,6 +413,41 @@ describe("WorkInputDialog payments", () => {
     ).toBeTruthy();
   });
 
+  it.each<[string, "closes" | "stays open", WorkEntry | undefined, "new" | "edit", string | null]>([
+    // what the day holds, the sheet after the save, the payment recorded or changed, the kind chosen first
+    ["a day without a record, nothing entered", "closes", undefined, "new", null],
+    ["a day without a record, a payment changed", "closes", undefined, "edit", null],
+    ["a day without a record, its work being entered", "stays open", undefined, "new", "شاطر"],
+    ["a day with a record", "stays open", new WorkEntry(DAY, WorkType.shater, 0, 280), "new", null],
+    [
+      "a day recorded as not worked",
+      "stays open",
+      new WorkEntry(DAY, WorkType.none, 0, 0),
+      "edit",
+      null,
+    ],
+  ])("a payment saved on %s: the sheet %s", async (_, after, existing, how, kind) => {
+    const { user, store, onClose } = await openDialog(existing);
+    if (how === "edit") act(() => store.savePayment(new Payment("p", DAY, 500, "")));
+    if (kind) {
+      await user.click(kindRadio(kind));
+      await user.type(shaterField(), "280");
+    }
+    if (how === "edit")
+      await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
+    const dialog =
+      how === "new"
+        ? await paymentDialog(user)
+        : within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+    await user.clear(amountField(dialog));
+    await user.type(amountField(dialog), "700");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    await waitFor(() => expect(store.paymentsOn(DAY).map((p) => p.amount)).toEqual([700]));
+    expect(onClose).toHaveBeenCalledTimes(after === "closes" ? 1 : 0);
+    // The day's record of work is as it was: none written where there was none.
+    expect(store.getEntry(DAY)).toEqual(existing);
+  });
+
   it("an edit of a payment deleted meanwhile records it again and says so", async () => {
     const { user, store } = await openDialog();
     act(() => store.savePayment(new Payment("p", DAY, 500, "")));

@@ -37,6 +37,7 @@ import {
   chooseKind,
   clearDaySettings,
   type DaySettingsValues,
+  isEmptyForm,
   KIND_OPTIONS,
   sameAs,
 } from "./sheet/work_input_form";
@@ -143,6 +144,13 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     });
   }, [store, onClose, showMessage]);
 
+  // A payment recorded on a day without a record, with nothing entered for its work: the worker
+  // came for the money, and the day stays unrecorded rather than saved as not worked.
+  const onPaymentSaved = useCallback(() => {
+    const { date: day, state: form } = latest.current;
+    if (!store.getEntry(day) && isEmptyForm(form)) onClose();
+  }, [store, onClose]);
+
   const _showDaySettingsDialog = useCallback(() => {
     setDaySettingsOpening((n) => n + 1);
     setDaySettingsOpen(true);
@@ -169,7 +177,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       <div className="entry-dialog-body">
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
-        <DayPayments date={date} openNew={openNewPayment} />
+        <DayPayments date={date} openNew={openNewPayment} onSaved={onPaymentSaved} />
         <_KindHeader
           ownValuesActive={ownValuesActive}
           onSettings={_showDaySettingsDialog}

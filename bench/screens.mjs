@@ -300,6 +300,28 @@ for (const [w, h] of [
   });
 }
 
+// The overall balance under the month's summary, the report's first screen and the settlement.
+const SETTLED = {
+  entries: JSON.stringify(BASIC),
+  settlements: JSON.stringify({ "2025-9-22": { date: iso("2025-9-22"), carried: 50 } }),
+};
+const SETTLE_BUTTON = /^تسویه تا این روز$/;
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+  [360, 560],
+]) {
+  S(`scal-${w}x${h}`, w, h, SETTLED);
+  S(`preport-top-${w}x${h}`, w, h, seedPay(POSITIVE), reports);
+}
+S("pcal-360x560", 360, 560, seedPay(POSITIVE));
+S("pcal-640x360", 640, 360, seedPay(POSITIVE));
+S("settle-dialog-390x844", 390, 844, seedPay(POSITIVE), async (p) => {
+  await openDay(p);
+  await p.getByRole("button", { name: SETTLE_BUTTON }).tap();
+  await p.clock.runFor(400);
+});
+
 // The splash, each kind's sheet, the month selector, the settings cards and the help card.
 S("splash-390x844", 390, 844, BASIC);
 for (const [day, name] of [

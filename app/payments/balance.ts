@@ -4,7 +4,7 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { type Exact, whole } from "../money";
+import { Exact, whole } from "../money";
 import { dayNumber } from "../platform/local_date";
 import {
   computeTotals,
@@ -98,6 +98,39 @@ export function calculateBalance(
     totalBalance: carried.plus(earnedSince).minus(whole(receivedSince)),
     since,
   };
+}
+
+/**
+ * Whether there is a balance to show: the worker keeps payments here (or kept them), or has
+ * settled up; a settlement alone asks for it too, before any payment is recorded.
+ */
+export function keepsBalance(store: {
+  readonly keepsPayments: boolean;
+  readonly settlements: readonly Settlement[];
+}): boolean {
+  return store.keepsPayments || store.settlements.length > 0;
+}
+
+/** A balance's name: one below zero is named as money paid ahead. */
+export function balanceLabel(label: string, thousands: Exact): string {
+  return thousands.truncate() < 0n ? `${label} (پیش‌پرداخت)` : label;
+}
+
+/**
+ * What is owed at the end of `date`'s day before settling it: counted as the overall balance
+ * is, from the latest settlement before that day, so that the day's own settlement, when it
+ * has one, is left out.
+ */
+export function balanceToSettle(store: WorkRecords & PaymentRecords, date: Date): Exact {
+  const day = dayNumber(date);
+  const before: WorkRecords & PaymentRecords = {
+    entries: store.entries,
+    payments: store.payments,
+    valuesOn: (d) => store.valuesOn(d),
+    settlementOnOrBefore: (d) => store.settlementOnOrBefore(Math.min(d, day - 1)),
+  };
+  return calculateBalance(before, { kind: "range", start: date, end: date }, Exact.ZERO)
+    .totalBalance;
 }
 
 /** The payments of `period`, in the stored order. */

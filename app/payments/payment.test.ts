@@ -5,7 +5,7 @@ import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { calculateRangeStatistics } from "../work_statistics";
-import { type BalancePeriod, calculateBalance } from "./balance";
+import { type BalancePeriod, balanceToSettle, calculateBalance } from "./balance";
 import { newPaymentId, Payment } from "./payment";
 import { PaymentMessages, readPaymentForm } from "./payment_input";
 
@@ -224,8 +224,10 @@ describe("calculateBalance", () => {
     end: day(...to),
   });
 
-  it.each<[string, BalancePeriod, [number, number, number, number]]>([
-    // earned, received, this period, up to its end
+  /** A settlement: its Jalali day and the amount it carries. */
+  type Settled = [[number, number, number], number];
+  it.each<[string, BalancePeriod, [number, number, number, number], Settled[]?]>([
+    // earned, received, this period, up to its end; and the settlements, where there are any
     ["payments before, inside and after", month(1404, 2), [819, 350, 469, 659]],
     // 1,109.28… earned against 1,450 received: 340.71… paid ahead, cut toward zero as shown.
     ["a month with payments and no work", month(1404, 3), [0, 1000, -1000, -340]],
@@ -238,8 +240,44 @@ describe("calculateBalance", () => {
     ],
     ["a range inside one day's cut wage", range([1404, 2, 25], [1404, 2, 25]), [114, 0, 114, 659]],
     ["a range after everything", range([1405, 1, 1], [1405, 1, 31]), [0, 0, 0, -340]],
-  ])("%s", async (_, period, expected) => {
+    // Settled at the month's end, the usual case: what is owed is what was carried.
+    [
+      "a settlement on the period's last day",
+      month(1404, 2),
+      [819, 350, 469, 30],
+      [[[1404, 2, 31], 30]],
+    ],
+    // 10 carried, then every wage and payment of the month, all after its first day.
+    [
+      "a settlement on the period's first day",
+      month(1404, 2),
+      [819, 350, 469, 479],
+      [[[1404, 2, 1], 10]],
+    ],
+    [
+      "the latest of two settlements before the period's end",
+      month(1404, 2),
+      [819, 350, 469, 114 - 20],
+      [
+        [[1404, 1, 31], 10],
+        [[1404, 2, 20], -20],
+      ],
+    ],
+    [
+      "a settlement after the period's end",
+      month(1404, 2),
+      [819, 350, 469, 659],
+      [[[1404, 3, 1], 5]],
+    ],
+    [
+      "a range that ends on a settlement's day",
+      range([1404, 1, 1], [1404, 2, 10]),
+      [450, 350, 100, -20],
+      [[[1404, 2, 10], -20]],
+    ],
+  ])("%s", async (_, period, expected, settled = []) => {
     const store = await history();
+    for (const [[y, m, d], carried] of settled) store.saveSettlement(day(y, m, d), carried);
     const wage =
       period.kind === "month"
         ? store.calculateMonthStatistics(period.year, period.month).totalPayment
@@ -251,6 +289,29 @@ describe("calculateBalance", () => {
       balance.periodBalance.truncate(),
       balance.totalBalance.truncate(),
     ]).toEqual(expected.map(BigInt));
+  });
+
+  it.each<[string, [number, number, number], number, Settled[]]>([
+    // the day settled, what is owed at its end, the settlements already there
+    ["a day with payments on it", [1404, 2, 10], 0, []],
+    ["a month's last day", [1404, 2, 31], 659, []],
+    [
+      "a day settled already: its own settlement left out",
+      [1404, 2, 31],
+      659,
+      [[[1404, 2, 31], 30]],
+    ],
+    [
+      "a day after an earlier settlement: from it",
+      [1404, 2, 31],
+      10 + 659 - 350,
+      [[[1404, 2, 5], 10]],
+    ],
+    ["a day paid ahead", [1404, 3, 5], -340, []],
+  ])("balanceToSettle on %s", async (_, [y, m, d], owed, settled) => {
+    const store = await history();
+    for (const [[sy, sm, sd], carried] of settled) store.saveSettlement(day(sy, sm, sd), carried);
+    expect(balanceToSettle(store, day(y, m, d)).truncate()).toBe(BigInt(owed));
   });
 
   it("stays exact where a double would round", async () => {

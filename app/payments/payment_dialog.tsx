@@ -40,14 +40,16 @@ interface Editor {
 
 /**
  * The day's payments and their dialogs. `openNew` is set to what opens the dialog for a new
- * payment, for the button in the sheet's action row.
+ * payment, for the button in the sheet's action row; `onSaved` is told of each payment stored.
  */
 export const DayPayments = memo(function DayPayments({
   date,
   openNew,
+  onSaved,
 }: {
   date: Date;
   openNew: RefObject<(() => void) | null>;
+  onSaved?: () => void;
 }) {
   const store = useWorkProviderSelect(paymentsVersion);
   const showMessage = useMessageBar();
@@ -94,6 +96,7 @@ export const DayPayments = memo(function DayPayments({
             date={date}
             payment={editor.payment}
             onClose={closeEditor}
+            onSaved={onSaved}
           />
         </Suspense>
       )}

@@ -24,12 +24,15 @@ export function PaymentDialog({
   date,
   payment,
   onClose,
+  onSaved,
   onDelete,
 }: {
   open: boolean;
   date: Date;
   payment: Payment | null;
   onClose: () => void;
+  /** Told once the payment is stored, after the dialog has closed. */
+  onSaved?: () => void;
   /** With it, the dialog of a recorded payment also offers to delete it. */
   onDelete?: (payment: Payment) => void;
 }) {
@@ -59,6 +62,7 @@ export function PaymentDialog({
       return;
     }
     onClose();
+    onSaved?.();
     onceWritten(store, () => {
       // A deletion that another window made just before the edit may arrive only with the
       // write, which records the edit again: `RecordedAgainNotice` says so.

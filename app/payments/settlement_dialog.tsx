@@ -5,6 +5,7 @@
 
 import { memo, Suspense, useState } from "react";
 import { OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
+import { Exact } from "../money";
 import { NumberFormatter } from "../number_formatter";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import "./payment_dialog.css";
@@ -12,6 +13,7 @@ import { useWorkProviderSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
 import type { WorkProvider } from "../work_provider";
+import { balanceToSettle } from "./balance";
 import { onceWritten } from "./once_written";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
@@ -35,7 +37,10 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
   const SettlementDialog = usePart(settlementForm);
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
+  // What is owed up to the day, worked out as the dialog opens: it offers to carry it.
+  const [owed, setOwed] = useState<Exact>(Exact.ZERO);
   const edit = () => {
+    setOwed(balanceToSettle(store, date));
     setOpening((n) => n + 1);
     setOpen(true);
   };
@@ -65,6 +70,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
             key={opening}
             open={open}
             carried={settlement?.carried ?? null}
+            owed={owed}
             onClose={() => setOpen(false)}
             onSave={(carried) => {
               if (!store.saveSettlement(date, carried)) {

@@ -1,7 +1,8 @@
 /** The dialog that records, changes or removes a day's settlement. */
 
 import { useState } from "react";
-import { NumberFormatter, parseWholeNumber } from "../number_formatter";
+import type { Exact } from "../money";
+import { formatWage, NumberFormatter, parseWholeNumber } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -12,10 +13,12 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
+import { balanceLabel } from "./balance";
 
 export function SettlementDialog({
   open,
   carried,
+  owed,
   onClose,
   onSave,
   onRemove,
@@ -23,6 +26,8 @@ export function SettlementDialog({
   open: boolean;
   /** The recorded settlement's carried amount; null for a new one. */
   carried: number | null;
+  /** What is owed up to the end of the day, before it is settled. */
+  owed: Exact;
   onClose: () => void;
   onSave: (carried: number) => void;
   onRemove: () => void;
@@ -58,6 +63,16 @@ export function SettlementDialog({
           همه کارکرد و پول گرفته‌شده تا پایان این روز تسویه شده است. «مانده کل» از فردای آن حساب
           می‌شود.
         </p>
+        <div className="settlement-owed">
+          <p>{`${balanceLabel("مانده تا این روز", owed)}: ${formatWage(owed)} تومان`}</p>
+          <button
+            type="button"
+            className="button button-text settlement-carry"
+            onClick={() => setText(String(owed.truncate()))}
+          >
+            انتقال این مانده
+          </button>
+        </div>
         <DialogForm id="settlement-form" onSubmit={save}>
           <TextField
             label="مانده منتقل‌شده (هزار تومان)"

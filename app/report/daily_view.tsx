@@ -46,11 +46,12 @@ export const _DailyDetailsView = memo(function _DailyDetailsView({
     [data],
   );
   const [editing, setEditing] = useState<{ payment: Payment; opening: number } | null>(null);
-  const onPayment = useCallback(
-    (payment: Payment) =>
-      setEditing((previous) => ({ payment, opening: (previous?.opening ?? 0) + 1 })),
-    [],
-  );
+  // Counted apart from `editing`, which a closing empties: each opening gets a dialog of its own.
+  const openings = useRef(0);
+  const onPayment = useCallback((payment: Payment) => {
+    openings.current += 1;
+    setEditing({ payment, opening: openings.current });
+  }, []);
   const closeEditor = useCallback(() => setEditing(null), []);
   if (!data || !items) return _buildEmptyRangeState();
   if (items.length === 0) return _buildEmptyState(period, selectedYear, selectedMonth);

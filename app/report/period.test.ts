@@ -6,7 +6,7 @@ import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { weekOf } from "../work_statistics";
-import { periodFigures } from "./period";
+import { type Period, periodFigures } from "./period";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 
@@ -81,5 +81,74 @@ describe("the charts' figures, from the report's one pass", () => {
     });
     // The range's totals still count every day of it.
     expect(figures?.statistics.totalBread).toBe(65);
+  });
+});
+
+describe("the period's settlements", () => {
+  // Settlements around Mehr 1404; the one of 15 Mehr removed again.
+  const SETTLED: [number, number, number][] = [
+    [1404, 6, 31],
+    [1404, 7, 1],
+    [1404, 7, 15],
+    [1404, 7, 20],
+    [1404, 7, 30],
+    [1404, 8, 1],
+  ];
+  it.each<[string, Period, string[]]>([
+    [
+      "a month, from its first day to its last",
+      { kind: "month", year: 1404, month: 7 },
+      ["30 مهر 1404", "20 مهر 1404", "1 مهر 1404"],
+    ],
+    [
+      "a range, both its days included",
+      { kind: "range", start: day(1404, 6, 31), end: day(1404, 7, 20) },
+      ["20 مهر 1404", "1 مهر 1404", "31 شهریور 1404"],
+    ],
+    [
+      "a range of one day",
+      { kind: "range", start: day(1404, 8, 1), end: day(1404, 8, 1) },
+      ["1 آبان 1404"],
+    ],
+    ["a month without one", { kind: "month", year: 1404, month: 9 }, []],
+  ])("%s lists its settlements, newest first", async (_, period, listed) => {
+    const store = await storeWith((s) => {
+      for (const [y, m, d] of SETTLED) s.saveSettlement(day(y, m, d), 0);
+      s.removeSettlement(day(1404, 7, 15));
+    });
+    const figures = periodFigures(store, period);
+    expect(figures?.settlements.map((s) => s.jalaliDate.format())).toEqual(listed);
+  });
+});
+
+describe("the period's balance", () => {
+  // Mehr 1404: one shater day of 280 breads (320).
+  it.each<[string, (store: WorkProvider) => void, number | null]>([
+    ["no payment and no settlement: none", () => {}, null],
+    ["a payment", (s) => s.savePayment(new Payment("p", day(1404, 7, 3), 100, "")), 220],
+    [
+      "a payment deleted since: the worker keeps them here",
+      (s) => {
+        s.savePayment(new Payment("p", day(1404, 7, 3), 100, ""));
+        s.deletePayment("p");
+      },
+      320,
+    ],
+    ["settlements and no payment", (s) => s.saveSettlement(day(1404, 6, 31), 40), 360],
+    [
+      "a settlement removed again: none",
+      (s) => {
+        s.saveSettlement(day(1404, 6, 31), 40);
+        s.removeSettlement(day(1404, 6, 31));
+      },
+      null,
+    ],
+  ])("%s", async (_, prepare, owed) => {
+    const store = await storeWith((s) => {
+      s.saveEntry(new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280));
+      prepare(s);
+    });
+    const balance = periodFigures(store, { kind: "month", year: 1404, month: 7 })?.balance;
+    expect(balance ? Number(balance.totalBalance.truncate()) : null).toBe(owed);
   });
 });

@@ -9,6 +9,7 @@ import {
   calculateBalance,
   firstDayOf,
   getPeriodPayments,
+  keepsBalance,
   lastDayOf,
 } from "../payments/balance";
 import { newestPaymentsFirst, type Payment } from "../payments/payment";
@@ -106,8 +107,7 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
   const { workDays: _workDays, ...monthTotals } = totals;
   const statistics: MonthStatistics | RangeStatistics =
     period.kind === "month" ? monthTotals : totals;
-  // A settlement too asks for the balance, even before any payment is recorded.
-  const keeps = store.keepsPayments || store.settlements.length > 0;
+  const keeps = keepsBalance(store);
   return {
     period,
     statistics,

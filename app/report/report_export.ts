@@ -6,7 +6,7 @@
 import { JalaliDate } from "../jalali_date";
 import { Exact, RunningColumn } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { type Balance, firstDayOf, lastDayOf } from "../payments/balance";
+import { type Balance, balanceLabel, firstDayOf, lastDayOf } from "../payments/balance";
 import type { Payment } from "../payments/payment";
 import { Settlement } from "../payments/settlement";
 import { carriedText } from "../payments/settlement_dialog";
@@ -24,11 +24,6 @@ export function periodTitle(period: ReportPeriod): string {
   if (period.kind === "month")
     return new JalaliDate(period.year, period.month, 1).format().replace(/^1 /, "");
   return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
-}
-
-/** A balance's name: one below zero is named as money paid ahead. */
-export function balanceLabel(label: string, thousands: Exact): string {
-  return thousands.truncate() < 0n ? `${label} (پیش‌پرداخت)` : label;
 }
 
 /** Where the overall balance counts from: `از تسویه 30 اسفند 1404`, or null from the first record. */

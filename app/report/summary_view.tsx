@@ -1,10 +1,18 @@
 /** The summary page: the main figures of the period and their breakdown by role. */
 
 import "./summary_view.css";
-import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import type { Balance } from "../payments/balance";
+import { type Balance, balanceLabel } from "../payments/balance";
 import { whenIdle } from "../platform/idle";
 import type { RateHistory } from "../rates/rate_history";
 import { useWorkProvider } from "../shell/store_holder";
@@ -18,46 +26,63 @@ import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_
 import { _buildChartCards } from "./charts";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
-import { balanceLabel, balanceSince, periodRateText } from "./report_export";
+import { balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
 
 /**
  * The summary page; `version` is the store's, so that it is drawn again after each change.
- * A tap on a month of its chart shows that month (`onMonth`).
+ * A tap on a month of its chart shows that month (`onMonth`). With `atBalance`, the page opens
+ * with its balance card in view and the focus on it.
  */
 export function _buildSummaryView(
   data: PeriodData,
   version: number,
   onMonth: (year: number, month: number) => void,
+  atBalance = false,
 ) {
-  return <_SummaryView data={data} version={version} onMonth={onMonth} />;
+  return <_SummaryView data={data} version={version} onMonth={onMonth} atBalance={atBalance} />;
 }
 
 const _SummaryView = memo(function _SummaryView({
   data,
   onMonth,
+  atBalance,
 }: {
   data: PeriodData;
   version: number;
   onMonth: (year: number, month: number) => void;
+  atBalance: boolean;
 }) {
   const store = useWorkProvider({ listen: false });
+  const balanceCard = useRef<HTMLElement>(null);
+  // Once, when the card is first there: later changes of the store leave the page where it is.
+  const brought = useRef(!atBalance);
+  const hasBalance = data?.balance != null;
+  useEffect(() => {
+    const card = balanceCard.current;
+    if (brought.current || !hasBalance || !card) return;
+    brought.current = true;
+    card.scrollIntoView?.({ block: "nearest" });
+    card.focus({ preventScroll: true });
+  }, [hasBalance]);
   if (!data) return _buildEmptyRangeState();
-  return _buildMonthSummary(data, store.rateHistory, onMonth);
+  return _buildMonthSummary(data, store.rateHistory, onMonth, balanceCard);
 });
 
+/** The period's figures first, what is owed under them; the charts and the breakdown after. */
 function _buildMonthSummary(
   data: NonNullable<PeriodData>,
   history: RateHistory,
   onMonth: (year: number, month: number) => void,
+  balanceCard: RefObject<HTMLElement | null>,
 ) {
   const { statistics, balance } = data;
   return (
     <div className="report-page">
-      {_buildChartCards(data, onMonth)}
       {_buildMainStatsCard(statistics)}
+      {balance && _buildBalanceCard(balance, balanceCard)}
+      {_buildChartCards(data, onMonth)}
       <_BelowTheFirstScreen>
-        {balance && _buildBalanceCard(balance)}
         {_buildDetailedStatsCard(statistics, history, data.period)}
       </_BelowTheFirstScreen>
     </div>
@@ -75,10 +100,10 @@ function _BelowTheFirstScreen({ children }: { children: ReactNode }) {
 }
 
 /** What was earned and received over the period, and what is still owed. */
-function _buildBalanceCard(balance: Balance) {
+function _buildBalanceCard(balance: Balance, ref: RefObject<HTMLElement | null>) {
   const since = balanceSince(balance);
   return (
-    <section className="card report-card" aria-label="پول گرفته‌شده و مانده">
+    <section ref={ref} className="card report-card" aria-label="پول گرفته‌شده و مانده" tabIndex={-1}>
       {_cardHeading(<StaticIcon path={IconPaths.payments} size={20} />, "پول گرفته‌شده و مانده", {
         background: Colors.payment50,
         color: Colors.payment,

@@ -44,6 +44,18 @@ export function _loadExistingData(entry: WorkEntry | undefined): DialogState {
   };
 }
 
+/** Whether the form is still that of a day with no record: nothing chosen or typed in it. */
+export function isEmptyForm(state: DialogState): boolean {
+  return (
+    state.workType === WorkType.none &&
+    state.nanDararText === "" &&
+    state.shaterText === "" &&
+    state.tempNanDararRatePerBag === null &&
+    state.tempShaterRatePerBag === null &&
+    state.tempBreadsPerBag === null
+  );
+}
+
 /** The kind chosen: "کار نکردم" also empties both counts; the others leave both texts alone. */
 export function chooseKind(state: DialogState, type: WorkType): DialogState {
   return type === WorkType.none

@@ -36,7 +36,9 @@ test("the months' chart reads the year's wages and money received, and a tap on 
   expect(await days.getAttribute("aria-label")).toMatch(/^روزهای این دوره: 1 مهر [\d,]+ نان، /);
   await shot(page, "charts-month");
 
-  // The first bar is Aban 1403's: a tap on it shows that month.
+  // The first bar is Aban 1403's: a tap on it shows that month. The chart comes after the
+  // period's figures, below them.
+  await months.scrollIntoViewIfNeeded();
   const box = await months.boundingBox();
   if (!box) throw new Error("no chart");
   await page.touchscreen.tap(box.x + box.width / 24, box.y + box.height / 2);

@@ -140,6 +140,8 @@ for (const theme of ["light", "dark"] as const) {
       faults[where] = await contrastFaults(page);
     };
 
+    // The month's summary with its overall balance, in view.
+    await page.getByRole("button", { name: /^مانده کل/ }).scrollIntoViewIfNeeded();
     await check("calendar");
     // A holiday's sheet, its mark of a day the bakery worked pressed.
     for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "ماه قبل" }).tap();
@@ -157,6 +159,10 @@ for (const theme of ["light", "dark"] as const) {
     await settled(page);
     await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
     await check("payment dialog");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+    await check("settlement dialog");
     await page.keyboard.press("Escape");
     await settled(page);
     await page.keyboard.press("Escape");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, sheet, sheetGone } from "./app";
+import { dayCell, openApp, saveShaterDay, sheet, sheetGone, storedEntries } from "./app";
 
 const paymentDialog = (page: Page) => page.getByRole("dialog", { name: "ثبت پول گرفته‌شده" });
 
@@ -121,4 +121,82 @@ test("a payment's card on the daily page opens its dialog, to change it or delet
   await page.clock.runFor(400);
   await expect(card).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("tavira.payments"))).toBe("{}");
+});
+
+test("on the daily page, a payment opened after another was changed shows its own amount and note", async ({
+  page,
+}) => {
+  await openApp(page, {
+    seed: {
+      payments:
+        `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-24T00:00:00.000","amount":1000,"note":"الف"},` +
+        `"00000002-bbbbbbbbbbbb":{"date":"2025-09-26T00:00:00.000","amount":3000,"note":"ب"}}`,
+    },
+  });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+  await page.clock.runFor(800);
+  const dialog = page.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
+  const amount = dialog.getByLabel("مبلغ (هزار تومان)");
+  const note = dialog.getByLabel("توضیح");
+  await page.getByRole("button", { name: /^ویرایش پول گرفته‌شده 1,000,000 تومان/ }).tap();
+  await amount.fill("1200");
+  await note.fill("الف دوم");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole("button", { name: /^ویرایش پول گرفته‌شده 3,000,000 تومان/ }).tap();
+  await expect(dialog.getByText("جمعه - 4 مهر 1404")).toBeVisible();
+  await expect(amount).toHaveValue("3000");
+  await expect(note).toHaveValue("ب");
+  // The note alone retyped: the payment keeps its own amount.
+  await note.fill("ب دوم");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect
+    .poll(async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem("tavira.payments"))) ?? "{}"),
+    )
+    .toMatchObject({
+      "00000001-aaaaaaaaaaaa": { amount: 1200, note: "الف دوم" },
+      "00000002-bbbbbbbbbbbb": { amount: 3000, note: "ب دوم" },
+    });
+});
+
+test("a payment recorded on a day without a record closes the sheet and leaves the day unrecorded", async ({
+  page,
+}) => {
+  // One day recorded: the days after it without a record are asked about.
+  await openApp(page, {
+    seed: {
+      entries:
+        '{"2025-9-23":{"date":"2025-09-23T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
+    },
+  });
+  const entries = await storedEntries(page);
+  await dayCell(page, "پنجشنبه - 3 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
+  await paymentDialog(page).getByLabel("مبلغ (هزار تومان)").fill("500");
+  await paymentDialog(page).getByRole("button", { name: "ذخیره" }).tap();
+  await sheetGone(page);
+  await expect(paymentDialog(page)).toBeHidden();
+  await expect(page.getByRole("alert")).toHaveText("پول گرفته‌شده ثبت شد");
+  // Both layers gone: the focus is back on the day that was tapped.
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404")).toBeFocused();
+  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، ثبت نشده، پول گرفته‌شده")).toBeVisible();
+  expect(await storedEntries(page)).toBe(entries);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavira.payments")))
+    .toMatch(/"amount":500/);
+
+  // On a recorded day the sheet stays, to go on with the day's work.
+  await saveShaterDay(page, "شنبه - 5 مهر 1404", "280");
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "ثبت پول گرفته‌شده" }).tap();
+  await paymentDialog(page).getByLabel("مبلغ (هزار تومان)").fill("100");
+  await paymentDialog(page).getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(600);
+  await expect(paymentDialog(page)).toBeHidden();
+  await expect(sheet(page)).toBeVisible();
 });

@@ -34,6 +34,11 @@ const HUGE = seedOf(
   day("2025-9-24", 3, 999_999_999_999, 999_999_999_999),
   day("2025-9-23", 0, 0, 0),
 );
+/** The same month with money received: the summary also shows the overall balance. */
+const HUGE_PAID = {
+  ...HUGE,
+  payments: '{"00000001-aaaaaaaaaaaa":{"date":"2025-09-25T00:00:00.000","amount":1000,"note":""}}',
+};
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -79,11 +84,11 @@ for (const [width, height] of [
   [390, 844],
   [1280, 800],
 ] as const) {
-  test(`at ${width} x ${height} every day of the grid and both summary figures can be tapped`, async ({
+  test(`at ${width} x ${height} every day of the grid, both summary figures and the overall balance can be tapped`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await openApp(page, { seed: HUGE });
+    await openApp(page, { seed: HUGE_PAID });
     const days = page.locator(".calendar-grid button");
     await expect(days).toHaveCount(42);
     for (const cell of await days.all()) {
@@ -98,6 +103,11 @@ for (const [width, height] of [
     }
     const [a, b] = await Promise.all((await figures.all()).map(textBox));
     expect(overlaps(a as Box, b as Box)).toBe(false);
+    const balance = page.getByRole("button", { name: /^مانده کل/ });
+    await expect(balance).toHaveAccessibleName("مانده کل: 2,178,571,427,569,000 تومان");
+    await expectTappable(balance);
+    await expectWhole(balance);
+    expect((await balance.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(40);
   });
 }
 

@@ -90,3 +90,79 @@ test("a settlement on the last day of Shahrivar: the balance counts from it, and
   await page.getByRole("article", { name: /پول گرفته‌شده$/ }).waitFor();
   await shot(page, "daily-page");
 });
+
+test("the calendar's overall balance is the reports' own, and a tap opens it there", async ({
+  page,
+}) => {
+  // The balance card lies below the first screen at this size.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { seed: SEED });
+  const line = page.getByRole("button", { name: /^مانده کل/ });
+  // 960 earned in Shahrivar and 320 in Mehr, 200 received.
+  await expect(line).toHaveAccessibleName("مانده کل: 1,080,000 تومان");
+  const box = await line.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(40);
+  await line.tap();
+  await page.clock.runFor(600);
+  await expect(page.getByRole("button", { name: "گزارشات" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await expect(page.getByRole("combobox", { name: "ماه" })).toHaveText(/مهر/);
+  const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
+  await expect(card).toBeFocused();
+  await expect(card).toBeInViewport({ ratio: 1 });
+  await expect(figure(card, "مانده کل")).toHaveText("1,080,000 تومان");
+  // The page's own figures come first, the charts after them.
+  const cards = await page
+    .getByRole("tabpanel", { name: "خلاصه" })
+    .locator(".report-page > section")
+    .evaluateAll((all) => all.map((el) => el.getAttribute("aria-label")));
+  expect(cards.slice(0, 4)).toEqual([
+    "آمار کلی",
+    "پول گرفته‌شده و مانده",
+    "روند ماه‌ها",
+    "روزهای این دوره",
+  ]);
+
+  // Back in the calendar and to the reports by their tab: the summary opens at its top.
+  await page.getByRole("button", { name: "تقویم" }).tap();
+  await page.clock.runFor(600);
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.clock.runFor(600);
+  await expect(page.getByRole("region", { name: "آمار کلی" })).toBeInViewport({ ratio: 1 });
+  await expect(card).not.toBeFocused();
+});
+
+test("the settlement dialog offers what is owed up to its day, carried with one tap", async ({
+  page,
+}) => {
+  await openApp(page, { seed: SEED });
+  await dayCell(page, "پنجشنبه - 3 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  const dialog = page.getByRole("dialog", { name: "تسویه تا این روز" });
+  const field = dialog.getByLabel("مانده منتقل‌شده (هزار تومان)");
+  // 1,280 earned up to 3 Mehr, 200 received on it.
+  await expect(dialog.getByText("مانده تا این روز: 1,080,000 تومان")).toBeVisible();
+  await expect(field).toHaveValue("0");
+  await dialog.getByRole("button", { name: "انتقال این مانده" }).tap();
+  await expect(field).toHaveValue("1080");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(sheet(page).getByText(/^مانده منتقل‌شده:/)).toHaveText(
+    "مانده منتقل‌شده: 1,080,000 تومان",
+  );
+  // Opened again: the day's own settlement is not counted in what it offers.
+  await sheet(page)
+    .getByRole("button", { name: /^تسویه تا این روز/ })
+    .tap();
+  await expect(dialog.getByText("مانده تا این روز: 1,080,000 تومان")).toBeVisible();
+  await expect(field).toHaveValue("1080");
+  await dialog.getByRole("button", { name: "انصراف" }).tap();
+  await page.clock.runFor(400);
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await expect(page.getByRole("button", { name: /^مانده کل/ })).toHaveAccessibleName(
+    "مانده کل: 1,080,000 تومان",
+  );
+});

@@ -1,0 +1,66 @@
+/** @vitest-environment jsdom */
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DashboardScreen } from "./dashboard_screen";
+import { JalaliDate } from "./jalali_date";
+import { Payment } from "./payments/payment";
+import { renderWithStore } from "./testing/test_render";
+import { WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
+
+const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2025, 8, 27, 10)); // 5 Mehr 1404
+});
+afterEach(() => vi.useRealTimers());
+
+describe("DashboardScreen overall balance", () => {
+  // Shahrivar: three shater days of 280 (960); Mehr: one (320).
+  const work = (store: WorkProvider) => {
+    for (const d of [1, 10, 20])
+      store.saveEntry(new WorkEntry(day(1404, 6, d), WorkType.shater, 0, 280));
+    store.saveEntry(new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280));
+  };
+  it.each<[string, (store: WorkProvider) => void, string | null]>([
+    ["no payment and no settlement: no line", () => {}, null],
+    [
+      "a payment",
+      (s) => s.savePayment(new Payment("p", day(1404, 7, 3), 200, "")),
+      "مانده کل: 1,080,000 تومان",
+    ],
+    [
+      "a settlement and no payment",
+      (s) => s.saveSettlement(day(1404, 6, 31), 50),
+      "مانده کل: 370,000 تومان",
+    ],
+    [
+      "a settlement on today, with a payment before it",
+      (s) => {
+        s.savePayment(new Payment("p", day(1404, 7, 3), 200, ""));
+        s.saveSettlement(day(1404, 7, 5), 0);
+      },
+      "مانده کل: 0 تومان",
+    ],
+    [
+      "more paid than earned",
+      (s) => s.savePayment(new Payment("p", day(1404, 7, 4), 2000, "")),
+      "مانده کل (پیش‌پرداخت): -720,000 تومان",
+    ],
+  ])("%s", async (_, prepare, line) => {
+    const onShowBalance = vi.fn();
+    await renderWithStore(<DashboardScreen onShowBalance={onShowBalance} />, {
+      prepare: (store) => {
+        work(store);
+        prepare(store);
+      },
+    });
+    const button = screen.queryByRole("button", { name: /^مانده کل/ });
+    expect(button?.getAttribute("aria-label") ?? null).toBe(line);
+    if (!button) return;
+    await userEvent.setup().click(button);
+    expect(onShowBalance).toHaveBeenCalledOnce();
+  });
+});
