@@ -51,18 +51,41 @@ describe("WorkEntry wages", () => {
       305,
     ],
   ])("%s", (_, entry, nanDarar, shater, total) => {
-    const global = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
     const exact = (value: number | Exact) => (value instanceof Exact ? value : Exact.of(value));
-    expect(entry.calculateNanDararPayment(global)).toEqual(exact(nanDarar));
-    expect(entry.calculateShaterPayment(global)).toEqual(exact(shater));
-    expect(entry.calculatePayment(global)).toEqual(exact(total));
+    expect(entry.calculateNanDararPayment(145, 140)).toEqual(exact(nanDarar));
+    expect(entry.calculateShaterPayment(160, 140)).toEqual(exact(shater));
+    expect(entry.calculatePayment(145, 160, 140)).toEqual(exact(total));
   });
 });
 
 describe("WorkEntry JSON", () => {
-  it("writes the seven keys in order with explicit nulls and a local date", () => {
+  it("gives the record form as a map: the seven keys in order, explicit nulls, a local date", () => {
     const entry = new WorkEntry(day, WorkType.both, 300, 280, null, null, 120);
-    expect(entry.toJson()).toBe(
+    const form = entry.toJson();
+    expect(Object.keys(form)).toEqual([
+      "date",
+      "workType",
+      "breadCountNanDarar",
+      "breadCountShater",
+      "tempNanDararRatePerBag",
+      "tempShaterRatePerBag",
+      "tempBreadsPerBag",
+    ]);
+    expect(form).toEqual({
+      date: "2025-03-21T00:00:00.000",
+      workType: 3,
+      breadCountNanDarar: 300,
+      breadCountShater: 280,
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+      tempBreadsPerBag: 120,
+    });
+    expect(JSON.stringify(form)).toBe(entry.storedText());
+  });
+
+  it("stores the seven keys in order with explicit nulls and a local date", () => {
+    const entry = new WorkEntry(day, WorkType.both, 300, 280, null, null, 120);
+    expect(entry.storedText()).toBe(
       '{"date":"2025-03-21T00:00:00.000","workType":3,"breadCountNanDarar":300,"breadCountShater":280,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":120}',
     );
   });
@@ -77,9 +100,13 @@ describe("WorkEntry JSON", () => {
       2,
       3,
     );
-    const back = WorkEntry.fromJson(JSON.parse(entry.toJson()));
-    expect(back).toEqual(entry);
-    expect(back.date.getTime()).toBe(entry.date.getTime());
+    for (const back of [
+      WorkEntry.fromJson(entry.toJson()),
+      WorkEntry.fromJson(JSON.parse(entry.storedText())),
+    ]) {
+      expect(back).toEqual(entry);
+      expect(back.date.getTime()).toBe(entry.date.getTime());
+    }
   });
 
   it("writes the text that JSON.stringify gives for the record form", () => {
@@ -104,7 +131,8 @@ describe("WorkEntry JSON", () => {
             tempShaterRatePerBag: b,
             tempBreadsPerBag: c,
           };
-          expect(entry.toJson()).toBe(JSON.stringify(form));
+          expect(entry.storedText()).toBe(JSON.stringify(form));
+          expect(entry.toJson()).toEqual(form);
         },
       ),
       { numRuns: 2000 },
@@ -177,7 +205,7 @@ describe("days outside the years the app keeps", () => {
 
   it("a stored text with such a record keeps it as unreadable and counts only the others", async () => {
     const prefs = new MemoryPreferences({
-      entries: `{"2025-3-21":${new WorkEntry(localDay(2025, 3, 21), WorkType.nanDarar, 280, 0).toJson()},"1-3-21":{"date":"0001-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0}}`,
+      entries: `{"2025-3-21":${new WorkEntry(localDay(2025, 3, 21), WorkType.nanDarar, 280, 0).storedText()},"1-3-21":{"date":"0001-03-21T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0}}`,
     });
     const store = new WorkProvider(async () => prefs);
     await store.loadData();

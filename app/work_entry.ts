@@ -6,7 +6,7 @@
  */
 
 import { JalaliDate } from "./jalali_date";
-import { bags, Exact, wage } from "./money";
+import { bags, type Exact, wage } from "./money";
 import {
   dateKey,
   dayNumber,
@@ -60,6 +60,17 @@ function otherMembersText(record: Record<string, unknown>): string {
 
 /** A day's own values; an absent one (null) follows the global value. */
 export interface DayOwnValues {
+  readonly tempNanDararRatePerBag: number | null;
+  readonly tempShaterRatePerBag: number | null;
+  readonly tempBreadsPerBag: number | null;
+}
+
+/** The record form of a day, as `WorkEntry.toJson` gives it and `WorkEntry.fromJson` reads it. */
+export interface RecordForm {
+  readonly date: string;
+  readonly workType: WorkType;
+  readonly breadCountNanDarar: number;
+  readonly breadCountShater: number;
   readonly tempNanDararRatePerBag: number | null;
   readonly tempShaterRatePerBag: number | null;
   readonly tempBreadsPerBag: number | null;
@@ -128,23 +139,29 @@ export class WorkEntry implements DayOwnValues {
     readonly tempBreadsPerBag: number | null = null,
   ) {}
 
-  /** The day's nan-darar wage at the global values `global`, its own values winning. */
-  calculateNanDararPayment(global: WageValues): Exact {
-    if (!countsNanDarar(this.workType)) return Exact.ZERO;
-    const day = effectiveValues(this, global);
-    return wage(this.breadCountNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
+  // The three wage operations take the store's global values; the day's own values win inside
+  // them. Each gives the wage as an exact fraction of thousands of toman (`Exact`), not a double,
+  // so that no sum of wages drifts below what was earned.
+
+  /** The day's nan-darar wage, exact, at the global `nanDararRatePerBag` and `breadsPerBag`. */
+  calculateNanDararPayment(nanDararRatePerBag: number, breadsPerBag: number): Exact {
+    const day = wageTerms(this, { nanDararRatePerBag, shaterRatePerBag: 0, breadsPerBag });
+    return wage(day.breadsNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
   }
 
-  /** The day's shater wage at the global values `global`, its own values winning. */
-  calculateShaterPayment(global: WageValues): Exact {
-    if (!countsShater(this.workType)) return Exact.ZERO;
-    const day = effectiveValues(this, global);
-    return wage(this.breadCountShater, day.shaterRatePerBag, day.breadsPerBag);
+  /** The day's shater wage, exact, at the global `shaterRatePerBag` and `breadsPerBag`. */
+  calculateShaterPayment(shaterRatePerBag: number, breadsPerBag: number): Exact {
+    const day = wageTerms(this, { nanDararRatePerBag: 0, shaterRatePerBag, breadsPerBag });
+    return wage(day.breadsShater, day.shaterRatePerBag, day.breadsPerBag);
   }
 
-  /** The day's whole wage at the global values `global`. */
-  calculatePayment(global: WageValues): Exact {
-    return this.calculateNanDararPayment(global).plus(this.calculateShaterPayment(global));
+  /** The day's whole wage, exact: the nan-darar wage plus the shater wage. */
+  calculatePayment(
+    nanDararRatePerBag: number,
+    shaterRatePerBag: number,
+    breadsPerBag: number,
+  ): Exact {
+    return dayWages(wageTerms(this, { nanDararRatePerBag, shaterRatePerBag, breadsPerBag })).total;
   }
 
   /** The local day of `date`, counted from 1 January 1970. */
@@ -184,8 +201,25 @@ export class WorkEntry implements DayOwnValues {
     return entry;
   }
 
-  /** The record's stored JSON text, compact, with any member a later version added; worked out once. */
-  toJson(): string {
+  /** The record form: the seven members in their stored order, an absent own value as null. */
+  toJson(): RecordForm {
+    return {
+      date: toLocalIsoString(this.date),
+      workType: this.workType,
+      breadCountNanDarar: this.breadCountNanDarar,
+      breadCountShater: this.breadCountShater,
+      tempNanDararRatePerBag: this.tempNanDararRatePerBag,
+      tempShaterRatePerBag: this.tempShaterRatePerBag,
+      tempBreadsPerBag: this.tempBreadsPerBag,
+    };
+  }
+
+  /**
+   * The record's stored JSON text: `toJson()` written compact, with any member a later version
+   * added; built by hand and worked out once, since a write of ten years of records builds it
+   * for every one that changed.
+   */
+  storedText(): string {
     this.#jsonText ??=
       `{"date":"${toLocalIsoString(this.date)}","workType":${this.workType}` +
       `,"breadCountNanDarar":${this.breadCountNanDarar},"breadCountShater":${this.breadCountShater}` +
@@ -233,29 +267,56 @@ export class WorkEntry implements DayOwnValues {
   }
 }
 
+/** What a day's wage is worked out from: its kind, its two counts and its own values. */
+export interface PaidDay extends DayOwnValues {
+  readonly workType: WorkType;
+  readonly breadCountNanDarar: number;
+  readonly breadCountShater: number;
+}
+
+/** The values a day is paid by, and the breads of each role that count: 0 for a role its kind leaves out. */
+export interface WageTerms extends WageValues {
+  readonly breadsNanDarar: number;
+  readonly breadsShater: number;
+}
+
+/**
+ * The wage rule of a day, in one place: each role's wage is its counted breads × its rate ÷ the
+ * breads per bag (`wage` of `money`), each value the day's own where it has one, else `global`'s.
+ * The wage operations, the totals, a day's card and the entry sheet's preview all start here.
+ */
+export function wageTerms(day: PaidDay, global: WageValues): WageTerms {
+  return {
+    ...effectiveValues(day, global),
+    breadsNanDarar: countsNanDarar(day.workType) ? day.breadCountNanDarar : 0,
+    breadsShater: countsShater(day.workType) ? day.breadCountShater : 0,
+  };
+}
+
+/** Each role's wage of `terms` and the day's whole wage, exact. */
+export function dayWages(terms: WageTerms) {
+  const wageNanDarar = wage(terms.breadsNanDarar, terms.nanDararRatePerBag, terms.breadsPerBag);
+  const wageShater = wage(terms.breadsShater, terms.shaterRatePerBag, terms.breadsPerBag);
+  return { wageNanDarar, wageShater, total: wageNanDarar.plus(wageShater) };
+}
+
 /** A day's figures as its card, the export and the sheet show them: each role's breads, bags and wage, and the total. */
 export function dayFigures(entry: WorkEntry, global: WageValues) {
-  const day = effectiveValues(entry, global);
-  const breadsNanDarar = countsNanDarar(entry.workType) ? entry.breadCountNanDarar : 0;
-  const breadsShater = countsShater(entry.workType) ? entry.breadCountShater : 0;
-  const wageNanDarar = wage(breadsNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
-  const wageShater = wage(breadsShater, day.shaterRatePerBag, day.breadsPerBag);
+  const day = wageTerms(entry, global);
+  const { breadsNanDarar, breadsShater, breadsPerBag } = day;
   return {
-    values: day,
     breadsNanDarar,
     breadsShater,
-    bagsNanDarar: bags(breadsNanDarar, day.breadsPerBag),
-    bagsShater: bags(breadsShater, day.breadsPerBag),
-    wageNanDarar,
-    wageShater,
-    total: wageNanDarar.plus(wageShater),
+    bagsNanDarar: bags(breadsNanDarar, breadsPerBag),
+    bagsShater: bags(breadsShater, breadsPerBag),
+    ...dayWages(day),
   };
 }
 
 /** How a record is read from and written to its stored JSON, and the name it is filed under. */
 export const ENTRY_CODEC = {
   decode: (value: unknown) => WorkEntry.fromJson(value),
-  encode: (entry: WorkEntry) => entry.toJson(),
+  encode: (entry: WorkEntry) => entry.storedText(),
   // A record belongs under its own day's key, whatever name it was stored under.
   nameOf: (entry: WorkEntry) => dateKey(entry.date),
 };

@@ -383,7 +383,7 @@ function storedDays(days: number): string {
   const members: string[] = [];
   for (let i = 0; i < days; i++) {
     const day = entry(2025, 3, 21 + i, WorkType.shater, 0, 100);
-    members.push(`"${dateKey(day.date)}":${day.toJson()}`);
+    members.push(`"${dateKey(day.date)}":${day.storedText()}`);
   }
   return `{${members.join(",")}}`;
 }

@@ -255,7 +255,7 @@ export class WorkProvider extends ChangeNotifier {
     let next = 0;
     const prepare = () => {
       const end = Math.min(entries.length, next + PREPARED_PER_SLICE);
-      for (; next < end; next++) entries[next]?.toJson();
+      for (; next < end; next++) entries[next]?.storedText();
       if (next < entries.length) idle(prepare);
       else this._records.settle();
     };

@@ -12,6 +12,7 @@ import {
   type WageValues,
   type WorkEntry,
   WorkType,
+  wageTerms,
 } from "./work_entry";
 
 /** What a period test looks at: a record's or a payment's day. */
@@ -114,17 +115,13 @@ export function computeTotals(
       }
     }
     if (!inside && !month) continue;
-    const global = store.valuesOn(entry.dayNumber);
-    const b = entry.tempBreadsPerBag ?? global.breadsPerBag;
-    const worksNanDarar = countsNanDarar(entry.workType);
-    const worksShater = countsShater(entry.workType);
-    const nanDarar = worksNanDarar ? entry.breadCountNanDarar : 0;
-    const shater = worksShater ? entry.breadCountShater : 0;
-    const rateNanDarar = entry.tempNanDararRatePerBag ?? global.nanDararRatePerBag;
-    const rateShater = entry.tempShaterRatePerBag ?? global.shaterRatePerBag;
+    const day = wageTerms(entry, store.valuesOn(entry.dayNumber));
+    const b = day.breadsPerBag;
+    const nanDarar = day.breadsNanDarar;
+    const shater = day.breadsShater;
     if (month) {
-      if (nanDarar) month.addWage(nanDarar, rateNanDarar, b);
-      if (shater) month.addWage(shater, rateShater, b);
+      if (nanDarar) month.addWage(nanDarar, day.nanDararRatePerBag, b);
+      if (shater) month.addWage(shater, day.shaterRatePerBag, b);
     }
     if (!inside) continue;
     collected?.push(entry);
@@ -136,16 +133,16 @@ export function computeTotals(
         day.shater += shater;
       } else charts.days.set(key, { nanDarar, shater });
     }
-    if (worksNanDarar) {
+    if (countsNanDarar(entry.workType)) {
       totalBreadNanDarar += nanDarar;
       bagsNanDarar.add(nanDarar, b);
-      paymentNanDarar.addWage(nanDarar, rateNanDarar, b);
+      paymentNanDarar.addWage(nanDarar, day.nanDararRatePerBag, b);
       workDaysNanDarar += 1;
     }
-    if (worksShater) {
+    if (countsShater(entry.workType)) {
       totalBreadShater += shater;
       bagsShater.add(shater, b);
-      paymentShater.addWage(shater, rateShater, b);
+      paymentShater.addWage(shater, day.shaterRatePerBag, b);
       workDaysShater += 1;
     }
     if (entry.workType === WorkType.both) workDaysBoth += 1;

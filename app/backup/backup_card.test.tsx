@@ -13,7 +13,7 @@ function storedDays(days: number): string {
   const members: string[] = [];
   for (let i = 0; i < days; i++) {
     const day = new WorkEntry(localDay(2025, 3, 21 + i), WorkType.shater, 0, 100);
-    members.push(`"${dateKey(day.date)}":${day.toJson()}`);
+    members.push(`"${dateKey(day.date)}":${day.storedText()}`);
   }
   return `{${members.join(",")}}`;
 }
@@ -28,7 +28,7 @@ describe("restoring while writes are held back", () => {
     expect(store.waitingCopy).toBe(text);
     const user = userEvent.setup();
     const file = new File(
-      [`{"2026-1-5":${new WorkEntry(localDay(2026, 1, 5), WorkType.shater, 0, 140).toJson()}}`],
+      [`{"2026-1-5":${new WorkEntry(localDay(2026, 1, 5), WorkType.shater, 0, 140).storedText()}}`],
       "b.json",
     );
     await user.upload(screen.getByLabelText("فایل پشتیبان"), file);
@@ -46,7 +46,7 @@ describe("restoring while writes are held back", () => {
 
 const entry = (d: number) => new WorkEntry(localDay(2025, 9, d), WorkType.nanDarar, 280, 0);
 const entriesOf = (...days: number[]) =>
-  `{${days.map((d) => `"${dateKey(entry(d).date)}":${entry(d).toJson()}`).join(",")}}`;
+  `{${days.map((d) => `"${dateKey(entry(d).date)}":${entry(d).storedText()}`).join(",")}}`;
 const SETTINGS = '{"breadsPerBag":140,"nanDararRatePerBag":175,"shaterRatePerBag":160}';
 /** A backup of today's form: days 1 to 3, a settlement on 10 Mehr 1404, a mark, an earlier value. */
 const FULL = `{"app":"Tavira","format":1,"exportedAt":"2025-10-02T10:00:00.000","settings":${SETTINGS},"entries":${entriesOf(1, 2, 3)},"payments":{},"rateHistory":{"nanDararRatePerBag@2025-9-20":{"setting":"nanDararRatePerBag","until":"2025-09-20T00:00:00.000","value":145}},"settlements":{"2025-10-2":{"date":"2025-10-02T00:00:00.000","carried":0}},"bakeryDays":{"2025-9-4":"holiday"}}`;
@@ -103,7 +103,7 @@ describe("the restore dialog tells what each choice takes and what stays", () =>
     ],
     [
       "a file with a day twice",
-      `{${entriesOf(2).slice(1, -1)},"2025-9-2":${new WorkEntry(localDay(2025, 9, 2), WorkType.shater, 0, 90).toJson()}}`,
+      `{${entriesOf(2).slice(1, -1)},"2025-9-2":${new WorkEntry(localDay(2025, 9, 2), WorkType.shater, 0, 90).storedText()}}`,
       ["1 روز در فایل دو بار با ثبت‌های متفاوت آمده است؛ از هر کدام ثبت آخر خوانده شد."],
     ],
   ])("%s", async (_, text, expected) => {

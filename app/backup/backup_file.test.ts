@@ -32,7 +32,7 @@ const day = (d: number, type: WorkType, n: number, s: number, ...own: (number | 
   new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
 
 function textOf(...entries: WorkEntry[]): string {
-  return `{${entries.map((e) => `"${dateKey(e.date)}":${e.toJson()}`).join(",")}}`;
+  return `{${entries.map((e) => `"${dateKey(e.date)}":${e.storedText()}`).join(",")}}`;
 }
 
 describe("a backup saved, storage cleared, and restored with replace gives the stored texts back byte for byte", () => {
@@ -432,7 +432,7 @@ describe("a file cut off part way", () => {
       expect(backup.cutOff).toBe(true);
       expect(backup.records.size).toBeGreaterThan(0);
       for (const [key, record] of backup.records) {
-        expect(record.toJson()).toBe(original.records.get(key)?.toJson());
+        expect(record.storedText()).toBe(original.records.get(key)?.storedText());
       }
       // The piece the file was cut in.
       expect(backup.unreadable).toBe(1);
@@ -565,7 +565,7 @@ describe("members of a file's parts that cannot be read", () => {
 describe("a day a file holds twice", () => {
   const one = day(1, WorkType.nanDarar, 280, 0);
   const other = day(1, WorkType.shater, 0, 300);
-  const member = (entry: WorkEntry) => `"${dateKey(entry.date)}":${entry.toJson()}`;
+  const member = (entry: WorkEntry) => `"${dateKey(entry.date)}":${entry.storedText()}`;
   it.each([
     [
       "with different records, in a backup",
@@ -577,7 +577,9 @@ describe("a day a file holds twice", () => {
   ])("%s is counted, and its last record is read", (_, text, repeated) => {
     const backup = read(text);
     expect(backup.repeatedDays).toBe(repeated);
-    expect(backup.records.get("2025-9-1")?.toJson()).toBe((repeated ? other : one).toJson());
+    expect(backup.records.get("2025-9-1")?.storedText()).toBe(
+      (repeated ? other : one).storedText(),
+    );
   });
 });
 

@@ -342,7 +342,7 @@ export function compareWithPhone(
   for (const [key, record] of backup) {
     const own = phone.get(key);
     if (!own) added++;
-    else if (own.toJson() === record.toJson()) same++;
+    else if (own.storedText() === record.storedText()) same++;
     else different++;
   }
   return { added, same, different };

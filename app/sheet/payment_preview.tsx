@@ -7,7 +7,7 @@ import { formatBags, formatWage, readCount } from "../number_formatter";
 import { alpha, Colors, textShade } from "../shell/theme";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { LabeledValue } from "../widgets/labeled_value";
-import { countsNanDarar, countsShater, type WorkType } from "../work_entry";
+import { dayWages, type WorkType, wageTerms } from "../work_entry";
 import type { DialogState } from "./work_input_form";
 
 export function _buildBagsPreview(
@@ -66,11 +66,19 @@ const _PaymentPreview = memo(function _PaymentPreview({
   shaterRate: number;
   ownValuesActive: boolean;
 }) {
-  const d = readCount(nanDararText);
-  const e = readCount(shaterText);
-  const g = countsNanDarar(workType) ? wageOf(d, nanDararRate, breadsPerBag) : null;
-  const h = countsShater(workType) ? wageOf(e, shaterRate, breadsPerBag) : null;
-  const total = (g ?? wageOf(0, 0, 1)).plus(h ?? wageOf(0, 0, 1));
+  // The rates and breads per bag given here are the ones in force, the day's own among them.
+  const day = wageTerms(
+    {
+      workType,
+      breadCountNanDarar: readCount(nanDararText),
+      breadCountShater: readCount(shaterText),
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+      tempBreadsPerBag: null,
+    },
+    { breadsPerBag, nanDararRatePerBag: nanDararRate, shaterRatePerBag: shaterRate },
+  );
+  const { wageNanDarar, wageShater, total } = dayWages(day);
   return (
     <div className={ownValuesActive ? "entry-preview entry-preview-own" : "entry-preview"}>
       {ownValuesActive && (
@@ -80,12 +88,15 @@ const _PaymentPreview = memo(function _PaymentPreview({
         </div>
       )}
       <dl>
-        {g !== null &&
-          g.sign > 0 &&
-          _previewRow("ناندرآر:", Colors.nanDarar, bagsOf(d, breadsPerBag), g)}
-        {h !== null &&
-          h.sign > 0 &&
-          _previewRow("شاطر:", Colors.shater, bagsOf(e, breadsPerBag), h)}
+        {wageNanDarar.sign > 0 &&
+          _previewRow(
+            "ناندرآر:",
+            Colors.nanDarar,
+            bagsOf(day.breadsNanDarar, breadsPerBag),
+            wageNanDarar,
+          )}
+        {wageShater.sign > 0 &&
+          _previewRow("شاطر:", Colors.shater, bagsOf(day.breadsShater, breadsPerBag), wageShater)}
       </dl>
       <hr className="entry-preview-divider" />
       <dl>
