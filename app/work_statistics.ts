@@ -175,20 +175,56 @@ export function rangeTest(start: Date, end: Date): (entry: Dated) => boolean {
   return (entry) => entry.dayNumber >= first && entry.dayNumber <= last;
 }
 
+export function monthTest(year: number, month: number): (entry: Dated) => boolean {
+  return (entry) => {
+    const jalali = entry.jalaliDate;
+    return jalali.year === year && jalali.month === month;
+  };
+}
+
+/** A period's totals and its records, `none` days among them, newest first. */
+export interface PeriodTotals {
+  readonly statistics: RangeStatistics;
+  readonly entries: WorkEntry[];
+}
+
+/**
+ * The pass the reports draw from: the totals and the records of the period that `inPeriod`
+ * tests, in one loop over `records`, with the charts' figures where `charts` is given. The
+ * month and range totals and lists below are this same pass.
+ */
+export function periodTotals(
+  store: WorkRecords,
+  inPeriod: (entry: Dated) => boolean,
+  charts?: ChartFigures,
+  records?: Iterable<WorkEntry>,
+): PeriodTotals {
+  const entries: WorkEntry[] = [];
+  const statistics = computeTotals(store, inPeriod, charts, entries, records);
+  return { statistics, entries: sortNewestFirst(entries) };
+}
+
+/** A month's totals have no count of work days of their own (see `workDaysOf`). */
+export function monthStatisticsOf(statistics: RangeStatistics): MonthStatistics {
+  const { workDays: _workDays, ...month } = statistics;
+  return month;
+}
+
 /** Totals over Jalali `year`/`month`. */
 export function calculateMonthStatistics(
   store: WorkRecords,
   year: number,
   month: number,
 ): MonthStatistics {
-  const { workDays: _workDays, ...statistics } = computeTotals(
-    store,
-    monthTest(year, month),
-    undefined,
-    undefined,
-    monthRecords(store, year, month),
+  return monthStatisticsOf(
+    computeTotals(
+      store,
+      monthTest(year, month),
+      undefined,
+      undefined,
+      monthRecords(store, year, month),
+    ),
   );
-  return statistics;
 }
 
 /**
@@ -205,26 +241,13 @@ function monthRecords(store: WorkRecords, year: number, month: number): WorkEntr
   return list;
 }
 
-export function monthTest(year: number, month: number): (entry: Dated) => boolean {
-  return (entry) => {
-    const jalali = entry.jalaliDate;
-    return jalali.year === year && jalali.month === month;
-  };
-}
-
 /** Totals over the days from `start` to `end`, both included; none when `end` lies before `start`. */
 export function calculateRangeStatistics(
   store: WorkRecords,
   start: Date,
   end: Date,
 ): RangeStatistics {
-  return computeTotals(store, rangeTest(start, end));
-}
-
-function newestFirst(store: WorkRecords, inPeriod: (entry: WorkEntry) => boolean): WorkEntry[] {
-  const list: WorkEntry[] = [];
-  for (const entry of store.entries.values()) if (inPeriod(entry)) list.push(entry);
-  return sortNewestFirst(list);
+  return periodTotals(store, rangeTest(start, end)).statistics;
 }
 
 /** Sorts `list` of records, one per day, newest first, in place; gives it. */
@@ -234,10 +257,10 @@ export function sortNewestFirst<T extends WorkEntry>(list: T[]): T[] {
 
 /** The records of Jalali `year`/`month`, `none` days included, newest first. */
 export function getMonthEntries(store: WorkRecords, year: number, month: number): WorkEntry[] {
-  return newestFirst(store, monthTest(year, month));
+  return periodTotals(store, monthTest(year, month)).entries;
 }
 
 /** The records from `start` to `end`, both days included, newest first. */
 export function getRangeEntries(store: WorkRecords, start: Date, end: Date): WorkEntry[] {
-  return newestFirst(store, rangeTest(start, end));
+  return periodTotals(store, rangeTest(start, end)).entries;
 }

@@ -19,13 +19,13 @@ import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
   type ChartFigures,
-  computeTotals,
   type MonthStatistics,
   monthIndex,
+  monthStatisticsOf,
   monthTest,
+  periodTotals,
   type RangeStatistics,
   rangeTest,
-  sortNewestFirst,
 } from "../work_statistics";
 
 export type Period =
@@ -93,20 +93,15 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     days: new Map(),
   };
   // The totals, the period's records and the charts' figures in one pass over the records.
-  const entries: WorkEntry[] = [];
-  const totals = computeTotals(
+  const { statistics: totals, entries } = periodTotals(
     store,
     period.kind === "month"
       ? monthTest(period.year, period.month)
       : rangeTest(period.start, period.end),
     chart,
-    entries,
   );
-  sortNewestFirst(entries);
-  // A month's totals have no count of work days of their own (see `workDaysOf`).
-  const { workDays: _workDays, ...monthTotals } = totals;
   const statistics: MonthStatistics | RangeStatistics =
-    period.kind === "month" ? monthTotals : totals;
+    period.kind === "month" ? monthStatisticsOf(totals) : totals;
   const keeps = keepsBalance(store);
   return {
     period,
