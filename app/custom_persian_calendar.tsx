@@ -5,7 +5,7 @@
  */
 
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { BAKERY_MARK_LABELS, type BakeryMark, isClosedDay } from "./calendar/bakery_days";
 import { useHolidayFacts } from "./calendar/holiday_facts";
 import { isUnrecorded } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
@@ -207,7 +207,7 @@ const _CalendarDay = memo(function _CalendarDay({
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";
-  if (mark === "holiday" || (isRedDay && mark !== "workday")) className += " calendar-day-red";
+  if (isClosedDay(mark, isRedDay)) className += " calendar-day-red";
   return (
     <button
       type="button"

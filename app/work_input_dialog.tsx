@@ -294,7 +294,8 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
   const store = useWorkProviderSelect(select);
   const showMessage = useMessageBar();
   const mark = store.bakeryMarkOn(date);
-  const holiday = useHolidayFacts()?.officialHoliday(date) ?? null;
+  const holidays = useHolidayFacts();
+  const holiday = holidays?.officialHoliday(date) ?? null;
   // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
   const offered: BakeryMark =
     holiday || JalaliDate.fromDateTime(date).getWeekdayIndex() === 6 ? "workday" : "holiday";
@@ -316,10 +317,8 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
           {BAKERY_MARK_LABELS[offered]}
         </button>
       </div>
-      {holiday && (
-        <p className="entry-holiday">
-          {`${holiday.predicted ? "تعطیل رسمی (پیش‌بینی)" : "تعطیل رسمی"}: ${holiday.title}`}
-        </p>
+      {holidays && holiday && (
+        <p className="entry-holiday">{`${holidays.holidayText(holiday)}: ${holiday.title}`}</p>
       )}
     </div>
   );

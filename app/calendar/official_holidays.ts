@@ -138,7 +138,12 @@ export function officialHolidaysBefore(date: Date, count: number): Date[] {
   return found;
 }
 
+/** What a holiday is called where a day shows it: "تعطیل رسمی", marked where it is only expected. */
+export function holidayText(holiday: OfficialHoliday): string {
+  return holiday.predicted ? "تعطیل رسمی (پیش‌بینی)" : "تعطیل رسمی";
+}
+
 /** What a day's name adds for its holiday: "، تعطیل رسمی", or the expected one. */
 export function holidayNameSuffix(holiday: OfficialHoliday): string {
-  return holiday.predicted ? "، تعطیل رسمی (پیش‌بینی)" : "، تعطیل رسمی";
+  return `، ${holidayText(holiday)}`;
 }

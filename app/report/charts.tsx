@@ -6,6 +6,7 @@
  */
 
 import { useEffect, useState } from "react";
+import { isClosedDay } from "../calendar/bakery_days";
 import { officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
@@ -270,7 +271,7 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
       const friday = (firstWeekday + i) % 7 === 6;
       const date = dayOfNumber(key);
       const mark = store.bakeryMarkOn(date);
-      if (mark === "holiday" || ((friday || officialHoliday(date)) && mark !== "workday")) {
+      if (isClosedDay(mark, friday || officialHoliday(date) !== null)) {
         closed += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
         if (!friday) onlyFridays = false;
       }

@@ -5,7 +5,7 @@
 
 import "./daily_view.css";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { officialHoliday } from "../calendar/official_holidays";
+import { holidayText as holidayTextOf, officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
@@ -265,7 +265,7 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues) {
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
   const holiday = officialHoliday(entry.date);
-  const holidayText = holiday && (holiday.predicted ? "تعطیل رسمی (پیش‌بینی)" : "تعطیل رسمی");
+  const holidayText = holiday && holidayTextOf(holiday);
   return (
     <article
       className="card report-day"

@@ -1,6 +1,6 @@
 /** The reports' own palette, and the kind of work as the daily cards name and colour it. */
 
-import { Colors } from "../shell/theme";
+import { Colors, WORK_TYPE_LABELS } from "../shell/theme";
 import { WorkType } from "../work_entry";
 
 export const ReportColors = {
@@ -10,11 +10,13 @@ export const ReportColors = {
   none: Colors.grey500,
 } as const;
 
+/**
+ * The kind as the reports name a day: the names of `WORK_TYPE_LABELS`, but for a day saved as
+ * not worked, which the entry sheet offers as "کار نکردم" and a report calls "نامشخص".
+ */
 export const KIND_TEXT: Readonly<Record<WorkType, string>> = {
+  ...WORK_TYPE_LABELS,
   [WorkType.none]: "نامشخص",
-  [WorkType.nanDarar]: "ناندرآر",
-  [WorkType.shater]: "شاطر",
-  [WorkType.both]: "هر دو",
 };
 
 export const KIND_COLOR: Readonly<Record<WorkType, string>> = {

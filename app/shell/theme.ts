@@ -50,6 +50,7 @@ export const WORK_TYPE_COLORS: Readonly<Record<WorkType, string>> = {
   [WorkType.both]: Colors.both,
 };
 
+/** The name of each kind of work: the entry sheet's choices, the calendar's day names, the legend. */
 export const WORK_TYPE_LABELS: Readonly<Record<WorkType, string>> = {
   [WorkType.none]: "کار نکردم",
   [WorkType.nanDarar]: "ناندرآر",
