@@ -25,6 +25,7 @@ import {
 } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import { BackupReminderNotice } from "./reminder_notice";
+import { takesFileValues } from "./restore";
 import {
   differingValues,
   earlierValuesDiffer,
@@ -309,7 +310,7 @@ function _RestoreDialog({
           {`«ادغام» روزها و پول‌های گرفته‌شده تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست نگه می‌دارد؛ قیمت‌ها ${
             !valuesDiffer
               ? "یکسان است"
-              : fileValues || !phoneHasOwn
+              : takesFileValues("merge", fileValues, phoneHasOwn)
                 ? "از فایل گرفته می‌شود"
                 : "مال این دستگاه می‌ماند"
           }. `}

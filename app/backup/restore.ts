@@ -47,6 +47,18 @@ export interface RestoreContent {
 /** How a restore treats the phone's records. */
 export type RestoreMode = "merge" | "replace";
 
+/**
+ * Whether a restore takes the file's global values: "replace" always; "merge" when the worker
+ * asked for them (`fileValues`) or the phone never saved values of its own.
+ */
+export function takesFileValues(
+  mode: RestoreMode,
+  fileValues: boolean,
+  phoneHasOwnValues: boolean,
+): boolean {
+  return mode === "replace" || fileValues || !phoneHasOwnValues;
+}
+
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
   readonly entries: StoredRecords<WorkEntry>;
@@ -178,7 +190,12 @@ export function restoreInto(
   const valuesBefore = valuesOverTime(parts);
   const takeBack = memoryOf(parts);
 
-  const result = apply(parts, content, mode, fileValues || !parts.hasOwnSettings);
+  const result = apply(
+    parts,
+    content,
+    mode,
+    takesFileValues(mode, fileValues, parts.hasOwnSettings),
+  );
   // What the file brought is backed up: no reminder for it right after the restore.
   if (lastBackupBefore === 0) {
     parts.backupTimes.set("lastBackupAt", now);
@@ -302,7 +319,7 @@ function apply(
     days = content.records.size;
     if (content.settlements) parts.settlements.replaceAll(content.settlements);
     if (content.bakeryDays) parts.bakeryDays.replaceAll(content.bakeryDays);
-    takeFileValues(parts, content);
+    if (takeValues) takeFileValues(parts, content);
   }
   return { days, payments };
 }
