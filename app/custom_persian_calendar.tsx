@@ -6,8 +6,8 @@
 
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark, isClosedDay } from "./calendar/bakery_days";
-import { useHolidayFacts } from "./calendar/holiday_facts";
 import { isUnrecorded } from "./calendar/unrecorded_days";
+import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate } from "./jalali_date";
 import { addDays, dayNumber, isSameDay } from "./platform/local_date";
 import { useWorkProvider } from "./shell/store_holder";

@@ -12,8 +12,8 @@ import {
 } from "react";
 import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
 import type { CalendarNotice } from "./backup/reminder_notice";
-import { useHolidayFacts } from "./calendar/holiday_facts";
 import { unrecordedText } from "./calendar/unrecorded_days";
+import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import "./dashboard_screen.css";

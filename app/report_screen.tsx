@@ -27,10 +27,11 @@ import { useModalLayer } from "./widgets/layers";
 import "./widgets/menu.css";
 import { _DailyDetailsView } from "./report/daily_view";
 import { _PersianDatePickerDialog } from "./report/date_picker";
-import { type Period, usePeriodData } from "./report/period";
+import type { Period } from "./report/period";
 import { FIRST_PICKABLE, pickableUntil } from "./report/picker_limits";
 import { ReportShareButton } from "./report/report_share";
 import { _buildSummaryView } from "./report/summary_view";
+import { usePeriodData } from "./report/use_period_data";
 import { Tooltip } from "./widgets/tooltip";
 import { useWhenIdle } from "./widgets/use_when_idle";
 

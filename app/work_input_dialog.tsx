@@ -16,7 +16,7 @@ import {
 } from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
 import { gregorianText } from "./calendar/gregorian";
-import { useHolidayFacts } from "./calendar/holiday_facts";
+import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";

@@ -3,11 +3,14 @@
  * calendar has it when it is first drawn; until then, days are drawn without their holidays.
  */
 
-import { useEffect, useState } from "react";
-
-type HolidayFacts = typeof import("./official_holidays");
+export type HolidayFacts = typeof import("./official_holidays");
 
 let facts: HolidayFacts | null = null;
+
+/** The table, when it has arrived. */
+export function holidayFacts(): HolidayFacts | null {
+  return facts;
+}
 let loading: Promise<HolidayFacts> | null = null;
 
 /** Fetches the table; safe to call any number of times. */
@@ -17,20 +20,4 @@ export function loadHolidayFacts(): Promise<HolidayFacts> {
     return module;
   });
   return loading;
-}
-
-/** The table, once fetched; the caller is drawn again when it arrives. */
-export function useHolidayFacts(): HolidayFacts | null {
-  const [shown, setShown] = useState(facts);
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
-    void loadHolidayFacts().then((module) => {
-      if (live) setShown(module);
-    });
-    return () => {
-      live = false;
-    };
-  }, [shown]);
-  return shown;
 }

@@ -6,8 +6,8 @@
 import { memo, Suspense, useState } from "react";
 import { OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { Exact } from "../money";
-import { NumberFormatter } from "../number_formatter";
 import { IconPaths, StaticIcon } from "../widgets/icons";
+import { carriedText } from "./settlement";
 import "./payment_dialog.css";
 import { useWorkProviderSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
@@ -23,12 +23,6 @@ export const settlementForm = preloadable(() =>
 
 const settlementsOf = (date: Date) => (store: WorkProvider) =>
   store.settlementOn(date)?.carried ?? "none";
-
-/** The carried amount as the worker reads it: owed to them, or paid ahead. */
-export function carriedText(carried: number): string {
-  const amount = `${NumberFormatter.formatToman(Math.abs(carried))} تومان`;
-  return carried < 0 ? `پیش‌پرداخت منتقل‌شده: ${amount}` : `مانده منتقل‌شده: ${amount}`;
-}
 
 export const DaySettlement = memo(function DaySettlement({ date }: { date: Date }) {
   const store = useWorkProviderSelect(settlementsOf(date));

@@ -1,6 +1,5 @@
 /** The period a report shows, and its totals and records, worked out once for both pages. */
 
-import { useMemo } from "react";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import {
@@ -70,13 +69,6 @@ export interface PeriodCharts {
 const CHART_MONTHS = 24;
 /** A range longer than this many days is drawn by weeks. */
 const DAYS_BY_DAY = 62;
-
-export function usePeriodData(store: WorkProvider, period: Period): PeriodFigures | null {
-  const version = store.version;
-  // Computed afresh for every change of the store or of the period, once for both pages.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's content
-  return useMemo(() => periodFigures(store, period), [store, version, period]);
-}
 
 /** The figures of `period`, or null for a range not chosen yet. */
 export function periodFigures(store: WorkProvider, period: Period): PeriodFigures | null {

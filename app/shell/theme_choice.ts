@@ -4,7 +4,6 @@
  * records, so that the page can take it before anything else is read.
  */
 
-import { useSyncExternalStore } from "react";
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { StoredKeys } from "../platform/stored_keys";
 
@@ -105,9 +104,4 @@ export function followThemeChoice(): () => void {
     stop();
     stopMedia();
   };
-}
-
-/** The worker's choice of theme; the caller is drawn again when it changes. */
-export function useThemeChoice(): ThemeChoice {
-  return useSyncExternalStore(themeChoice.subscribe, themeChoice.get, themeChoice.get);
 }
