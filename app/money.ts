@@ -115,13 +115,13 @@ export class ExactSum {
     this._rest = this._rest.plus(Exact.of(numerator, denominator));
   }
 
-  /** Adds `wage(count, rate, breadsPerBag)`, as a safe integer term while the product is one. */
+  /** Adds `count × rate / breadsPerBag`, exactly even where the product is beyond 2^53. */
   addWage(count: number, rate: number, breadsPerBag: number): void {
-    const product = wageProduct(count, rate);
-    if (typeof product === "number") this.add(product, breadsPerBag);
+    const product = count * rate;
+    if (Number.isSafeInteger(product)) this.add(product, breadsPerBag);
     else {
       this._fold();
-      this._rest = this._rest.plus(Exact.of(product, breadsPerBag));
+      this._rest = this._rest.plus(wage(count, rate, breadsPerBag));
     }
   }
 
@@ -179,18 +179,10 @@ export function bags(count: number, breadsPerBag: number): Exact {
 }
 
 /**
- * `count × rate`, the numerator of a wage: a number while it is a safe integer, which keeps the
- * sums of ten years of days in plain integer arithmetic, else exact as a bigint.
- */
-function wageProduct(count: number, rate: number): number | bigint {
-  const product = count * rate;
-  return Number.isSafeInteger(product) ? product : BigInt(count) * BigInt(rate);
-}
-
-/**
  * The wage of `count` breads at `rate` thousands of toman a bag of `breadsPerBag`: exactly
- * `count × rate / breadsPerBag`. `ExactSum.addWage` adds the same fraction to a sum.
+ * `count × rate / breadsPerBag`. `ExactSum.addWage` adds the same fraction to a sum, as plain
+ * integers while the product is a safe one.
  */
 export function wage(count: number, rate: number, breadsPerBag: number): Exact {
-  return Exact.of(wageProduct(count, rate), breadsPerBag);
+  return Exact.of(BigInt(count) * BigInt(rate), breadsPerBag);
 }

@@ -84,7 +84,7 @@ export interface WageValues {
 }
 
 /** The values a day is paid by: each of its own values where it has one, else the global one. */
-export function effectiveValues(day: DayOwnValues, global: WageValues): WageValues {
+export function effectiveValues(day: Partial<DayOwnValues>, global: WageValues): WageValues {
   return {
     breadsPerBag: day.tempBreadsPerBag ?? global.breadsPerBag,
     nanDararRatePerBag: day.tempNanDararRatePerBag ?? global.nanDararRatePerBag,
@@ -145,14 +145,12 @@ export class WorkEntry implements DayOwnValues {
 
   /** The day's nan-darar wage, exact, at the global `nanDararRatePerBag` and `breadsPerBag`. */
   calculateNanDararPayment(nanDararRatePerBag: number, breadsPerBag: number): Exact {
-    const day = wageTerms(this, { nanDararRatePerBag, shaterRatePerBag: 0, breadsPerBag });
-    return wage(day.breadsNanDarar, day.nanDararRatePerBag, day.breadsPerBag);
+    return this.#wages(nanDararRatePerBag, 0, breadsPerBag).wageNanDarar;
   }
 
   /** The day's shater wage, exact, at the global `shaterRatePerBag` and `breadsPerBag`. */
   calculateShaterPayment(shaterRatePerBag: number, breadsPerBag: number): Exact {
-    const day = wageTerms(this, { nanDararRatePerBag: 0, shaterRatePerBag, breadsPerBag });
-    return wage(day.breadsShater, day.shaterRatePerBag, day.breadsPerBag);
+    return this.#wages(0, shaterRatePerBag, breadsPerBag).wageShater;
   }
 
   /** The day's whole wage, exact: the nan-darar wage plus the shater wage. */
@@ -161,7 +159,11 @@ export class WorkEntry implements DayOwnValues {
     shaterRatePerBag: number,
     breadsPerBag: number,
   ): Exact {
-    return dayWages(wageTerms(this, { nanDararRatePerBag, shaterRatePerBag, breadsPerBag })).total;
+    return this.#wages(nanDararRatePerBag, shaterRatePerBag, breadsPerBag).total;
+  }
+
+  #wages(nanDararRatePerBag: number, shaterRatePerBag: number, breadsPerBag: number) {
+    return dayFigures(this, { nanDararRatePerBag, shaterRatePerBag, breadsPerBag });
   }
 
   /** The local day of `date`, counted from 1 January 1970. */
@@ -267,8 +269,8 @@ export class WorkEntry implements DayOwnValues {
   }
 }
 
-/** What a day's wage is worked out from: its kind, its two counts and its own values. */
-export interface PaidDay extends DayOwnValues {
+/** What a day's wage is worked out from: its kind, its two counts and its own values, if any. */
+export interface PaidDay extends Partial<DayOwnValues> {
   readonly workType: WorkType;
   readonly breadCountNanDarar: number;
   readonly breadCountShater: number;
@@ -293,23 +295,22 @@ export function wageTerms(day: PaidDay, global: WageValues): WageTerms {
   };
 }
 
-/** Each role's wage of `terms` and the day's whole wage, exact. */
-export function dayWages(terms: WageTerms) {
-  const wageNanDarar = wage(terms.breadsNanDarar, terms.nanDararRatePerBag, terms.breadsPerBag);
-  const wageShater = wage(terms.breadsShater, terms.shaterRatePerBag, terms.breadsPerBag);
-  return { wageNanDarar, wageShater, total: wageNanDarar.plus(wageShater) };
-}
-
-/** A day's figures as its card, the export and the sheet show them: each role's breads, bags and wage, and the total. */
-export function dayFigures(entry: WorkEntry, global: WageValues) {
-  const day = wageTerms(entry, global);
-  const { breadsNanDarar, breadsShater, breadsPerBag } = day;
+/**
+ * A day's figures as its card, the export, the sheet's preview and the wage operations give
+ * them: each role's counted breads, bags and wage, and the whole wage, exact.
+ */
+export function dayFigures(day: PaidDay, global: WageValues) {
+  const { breadsNanDarar, breadsShater, breadsPerBag, ...rates } = wageTerms(day, global);
+  const wageNanDarar = wage(breadsNanDarar, rates.nanDararRatePerBag, breadsPerBag);
+  const wageShater = wage(breadsShater, rates.shaterRatePerBag, breadsPerBag);
   return {
     breadsNanDarar,
     breadsShater,
     bagsNanDarar: bags(breadsNanDarar, breadsPerBag),
     bagsShater: bags(breadsShater, breadsPerBag),
-    ...dayWages(day),
+    wageNanDarar,
+    wageShater,
+    total: wageNanDarar.plus(wageShater),
   };
 }
 

@@ -182,32 +182,17 @@ export function monthTest(year: number, month: number): (entry: Dated) => boolea
   };
 }
 
-/** A period's totals and its records, `none` days among them, newest first. */
-export interface PeriodTotals {
-  readonly statistics: RangeStatistics;
-  readonly entries: WorkEntry[];
-}
-
 /**
- * The pass the reports draw from: the totals and the records of the period that `inPeriod`
- * tests, in one loop over `records`, with the charts' figures where `charts` is given. The
- * month and range totals and lists below are this same pass.
+ * The totals and the records of the period that `inPeriod` tests, newest first: the pass the
+ * report draws from (see `periodFigures`), which also gathers its charts' figures.
  */
-export function periodTotals(
+function periodTotals(
   store: WorkRecords,
   inPeriod: (entry: Dated) => boolean,
-  charts?: ChartFigures,
-  records?: Iterable<WorkEntry>,
-): PeriodTotals {
+): { statistics: RangeStatistics; entries: WorkEntry[] } {
   const entries: WorkEntry[] = [];
-  const statistics = computeTotals(store, inPeriod, charts, entries, records);
+  const statistics = computeTotals(store, inPeriod, undefined, entries);
   return { statistics, entries: sortNewestFirst(entries) };
-}
-
-/** A month's totals have no count of work days of their own (see `workDaysOf`). */
-export function monthStatisticsOf(statistics: RangeStatistics): MonthStatistics {
-  const { workDays: _workDays, ...month } = statistics;
-  return month;
 }
 
 /** Totals over Jalali `year`/`month`. */
@@ -216,15 +201,14 @@ export function calculateMonthStatistics(
   year: number,
   month: number,
 ): MonthStatistics {
-  return monthStatisticsOf(
-    computeTotals(
-      store,
-      monthTest(year, month),
-      undefined,
-      undefined,
-      monthRecords(store, year, month),
-    ),
+  const { workDays: _workDays, ...statistics } = computeTotals(
+    store,
+    monthTest(year, month),
+    undefined,
+    undefined,
+    monthRecords(store, year, month),
   );
+  return statistics;
 }
 
 /**

@@ -25,13 +25,13 @@ import {
 } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import { BackupReminderNotice } from "./reminder_notice";
-import { takesFileValues } from "./restore";
 import {
   differingValues,
   earlierValuesDiffer,
   previewLines,
   replaceText,
   SETTING_NAMES,
+  takesFileValues,
 } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";

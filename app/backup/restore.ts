@@ -27,6 +27,7 @@ import {
 } from "../rates/rate_history";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
+import { type RestoreMode, takesFileValues } from "./restore_preview";
 import { offeredStep, stepsText, type UndoStep, undoMark, type ValueOverTime } from "./undo_steps";
 import { type KeptStretch, sameValue, undoneValue } from "./values_undo";
 
@@ -45,19 +46,7 @@ export interface RestoreContent {
 }
 
 /** How a restore treats the phone's records. */
-export type RestoreMode = "merge" | "replace";
-
-/**
- * Whether a restore takes the file's global values: "replace" always; "merge" when the worker
- * asked for them (`fileValues`) or the phone never saved values of its own.
- */
-export function takesFileValues(
-  mode: RestoreMode,
-  fileValues: boolean,
-  phoneHasOwnValues: boolean,
-): boolean {
-  return mode === "replace" || fileValues || !phoneHasOwnValues;
-}
+export type { RestoreMode } from "./restore_preview";
 
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {

@@ -33,6 +33,19 @@ export const SETTING_NAMES = {
 
 type SettingName = keyof typeof SETTING_NAMES;
 
+export type RestoreMode = "merge" | "replace";
+/**
+ * Whether a restore takes the file's global values: "replace" always; "merge" when the worker
+ * asked for them (`fileValues`) or the phone never saved values of its own.
+ */
+export function takesFileValues(
+  mode: RestoreMode,
+  fileValues: boolean,
+  phoneHasOwnValues: boolean,
+): boolean {
+  return mode === "replace" || fileValues || !phoneHasOwnValues;
+}
+
 /** The file's global values that differ from the phone's now. */
 export function differingValues(backup: RestorableBackup, phone: PhoneRecords): SettingName[] {
   return (Object.keys(SETTING_NAMES) as SettingName[]).filter(

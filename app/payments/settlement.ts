@@ -8,7 +8,6 @@
  */
 
 import { JalaliDate } from "../jalali_date";
-import { NumberFormatter } from "../number_formatter";
 import { dateKey, dayNumber, parseIsoDay, toIsoDay } from "../platform/local_date";
 
 class SettlementFormatError extends Error {}
@@ -81,10 +80,4 @@ export function latestOnOrBefore(sorted: readonly Settlement[], day: number): Se
     found = settlement;
   }
   return found;
-}
-
-/** The carried amount as the worker reads it: owed to them, or paid ahead. */
-export function carriedText(carried: number): string {
-  const amount = `${NumberFormatter.formatToman(Math.abs(carried))} تومان`;
-  return carried < 0 ? `پیش‌پرداخت منتقل‌شده: ${amount}` : `مانده منتقل‌شده: ${amount}`;
 }

@@ -7,7 +7,7 @@ import { memo, Suspense, useState } from "react";
 import { OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { Exact } from "../money";
 import { IconPaths, StaticIcon } from "../widgets/icons";
-import { carriedText } from "./settlement";
+import { carriedText } from "./carried_text";
 import "./payment_dialog.css";
 import { useWorkProviderSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";

@@ -18,13 +18,13 @@ import type { WorkEntry } from "../work_entry";
 import type { WorkProvider } from "../work_provider";
 import {
   type ChartFigures,
+  computeTotals,
   type MonthStatistics,
   monthIndex,
-  monthStatisticsOf,
   monthTest,
-  periodTotals,
   type RangeStatistics,
   rangeTest,
+  sortNewestFirst,
 } from "../work_statistics";
 
 export type Period =
@@ -85,15 +85,22 @@ export function periodFigures(store: WorkProvider, period: Period): PeriodFigure
     days: new Map(),
   };
   // The totals, the period's records and the charts' figures in one pass over the records.
-  const { statistics: totals, entries } = periodTotals(
+  // The same pass as `calculateRangeStatistics` and `getRangeEntries` (and the month's), with
+  // the charts' figures gathered in it.
+  const entries: WorkEntry[] = [];
+  const totals = computeTotals(
     store,
     period.kind === "month"
       ? monthTest(period.year, period.month)
       : rangeTest(period.start, period.end),
     chart,
+    entries,
   );
+  sortNewestFirst(entries);
+  // A month's totals have no count of work days of their own (see `workDaysOf`).
+  const { workDays: _workDays, ...monthTotals } = totals;
   const statistics: MonthStatistics | RangeStatistics =
-    period.kind === "month" ? monthStatisticsOf(totals) : totals;
+    period.kind === "month" ? monthTotals : totals;
   const keeps = keepsBalance(store);
   return {
     period,

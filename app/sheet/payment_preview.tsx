@@ -7,7 +7,7 @@ import { formatBags, formatWage, readCount } from "../number_formatter";
 import { alpha, Colors, textShade } from "../shell/theme";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { LabeledValue } from "../widgets/labeled_value";
-import { dayWages, type WorkType, wageTerms } from "../work_entry";
+import { dayFigures, type WorkType } from "../work_entry";
 import type { DialogState } from "./work_input_form";
 
 export function _buildBagsPreview(
@@ -67,18 +67,15 @@ const _PaymentPreview = memo(function _PaymentPreview({
   ownValuesActive: boolean;
 }) {
   // The rates and breads per bag given here are the ones in force, the day's own among them.
-  const day = wageTerms(
+  const day = dayFigures(
     {
       workType,
       breadCountNanDarar: readCount(nanDararText),
       breadCountShater: readCount(shaterText),
-      tempNanDararRatePerBag: null,
-      tempShaterRatePerBag: null,
-      tempBreadsPerBag: null,
     },
     { breadsPerBag, nanDararRatePerBag: nanDararRate, shaterRatePerBag: shaterRate },
   );
-  const { wageNanDarar, wageShater, total } = dayWages(day);
+  const { wageNanDarar, wageShater, total } = day;
   return (
     <div className={ownValuesActive ? "entry-preview entry-preview-own" : "entry-preview"}>
       {ownValuesActive && (
@@ -89,14 +86,8 @@ const _PaymentPreview = memo(function _PaymentPreview({
       )}
       <dl>
         {wageNanDarar.sign > 0 &&
-          _previewRow(
-            "ناندرآر:",
-            Colors.nanDarar,
-            bagsOf(day.breadsNanDarar, breadsPerBag),
-            wageNanDarar,
-          )}
-        {wageShater.sign > 0 &&
-          _previewRow("شاطر:", Colors.shater, bagsOf(day.breadsShater, breadsPerBag), wageShater)}
+          _previewRow("ناندرآر:", Colors.nanDarar, day.bagsNanDarar, wageNanDarar)}
+        {wageShater.sign > 0 && _previewRow("شاطر:", Colors.shater, day.bagsShater, wageShater)}
       </dl>
       <hr className="entry-preview-divider" />
       <dl>
