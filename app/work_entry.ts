@@ -205,30 +205,28 @@ export class WorkEntry implements DayOwnValues {
 
   /** The record form: the seven members in their stored order, an absent own value as null. */
   toJson(): RecordForm {
-    return {
-      date: toLocalIsoString(this.date),
-      workType: this.workType,
-      breadCountNanDarar: this.breadCountNanDarar,
-      breadCountShater: this.breadCountShater,
-      tempNanDararRatePerBag: this.tempNanDararRatePerBag,
-      tempShaterRatePerBag: this.tempShaterRatePerBag,
-      tempBreadsPerBag: this.tempBreadsPerBag,
-    };
+    return JSON.parse(`${this.#formText()}}`);
   }
 
   /**
-   * The record's stored JSON text: `toJson()` written compact, with any member a later version
-   * added; built by hand and worked out once, since a write of ten years of records builds it
-   * for every one that changed.
+   * The record's stored JSON text: the record form written compact, with any member a later
+   * version added; worked out once, since a write of ten years of records builds it for every
+   * one that changed.
    */
   storedText(): string {
-    this.#jsonText ??=
+    this.#jsonText ??= `${this.#formText()}${this.#otherMembers}}`;
+    return this.#jsonText;
+  }
+
+  /** The record form as compact JSON text, built by hand (the fastest way), its closing brace left off. */
+  #formText(): string {
+    return (
       `{"date":"${toLocalIsoString(this.date)}","workType":${this.workType}` +
       `,"breadCountNanDarar":${this.breadCountNanDarar},"breadCountShater":${this.breadCountShater}` +
       `,"tempNanDararRatePerBag":${this.tempNanDararRatePerBag ?? "null"}` +
       `,"tempShaterRatePerBag":${this.tempShaterRatePerBag ?? "null"}` +
-      `,"tempBreadsPerBag":${this.tempBreadsPerBag ?? "null"}${this.#otherMembers}}`;
-    return this.#jsonText;
+      `,"tempBreadsPerBag":${this.tempBreadsPerBag ?? "null"}`
+    );
   }
 
   /** Reads a decoded record; throws `WorkEntryFormatError` for one it cannot read. */

@@ -127,10 +127,10 @@ export function computeTotals(
     collected?.push(entry);
     if (charts && (nanDarar || shater)) {
       const key = charts.byWeek ? weekOf(entry.dayNumber) : entry.dayNumber;
-      const day = charts.days.get(key);
-      if (day) {
-        day.nanDarar += nanDarar;
-        day.shater += shater;
+      const bar = charts.days.get(key);
+      if (bar) {
+        bar.nanDarar += nanDarar;
+        bar.shater += shater;
       } else charts.days.set(key, { nanDarar, shater });
     }
     if (countsNanDarar(entry.workType)) {
@@ -175,13 +175,6 @@ export function rangeTest(start: Date, end: Date): (entry: Dated) => boolean {
   return (entry) => entry.dayNumber >= first && entry.dayNumber <= last;
 }
 
-export function monthTest(year: number, month: number): (entry: Dated) => boolean {
-  return (entry) => {
-    const jalali = entry.jalaliDate;
-    return jalali.year === year && jalali.month === month;
-  };
-}
-
 /**
  * The totals and the records of the period that `inPeriod` tests, newest first: the pass the
  * report draws from (see `periodFigures`), which also gathers its charts' figures.
@@ -223,6 +216,13 @@ function monthRecords(store: WorkRecords, year: number, month: number): WorkEntr
     if (entry) list.push(entry);
   }
   return list;
+}
+
+export function monthTest(year: number, month: number): (entry: Dated) => boolean {
+  return (entry) => {
+    const jalali = entry.jalaliDate;
+    return jalali.year === year && jalali.month === month;
+  };
 }
 
 /** Totals over the days from `start` to `end`, both included; none when `end` lies before `start`. */
