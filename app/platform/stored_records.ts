@@ -5,9 +5,9 @@
  */
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
-import type { StoredPart } from "./persistence";
 import type { Preferences } from "./preferences";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
+import { CopyNotKeptError, type StoredPart } from "./stored_part";
 
 /** How the records of one key are read from and written to their stored JSON. */
 export interface RecordCodec<T> {
@@ -20,13 +20,6 @@ export interface RecordCodec<T> {
   encode(record: T): string;
   /** The name a record belongs under; without it, a record keeps the name it was stored under. */
   nameOf?(record: T): string;
-}
-
-/** A stored text that had to be kept before it is written over, and could not be: it does not fit. */
-export class CopyNotKeptError extends Error {
-  constructor(readonly cause: unknown) {
-    super("The stored text could not be kept before it is written over.");
-  }
 }
 
 /** What a stored records text held that could not be read. */
