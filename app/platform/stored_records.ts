@@ -6,6 +6,13 @@
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
 import type { Preferences } from "./preferences";
+import {
+  type FoundRecords,
+  forget,
+  type HeldRecords,
+  type MergeRules,
+  mergeRecords,
+} from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
 import { CopyNotKeptError, type StoredPart } from "./stored_part";
 
@@ -120,9 +127,15 @@ export const TIME_CODEC: RecordCodec<number> = {
 /** A JSON object of records under one preference key, its members in the map's order. */
 export class StoredRecords<T> implements StoredPart {
   readonly keys: readonly string[];
-  private _records = new Map<string, T>();
-  /** Records changed here and not yet written. */
-  private readonly _pending = new Set<string>();
+  /** The records and what the merge with the stored text needs to know of them (`mergeRecords`). */
+  private _held: HeldRecords<T> = {
+    records: new Map(),
+    pending: new Set(),
+    putBack: new Set(),
+    changedAt: new Map(),
+    restored: false,
+    replacing: false,
+  };
   /**
    * The text last read or written. Every write reads first, and an unchanged text is not
    * decoded again: a later write of ten years takes 20 ms with it and 71 ms without (bench,
@@ -142,19 +155,12 @@ export class StoredRecords<T> implements StoredPart {
    */
   private _prepared: { changes: number; text: string } | null = null;
   private _unreadable: UnreadableRecords | null = null;
-  private _restored = false;
-  /** Records put back by a read (see `read`), not changed here. */
-  private readonly _putBack = new Set<string>();
   /** The stamp of the last whole replacement of the records, as last read or written. */
   private _generation: string | null | undefined;
-  /** `replaceAll` was called and its write has not gone out yet. */
-  private _replacing = false;
 
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
-  private readonly recordAgain: StoredRecordsOptions<T>["recordAgain"];
-  /** When each record was last changed here, for those that can be deleted elsewhere. */
-  private readonly _changedAt = new Map<string, number>();
+  private readonly rules: MergeRules<T>;
   private _recordedAgain = 0;
   private _changes = 0;
 
@@ -170,11 +176,14 @@ export class StoredRecords<T> implements StoredPart {
     this.keys = [names.key, names.generation];
     this.onlyChanged = options.onlyChanged ?? false;
     this.deletions = options.deletions;
-    this.recordAgain = options.recordAgain;
+    this.rules = {
+      recordAgain: options.recordAgain,
+      same: (one, other) => codec.encode(one) === codec.encode(other),
+    };
   }
 
   get records(): ReadonlyMap<string, T> {
-    return this._records;
+    return this._held.records;
   }
 
   /** Grows whenever the records in memory change, here or by a read. */
@@ -189,7 +198,7 @@ export class StoredRecords<T> implements StoredPart {
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
   get needsWrite(): boolean {
-    return this._restored;
+    return this._held.restored;
   }
 
   /** What the last stored text read held that could not be read, or null when it was read in full. */
@@ -216,10 +225,11 @@ export class StoredRecords<T> implements StoredPart {
 
   /** Files `record` under `name`, replacing what was there; it is written with the next write. */
   set(name: string, record: T): void {
-    this._records.set(name, record);
-    this._pending.add(name);
-    this._putBack.delete(name);
-    if (this.recordAgain) this._changedAt.set(name, Date.now());
+    const held = this._held;
+    held.records.set(name, record);
+    held.pending.add(name);
+    held.putBack.delete(name);
+    if (this.rules.recordAgain) held.changedAt.set(name, Date.now());
     this._changes++;
   }
 
@@ -230,8 +240,8 @@ export class StoredRecords<T> implements StoredPart {
   delete(name: string): void {
     if (!this.deletions) throw new Error("These records are never deleted.");
     this.deletions.set(name, Date.now());
-    this._changedAt.delete(name);
-    this._forget(name);
+    this._held.changedAt.delete(name);
+    forget(this._held, name);
     this._changes++;
   }
 
@@ -241,13 +251,14 @@ export class StoredRecords<T> implements StoredPart {
    * window to take the stored records as they are rather than merge its own back in.
    */
   replaceAll(records: ReadonlyMap<string, T>): void {
-    this._records = new Map(records);
-    this._pending.clear();
-    this._putBack.clear();
-    for (const name of this._records.keys()) this._pending.add(name);
-    this._restored = false;
-    this._replacing = true;
-    this._changedAt.clear();
+    this._held = {
+      records: new Map(records),
+      pending: new Set(records.keys()),
+      putBack: new Set(),
+      changedAt: new Map(),
+      restored: false,
+      replacing: true,
+    };
     this._changes++;
   }
 
@@ -263,7 +274,7 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
-  encode(records: ReadonlyMap<string, T> = this._records): string {
+  encode(records: ReadonlyMap<string, T> = this._held.records): string {
     const texts: string[] = [];
     for (const [name, record] of records) texts.push(this._member(name, record));
     return `{${texts.join(",")}}`;
@@ -271,7 +282,7 @@ export class StoredRecords<T> implements StoredPart {
 
   /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
   memberText(name: string): string | null {
-    const record = this._records.get(name);
+    const record = this._held.records.get(name);
     return record === undefined ? null : this._member(name, record);
   }
 
@@ -285,24 +296,27 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   async read(prefs: Preferences): Promise<boolean> {
-    // A replacement made here waits for its write: what is stored is what it replaces, but for
-    // what another window stored since it was decided, a later change that stays on top of it.
-    if (this._replacing) return this._keepLaterChanges(prefs);
+    const text = prefs.getString(this.names.key);
+    const deleted = this.deletions?.records;
+    if (this._held.replacing) {
+      // What the replacement replaces is not read in again; see `mergeRecords`.
+      const known = this._knownText;
+      if (text === null || text === known) return false;
+      this._knownText = text;
+      return this._merge({
+        stored: decodeRecords(text, this.codec).records,
+        known: known ? decodeRecords(known, this.codec).records : undefined,
+        replaced: false,
+        deleted,
+      });
+    }
     const generation = prefs.getString(this.names.generation);
     const replaced = this._generation !== undefined && generation !== this._generation;
     this._generation = generation;
-    if (replaced) this._takeReplacement();
-    const recordedAgain = this._recordChangesAgain();
-    const text = prefs.getString(this.names.key);
-    if (text === this._knownText && !replaced) return this._dropDeleted() || recordedAgain;
+    if (text === this._knownText && !replaced)
+      return this._merge({ stored: undefined, replaced, deleted });
     this._knownText = text;
-    if (text === null) {
-      if (!replaced) return this._dropDeleted() || recordedAgain;
-      this._records = this._pendingRecords();
-      this._dropDeleted();
-      this._changes++;
-      return true;
-    }
+    if (text === null) return this._merge({ stored: null, replaced, deleted });
     const decoded = decodeRecords(text, this.codec);
     this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
     this._unchecked = null;
@@ -315,152 +329,42 @@ export class StoredRecords<T> implements StoredPart {
         // Kept for the next write, which tries again first.
       }
     } else {
-      this._unchecked = { text, records: new Map(decoded.records) };
+      this._unchecked = { text, records: decoded.records };
     }
-    for (const name of this._pending) {
-      const record = this._records.get(name);
-      if (record !== undefined) decoded.records.set(name, record);
-    }
-    // Two windows' read-merge-write is not atomic: a record this window wrote can be written
-    // over by another window that had read before it. Nothing here deletes a record, so one
-    // missing from the stored text is that race's loss: keep it, and write it again.
-    const deleted = this.deletions?.records;
-    for (const [name, record] of this._records) {
-      if (decoded.records.has(name) || deleted?.has(name)) continue;
-      decoded.records.set(name, record);
-      if (!this._pending.has(name)) this._putBack.add(name);
-      this._pending.add(name);
-      this._restored = true;
-    }
-    this._records = decoded.records;
-    this._dropDeleted();
-    this._changes++;
-    return true;
+    return this._merge({ stored: decoded.records, replaced, deleted });
   }
 
-  /**
-   * While a replacement made here waits for its write: the records another window stored
-   * after it was decided (not as they were in the text read before it) go on top of it, as
-   * changes made later do. Says whether any did.
-   */
-  private _keepLaterChanges(prefs: Preferences): boolean {
-    const text = prefs.getString(this.names.key);
-    const known = this._knownText;
-    if (text === null || text === known) return false;
-    const before = known ? decodeRecords(known, this.codec).records : new Map<string, T>();
-    const stored = decodeRecords(text, this.codec).records;
-    this._knownText = text;
-    const deleted = this.deletions?.records;
-    let kept = false;
-    for (const [name, record] of stored) {
-      const was = before.get(name);
-      if (deleted?.has(name)) continue;
-      if (was !== undefined && this.codec.encode(was) === this.codec.encode(record)) continue;
-      this._records.set(name, record);
-      this._pending.add(name);
-      kept = true;
-    }
-    if (kept) this._changes++;
-    return kept;
-  }
-
-  /**
-   * Files again, under new names, the records changed here at or after another window deleted
-   * them: that window deleted what it had read, and the worker's later change here is not to be
-   * lost with it (the change may have been written already, and written over by the deleting
-   * window since). Says whether any was.
-   */
-  private _recordChangesAgain(): boolean {
-    const deleted = this.deletions?.records;
-    const again = this.recordAgain;
-    if (!again || !deleted || deleted.size === 0) return false;
-    let filed = false;
-    for (const [name, changedAt] of this._changedAt) {
-      const deletedAt = deleted.get(name);
-      const record = this._records.get(name);
-      if (deletedAt === undefined || record === undefined) continue;
-      this._changedAt.delete(name);
-      if (deletedAt > changedAt) continue;
-      const next = again(record);
-      this._records.set(next.name, next.record);
-      this._pending.add(next.name);
-      this._changedAt.set(next.name, changedAt);
-      this._recordedAgain++;
-      filed = true;
-    }
-    if (filed) {
-      // Written again at once, as a record lost to a race is.
-      this._restored = true;
-      this._changes++;
-    }
-    return filed;
-  }
-
-  /** Drops from memory the records whose names the deletions part holds; says whether any went. */
-  private _dropDeleted(): boolean {
-    const deleted = this.deletions?.records;
-    if (!deleted || deleted.size === 0) return false;
-    let dropped = false;
-    for (const name of deleted.keys()) {
-      if (!this._records.has(name)) continue;
-      this._forget(name);
-      dropped = true;
-    }
-    if (dropped) this._changes++;
-    return dropped;
-  }
-
-  private _forget(name: string): void {
-    this._records.delete(name);
-    this._putBack.delete(name);
-    // Pending with no record: the next write stores the records without it.
-    this._pending.add(name);
-  }
-
-  /**
-   * Another window replaced the records as a whole: from now on only this window's own changes
-   * go on top of what is stored; the records that memory held are not put back.
-   */
-  private _takeReplacement(): void {
-    for (const name of this._putBack) this._pending.delete(name);
-    for (const name of this._changedAt.keys()) {
-      if (!this._pending.has(name)) this._changedAt.delete(name);
-    }
-    this._putBack.clear();
-    this._restored = false;
-    this._records = this._pendingRecords();
-  }
-
-  private _pendingRecords(): Map<string, T> {
-    const records = new Map<string, T>();
-    for (const name of this._pending) {
-      const record = this._records.get(name);
-      if (record !== undefined) records.set(name, record);
-    }
-    return records;
+  /** Takes in what a read found; says whether the records changed. */
+  private _merge(found: FoundRecords<T>): boolean {
+    const merged = mergeRecords(this._held, found, this.rules);
+    this._held = merged.held;
+    this._recordedAgain += merged.recordedAgain;
+    if (merged.changed) this._changes++;
+    return merged.changed;
   }
 
   prepare(): void {
-    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return;
+    if (this._nothingToWrite()) return;
     this._prepared = { changes: this._changes, text: this.encode() };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return () => {};
+    if (this._nothingToWrite()) return () => {};
     if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
     const unchecked = this._unchecked;
     if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
       await this._keep(prefs, unchecked.text);
     }
     this._unchecked = null;
+    const held = this._held;
     const written = new Map<string, T | undefined>();
-    for (const name of this._pending) written.set(name, this._records.get(name));
+    for (const name of held.pending) written.set(name, held.records.get(name));
     const prepared = this._prepared;
     this._prepared = null;
     const text = prepared?.changes === this._changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
-    if (this._replacing) {
+    if (this._held.replacing) {
       // After the records, so that a window that sees the new stamp finds them stored.
       generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       await prefs.setString(this.names.generation, generation);
@@ -468,16 +372,19 @@ export class StoredRecords<T> implements StoredPart {
     // Only once every part has been written: until then, a failure puts this one back.
     return () => {
       this._knownText = text;
-      if (generation !== null) {
-        this._generation = generation;
-        this._replacing = false;
-      }
-      this._restored = false;
-      this._putBack.clear();
+      if (generation !== null) this._generation = generation;
+      const now = this._held;
+      now.putBack.clear();
       for (const [name, record] of written) {
-        if (this._records.get(name) === record) this._pending.delete(name);
+        if (now.records.get(name) === record) now.pending.delete(name);
       }
+      this._held = { ...now, restored: false, replacing: generation === null && now.replacing };
     };
+  }
+
+  /** With `onlyChanged`, a write that has nothing new to store. */
+  private _nothingToWrite(): boolean {
+    return this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing;
   }
 
   snapshot(prefs: Preferences): () => Promise<void> {
