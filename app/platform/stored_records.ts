@@ -138,8 +138,7 @@ export class StoredRecords<T> implements StoredPart {
   };
   /**
    * The text last read or written. Every write reads first, and an unchanged text is not
-   * decoded again: a later write of ten years takes 20 ms with it and 71 ms without (bench,
-   * 4x CPU).
+   * decoded again: decoding years of records is most of what a later write would cost.
    */
   private _knownText: string | null | undefined;
   /**
@@ -151,7 +150,7 @@ export class StoredRecords<T> implements StoredPart {
   private _unkeptText: string | null = null;
   /**
    * The text of the records as `prepare` worked it out, while they have not changed since: the
-   * longer of a write's two tasks takes 11 ms with it and 18 ms without (bench, 4x CPU).
+   * write's longer task then stores it rather than encoding it too.
    */
   private _prepared: { changes: number; text: string } | null = null;
   private _unreadable: UnreadableRecords | null = null;
