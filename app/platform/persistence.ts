@@ -5,6 +5,8 @@
  * A store is made of stored parts (`StoredPart`): a JSON object of records under one key
  * (`StoredRecords`), one text (`StoredText`) or a few integers under keys of their own
  * (`StoredIntegers`). `Persistence` reads and writes all the parts of one store together.
+ * For a records part, what a read merges is decided by one pure function, `mergeRecords`
+ * (records_merge.test.ts holds its cases for rules 1 and 10 to 13).
  * The rules, each with the test that guards it (in `work_provider.test.ts` unless named):
  *
  * 1. Memory is what was last read plus the changes made here that are not written yet. Every
