@@ -21,7 +21,7 @@ import { JalaliDate } from "./jalali_date";
 import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
-import { ENTRY_SHEET_AFTER_MS, whenIdleAfter } from "./platform/idle";
+import { whenIdleAfter } from "./platform/idle";
 import { useWorkProvider, useWorkProviderSelect } from "./shell/store_holder";
 import { Colors } from "./shell/theme";
 import { BottomSheet } from "./widgets/bottom_sheet";
@@ -189,7 +189,7 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
       setSheet((previous) => ({ date, open: true, opening: previous.opening + 1 }));
     };
     // A second after the calendar appears, the first moments stay free for the worker's taps.
-    return whenIdleAfter(ENTRY_SHEET_AFTER_MS, () => setBuilt(true));
+    return whenIdleAfter(1000, () => setBuilt(true));
   }, [openRef]);
   const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
   const Dialog = usePart(entryDialog);

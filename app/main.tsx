@@ -10,19 +10,15 @@ import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
 import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { settlementForm } from "./payments/settlement_dialog";
-import {
-  deferWrite,
-  pauseWrite,
-  prepareInSlices,
-  SPLASH_DURATION_MS,
-  whenIdle,
-} from "./platform/idle";
+import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
 import { useWorkProvider, useWorkProviderSelect, WorkProviderHolder } from "./shell/store_holder";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
 import { WorkProvider } from "./work_provider";
+
+const SPLASH_DURATION_MS = 3000;
 
 /**
  * Resolves when the splash's time is up. Its 3 seconds count from its first paint by

@@ -3,7 +3,7 @@
 import { Suspense, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
-import { TABS_PRELOAD_AFTER_MS, TABS_PRELOAD_WAIT_MS, whenIdleAfter } from "./platform/idle";
+import { whenIdleAfter } from "./platform/idle";
 import { APP_CONTENT_ID } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { type Preloadable, preloadable, usePart } from "./widgets/preloadable";
@@ -50,7 +50,7 @@ export function MainScreen() {
   const [reminderFits, setReminderFits] = useState(true);
   const reminderDue = useBackupReminder() !== null;
   const badge = reminderDue && !reminderFits;
-  useEffect(() => whenIdleAfter(TABS_PRELOAD_AFTER_MS, preloadTabs, TABS_PRELOAD_WAIT_MS), []);
+  useEffect(() => whenIdleAfter(1500, preloadTabs, 2000), []);
   return (
     <div className="main-screen" id={APP_CONTENT_ID}>
       <main className="main-page">

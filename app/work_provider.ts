@@ -24,7 +24,6 @@ import { JalaliDate } from "./jalali_date";
 import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { PREPARED_PER_SLICE } from "./platform/idle";
 import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
@@ -69,6 +68,8 @@ interface WorkProviderOptions {
 }
 
 const NO_PAYMENTS: readonly Payment[] = [];
+/** How many records' stored texts one quiet moment after a load prepares. */
+const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);

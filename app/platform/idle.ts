@@ -9,31 +9,25 @@
  *   `report_screen`) and `useWhenIdle`; what is measured in a frame waits for `afterFrame`.
  * - A write: it waits for an idle moment (`deferWrite`, at most `WRITE_WAIT_MS`), works out its
  *   texts in one task and stores them in the next (`pauseWrite`). A page going away flushes it.
- * - The start: the splash shows for `SPLASH_DURATION_MS` while the main screen is built under
- *   it in a transition; the holidays and the entry dialog are fetched at the first idle
- *   moment after the records are read, the entry sheet is built `ENTRY_SHEET_AFTER_MS` after
- *   the calendar, the other tabs fetched `TABS_PRELOAD_AFTER_MS` after it, and the records'
- *   stored texts prepared in slices from `PREPARE_AFTER_MS` on (`prepareInSlices`).
+ * - The start: the splash shows for `SPLASH_DURATION_MS` (main.tsx) while the main screen is
+ *   built under it in a transition; the holidays and the entry dialog are fetched at the first
+ *   idle moment after the records are read, the entry sheet is built a second after the
+ *   calendar (`whenIdleAfter` in dashboard_screen), the other tabs fetched one and a half
+ *   after it (main_screen), and the records' stored texts prepared in slices from
+ *   `PREPARE_AFTER_MS` on (`prepareInSlices`; the slice's size is the store's). Those delays
+ *   stay a literal where they are used: the build inlines a module's own constant, not
+ *   another module's.
  *
  * Where the browser has no idle callbacks, a short timer stands in.
  */
 
 /** The longest a write waits for an idle moment, in ms. */
 const WRITE_WAIT_MS = 250;
-/** How long the splash shows, in ms, counted from its first paint. */
-export const SPLASH_DURATION_MS = 3000;
-/** The entry sheet is built this long after the calendar appears (ms): its first moments stay free for taps. */
-export const ENTRY_SHEET_AFTER_MS = 1000;
-/** The other tabs' code is fetched this long after the main screen is built (ms), within `TABS_PRELOAD_WAIT_MS`. */
-export const TABS_PRELOAD_AFTER_MS = 1500;
-export const TABS_PRELOAD_WAIT_MS = 2000;
 /**
  * The first slice of the stored texts' preparation comes this long after the start (ms): past
  * the splash and the first taps. The others come at the next quiet moments.
  */
 const PREPARE_AFTER_MS = 4000;
-/** How many records' stored texts one slice prepares. */
-export const PREPARED_PER_SLICE = 500;
 
 /** Runs `task` when the phone is idle, within `timeout` ms at the latest; gives its cancel. */
 export function whenIdle(task: () => void, timeout = WRITE_WAIT_MS): () => void {
@@ -73,9 +67,7 @@ export function afterFrame(task: () => void): () => void {
 }
 
 /** A write waits for an idle moment; a page that is hidden or closed flushes it at once. */
-export function deferWrite(write: () => void): void {
-  whenIdle(write);
-}
+export const deferWrite: (write: () => void) => void = whenIdle;
 
 /**
  * Between a write's two tasks: working out ten years' text and storing it are each well under

@@ -38,6 +38,7 @@ function held(holds: Holds): HeldRecords<number> {
     changedAt: map(holds.changedAt),
     restored: holds.restored ?? false,
     replacing: holds.replacing ?? false,
+    recordedAgain: 0,
   };
 }
 
@@ -59,14 +60,13 @@ function plain(state: HeldRecords<number>) {
     changedAt: [...state.changedAt],
     restored: state.restored,
     replacing: state.replacing,
+    recordedAgain: state.recordedAgain,
   });
 }
 
+const CODEC = { encode: (record: number) => String(record) };
 // A record changed here after its deletion elsewhere is filed again as `again-<record>`.
-const RULES = {
-  recordAgain: (record: number) => ({ name: `again-${record}`, record }),
-  same: (one: number, other: number) => one === other,
-};
+const AGAIN = (record: number) => ({ name: `again-${record}`, record });
 
 describe("mergeRecords: what a window holds and what a read found give the records to write", () => {
   it.each<[string, Holds, Finds, Gives]>([
@@ -193,13 +193,13 @@ describe("mergeRecords: what a window holds and what a read found give the recor
   ])("%s", (_, holds, finds, gives) => {
     const before = held(holds);
     const given = plain(before);
-    const merged = mergeRecords(before, found(finds), RULES);
-    expect(Object.fromEntries(merged.held.records)).toEqual(gives.records);
-    expect([...merged.held.records.keys()]).toEqual(Object.keys(gives.records));
-    expect([...merged.held.pending].sort()).toEqual([...(gives.pending ?? [])].sort());
-    expect(merged.held.restored).toBe(gives.restored ?? false);
-    expect(merged.changed).toBe(gives.changed);
-    expect(merged.recordedAgain).toBe(gives.recordedAgain ?? 0);
+    const [after, changed] = mergeRecords(before, found(finds), CODEC, AGAIN);
+    expect(Object.fromEntries(after.records)).toEqual(gives.records);
+    expect([...after.records.keys()]).toEqual(Object.keys(gives.records));
+    expect([...after.pending].sort()).toEqual([...(gives.pending ?? [])].sort());
+    expect(after.restored).toBe(gives.restored ?? false);
+    expect(changed).toBe(gives.changed);
+    expect(after.recordedAgain).toBe(gives.recordedAgain ?? 0);
     // What it was given is left as it was: the window's state changes only by what it gives back.
     expect(plain(before)).toBe(given);
   });

@@ -6,13 +6,7 @@
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
 import type { Preferences } from "./preferences";
-import {
-  type FoundRecords,
-  forget,
-  type HeldRecords,
-  type MergeRules,
-  mergeRecords,
-} from "./records_merge";
+import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
 import { CopyNotKeptError, type StoredPart } from "./stored_part";
 
@@ -110,7 +104,7 @@ export interface StoredRecordsOptions<T> {
    * the deletion, as it is to be filed again: under a new name (a deleted name never comes
    * back). Without it, the deletion wins.
    */
-  recordAgain?: (record: T) => { name: string; record: T };
+  recordAgain?: RecordAgain<T>;
 }
 
 /** A time: a whole number of milliseconds since 1970. */
@@ -135,6 +129,7 @@ export class StoredRecords<T> implements StoredPart {
     changedAt: new Map(),
     restored: false,
     replacing: false,
+    recordedAgain: 0,
   };
   /**
    * The text last read or written. Every write reads first, and an unchanged text is not
@@ -159,8 +154,7 @@ export class StoredRecords<T> implements StoredPart {
 
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
-  private readonly rules: MergeRules<T>;
-  private _recordedAgain = 0;
+  private readonly recordAgain: RecordAgain<T> | undefined;
   private _changes = 0;
 
   /**
@@ -175,10 +169,7 @@ export class StoredRecords<T> implements StoredPart {
     this.keys = [names.key, names.generation];
     this.onlyChanged = options.onlyChanged ?? false;
     this.deletions = options.deletions;
-    this.rules = {
-      recordAgain: options.recordAgain,
-      same: (one, other) => codec.encode(one) === codec.encode(other),
-    };
+    this.recordAgain = options.recordAgain;
   }
 
   get records(): ReadonlyMap<string, T> {
@@ -192,7 +183,7 @@ export class StoredRecords<T> implements StoredPart {
 
   /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
   get recordedAgain(): number {
-    return this._recordedAgain;
+    return this._held.recordedAgain;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
@@ -228,7 +219,7 @@ export class StoredRecords<T> implements StoredPart {
     held.records.set(name, record);
     held.pending.add(name);
     held.putBack.delete(name);
-    if (this.rules.recordAgain) held.changedAt.set(name, Date.now());
+    if (this.recordAgain) held.changedAt.set(name, Date.now());
     this._changes++;
   }
 
@@ -257,6 +248,7 @@ export class StoredRecords<T> implements StoredPart {
       changedAt: new Map(),
       restored: false,
       replacing: true,
+      recordedAgain: this._held.recordedAgain,
     };
     this._changes++;
   }
@@ -296,59 +288,65 @@ export class StoredRecords<T> implements StoredPart {
 
   async read(prefs: Preferences): Promise<boolean> {
     const text = prefs.getString(this.names.key);
-    const deleted = this.deletions?.records;
+    const known = this._knownText;
+    let replaced = false;
+    let stored: Map<string, T> | null | undefined;
     if (this._held.replacing) {
       // What the replacement replaces is not read in again; see `mergeRecords`.
-      const known = this._knownText;
       if (text === null || text === known) return false;
       this._knownText = text;
-      return this._merge({
-        stored: decodeRecords(text, this.codec).records,
-        known: known ? decodeRecords(known, this.codec).records : undefined,
-        replaced: false,
-        deleted,
-      });
-    }
-    const generation = prefs.getString(this.names.generation);
-    const replaced = this._generation !== undefined && generation !== this._generation;
-    this._generation = generation;
-    if (text === this._knownText && !replaced)
-      return this._merge({ stored: undefined, replaced, deleted });
-    this._knownText = text;
-    if (text === null) return this._merge({ stored: null, replaced, deleted });
-    const decoded = decodeRecords(text, this.codec);
-    this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
-    this._unchecked = null;
-    if (decoded.unreadable > 0) {
-      // The stored text is the only copy of these records: keep it before anything overwrites
-      // it. Should that fail, the records are not written until it works.
-      try {
-        await this._keep(prefs, text);
-      } catch {
-        // Kept for the next write, which tries again first.
-      }
+      stored = decodeRecords(text, this.codec).records;
     } else {
-      this._unchecked = { text, records: decoded.records };
+      const generation = prefs.getString(this.names.generation);
+      replaced = this._generation !== undefined && generation !== this._generation;
+      this._generation = generation;
+      if (text !== known || replaced) {
+        this._knownText = text;
+        stored = null;
+        if (text !== null) {
+          const decoded = decodeRecords(text, this.codec);
+          stored = decoded.records;
+          this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
+          this._unchecked = null;
+          if (decoded.unreadable > 0) {
+            // The stored text is the only copy of these records: keep it before anything
+            // overwrites it. Should that fail, the records are not written until it works.
+            try {
+              await this._keep(prefs, text);
+            } catch {
+              // Kept for the next write, which tries again first.
+            }
+          } else {
+            this._unchecked = { text, records: stored };
+          }
+        }
+      }
     }
-    return this._merge({ stored: decoded.records, replaced, deleted });
-  }
-
-  /** Takes in what a read found; says whether the records changed. */
-  private _merge(found: FoundRecords<T>): boolean {
-    const merged = mergeRecords(this._held, found, this.rules);
-    this._held = merged.held;
-    this._recordedAgain += merged.recordedAgain;
-    if (merged.changed) this._changes++;
-    return merged.changed;
+    const [held, changed] = mergeRecords(
+      this._held,
+      {
+        stored,
+        known: this._held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
+        replaced,
+        deleted: this.deletions?.records,
+      },
+      this.codec,
+      this.recordAgain,
+    );
+    this._held = held;
+    if (changed) this._changes++;
+    return changed;
   }
 
   prepare(): void {
-    if (this._nothingToWrite()) return;
+    if (this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing) return;
     this._prepared = { changes: this._changes, text: this.encode() };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this._nothingToWrite()) return () => {};
+    if (this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing) {
+      return () => {};
+    }
     if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
     const unchecked = this._unchecked;
     if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
@@ -377,13 +375,9 @@ export class StoredRecords<T> implements StoredPart {
       for (const [name, record] of written) {
         if (now.records.get(name) === record) now.pending.delete(name);
       }
-      this._held = { ...now, restored: false, replacing: generation === null && now.replacing };
+      now.restored = false;
+      if (generation !== null) now.replacing = false;
     };
-  }
-
-  /** With `onlyChanged`, a write that has nothing new to store. */
-  private _nothingToWrite(): boolean {
-    return this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing;
   }
 
   snapshot(prefs: Preferences): () => Promise<void> {
