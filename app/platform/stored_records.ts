@@ -122,7 +122,7 @@ export const TIME_CODEC: RecordCodec<number> = {
 export class StoredRecords<T> implements StoredPart {
   readonly keys: readonly string[];
   /** The records and what the merge with the stored text needs to know of them (`mergeRecords`). */
-  private _held: HeldRecords<T> = {
+  #held: HeldRecords<T> = {
     records: new Map(),
     pending: new Set(),
     putBack: new Set(),
@@ -135,27 +135,27 @@ export class StoredRecords<T> implements StoredPart {
    * The text last read or written. Every write reads first, and an unchanged text is not
    * decoded again: decoding years of records is most of what a later write would cost.
    */
-  private _knownText: string | null | undefined;
+  #knownText: string | null | undefined;
   /**
    * A text read in full whose records, written back, may not give it again (a name used twice,
    * a member this version does not know, a different layout); checked before the first write.
    */
-  private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
+  #unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
   /** A text that must be kept before it is written over and could not be kept yet. */
-  private _unkeptText: string | null = null;
+  #unkeptText: string | null = null;
   /**
    * The text of the records as `prepare` worked it out, while they have not changed since: the
    * write's longer task then stores it rather than encoding it too.
    */
-  private _prepared: { changes: number; text: string } | null = null;
-  private _unreadable: UnreadableRecords | null = null;
+  #prepared: { changes: number; text: string } | null = null;
+  #unreadable: UnreadableRecords | null = null;
   /** The stamp of the last whole replacement of the records, as last read or written. */
-  private _generation: string | null | undefined;
+  #generation: string | null | undefined;
 
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
   private readonly recordAgain: RecordAgain<T> | undefined;
-  private _changes = 0;
+  #changes = 0;
 
   /**
    * `names.key` holds the records; a text under it that cannot be read in full, or would not be
@@ -173,27 +173,27 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   get records(): ReadonlyMap<string, T> {
-    return this._held.records;
+    return this.#held.records;
   }
 
   /** Grows whenever the records in memory change, here or by a read. */
   get changes(): number {
-    return this._changes;
+    return this.#changes;
   }
 
   /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
   get recordedAgain(): number {
-    return this._held.recordedAgain;
+    return this.#held.recordedAgain;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
   get needsWrite(): boolean {
-    return this._held.restored;
+    return this.#held.restored;
   }
 
   /** What the last stored text read held that could not be read, or null when it was read in full. */
   get unreadable(): UnreadableRecords | null {
-    return this._unreadable;
+    return this.#unreadable;
   }
 
   /**
@@ -201,7 +201,7 @@ export class StoredRecords<T> implements StoredPart {
    * fit beside them: until it is kept, or given up with `giveUpCopy`, no write goes out.
    */
   get waitingCopy(): string | null {
-    return this._unkeptText;
+    return this.#unkeptText;
   }
 
   /**
@@ -209,18 +209,18 @@ export class StoredRecords<T> implements StoredPart {
    * the stored text without keeping it in storage.
    */
   giveUpCopy(): void {
-    if (this._unchecked?.text === this._unkeptText) this._unchecked = null;
-    this._unkeptText = null;
+    if (this.#unchecked?.text === this.#unkeptText) this.#unchecked = null;
+    this.#unkeptText = null;
   }
 
   /** Files `record` under `name`, replacing what was there; it is written with the next write. */
   set(name: string, record: T): void {
-    const held = this._held;
+    const held = this.#held;
     held.records.set(name, record);
     held.pending.add(name);
     held.putBack.delete(name);
     if (this.recordAgain) held.changedAt.set(name, Date.now());
-    this._changes++;
+    this.#changes++;
   }
 
   /**
@@ -230,9 +230,9 @@ export class StoredRecords<T> implements StoredPart {
   delete(name: string): void {
     if (!this.deletions) throw new Error("These records are never deleted.");
     this.deletions.set(name, Date.now());
-    this._held.changedAt.delete(name);
-    forget(this._held, name);
-    this._changes++;
+    this.#held.changedAt.delete(name);
+    forget(this.#held, name);
+    this.#changes++;
   }
 
   /**
@@ -241,16 +241,16 @@ export class StoredRecords<T> implements StoredPart {
    * window to take the stored records as they are rather than merge its own back in.
    */
   replaceAll(records: ReadonlyMap<string, T>): void {
-    this._held = {
+    this.#held = {
       records: new Map(records),
       pending: new Set(records.keys()),
       putBack: new Set(),
       changedAt: new Map(),
       restored: false,
       replacing: true,
-      recordedAgain: this._held.recordedAgain,
+      recordedAgain: this.#held.recordedAgain,
     };
-    this._changes++;
+    this.#changes++;
   }
 
   /**
@@ -258,23 +258,23 @@ export class StoredRecords<T> implements StoredPart {
    * read in full gives itself back when written. Where it does, that write just writes.
    */
   settle(): void {
-    const unchecked = this._unchecked;
+    const unchecked = this.#unchecked;
     if (unchecked !== null && this.encode(unchecked.records) === unchecked.text) {
-      this._unchecked = null;
+      this.#unchecked = null;
     }
   }
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
-  encode(records: ReadonlyMap<string, T> = this._held.records): string {
+  encode(records: ReadonlyMap<string, T> = this.#held.records): string {
     const texts: string[] = [];
-    for (const [name, record] of records) texts.push(this._member(name, record));
+    for (const [name, record] of records) texts.push(this.#member(name, record));
     return `{${texts.join(",")}}`;
   }
 
   /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
   memberText(name: string): string | null {
-    const record = this._held.records.get(name);
-    return record === undefined ? null : this._member(name, record);
+    const record = this.#held.records.get(name);
+    return record === undefined ? null : this.#member(name, record);
   }
 
   /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
@@ -282,95 +282,95 @@ export class StoredRecords<T> implements StoredPart {
     return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
   }
 
-  private _member(name: string, record: T): string {
+  #member(name: string, record: T): string {
     return `${JSON.stringify(name)}:${this.codec.encode(record)}`;
   }
 
   async read(prefs: Preferences): Promise<boolean> {
     const text = prefs.getString(this.names.key);
-    const known = this._knownText;
+    const known = this.#knownText;
     let replaced = false;
     let stored: Map<string, T> | null | undefined;
-    if (this._held.replacing) {
+    if (this.#held.replacing) {
       // What the replacement replaces is not read in again; see `mergeRecords`.
       if (text === null || text === known) return false;
-      this._knownText = text;
+      this.#knownText = text;
       stored = decodeRecords(text, this.codec).records;
     } else {
       const generation = prefs.getString(this.names.generation);
-      replaced = this._generation !== undefined && generation !== this._generation;
-      this._generation = generation;
+      replaced = this.#generation !== undefined && generation !== this.#generation;
+      this.#generation = generation;
       if (text !== known || replaced) {
-        this._knownText = text;
+        this.#knownText = text;
         stored = null;
         if (text !== null) {
           const decoded = decodeRecords(text, this.codec);
           stored = decoded.records;
-          this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
-          this._unchecked = null;
+          this.#unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
+          this.#unchecked = null;
           if (decoded.unreadable > 0) {
             // The stored text is the only copy of these records: keep it before anything
             // overwrites it. Should that fail, the records are not written until it works.
             try {
-              await this._keep(prefs, text);
+              await this.#keep(prefs, text);
             } catch {
               // Kept for the next write, which tries again first.
             }
           } else {
-            this._unchecked = { text, records: stored };
+            this.#unchecked = { text, records: stored };
           }
         }
       }
     }
     const [held, changed] = mergeRecords(
-      this._held,
+      this.#held,
       {
         stored,
-        known: this._held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
+        known: this.#held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
         replaced,
         deleted: this.deletions?.records,
       },
       this.codec,
       this.recordAgain,
     );
-    this._held = held;
-    if (changed) this._changes++;
+    this.#held = held;
+    if (changed) this.#changes++;
     return changed;
   }
 
   prepare(): void {
-    if (this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing) return;
-    this._prepared = { changes: this._changes, text: this.encode() };
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return;
+    this.#prepared = { changes: this.#changes, text: this.encode() };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this.onlyChanged && this._held.pending.size === 0 && !this._held.replacing) {
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) {
       return () => {};
     }
-    if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
-    const unchecked = this._unchecked;
+    if (this.#unkeptText !== null) await this.#keep(prefs, this.#unkeptText);
+    const unchecked = this.#unchecked;
     if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
-      await this._keep(prefs, unchecked.text);
+      await this.#keep(prefs, unchecked.text);
     }
-    this._unchecked = null;
-    const held = this._held;
+    this.#unchecked = null;
+    const held = this.#held;
     const written = new Map<string, T | undefined>();
     for (const name of held.pending) written.set(name, held.records.get(name));
-    const prepared = this._prepared;
-    this._prepared = null;
-    const text = prepared?.changes === this._changes ? prepared.text : this.encode();
+    const prepared = this.#prepared;
+    this.#prepared = null;
+    const text = prepared?.changes === this.#changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
-    if (this._held.replacing) {
+    if (this.#held.replacing) {
       // After the records, so that a window that sees the new stamp finds them stored.
       generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       await prefs.setString(this.names.generation, generation);
     }
     // Only once every part has been written: until then, a failure puts this one back.
     return () => {
-      this._knownText = text;
-      if (generation !== null) this._generation = generation;
-      const now = this._held;
+      this.#knownText = text;
+      if (generation !== null) this.#generation = generation;
+      const now = this.#held;
       now.putBack.clear();
       for (const [name, record] of written) {
         if (now.records.get(name) === record) now.pending.delete(name);
@@ -382,7 +382,7 @@ export class StoredRecords<T> implements StoredPart {
 
   snapshot(prefs: Preferences): () => Promise<void> {
     // What was last read is what is stored: every write reads first.
-    const text = this._knownText === undefined ? prefs.getString(this.names.key) : this._knownText;
+    const text = this.#knownText === undefined ? prefs.getString(this.names.key) : this.#knownText;
     const generation = prefs.getString(this.names.generation);
     return async () => {
       await putBackString(prefs, this.names.key, text);
@@ -395,8 +395,8 @@ export class StoredRecords<T> implements StoredPart {
    * holding another text, none is written over: the text waits, as one that does not fit, to
    * be saved as a file (`giveUpCopy`), and the worker is told so.
    */
-  private async _keep(prefs: Preferences, text: string): Promise<void> {
-    this._unkeptText = text;
+  async #keep(prefs: Preferences, text: string): Promise<void> {
+    this.#unkeptText = text;
     for (let slot = 1; slot <= COPY_SLOTS; slot++) {
       const key = this.names.copySlot(slot);
       const kept = prefs.getString(key);
@@ -411,7 +411,7 @@ export class StoredRecords<T> implements StoredPart {
       }
       if (slot === COPY_SLOTS) throw new CopyNotKeptError(new Error("every slot is taken"));
     }
-    this._unkeptText = null;
+    this.#unkeptText = null;
   }
 }
 
