@@ -10,7 +10,7 @@ import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
 import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { settlementForm } from "./payments/settlement_dialog";
-import { whenIdle, whenIdleAfter } from "./platform/idle";
+import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
 import { useWorkProvider, useWorkProviderSelect, WorkProviderHolder } from "./shell/store_holder";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
@@ -118,19 +118,7 @@ function _WriteFailureNotice() {
  * the records is prepared a few seconds after start.
  */
 function createWorkProvider(): WorkProvider {
-  let preparing = false;
-  return new WorkProvider(getPreferences, {
-    deferWrite: (write) => void whenIdle(write),
-    // Working out ten years' text and storing it are two tasks, each well under a frame's worth.
-    pauseWrite: () => new Promise((resolve) => setTimeout(resolve, 0)),
-    // The first slice a few seconds after the start, past the splash and the first taps; the
-    // others at the next quiet moments.
-    idle: (task) => {
-      const delay = preparing ? 0 : 4000;
-      preparing = true;
-      void whenIdleAfter(delay, task, 250);
-    },
-  });
+  return new WorkProvider(getPreferences, { deferWrite, pauseWrite, idle: prepareInSlices() });
 }
 
 /** Ties the store to this window's life: read again on coming back, write at once on leaving. */

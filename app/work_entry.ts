@@ -122,8 +122,7 @@ export class WorkEntry implements DayOwnValues {
   // An entry never changes, so what is read off its date is worked out once, on first use.
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
-  // A write of ten years after one change then builds one record's text: a later write takes
-  // 20 ms with it and 28 ms without (bench, 4x CPU).
+  // A write of ten years after one change then builds one record's text, not every record's.
   #jsonText: string | undefined;
   #gregorian: readonly [number, number, number] | undefined;
   // Members a later version stored, kept so that writing the record back does not drop them.

@@ -247,8 +247,7 @@ export class WorkProvider extends ChangeNotifier {
     this._isLoaded = true;
     this.notifyListeners();
     // In slices, so that no moment of it is felt: the records' stored texts, then the check
-    // that the text read gives itself back, which the first write would otherwise do. The
-    // first write after the start takes 20 ms with it and 34 ms without (bench, 4x CPU).
+    // that the text read gives itself back, which the first write would otherwise do.
     const idle = this._idle;
     if (!idle) return;
     const entries = [...this._records.records.values()];

@@ -1,10 +1,36 @@
 /**
- * Work that can wait: run when the phone is idle, so that the frame answering a tap is drawn
- * first. Where the browser has no idle callbacks, a short timer stands in.
+ * When things run. The frame that answers a tap is drawn first; what can wait runs when the
+ * phone is idle, and what the start builds comes in slices, so that no task is long enough to
+ * be felt. Every delay of the app is here, or named here (the README's "When things run" draws
+ * them as a timeline):
+ *
+ * - A tap: the tapped control is drawn at once. A tab's page, a report's period and the page
+ *   out of sight follow React's deferred values (`useDeferredValue` in `main_screen` and
+ *   `report_screen`) and `useWhenIdle`; what is measured in a frame waits for `afterFrame`.
+ * - A write: it waits for an idle moment (`deferWrite`, at most `WRITE_WAIT_MS`), works out its
+ *   texts in one task and stores them in the next (`pauseWrite`). A page going away flushes it.
+ * - The start: the splash shows for `SPLASH_DURATION_MS` (main.tsx) while the main screen is
+ *   built under it in a transition; the holidays and the entry dialog are fetched at the first
+ *   idle moment after the records are read, the entry sheet is built a second after the
+ *   calendar (`whenIdleAfter` in dashboard_screen), the other tabs fetched one and a half
+ *   after it (main_screen), and the records' stored texts prepared in slices from
+ *   `PREPARE_AFTER_MS` on (`prepareInSlices`; the slice's size is the store's). Those delays
+ *   stay a literal where they are used: the build inlines a module's own constant, not
+ *   another module's.
+ *
+ * Where the browser has no idle callbacks, a short timer stands in.
  */
 
+/** The longest a write waits for an idle moment, in ms. */
+const WRITE_WAIT_MS = 250;
+/**
+ * The first slice of the stored texts' preparation comes this long after the start (ms): past
+ * the splash and the first taps. The others come at the next quiet moments.
+ */
+const PREPARE_AFTER_MS = 4000;
+
 /** Runs `task` when the phone is idle, within `timeout` ms at the latest; gives its cancel. */
-export function whenIdle(task: () => void, timeout = 250): () => void {
+export function whenIdle(task: () => void, timeout = WRITE_WAIT_MS): () => void {
   if ("requestIdleCallback" in window) {
     const id = window.requestIdleCallback(task, { timeout });
     return () => window.cancelIdleCallback(id);
@@ -37,5 +63,29 @@ export function afterFrame(task: () => void): () => void {
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+  };
+}
+
+/** A write waits for an idle moment; a page that is hidden or closed flushes it at once. */
+export const deferWrite: (write: () => void) => void = whenIdle;
+
+/**
+ * Between a write's two tasks: working out ten years' text and storing it are each well under
+ * a frame's worth, together they are not.
+ */
+export function pauseWrite(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The moments of the stored texts' preparation after the start: the first a few seconds on,
+ * the others at the next quiet moments.
+ */
+export function prepareInSlices(): (task: () => void) => void {
+  let preparing = false;
+  return (task) => {
+    const delay = preparing ? 0 : PREPARE_AFTER_MS;
+    preparing = true;
+    whenIdleAfter(delay, task, WRITE_WAIT_MS);
   };
 }

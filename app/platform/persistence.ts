@@ -5,6 +5,8 @@
  * A store is made of stored parts (`StoredPart`): a JSON object of records under one key
  * (`StoredRecords`), one text (`StoredText`) or a few integers under keys of their own
  * (`StoredIntegers`). `Persistence` reads and writes all the parts of one store together.
+ * For a records part, what a read merges is decided by one pure function, `mergeRecords`
+ * (records_merge.test.ts holds its cases for rules 1 and 10 to 13).
  * The rules, each with the test that guards it (in `work_provider.test.ts` unless named):
  *
  * 1. Memory is what was last read plus the changes made here that are not written yet. Every
@@ -59,29 +61,7 @@
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";
-import { CopyNotKeptError } from "./stored_records";
-
-/** One part of a store's state, under keys of its own. */
-export interface StoredPart {
-  /** The preference keys this part is stored under, to follow other windows' changes. */
-  readonly keys: readonly string[];
-  /** Merges what is stored into memory, pending changes on top; says whether memory changed. */
-  read(prefs: Preferences): Promise<boolean>;
-  /** Something memory holds is missing from storage and waits to be written again. */
-  readonly needsWrite?: boolean;
-  /**
-   * Writes memory; gives what to do once every part has been written: forget the changes
-   * that went out and have not changed since.
-   */
-  write(prefs: Preferences): Promise<() => void>;
-  /**
-   * What the part's keys hold now, as a way to put it back: should a later part's write fail,
-   * the parts written before it are put back, so that the stored state is never half a change.
-   */
-  snapshot?(prefs: Preferences): () => Promise<void>;
-  /** Works out now what the next write would store, so that the write itself only stores it. */
-  prepare?(): void;
-}
+import { CopyNotKeptError, type StoredPart } from "./stored_part";
 
 export interface PersistenceOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */

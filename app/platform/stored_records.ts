@@ -5,9 +5,10 @@
  */
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
-import type { StoredPart } from "./persistence";
 import type { Preferences } from "./preferences";
+import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
+import { CopyNotKeptError, type StoredPart } from "./stored_part";
 
 /** How the records of one key are read from and written to their stored JSON. */
 export interface RecordCodec<T> {
@@ -20,13 +21,6 @@ export interface RecordCodec<T> {
   encode(record: T): string;
   /** The name a record belongs under; without it, a record keeps the name it was stored under. */
   nameOf?(record: T): string;
-}
-
-/** A stored text that had to be kept before it is written over, and could not be: it does not fit. */
-export class CopyNotKeptError extends Error {
-  constructor(readonly cause: unknown) {
-    super("The stored text could not be kept before it is written over.");
-  }
 }
 
 /** What a stored records text held that could not be read. */
@@ -110,7 +104,7 @@ export interface StoredRecordsOptions<T> {
    * the deletion, as it is to be filed again: under a new name (a deleted name never comes
    * back). Without it, the deletion wins.
    */
-  recordAgain?: (record: T) => { name: string; record: T };
+  recordAgain?: RecordAgain<T>;
 }
 
 /** A time: a whole number of milliseconds since 1970. */
@@ -127,43 +121,41 @@ export const TIME_CODEC: RecordCodec<number> = {
 /** A JSON object of records under one preference key, its members in the map's order. */
 export class StoredRecords<T> implements StoredPart {
   readonly keys: readonly string[];
-  private _records = new Map<string, T>();
-  /** Records changed here and not yet written. */
-  private readonly _pending = new Set<string>();
+  /** The records and what the merge with the stored text needs to know of them (`mergeRecords`). */
+  #held: HeldRecords<T> = {
+    records: new Map(),
+    pending: new Set(),
+    putBack: new Set(),
+    changedAt: new Map(),
+    restored: false,
+    replacing: false,
+    recordedAgain: 0,
+  };
   /**
    * The text last read or written. Every write reads first, and an unchanged text is not
-   * decoded again: a later write of ten years takes 20 ms with it and 71 ms without (bench,
-   * 4x CPU).
+   * decoded again: decoding years of records is most of what a later write would cost.
    */
-  private _knownText: string | null | undefined;
+  #knownText: string | null | undefined;
   /**
    * A text read in full whose records, written back, may not give it again (a name used twice,
    * a member this version does not know, a different layout); checked before the first write.
    */
-  private _unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
+  #unchecked: { text: string; records: ReadonlyMap<string, T> } | null = null;
   /** A text that must be kept before it is written over and could not be kept yet. */
-  private _unkeptText: string | null = null;
+  #unkeptText: string | null = null;
   /**
    * The text of the records as `prepare` worked it out, while they have not changed since: the
-   * longer of a write's two tasks takes 11 ms with it and 18 ms without (bench, 4x CPU).
+   * write's longer task then stores it rather than encoding it too.
    */
-  private _prepared: { changes: number; text: string } | null = null;
-  private _unreadable: UnreadableRecords | null = null;
-  private _restored = false;
-  /** Records put back by a read (see `read`), not changed here. */
-  private readonly _putBack = new Set<string>();
+  #prepared: { changes: number; text: string } | null = null;
+  #unreadable: UnreadableRecords | null = null;
   /** The stamp of the last whole replacement of the records, as last read or written. */
-  private _generation: string | null | undefined;
-  /** `replaceAll` was called and its write has not gone out yet. */
-  private _replacing = false;
+  #generation: string | null | undefined;
 
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
-  private readonly recordAgain: StoredRecordsOptions<T>["recordAgain"];
-  /** When each record was last changed here, for those that can be deleted elsewhere. */
-  private readonly _changedAt = new Map<string, number>();
-  private _recordedAgain = 0;
-  private _changes = 0;
+  private readonly recordAgain: RecordAgain<T> | undefined;
+  #changes = 0;
 
   /**
    * `names.key` holds the records; a text under it that cannot be read in full, or would not be
@@ -181,27 +173,27 @@ export class StoredRecords<T> implements StoredPart {
   }
 
   get records(): ReadonlyMap<string, T> {
-    return this._records;
+    return this.#held.records;
   }
 
   /** Grows whenever the records in memory change, here or by a read. */
   get changes(): number {
-    return this._changes;
+    return this.#changes;
   }
 
   /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
   get recordedAgain(): number {
-    return this._recordedAgain;
+    return this.#held.recordedAgain;
   }
 
   /** A read found records missing from storage that memory held; they wait to be written again. */
   get needsWrite(): boolean {
-    return this._restored;
+    return this.#held.restored;
   }
 
   /** What the last stored text read held that could not be read, or null when it was read in full. */
   get unreadable(): UnreadableRecords | null {
-    return this._unreadable;
+    return this.#unreadable;
   }
 
   /**
@@ -209,7 +201,7 @@ export class StoredRecords<T> implements StoredPart {
    * fit beside them: until it is kept, or given up with `giveUpCopy`, no write goes out.
    */
   get waitingCopy(): string | null {
-    return this._unkeptText;
+    return this.#unkeptText;
   }
 
   /**
@@ -217,17 +209,18 @@ export class StoredRecords<T> implements StoredPart {
    * the stored text without keeping it in storage.
    */
   giveUpCopy(): void {
-    if (this._unchecked?.text === this._unkeptText) this._unchecked = null;
-    this._unkeptText = null;
+    if (this.#unchecked?.text === this.#unkeptText) this.#unchecked = null;
+    this.#unkeptText = null;
   }
 
   /** Files `record` under `name`, replacing what was there; it is written with the next write. */
   set(name: string, record: T): void {
-    this._records.set(name, record);
-    this._pending.add(name);
-    this._putBack.delete(name);
-    if (this.recordAgain) this._changedAt.set(name, Date.now());
-    this._changes++;
+    const held = this.#held;
+    held.records.set(name, record);
+    held.pending.add(name);
+    held.putBack.delete(name);
+    if (this.recordAgain) held.changedAt.set(name, Date.now());
+    this.#changes++;
   }
 
   /**
@@ -237,9 +230,9 @@ export class StoredRecords<T> implements StoredPart {
   delete(name: string): void {
     if (!this.deletions) throw new Error("These records are never deleted.");
     this.deletions.set(name, Date.now());
-    this._changedAt.delete(name);
-    this._forget(name);
-    this._changes++;
+    this.#held.changedAt.delete(name);
+    forget(this.#held, name);
+    this.#changes++;
   }
 
   /**
@@ -248,14 +241,16 @@ export class StoredRecords<T> implements StoredPart {
    * window to take the stored records as they are rather than merge its own back in.
    */
   replaceAll(records: ReadonlyMap<string, T>): void {
-    this._records = new Map(records);
-    this._pending.clear();
-    this._putBack.clear();
-    for (const name of this._records.keys()) this._pending.add(name);
-    this._restored = false;
-    this._replacing = true;
-    this._changedAt.clear();
-    this._changes++;
+    this.#held = {
+      records: new Map(records),
+      pending: new Set(records.keys()),
+      putBack: new Set(),
+      changedAt: new Map(),
+      restored: false,
+      replacing: true,
+      recordedAgain: this.#held.recordedAgain,
+    };
+    this.#changes++;
   }
 
   /**
@@ -263,23 +258,23 @@ export class StoredRecords<T> implements StoredPart {
    * read in full gives itself back when written. Where it does, that write just writes.
    */
   settle(): void {
-    const unchecked = this._unchecked;
+    const unchecked = this.#unchecked;
     if (unchecked !== null && this.encode(unchecked.records) === unchecked.text) {
-      this._unchecked = null;
+      this.#unchecked = null;
     }
   }
 
   /** The stored text of `records`: compact JSON, whatever the names look like. */
-  encode(records: ReadonlyMap<string, T> = this._records): string {
+  encode(records: ReadonlyMap<string, T> = this.#held.records): string {
     const texts: string[] = [];
-    for (const [name, record] of records) texts.push(this._member(name, record));
+    for (const [name, record] of records) texts.push(this.#member(name, record));
     return `{${texts.join(",")}}`;
   }
 
   /** The stored member text (`"name":{…}`) of the record under `name`, or null without one. */
   memberText(name: string): string | null {
-    const record = this._records.get(name);
-    return record === undefined ? null : this._member(name, record);
+    const record = this.#held.records.get(name);
+    return record === undefined ? null : this.#member(name, record);
   }
 
   /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
@@ -287,209 +282,107 @@ export class StoredRecords<T> implements StoredPart {
     return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
   }
 
-  private _member(name: string, record: T): string {
+  #member(name: string, record: T): string {
     return `${JSON.stringify(name)}:${this.codec.encode(record)}`;
   }
 
   async read(prefs: Preferences): Promise<boolean> {
-    // A replacement made here waits for its write: what is stored is what it replaces, but for
-    // what another window stored since it was decided, a later change that stays on top of it.
-    if (this._replacing) return this._keepLaterChanges(prefs);
-    const generation = prefs.getString(this.names.generation);
-    const replaced = this._generation !== undefined && generation !== this._generation;
-    this._generation = generation;
-    if (replaced) this._takeReplacement();
-    const recordedAgain = this._recordChangesAgain();
     const text = prefs.getString(this.names.key);
-    if (text === this._knownText && !replaced) return this._dropDeleted() || recordedAgain;
-    this._knownText = text;
-    if (text === null) {
-      if (!replaced) return this._dropDeleted() || recordedAgain;
-      this._records = this._pendingRecords();
-      this._dropDeleted();
-      this._changes++;
-      return true;
-    }
-    const decoded = decodeRecords(text, this.codec);
-    this._unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
-    this._unchecked = null;
-    if (decoded.unreadable > 0) {
-      // The stored text is the only copy of these records: keep it before anything overwrites
-      // it. Should that fail, the records are not written until it works.
-      try {
-        await this._keep(prefs, text);
-      } catch {
-        // Kept for the next write, which tries again first.
-      }
+    const known = this.#knownText;
+    let replaced = false;
+    let stored: Map<string, T> | null | undefined;
+    if (this.#held.replacing) {
+      // What the replacement replaces is not read in again; see `mergeRecords`.
+      if (text === null || text === known) return false;
+      this.#knownText = text;
+      stored = decodeRecords(text, this.codec).records;
     } else {
-      this._unchecked = { text, records: new Map(decoded.records) };
+      const generation = prefs.getString(this.names.generation);
+      replaced = this.#generation !== undefined && generation !== this.#generation;
+      this.#generation = generation;
+      if (text !== known || replaced) {
+        this.#knownText = text;
+        stored = null;
+        if (text !== null) {
+          const decoded = decodeRecords(text, this.codec);
+          stored = decoded.records;
+          this.#unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
+          this.#unchecked = null;
+          if (decoded.unreadable > 0) {
+            // The stored text is the only copy of these records: keep it before anything
+            // overwrites it. Should that fail, the records are not written until it works.
+            try {
+              await this.#keep(prefs, text);
+            } catch {
+              // Kept for the next write, which tries again first.
+            }
+          } else {
+            this.#unchecked = { text, records: stored };
+          }
+        }
+      }
     }
-    for (const name of this._pending) {
-      const record = this._records.get(name);
-      if (record !== undefined) decoded.records.set(name, record);
-    }
-    // Two windows' read-merge-write is not atomic: a record this window wrote can be written
-    // over by another window that had read before it. Nothing here deletes a record, so one
-    // missing from the stored text is that race's loss: keep it, and write it again.
-    const deleted = this.deletions?.records;
-    for (const [name, record] of this._records) {
-      if (decoded.records.has(name) || deleted?.has(name)) continue;
-      decoded.records.set(name, record);
-      if (!this._pending.has(name)) this._putBack.add(name);
-      this._pending.add(name);
-      this._restored = true;
-    }
-    this._records = decoded.records;
-    this._dropDeleted();
-    this._changes++;
-    return true;
-  }
-
-  /**
-   * While a replacement made here waits for its write: the records another window stored
-   * after it was decided (not as they were in the text read before it) go on top of it, as
-   * changes made later do. Says whether any did.
-   */
-  private _keepLaterChanges(prefs: Preferences): boolean {
-    const text = prefs.getString(this.names.key);
-    const known = this._knownText;
-    if (text === null || text === known) return false;
-    const before = known ? decodeRecords(known, this.codec).records : new Map<string, T>();
-    const stored = decodeRecords(text, this.codec).records;
-    this._knownText = text;
-    const deleted = this.deletions?.records;
-    let kept = false;
-    for (const [name, record] of stored) {
-      const was = before.get(name);
-      if (deleted?.has(name)) continue;
-      if (was !== undefined && this.codec.encode(was) === this.codec.encode(record)) continue;
-      this._records.set(name, record);
-      this._pending.add(name);
-      kept = true;
-    }
-    if (kept) this._changes++;
-    return kept;
-  }
-
-  /**
-   * Files again, under new names, the records changed here at or after another window deleted
-   * them: that window deleted what it had read, and the worker's later change here is not to be
-   * lost with it (the change may have been written already, and written over by the deleting
-   * window since). Says whether any was.
-   */
-  private _recordChangesAgain(): boolean {
-    const deleted = this.deletions?.records;
-    const again = this.recordAgain;
-    if (!again || !deleted || deleted.size === 0) return false;
-    let filed = false;
-    for (const [name, changedAt] of this._changedAt) {
-      const deletedAt = deleted.get(name);
-      const record = this._records.get(name);
-      if (deletedAt === undefined || record === undefined) continue;
-      this._changedAt.delete(name);
-      if (deletedAt > changedAt) continue;
-      const next = again(record);
-      this._records.set(next.name, next.record);
-      this._pending.add(next.name);
-      this._changedAt.set(next.name, changedAt);
-      this._recordedAgain++;
-      filed = true;
-    }
-    if (filed) {
-      // Written again at once, as a record lost to a race is.
-      this._restored = true;
-      this._changes++;
-    }
-    return filed;
-  }
-
-  /** Drops from memory the records whose names the deletions part holds; says whether any went. */
-  private _dropDeleted(): boolean {
-    const deleted = this.deletions?.records;
-    if (!deleted || deleted.size === 0) return false;
-    let dropped = false;
-    for (const name of deleted.keys()) {
-      if (!this._records.has(name)) continue;
-      this._forget(name);
-      dropped = true;
-    }
-    if (dropped) this._changes++;
-    return dropped;
-  }
-
-  private _forget(name: string): void {
-    this._records.delete(name);
-    this._putBack.delete(name);
-    // Pending with no record: the next write stores the records without it.
-    this._pending.add(name);
-  }
-
-  /**
-   * Another window replaced the records as a whole: from now on only this window's own changes
-   * go on top of what is stored; the records that memory held are not put back.
-   */
-  private _takeReplacement(): void {
-    for (const name of this._putBack) this._pending.delete(name);
-    for (const name of this._changedAt.keys()) {
-      if (!this._pending.has(name)) this._changedAt.delete(name);
-    }
-    this._putBack.clear();
-    this._restored = false;
-    this._records = this._pendingRecords();
-  }
-
-  private _pendingRecords(): Map<string, T> {
-    const records = new Map<string, T>();
-    for (const name of this._pending) {
-      const record = this._records.get(name);
-      if (record !== undefined) records.set(name, record);
-    }
-    return records;
+    const [held, changed] = mergeRecords(
+      this.#held,
+      {
+        stored,
+        known: this.#held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
+        replaced,
+        deleted: this.deletions?.records,
+      },
+      this.codec,
+      this.recordAgain,
+    );
+    this.#held = held;
+    if (changed) this.#changes++;
+    return changed;
   }
 
   prepare(): void {
-    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return;
-    this._prepared = { changes: this._changes, text: this.encode() };
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return;
+    this.#prepared = { changes: this.#changes, text: this.encode() };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
-    if (this.onlyChanged && this._pending.size === 0 && !this._replacing) return () => {};
-    if (this._unkeptText !== null) await this._keep(prefs, this._unkeptText);
-    const unchecked = this._unchecked;
-    if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
-      await this._keep(prefs, unchecked.text);
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) {
+      return () => {};
     }
-    this._unchecked = null;
+    if (this.#unkeptText !== null) await this.#keep(prefs, this.#unkeptText);
+    const unchecked = this.#unchecked;
+    if (unchecked !== null && this.encode(unchecked.records) !== unchecked.text) {
+      await this.#keep(prefs, unchecked.text);
+    }
+    this.#unchecked = null;
+    const held = this.#held;
     const written = new Map<string, T | undefined>();
-    for (const name of this._pending) written.set(name, this._records.get(name));
-    const prepared = this._prepared;
-    this._prepared = null;
-    const text = prepared?.changes === this._changes ? prepared.text : this.encode();
+    for (const name of held.pending) written.set(name, held.records.get(name));
+    const prepared = this.#prepared;
+    this.#prepared = null;
+    const text = prepared?.changes === this.#changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
-    if (this._replacing) {
+    if (this.#held.replacing) {
       // After the records, so that a window that sees the new stamp finds them stored.
       generation = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       await prefs.setString(this.names.generation, generation);
     }
     // Only once every part has been written: until then, a failure puts this one back.
     return () => {
-      this._knownText = text;
-      if (generation !== null) {
-        this._generation = generation;
-        this._replacing = false;
-      }
-      this._restored = false;
-      this._putBack.clear();
+      this.#knownText = text;
+      if (generation !== null) this.#generation = generation;
+      const now = this.#held;
+      now.putBack.clear();
       for (const [name, record] of written) {
-        if (this._records.get(name) === record) this._pending.delete(name);
+        if (now.records.get(name) === record) now.pending.delete(name);
       }
+      now.restored = false;
+      if (generation !== null) now.replacing = false;
     };
   }
 
   snapshot(prefs: Preferences): () => Promise<void> {
     // What was last read is what is stored: every write reads first.
-    const text = this._knownText === undefined ? prefs.getString(this.names.key) : this._knownText;
+    const text = this.#knownText === undefined ? prefs.getString(this.names.key) : this.#knownText;
     const generation = prefs.getString(this.names.generation);
     return async () => {
       await putBackString(prefs, this.names.key, text);
@@ -502,8 +395,8 @@ export class StoredRecords<T> implements StoredPart {
    * holding another text, none is written over: the text waits, as one that does not fit, to
    * be saved as a file (`giveUpCopy`), and the worker is told so.
    */
-  private async _keep(prefs: Preferences, text: string): Promise<void> {
-    this._unkeptText = text;
+  async #keep(prefs: Preferences, text: string): Promise<void> {
+    this.#unkeptText = text;
     for (let slot = 1; slot <= COPY_SLOTS; slot++) {
       const key = this.names.copySlot(slot);
       const kept = prefs.getString(key);
@@ -518,7 +411,7 @@ export class StoredRecords<T> implements StoredPart {
       }
       if (slot === COPY_SLOTS) throw new CopyNotKeptError(new Error("every slot is taken"));
     }
-    this._unkeptText = null;
+    this.#unkeptText = null;
   }
 }
 

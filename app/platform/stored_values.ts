@@ -1,8 +1,8 @@
 /** Parts of a store's state that are single values: one text, or a few integers under keys of their own. */
 
-import type { StoredPart } from "./persistence";
 import type { Preferences } from "./preferences";
 import type { StoredKeys } from "./stored_keys";
+import type { StoredPart } from "./stored_part";
 
 type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
 
