@@ -4,12 +4,7 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
-import {
-  REMINDER_SNOOZE_MS,
-  type ReminderBasis,
-  reminderBasis,
-  reminderDays,
-} from "./backup/reminder_rule";
+import { BackupState } from "./backup/backup_state";
 import type {
   RestoreContent,
   RestoreMode,
@@ -17,25 +12,20 @@ import type {
   ThemeChange,
   UndoCounts,
 } from "./backup/restore";
-import { isOffered, latestRestoreAt } from "./backup/undo_offer";
-import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
+import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
+import { CalendarStore } from "./calendar/calendar_store";
 import { firstRecordedDay, type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
-import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
+import type { Payment } from "./payments/payment";
+import { StoredPayments } from "./payments/payment_store";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
+import { dateKey, dayNumber } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { recordsKeys, StoredKeys, toldKey } from "./platform/stored_keys";
-import { StoredRecords, TIME_CODEC, type UnreadableRecords } from "./platform/stored_records";
-import { StoredIntegers, StoredText } from "./platform/stored_values";
-import {
-  type EarlierValue,
-  type RateHistory,
-  SETTING_KEYS,
-  type SettingKey,
-} from "./rates/rate_history";
+import { recordsKeys, toldKey } from "./platform/stored_keys";
+import { StoredRecords, type UnreadableRecords } from "./platform/stored_records";
+import type { EarlierValue, RateHistory } from "./rates/rate_history";
 import { StoredRates } from "./rates/stored_rates";
 import { ChangeNotifier } from "./shell/change_notifier";
 import type { ThemeChoice } from "./shell/theme_choice";
@@ -46,12 +36,6 @@ import { calculateMonthStatistics, type MonthStatistics } from "./work_statistic
 export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
 
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
-
-const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
-  nanDararRatePerBag: 145,
-  shaterRatePerBag: 160,
-  breadsPerBag: 140,
-};
 
 export { dateKey };
 
@@ -67,50 +51,17 @@ interface WorkProviderOptions {
   pauseWrite?: () => Promise<void>;
 }
 
-const NO_PAYMENTS: readonly Payment[] = [];
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
-  // A global value below 1 would make every wage 0 or infinite; the screens never store one.
-  private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
-  private readonly _backupTimes = new StoredIntegers(
-    { lastBackupAt: 0, backupReminderSnoozedUntil: 0 },
-    0,
-    true,
-  );
-  private readonly _changedSinceBackup = new StoredRecords(
-    recordsKeys("changedSinceBackup"),
-    TIME_CODEC,
-    { onlyChanged: true },
-  );
-  private readonly _deletedPayments = new StoredRecords(
-    recordsKeys("deletedPayments"),
-    TIME_CODEC,
-    {
-      onlyChanged: true,
-    },
-  );
-  private readonly _payments = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
-    onlyChanged: true,
-    deletions: this._deletedPayments,
-    // Changed here after another window deleted it: the worker's later act, recorded again.
-    recordAgain: (payment) => {
-      const again = payment.withId(newPaymentId());
-      return { name: again.id, record: again };
-    },
-  });
-  private readonly _rates = new StoredRates(this._settings);
+  private readonly _rates = new StoredRates();
+  private readonly _payments = new StoredPayments();
   private readonly _settlements = new StoredSettlements();
-  private readonly _bakeryDays = new StoredBakeryDays();
-  private readonly _unrecordedSnooze = new StoredIntegers({ unrecordedSnoozedUntil: 0 }, 0, true);
+  private readonly _calendar = new CalendarStore();
+  private readonly _backup = new BackupState();
   private _firstDay: { changes: number; day: number | null } | null = null;
-  private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
-  /** The undo steps of the restores still offered. */
-  private readonly _undo = new StoredText(StoredKeys.beforeRestore);
-  /** What the reminder counts, with the changes of the parts it was worked out from. */
-  private _reminder: { changes: string; basis: ReminderBasis } | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -119,12 +70,12 @@ export class WorkProvider extends ChangeNotifier {
     (
       [
         ["entries", this._records],
-        ["payments", this._payments],
+        ["payments", this._payments.part],
         ["settlements", this._settlements.part],
         ["rateHistory", this._rates.part],
-        ["bakeryDays", this._bakeryDays.part],
-        ["deletedPayments", this._deletedPayments],
-        ["changedSinceBackup", this._changedSinceBackup],
+        ["bakeryDays", this._calendar.bakeryDays.part],
+        ["deletedPayments", this._payments.deleted],
+        ["changedSinceBackup", this._backup.changedSinceBackup],
       ] as const
     ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
   );
@@ -136,17 +87,17 @@ export class WorkProvider extends ChangeNotifier {
     super();
     const parts = [
       this._records,
-      this._settings,
-      this._backupTimes,
-      this._changedSinceBackup,
+      this._rates.settings,
+      this._backup.times,
+      this._backup.changedSinceBackup,
       // The deleted ids first: the payments read them.
-      this._deletedPayments,
-      this._payments,
+      this._payments.deleted,
+      this._payments.part,
       this._rates.part,
       this._settlements.part,
-      this._bakeryDays.part,
-      this._unrecordedSnooze,
-      this._undo,
+      this._calendar.bakeryDays.part,
+      this._calendar.unrecordedSnooze,
+      this._backup.undo,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
@@ -160,13 +111,13 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.records;
   }
   get nanDararRatePerBag(): number {
-    return this._settings.get("nanDararRatePerBag");
+    return this._rates.settings.get("nanDararRatePerBag");
   }
   get shaterRatePerBag(): number {
-    return this._settings.get("shaterRatePerBag");
+    return this._rates.settings.get("shaterRatePerBag");
   }
   get breadsPerBag(): number {
-    return this._settings.get("breadsPerBag");
+    return this._rates.settings.get("breadsPerBag");
   }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
@@ -273,7 +224,7 @@ export class WorkProvider extends ChangeNotifier {
     if (!JalaliDate.isSupportedDay(entry.dayNumber)) return false;
     const key = dateKey(entry.date);
     this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
-    this._changedSinceBackup.set(key, Date.now());
+    this._backup.changed(key);
     this._persistence.save();
     this.notifyListeners();
     return true;
@@ -386,7 +337,7 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveSettlement(date: Date, carried: number): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
-    this._changedSinceBackup.set(this._settlements.save(date, carried), Date.now());
+    this._backup.changed(this._settlements.save(date, carried));
     this._persistence.save();
     this.notifyListeners();
     return true;
@@ -396,7 +347,7 @@ export class WorkProvider extends ChangeNotifier {
   removeSettlement(date: Date): void {
     const key = this._settlements.remove(date);
     if (key === null) return;
-    this._changedSinceBackup.set(key, Date.now());
+    this._backup.changed(key);
     this._persistence.save();
     this.notifyListeners();
   }
@@ -406,27 +357,27 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The worker's own mark of `date`'s day: the bakery closed, or a holiday worked; or null. */
   bakeryMarkOn(date: Date): BakeryMark | null {
-    return this._bakeryDays.on(date);
+    return this._calendar.bakeryDays.on(date);
   }
 
   /** Marks `date`'s day, or takes its mark back with null; a day outside the accepted years is left unmarked. */
   setBakeryMark(date: Date, mark: BakeryMark | null): void {
     if (!JalaliDate.isSupportedDate(date)) return;
-    const key = this._bakeryDays.set(date, mark);
+    const key = this._calendar.bakeryDays.set(date, mark);
     if (key === null) return;
-    this._changedSinceBackup.set(key, Date.now());
+    this._backup.changed(key);
     this._persistence.save();
     this.notifyListeners();
   }
 
   /** Every mark of a day, taken-back ones as "none", under their days' keys. */
   get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
-    return this._bakeryDays.part.records;
+    return this._calendar.bakeryDays.part.records;
   }
 
   /** The marks' stored text, as the next write would store it. */
   bakeryDaysText(): string {
-    return this._bakeryDays.part.encode();
+    return this._calendar.bakeryDays.part.encode();
   }
 
   /** The number of the earliest recorded day, or null without records. */
@@ -443,7 +394,7 @@ export class WorkProvider extends ChangeNotifier {
    * before `now`; none while the notice is put off or before the records are read.
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
-    if (!this._isLoaded || now.getTime() < this._unrecordedSnooze.get("unrecordedSnoozedUntil")) {
+    if (!this._isLoaded || this._calendar.unrecordedSnoozed(now)) {
       return [];
     }
     return unrecordedDays(this, holidays, this.firstRecordedDay, year, month, now);
@@ -451,7 +402,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */
   snoozeUnrecorded(now: Date): void {
-    this._unrecordedSnooze.set("unrecordedSnoozedUntil", addDays(startOfDay(now), 1).getTime());
+    this._calendar.snoozeUnrecorded(now);
     this._persistence.save();
     this.notifyListeners();
   }
@@ -461,22 +412,22 @@ export class WorkProvider extends ChangeNotifier {
 
   /** Every payment, under its id. */
   get payments(): ReadonlyMap<string, Payment> {
-    return this._payments.records;
+    return this._payments.part.records;
   }
 
   /** Changes whenever a payment is added, changed or deleted, here or in another window. */
   get paymentsVersion(): number {
-    return this._payments.changes;
+    return this._payments.part.changes;
   }
 
   /** The payments of `date`'s day, in the order they were recorded (by id). */
   paymentsOn(date: Date): readonly Payment[] {
-    return this._paymentsByDay().get(dateKey(date)) ?? NO_PAYMENTS;
+    return this._payments.on(date);
   }
 
   /** Whether the worker records payments here: some are recorded, or were and were deleted. */
   get keepsPayments(): boolean {
-    return this._payments.records.size > 0 || this._deletedPayments.records.size > 0;
+    return this._payments.kept;
   }
 
   /**
@@ -484,25 +435,17 @@ export class WorkProvider extends ChangeNotifier {
    * another window had deleted it just before, unknown to this one.
    */
   get paymentsRecordedAgain(): number {
-    return this._payments.recordedAgain;
+    return this._payments.part.recordedAgain;
   }
 
   /** Whether the payment with `id` was deleted here or in another window. */
   wasPaymentDeleted(id: string): boolean {
-    return this._deletedPayments.records.has(id);
+    return this._payments.deleted.records.has(id);
   }
 
   /** Whether any payment was received on `date`'s day. */
   hasPaymentOn(date: Date): boolean {
-    return this._paymentsByDay().has(dateKey(date));
-  }
-
-  private _paymentsByDay(): Map<string, Payment[]> {
-    const changes = this._payments.changes;
-    if (this._paymentDays?.changes !== changes) {
-      this._paymentDays = { changes, days: paymentsByDay(this._payments.records.values()) };
-    }
-    return this._paymentDays.days;
+    return this._payments.hasOn(date);
   }
 
   /**
@@ -511,8 +454,7 @@ export class WorkProvider extends ChangeNotifier {
    */
   savePayment(payment: Payment): boolean {
     if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
-    this._payments.set(payment.id, payment);
-    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
+    this._backup.changed(this._payments.save(payment));
     this._persistence.save();
     this.notifyListeners();
     return true;
@@ -520,10 +462,9 @@ export class WorkProvider extends ChangeNotifier {
 
   /** Deletes the payment with `id`, in every window. */
   deletePayment(id: string): void {
-    const payment = this._payments.records.get(id);
-    if (!payment) return;
-    this._payments.delete(id);
-    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
+    const key = this._payments.delete(id);
+    if (key === null) return;
+    this._backup.changed(key);
     this._persistence.save();
     this.notifyListeners();
   }
@@ -538,7 +479,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The payments' stored text, as the next write would store it. */
   paymentsText(): string {
-    return this._payments.encode();
+    return this._payments.part.encode();
   }
 
   /** The earlier global values' stored text, as the next write would store it. */
@@ -556,10 +497,7 @@ export class WorkProvider extends ChangeNotifier {
    * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
    */
   get hasOwnSettings(): boolean {
-    return (
-      SETTING_KEYS.some((key) => this._settings.get(key) !== DEFAULT_SETTINGS[key]) ||
-      !this.rateHistory.isEmpty
-    );
+    return this._rates.hasOwnSettings;
   }
 
   /** The three global values. */
@@ -569,18 +507,15 @@ export class WorkProvider extends ChangeNotifier {
 
   /** When the last backup file was saved, or null for never. */
   get lastBackupAt(): Date | null {
-    const time = this._backupTimes.get("lastBackupAt");
-    return time > 0 ? new Date(time) : null;
+    return this._backup.lastBackupAt;
   }
 
   /** A backup file was saved at `at`: the reminder counts again from here. */
   markBackedUp(at: Date): void {
-    this._backupTimes.set("lastBackupAt", at.getTime());
-    this._changedSinceBackup.replaceAll(new Map());
     // The undo of a restore is offered only until the next backup: its copy can go.
-    if (this._undo.text !== null) {
+    if (this._backup.backedUp(at)) {
       void this.obtainPreferences()
-        .then((prefs) => this._undo.store(prefs, null))
+        .then((prefs) => this._backup.undo.store(prefs, null))
         .catch(() => {
           // Kept, not offered: the next restore writes over it.
         });
@@ -591,45 +526,33 @@ export class WorkProvider extends ChangeNotifier {
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    // Counting ten years of records at every drawing would be felt; the time is compared anew.
-    const changes = `${this._records.changes} ${this._changedSinceBackup.changes} ${this._backupTimes.changes}`;
-    if (this._reminder?.changes !== changes) {
-      const basis = reminderBasis({
-        lastBackupAt: this._backupTimes.get("lastBackupAt"),
-        changed: this._changedSinceBackup.records,
-        records: this._records.records,
-      });
-      this._reminder = { changes, basis };
-    }
-    const snoozedUntil = this._backupTimes.get("backupReminderSnoozedUntil");
-    return reminderDays(now.getTime(), snoozedUntil, this._reminder.basis);
+    return this._backup.reminder(now, this._records);
   }
 
   /** "بعداً": no reminder for a week from `now`. */
   snoozeBackupReminder(now: Date): void {
-    this._backupTimes.set("backupReminderSnoozedUntil", now.getTime() + REMINDER_SNOOZE_MS);
+    this._backup.snooze(now);
     this._persistence.save();
     this.notifyListeners();
   }
 
   /** Whether a restore can be undone now: one less than 7 days old, and no backup since. */
   get canUndoRestore(): boolean {
-    const at = latestRestoreAt(this._undo.text);
-    return at !== null && isOffered(at, this._backupTimes.get("lastBackupAt"), Date.now());
+    return this._backup.canUndoRestore(Date.now());
   }
 
   private _restoreParts(): RestoreParts {
     return {
       entries: this._records,
-      payments: this._payments,
-      deletedPayments: this._deletedPayments,
+      payments: this._payments.part,
+      deletedPayments: this._payments.deleted,
       rateHistory: this._rates.part,
       settlements: this._settlements.part,
-      bakeryDays: this._bakeryDays.part,
-      settings: this._settings,
-      backupTimes: this._backupTimes,
-      changedSinceBackup: this._changedSinceBackup,
-      undo: this._undo,
+      bakeryDays: this._calendar.bakeryDays.part,
+      settings: this._rates.settings,
+      backupTimes: this._backup.times,
+      changedSinceBackup: this._backup.changedSinceBackup,
+      undo: this._backup.undo,
       hasOwnSettings: this.hasOwnSettings,
     };
   }
