@@ -12,9 +12,10 @@ import type {
   ThemeChange,
   UndoCounts,
 } from "./backup/restore";
+import { Restorer } from "./backup/restorer";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
-import { firstRecordedDay, type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
+import type { HolidayDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import type { Payment } from "./payments/payment";
 import { StoredPayments } from "./payments/payment_store";
@@ -34,7 +35,6 @@ import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_e
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
 export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
-
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -61,7 +61,12 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
   private readonly _backup = new BackupState();
-  private _firstDay: { changes: number; day: number | null } | null = null;
+  private readonly _restorer = new Restorer({
+    parts: () => this._restoreParts(),
+    refresh: () => this.refresh(),
+    write: () => this._written(),
+    notify: () => this.notifyListeners(),
+  });
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -157,8 +162,7 @@ export class WorkProvider extends ChangeNotifier {
   /** The waiting copies were saved as files: the stored texts are written over from now on. */
   giveUpWaitingCopy(): void {
     if (!this._notices.giveUpWaitingCopies()) return;
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** What the worker is to be told about a stored text (see `StoredTextNotices.notice`). */
@@ -168,14 +172,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
   noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
-    const told = this._notices.told(kind);
-    if (!told) return;
-    void this.obtainPreferences()
-      .then((prefs) => prefs.setString(told.key, told.mark))
-      .catch(() => {
-        // Told again at the next start: better than not at all.
-      });
-    this.notifyListeners();
+    if (this._notices.tell(kind, this.obtainPreferences)) this.notifyListeners();
   }
 
   /**
@@ -213,6 +210,12 @@ export class WorkProvider extends ChangeNotifier {
     idle(prepare);
   }
 
+  /** Writes what changed here and tells the screens. */
+  private _changed(): void {
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */
   async refresh(): Promise<void> {
     if (!this._loading) return this.loadData();
@@ -225,8 +228,7 @@ export class WorkProvider extends ChangeNotifier {
     const key = dateKey(entry.date);
     this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
     this._backup.changed(key);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -261,8 +263,7 @@ export class WorkProvider extends ChangeNotifier {
     if (shaterRatePerBag !== this.shaterRatePerBag) {
       this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
     }
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /**
@@ -275,22 +276,19 @@ export class WorkProvider extends ChangeNotifier {
     from: number | null = null,
   ): void {
     this._rates.change(key, ratePerBag, from);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
     this._rates.change("breadsPerBag", breadsPerBag, from);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
     this._rates.remove(value);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** The global values over time. */
@@ -338,8 +336,7 @@ export class WorkProvider extends ChangeNotifier {
   saveSettlement(date: Date, carried: number): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
     this._backup.changed(this._settlements.save(date, carried));
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -348,8 +345,7 @@ export class WorkProvider extends ChangeNotifier {
     const key = this._settlements.remove(date);
     if (key === null) return;
     this._backup.changed(key);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -366,8 +362,7 @@ export class WorkProvider extends ChangeNotifier {
     const key = this._calendar.bakeryDays.set(date, mark);
     if (key === null) return;
     this._backup.changed(key);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Every mark of a day, taken-back ones as "none", under their days' keys. */
@@ -382,11 +377,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The number of the earliest recorded day, or null without records. */
   get firstRecordedDay(): number | null {
-    const changes = this._records.changes;
-    if (this._firstDay?.changes !== changes) {
-      this._firstDay = { changes, day: firstRecordedDay(this._records.records.values()) };
-    }
-    return this._firstDay.day;
+    return this._calendar.firstRecordedDay(this._records);
   }
 
   /**
@@ -394,17 +385,14 @@ export class WorkProvider extends ChangeNotifier {
    * before `now`; none while the notice is put off or before the records are read.
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
-    if (!this._isLoaded || this._calendar.unrecordedSnoozed(now)) {
-      return [];
-    }
-    return unrecordedDays(this, holidays, this.firstRecordedDay, year, month, now);
+    if (!this._isLoaded) return [];
+    return this._calendar.unrecordedNotice(this, this._records, holidays, year, month, now);
   }
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */
   snoozeUnrecorded(now: Date): void {
     this._calendar.snoozeUnrecorded(now);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -455,8 +443,7 @@ export class WorkProvider extends ChangeNotifier {
   savePayment(payment: Payment): boolean {
     if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
     this._backup.changed(this._payments.save(payment));
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -465,8 +452,7 @@ export class WorkProvider extends ChangeNotifier {
     const key = this._payments.delete(id);
     if (key === null) return;
     this._backup.changed(key);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -520,8 +506,7 @@ export class WorkProvider extends ChangeNotifier {
           // Kept, not offered: the next restore writes over it.
         });
     }
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
@@ -532,8 +517,7 @@ export class WorkProvider extends ChangeNotifier {
   /** "بعداً": no reminder for a week from `now`. */
   snoozeBackupReminder(now: Date): void {
     this._backup.snooze(now);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Whether a restore can be undone now: one less than 7 days old, and no backup since. */
@@ -541,28 +525,24 @@ export class WorkProvider extends ChangeNotifier {
     return this._backup.canUndoRestore(Date.now());
   }
 
+  /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
+  private async _written(): Promise<boolean> {
+    const failures = this.writeFailures;
+    this._changed();
+    await this._persistence.whenWritten();
+    return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
+  }
+
+  /** The stored parts that a restore and its undo read and replace, by name. */
   private _restoreParts(): RestoreParts {
     return {
       entries: this._records,
-      payments: this._payments.part,
-      deletedPayments: this._payments.deleted,
-      rateHistory: this._rates.part,
+      ...this._payments.restoredParts,
+      ...this._rates.restoredParts,
+      ...this._backup.restoredParts,
       settlements: this._settlements.part,
       bakeryDays: this._calendar.bakeryDays.part,
-      settings: this._rates.settings,
-      backupTimes: this._backup.times,
-      changedSinceBackup: this._backup.changedSinceBackup,
-      undo: this._backup.undo,
-      hasOwnSettings: this.hasOwnSettings,
     };
-  }
-
-  /** The restore's code, the preferences, and another window's latest changes read first. */
-  private async _restoring() {
-    const code = await import("./backup/restore");
-    // An undo step must hold what it replaces; an undo must see what others changed since.
-    await this.refresh();
-    return { code, parts: this._restoreParts(), now: Date.now() };
   }
 
   /**
@@ -570,47 +550,20 @@ export class WorkProvider extends ChangeNotifier {
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
    * nothing changes and this rejects. Gives the number of days and of payments restored.
    */
-  async restore(
+  restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null } = {},
+    options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
   ): Promise<{ days: number; payments: number }> {
-    const { code, parts, now } = await this._restoring();
-    const failures = this.writeFailures;
-    const { days, payments, takeBack } = code.restoreInto(
-      parts,
-      content,
-      mode,
-      fileValues,
-      now,
-      theme,
-    );
-    await this._written(failures, takeBack);
-    return { days, payments };
-  }
-
-  /**
-   * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
-   */
-  private async _written(failures: number, takeBack: () => void): Promise<void> {
-    this._persistence.save();
-    this.notifyListeners();
-    await this._persistence.whenWritten();
-    if (this.writeFailures === failures || this.lastWriteBlockedByCopy) return;
-    takeBack();
-    this.notifyListeners();
-    throw new Error("The change could not be stored; nothing changed.");
+    return this._restorer.restore(content, mode, options);
   }
 
   /**
    * What taking back the latest restore would put back now; null when none is offered. `theme`
    * is the theme now, which goes back only where it is still the restore's.
    */
-  async undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    const { code, parts, now } = await this._restoring();
-    return code.undoPreview(parts, now, theme);
+  undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+    return this._restorer.undoPreview(theme);
   }
 
   /**
@@ -618,16 +571,8 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  async undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    const { code, parts, now } = await this._restoring();
-    const failures = this.writeFailures;
-    const undone = code.undoLatestRestore(parts, now, theme);
-    if (undone === null) {
-      this.notifyListeners();
-      return null;
-    }
-    await this._written(failures, undone.takeBack);
-    return undone.counts;
+  undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+    return this._restorer.undo(theme);
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {
