@@ -5,14 +5,8 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type {
-  RestoreContent,
-  RestoreMode,
-  RestoreParts,
-  ThemeChange,
-  UndoCounts,
-} from "./backup/restore";
-import { Restorer } from "./backup/restorer";
+import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+import type { Restorer } from "./backup/restorer";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
 import type { HolidayDays } from "./calendar/unrecorded_days";
@@ -61,12 +55,7 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
   private readonly _backup = new BackupState();
-  private readonly _restorer = new Restorer({
-    parts: () => this._restoreParts(),
-    refresh: () => this.refresh(),
-    write: () => this._written(),
-    notify: () => this.notifyListeners(),
-  });
+  private _restorer: Promise<Restorer> | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -533,16 +522,25 @@ export class WorkProvider extends ChangeNotifier {
     return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
   }
 
-  /** The stored parts that a restore and its undo read and replace, by name. */
-  private _restoreParts(): RestoreParts {
-    return {
-      entries: this._records,
-      ...this._payments.restoredParts,
-      ...this._rates.restoredParts,
-      ...this._backup.restoredParts,
-      settlements: this._settlements.part,
-      bakeryDays: this._calendar.bakeryDays.part,
-    };
+  /** The restore's code, loaded at the first restore or undo. */
+  private _restoring(): Promise<Restorer> {
+    this._restorer ??= import("./backup/restorer").then(
+      ({ Restorer }) =>
+        new Restorer({
+          stores: {
+            entries: this._records,
+            payments: this._payments,
+            settlements: this._settlements,
+            rates: this._rates,
+            calendar: this._calendar,
+            backup: this._backup,
+          },
+          refresh: () => this.refresh(),
+          write: () => this._written(),
+          notify: () => this.notifyListeners(),
+        }),
+    );
+    return this._restorer;
   }
 
   /**
@@ -555,7 +553,7 @@ export class WorkProvider extends ChangeNotifier {
     mode: RestoreMode,
     options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
   ): Promise<{ days: number; payments: number }> {
-    return this._restorer.restore(content, mode, options);
+    return this._restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 
   /**
@@ -563,7 +561,7 @@ export class WorkProvider extends ChangeNotifier {
    * is the theme now, which goes back only where it is still the restore's.
    */
   undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restorer.undoPreview(theme);
+    return this._restoring().then((restorer) => restorer.undoPreview(theme));
   }
 
   /**
@@ -572,7 +570,7 @@ export class WorkProvider extends ChangeNotifier {
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
   undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restorer.undo(theme);
+    return this._restoring().then((restorer) => restorer.undo(theme));
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

@@ -32,12 +32,6 @@ export class BackupState {
   /** What the reminder counts, with the changes of the parts it was worked out from. */
   private _reminder: { changes: string; basis: ReminderBasis } | null = null;
 
-  /** Its parts under the names a restore knows them by. */
-  get restoredParts() {
-    const { times: backupTimes, changedSinceBackup, undo } = this;
-    return { backupTimes, changedSinceBackup, undo };
-  }
-
   /** The day under `key` changed now. */
   changed(key: string): void {
     this.changedSinceBackup.set(key, Date.now());

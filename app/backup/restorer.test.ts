@@ -9,28 +9,27 @@ import { StoredRecords } from "../platform/stored_records";
 import { StoredRates } from "../rates/stored_rates";
 import { ENTRY_CODEC, WorkEntry, WorkType } from "../work_entry";
 import { BackupState } from "./backup_state";
-import type { RestoreParts } from "./restore";
-import { type RestoreHost, Restorer } from "./restorer";
+import { partsByName, type RestoreHost, Restorer } from "./restorer";
 
 const entry = new WorkEntry(new JalaliDate(1404, 2, 1).toDateTime(), WorkType.shater, 0, 140);
 const file = { records: new Map([[dateKey(entry.date), entry]]), settings: { breadsPerBag: 150 } };
 
 /** The stores' parts by name, as the composition hands them, and a host whose write fails or not. */
 function setUp(writeFails: boolean) {
-  const rates = new StoredRates();
-  const parts: RestoreParts = {
+  const stores = {
     entries: new StoredRecords(recordsKeys("entries"), ENTRY_CODEC),
-    ...new StoredPayments().restoredParts,
-    ...new BackupState().restoredParts,
-    settlements: new StoredSettlements().part,
-    bakeryDays: new CalendarStore().bakeryDays.part,
-    ...rates.restoredParts,
+    payments: new StoredPayments(),
+    settlements: new StoredSettlements(),
+    rates: new StoredRates(),
+    calendar: new CalendarStore(),
+    backup: new BackupState(),
   };
+  const parts = partsByName(stores);
   const order: string[] = [];
   const host: RestoreHost = {
-    parts: () => {
-      order.push("parts");
-      return parts;
+    get stores() {
+      order.push("stores");
+      return stores;
     },
     refresh: async () => {
       order.push("refresh");
@@ -42,10 +41,10 @@ function setUp(writeFails: boolean) {
 }
 
 describe("Restorer", () => {
-  it("reads another window's changes before it takes the parts, and writes the restore", async () => {
+  it("reads another window's changes before it takes the stores' parts, and writes the restore", async () => {
     const { restorer, host, parts, order } = setUp(false);
     expect(await restorer.restore(file, "replace", {})).toEqual({ days: 1, payments: 0 });
-    expect(order).toEqual(["refresh", "parts"]);
+    expect(order).toEqual(["refresh", "stores"]);
     expect(host.write).toHaveBeenCalledOnce();
     expect([...parts.entries.records.keys()]).toEqual([dateKey(entry.date)]);
     expect(parts.settings.get("breadsPerBag")).toBe(150);

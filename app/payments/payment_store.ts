@@ -24,11 +24,6 @@ export class StoredPayments {
       return { name: again.id, record: again };
     },
   });
-  /** Its parts under the names a restore knows them by. */
-  get restoredParts() {
-    return { payments: this.part, deletedPayments: this.deleted };
-  }
-
   private _days: { changes: number; days: Map<string, Payment[]> } | null = null;
 
   /** The payments of `date`'s day, in the order they were recorded (by id). */

@@ -27,7 +27,6 @@ describe("StoredRates", () => {
     const rates = new StoredRates();
     act(rates);
     expect(rates.hasOwnSettings).toBe(own);
-    expect(rates.restoredParts.hasOwnSettings).toBe(own);
   });
 
   it("the values over time follow a change of the current values and of the earlier ones", () => {

@@ -39,11 +39,6 @@ export class StoredRates {
     });
   }
 
-  /** Its parts under the names a restore knows them by. */
-  get restoredParts() {
-    return { rateHistory: this.part, settings: this.settings, hasOwnSettings: this.hasOwnSettings };
-  }
-
   /** The values in force now. */
   get current(): WageValues {
     return {
