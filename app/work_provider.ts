@@ -540,7 +540,12 @@ export class WorkProvider extends ChangeNotifier {
           notify: () => this.notifyListeners(),
         }),
     );
-    return this._restorer;
+    const loading = this._restorer;
+    // A load that failed (offline, say) is tried again at the next restore.
+    loading.catch(() => {
+      if (this._restorer === loading) this._restorer = null;
+    });
+    return loading;
   }
 
   /**
