@@ -29,7 +29,6 @@ import { Figure } from "./widgets/figure";
 import { preloadable, usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
 import type { WorkProvider } from "./work_provider";
-import { calculateMonthStatistics } from "./work_statistics";
 
 interface Sheet {
   date: Date;
@@ -212,7 +211,7 @@ const _ListeningSummary = memo(function _ListeningSummary({
 }) {
   const store = useWorkProvider({ listen: true });
   const today = JalaliDate.fromDateTime(new Date());
-  const statistics = calculateMonthStatistics(store, today.year, today.month);
+  const statistics = store.calculateMonthStatistics(today.year, today.month);
   // This month's overall balance, as the reports' balance card of this month shows it.
   const balance = keepsBalance(store)
     ? calculateBalance(

@@ -4,38 +4,23 @@
  * deferred writes, unreadable texts kept, failures surfaced) is `Persistence`'s business.
  */
 
-import {
-  REMINDER_SNOOZE_MS,
-  type ReminderBasis,
-  reminderBasis,
-  reminderDays,
-} from "./backup/reminder_rule";
-import type {
-  RestoreContent,
-  RestoreMode,
-  RestoreParts,
-  ThemeChange,
-  UndoCounts,
-} from "./backup/restore";
-import { isOffered, latestRestoreAt } from "./backup/undo_offer";
-import { type BakeryMark, StoredBakeryDays, type StoredMark } from "./calendar/bakery_days";
-import { firstRecordedDay, type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
+import { BackupState } from "./backup/backup_state";
+import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+import type { Restorer } from "./backup/restorer";
+import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
+import { CalendarStore } from "./calendar/calendar_store";
+import type { HolidayDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
-import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payments/payment";
+import type { Payment } from "./payments/payment";
+import { StoredPayments } from "./payments/payment_store";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { addDays, dateKey, dayNumber, startOfDay } from "./platform/local_date";
+import { dateKey, dayNumber } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { recordsKeys, StoredKeys, toldKey } from "./platform/stored_keys";
-import { StoredRecords, TIME_CODEC, type UnreadableRecords } from "./platform/stored_records";
-import { StoredIntegers, StoredText } from "./platform/stored_values";
-import {
-  type EarlierValue,
-  type RateHistory,
-  SETTING_KEYS,
-  type SettingKey,
-} from "./rates/rate_history";
+import { recordsKeys, toldKey } from "./platform/stored_keys";
+import { StoredRecords, type UnreadableRecords } from "./platform/stored_records";
+import type { EarlierValue, RateHistory } from "./rates/rate_history";
 import { StoredRates } from "./rates/stored_rates";
 import { ChangeNotifier } from "./shell/change_notifier";
 import type { ThemeChoice } from "./shell/theme_choice";
@@ -44,14 +29,7 @@ import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_e
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
 export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
-
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
-
-const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
-  nanDararRatePerBag: 145,
-  shaterRatePerBag: 160,
-  breadsPerBag: 140,
-};
 
 export { dateKey };
 
@@ -67,50 +45,17 @@ interface WorkProviderOptions {
   pauseWrite?: () => Promise<void>;
 }
 
-const NO_PAYMENTS: readonly Payment[] = [];
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
-  // A global value below 1 would make every wage 0 or infinite; the screens never store one.
-  private readonly _settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
-  private readonly _backupTimes = new StoredIntegers(
-    { lastBackupAt: 0, backupReminderSnoozedUntil: 0 },
-    0,
-    true,
-  );
-  private readonly _changedSinceBackup = new StoredRecords(
-    recordsKeys("changedSinceBackup"),
-    TIME_CODEC,
-    { onlyChanged: true },
-  );
-  private readonly _deletedPayments = new StoredRecords(
-    recordsKeys("deletedPayments"),
-    TIME_CODEC,
-    {
-      onlyChanged: true,
-    },
-  );
-  private readonly _payments = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
-    onlyChanged: true,
-    deletions: this._deletedPayments,
-    // Changed here after another window deleted it: the worker's later act, recorded again.
-    recordAgain: (payment) => {
-      const again = payment.withId(newPaymentId());
-      return { name: again.id, record: again };
-    },
-  });
-  private readonly _rates = new StoredRates(this._settings);
+  private readonly _rates = new StoredRates();
+  private readonly _payments = new StoredPayments();
   private readonly _settlements = new StoredSettlements();
-  private readonly _bakeryDays = new StoredBakeryDays();
-  private readonly _unrecordedSnooze = new StoredIntegers({ unrecordedSnoozedUntil: 0 }, 0, true);
-  private _firstDay: { changes: number; day: number | null } | null = null;
-  private _paymentDays: { changes: number; days: Map<string, Payment[]> } | null = null;
-  /** The undo steps of the restores still offered. */
-  private readonly _undo = new StoredText(StoredKeys.beforeRestore);
-  /** What the reminder counts, with the changes of the parts it was worked out from. */
-  private _reminder: { changes: string; basis: ReminderBasis } | null = null;
+  private readonly _calendar = new CalendarStore();
+  private readonly _backup = new BackupState();
+  private _restorer: Promise<Restorer> | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -119,12 +64,12 @@ export class WorkProvider extends ChangeNotifier {
     (
       [
         ["entries", this._records],
-        ["payments", this._payments],
+        ["payments", this._payments.part],
         ["settlements", this._settlements.part],
         ["rateHistory", this._rates.part],
-        ["bakeryDays", this._bakeryDays.part],
-        ["deletedPayments", this._deletedPayments],
-        ["changedSinceBackup", this._changedSinceBackup],
+        ["bakeryDays", this._calendar.bakeryDays.part],
+        ["deletedPayments", this._payments.deleted],
+        ["changedSinceBackup", this._backup.changedSinceBackup],
       ] as const
     ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
   );
@@ -136,17 +81,17 @@ export class WorkProvider extends ChangeNotifier {
     super();
     const parts = [
       this._records,
-      this._settings,
-      this._backupTimes,
-      this._changedSinceBackup,
+      this._rates.settings,
+      this._backup.times,
+      this._backup.changedSinceBackup,
       // The deleted ids first: the payments read them.
-      this._deletedPayments,
-      this._payments,
+      this._payments.deleted,
+      this._payments.part,
       this._rates.part,
       this._settlements.part,
-      this._bakeryDays.part,
-      this._unrecordedSnooze,
-      this._undo,
+      this._calendar.bakeryDays.part,
+      this._calendar.unrecordedSnooze,
+      this._backup.undo,
     ];
     this._persistence = new Persistence(obtainPreferences, parts, {
       deferWrite: options.deferWrite,
@@ -160,13 +105,13 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.records;
   }
   get nanDararRatePerBag(): number {
-    return this._settings.get("nanDararRatePerBag");
+    return this._rates.settings.get("nanDararRatePerBag");
   }
   get shaterRatePerBag(): number {
-    return this._settings.get("shaterRatePerBag");
+    return this._rates.settings.get("shaterRatePerBag");
   }
   get breadsPerBag(): number {
-    return this._settings.get("breadsPerBag");
+    return this._rates.settings.get("breadsPerBag");
   }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
@@ -206,8 +151,7 @@ export class WorkProvider extends ChangeNotifier {
   /** The waiting copies were saved as files: the stored texts are written over from now on. */
   giveUpWaitingCopy(): void {
     if (!this._notices.giveUpWaitingCopies()) return;
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** What the worker is to be told about a stored text (see `StoredTextNotices.notice`). */
@@ -217,14 +161,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
   noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
-    const told = this._notices.told(kind);
-    if (!told) return;
-    void this.obtainPreferences()
-      .then((prefs) => prefs.setString(told.key, told.mark))
-      .catch(() => {
-        // Told again at the next start: better than not at all.
-      });
-    this.notifyListeners();
+    if (this._notices.tell(kind, this.obtainPreferences)) this.notifyListeners();
   }
 
   /**
@@ -261,6 +198,12 @@ export class WorkProvider extends ChangeNotifier {
     idle(prepare);
   }
 
+  /** Writes what changed here and tells the screens. */
+  private _changed(): void {
+    this._persistence.save();
+    this.notifyListeners();
+  }
+
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */
   async refresh(): Promise<void> {
     if (!this._loading) return this.loadData();
@@ -272,9 +215,8 @@ export class WorkProvider extends ChangeNotifier {
     if (!JalaliDate.isSupportedDay(entry.dayNumber)) return false;
     const key = dateKey(entry.date);
     this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
-    this._changedSinceBackup.set(key, Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.changed(key);
+    this._changed();
     return true;
   }
 
@@ -309,8 +251,7 @@ export class WorkProvider extends ChangeNotifier {
     if (shaterRatePerBag !== this.shaterRatePerBag) {
       this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
     }
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /**
@@ -323,22 +264,19 @@ export class WorkProvider extends ChangeNotifier {
     from: number | null = null,
   ): void {
     this._rates.change(key, ratePerBag, from);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
     this._rates.change("breadsPerBag", breadsPerBag, from);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
     this._rates.remove(value);
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** The global values over time. */
@@ -385,9 +323,8 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveSettlement(date: Date, carried: number): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
-    this._changedSinceBackup.set(this._settlements.save(date, carried), Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.changed(this._settlements.save(date, carried));
+    this._changed();
     return true;
   }
 
@@ -395,9 +332,8 @@ export class WorkProvider extends ChangeNotifier {
   removeSettlement(date: Date): void {
     const key = this._settlements.remove(date);
     if (key === null) return;
-    this._changedSinceBackup.set(key, Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.changed(key);
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -405,36 +341,31 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The worker's own mark of `date`'s day: the bakery closed, or a holiday worked; or null. */
   bakeryMarkOn(date: Date): BakeryMark | null {
-    return this._bakeryDays.on(date);
+    return this._calendar.bakeryDays.on(date);
   }
 
   /** Marks `date`'s day, or takes its mark back with null; a day outside the accepted years is left unmarked. */
   setBakeryMark(date: Date, mark: BakeryMark | null): void {
     if (!JalaliDate.isSupportedDate(date)) return;
-    const key = this._bakeryDays.set(date, mark);
+    const key = this._calendar.bakeryDays.set(date, mark);
     if (key === null) return;
-    this._changedSinceBackup.set(key, Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.changed(key);
+    this._changed();
   }
 
   /** Every mark of a day, taken-back ones as "none", under their days' keys. */
   get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
-    return this._bakeryDays.part.records;
+    return this._calendar.bakeryDays.part.records;
   }
 
   /** The marks' stored text, as the next write would store it. */
   bakeryDaysText(): string {
-    return this._bakeryDays.part.encode();
+    return this._calendar.bakeryDays.part.encode();
   }
 
   /** The number of the earliest recorded day, or null without records. */
   get firstRecordedDay(): number | null {
-    const changes = this._records.changes;
-    if (this._firstDay?.changes !== changes) {
-      this._firstDay = { changes, day: firstRecordedDay(this._records.records.values()) };
-    }
-    return this._firstDay.day;
+    return this._calendar.firstRecordedDay(this._records);
   }
 
   /**
@@ -442,17 +373,14 @@ export class WorkProvider extends ChangeNotifier {
    * before `now`; none while the notice is put off or before the records are read.
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
-    if (!this._isLoaded || now.getTime() < this._unrecordedSnooze.get("unrecordedSnoozedUntil")) {
-      return [];
-    }
-    return unrecordedDays(this, holidays, this.firstRecordedDay, year, month, now);
+    if (!this._isLoaded) return [];
+    return this._calendar.unrecordedNotice(this, this._records, holidays, year, month, now);
   }
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */
   snoozeUnrecorded(now: Date): void {
-    this._unrecordedSnooze.set("unrecordedSnoozedUntil", addDays(startOfDay(now), 1).getTime());
-    this._persistence.save();
-    this.notifyListeners();
+    this._calendar.snoozeUnrecorded(now);
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -460,22 +388,22 @@ export class WorkProvider extends ChangeNotifier {
 
   /** Every payment, under its id. */
   get payments(): ReadonlyMap<string, Payment> {
-    return this._payments.records;
+    return this._payments.part.records;
   }
 
   /** Changes whenever a payment is added, changed or deleted, here or in another window. */
   get paymentsVersion(): number {
-    return this._payments.changes;
+    return this._payments.part.changes;
   }
 
   /** The payments of `date`'s day, in the order they were recorded (by id). */
   paymentsOn(date: Date): readonly Payment[] {
-    return this._paymentsByDay().get(dateKey(date)) ?? NO_PAYMENTS;
+    return this._payments.on(date);
   }
 
   /** Whether the worker records payments here: some are recorded, or were and were deleted. */
   get keepsPayments(): boolean {
-    return this._payments.records.size > 0 || this._deletedPayments.records.size > 0;
+    return this._payments.kept;
   }
 
   /**
@@ -483,25 +411,17 @@ export class WorkProvider extends ChangeNotifier {
    * another window had deleted it just before, unknown to this one.
    */
   get paymentsRecordedAgain(): number {
-    return this._payments.recordedAgain;
+    return this._payments.part.recordedAgain;
   }
 
   /** Whether the payment with `id` was deleted here or in another window. */
   wasPaymentDeleted(id: string): boolean {
-    return this._deletedPayments.records.has(id);
+    return this._payments.deleted.records.has(id);
   }
 
   /** Whether any payment was received on `date`'s day. */
   hasPaymentOn(date: Date): boolean {
-    return this._paymentsByDay().has(dateKey(date));
-  }
-
-  private _paymentsByDay(): Map<string, Payment[]> {
-    const changes = this._payments.changes;
-    if (this._paymentDays?.changes !== changes) {
-      this._paymentDays = { changes, days: paymentsByDay(this._payments.records.values()) };
-    }
-    return this._paymentDays.days;
+    return this._payments.hasOn(date);
   }
 
   /**
@@ -510,21 +430,17 @@ export class WorkProvider extends ChangeNotifier {
    */
   savePayment(payment: Payment): boolean {
     if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
-    this._payments.set(payment.id, payment);
-    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.changed(this._payments.save(payment));
+    this._changed();
     return true;
   }
 
   /** Deletes the payment with `id`, in every window. */
   deletePayment(id: string): void {
-    const payment = this._payments.records.get(id);
-    if (!payment) return;
-    this._payments.delete(id);
-    this._changedSinceBackup.set(dateKey(payment.date), Date.now());
-    this._persistence.save();
-    this.notifyListeners();
+    const key = this._payments.delete(id);
+    if (key === null) return;
+    this._backup.changed(key);
+    this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -537,7 +453,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The payments' stored text, as the next write would store it. */
   paymentsText(): string {
-    return this._payments.encode();
+    return this._payments.part.encode();
   }
 
   /** The earlier global values' stored text, as the next write would store it. */
@@ -555,10 +471,7 @@ export class WorkProvider extends ChangeNotifier {
    * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
    */
   get hasOwnSettings(): boolean {
-    return (
-      SETTING_KEYS.some((key) => this._settings.get(key) !== DEFAULT_SETTINGS[key]) ||
-      !this.rateHistory.isEmpty
-    );
+    return this._rates.hasOwnSettings;
   }
 
   /** The three global values. */
@@ -568,77 +481,70 @@ export class WorkProvider extends ChangeNotifier {
 
   /** When the last backup file was saved, or null for never. */
   get lastBackupAt(): Date | null {
-    const time = this._backupTimes.get("lastBackupAt");
-    return time > 0 ? new Date(time) : null;
+    return this._backup.lastBackupAt;
   }
 
   /** A backup file was saved at `at`: the reminder counts again from here. */
   markBackedUp(at: Date): void {
-    this._backupTimes.set("lastBackupAt", at.getTime());
-    this._changedSinceBackup.replaceAll(new Map());
     // The undo of a restore is offered only until the next backup: its copy can go.
-    if (this._undo.text !== null) {
+    if (this._backup.backedUp(at)) {
       void this.obtainPreferences()
-        .then((prefs) => this._undo.store(prefs, null))
+        .then((prefs) => this._backup.undo.store(prefs, null))
         .catch(() => {
           // Kept, not offered: the next restore writes over it.
         });
     }
-    this._persistence.save();
-    this.notifyListeners();
+    this._changed();
   }
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    // Counting ten years of records at every drawing would be felt; the time is compared anew.
-    const changes = `${this._records.changes} ${this._changedSinceBackup.changes} ${this._backupTimes.changes}`;
-    if (this._reminder?.changes !== changes) {
-      const basis = reminderBasis({
-        lastBackupAt: this._backupTimes.get("lastBackupAt"),
-        changed: this._changedSinceBackup.records,
-        records: this._records.records,
-      });
-      this._reminder = { changes, basis };
-    }
-    const snoozedUntil = this._backupTimes.get("backupReminderSnoozedUntil");
-    return reminderDays(now.getTime(), snoozedUntil, this._reminder.basis);
+    return this._backup.reminder(now, this._records);
   }
 
   /** "بعداً": no reminder for a week from `now`. */
   snoozeBackupReminder(now: Date): void {
-    this._backupTimes.set("backupReminderSnoozedUntil", now.getTime() + REMINDER_SNOOZE_MS);
-    this._persistence.save();
-    this.notifyListeners();
+    this._backup.snooze(now);
+    this._changed();
   }
 
   /** Whether a restore can be undone now: one less than 7 days old, and no backup since. */
   get canUndoRestore(): boolean {
-    const at = latestRestoreAt(this._undo.text);
-    return at !== null && isOffered(at, this._backupTimes.get("lastBackupAt"), Date.now());
+    return this._backup.canUndoRestore(Date.now());
   }
 
-  private _restoreParts(): RestoreParts {
-    return {
-      entries: this._records,
-      payments: this._payments,
-      deletedPayments: this._deletedPayments,
-      rateHistory: this._rates.part,
-      settlements: this._settlements.part,
-      bakeryDays: this._bakeryDays.part,
-      settings: this._settings,
-      backupTimes: this._backupTimes,
-      changedSinceBackup: this._changedSinceBackup,
-      undo: this._undo,
-      hasOwnSettings: this.hasOwnSettings,
-    };
+  /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
+  private async _written(): Promise<boolean> {
+    const failures = this.writeFailures;
+    this._changed();
+    await this._persistence.whenWritten();
+    return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
   }
 
-  /** The restore's code, the preferences, and another window's latest changes read first. */
-  private async _restoring() {
-    const code = await import("./backup/restore");
-    // An undo step must hold what it replaces; an undo must see what others changed since.
-    await this.refresh();
-    return { code, parts: this._restoreParts(), now: Date.now() };
+  /** The restore's code, loaded at the first restore or undo. */
+  private _restoring(): Promise<Restorer> {
+    this._restorer ??= import("./backup/restorer").then(
+      ({ Restorer }) =>
+        new Restorer({
+          stores: {
+            entries: this._records,
+            payments: this._payments,
+            settlements: this._settlements,
+            rates: this._rates,
+            calendar: this._calendar,
+            backup: this._backup,
+          },
+          refresh: () => this.refresh(),
+          write: () => this._written(),
+          notify: () => this.notifyListeners(),
+        }),
+    );
+    const loading = this._restorer;
+    // A load that failed (offline, say) is tried again at the next restore.
+    loading.catch(() => {
+      if (this._restorer === loading) this._restorer = null;
+    });
+    return loading;
   }
 
   /**
@@ -646,47 +552,20 @@ export class WorkProvider extends ChangeNotifier {
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
    * nothing changes and this rejects. Gives the number of days and of payments restored.
    */
-  async restore(
+  restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null } = {},
+    options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
   ): Promise<{ days: number; payments: number }> {
-    const { code, parts, now } = await this._restoring();
-    const failures = this.writeFailures;
-    const { days, payments, takeBack } = code.restoreInto(
-      parts,
-      content,
-      mode,
-      fileValues,
-      now,
-      theme,
-    );
-    await this._written(failures, takeBack);
-    return { days, payments };
-  }
-
-  /**
-   * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
-   */
-  private async _written(failures: number, takeBack: () => void): Promise<void> {
-    this._persistence.save();
-    this.notifyListeners();
-    await this._persistence.whenWritten();
-    if (this.writeFailures === failures || this.lastWriteBlockedByCopy) return;
-    takeBack();
-    this.notifyListeners();
-    throw new Error("The change could not be stored; nothing changed.");
+    return this._restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 
   /**
    * What taking back the latest restore would put back now; null when none is offered. `theme`
    * is the theme now, which goes back only where it is still the restore's.
    */
-  async undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    const { code, parts, now } = await this._restoring();
-    return code.undoPreview(parts, now, theme);
+  undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+    return this._restoring().then((restorer) => restorer.undoPreview(theme));
   }
 
   /**
@@ -694,16 +573,8 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  async undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    const { code, parts, now } = await this._restoring();
-    const failures = this.writeFailures;
-    const undone = code.undoLatestRestore(parts, now, theme);
-    if (undone === null) {
-      this.notifyListeners();
-      return null;
-    }
-    await this._written(failures, undone.takeBack);
-    return undone.counts;
+  undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+    return this._restoring().then((restorer) => restorer.undo(theme));
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { JalaliDate } from "../jalali_date";
 import { Payment } from "../payments/payment";
 import { dayNumber, localDay, MS_PER_DAY } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
@@ -8,6 +9,7 @@ import { undoMark } from "./undo_steps";
 
 const day = (d: number, breads = 140) =>
   new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
+const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const file = (...entries: WorkEntry[]): RestoreContent => ({
   records: new Map(entries.map((entry) => [dateKey(entry.date), entry])),
   settings: {},
@@ -400,5 +402,58 @@ describe("an undo step stored by an older version", () => {
     await store.undoRestore();
     expect(store.breadsPerBag).toBe(140);
     expect(store.valuesOnDate(localDay(2025, 9, 1)).breadsPerBag).toBe(130);
+  });
+});
+
+describe("WorkProvider restore of the global values and deletions", () => {
+  const file = {
+    records: new Map([["2026-9-23", new WorkEntry(jalali(1405, 7, 1), WorkType.shater, 0, 300)]]),
+    settings: { breadsPerBag: 150, shaterRatePerBag: 170 },
+    payments: new Map([["p", new Payment("p", jalali(1405, 7, 2), 100, "")]]),
+  };
+
+  it("a merge onto a phone whose values were never saved takes the file's values", async () => {
+    const { store } = await phone();
+    await store.restore(file, "merge");
+    expect([store.breadsPerBag, store.shaterRatePerBag]).toEqual([150, 170]);
+    // 300 × 170 / 150 = 340, where the phone's defaults gave 300 × 160 / 140.
+    expect(store.calculateMonthStatistics(1405, 7).totalPayment.truncate()).toBe(340n);
+  });
+
+  it("a merge keeps the phone's own values unless the worker chooses the file's", async () => {
+    const { store } = await phone();
+    store.updateBreadsPerBag(130);
+    await store.restore(file, "merge");
+    expect(store.breadsPerBag).toBe(130);
+    await store.restore(file, "merge", { fileValues: true });
+    expect(store.breadsPerBag).toBe(150);
+  });
+
+  it("counts as a backup of what it brought, so no reminder follows it", async () => {
+    const { store } = await phone();
+    const many = new Map(
+      Array.from({ length: 10 }, (_, i) => {
+        const entry = new WorkEntry(jalali(1404, 1, i + 1), WorkType.shater, 0, 140);
+        return [
+          `${entry.date.getFullYear()}-${entry.date.getMonth() + 1}-${entry.date.getDate()}`,
+          entry,
+        ] as const;
+      }),
+    );
+    await store.restore({ records: many, settings: {} }, "replace");
+    expect(store.backupReminder(new Date())).toBeNull();
+  });
+
+  it("an undo keeps a payment deleted before the restore deleted, so a merge does not bring it back", async () => {
+    const { store } = await phone();
+    store.savePayment(new Payment("p", jalali(1405, 7, 2), 100, ""));
+    store.deletePayment("p");
+    await store.restore(file, "replace");
+    expect(store.payments.has("p")).toBe(true);
+    await store.undoRestore();
+    expect(store.payments.has("p")).toBe(false);
+    const { payments } = await store.restore(file, "merge");
+    expect(payments).toBe(0);
+    expect(store.payments.has("p")).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "../jalali_date";
-import { calculateBalance } from "../payments/balance";
-import { Payment } from "../payments/payment";
 import { dayNumber } from "../platform/local_date";
 import { type Preferences, parseStoredInt } from "../platform/preferences";
 import { valuesBetween } from "../report/report_export";
@@ -390,81 +388,4 @@ describe("two windows change two different values", () => {
       }
     },
   );
-});
-
-describe("the balance from a settlement", () => {
-  it("counts the carried amount, then only the wages and payments after the settled day", async () => {
-    const { store } = await loadedStore();
-    // Ten months unrecorded as paid: 290 a month of work, the first payment in month 10.
-    for (let m = 1; m <= 10; m++) {
-      store.saveEntry(new WorkEntry(jalali(1404, m, 5), WorkType.nanDarar, 280, 0));
-    }
-    store.savePayment(new Payment("p", jalali(1404, 10, 20), 200, ""));
-    const month10 = { kind: "month", year: 1404, month: 10 } as const;
-    const wage = store.calculateMonthStatistics(1404, 10).totalPayment;
-    expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2900n - 200n);
-    store.saveSettlement(jalali(1404, 9, 30), 50);
-    const balance = calculateBalance(store, month10, wage);
-    expect(balance.totalBalance.truncate()).toBe(50n + 290n - 200n);
-    expect(balance.since?.jalaliDate.format()).toBe("30 آذر 1404");
-    // A month before the settlement counts from the first record still.
-    const month8 = { kind: "month", year: 1404, month: 8 } as const;
-    const wage8 = store.calculateMonthStatistics(1404, 8).totalPayment;
-    expect(calculateBalance(store, month8, wage8).since).toBeNull();
-    store.removeSettlement(jalali(1404, 9, 30));
-    expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2700n);
-  });
-});
-
-describe("WorkProvider restore", () => {
-  const file = {
-    records: new Map([["2026-9-23", new WorkEntry(jalali(1405, 7, 1), WorkType.shater, 0, 300)]]),
-    settings: { breadsPerBag: 150, shaterRatePerBag: 170 },
-    payments: new Map([["p", new Payment("p", jalali(1405, 7, 2), 100, "")]]),
-  };
-
-  it("a merge onto a phone whose values were never saved takes the file's values", async () => {
-    const { store } = await loadedStore();
-    await store.restore(file, "merge");
-    expect([store.breadsPerBag, store.shaterRatePerBag]).toEqual([150, 170]);
-    // 300 × 170 / 150 = 340, where the phone's defaults gave 300 × 160 / 140.
-    expect(store.calculateMonthStatistics(1405, 7).totalPayment.truncate()).toBe(340n);
-  });
-
-  it("a merge keeps the phone's own values unless the worker chooses the file's", async () => {
-    const { store } = await loadedStore();
-    store.updateBreadsPerBag(130);
-    await store.restore(file, "merge");
-    expect(store.breadsPerBag).toBe(130);
-    await store.restore(file, "merge", { fileValues: true });
-    expect(store.breadsPerBag).toBe(150);
-  });
-
-  it("counts as a backup of what it brought, so no reminder follows it", async () => {
-    const { store } = await loadedStore();
-    const many = new Map(
-      Array.from({ length: 10 }, (_, i) => {
-        const entry = new WorkEntry(jalali(1404, 1, i + 1), WorkType.shater, 0, 140);
-        return [
-          `${entry.date.getFullYear()}-${entry.date.getMonth() + 1}-${entry.date.getDate()}`,
-          entry,
-        ] as const;
-      }),
-    );
-    await store.restore({ records: many, settings: {} }, "replace");
-    expect(store.backupReminder(new Date())).toBeNull();
-  });
-
-  it("an undo keeps a payment deleted before the restore deleted, so a merge does not bring it back", async () => {
-    const { store } = await loadedStore();
-    store.savePayment(new Payment("p", jalali(1405, 7, 2), 100, ""));
-    store.deletePayment("p");
-    await store.restore(file, "replace");
-    expect(store.payments.has("p")).toBe(true);
-    await store.undoRestore();
-    expect(store.payments.has("p")).toBe(false);
-    const { payments } = await store.restore(file, "merge");
-    expect(payments).toBe(0);
-    expect(store.payments.has("p")).toBe(false);
-  });
 });

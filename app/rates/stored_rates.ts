@@ -5,7 +5,7 @@
 
 import { recordsKeys } from "../platform/stored_keys";
 import { StoredRecords } from "../platform/stored_records";
-import type { StoredIntegers } from "../platform/stored_values";
+import { StoredIntegers } from "../platform/stored_values";
 import type { WageValues } from "../work_entry";
 import {
   EARLIER_VALUE_CODEC,
@@ -14,16 +14,26 @@ import {
   earlierValuesAfterChange,
   earlierValuesWithout,
   RateHistory,
+  SETTING_KEYS,
   type SettingKey,
   type StoredEarlierValue,
 } from "./rate_history";
 
+/** The global values of a phone that has none of its own. */
+export const DEFAULT_SETTINGS: Readonly<Record<SettingKey, number>> = {
+  nanDararRatePerBag: 145,
+  shaterRatePerBag: 160,
+  breadsPerBag: 140,
+};
+
 export class StoredRates {
+  /** The values in force now. A value below 1 would make every wage 0 or infinite; the screens never store one. */
+  readonly settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
   /** The earlier values, removed ones kept as marks. */
   readonly part: StoredRecords<StoredEarlierValue>;
   private _known: { changes: number; settings: number; history: RateHistory } | null = null;
 
-  constructor(private readonly settings: StoredIntegers<SettingKey>) {
+  constructor() {
     this.part = new StoredRecords(recordsKeys("rateHistory"), EARLIER_VALUE_CODEC, {
       onlyChanged: true,
     });
@@ -36,6 +46,17 @@ export class StoredRates {
       nanDararRatePerBag: this.settings.get("nanDararRatePerBag"),
       shaterRatePerBag: this.settings.get("shaterRatePerBag"),
     };
+  }
+
+  /**
+   * Whether this phone has global values of its own: changed from the defaults, or with
+   * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
+   */
+  get hasOwnSettings(): boolean {
+    return (
+      SETTING_KEYS.some((key) => this.settings.get(key) !== DEFAULT_SETTINGS[key]) ||
+      !this.history.isEmpty
+    );
   }
 
   /** The values over time, worked out again only when they changed: asked once per day counted. */

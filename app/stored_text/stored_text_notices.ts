@@ -88,6 +88,18 @@ export class StoredTextNotices {
     return { key: text.toldKey, mark };
   }
 
+  /** As `told`, and stores the mark; gives whether there was anything to tell. */
+  tell(kind: Kind, obtainPreferences: () => Promise<Preferences>): boolean {
+    const told = this.told(kind);
+    if (!told) return false;
+    void obtainPreferences()
+      .then((prefs) => prefs.setString(told.key, told.mark))
+      .catch(() => {
+        // Told again at the next start: better than not at all.
+      });
+    return true;
+  }
+
   private _mark(kind: Kind, text: string): string {
     let known = this._marks.get(kind);
     if (known?.text !== text) {

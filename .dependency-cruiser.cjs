@@ -1,0 +1,62 @@
+/**
+ * The layers of app/, lowest first, and the rule that imports run downwards only:
+ * - the bottom: platform/, the pure domain modules and the shell's plain values;
+ * - the stores of the features and their rules (the .ts files of their folders);
+ * - the composition of the stores, work_provider.ts;
+ * - widgets and screens (.tsx), then main.tsx.
+ * Type-only imports count as imports. Tests may reach anything.
+ */
+
+const BOTTOM =
+  "^app/(platform/|(money|jalali_date|work_entry|work_statistics|number_formatter)\\.ts$|shell/(change_notifier|theme|theme_choice)\\.ts$)";
+const STORES = "^app/(rates|payments|backup|calendar|stored_text)/[^/]+\\.ts$";
+const COMPOSITION = "^app/work_provider\\.ts$";
+const TESTS = "(\\.test\\.tsx?$|^app/testing/)";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      comment: "No module reaches itself through its imports.",
+      severity: "error",
+      // The cycle between these two is taken apart on its own; every other cycle fails.
+      from: { pathNot: "^app/platform/(persistence|stored_records)\\.ts$" },
+      to: { circular: true },
+    },
+    {
+      name: "bottom-imports-bottom",
+      comment: "platform/ and the domain modules import only each other.",
+      severity: "error",
+      from: { path: BOTTOM, pathNot: TESTS },
+      to: { path: "^app/", pathNot: `${BOTTOM}|${TESTS}` },
+    },
+    {
+      name: "stores-below-composition",
+      comment: "A feature's store and rules import the bottom and other stores, never above.",
+      severity: "error",
+      // save_backup.ts holds a hook, a widget's part: it goes with the widgets.
+      from: { path: STORES, pathNot: `${TESTS}|^app/backup/save_backup\\.ts$` },
+      to: { path: "^app/", pathNot: `${BOTTOM}|${STORES}` },
+    },
+    {
+      name: "composition-below-widgets",
+      comment: "The composition imports the stores and the bottom, never a widget or a screen.",
+      severity: "error",
+      from: { path: COMPOSITION },
+      to: { path: "^app/", pathNot: `${BOTTOM}|${STORES}` },
+    },
+    {
+      name: "main-on-top",
+      comment: "Nothing imports the entry point.",
+      severity: "error",
+      from: {},
+      to: { path: "^app/main\\.tsx$" },
+    },
+  ],
+  options: {
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "node_modules" },
+  },
+};

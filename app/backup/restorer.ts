@@ -1,0 +1,112 @@
+/**
+ * Runs a restore or an undo of one: reads another window's latest changes first, writes the
+ * result, and puts everything back should the write fail. The store loads this module, with
+ * the restore's code, only when one runs.
+ */
+
+import type { CalendarStore } from "../calendar/calendar_store";
+import type { StoredPayments } from "../payments/payment_store";
+import type { StoredSettlements } from "../payments/settlement_store";
+import type { StoredRecords } from "../platform/stored_records";
+import type { StoredRates } from "../rates/stored_rates";
+import type { ThemeChoice } from "../shell/theme_choice";
+import type { WorkEntry } from "../work_entry";
+import type { BackupState } from "./backup_state";
+import {
+  type RestoreContent,
+  type RestoreMode,
+  type RestoreParts,
+  restoreInto,
+  type ThemeChange,
+  type UndoCounts,
+  undoLatestRestore,
+  undoPreview,
+} from "./restore";
+
+/** The stores whose parts a restore reads and replaces. */
+export interface RestoredStores {
+  readonly entries: StoredRecords<WorkEntry>;
+  readonly payments: StoredPayments;
+  readonly settlements: StoredSettlements;
+  readonly rates: StoredRates;
+  readonly calendar: CalendarStore;
+  readonly backup: BackupState;
+}
+
+/** The stores' parts under the names a restore and its undo know them by. */
+export function partsByName(stores: RestoredStores): RestoreParts {
+  const { payments, rates, backup } = stores;
+  return {
+    entries: stores.entries,
+    payments: payments.part,
+    deletedPayments: payments.deleted,
+    rateHistory: rates.part,
+    settlements: stores.settlements.part,
+    bakeryDays: stores.calendar.bakeryDays.part,
+    settings: rates.settings,
+    backupTimes: backup.times,
+    changedSinceBackup: backup.changedSinceBackup,
+    undo: backup.undo,
+    hasOwnSettings: rates.hasOwnSettings,
+  };
+}
+
+/** What a restore needs of the store: its stores, and its reads and writes. */
+export interface RestoreHost {
+  readonly stores: RestoredStores;
+  /** Reads what another window stored meanwhile. */
+  refresh(): Promise<void>;
+  /** Writes what changed, tells the screens and waits; gives whether the write failed. */
+  write(): Promise<boolean>;
+  notify(): void;
+}
+
+export class Restorer {
+  constructor(private readonly host: RestoreHost) {}
+
+  /** The parts, with another window's latest changes read first. */
+  private async _restoring() {
+    // An undo step must hold what it replaces; an undo must see what others changed since.
+    await this.host.refresh();
+    return { parts: partsByName(this.host.stores), now: Date.now() };
+  }
+
+  async restore(
+    content: RestoreContent,
+    mode: RestoreMode,
+    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
+  ): Promise<{ days: number; payments: number }> {
+    const { parts, now } = await this._restoring();
+    const { days, payments, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
+    await this._written(takeBack);
+    return { days, payments };
+  }
+
+  async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+    const { parts, now } = await this._restoring();
+    return undoPreview(parts, now, theme);
+  }
+
+  async undo(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+    const { parts, now } = await this._restoring();
+    const undone = undoLatestRestore(parts, now, theme);
+    if (undone === null) {
+      this.host.notify();
+      return null;
+    }
+    await this._written(undone.takeBack);
+    return undone.counts;
+  }
+
+  /**
+   * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
+   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
+   * write put back storage, and this rejects: nothing changed.
+   */
+  private async _written(takeBack: () => void): Promise<void> {
+    if (!(await this.host.write())) return;
+    takeBack();
+    this.host.notify();
+    throw new Error("The change could not be stored; nothing changed.");
+  }
+}

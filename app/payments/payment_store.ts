@@ -1,0 +1,65 @@
+/**
+ * The money received as the store keeps it: each payment under its id, and the ids deleted in
+ * any window, so that no other window brings a deleted one back.
+ */
+
+import { dateKey } from "../platform/local_date";
+import { recordsKeys } from "../platform/stored_keys";
+import { StoredRecords, TIME_CODEC } from "../platform/stored_records";
+import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payment";
+
+const NO_PAYMENTS: readonly Payment[] = [];
+
+export class StoredPayments {
+  /** When each deleted payment was deleted, under its id. */
+  readonly deleted = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
+    onlyChanged: true,
+  });
+  readonly part = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
+    onlyChanged: true,
+    deletions: this.deleted,
+    // Changed here after another window deleted it: the worker's later act, recorded again.
+    recordAgain: (payment) => {
+      const again = payment.withId(newPaymentId());
+      return { name: again.id, record: again };
+    },
+  });
+  private _days: { changes: number; days: Map<string, Payment[]> } | null = null;
+
+  /** The payments of `date`'s day, in the order they were recorded (by id). */
+  on(date: Date): readonly Payment[] {
+    return this._byDay().get(dateKey(date)) ?? NO_PAYMENTS;
+  }
+
+  /** Whether any payment was received on `date`'s day. */
+  hasOn(date: Date): boolean {
+    return this._byDay().has(dateKey(date));
+  }
+
+  /** Whether the worker records payments here: some are recorded, or were and were deleted. */
+  get kept(): boolean {
+    return this.part.records.size > 0 || this.deleted.records.size > 0;
+  }
+
+  /** Stores `payment`, new or changed, under its id; gives its day's key. */
+  save(payment: Payment): string {
+    this.part.set(payment.id, payment);
+    return dateKey(payment.date);
+  }
+
+  /** Deletes the payment with `id`; gives its day's key, or null when there is none. */
+  delete(id: string): string | null {
+    const payment = this.part.records.get(id);
+    if (!payment) return null;
+    this.part.delete(id);
+    return dateKey(payment.date);
+  }
+
+  private _byDay(): Map<string, Payment[]> {
+    const changes = this.part.changes;
+    if (this._days?.changes !== changes) {
+      this._days = { changes, days: paymentsByDay(this.part.records.values()) };
+    }
+    return this._days.days;
+  }
+}
