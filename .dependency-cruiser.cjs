@@ -19,8 +19,7 @@ module.exports = {
       name: "no-circular",
       comment: "No module reaches itself through its imports.",
       severity: "error",
-      // The cycle between these two is taken apart on its own; every other cycle fails.
-      from: { pathNot: "^app/platform/(persistence|stored_records)\\.ts$" },
+      from: {},
       to: { circular: true },
     },
     {
@@ -34,8 +33,7 @@ module.exports = {
       name: "stores-below-composition",
       comment: "A feature's store and rules import the bottom and other stores, never above.",
       severity: "error",
-      // save_backup.ts holds a hook, a widget's part: it goes with the widgets.
-      from: { path: STORES, pathNot: `${TESTS}|^app/backup/save_backup\\.ts$` },
+      from: { path: STORES, pathNot: TESTS },
       to: { path: "^app/", pathNot: `${BOTTOM}|${STORES}` },
     },
     {

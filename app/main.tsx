@@ -8,7 +8,6 @@ import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
-import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { settlementForm } from "./payments/settlement_dialog";
 import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
@@ -174,7 +173,9 @@ function MyApp() {
         <_WindowWiring />
         <_ThemeWiring />
         <_WriteFailureNotice />
-        <RecordedAgainNotice />
+        <Suspense fallback={null}>
+          <RecordedAgainNotice />
+        </Suspense>
         <_Navigator />
       </MessageBarHost>
     </WorkProviderHolder>
@@ -247,6 +248,13 @@ function _Navigator() {
     </>
   );
 }
+
+// What is said of a payment recorded again comes after the first load: nothing can need it sooner.
+const RecordedAgainNotice = lazy(() =>
+  import("./payments/recorded_again_notice").then((module) => ({
+    default: module.RecordedAgainNotice,
+  })),
+);
 
 // Fetched only when a stored text could not be read in full: rare, and not for the first load.
 const StoredTextNoticeDialog = lazy(() =>

@@ -15,6 +15,3 @@ export function onceWritten(store: Writes, confirm: () => void): void {
     if (!store.lastWriteFailed) confirm();
   });
 }
-
-/** Said where a payment changed here was recorded again, another window having deleted it. */
-export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";

@@ -3,24 +3,29 @@
 import { useEffect } from "react";
 import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
-import { onceWritten, RECORDED_AGAIN } from "./once_written";
+import { onceWritten } from "./once_written";
+
+/** Said where a payment changed here was recorded again, another window having deleted it. */
+export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
 
 /**
  * Another window deleted a payment a moment before the worker changed it here, and the deletion
  * arrived only afterwards, with or after the change's write: the change was recorded again under
- * a new id. Said once that is on the device, wherever the worker is by then.
+ * a new id. Said once that is on the device, wherever the worker is by then. Fetched after the
+ * first load: a re-record made before it is there is counted from 0, and told when it arrives.
  */
 export function RecordedAgainNotice() {
   const showMessage = useMessageBar();
   const store = useWorkProvider({ listen: false });
   useEffect(() => {
-    let told = store.paymentsRecordedAgain;
+    let told = 0;
     const listener = () => {
       if (store.paymentsRecordedAgain === told) return;
       told = store.paymentsRecordedAgain;
       onceWritten(store, () => showMessage(RECORDED_AGAIN, 4000));
     };
     store.addListener(listener);
+    listener();
     return () => store.removeListener(listener);
   }, [store, showMessage]);
   return null;

@@ -4,8 +4,6 @@
  */
 
 import { memo, Suspense, useState } from "react";
-import { OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
-import { Exact } from "../money";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { carriedText } from "./carried_text";
 import "./payment_dialog.css";
@@ -13,7 +11,6 @@ import { useWorkProviderSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
 import type { WorkProvider } from "../work_provider";
-import { balanceToSettle } from "./balance";
 import { onceWritten } from "./once_written";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
@@ -31,10 +28,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
   const SettlementDialog = usePart(settlementForm);
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
-  // What is owed up to the day, worked out as the dialog opens: it offers to carry it.
-  const [owed, setOwed] = useState<Exact>(Exact.ZERO);
   const edit = () => {
-    setOwed(balanceToSettle(store, date));
     setOpening((n) => n + 1);
     setOpen(true);
   };
@@ -64,13 +58,11 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
             key={opening}
             open={open}
             carried={settlement?.carried ?? null}
-            owed={owed}
+            date={date}
             onClose={() => setOpen(false)}
             onSave={(carried) => {
-              if (!store.saveSettlement(date, carried)) {
-                showMessage(OUTSIDE_YEARS_MESSAGE);
-                return;
-              }
+              // The dialog refuses a day outside the accepted years before it calls this.
+              if (!store.saveSettlement(date, carried)) return;
               setOpen(false);
               onceWritten(store, () => showMessage("تسویه ثبت شد", 2000));
             }}

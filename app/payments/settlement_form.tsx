@@ -1,8 +1,9 @@
 /** The dialog that records, changes or removes a day's settlement. */
 
 import { useState } from "react";
-import type { Exact } from "../money";
+import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { formatWage, NumberFormatter, parseWholeNumber } from "../number_formatter";
+import { useWorkProvider } from "../shell/store_holder";
 import { Figure } from "../widgets/figure";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -13,12 +14,12 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
-import { balanceLabel } from "./balance";
+import { balanceLabel, balanceToSettle } from "./balance";
 
 export function SettlementDialog({
   open,
   carried,
-  owed,
+  date,
   onClose,
   onSave,
   onRemove,
@@ -26,15 +27,23 @@ export function SettlementDialog({
   open: boolean;
   /** The recorded settlement's carried amount; null for a new one. */
   carried: number | null;
-  /** What is owed up to the end of the day, before it is settled. */
-  owed: Exact;
+  /** The day settled. */
+  date: Date;
   onClose: () => void;
   onSave: (carried: number) => void;
   onRemove: () => void;
 }) {
   const showMessage = useMessageBar();
+  const store = useWorkProvider({ listen: false });
+  // What is owed up to the end of the day, before it is settled, worked out once per opening
+  // (the dialog is built anew for each): it offers to carry it.
+  const [owed] = useState(() => balanceToSettle(store, date));
   const [text, setText] = useState(carried === null ? "0" : String(carried));
   const save = () => {
+    if (!JalaliDate.isSupportedDate(date)) {
+      showMessage(OUTSIDE_YEARS_MESSAGE);
+      return;
+    }
     const value = text.trim() === "" ? 0 : parseWholeNumber(text);
     if (value === null) {
       showMessage("مانده باید یک عدد صحیح باشد");
