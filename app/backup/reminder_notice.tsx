@@ -10,7 +10,7 @@ import { useWorkProvider } from "../shell/store_holder";
 import { useSaveBackup } from "./save_backup";
 import "./backup_reminder.css";
 
-export function reminderText(days: number, everBackedUp: boolean): string {
+function reminderText(days: number, everBackedUp: boolean): string {
   return everBackedUp
     ? `از آخرین پشتیبان ${days} روز ثبت شده است`
     : `${days} روز ثبت شده؛ هنوز پشتیبانی نگرفته‌اید`;

@@ -9,7 +9,7 @@ import type { WorkProvider } from "../work_provider";
 // The file's code is fetched once a part that can save is shown, not in the first load.
 const loadBackupFile = () => import("./backup_file");
 
-export const BACKUP_TYPE = "application/json";
+const BACKUP_TYPE = "application/json";
 
 async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string; text: string }> {
   const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([

@@ -9,7 +9,7 @@
 import type { ValueOverTime } from "./undo_steps";
 
 /** The value of `value` on day number `day`: its first earlier value that lasts to the day, else the current. */
-export function valueOn(value: ValueOverTime, day: number): number {
+function valueOn(value: ValueOverTime, day: number): number {
   for (const [until, held] of value.earlier) if (until >= day) return held;
   return value.current;
 }

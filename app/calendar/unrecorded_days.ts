@@ -16,7 +16,7 @@ import { WorkType } from "../work_entry";
 import type { BakeryMark } from "./bakery_days";
 
 /** The days before today that the notice looks back over, besides the month on screen. */
-export const LOOK_BACK_DAYS = 30;
+const LOOK_BACK_DAYS = 30;
 
 /** How many of the Fridays or holidays before a day tell the worker's habit, and how many of them worked make it a work day. */
 const HABIT_DAYS = 4;
@@ -45,7 +45,7 @@ export function firstRecordedDay(records: Iterable<{ readonly dayNumber: number 
 }
 
 /** Whether day number `day` should have a record: on or after `first`, and before today. */
-export function shouldBeRecorded(day: number, first: number | null, today: number): boolean {
+function shouldBeRecorded(day: number, first: number | null, today: number): boolean {
   return first !== null && day >= first && day < today;
 }
 
@@ -63,7 +63,7 @@ function worksOn(days: readonly Date[], worker: WorkerDays): boolean {
  * until the holidays' table has arrived; until then no day is taken for a holiday, as the grid
  * draws none.
  */
-export function isWorkDay(date: Date, worker: WorkerDays, holidays: HolidayDays | null): boolean {
+function isWorkDay(date: Date, worker: WorkerDays, holidays: HolidayDays | null): boolean {
   const mark = worker.bakeryMarkOn(date);
   if (mark === "holiday") return false;
   if (mark === "workday") return true;

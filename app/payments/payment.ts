@@ -117,7 +117,7 @@ export function newPaymentId(now = Date.now()): string {
  * The order of payments on one day: the order they were recorded in, in every window, since an
  * id starts with its time of recording.
  */
-export function byId(a: Payment, b: Payment): number {
+function byId(a: Payment, b: Payment): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 

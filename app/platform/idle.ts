@@ -66,7 +66,10 @@ export function afterFrame(task: () => void): () => void {
   };
 }
 
-/** A write waits for an idle moment; a page that is hidden or closed flushes it at once. */
+/**
+ * A write waits for an idle moment; a page that is hidden or closed flushes it at once.
+ * @alias the write's own name for `whenIdle`
+ */
 export const deferWrite: (write: () => void) => void = whenIdle;
 
 /**

@@ -31,7 +31,7 @@ export interface UnreadableRecords {
   readonly text: string;
 }
 
-export interface Decoded<T> {
+interface Decoded<T> {
   records: Map<string, T>;
   unreadable: number;
 }
@@ -53,7 +53,7 @@ function membersOf(text: string): ScannedMembers {
 }
 
 /** The records of a stored text, as many as can be read, and how many could not. */
-export function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
+function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
   const { members, unreadable } = membersOf(text);
   return decodeMembers(members, codec, unreadable);
 }

@@ -130,7 +130,7 @@ export function RateChangeDialog({
 }
 
 /** `145 تا 30 اسفند 1404`. */
-export function earlierValueText(value: EarlierValue, unit: string): string {
+function earlierValueText(value: EarlierValue, unit: string): string {
   const until = JalaliDate.fromDateTime(dayOfNumber(value.until)).format();
   return `${value.value}${unit} تا ${until}`;
 }

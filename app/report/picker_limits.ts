@@ -9,7 +9,7 @@ import { JalaliDate } from "../jalali_date";
 export const FIRST_PICKABLE = new JalaliDate(1400, 1, 1);
 
 /** The last day of the years the app accepts: no picker offers a day after it. */
-export const LAST_PICKABLE = new JalaliDate(
+const LAST_PICKABLE = new JalaliDate(
   JalaliDate.LAST_YEAR,
   12,
   JalaliDate.daysInMonth(JalaliDate.LAST_YEAR, 12),

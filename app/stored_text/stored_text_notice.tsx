@@ -35,10 +35,7 @@ const FILE_PART: Record<StoredTextNotice["kind"], string> = {
  * `tavira-unreadable-1404-07-09.txt` (`tavira-unreadable-payments-…` for the payments, and so
  * on), with the Jalali date of `today`.
  */
-export function unreadableFileName(
-  today: Date,
-  kind: StoredTextNotice["kind"] = "entries",
-): string {
+function unreadableFileName(today: Date, kind: StoredTextNotice["kind"] = "entries"): string {
   return `tavira-unreadable${FILE_PART[kind]}-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
 }
 
