@@ -25,7 +25,7 @@ import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { useModalLayer } from "./widgets/layers";
 import "./widgets/menu.css";
-import { _DailyDetailsView } from "./report/daily_view";
+import { DailyDetailsView } from "./report/daily_view";
 import { _PersianDatePickerDialog } from "./report/date_picker";
 import type { Period } from "./report/period";
 import { FIRST_PICKABLE, pickableUntil } from "./report/picker_limits";
@@ -224,7 +224,7 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
           className="report-panel report-panel-daily"
           inert={page !== 1}
         >
-          <_DailyDetailsView
+          <DailyDetailsView
             data={daily.data}
             period={daily.period}
             selectedYear={daily.selectedYear}

@@ -28,15 +28,15 @@ import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
 import { DayPayments } from "./payments/payment_dialog";
 import { DaySettlement } from "./payments/settlement_dialog";
-import { _DaySettingsDialog } from "./sheet/day_settings_dialog";
+import { DaySettingsDialog } from "./sheet/day_settings_dialog";
 import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/payment_preview";
 import {
-  _entryFromDialog,
   _loadExistingData,
   applyDaySettings,
   chooseKind,
   clearDaySettings,
   type DaySettingsValues,
+  entryFromDialog,
   isEmptyForm,
   KIND_OPTIONS,
   sameAs,
@@ -131,7 +131,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   );
 
   const _saveEntry = useCallback(() => {
-    const entry = _entryFromDialog(latest.current.date, latest.current.state);
+    const entry = entryFromDialog(latest.current.date, latest.current.state);
     if (typeof entry === "string") {
       showMessage(entry);
       return;
@@ -212,7 +212,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       </div>
       <MessageSlot />
       <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewPayment} />
-      <_DaySettingsDialog
+      <DaySettingsDialog
         key={daySettingsOpening}
         open={daySettingsOpen}
         global={global}

@@ -100,7 +100,7 @@ export const DayPayments = memo(function DayPayments({
           />
         </Suspense>
       )}
-      <_DeleteDialog
+      <DeleteDialog
         payment={deleting}
         onCancel={() => setDeleting(null)}
         onConfirm={confirmDelete}
@@ -109,7 +109,7 @@ export const DayPayments = memo(function DayPayments({
   );
 });
 
-export function _DeleteDialog({
+export function DeleteDialog({
   payment,
   onCancel,
   onConfirm,

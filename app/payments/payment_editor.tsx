@@ -5,7 +5,7 @@ import { useWorkProvider } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
 import type { Payment } from "./payment";
-import { _DeleteDialog } from "./payment_dialog";
+import { DeleteDialog } from "./payment_dialog";
 import { PaymentDialog } from "./payment_form";
 
 /**
@@ -38,7 +38,7 @@ export function PaymentEditor({
           onDelete={setDeleting}
         />
       )}
-      <_DeleteDialog
+      <DeleteDialog
         payment={deleting}
         onCancel={() => setDeleting(null)}
         onConfirm={() => {

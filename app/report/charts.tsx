@@ -40,7 +40,7 @@ function niceTop(max: number): number {
 }
 
 /** The two cards, at the top of the summary page. */
-export function _buildChartCards(
+export function buildChartCards(
   data: PeriodFigures,
   onMonth: (year: number, month: number) => void,
 ) {

@@ -30,7 +30,7 @@ import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
 
-export const _DailyDetailsView = memo(function _DailyDetailsView({
+export const DailyDetailsView = memo(function DailyDetailsView({
   data,
   period,
   selectedYear,
@@ -445,6 +445,7 @@ function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: n
   );
 }
 
+// The underscore stays: this is the name the module is known by.
 export function _buildEmptyRangeState() {
   return _emptyLayout(
     <StaticIcon path={MoreIconPaths.dateRange} size={40} />,

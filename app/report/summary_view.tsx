@@ -23,7 +23,7 @@ import { MoreIconPaths } from "../widgets/icons_more";
 import { LabeledValue } from "../widgets/labeled_value";
 import { StatItem } from "../widgets/stat_item";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
-import { _buildChartCards } from "./charts";
+import { buildChartCards } from "./charts";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { balanceSince, periodRateText } from "./report_export";
@@ -33,6 +33,8 @@ import { ReportColors } from "./report_palette";
  * The summary page; `version` is the store's, so that it is drawn again after each change.
  * A tap on a month of its chart shows that month (`onMonth`). With `atBalance`, the page opens
  * with its balance card in view and the focus on it.
+ *
+ * The underscore stays: this is the name the module is known by.
  */
 export function _buildSummaryView(
   data: PeriodData,
@@ -81,7 +83,7 @@ function _buildMonthSummary(
     <div className="report-page">
       {_buildMainStatsCard(statistics)}
       {balance && _buildBalanceCard(balance, balanceCard)}
-      {_buildChartCards(data, onMonth)}
+      {buildChartCards(data, onMonth)}
       <_BelowTheFirstScreen>
         {_buildDetailedStatsCard(statistics, history, data.period)}
       </_BelowTheFirstScreen>

@@ -16,7 +16,7 @@ import { TextField } from "../widgets/text_field";
 import type { WageValues } from "../work_entry";
 import type { DaySettingsValues } from "./work_input_form";
 
-export const _DaySettingsDialog = memo(function _DaySettingsDialog({
+export const DaySettingsDialog = memo(function DaySettingsDialog({
   open,
   global,
   breadsPerBag,

@@ -6,7 +6,7 @@ import { localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
-import { _entryFromDialog, type DialogState } from "./work_input_form";
+import { type DialogState, entryFromDialog } from "./work_input_form";
 
 const SCRIPTS = ["0123456789", "۰۱۲۳۴۵۶۷۸۹", "٠١٢٣٤٥٦٧٨٩"] as const;
 
@@ -83,7 +83,7 @@ describe("typed counts and day values", () => {
             tempNanDararRatePerBag: parsePositiveWholeNumber(day[1]),
             tempShaterRatePerBag: parsePositiveWholeNumber(day[2]),
           };
-          const result = _entryFromDialog(localDay(2025, 3, 21), state);
+          const result = entryFromDialog(localDay(2025, 3, 21), state);
           const worksNanDarar = workType === WorkType.nanDarar || workType === WorkType.both;
           const worksShater = workType === WorkType.shater || workType === WorkType.both;
           const acceptable = (text: string) => parsePositiveWholeNumber(text) !== null;
@@ -163,7 +163,7 @@ describe("typed settings", () => {
 describe("a typed whole number in Persian or Arabic-Indic digits", () => {
   const day = localDay(2025, 3, 21);
   const sheet = (workType: WorkType, count: string) =>
-    _entryFromDialog(day, {
+    entryFromDialog(day, {
       workType,
       nanDararText: count,
       shaterText: count,

@@ -31,7 +31,10 @@ const EMPTY_FORM: DialogState = {
   tempBreadsPerBag: null,
 };
 
-/** The form as a day's record fills it; a count of 0 comes back as an empty text. */
+/**
+ * The form as a day's record fills it; a count of 0 comes back as an empty text.
+ * The underscore stays: this is the name the module is known by.
+ */
 export function _loadExistingData(entry: WorkEntry | undefined): DialogState {
   if (!entry) return EMPTY_FORM;
   return {
@@ -126,7 +129,7 @@ function _validateCounts(
 }
 
 /** The record that "ذخیره" stores for `date`, or the message of the first check that fails. */
-export function _entryFromDialog(date: Date, state: DialogState): WorkEntry | string {
+export function entryFromDialog(date: Date, state: DialogState): WorkEntry | string {
   // The store would refuse it, and a record there could never be read back.
   if (!JalaliDate.isSupportedDate(date)) return OUTSIDE_YEARS_MESSAGE;
   const error = _validateCounts(state);
