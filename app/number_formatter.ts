@@ -38,7 +38,8 @@ export const NumberFormatter = {
 /**
  * An exact amount in thousands of toman, cut toward zero to whole thousands, as toman: 103.57
  * gives `103,000`. The screens' wage and balance texts are cut here; the months' chart cuts
- * its bars and labels, and the export its cells, with the same `Exact.truncate`.
+ * its bars and labels, the export its cells and the settlement dialog the balance its button
+ * carries over, with the same `Exact.truncate`.
  */
 export function formatWage(wage: Exact): string {
   return NumberFormatter.formatToman(wage.truncate());
