@@ -17,7 +17,7 @@ import {
 } from "react";
 
 /** What the holder needs of the store it keeps. */
-export interface HeldStore {
+interface HeldStore {
   loadData(): Promise<void>;
   dispose(): void;
   readonly subscribe: (listener: () => void) => () => void;
