@@ -4,7 +4,8 @@
  * - the stores of the features and their rules (the .ts files of their folders);
  * - the composition of the stores, work_provider.ts;
  * - widgets and screens (.tsx), then main.tsx.
- * Type-only imports count as imports. Tests may reach anything.
+ * Type-only imports count as imports. Tests may reach anything. That the folders of app/ do
+ * not import each other in a ring is checked by tools/folder_cycles.mjs.
  */
 
 const BOTTOM =

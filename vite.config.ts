@@ -76,7 +76,7 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: true },
   test: {
-    include: ["app/**/*.test.{ts,tsx}"],
+    include: ["app/**/*.test.{ts,tsx}", "tools/**/*.test.mjs"],
     environment: "node",
     setupFiles: ["app/testing/test_setup.ts"],
     // The colour table is read by the scripts too (theme.ts), so the tests need its text.

@@ -4,14 +4,19 @@ import "../assets/app.css";
 import { lazy, Suspense, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { reminderNotice } from "./backup/backup_reminder";
+import type { BackupView } from "./backup/backup_view";
 import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
 import { MainScreen } from "./main_screen";
 import { paymentForm } from "./payments/payment_dialog";
+import type { PaymentsView } from "./payments/payments_view";
 import { settlementForm } from "./payments/settlement_dialog";
 import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
-import { useWorkProvider, useWorkProviderSelect, WorkProviderHolder } from "./shell/store_holder";
+import type { ReportView } from "./report/report_view";
+import { WorkProviderHolder } from "./shell/store_holder";
+import type { StoredTextView } from "./stored_text/stored_text_view";
+import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
 import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
@@ -114,9 +119,14 @@ function _WriteFailureNotice() {
 /**
  * The app's store: writes wait for an idle moment (a page that is hidden or closed flushes
  * them at once) and store their texts a task after working them out, and the stored form of
- * the records is prepared a few seconds after start.
+ * the records is prepared a few seconds after start. Each feature's widgets see it as that
+ * feature's view, so its type here is checked to be every one of them.
  */
-function createWorkProvider(): WorkProvider {
+function createWorkProvider(): WorkProvider &
+  BackupView &
+  PaymentsView &
+  ReportView &
+  StoredTextView {
   return new WorkProvider(getPreferences, { deferWrite, pauseWrite, idle: prepareInSlices() });
 }
 

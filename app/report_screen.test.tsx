@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { Payment } from "./payments/payment";
 import { localDay } from "./platform/local_date";
-import { _PersianDatePickerDialog } from "./report/date_picker";
 import { ReportScreen } from "./report_screen";
 import { figureText } from "./testing/figures";
 import { renderWithStore } from "./testing/test_render";
+import { _PersianDatePickerDialog } from "./widgets/date_picker";
 import { WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
 

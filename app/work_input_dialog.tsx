@@ -20,7 +20,7 @@ import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
-import { useWorkProviderSelect } from "./shell/store_holder";
+import { useWorkProviderSelect } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";

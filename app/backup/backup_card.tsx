@@ -6,7 +6,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -16,7 +16,6 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import type { RestoreMode, UndoCounts } from "../work_provider";
 import {
   BackupMessages,
   MAX_BACKUP_BYTES,
@@ -24,7 +23,9 @@ import {
   readBackupText,
 } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
+import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
+import type { RestoreMode, UndoCounts } from "./restore";
 import {
   differingValues,
   earlierValuesDiffer,
@@ -39,7 +40,7 @@ import "./backup_card.css";
 const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
 
 export function BackupCard({ header }: { header: ReactNode }) {
-  const store = useWorkProvider({ listen: true });
+  const store = useHeldStore<BackupView>({ listen: true });
   const showMessage = useMessageBar();
   const saveBackup = useSaveBackup();
   const chooser = useRef<HTMLInputElement>(null);
@@ -253,7 +254,7 @@ function _RestoreDialog({
   onCancel: () => void;
   onRestore: (mode: RestoreMode, fileValues: boolean) => void;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<BackupView>({ listen: false });
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
   const phoneHasOwn = store.hasOwnSettings;
   const [fileValues, setFileValues] = useState(false);

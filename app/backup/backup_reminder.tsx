@@ -4,11 +4,11 @@
  * carries the same notice).
  */
 
-import { useWorkProviderSelect } from "../shell/store_holder";
+import { useHeldStoreSelect } from "../shell/store_holder";
 import { preloadable } from "../widgets/preloadable";
-import type { WorkProvider } from "../work_provider";
+import type { BackupView } from "./backup_view";
 
-function dueDays(store: WorkProvider): number | null {
+function dueDays(store: BackupView): number | null {
   return store.isLoaded ? store.backupReminder(new Date()) : null;
 }
 
@@ -18,7 +18,7 @@ function dueDays(store: WorkProvider): number | null {
  */
 export function useBackupReminder(): number | null {
   // Not due reads as 0: a reminder is due only from 7 days on.
-  const store = useWorkProviderSelect((current) => dueDays(current) ?? 0);
+  const store = useHeldStoreSelect<BackupView>((current) => dueDays(current) ?? 0);
   return dueDays(store);
 }
 

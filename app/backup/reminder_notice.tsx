@@ -6,7 +6,8 @@
  */
 
 import { type RefObject, useLayoutEffect, useRef } from "react";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
+import type { BackupView } from "./backup_view";
 import { useSaveBackup } from "./save_backup";
 import "./backup_reminder.css";
 
@@ -18,7 +19,7 @@ function reminderText(days: number, everBackedUp: boolean): string {
 
 /** The notice itself: its text, "ذخیره فایل پشتیبان" and "بعداً". */
 export function BackupReminderNotice({ days, className }: { days: number; className?: string }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<BackupView>({ listen: false });
   const saveBackup = useSaveBackup();
   return (
     <_NoticeRow
@@ -68,7 +69,7 @@ function UnrecordedNotice({
   earliest: Date;
   onRecord: (date: Date) => void;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<BackupView>({ listen: false });
   return (
     <_NoticeRow
       text={text}

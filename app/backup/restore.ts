@@ -17,8 +17,7 @@
 import type { StoredMark } from "../calendar/bakery_days";
 import type { Payment } from "../payments/payment";
 import type { Settlement } from "../payments/settlement";
-import type { StoredRecords } from "../platform/stored_records";
-import type { StoredIntegers, StoredText } from "../platform/stored_values";
+import type { IntegersAccess, RecordsAccess, TextAccess } from "../platform/part_access";
 import {
   earlierValueName,
   SETTING_KEYS,
@@ -50,16 +49,16 @@ export type { RestoreMode } from "./restore_preview";
 
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
-  readonly entries: StoredRecords<WorkEntry>;
-  readonly payments: StoredRecords<Payment>;
-  readonly deletedPayments: StoredRecords<number>;
-  readonly rateHistory: StoredRecords<StoredEarlierValue>;
-  readonly settlements: StoredRecords<Settlement>;
-  readonly bakeryDays: StoredRecords<StoredMark>;
-  readonly settings: StoredIntegers<SettingKey>;
-  readonly backupTimes: StoredIntegers<"lastBackupAt" | "backupReminderSnoozedUntil">;
-  readonly changedSinceBackup: StoredRecords<number>;
-  readonly undo: StoredText;
+  readonly entries: RecordsAccess<WorkEntry>;
+  readonly payments: RecordsAccess<Payment>;
+  readonly deletedPayments: RecordsAccess<number>;
+  readonly rateHistory: RecordsAccess<StoredEarlierValue>;
+  readonly settlements: RecordsAccess<Settlement>;
+  readonly bakeryDays: RecordsAccess<StoredMark>;
+  readonly settings: IntegersAccess<SettingKey>;
+  readonly backupTimes: IntegersAccess<"lastBackupAt" | "backupReminderSnoozedUntil">;
+  readonly changedSinceBackup: RecordsAccess<number>;
+  readonly undo: TextAccess;
   /** The phone has global values of its own (not the defaults). */
   readonly hasOwnSettings: boolean;
 }
@@ -97,11 +96,11 @@ export interface ThemeChange {
   readonly after: ThemeChoice;
 }
 
-function records(parts: RestoreParts, name: RecordPart): StoredRecords<unknown> {
-  return parts[name] as StoredRecords<unknown>;
+function records(parts: RestoreParts, name: RecordPart): RecordsAccess<unknown> {
+  return parts[name] as RecordsAccess<unknown>;
 }
 
-function snapshot(part: StoredRecords<unknown>): Map<string, string> {
+function snapshot(part: RecordsAccess<unknown>): Map<string, string> {
   const texts = new Map<string, string>();
   for (const name of part.records.keys()) {
     const text = part.memberText(name);

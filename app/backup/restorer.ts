@@ -7,7 +7,7 @@
 import type { CalendarStore } from "../calendar/calendar_store";
 import type { StoredPayments } from "../payments/payment_store";
 import type { StoredSettlements } from "../payments/settlement_store";
-import type { StoredRecords } from "../platform/stored_records";
+import type { RecordsAccess } from "../platform/part_access";
 import type { StoredRates } from "../rates/stored_rates";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
@@ -25,7 +25,7 @@ import {
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
-  readonly entries: StoredRecords<WorkEntry>;
+  readonly entries: RecordsAccess<WorkEntry>;
   readonly payments: StoredPayments;
   readonly settlements: StoredSettlements;
   readonly rates: StoredRates;

@@ -2,16 +2,16 @@
 
 import { useCallback, useEffect } from "react";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
-import type { WorkProvider } from "../work_provider";
+import type { BackupView } from "./backup_view";
 
 // The file's code is fetched once a part that can save is shown, not in the first load.
 const loadBackupFile = () => import("./backup_file");
 
 const BACKUP_TYPE = "application/json";
 
-async function backupOf(store: WorkProvider, now: Date): Promise<{ name: string; text: string }> {
+async function backupOf(store: BackupView, now: Date): Promise<{ name: string; text: string }> {
   const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
     loadBackupFile(),
     import("../shell/theme_choice"),
@@ -36,7 +36,7 @@ export function canShareBackup(): boolean {
 
 /** Downloads a backup file (or sends it through the share sheet), notes its time and says so. */
 export function useSaveBackup(): (via?: "download" | "share") => Promise<void> {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<BackupView>({ listen: false });
   const showMessage = useMessageBar();
   useEffect(() => {
     void loadBackupFile();

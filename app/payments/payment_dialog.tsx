@@ -11,7 +11,7 @@ import { IconPaths, StaticIcon } from "../widgets/icons";
 import { onceWritten } from "./once_written";
 import type { Payment } from "./payment";
 import "./payment_dialog.css";
-import { useWorkProviderSelect } from "../shell/store_holder";
+import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -22,6 +22,7 @@ import {
 } from "../widgets/modal_dialog";
 import { preloadable, usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
+import type { PaymentsView } from "./payments_view";
 
 const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
 
@@ -51,7 +52,7 @@ export const DayPayments = memo(function DayPayments({
   openNew: RefObject<(() => void) | null>;
   onSaved?: () => void;
 }) {
-  const store = useWorkProviderSelect(paymentsVersion);
+  const store = useHeldStoreSelect<PaymentsView>(paymentsVersion);
   const showMessage = useMessageBar();
   const PaymentDialog = usePart(paymentForm);
   const payments = store.paymentsOn(date);

@@ -1,12 +1,13 @@
 /** A recorded payment's dialog opened from its card on the daily page. */
 
 import { useRef, useState } from "react";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
 import type { Payment } from "./payment";
 import { DeleteDialog } from "./payment_dialog";
 import { PaymentDialog } from "./payment_form";
+import type { PaymentsView } from "./payments_view";
 
 /**
  * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
@@ -19,7 +20,7 @@ export function PaymentEditor({
   editing: { payment: Payment; opening: number } | null;
   onClose: () => void;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<PaymentsView>({ listen: false });
   const showMessage = useMessageBar();
   const [deleting, setDeleting] = useState<Payment | null>(null);
   // The dialog stays mounted while it closes, with the payment it showed.

@@ -9,7 +9,7 @@ import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
 import { readAmount, readPaymentForm } from "./payment_input";
 import { RECORDED_AGAIN } from "./recorded_again_notice";
 import "./payment_dialog.css";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogContent,
@@ -19,6 +19,7 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
+import type { PaymentsView } from "./payments_view";
 
 export function PaymentDialog({
   open,
@@ -37,7 +38,7 @@ export function PaymentDialog({
   /** With it, the dialog of a recorded payment also offers to delete it. */
   onDelete?: (payment: Payment) => void;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<PaymentsView>({ listen: false });
   const showMessage = useMessageBar();
   const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
   const [noteText, setNoteText] = useState(payment?.note ?? "");

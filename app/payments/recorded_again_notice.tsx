@@ -1,9 +1,10 @@
 /** Tells the worker that a change of a payment was kept by recording the payment again. */
 
 import { useEffect } from "react";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
+import type { PaymentsView } from "./payments_view";
 
 /** Said where a payment changed here was recorded again, another window having deleted it. */
 export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
@@ -16,7 +17,7 @@ export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره
  */
 export function RecordedAgainNotice() {
   const showMessage = useMessageBar();
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<PaymentsView>({ listen: false });
   useEffect(() => {
     let told = 0;
     const listener = () => {

@@ -7,22 +7,22 @@ import { memo, Suspense, useState } from "react";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { carriedText } from "./carried_text";
 import "./payment_dialog.css";
-import { useWorkProviderSelect } from "../shell/store_holder";
+import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
-import type { WorkProvider } from "../work_provider";
 import { onceWritten } from "./once_written";
+import type { PaymentsView } from "./payments_view";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const settlementForm = preloadable(() =>
   import("./settlement_form").then((module) => module.SettlementDialog),
 );
 
-const settlementsOf = (date: Date) => (store: WorkProvider) =>
+const settlementsOf = (date: Date) => (store: PaymentsView) =>
   store.settlementOn(date)?.carried ?? "none";
 
 export const DaySettlement = memo(function DaySettlement({ date }: { date: Date }) {
-  const store = useWorkProviderSelect(settlementsOf(date));
+  const store = useHeldStoreSelect<PaymentsView>(settlementsOf(date));
   const showMessage = useMessageBar();
   const settlement = store.settlementOn(date);
   const SettlementDialog = usePart(settlementForm);

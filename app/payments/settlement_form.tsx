@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { formatWage, NumberFormatter, parseWholeNumber } from "../number_formatter";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { Figure } from "../widgets/figure";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -15,6 +15,7 @@ import {
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
 import { balanceLabel, balanceToSettle } from "./balance";
+import type { PaymentsView } from "./payments_view";
 
 export function SettlementDialog({
   open,
@@ -34,7 +35,7 @@ export function SettlementDialog({
   onRemove: () => void;
 }) {
   const showMessage = useMessageBar();
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<PaymentsView>({ listen: false });
   // What is owed up to the end of the day, before it is settled, worked out once per opening
   // (the dialog is built anew for each): it offers to carry it.
   const [owed] = useState(() => balanceToSettle(store, date));

@@ -5,6 +5,7 @@
  */
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
+import type { RecordsAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
@@ -119,7 +120,7 @@ export const TIME_CODEC: RecordCodec<number> = {
 };
 
 /** A JSON object of records under one preference key, its members in the map's order. */
-export class StoredRecords<T> implements StoredPart {
+export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   readonly keys: readonly string[];
   /** The records and what the merge with the stored text needs to know of them (`mergeRecords`). */
   #held: HeldRecords<T> = {

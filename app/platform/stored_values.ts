@@ -1,5 +1,6 @@
 /** Parts of a store's state that are single values: one text, or a few integers under keys of their own. */
 
+import type { IntegersAccess, TextAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import type { StoredKeys } from "./stored_keys";
 import type { StoredPart } from "./stored_part";
@@ -11,7 +12,7 @@ type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
  * next write of every part (`set`), so that it is stored with the change it belongs to or not
  * at all; a read takes what is stored, so that every window follows it.
  */
-export class StoredText implements StoredPart {
+export class StoredText implements StoredPart, TextAccess {
   readonly keys: readonly string[];
   private _text: string | null = null;
   /** `set` was called and its write has not gone out yet. */
@@ -77,7 +78,7 @@ export class StoredText implements StoredPart {
  * A few integer values, each under its own key; a stored value that is not an integer, or is
  * below `minimum`, reads as its default.
  */
-export class StoredIntegers<K extends StoredKey> implements StoredPart {
+export class StoredIntegers<K extends StoredKey> implements StoredPart, IntegersAccess<K> {
   readonly keys: readonly K[];
   private readonly _values: Record<K, number>;
   private readonly _pending = new Set<K>();

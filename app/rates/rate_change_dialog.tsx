@@ -6,8 +6,7 @@
 import { useId, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayNumber, dayOfNumber } from "../platform/local_date";
-import { _PersianDatePickerDialog } from "../report/date_picker";
-import { FIRST_PICKABLE, pickableUntil } from "../report/picker_limits";
+import { _PersianDatePickerDialog } from "../widgets/date_picker";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import {
   DialogActions,
@@ -16,6 +15,7 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
+import { FIRST_PICKABLE, pickableUntil } from "../widgets/picker_limits";
 import { Tooltip } from "../widgets/tooltip";
 import type { EarlierValue } from "./rate_history";
 import "./rates.css";

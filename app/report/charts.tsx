@@ -13,8 +13,9 @@ import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf } from "../payments/balance";
 import { afterFrame } from "../platform/idle";
 import { dayOfNumber } from "../platform/local_date";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { weekOf } from "../work_statistics";
+import type { ReportView } from "./report_view";
 import "./charts.css";
 import type { ChartMonth, PeriodCharts, PeriodFigures } from "./period";
 
@@ -224,7 +225,7 @@ function _scaleLabels(top: number, format: (value: number) => string) {
 
 /** The period's breads per day, or per week where the range is long, nan-darar under shater. */
 function _DaysCard({ data }: { data: PeriodFigures }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<ReportView>({ listen: false });
   const { days, byWeek } = data.charts;
   const first = firstDayOf(data.period);
   const last = lastDayOf(data.period);

@@ -13,7 +13,7 @@ import { Payment } from "../payments/payment";
 import { PaymentEditor } from "../payments/payment_editor";
 import { Settlement } from "../payments/settlement";
 import { afterFrame } from "../platform/idle";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { alpha, fillShade, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
@@ -29,6 +29,7 @@ import {
 import { type Period, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
+import type { ReportView } from "./report_view";
 
 export const DailyDetailsView = memo(function DailyDetailsView({
   data,
@@ -128,7 +129,7 @@ function _DailyList({
   entries: DailyItem[];
   onPayment: (payment: Payment) => void;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<ReportView>({ listen: false });
   const scrollRef = useRef<HTMLDivElement>(null);
   // The screen's height until the list's own is read after its first frame: the window's
   // would make the browser lay the page out in the middle of drawing it.

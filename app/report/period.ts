@@ -15,7 +15,6 @@ import { newestPaymentsFirst, type Payment } from "../payments/payment";
 import type { Settlement } from "../payments/settlement";
 import { dayNumber } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
-import type { WorkProvider } from "../work_provider";
 import {
   type ChartFigures,
   computeTotals,
@@ -26,6 +25,7 @@ import {
   rangeTest,
   sortNewestFirst,
 } from "../work_statistics";
+import type { ReportView } from "./report_view";
 
 export type Period =
   | { kind: "month"; year: number; month: number }
@@ -71,7 +71,7 @@ const CHART_MONTHS = 24;
 const DAYS_BY_DAY = 62;
 
 /** The figures of `period`, or null for a range not chosen yet. */
-export function periodFigures(store: WorkProvider, period: Period): PeriodFigures | null {
+export function periodFigures(store: ReportView, period: Period): PeriodFigures | null {
   if (period.kind === "incompleteRange") return null;
   const [first, last, byWeek] =
     period.kind === "month"
@@ -128,7 +128,7 @@ function rangeMonths(start: Date, end: Date): [number, number, boolean] {
 }
 
 /** Each month of the chart's window, oldest first, with its wage and the money received. */
-function chartMonths(store: WorkProvider, chart: ChartFigures, keeps: boolean): ChartMonth[] {
+function chartMonths(store: ReportView, chart: ChartFigures, keeps: boolean): ChartMonth[] {
   const received = new Map<number, number>();
   if (keeps) {
     for (const payment of store.payments.values()) {
@@ -151,7 +151,7 @@ function chartMonths(store: WorkProvider, chart: ChartFigures, keeps: boolean): 
 }
 
 /** The settlements from the period's first day to its last, newest first. */
-function periodSettlements(store: WorkProvider, period: BalancePeriod): Settlement[] {
+function periodSettlements(store: ReportView, period: BalancePeriod): Settlement[] {
   const first = firstDayOf(period);
   const last = lastDayOf(period);
   return store.settlements.filter((s) => s.dayNumber >= first && s.dayNumber <= last).reverse();

@@ -12,12 +12,13 @@ import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
 import type { Period, PeriodData } from "./period";
 import { periodTitle, printedDays, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
+import type { ReportView } from "./report_view";
 import "./report_share.css";
 
 const CSV_TYPE = "text/csv;charset=utf-8";
@@ -25,7 +26,7 @@ const CSV_TYPE = "text/csv;charset=utf-8";
 type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
 
 export function ReportShareButton({ period, data }: { period: Period; data: PeriodData }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<ReportView>({ listen: false });
   const showMessage = useMessageBar();
   const [open, setOpen] = useState(false);
   const [printing, setPrinting] = useState(false);
@@ -133,7 +134,7 @@ function _PrintedReport({
       window.removeEventListener("afterprint", onDone);
     };
   }, [onDone]);
-  const history = useWorkProvider({ listen: false }).rateHistory;
+  const history = useHeldStore<ReportView>({ listen: false }).rateHistory;
   const { days, totals } = printedDays(data.entries, data.statistics, history);
   return createPortal(
     <div className="print-report" dir="rtl">

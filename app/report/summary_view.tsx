@@ -15,7 +15,7 @@ import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { type Balance, balanceLabel } from "../payments/balance";
 import { whenIdle } from "../platform/idle";
 import type { RateHistory } from "../rates/rate_history";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { alpha, Colors, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
@@ -28,6 +28,7 @@ import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
 import { balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
+import type { ReportView } from "./report_view";
 
 /**
  * The summary page; `version` is the store's, so that it is drawn again after each change.
@@ -55,7 +56,7 @@ const _SummaryView = memo(function _SummaryView({
   onMonth: (year: number, month: number) => void;
   atBalance: boolean;
 }) {
-  const store = useWorkProvider({ listen: false });
+  const store = useHeldStore<ReportView>({ listen: false });
   const balanceCard = useRef<HTMLElement>(null);
   // Once, when the card is first there: later changes of the store leave the page where it is.
   const brought = useRef(!atBalance);

@@ -1,8 +1,10 @@
 /**
  * The holder of the one store. The store is created at its first lookup, with its load
  * started and not awaited, lives as long as the holder and is disposed with it. Screens look
- * it up with `useWorkProvider({ listen: true })` to be drawn again after every change, or
- * without listening when they only act on it.
+ * it up with `useHeldStore({ listen: true })` to be drawn again after every change, or
+ * without listening when they only act on it. A feature's widgets see the store as the
+ * feature's view (`BackupView`, `PaymentsView`, ...), the screens across features as the
+ * whole `WorkProvider`; the holder knows nothing of what the store is made of.
  */
 
 import {
@@ -13,14 +15,21 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import type { WorkProvider } from "../work_provider";
+
+/** What the holder needs of the store it keeps. */
+interface HeldStore {
+  loadData(): Promise<void>;
+  dispose(): void;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getVersion: () => number;
+}
 
 class Holder {
-  private store: WorkProvider | null = null;
+  private store: HeldStore | null = null;
 
-  constructor(private readonly create: () => WorkProvider) {}
+  constructor(private readonly create: () => HeldStore) {}
 
-  lookup(): WorkProvider {
+  lookup(): HeldStore {
     if (!this.store) {
       this.store = this.create();
       void this.store.loadData();
@@ -40,7 +49,7 @@ export function WorkProviderHolder({
   create,
   children,
 }: {
-  create: () => WorkProvider;
+  create: () => HeldStore;
   children: ReactNode;
 }) {
   const holder = useRef<Holder | null>(null);
@@ -61,24 +70,27 @@ function useHolder(): Holder {
 const noSubscription = () => () => {};
 const noVersion = () => 0;
 
-/** The store; with `listen`, the caller is drawn again after every change notification. */
-export function useWorkProvider({ listen }: { listen: boolean }): WorkProvider {
+/**
+ * The store, seen as `S`; with `listen`, the caller is drawn again after every change
+ * notification. `S` is a view the store is known to be: main.tsx checks that the store it
+ * creates is each feature's view.
+ */
+export function useHeldStore<S>({ listen }: { listen: boolean }): S {
   const store = useHolder().lookup();
   useSyncExternalStore(
     listen ? store.subscribe : noSubscription,
     listen ? store.getVersion : noVersion,
   );
-  return store;
+  return store as unknown as S;
 }
 
 /**
  * The store, with the caller drawn again only when `select` gives another value after a
  * change notification: for parts that show a little of the store and are costly to draw.
  */
-export function useWorkProviderSelect(
-  select: (store: WorkProvider) => string | number,
-): WorkProvider {
-  const store = useHolder().lookup();
-  useSyncExternalStore(store.subscribe, () => select(store));
+export function useHeldStoreSelect<S>(select: (store: S) => string | number): S {
+  const store = useHolder().lookup() as unknown as S;
+  const held = store as unknown as HeldStore;
+  useSyncExternalStore(held.subscribe, () => select(store));
   return store;
 }

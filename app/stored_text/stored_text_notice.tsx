@@ -8,7 +8,7 @@
 import { useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { downloadTextFile } from "../platform/files";
-import { useWorkProvider } from "../shell/store_holder";
+import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -18,7 +18,8 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import type { StoredTextNotice } from "../work_provider";
+import type { StoredTextNotice } from "./stored_text_notices";
+import type { StoredTextView } from "./stored_text_view";
 
 /** What each file is named after, beside `tavira-unreadable`; the days' records are the plain name. */
 const FILE_PART: Record<StoredTextNotice["kind"], string> = {
@@ -63,7 +64,7 @@ function explanation(notice: StoredTextNotice): string {
 }
 
 export function StoredTextNoticeDialog() {
-  const store = useWorkProvider({ listen: true });
+  const store = useHeldStore<StoredTextView>({ listen: true });
   const showMessage = useMessageBar();
   // A blocked text is told again at the next change that could not be written.
   const [closedAtFailure, setClosedAtFailure] = useState<number | null>(null);

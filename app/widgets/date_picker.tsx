@@ -4,8 +4,8 @@ import { memo, useCallback, useState } from "react";
 import "./date_picker.css";
 import { gregorianText } from "../calendar/gregorian";
 import { JalaliDate } from "../jalali_date";
-import { IconPaths, StaticIcon } from "../widgets/icons";
-import { DialogButton, ModalDialog } from "../widgets/modal_dialog";
+import { IconPaths, StaticIcon } from "./icons";
+import { DialogButton, ModalDialog } from "./modal_dialog";
 import { clampDay, dayTappable, monthTappable, withinLimits } from "./picker_limits";
 
 /** The picker's first selection: `date`, moved within the days it offers. */

@@ -1,0 +1,31 @@
+/** What the backup's widgets see of the store: its texts to save, the restore and its undo. */
+
+import type { ThemeChoice } from "../shell/theme_choice";
+import type { StoredTextNotice } from "../stored_text/stored_text_notices";
+import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./restore";
+import type { PhoneRecords } from "./restore_preview";
+
+export interface BackupView extends PhoneRecords {
+  readonly isLoaded: boolean;
+  readonly waitingCopy: string | null;
+  readonly storedTextNotice: StoredTextNotice | null;
+  readonly hasOwnSettings: boolean;
+  readonly lastBackupAt: Date | null;
+  readonly canUndoRestore: boolean;
+  entriesText(): string;
+  paymentsText(): string;
+  rateHistoryText(): string;
+  settlementsText(): string;
+  bakeryDaysText(): string;
+  markBackedUp(at: Date): void;
+  backupReminder(now: Date): number | null;
+  snoozeBackupReminder(now: Date): void;
+  snoozeUnrecorded(now: Date): void;
+  restore(
+    content: RestoreContent,
+    mode: RestoreMode,
+    options?: { fileValues?: boolean; theme?: ThemeChange | null },
+  ): Promise<{ days: number; payments: number }>;
+  undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
+  undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
+}
