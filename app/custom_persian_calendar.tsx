@@ -145,7 +145,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                     workType === undefined && isUnrecorded(date, first, today, store, holidays)
                   }
                   workType={workType}
-                  hasPayment={store.hasPaymentOn(date)}
+                  hasReceipt={store.hasReceiptOn(date)}
                   settled={store.settlementOn(date) !== null}
                   onTap={tap}
                 />
@@ -178,7 +178,7 @@ interface CalendarDayProps {
   /** A work day before today, since the first record, without a record (see unrecorded_days). */
   unrecorded: boolean;
   workType: WorkType | undefined;
-  hasPayment: boolean;
+  hasReceipt: boolean;
   /** Settled up to and including this day. */
   settled: boolean;
   onTap: (date: Date) => void;
@@ -194,7 +194,7 @@ const _CalendarDay = memo(function _CalendarDay({
   mark,
   unrecorded,
   workType,
-  hasPayment,
+  hasReceipt: hasPayment,
   settled,
   onTap,
 }: CalendarDayProps) {

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashboardScreen } from "./dashboard_screen";
 import { JalaliDate } from "./jalali_date";
-import { Payment } from "./payments/payment";
+import { Receipt } from "./payments/receipt";
 import { renderWithStore } from "./testing/test_render";
 import { WorkEntry, WorkType } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
@@ -28,7 +28,7 @@ describe("DashboardScreen overall balance", () => {
     ["no payment and no settlement: no line", () => {}, null],
     [
       "a payment",
-      (s) => s.savePayment(new Payment("p", day(1404, 7, 3), 200, "")),
+      (s) => s.saveReceipt(new Receipt("p", day(1404, 7, 3), 200, "")),
       "مانده کل: 1,080,000 تومان",
     ],
     [
@@ -39,14 +39,14 @@ describe("DashboardScreen overall balance", () => {
     [
       "a settlement on today, with a payment before it",
       (s) => {
-        s.savePayment(new Payment("p", day(1404, 7, 3), 200, ""));
+        s.saveReceipt(new Receipt("p", day(1404, 7, 3), 200, ""));
         s.saveSettlement(day(1404, 7, 5), 0);
       },
       "مانده کل: 0 تومان",
     ],
     [
       "more paid than earned",
-      (s) => s.savePayment(new Payment("p", day(1404, 7, 4), 2000, "")),
+      (s) => s.saveReceipt(new Receipt("p", day(1404, 7, 4), 2000, "")),
       "مانده کل (پیش‌پرداخت): -720,000 تومان",
     ],
   ])("%s", async (_, prepare, line) => {

@@ -8,8 +8,8 @@ import type { BackupView } from "./backup/backup_view";
 import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
 import { MainScreen } from "./main_screen";
-import { paymentForm } from "./payments/payment_dialog";
-import type { PaymentsView } from "./payments/payments_view";
+import { receiptForm } from "./payments/receipt_dialog";
+import type { ReceiptsView } from "./payments/receipts_view";
 import { settlementForm } from "./payments/settlement_dialog";
 import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
@@ -124,7 +124,7 @@ function _WriteFailureNotice() {
  */
 function createWorkProvider(): WorkProvider &
   BackupView &
-  PaymentsView &
+  ReceiptsView &
   ReportView &
   StoredTextView {
   return new WorkProvider(getPreferences, { deferWrite, pauseWrite, idle: prepareInSlices() });
@@ -208,7 +208,7 @@ function _StoreDuringSplash() {
         whenIdle(() => {
           void dialogFrame.preload();
           void tooltipFrame.preload();
-          void paymentForm.preload();
+          void receiptForm.preload();
           void settlementForm.preload();
           void reminderNotice.preload();
         });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "./jalali_date";
-import { Payment } from "./payments/payment";
+import { Receipt } from "./payments/receipt";
 import { localDay } from "./platform/local_date";
 import { ReportScreen } from "./report_screen";
 import { figureText } from "./testing/figures";
@@ -90,7 +90,7 @@ describe("ReportScreen summary", () => {
     ["without payments", () => {}, ["آمار کلی", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"]],
     [
       "with a payment",
-      (s) => s.savePayment(new Payment("p", mehr(2), 100, "")),
+      (s) => s.saveReceipt(new Receipt("p", mehr(2), 100, "")),
       ["آمار کلی", "پول گرفته‌شده و مانده", "روند ماه‌ها", "روزهای این دوره", "تفکیک کاری"],
     ],
   ])(
@@ -111,7 +111,7 @@ describe("ReportScreen summary", () => {
     ["opened by its tab", false, null],
   ])("%s, the focus goes to the balance card or stays", async (_, atBalance, focused) => {
     await renderWithStore(<ReportScreen atBalance={atBalance} />, {
-      prepare: (store) => store.savePayment(new Payment("p", mehr(2), 100, "")),
+      prepare: (store) => store.saveReceipt(new Receipt("p", mehr(2), 100, "")),
     });
     await summary().findByRole("region", { name: "تفکیک کاری" });
     expect(document.activeElement?.getAttribute("aria-label") ?? null).toBe(focused);
@@ -215,8 +215,8 @@ describe("ReportScreen daily cards", () => {
 
   it("each payment's dialog starts from the payment tapped, also after another was changed", async () => {
     const { user, store } = await openReports((s) => {
-      s.savePayment(new Payment("a", mehr(2), 1000, "الف"));
-      s.savePayment(new Payment("b", mehr(4), 3000, "ب"));
+      s.saveReceipt(new Receipt("a", mehr(2), 1000, "الف"));
+      s.saveReceipt(new Receipt("b", mehr(4), 3000, "ب"));
     });
     const dialog = () => within(screen.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
     const fields = () => [
@@ -236,8 +236,8 @@ describe("ReportScreen daily cards", () => {
     await user.clear(dialog().getByLabelText("توضیح"));
     await user.type(dialog().getByLabelText("توضیح"), "بی");
     await user.click(dialog().getByRole("button", { name: "ذخیره" }));
-    await waitFor(() => expect(store.payments.get("b")?.note).toBe("بی"));
-    expect([store.payments.get("a")?.amount, store.payments.get("b")?.amount]).toEqual([
+    await waitFor(() => expect(store.receipts.get("b")?.note).toBe("بی"));
+    expect([store.receipts.get("a")?.amount, store.receipts.get("b")?.amount]).toEqual([
       1200, 3000,
     ]);
   });

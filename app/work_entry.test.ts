@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
-import { Payment } from "./payments/payment";
+import { Receipt } from "./payments/receipt";
 import { Settlement } from "./payments/settlement";
 import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
 import { MemoryPreferences } from "./testing/memory_preferences";
@@ -199,7 +199,7 @@ describe("days outside the years the app keeps", () => {
       }
     };
     expect(readable(() => WorkEntry.fromJson({ date, workType: 0 }))).toBe(read);
-    expect(readable(() => Payment.fromJson({ date, amount: 1 }, "p"))).toBe(read);
+    expect(readable(() => Receipt.fromJson({ date, amount: 1 }, "p"))).toBe(read);
     expect(readable(() => Settlement.fromJson({ date, carried: 0 }))).toBe(read);
   });
 

@@ -3,7 +3,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { Payment } from "./payments/payment";
+import { Receipt } from "./payments/receipt";
 import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { dayNumber, localDay } from "./platform/local_date";
 import { WorkProviderHolder } from "./shell/store_holder";
@@ -384,7 +384,7 @@ describe("WorkInputDialog payments", () => {
     if (amount) await user.type(amountField(dialog), amount);
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     expect((await screen.findByRole("alert")).textContent).toBe(message);
-    expect(store.payments.size).toBe(0);
+    expect(store.receipts.size).toBe(0);
     expect(screen.getByRole("dialog", { name: "ثبت پول گرفته‌شده" })).toBeTruthy();
   });
 
@@ -402,7 +402,7 @@ describe("WorkInputDialog payments", () => {
       expect(screen.queryByRole("dialog", { name: "ثبت پول گرفته‌شده" })).toBeNull(),
     );
 
-    const [payment] = store.paymentsOn(DAY);
+    const [payment] = store.receiptsOn(DAY);
     expect([payment?.amount, payment?.note]).toEqual([1500, "<b>مساعده</b>"]);
     expect(store.getEntry(DAY)).toBeUndefined();
     expect(onClose).not.toHaveBeenCalled();
@@ -428,7 +428,7 @@ describe("WorkInputDialog payments", () => {
     ],
   ])("a payment saved on %s: the sheet %s", async (_, after, existing, how, kind) => {
     const { user, store, onClose } = await openDialog(existing);
-    if (how === "edit") act(() => store.savePayment(new Payment("p", DAY, 500, "")));
+    if (how === "edit") act(() => store.saveReceipt(new Receipt("p", DAY, 500, "")));
     if (kind) {
       await user.click(kindRadio(kind));
       await user.type(shaterField(), "280");
@@ -442,7 +442,7 @@ describe("WorkInputDialog payments", () => {
     await user.clear(amountField(dialog));
     await user.type(amountField(dialog), "700");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
-    await waitFor(() => expect(store.paymentsOn(DAY).map((p) => p.amount)).toEqual([700]));
+    await waitFor(() => expect(store.receiptsOn(DAY).map((p) => p.amount)).toEqual([700]));
     expect(onClose).toHaveBeenCalledTimes(after === "closes" ? 1 : 0);
     // The day's record of work is as it was: none written where there was none.
     expect(store.getEntry(DAY)).toEqual(existing);
@@ -450,18 +450,18 @@ describe("WorkInputDialog payments", () => {
 
   it("an edit of a payment deleted meanwhile records it again and says so", async () => {
     const { user, store } = await openDialog();
-    act(() => store.savePayment(new Payment("p", DAY, 500, "")));
+    act(() => store.saveReceipt(new Receipt("p", DAY, 500, "")));
     await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
     const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
     // Another window deletes it while the dialog is open.
-    act(() => store.deletePayment("p"));
+    act(() => store.deleteReceipt("p"));
     await user.clear(amountField(dialog));
     await user.type(amountField(dialog), "450");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     expect(
       await screen.findByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
     ).toBeTruthy();
-    const payments = store.paymentsOn(DAY);
+    const payments = store.receiptsOn(DAY);
     expect(payments.map((p) => p.amount)).toEqual([450]);
     expect(payments[0]?.id).not.toBe("p");
   });
@@ -491,7 +491,7 @@ describe("WorkInputDialog payments", () => {
       );
       const { store } = await renderWithStore(ui, {
         prefs,
-        prepare: (store) => store.savePayment(new Payment("p", DAY, 500, "")),
+        prepare: (store) => store.saveReceipt(new Receipt("p", DAY, 500, "")),
       });
       const user = userEvent.setup();
       await store.whenWritten();
@@ -499,7 +499,7 @@ describe("WorkInputDialog payments", () => {
       await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
       const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
       // The other window deletes it; this one has not heard of it when the worker saves.
-      other.deletePayment("p");
+      other.deleteReceipt("p");
       if (deletionFirst) await releaseOther();
       await user.clear(amountField(dialog));
       await user.type(amountField(dialog), "450");
@@ -517,7 +517,7 @@ describe("WorkInputDialog payments", () => {
       expect(screen.queryByText("پول گرفته‌شده ویرایش شد")).toBeNull();
       await other.refresh();
       for (const window of [store, other]) {
-        const payments = window.paymentsOn(DAY);
+        const payments = window.receiptsOn(DAY);
         expect(payments.map((p) => p.amount)).toEqual([450]);
         expect(payments[0]?.id).not.toBe("p");
       }
@@ -532,7 +532,7 @@ describe("WorkInputDialog payments", () => {
     await user.type(amountField(dialog), "500");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    const id = store.paymentsOn(DAY)[0]?.id;
+    const id = store.receiptsOn(DAY)[0]?.id;
 
     await user.click(screen.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" }));
     dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
@@ -540,18 +540,18 @@ describe("WorkInputDialog payments", () => {
     await user.type(amountField(dialog), "450");
     await user.click(dialog.getByRole("button", { name: "ذخیره" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(store.paymentsOn(DAY).map((p) => [p.id, p.amount])).toEqual([[id, 450]]);
+    expect(store.receiptsOn(DAY).map((p) => [p.id, p.amount])).toEqual([[id, 450]]);
 
     await user.click(screen.getByRole("button", { name: /^حذف پول گرفته‌شده/ }));
     dialog = within(await screen.findByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" }));
     await user.click(dialog.getByRole("button", { name: "انصراف" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(store.paymentsOn(DAY)).toHaveLength(1);
+    expect(store.receiptsOn(DAY)).toHaveLength(1);
 
     await user.click(screen.getByRole("button", { name: /^حذف پول گرفته‌شده/ }));
     dialog = within(await screen.findByRole("dialog", { name: "این پول گرفته‌شده حذف شود؟" }));
     await user.click(dialog.getByRole("button", { name: "حذف" }));
-    await waitFor(() => expect(store.paymentsOn(DAY)).toHaveLength(0));
+    await waitFor(() => expect(store.receiptsOn(DAY)).toHaveLength(0));
     expect(screen.queryByRole("button", { name: /^ویرایش پول گرفته‌شده/ })).toBeNull();
   });
 });
@@ -608,7 +608,7 @@ describe("WorkInputDialog on a day outside the accepted years", () => {
       );
       await store.whenWritten();
       expect(prefs.writes).toEqual([]);
-      expect([store.entries.size, store.payments.size, store.settlements.length]).toEqual([
+      expect([store.entries.size, store.receipts.size, store.settlements.length]).toEqual([
         0, 0, 0,
       ]);
       expect(store.bakeryMarkOn(date)).toBeNull();
@@ -679,7 +679,7 @@ describe("WorkInputDialog confirms money received and settlements once they are 
     for (const full of [true, false]) {
       const view = await renderWithStore(<WorkInputDialog date={DAY} onClose={() => {}} />, {
         prepare: (store) => {
-          store.savePayment(new Payment("p", DAY, 500, ""));
+          store.saveReceipt(new Receipt("p", DAY, 500, ""));
           if (message === "تسویه حذف شد") store.saveSettlement(DAY, 0);
         },
       });

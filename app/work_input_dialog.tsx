@@ -26,7 +26,7 @@ import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
-import { DayPayments } from "./payments/payment_dialog";
+import { DayReceipts } from "./payments/receipt_dialog";
 import { DaySettlement } from "./payments/settlement_dialog";
 import { DaySettingsDialog } from "./sheet/day_settings_dialog";
 import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/payment_preview";
@@ -80,8 +80,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     setShownOpening(opening);
     setState(_loadExistingData(store.getEntry(date)));
   }
-  const openNewPayment = useRef<(() => void) | null>(null);
-  const onNewPayment = useCallback(() => openNewPayment.current?.(), []);
+  const openNewReceipt = useRef<(() => void) | null>(null);
+  const onNewReceipt = useCallback(() => openNewReceipt.current?.(), []);
   const [daySettingsOpening, setDaySettingsOpening] = useState(0);
   const [daySettingsOpen, setDaySettingsOpen] = useState(false);
 
@@ -146,7 +146,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 
   // A payment recorded on a day without a record, with nothing entered for its work: the worker
   // came for the money, and the day stays unrecorded rather than saved as not worked.
-  const onPaymentSaved = useCallback(() => {
+  const onReceiptSaved = useCallback(() => {
     const { date: day, state: form } = latest.current;
     if (!store.getEntry(day) && isEmptyForm(form)) onClose();
   }, [store, onClose]);
@@ -177,7 +177,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       <div className="entry-dialog-body">
         {/* The day's money first: few days have any, and on those it is what the worker looks for. */}
         {/* Kept across openings: its dialogs are closed whenever the sheet opens again. */}
-        <DayPayments date={date} openNew={openNewPayment} onSaved={onPaymentSaved} />
+        <DayReceipts date={date} openNew={openNewReceipt} onSaved={onReceiptSaved} />
         <_KindHeader
           ownValuesActive={ownValuesActive}
           onSettings={_showDaySettingsDialog}
@@ -211,7 +211,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         <DaySettlement date={date} />
       </div>
       <MessageSlot />
-      <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewPayment} />
+      <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewReceipt} />
       <DaySettingsDialog
         key={daySettingsOpening}
         open={daySettingsOpen}
@@ -228,7 +228,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   );
 });
 
-const PAYMENT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
+const RECEIPT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
 const NAN_DARAR_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.nanDarar }}>
     <StaticIcon path={IconPaths.person} />
@@ -398,7 +398,7 @@ const _Actions = memo(function _Actions({
     <div className="entry-actions">
       {/* Money received is its own record: it opens its own dialog and saves nothing here. */}
       <button type="button" className="button button-text entry-new-payment" onClick={onNewPayment}>
-        <span className="button-icon">{PAYMENT_ICON}</span>
+        <span className="button-icon">{RECEIPT_ICON}</span>
         ثبت پول گرفته‌شده
       </button>
       <button type="button" className="button button-text entry-cancel" onClick={onCancel}>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { backupText, readBackupText } from "./backup/backup_file";
 import { JalaliDate } from "./jalali_date";
 import { Exact } from "./money";
-import { Payment } from "./payments/payment";
+import { Receipt } from "./payments/receipt";
 import { dayNumber, localDay, toIsoDay } from "./platform/local_date";
 import { MemoryPreferences } from "./testing/memory_preferences";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
@@ -144,7 +144,7 @@ describe("WorkProvider keeps the days of the accepted years only", () => {
     const { store, prefs } = await loadedStore();
     const saves = [
       store.saveEntry(new WorkEntry(date, WorkType.shater, 0, 140)),
-      store.savePayment(new Payment("00000001-aaaaaaaaaaaa", date, 500, "")),
+      store.saveReceipt(new Receipt("00000001-aaaaaaaaaaaa", date, 500, "")),
       store.saveSettlement(date, 0),
     ];
     store.setBakeryMark(date, "holiday");
@@ -154,13 +154,13 @@ describe("WorkProvider keeps the days of the accepted years only", () => {
     await again.loadData();
     expect([
       again.getEntry(date)?.breadCountShater,
-      again.paymentsOn(date).length,
+      again.receiptsOn(date).length,
       again.settlementOn(date)?.carried,
       again.bakeryMarkOn(date),
     ]).toEqual(kept ? [140, 1, 0, "holiday"] : [undefined, 0, undefined, null]);
     expect(again.storedTextNotice).toBeNull();
     if (!kept) {
-      expect([store.entries.size, store.payments.size, store.settlements.length]).toEqual([
+      expect([store.entries.size, store.receipts.size, store.settlements.length]).toEqual([
         0, 0, 0,
       ]);
       expect(store.bakeryMarkOn(date)).toBeNull();
@@ -524,9 +524,9 @@ const CUT_TEXTS = [
     copyKey: "unreadablePayments",
     text: `{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"${"x".repeat(2000)}"},"p2":{"da`,
     readable: 1,
-    count: (store: WorkProvider) => store.payments.size,
+    count: (store: WorkProvider) => store.receipts.size,
     change: (store: WorkProvider) =>
-      store.savePayment(new Payment("p3", localDay(2025, 9, 24), 10, "")),
+      store.saveReceipt(new Receipt("p3", localDay(2025, 9, 24), 10, "")),
     changed: "p3",
   },
   {
@@ -740,8 +740,8 @@ describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped
     },
     {
       part: "a payment",
-      save: (store: WorkProvider) => store.savePayment(new Payment("p1", day1401(), 500, "")),
-      held: (store: WorkProvider) => store.paymentsOn(day1401())[0]?.amount,
+      save: (store: WorkProvider) => store.saveReceipt(new Receipt("p1", day1401(), 500, "")),
+      held: (store: WorkProvider) => store.receiptsOn(day1401())[0]?.amount,
       expected: 500,
     },
     {
@@ -772,7 +772,7 @@ describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped
         restarted.entriesText(),
         restarted.settings,
         new Date(2022, 3, 1),
-        restarted.paymentsText(),
+        restarted.receiptsText(),
         restarted.rateHistoryText(),
         restarted.settlementsText(),
         null,

@@ -11,8 +11,8 @@ import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
 import type { HolidayDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
-import type { Payment } from "./payments/payment";
-import { StoredPayments } from "./payments/payment_store";
+import type { Receipt } from "./payments/receipt";
+import { StoredReceipts } from "./payments/receipt_store";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
 import { dateKey, dayNumber } from "./platform/local_date";
@@ -51,7 +51,7 @@ const PREPARED_PER_SLICE = 500;
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
   private readonly _rates = new StoredRates();
-  private readonly _payments = new StoredPayments();
+  private readonly _receipts = new StoredReceipts();
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
   private readonly _backup = new BackupState();
@@ -64,11 +64,11 @@ export class WorkProvider extends ChangeNotifier {
     (
       [
         ["entries", this._records],
-        ["payments", this._payments.part],
+        ["payments", this._receipts.part],
         ["settlements", this._settlements.part],
         ["rateHistory", this._rates.part],
         ["bakeryDays", this._calendar.bakeryDays.part],
-        ["deletedPayments", this._payments.deleted],
+        ["deletedPayments", this._receipts.deleted],
         ["changedSinceBackup", this._backup.changedSinceBackup],
       ] as const
     ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
@@ -85,8 +85,8 @@ export class WorkProvider extends ChangeNotifier {
       this._backup.times,
       this._backup.changedSinceBackup,
       // The deleted ids first: the payments read them.
-      this._payments.deleted,
-      this._payments.part,
+      this._receipts.deleted,
+      this._receipts.part,
       this._rates.part,
       this._settlements.part,
       this._calendar.bakeryDays.part,
@@ -387,57 +387,57 @@ export class WorkProvider extends ChangeNotifier {
   // Payments received
 
   /** Every payment, under its id. */
-  get payments(): ReadonlyMap<string, Payment> {
-    return this._payments.part.records;
+  get receipts(): ReadonlyMap<string, Receipt> {
+    return this._receipts.part.records;
   }
 
   /** Changes whenever a payment is added, changed or deleted, here or in another window. */
-  get paymentsVersion(): number {
-    return this._payments.part.changes;
+  get receiptsVersion(): number {
+    return this._receipts.part.changes;
   }
 
   /** The payments of `date`'s day, in the order they were recorded (by id). */
-  paymentsOn(date: Date): readonly Payment[] {
-    return this._payments.on(date);
+  receiptsOn(date: Date): readonly Receipt[] {
+    return this._receipts.on(date);
   }
 
   /** Whether the worker records payments here: some are recorded, or were and were deleted. */
-  get keepsPayments(): boolean {
-    return this._payments.kept;
+  get keepsReceipts(): boolean {
+    return this._receipts.kept;
   }
 
   /**
    * Grows by one each time a payment changed here is recorded again under a new id, because
    * another window had deleted it just before, unknown to this one.
    */
-  get paymentsRecordedAgain(): number {
-    return this._payments.part.recordedAgain;
+  get receiptsRecordedAgain(): number {
+    return this._receipts.part.recordedAgain;
   }
 
   /** Whether the payment with `id` was deleted here or in another window. */
-  wasPaymentDeleted(id: string): boolean {
-    return this._payments.deleted.records.has(id);
+  wasReceiptDeleted(id: string): boolean {
+    return this._receipts.deleted.records.has(id);
   }
 
   /** Whether any payment was received on `date`'s day. */
-  hasPaymentOn(date: Date): boolean {
-    return this._payments.hasOn(date);
+  hasReceiptOn(date: Date): boolean {
+    return this._receipts.hasOn(date);
   }
 
   /**
    * Stores `payment`, new or changed, under its id; the day's record of work is not touched. A
    * payment on a day outside the years the app accepts is refused (false) and not written.
    */
-  savePayment(payment: Payment): boolean {
+  saveReceipt(payment: Receipt): boolean {
     if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
-    this._backup.changed(this._payments.save(payment));
+    this._backup.changed(this._receipts.save(payment));
     this._changed();
     return true;
   }
 
   /** Deletes the payment with `id`, in every window. */
-  deletePayment(id: string): void {
-    const key = this._payments.delete(id);
+  deleteReceipt(id: string): void {
+    const key = this._receipts.delete(id);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
@@ -452,8 +452,8 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /** The payments' stored text, as the next write would store it. */
-  paymentsText(): string {
-    return this._payments.part.encode();
+  receiptsText(): string {
+    return this._receipts.part.encode();
   }
 
   /** The earlier global values' stored text, as the next write would store it. */
@@ -528,7 +528,7 @@ export class WorkProvider extends ChangeNotifier {
         new Restorer({
           stores: {
             entries: this._records,
-            payments: this._payments,
+            receipts: this._receipts,
             settlements: this._settlements,
             rates: this._rates,
             calendar: this._calendar,

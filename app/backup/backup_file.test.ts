@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedEntriesText } from "../../bench/seed.mjs";
-import { Payment } from "../payments/payment";
+import { Receipt } from "../payments/receipt";
 import { dayNumber, localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -62,7 +62,7 @@ describe("a backup saved, storage cleared, and restored with replace gives the s
       before.store.entriesText(),
       before.store.settings,
       EXPORTED,
-      before.store.paymentsText(),
+      before.store.receiptsText(),
     );
     expect(JSON.parse(file)).toMatchObject({
       app: "Tavira",
@@ -140,8 +140,8 @@ describe("a merge", () => {
 
 describe("payments in a restore", () => {
   const pay = (id: string, d: number, amount: number) =>
-    new Payment(id, localDay(2025, 9, d), amount, "");
-  const paymentsText = (...payments: Payment[]) =>
+    new Receipt(id, localDay(2025, 9, d), amount, "");
+  const paymentsText = (...payments: Receipt[]) =>
     `{${payments.map((p) => `"${p.id}":${p.toJson()}`).join(",")}}`;
   const SETTINGS = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
   const fileWith = (payments: string | null) =>
@@ -155,15 +155,15 @@ describe("payments in a restore", () => {
   async function phone() {
     const { store, prefs } = await storeOver();
     for (const payment of [pay("a", 1, 100), pay("b", 2, 200), pay("c", 3, 300)]) {
-      store.savePayment(payment);
+      store.saveReceipt(payment);
     }
-    store.deletePayment("b");
+    store.deleteReceipt("b");
     await store.whenWritten();
     return { store, prefs };
   }
   const file = paymentsText(pay("a", 1, 150), pay("b", 2, 200), pay("d", 4, 400));
   const amounts = (store: WorkProvider) =>
-    [...store.payments.values()].map((p) => `${p.id}:${p.amount}`);
+    [...store.receipts.values()].map((p) => `${p.id}:${p.amount}`);
 
   it("merge adds the file's new payments only: one deleted on the phone stays deleted", async () => {
     const { store } = await phone();
@@ -317,11 +317,11 @@ describe("the backup reminder", () => {
 
   it("counts a deleted payment as a change of its day", async () => {
     const { store } = await storeOver({ entries: days(20) });
-    store.savePayment(new Payment("p", localDay(2025, 10, 10), 500, ""));
+    store.saveReceipt(new Receipt("p", localDay(2025, 10, 10), 500, ""));
     store.markBackedUp(at(1));
     for (let d = 1; d <= 6; d++) store.saveEntry(day(d, WorkType.shater, 0, 5));
     expect(store.backupReminder(at(15))).toBeNull();
-    store.deletePayment("p");
+    store.deleteReceipt("p");
     expect(store.backupReminder(at(15))).toBe(7);
   });
 });
@@ -333,7 +333,7 @@ describe("the worker's marks of days", () => {
         store.entriesText(),
         store.settings,
         EXPORTED,
-        store.paymentsText(),
+        store.receiptsText(),
         "{}",
         "{}",
         null,
@@ -392,7 +392,7 @@ describe("the worker's marks of days", () => {
 async function fullBackup() {
   const { store } = await storeOver();
   for (let d = 1; d <= 20; d++) store.saveEntry(day(d, WorkType.nanDarar, 280, 0));
-  store.savePayment(new Payment("p1", localDay(2025, 9, 5), 500, ""));
+  store.saveReceipt(new Receipt("p1", localDay(2025, 9, 5), 500, ""));
   store.saveSettlement(localDay(2025, 9, 10), 30);
   store.setBakeryMark(localDay(2025, 9, 12), "holiday");
   store.updateRatesPerBag(175, 160, dayNumber(localDay(2025, 9, 15)));
@@ -400,7 +400,7 @@ async function fullBackup() {
     store.entriesText(),
     store.settings,
     EXPORTED,
-    store.paymentsText(),
+    store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
     "dark",
@@ -620,7 +620,7 @@ describe("a replace, part by part", () => {
     ["a file without values keeps the phone's", "settings", "breadsPerBag", null],
   ])("%s", async (_, lacking, key, expected) => {
     const phone = await phoneWithEveryPart();
-    phone.store.savePayment(new Payment("own", localDay(2025, 9, 1), 10, ""));
+    phone.store.saveReceipt(new Receipt("own", localDay(2025, 9, 1), 10, ""));
     phone.store.updateBreadsPerBag(130);
     await phone.store.whenWritten();
     const before = phone.prefs.getString(key);

@@ -6,7 +6,7 @@
 
 import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
-import { PAYMENT_CODEC, type Payment } from "../payments/payment";
+import { RECEIPT_CODEC, type Receipt } from "../payments/receipt";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
 import { scanMemberTexts, withoutByteOrderMark } from "../platform/json_members";
 import {
@@ -84,7 +84,7 @@ export interface RestorableBackup {
    */
   readonly settings: Partial<WageValues>;
   /** The readable payments under their ids; null for a file without any (an older one). */
-  readonly payments: ReadonlyMap<string, Payment> | null;
+  readonly payments: ReadonlyMap<string, Receipt> | null;
   /**
    * The earlier global values, removed ones marked; empty for an older file with values (they
    * held for every day), null where the file's values are not taken (`settings` is empty).
@@ -253,7 +253,7 @@ export function readBackupText(text: string): BackupReading {
   const entriesPart = members("entries");
   const entries = decodeMembers(entriesPart?.members ?? [], ENTRY_CODEC, entriesPart?.unreadable);
   unreadable += entries.unreadable;
-  const payments = decoded("payments", PAYMENT_CODEC);
+  const payments = decoded("payments", RECEIPT_CODEC);
   const settlements = decoded("settlements", SETTLEMENT_CODEC);
   const bakeryDays = decoded("bakeryDays", FILE_MARK_CODEC);
   let rateHistory = decoded("rateHistory", EARLIER_VALUE_CODEC);

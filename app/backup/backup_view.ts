@@ -13,7 +13,7 @@ export interface BackupView extends PhoneRecords {
   readonly lastBackupAt: Date | null;
   readonly canUndoRestore: boolean;
   entriesText(): string;
-  paymentsText(): string;
+  receiptsText(): string;
   rateHistoryText(): string;
   settlementsText(): string;
   bakeryDaysText(): string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { JalaliDate } from "../jalali_date";
-import { Payment } from "../payments/payment";
+import { Receipt } from "../payments/receipt";
 import { dayNumber, localDay, MS_PER_DAY } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -107,7 +107,7 @@ describe("undoing a restore takes back only what the restore did", () => {
 
   it("a restore whose undo cannot be kept changes nothing and rejects", async () => {
     const { store, prefs } = await phoneWithDays();
-    store.savePayment(new Payment("p", localDay(2025, 9, 1), 100, ""));
+    store.saveReceipt(new Receipt("p", localDay(2025, 9, 1), 100, ""));
     await store.whenWritten();
     prefs.failWrites = true;
     await expect(
@@ -117,7 +117,7 @@ describe("undoing a restore takes back only what the restore did", () => {
       ),
     ).rejects.toThrow();
     expect(days(store)).toEqual(["1:140", "2:140"]);
-    expect([...store.payments.keys()]).toEqual(["p"]);
+    expect([...store.receipts.keys()]).toEqual(["p"]);
     expect(store.breadsPerBag).toBe(140);
   });
 });
@@ -154,12 +154,12 @@ describe("a restore whose parts cannot all be written", () => {
     const entriesBefore = prefs.getString("entries");
     const content = {
       ...file(day(5), day(6)),
-      payments: new Map([["p", new Payment("p", localDay(2025, 9, 5), 100, "")]]),
+      payments: new Map([["p", new Receipt("p", localDay(2025, 9, 5), 100, "")]]),
     };
     await expect(store.restore(content, "replace")).rejects.toThrow();
     expect(prefs.getString("entries")).toBe(entriesBefore);
     expect(days(store)).toEqual(["1:140"]);
-    expect(store.payments.size).toBe(0);
+    expect(store.receipts.size).toBe(0);
     expect(store.canUndoRestore).toBe(false);
     // The next change writes as usual, with nothing of the restore in it.
     store.saveEntry(day(2));
@@ -179,7 +179,7 @@ describe("a write of several parts that fails part way", () => {
     await store.whenWritten();
     const before = prefs.getString("entries");
     store.saveEntry(day(2));
-    store.savePayment(new Payment("p", localDay(2025, 9, 2), 100, ""));
+    store.saveReceipt(new Receipt("p", localDay(2025, 9, 2), 100, ""));
     await store.whenWritten();
     expect(store.lastWriteFailed).toBe(true);
     expect(prefs.getString("entries")).toBe(before);
@@ -409,7 +409,7 @@ describe("WorkProvider restore of the global values and deletions", () => {
   const file = {
     records: new Map([["2026-9-23", new WorkEntry(jalali(1405, 7, 1), WorkType.shater, 0, 300)]]),
     settings: { breadsPerBag: 150, shaterRatePerBag: 170 },
-    payments: new Map([["p", new Payment("p", jalali(1405, 7, 2), 100, "")]]),
+    payments: new Map([["p", new Receipt("p", jalali(1405, 7, 2), 100, "")]]),
   };
 
   it("a merge onto a phone whose values were never saved takes the file's values", async () => {
@@ -446,14 +446,14 @@ describe("WorkProvider restore of the global values and deletions", () => {
 
   it("an undo keeps a payment deleted before the restore deleted, so a merge does not bring it back", async () => {
     const { store } = await phone();
-    store.savePayment(new Payment("p", jalali(1405, 7, 2), 100, ""));
-    store.deletePayment("p");
+    store.saveReceipt(new Receipt("p", jalali(1405, 7, 2), 100, ""));
+    store.deleteReceipt("p");
     await store.restore(file, "replace");
-    expect(store.payments.has("p")).toBe(true);
+    expect(store.receipts.has("p")).toBe(true);
     await store.undoRestore();
-    expect(store.payments.has("p")).toBe(false);
+    expect(store.receipts.has("p")).toBe(false);
     const { payments } = await store.restore(file, "merge");
     expect(payments).toBe(0);
-    expect(store.payments.has("p")).toBe(false);
+    expect(store.receipts.has("p")).toBe(false);
   });
 });

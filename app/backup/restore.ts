@@ -15,7 +15,7 @@
  */
 
 import type { StoredMark } from "../calendar/bakery_days";
-import type { Payment } from "../payments/payment";
+import type { Receipt } from "../payments/receipt";
 import type { Settlement } from "../payments/settlement";
 import type { IntegersAccess, RecordsAccess, TextAccess } from "../platform/part_access";
 import {
@@ -35,7 +35,7 @@ export interface RestoreContent {
   readonly records: ReadonlyMap<string, WorkEntry>;
   readonly settings: Partial<Record<SettingKey, number>>;
   /** Null or absent for a file without payments: the phone's stay as they are. */
-  readonly payments?: ReadonlyMap<string, Payment> | null;
+  readonly payments?: ReadonlyMap<string, Receipt> | null;
   /** The file's earlier global values; null or absent for a file that has none. */
   readonly rateHistory?: ReadonlyMap<string, StoredEarlierValue> | null;
   /** The file's settlements; null or absent for a file without them: the phone's stay. */
@@ -50,7 +50,7 @@ export type { RestoreMode } from "./restore_preview";
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
   readonly entries: RecordsAccess<WorkEntry>;
-  readonly payments: RecordsAccess<Payment>;
+  readonly payments: RecordsAccess<Receipt>;
   readonly deletedPayments: RecordsAccess<number>;
   readonly rateHistory: RecordsAccess<StoredEarlierValue>;
   readonly settlements: RecordsAccess<Settlement>;

@@ -5,7 +5,7 @@
 
 import type { StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
-import type { Payment } from "../payments/payment";
+import type { Receipt } from "../payments/receipt";
 import { activeSettlements, latestOnOrBefore, type Settlement } from "../payments/settlement";
 import { dateKey, dayNumber } from "../platform/local_date";
 import type { RateHistory } from "../rates/rate_history";
@@ -15,8 +15,8 @@ import { compareWithPhone, type RestorableBackup } from "./backup_file";
 /** What the preview reads of the phone (the store is one). */
 export interface PhoneRecords {
   readonly entries: ReadonlyMap<string, WorkEntry>;
-  readonly payments: ReadonlyMap<string, Payment>;
-  wasPaymentDeleted(id: string): boolean;
+  readonly receipts: ReadonlyMap<string, Receipt>;
+  wasReceiptDeleted(id: string): boolean;
   readonly settings: WageValues;
   readonly rateHistory: RateHistory;
   /** Every settlement, removed ones as marks, under their days' keys. */
@@ -119,7 +119,7 @@ export function previewLines(backup: RestorableBackup, phone: PhoneRecords, toda
   }
   if (backup.payments && backup.payments.size > 0) {
     const fresh = [...backup.payments.keys()].filter(
-      (id) => !phone.payments.has(id) && !phone.wasPaymentDeleted(id),
+      (id) => !phone.receipts.has(id) && !phone.wasReceiptDeleted(id),
     ).length;
     lines.push(`پول گرفته‌شده: ${backup.payments.size} (تازه: ${fresh})`);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { CalendarStore } from "../calendar/calendar_store";
 import { JalaliDate } from "../jalali_date";
-import { StoredPayments } from "../payments/payment_store";
+import { StoredReceipts } from "../payments/receipt_store";
 import { StoredSettlements } from "../payments/settlement_store";
 import { dateKey } from "../platform/local_date";
 import { recordsKeys } from "../platform/stored_keys";
@@ -18,7 +18,7 @@ const file = { records: new Map([[dateKey(entry.date), entry]]), settings: { bre
 function setUp(writeFails: boolean) {
   const stores = {
     entries: new StoredRecords(recordsKeys("entries"), ENTRY_CODEC),
-    payments: new StoredPayments(),
+    receipts: new StoredReceipts(),
     settlements: new StoredSettlements(),
     rates: new StoredRates(),
     calendar: new CalendarStore(),

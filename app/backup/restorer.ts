@@ -5,7 +5,7 @@
  */
 
 import type { CalendarStore } from "../calendar/calendar_store";
-import type { StoredPayments } from "../payments/payment_store";
+import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredRates } from "../rates/stored_rates";
@@ -26,7 +26,7 @@ import {
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
   readonly entries: RecordsAccess<WorkEntry>;
-  readonly payments: StoredPayments;
+  readonly receipts: StoredReceipts;
   readonly settlements: StoredSettlements;
   readonly rates: StoredRates;
   readonly calendar: CalendarStore;
@@ -35,7 +35,7 @@ export interface RestoredStores {
 
 /** The stores' parts under the names a restore and its undo know them by. */
 export function partsByName(stores: RestoredStores): RestoreParts {
-  const { payments, rates, backup } = stores;
+  const { receipts: payments, rates, backup } = stores;
   return {
     entries: stores.entries,
     payments: payments.part,

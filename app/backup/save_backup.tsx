@@ -20,7 +20,7 @@ async function backupOf(store: BackupView, now: Date): Promise<{ name: string; t
     store.entriesText(),
     store.settings,
     now,
-    store.paymentsText(),
+    store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
     themeChoice.get(),

@@ -6,7 +6,7 @@ import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { calculateRangeStatistics } from "../work_statistics";
 import { type BalancePeriod, balanceToSettle, calculateBalance } from "./balance";
-import { Payment } from "./payment";
+import { Receipt } from "./receipt";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 
@@ -27,10 +27,10 @@ describe("calculateBalance", () => {
     store.saveEntry(new WorkEntry(day(1404, 2, 5), WorkType.shater, 0, 140));
     store.saveEntry(new WorkEntry(day(1404, 2, 20), WorkType.both, 140, 280, null, 200));
     store.saveEntry(new WorkEntry(day(1404, 2, 25), WorkType.shater, 0, 100));
-    store.savePayment(new Payment("a", day(1403, 12, 25), 100, ""));
-    store.savePayment(new Payment("b", day(1404, 2, 10), 300, "مساعده"));
-    store.savePayment(new Payment("c", day(1404, 2, 10), 50, ""));
-    store.savePayment(new Payment("d", day(1404, 3, 5), 1000, "تسویه"));
+    store.saveReceipt(new Receipt("a", day(1403, 12, 25), 100, ""));
+    store.saveReceipt(new Receipt("b", day(1404, 2, 10), 300, "مساعده"));
+    store.saveReceipt(new Receipt("c", day(1404, 2, 10), 50, ""));
+    store.saveReceipt(new Receipt("d", day(1404, 3, 5), 1000, "تسویه"));
     return store;
   }
   const month = (year: number, m: number): BalancePeriod => ({ kind: "month", year, month: m });
@@ -132,8 +132,8 @@ describe("calculateBalance", () => {
 
   it("stays exact where a double would round", async () => {
     const { store } = await loadedStore();
-    store.savePayment(new Payment("a", day(1404, 1, 1), Number.MAX_SAFE_INTEGER, ""));
-    store.savePayment(new Payment("b", day(1404, 1, 2), Number.MAX_SAFE_INTEGER, ""));
+    store.saveReceipt(new Receipt("a", day(1404, 1, 1), Number.MAX_SAFE_INTEGER, ""));
+    store.saveReceipt(new Receipt("b", day(1404, 1, 2), Number.MAX_SAFE_INTEGER, ""));
     const balance = calculateBalance(store, month(1404, 1), Exact.ZERO);
     expect(balance.totalBalance.truncate()).toBe(-2n * BigInt(Number.MAX_SAFE_INTEGER));
   });
@@ -146,7 +146,7 @@ describe("the balance from a settlement", () => {
     for (let m = 1; m <= 10; m++) {
       store.saveEntry(new WorkEntry(day(1404, m, 5), WorkType.nanDarar, 280, 0));
     }
-    store.savePayment(new Payment("p", day(1404, 10, 20), 200, ""));
+    store.saveReceipt(new Receipt("p", day(1404, 10, 20), 200, ""));
     const month10 = { kind: "month", year: 1404, month: 10 } as const;
     const wage = store.calculateMonthStatistics(1404, 10).totalPayment;
     expect(calculateBalance(store, month10, wage).totalBalance.truncate()).toBe(2900n - 200n);

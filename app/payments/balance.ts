@@ -13,12 +13,12 @@ import {
   rangeTest,
   type WorkRecords,
 } from "../work_statistics";
-import type { Payment } from "./payment";
+import type { Receipt } from "./receipt";
 import type { Settlement } from "./settlement";
 
 /** The payments received, under their ids, and the settlements; the store is one. */
-export interface PaymentRecords {
-  readonly payments: ReadonlyMap<string, Payment>;
+export interface ReceiptRecords {
+  readonly receipts: ReadonlyMap<string, Receipt>;
   /** The latest settlement on or before day number `day`, or null. */
   settlementOnOrBefore(day: number): Settlement | null;
 }
@@ -73,7 +73,7 @@ function periodTests(period: BalancePeriod) {
 
 /** The balance over `period` (see `Balance`); `periodWage` is the period's total wage. */
 export function calculateBalance(
-  store: WorkRecords & PaymentRecords,
+  store: WorkRecords & ReceiptRecords,
   period: BalancePeriod,
   periodWage: Exact,
 ): Balance {
@@ -83,7 +83,7 @@ export function calculateBalance(
   const counted = (item: Dated) => item.dayNumber > after && notAfter(item);
   let received = 0n;
   let receivedSince = 0n;
-  for (const payment of store.payments.values()) {
+  for (const payment of store.receipts.values()) {
     if (!notAfter(payment)) continue;
     const amount = BigInt(payment.amount);
     if (payment.dayNumber > after) receivedSince += amount;
@@ -105,10 +105,10 @@ export function calculateBalance(
  * settled up; a settlement alone asks for it too, before any payment is recorded.
  */
 export function keepsBalance(store: {
-  readonly keepsPayments: boolean;
+  readonly keepsReceipts: boolean;
   readonly settlements: readonly Settlement[];
 }): boolean {
-  return store.keepsPayments || store.settlements.length > 0;
+  return store.keepsReceipts || store.settlements.length > 0;
 }
 
 /** A balance's name: one below zero is named as money paid ahead. */
@@ -121,11 +121,11 @@ export function balanceLabel(label: string, thousands: Exact): string {
  * is, from the latest settlement before that day, so that the day's own settlement, when it
  * has one, is left out.
  */
-export function balanceToSettle(store: WorkRecords & PaymentRecords, date: Date): Exact {
+export function balanceToSettle(store: WorkRecords & ReceiptRecords, date: Date): Exact {
   const day = dayNumber(date);
-  const before: WorkRecords & PaymentRecords = {
+  const before: WorkRecords & ReceiptRecords = {
     entries: store.entries,
-    payments: store.payments,
+    receipts: store.receipts,
     valuesOn: (d) => store.valuesOn(d),
     settlementOnOrBefore: (d) => store.settlementOnOrBefore(Math.min(d, day - 1)),
   };
@@ -134,12 +134,12 @@ export function balanceToSettle(store: WorkRecords & PaymentRecords, date: Date)
 }
 
 /** The payments of `period`, in the stored order. */
-export function getPeriodPayments(
-  store: { readonly payments: ReadonlyMap<string, Payment> },
+export function getPeriodReceipts(
+  store: { readonly receipts: ReadonlyMap<string, Receipt> },
   period: BalancePeriod,
-): Payment[] {
+): Receipt[] {
   const { inPeriod } = periodTests(period);
-  const list: Payment[] = [];
-  for (const payment of store.payments.values()) if (inPeriod(payment)) list.push(payment);
+  const list: Receipt[] = [];
+  for (const payment of store.receipts.values()) if (inPeriod(payment)) list.push(payment);
   return list;
 }

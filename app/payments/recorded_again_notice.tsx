@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
-import type { PaymentsView } from "./payments_view";
+import type { ReceiptsView } from "./receipts_view";
 
 /** Said where a payment changed here was recorded again, another window having deleted it. */
 export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
@@ -17,12 +17,12 @@ export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره
  */
 export function RecordedAgainNotice() {
   const showMessage = useMessageBar();
-  const store = useHeldStore<PaymentsView>({ listen: false });
+  const store = useHeldStore<ReceiptsView>({ listen: false });
   useEffect(() => {
     let told = 0;
     const listener = () => {
-      if (store.paymentsRecordedAgain === told) return;
-      told = store.paymentsRecordedAgain;
+      if (store.receiptsRecordedAgain === told) return;
+      told = store.receiptsRecordedAgain;
       onceWritten(store, () => showMessage(RECORDED_AGAIN, 4000));
     };
     store.addListener(listener);

@@ -11,18 +11,18 @@ import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
 import { onceWritten } from "./once_written";
-import type { PaymentsView } from "./payments_view";
+import type { ReceiptsView } from "./receipts_view";
 
 /** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const settlementForm = preloadable(() =>
   import("./settlement_form").then((module) => module.SettlementDialog),
 );
 
-const settlementsOf = (date: Date) => (store: PaymentsView) =>
+const settlementsOf = (date: Date) => (store: ReceiptsView) =>
   store.settlementOn(date)?.carried ?? "none";
 
 export const DaySettlement = memo(function DaySettlement({ date }: { date: Date }) {
-  const store = useHeldStoreSelect<PaymentsView>(settlementsOf(date));
+  const store = useHeldStoreSelect<ReceiptsView>(settlementsOf(date));
   const showMessage = useMessageBar();
   const settlement = store.settlementOn(date);
   const SettlementDialog = usePart(settlementForm);

@@ -15,7 +15,7 @@ import {
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
 import { balanceLabel, balanceToSettle } from "./balance";
-import type { PaymentsView } from "./payments_view";
+import type { ReceiptsView } from "./receipts_view";
 
 export function SettlementDialog({
   open,
@@ -35,7 +35,7 @@ export function SettlementDialog({
   onRemove: () => void;
 }) {
   const showMessage = useMessageBar();
-  const store = useHeldStore<PaymentsView>({ listen: false });
+  const store = useHeldStore<ReceiptsView>({ listen: false });
   // What is owed up to the end of the day, before it is settled, worked out once per opening
   // (the dialog is built anew for each): it offers to carry it.
   const [owed] = useState(() => balanceToSettle(store, date));

@@ -9,8 +9,8 @@ import { holidayText as holidayTextOf, officialHoliday } from "../calendar/offic
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { Payment } from "../payments/payment";
-import { PaymentEditor } from "../payments/payment_editor";
+import { Receipt } from "../payments/receipt";
+import { ReceiptEditor } from "../payments/receipt_editor";
 import { Settlement } from "../payments/settlement";
 import { afterFrame } from "../platform/idle";
 import { useHeldStore } from "../shell/store_holder";
@@ -43,13 +43,13 @@ export const DailyDetailsView = memo(function DailyDetailsView({
   selectedMonth: number;
 }) {
   const items = useMemo(
-    () => data && dailyItems(data.entries, [...data.payments, ...data.settlements]),
+    () => data && dailyItems(data.entries, [...data.receipts, ...data.settlements]),
     [data],
   );
-  const [editing, setEditing] = useState<{ payment: Payment; opening: number } | null>(null);
+  const [editing, setEditing] = useState<{ payment: Receipt; opening: number } | null>(null);
   // Counted apart from `editing`, which a closing empties: each opening gets a dialog of its own.
   const openings = useRef(0);
-  const onPayment = useCallback((payment: Payment) => {
+  const onPayment = useCallback((payment: Receipt) => {
     openings.current += 1;
     setEditing({ payment, opening: openings.current });
   }, []);
@@ -60,13 +60,13 @@ export const DailyDetailsView = memo(function DailyDetailsView({
   return (
     <>
       <_DailyList key={periodKey(period)} entries={items} onPayment={onPayment} />
-      <PaymentEditor editing={editing} onClose={closeEditor} />
+      <ReceiptEditor editing={editing} onClose={closeEditor} />
     </>
   );
 });
 
 /** A card of the daily page: a day's record, a payment received, or a settlement. */
-type DailyItem = WorkEntry | Payment | Settlement;
+type DailyItem = WorkEntry | Receipt | Settlement;
 
 /**
  * The records and the payments and settlements (the records newest first) as one list, newest
@@ -74,7 +74,7 @@ type DailyItem = WorkEntry | Payment | Settlement;
  */
 function dailyItems(
   entries: readonly WorkEntry[],
-  others: readonly (Payment | Settlement)[],
+  others: readonly (Receipt | Settlement)[],
 ): DailyItem[] {
   if (others.length === 0) return entries as WorkEntry[];
   const payments = [...others].sort(
@@ -85,17 +85,17 @@ function dailyItems(
   const items: DailyItem[] = [];
   let p = 0;
   for (const entry of entries) {
-    while (p < payments.length && (payments[p] as Payment).dayNumber > entry.dayNumber) {
-      items.push(payments[p++] as Payment);
+    while (p < payments.length && (payments[p] as Receipt).dayNumber > entry.dayNumber) {
+      items.push(payments[p++] as Receipt);
     }
     items.push(entry);
   }
-  while (p < payments.length) items.push(payments[p++] as Payment);
+  while (p < payments.length) items.push(payments[p++] as Receipt);
   return items;
 }
 
 const itemKey = (item: DailyItem) =>
-  item instanceof Payment
+  item instanceof Receipt
     ? `payment-${item.id}`
     : item instanceof Settlement
       ? `settlement-${item.dayNumber}`
@@ -127,7 +127,7 @@ function _DailyList({
   onPayment,
 }: {
   entries: DailyItem[];
-  onPayment: (payment: Payment) => void;
+  onPayment: (payment: Receipt) => void;
 }) {
   const store = useHeldStore<ReportView>({ listen: false });
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -140,7 +140,7 @@ function _DailyList({
   const [extra, setExtra] = useState<ReadonlyMap<string, number>>(() => new Map());
   const heightOf = useCallback(
     (item: DailyItem) =>
-      (item instanceof Payment
+      (item instanceof Receipt
         ? Math.ceil((PAYMENT_CARD_HEIGHT + (item.note ? NOTE_LINE_HEIGHT : 0)) * scale)
         : item instanceof Settlement
           ? Math.ceil(PAYMENT_CARD_HEIGHT * scale)
@@ -222,7 +222,7 @@ function _DailyList({
         className="report-daily-slot"
         style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(item) }}
       >
-        {item instanceof Payment
+        {item instanceof Receipt
           ? _buildPaymentCard(item, onPayment)
           : item instanceof Settlement
             ? _buildSettlementCard(item)
@@ -325,7 +325,7 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues) {
 /** What may make a card taller than its kind's height: a long figure, a payment's note. */
 const GROWS = ".figure-long, .report-payment-note";
 
-function _buildPaymentCard(payment: Payment, onOpen: (payment: Payment) => void) {
+function _buildPaymentCard(payment: Receipt, onOpen: (payment: Receipt) => void) {
   const dateText = payment.jalaliDate.format({ withWeekday: true });
   const amount = NumberFormatter.formatToman(payment.amount);
   return (

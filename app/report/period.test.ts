@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
-import { Payment } from "../payments/payment";
+import { Receipt } from "../payments/receipt";
 import { addDays, dayNumber } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -23,7 +23,7 @@ describe("the charts' figures, from the report's one pass", () => {
       s.saveEntry(new WorkEntry(day(1404, 7, 1), WorkType.shater, 0, 140));
       s.saveEntry(new WorkEntry(day(1403, 8, 30), WorkType.nanDarar, 140, 0));
       s.saveEntry(new WorkEntry(day(1403, 7, 30), WorkType.nanDarar, 140, 0)); // before the window
-      s.savePayment(new Payment("p", day(1404, 7, 2), 100, ""));
+      s.saveReceipt(new Receipt("p", day(1404, 7, 2), 100, ""));
     });
     const figures = periodFigures(store, { kind: "month", year: 1404, month: 7 });
     const months = figures?.charts.months ?? [];
@@ -125,12 +125,12 @@ describe("the period's balance", () => {
   // Mehr 1404: one shater day of 280 breads (320).
   it.each<[string, (store: WorkProvider) => void, number | null]>([
     ["no payment and no settlement: none", () => {}, null],
-    ["a payment", (s) => s.savePayment(new Payment("p", day(1404, 7, 3), 100, "")), 220],
+    ["a payment", (s) => s.saveReceipt(new Receipt("p", day(1404, 7, 3), 100, "")), 220],
     [
       "a payment deleted since: the worker keeps them here",
       (s) => {
-        s.savePayment(new Payment("p", day(1404, 7, 3), 100, ""));
-        s.deletePayment("p");
+        s.saveReceipt(new Receipt("p", day(1404, 7, 3), 100, ""));
+        s.deleteReceipt("p");
       },
       320,
     ],

@@ -7,11 +7,11 @@ import {
   type BalancePeriod,
   calculateBalance,
   firstDayOf,
-  getPeriodPayments,
+  getPeriodReceipts,
   keepsBalance,
   lastDayOf,
 } from "../payments/balance";
-import { newestPaymentsFirst, type Payment } from "../payments/payment";
+import { newestReceiptsFirst, type Receipt } from "../payments/receipt";
 import type { Settlement } from "../payments/settlement";
 import { dayNumber } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
@@ -37,7 +37,7 @@ export interface PeriodFigures {
   readonly period: Exclude<Period, { kind: "incompleteRange" }>;
   readonly statistics: MonthStatistics | RangeStatistics;
   readonly entries: WorkEntry[];
-  readonly payments: Payment[];
+  readonly receipts: Receipt[];
   /** The period's settlements, newest first. */
   readonly settlements: Settlement[];
   /** Null while no payment was ever recorded: the worker does not keep them here. */
@@ -106,7 +106,7 @@ export function periodFigures(store: ReportView, period: Period): PeriodFigures 
     period,
     statistics,
     entries,
-    payments: keeps ? newestPaymentsFirst(getPeriodPayments(store, period)) : [],
+    receipts: keeps ? newestReceiptsFirst(getPeriodReceipts(store, period)) : [],
     settlements: periodSettlements(store, period),
     balance: keeps ? calculateBalance(store, period, statistics.totalPayment) : null,
     charts: {
@@ -131,7 +131,7 @@ function rangeMonths(start: Date, end: Date): [number, number, boolean] {
 function chartMonths(store: ReportView, chart: ChartFigures, keeps: boolean): ChartMonth[] {
   const received = new Map<number, number>();
   if (keeps) {
-    for (const payment of store.payments.values()) {
+    for (const payment of store.receipts.values()) {
       const { year, month } = payment.jalaliDate;
       const index = monthIndex(year, month);
       if (index < chart.first || index > chart.last) continue;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { calculateBalance, getPeriodPayments } from "../payments/balance";
-import { Payment } from "../payments/payment";
+import { calculateBalance, getPeriodReceipts } from "../payments/balance";
+import { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
 import { localDay } from "../platform/local_date";
 import { RateHistory } from "../rates/rate_history";
@@ -198,25 +198,25 @@ describe("the report's names and summary text", () => {
 
 describe("the report with payments", () => {
   const pay = (id: string, d: number, amount: number, note: string) =>
-    new Payment(id, localDay(2025, 9, d), amount, note);
-  const withPayments = (...payments: Payment[]) => ({
+    new Receipt(id, localDay(2025, 9, d), amount, note);
+  const withReceipts = (...payments: Receipt[]) => ({
     ...store,
     settlementOnOrBefore: () => null,
-    payments: new Map(payments.map((payment) => [payment.id, payment])),
+    receipts: new Map(payments.map((payment) => [payment.id, payment])),
   });
   const statistics = calculateMonthStatistics(store, 1404, 7);
 
   it("gives each payment a row of its own kind among the days, totals it, and ends with both balances", () => {
-    const paid = withPayments(
+    const paid = withReceipts(
       pay("a", 22, 100, "شهریور"), // 31 Shahrivar: before the month
       pay("b", 24, 300, "مساعده, نقدی"),
       pay("c", 24, 50, ""),
       pay("d", 27, 200, ""), // after the last recorded day
     );
     const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
-    const payments = getPeriodPayments(paid, MEHR).reverse();
+    const payments = getPeriodReceipts(paid, MEHR).reverse();
     const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-      payments,
+      receipts: payments,
       balance,
     })
       .slice(1)
@@ -256,22 +256,22 @@ describe("the report with payments", () => {
       ],
     ],
   ])("the summary text ends with what was received and the balances", (payments, lines) => {
-    const balance = calculateBalance(withPayments(...payments), MEHR, statistics.totalPayment);
+    const balance = calculateBalance(withReceipts(...payments), MEHR, statistics.totalPayment);
     expect(summaryText(MEHR, statistics, HISTORY, balance).split("\n").slice(-3)).toEqual(lines);
   });
 });
 
 /** Mehr's CSV rows with one payment and, where given, a settlement the balance counts from. */
-function mehrWith(payment: Payment, settled: Settlement | null) {
+function mehrWith(payment: Receipt, settled: Settlement | null) {
   const paid = {
     ...store,
     settlementOnOrBefore: () => settled,
-    payments: new Map([[payment.id, payment]]),
+    receipts: new Map([[payment.id, payment]]),
   };
   const statistics = calculateMonthStatistics(store, 1404, 7);
   const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
   const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-    payments: [payment],
+    receipts: [payment],
     balance,
     settlements: settled ? [settled] : [],
   }).split("\r\n");
@@ -288,7 +288,7 @@ describe("the CSV against formulas", () => {
     ["\r=1+1", `"'\r=1+1"`],
     ["مساعده", "مساعده"],
   ])("a note %j is written as %j, and a negative balance stays a number", (note, field) => {
-    const payment = new Payment("a", localDay(2025, 9, 24), 5000, note);
+    const payment = new Receipt("a", localDay(2025, 9, 24), 5000, note);
     const { rows } = mehrWith(payment, null);
     expect(rows.find((row) => row.includes(",5000000,"))?.endsWith(`,5000000,${field}`)).toBe(true);
     // 1,276,857.14… less 5,000,000, cut toward zero to whole toman.
@@ -299,7 +299,7 @@ describe("the CSV against formulas", () => {
 describe("a settlement in the report's files", () => {
   it("is a row of its own kind after the day's payments, and a line of the text", () => {
     const settled = new Settlement(localDay(2025, 9, 24), -30);
-    const payment = new Payment("a", localDay(2025, 9, 24), 300, "");
+    const payment = new Receipt("a", localDay(2025, 9, 24), 300, "");
     const { rows, statistics, balance } = mehrWith(payment, settled);
     const kinds = rows.map((row) => row.split(",")[3]);
     expect(kinds.slice(2, 5)).toEqual(["شاطر", "پول گرفته‌شده", "تسویه تا این روز"]);

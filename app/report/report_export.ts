@@ -8,7 +8,7 @@ import { Exact, RunningColumn } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { type Balance, balanceLabel, firstDayOf, lastDayOf } from "../payments/balance";
 import { carriedText } from "../payments/carried_text";
-import type { Payment } from "../payments/payment";
+import type { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
 import { toLocalIsoString } from "../platform/local_date";
 import type { RateHistory, SettingKey } from "../rates/rate_history";
@@ -199,8 +199,8 @@ const CSV_PAYMENT_HEADER = ["پول گرفته‌شده (تومان)", "توضی
 const NO_PAYMENT = ["", ""];
 
 /** The payments of a report and its balance; absent while the worker records no payments. */
-export interface ReportPayments {
-  readonly payments: readonly Payment[];
+export interface ReportReceipts {
+  readonly receipts: readonly Receipt[];
   readonly balance: Balance;
   /** The period's settlements, newest first. */
   readonly settlements?: readonly Settlement[];
@@ -219,14 +219,14 @@ export function reportCsv(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
   history: Pick<RateHistory, "valuesOn">,
-  received: ReportPayments | null = null,
+  received: ReportReceipts | null = null,
 ): string {
   const extra = (columns: Cell[]) => (received ? columns : []);
   const rows: Cell[][] = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
   // Oldest first; on a day, its payments before its settlement.
-  const payments: (Payment | Settlement)[] = received
-    ? [...[...received.payments].reverse(), ...(received.settlements ?? [])].sort(
+  const payments: (Receipt | Settlement)[] = received
+    ? [...[...received.receipts].reverse(), ...(received.settlements ?? [])].sort(
         (a, b) =>
           a.dayNumber - b.dayNumber ||
           Number(a instanceof Settlement) - Number(b instanceof Settlement),
@@ -240,7 +240,7 @@ export function reportCsv(
   let next = 0;
   const paymentRowsUpTo = (dayNumber: number) => {
     for (; next < payments.length; next++) {
-      const item = payments[next] as Payment | Settlement;
+      const item = payments[next] as Receipt | Settlement;
       if (item.dayNumber > dayNumber) return;
       // A row of its own kind, with its figure and text in the money-received columns.
       const settled = item instanceof Settlement;

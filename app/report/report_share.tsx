@@ -58,7 +58,7 @@ export function ReportShareButton({ period, data }: { period: Period; data: Peri
     if (!ready) return;
     const name = reportFileName(period);
     const received = data.balance && {
-      payments: data.payments,
+      receipts: data.receipts,
       balance: data.balance,
       settlements: data.settlements,
     };
@@ -180,7 +180,7 @@ function _PrintedReport({
           </tr>
         </tfoot>
       </table>
-      {data.payments.length > 0 && (
+      {data.receipts.length > 0 && (
         <table>
           <thead>
             <tr>
@@ -190,7 +190,7 @@ function _PrintedReport({
             </tr>
           </thead>
           <tbody>
-            {[...data.payments].reverse().map((payment) => (
+            {[...data.receipts].reverse().map((payment) => (
               <tr key={payment.id}>
                 <td>{payment.jalaliDate.format({ withWeekday: true })}</td>
                 <td>{NumberFormatter.formatToman(payment.amount)}</td>

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parsePositiveWholeNumber, parseWholeNumber } from "../number_formatter";
-import { readPaymentForm } from "../payments/payment_input";
+import { readReceiptForm } from "../payments/receipt_input";
 import { localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkType } from "../work_entry";
@@ -183,7 +183,7 @@ describe("a typed whole number in Persian or Arabic-Indic digits", () => {
         // The day's own values and the settings' three values.
         expect(parsePositiveWholeNumber(text)).toBe(parsePositiveWholeNumber(ascii));
         // The payment's amount.
-        expect(readPaymentForm(text, "")).toEqual(readPaymentForm(ascii, ""));
+        expect(readReceiptForm(text, "")).toEqual(readReceiptForm(ascii, ""));
       }),
       { numRuns: 3000 },
     );

@@ -3,8 +3,8 @@ import { JalaliDate } from "../jalali_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
-import { newPaymentId, Payment } from "./payment";
-import { PaymentMessages, readPaymentForm } from "./payment_input";
+import { newReceiptId, Receipt } from "./receipt";
+import { ReceiptMessages, readReceiptForm } from "./receipt_input";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 
@@ -21,17 +21,17 @@ async function written(store: WorkProvider) {
 
 describe("readPaymentForm", () => {
   it.each([
-    ["", "", PaymentMessages.noAmount],
-    ["   ", "مساعده", PaymentMessages.noAmount],
-    ["0", "", PaymentMessages.badAmount],
-    ["-500", "", PaymentMessages.badAmount],
-    ["پانصد", "", PaymentMessages.notWhole],
-    ["12.5", "", PaymentMessages.notWhole],
-    ["9007199254740992", "", PaymentMessages.notWhole],
-    ["۰", "", PaymentMessages.badAmount],
-    ["500", "x".repeat(101), PaymentMessages.longNote],
+    ["", "", ReceiptMessages.noAmount],
+    ["   ", "مساعده", ReceiptMessages.noAmount],
+    ["0", "", ReceiptMessages.badAmount],
+    ["-500", "", ReceiptMessages.badAmount],
+    ["پانصد", "", ReceiptMessages.notWhole],
+    ["12.5", "", ReceiptMessages.notWhole],
+    ["9007199254740992", "", ReceiptMessages.notWhole],
+    ["۰", "", ReceiptMessages.badAmount],
+    ["500", "x".repeat(101), ReceiptMessages.longNote],
   ])("refuses amount %j with note %j", (amount, note, message) => {
-    expect(readPaymentForm(amount, note)).toBe(message);
+    expect(readReceiptForm(amount, note)).toBe(message);
   });
 
   it.each([
@@ -42,14 +42,14 @@ describe("readPaymentForm", () => {
     ["۱۵۰۰", "", { amount: 1500, note: "" }],
     ["٢٥٠", "", { amount: 250, note: "" }],
   ])("takes amount %j with note %j", (amount, note, values) => {
-    expect(readPaymentForm(amount, note)).toEqual(values);
+    expect(readReceiptForm(amount, note)).toEqual(values);
   });
 
   it("a payment's own note longer than the field takes stays when unchanged, so its amount can change", () => {
     const long = "ن".repeat(200_000);
-    expect(readPaymentForm("600", long, long)).toEqual({ amount: 600, note: long });
+    expect(readReceiptForm("600", long, long)).toEqual({ amount: 600, note: long });
     // Changed, the note is held to the field's limit as any typed one.
-    expect(readPaymentForm("600", `${long}x`, long)).toBe(PaymentMessages.longNote);
+    expect(readReceiptForm("600", `${long}x`, long)).toBe(ReceiptMessages.longNote);
   });
 });
 
@@ -57,8 +57,8 @@ describe("the stored payments", () => {
   it("are written under their own key, never inside the records, and read back as they were", async () => {
     const { store, prefs } = await loadedStore();
     const note = 'تسویه "مهر"\n<b>';
-    store.savePayment(new Payment("p1", day(1404, 7, 1), 500, note));
-    store.savePayment(new Payment("p2", day(1404, 7, 1), 250, ""));
+    store.saveReceipt(new Receipt("p1", day(1404, 7, 1), 500, note));
+    store.saveReceipt(new Receipt("p2", day(1404, 7, 1), 250, ""));
     await written(store);
     expect(prefs.getString("entries")).toBe("{}");
     expect(JSON.parse(prefs.getString("payments") ?? "")).toEqual({
@@ -67,11 +67,11 @@ describe("the stored payments", () => {
     });
 
     const { store: again } = await loadedStore(prefs);
-    expect(again.paymentsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount, p.note])).toEqual([
+    expect(again.receiptsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount, p.note])).toEqual([
       ["p1", 500, note],
       ["p2", 250, ""],
     ]);
-    expect(again.paymentsText()).toBe(prefs.getString("payments"));
+    expect(again.receiptsText()).toBe(prefs.getString("payments"));
   });
 
   it("a payment saved on a day leaves its record of work as it was, and needs none", async () => {
@@ -79,30 +79,30 @@ describe("the stored payments", () => {
     store.saveEntry(new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280));
     await written(store);
     const entries = prefs.getString("entries");
-    store.savePayment(new Payment("p1", day(1404, 7, 2), 100, ""));
-    store.savePayment(new Payment("p2", day(1404, 7, 3), 100, ""));
+    store.saveReceipt(new Receipt("p1", day(1404, 7, 2), 100, ""));
+    store.saveReceipt(new Receipt("p2", day(1404, 7, 3), 100, ""));
     await written(store);
     expect(prefs.getString("entries")).toBe(entries);
     expect(store.getEntry(day(1404, 7, 3))).toBeUndefined();
-    expect(store.hasPaymentOn(day(1404, 7, 3))).toBe(true);
-    expect(store.hasPaymentOn(day(1404, 7, 4))).toBe(false);
+    expect(store.hasReceiptOn(day(1404, 7, 3))).toBe(true);
+    expect(store.hasReceiptOn(day(1404, 7, 4))).toBe(false);
   });
 
   it("a change keeps the payment's id and place; a deletion takes it off the day", async () => {
     const { store, prefs } = await loadedStore();
-    const first = new Payment("p1", day(1404, 7, 1), 500, "");
-    store.savePayment(first);
-    store.savePayment(new Payment("p2", day(1404, 7, 1), 70, ""));
-    store.savePayment(first.changed(450, "مساعده"));
+    const first = new Receipt("p1", day(1404, 7, 1), 500, "");
+    store.saveReceipt(first);
+    store.saveReceipt(new Receipt("p2", day(1404, 7, 1), 70, ""));
+    store.saveReceipt(first.changed(450, "مساعده"));
     await written(store);
-    expect(store.paymentsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount])).toEqual([
+    expect(store.receiptsOn(day(1404, 7, 1)).map((p) => [p.id, p.amount])).toEqual([
       ["p1", 450],
       ["p2", 70],
     ]);
-    store.deletePayment("p1");
+    store.deleteReceipt("p1");
     await written(store);
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p2"]);
-    expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.id)).toEqual(["p2"]);
+    expect(store.receiptsOn(day(1404, 7, 1)).map((p) => p.id)).toEqual(["p2"]);
   });
 
   it("an unreadable stored payments text is told once, as payments, after the records' own", async () => {
@@ -127,9 +127,9 @@ describe("the stored payments", () => {
   it("keeps members that this version does not read, through a change", async () => {
     const stored = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"","by":"cash"}}';
     const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: stored }));
-    const payment = store.payments.get("p1");
+    const payment = store.receipts.get("p1");
     if (!payment) throw new Error("not read");
-    store.savePayment(payment.changed(600, "x"));
+    store.saveReceipt(payment.changed(600, "x"));
     await written(store);
     expect(JSON.parse(prefs.getString("payments") ?? "").p1).toEqual({
       date: "2025-09-23T00:00:00.000",
@@ -142,12 +142,12 @@ describe("the stored payments", () => {
   it("a failed write is told and the payment stays, to go out with the next write", async () => {
     const { store, prefs } = await loadedStore();
     prefs.failWrites = true;
-    store.savePayment(new Payment("p1", day(1404, 7, 1), 500, ""));
+    store.saveReceipt(new Receipt("p1", day(1404, 7, 1), 500, ""));
     await written(store);
     expect(store.lastWriteFailed).toBe(true);
-    expect(store.payments.size).toBe(1);
+    expect(store.receipts.size).toBe(1);
     prefs.failWrites = false;
-    store.savePayment(new Payment("p2", day(1404, 7, 1), 5, ""));
+    store.saveReceipt(new Receipt("p2", day(1404, 7, 1), 5, ""));
     await written(store);
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p1", "p2"]);
   });
@@ -158,8 +158,8 @@ describe("two windows", () => {
     const prefs = new MemoryPreferences();
     const { store: one } = await loadedStore(prefs);
     const { store: two } = await loadedStore(prefs);
-    one.savePayment(new Payment(newPaymentId(1000), day(1404, 7, 1), 500, "یک"));
-    two.savePayment(new Payment(newPaymentId(2000), day(1404, 7, 1), 300, "دو"));
+    one.saveReceipt(new Receipt(newReceiptId(1000), day(1404, 7, 1), 500, "یک"));
+    two.saveReceipt(new Receipt(newReceiptId(2000), day(1404, 7, 1), 300, "دو"));
     // Both read before either wrote: the write that went last lost the other's payment, which
     // that window puts back once it reads what is stored; the other window then reads both.
     await Promise.all([one.whenWritten(), two.whenWritten()]);
@@ -168,7 +168,7 @@ describe("two windows", () => {
       await store.whenWritten();
     }
     for (const store of [one, two]) {
-      expect(store.paymentsOn(day(1404, 7, 1)).map((p) => p.note)).toEqual(["یک", "دو"]);
+      expect(store.receiptsOn(day(1404, 7, 1)).map((p) => p.note)).toEqual(["یک", "دو"]);
     }
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toHaveLength(2);
   });
@@ -176,23 +176,23 @@ describe("two windows", () => {
   it("a payment deleted in one is not brought back by the other", async () => {
     const prefs = new MemoryPreferences();
     const { store: one } = await loadedStore(prefs);
-    one.savePayment(new Payment("p1", day(1404, 7, 1), 500, ""));
+    one.saveReceipt(new Receipt("p1", day(1404, 7, 1), 500, ""));
     await written(one);
     const { store: two } = await loadedStore(prefs);
-    one.deletePayment("p1");
+    one.deleteReceipt("p1");
     await written(one);
-    two.savePayment(new Payment("p2", day(1404, 7, 1), 300, ""));
+    two.saveReceipt(new Receipt("p2", day(1404, 7, 1), 300, ""));
     await written(two);
     await one.refresh();
-    expect([...one.payments.keys()]).toEqual(["p2"]);
-    expect([...two.payments.keys()]).toEqual(["p2"]);
+    expect([...one.receipts.keys()]).toEqual(["p2"]);
+    expect([...two.receipts.keys()]).toEqual(["p2"]);
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toEqual(["p2"]);
   });
 });
 
 describe("newPaymentId", () => {
   it("gives a different id each time, even in the same millisecond", () => {
-    const ids = new Set(Array.from({ length: 1000 }, () => newPaymentId(0)));
+    const ids = new Set(Array.from({ length: 1000 }, () => newReceiptId(0)));
     expect(ids.size).toBe(1000);
   });
 });

@@ -6,29 +6,29 @@
 import { dateKey } from "../platform/local_date";
 import { recordsKeys } from "../platform/stored_keys";
 import { StoredRecords, TIME_CODEC } from "../platform/stored_records";
-import { newPaymentId, PAYMENT_CODEC, type Payment, paymentsByDay } from "./payment";
+import { newReceiptId, RECEIPT_CODEC, type Receipt, receiptsByDay } from "./receipt";
 
-const NO_PAYMENTS: readonly Payment[] = [];
+const NO_RECEIPTS: readonly Receipt[] = [];
 
-export class StoredPayments {
+export class StoredReceipts {
   /** When each deleted payment was deleted, under its id. */
   readonly deleted = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
     onlyChanged: true,
   });
-  readonly part = new StoredRecords(recordsKeys("payments"), PAYMENT_CODEC, {
+  readonly part = new StoredRecords(recordsKeys("payments"), RECEIPT_CODEC, {
     onlyChanged: true,
     deletions: this.deleted,
     // Changed here after another window deleted it: the worker's later act, recorded again.
     recordAgain: (payment) => {
-      const again = payment.withId(newPaymentId());
+      const again = payment.withId(newReceiptId());
       return { name: again.id, record: again };
     },
   });
-  private _days: { changes: number; days: Map<string, Payment[]> } | null = null;
+  private _days: { changes: number; days: Map<string, Receipt[]> } | null = null;
 
   /** The payments of `date`'s day, in the order they were recorded (by id). */
-  on(date: Date): readonly Payment[] {
-    return this._byDay().get(dateKey(date)) ?? NO_PAYMENTS;
+  on(date: Date): readonly Receipt[] {
+    return this._byDay().get(dateKey(date)) ?? NO_RECEIPTS;
   }
 
   /** Whether any payment was received on `date`'s day. */
@@ -42,7 +42,7 @@ export class StoredPayments {
   }
 
   /** Stores `payment`, new or changed, under its id; gives its day's key. */
-  save(payment: Payment): string {
+  save(payment: Receipt): string {
     this.part.set(payment.id, payment);
     return dateKey(payment.date);
   }
@@ -55,10 +55,10 @@ export class StoredPayments {
     return dateKey(payment.date);
   }
 
-  private _byDay(): Map<string, Payment[]> {
+  private _byDay(): Map<string, Receipt[]> {
     const changes = this.part.changes;
     if (this._days?.changes !== changes) {
-      this._days = { changes, days: paymentsByDay(this.part.records.values()) };
+      this._days = { changes, days: receiptsByDay(this.part.records.values()) };
     }
     return this._days.days;
   }

@@ -1,18 +1,18 @@
 /** What the payments' and settlements' widgets see of the store. */
 
 import type { WorkRecords } from "../work_statistics";
-import type { PaymentRecords } from "./balance";
-import type { Payment } from "./payment";
+import type { ReceiptRecords } from "./balance";
+import type { Receipt } from "./receipt";
 import type { Settlement } from "./settlement";
 
-export interface PaymentsView extends WorkRecords, PaymentRecords {
-  readonly paymentsVersion: number;
-  readonly paymentsRecordedAgain: number;
+export interface ReceiptsView extends WorkRecords, ReceiptRecords {
+  readonly receiptsVersion: number;
+  readonly receiptsRecordedAgain: number;
   readonly lastWriteFailed: boolean;
-  paymentsOn(date: Date): readonly Payment[];
-  wasPaymentDeleted(id: string): boolean;
-  savePayment(payment: Payment): boolean;
-  deletePayment(id: string): void;
+  receiptsOn(date: Date): readonly Receipt[];
+  wasReceiptDeleted(id: string): boolean;
+  saveReceipt(payment: Receipt): boolean;
+  deleteReceipt(id: string): void;
   settlementOn(date: Date): Settlement | null;
   saveSettlement(date: Date, carried: number): boolean;
   removeSettlement(date: Date): void;

@@ -16,13 +16,13 @@ import {
 } from "../platform/local_date";
 
 /** The longest note, in UTF-16 units (what a text field's `maxLength` counts). */
-export const PAYMENT_NOTE_MAX = 100;
+export const RECEIPT_NOTE_MAX = 100;
 
-class PaymentFormatError extends Error {}
+class ReceiptFormatError extends Error {}
 
 const KNOWN_MEMBERS = new Set<string>(["date", "amount", "note"]);
 
-export class Payment {
+export class Receipt {
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
   #jsonText: string | undefined;
@@ -48,15 +48,15 @@ export class Payment {
   }
 
   /** This payment with other values and the stored members of this one that this version does not read. */
-  changed(amount: number, note: string): Payment {
-    const payment = new Payment(this.id, this.date, amount, note);
+  changed(amount: number, note: string): Receipt {
+    const payment = new Receipt(this.id, this.date, amount, note);
     payment.#otherMembers = this.#otherMembers;
     return payment;
   }
 
   /** This payment filed under another id, with the stored members of this one that this version does not read. */
-  withId(id: string): Payment {
-    const payment = new Payment(id, this.date, this.amount, this.note);
+  withId(id: string): Receipt {
+    const payment = new Receipt(id, this.date, this.amount, this.note);
     payment.#otherMembers = this.#otherMembers;
     return payment;
   }
@@ -70,23 +70,23 @@ export class Payment {
   }
 
   /** Reads a decoded stored payment filed under `id`; throws for one it cannot read. */
-  static fromJson(value: unknown, id: string): Payment {
+  static fromJson(value: unknown, id: string): Receipt {
     if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new PaymentFormatError("payment is not an object");
+      throw new ReceiptFormatError("payment is not an object");
     }
     const record = value as Record<string, unknown>;
-    if (typeof record.date !== "string") throw new PaymentFormatError("date is not a string");
+    if (typeof record.date !== "string") throw new ReceiptFormatError("date is not a string");
     const date = parseIsoDay(record.date)?.date ?? parseIsoDateTime(record.date);
-    if (date === null) throw new PaymentFormatError("date is not an ISO-8601 date-time");
+    if (date === null) throw new ReceiptFormatError("date is not an ISO-8601 date-time");
     const amount = record.amount;
     if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 1) {
-      throw new PaymentFormatError("amount is not a whole number above zero");
+      throw new ReceiptFormatError("amount is not a whole number above zero");
     }
     const note = record.note ?? "";
-    if (typeof note !== "string") throw new PaymentFormatError("note is not a text");
-    const payment = new Payment(id, date, amount, note);
+    if (typeof note !== "string") throw new ReceiptFormatError("note is not a text");
+    const payment = new Receipt(id, date, amount, note);
     if (!JalaliDate.isSupportedDay(payment.dayNumber)) {
-      throw new PaymentFormatError("date is outside the years the app keeps");
+      throw new ReceiptFormatError("date is outside the years the app keeps");
     }
     for (const name in record) {
       if (!KNOWN_MEMBERS.has(name) && Object.hasOwn(record, name)) {
@@ -98,14 +98,14 @@ export class Payment {
 }
 
 /** How a payment is read from and written to the stored payments text: filed under its id. */
-export const PAYMENT_CODEC = {
-  decode: (value: unknown, name: string) => Payment.fromJson(value, name),
-  encode: (payment: Payment) => payment.toJson(),
-  nameOf: (payment: Payment) => payment.id,
+export const RECEIPT_CODEC = {
+  decode: (value: unknown, name: string) => Receipt.fromJson(value, name),
+  encode: (payment: Receipt) => payment.toJson(),
+  nameOf: (payment: Receipt) => payment.id,
 };
 
 /** A new id: the time in base 36, then 48 random bits so that two windows never pick the same. */
-export function newPaymentId(now = Date.now()): string {
+export function newReceiptId(now = Date.now()): string {
   const random = crypto.getRandomValues(new Uint8Array(6));
   let hex = "";
   for (const byte of random) hex += byte.toString(16).padStart(2, "0");
@@ -117,18 +117,18 @@ export function newPaymentId(now = Date.now()): string {
  * The order of payments on one day: the order they were recorded in, in every window, since an
  * id starts with its time of recording.
  */
-function byId(a: Payment, b: Payment): number {
+function byId(a: Receipt, b: Receipt): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
 /** Newest day first; on one day, the one recorded last first. */
-export function newestPaymentsFirst(payments: Iterable<Payment>): Payment[] {
+export function newestReceiptsFirst(payments: Iterable<Receipt>): Receipt[] {
   return [...payments].sort((a, b) => b.dayNumber - a.dayNumber || byId(b, a));
 }
 
 /** The payments under their days' keys, each day's in the order they were recorded. */
-export function paymentsByDay(payments: Iterable<Payment>): Map<string, Payment[]> {
-  const days = new Map<string, Payment[]>();
+export function receiptsByDay(payments: Iterable<Receipt>): Map<string, Receipt[]> {
+  const days = new Map<string, Receipt[]>();
   for (const payment of payments) {
     const key = dateKey(payment.date);
     const list = days.get(key);

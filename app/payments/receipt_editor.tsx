@@ -4,25 +4,25 @@ import { useRef, useState } from "react";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
-import type { Payment } from "./payment";
-import { DeleteDialog } from "./payment_dialog";
-import { PaymentDialog } from "./payment_form";
-import type { PaymentsView } from "./payments_view";
+import type { Receipt } from "./receipt";
+import { DeleteDialog } from "./receipt_dialog";
+import { ReceiptDialog } from "./receipt_form";
+import type { ReceiptsView } from "./receipts_view";
 
 /**
  * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
  * to change it or, after asking once, delete it.
  */
-export function PaymentEditor({
+export function ReceiptEditor({
   editing,
   onClose,
 }: {
-  editing: { payment: Payment; opening: number } | null;
+  editing: { payment: Receipt; opening: number } | null;
   onClose: () => void;
 }) {
-  const store = useHeldStore<PaymentsView>({ listen: false });
+  const store = useHeldStore<ReceiptsView>({ listen: false });
   const showMessage = useMessageBar();
-  const [deleting, setDeleting] = useState<Payment | null>(null);
+  const [deleting, setDeleting] = useState<Receipt | null>(null);
   // The dialog stays mounted while it closes, with the payment it showed.
   const shown = useRef(editing);
   if (editing) shown.current = editing;
@@ -30,7 +30,7 @@ export function PaymentEditor({
   return (
     <>
       {payment && (
-        <PaymentDialog
+        <ReceiptDialog
           key={shown.current?.opening}
           open={editing !== null && deleting === null}
           date={payment.date}
@@ -43,7 +43,7 @@ export function PaymentEditor({
         payment={deleting}
         onCancel={() => setDeleting(null)}
         onConfirm={() => {
-          if (deleting) store.deletePayment(deleting.id);
+          if (deleting) store.deleteReceipt(deleting.id);
           setDeleting(null);
           onClose();
           onceWritten(store, () => showMessage("پول گرفته‌شده حذف شد", 2000));

@@ -9,7 +9,7 @@ import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { onceWritten } from "./once_written";
-import type { Payment } from "./payment";
+import type { Receipt } from "./receipt";
 import "./payment_dialog.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
@@ -22,19 +22,19 @@ import {
 } from "../widgets/modal_dialog";
 import { preloadable, usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
-import type { PaymentsView } from "./payments_view";
+import type { ReceiptsView } from "./receipts_view";
 
-const paymentsVersion = (store: { paymentsVersion: number }) => store.paymentsVersion;
+const receiptsVersion = (store: { receiptsVersion: number }) => store.receiptsVersion;
 
 /** The payment's dialog: out of the first load, fetched at a quiet moment after the start. */
-export const paymentForm = preloadable(() =>
-  import("./payment_form").then((module) => module.PaymentDialog),
+export const receiptForm = preloadable(() =>
+  import("./receipt_form").then((module) => module.ReceiptDialog),
 );
 
 interface Editor {
   open: boolean;
   /** The payment being changed; null for a new one. */
-  payment: Payment | null;
+  payment: Receipt | null;
   /** Each opening starts the dialog's fields afresh. */
   opening: number;
 }
@@ -43,7 +43,7 @@ interface Editor {
  * The day's payments and their dialogs. `openNew` is set to what opens the dialog for a new
  * payment, for the button in the sheet's action row; `onSaved` is told of each payment stored.
  */
-export const DayPayments = memo(function DayPayments({
+export const DayReceipts = memo(function DayPayments({
   date,
   openNew,
   onSaved,
@@ -52,14 +52,14 @@ export const DayPayments = memo(function DayPayments({
   openNew: RefObject<(() => void) | null>;
   onSaved?: () => void;
 }) {
-  const store = useHeldStoreSelect<PaymentsView>(paymentsVersion);
+  const store = useHeldStoreSelect<ReceiptsView>(receiptsVersion);
   const showMessage = useMessageBar();
-  const PaymentDialog = usePart(paymentForm);
-  const payments = store.paymentsOn(date);
+  const PaymentDialog = usePart(receiptForm);
+  const payments = store.receiptsOn(date);
   const [editor, setEditor] = useState<Editor>({ open: false, payment: null, opening: 0 });
-  const [deleting, setDeleting] = useState<Payment | null>(null);
+  const [deleting, setDeleting] = useState<Receipt | null>(null);
 
-  const edit = useCallback((payment: Payment | null) => {
+  const edit = useCallback((payment: Receipt | null) => {
     setEditor((previous) => ({ open: true, payment, opening: previous.opening + 1 }));
   }, []);
   useEffect(() => {
@@ -75,7 +75,7 @@ export const DayPayments = memo(function DayPayments({
 
   const confirmDelete = () => {
     if (!deleting) return;
-    store.deletePayment(deleting.id);
+    store.deleteReceipt(deleting.id);
     setDeleting(null);
     onceWritten(store, () => showMessage("پول گرفته‌شده حذف شد", 2000));
   };
@@ -85,7 +85,7 @@ export const DayPayments = memo(function DayPayments({
       {payments.length > 0 && (
         <section className="day-payments" aria-label="پول گرفته‌شده در این روز">
           {payments.map((payment) => (
-            <_PaymentRow key={payment.id} payment={payment} onEdit={edit} onDelete={setDeleting} />
+            <_ReceiptRow key={payment.id} payment={payment} onEdit={edit} onDelete={setDeleting} />
           ))}
         </section>
       )}
@@ -115,7 +115,7 @@ export function DeleteDialog({
   onCancel,
   onConfirm,
 }: {
-  payment: Payment | null;
+  payment: Receipt | null;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
@@ -134,13 +134,13 @@ export function DeleteDialog({
       }
     >
       <DialogTitle id="delete-payment-title">این پول گرفته‌شده حذف شود؟</DialogTitle>
-      <DialogContent>{payment && <_PaymentText payment={payment} whole />}</DialogContent>
+      <DialogContent>{payment && <_ReceiptText payment={payment} whole />}</DialogContent>
     </ModalDialog>
   );
 }
 
 /** `500,000 تومان` and the note beside it, cut to one line; `whole`, under it, in full. */
-function _PaymentText({ payment, whole = false }: { payment: Payment; whole?: boolean }) {
+function _ReceiptText({ payment, whole = false }: { payment: Receipt; whole?: boolean }) {
   return (
     <span className={whole ? "day-payment-text day-payment-whole" : "day-payment-text"}>
       <span className="day-payment-amount">
@@ -155,14 +155,14 @@ function _PaymentText({ payment, whole = false }: { payment: Payment; whole?: bo
   );
 }
 
-const _PaymentRow = memo(function _PaymentRow({
+const _ReceiptRow = memo(function _PaymentRow({
   payment,
   onEdit,
   onDelete,
 }: {
-  payment: Payment;
-  onEdit: (payment: Payment) => void;
-  onDelete: (payment: Payment) => void;
+  payment: Receipt;
+  onEdit: (payment: Receipt) => void;
+  onDelete: (payment: Receipt) => void;
 }) {
   const amount = `${NumberFormatter.formatToman(payment.amount)} تومان`;
   const described = payment.note === "" ? amount : `${amount}، ${payment.note}`;
@@ -177,7 +177,7 @@ const _PaymentRow = memo(function _PaymentRow({
         <span className="day-payment-icon">
           <StaticIcon path={IconPaths.payments} size={20} />
         </span>
-        <_PaymentText payment={payment} />
+        <_ReceiptText payment={payment} />
         <span className="day-payment-edit">
           <StaticIcon path={IconPaths.edit} size={18} />
         </span>

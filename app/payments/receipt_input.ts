@@ -4,13 +4,13 @@
  */
 
 import { parsePositiveWholeNumber, parseWholeNumber } from "../number_formatter";
-import { PAYMENT_NOTE_MAX } from "./payment";
+import { RECEIPT_NOTE_MAX } from "./receipt";
 
-export const PaymentMessages = {
+export const ReceiptMessages = {
   noAmount: "لطفاً مبلغ گرفته‌شده را وارد کنید",
   notWhole: "مبلغ باید یک عدد صحیح باشد",
   badAmount: "مبلغ باید بزرگ‌تر از صفر باشد",
-  longNote: `توضیح باید حداکثر ${PAYMENT_NOTE_MAX} نویسه باشد`,
+  longNote: `توضیح باید حداکثر ${RECEIPT_NOTE_MAX} نویسه باشد`,
 } as const;
 
 /** A typed amount: a whole number above zero, else null. */
@@ -23,18 +23,18 @@ export function readAmount(text: string): number | null {
  * message. `keptNote` is the note the payment has: one longer than the field takes (stored by
  * hand or restored) stays as it is when it is not changed, so that the amount can be changed.
  */
-export function readPaymentForm(
+export function readReceiptForm(
   amountText: string,
   noteText: string,
   keptNote: string | null = null,
 ): { amount: number; note: string } | string {
-  if (amountText.trim() === "") return PaymentMessages.noAmount;
+  if (amountText.trim() === "") return ReceiptMessages.noAmount;
   const typed = parseWholeNumber(amountText);
-  if (typed === null) return PaymentMessages.notWhole;
-  if (typed < 1) return PaymentMessages.badAmount;
+  if (typed === null) return ReceiptMessages.notWhole;
+  if (typed < 1) return ReceiptMessages.badAmount;
   const amount = typed;
   if (keptNote !== null && noteText === keptNote) return { amount, note: keptNote };
   const note = noteText.trim();
-  if (note.length > PAYMENT_NOTE_MAX) return PaymentMessages.longNote;
+  if (note.length > RECEIPT_NOTE_MAX) return ReceiptMessages.longNote;
   return { amount, note };
 }

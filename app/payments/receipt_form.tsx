@@ -5,8 +5,8 @@ import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { onceWritten } from "./once_written";
-import { newPaymentId, PAYMENT_NOTE_MAX, Payment } from "./payment";
-import { readAmount, readPaymentForm } from "./payment_input";
+import { newReceiptId, RECEIPT_NOTE_MAX, Receipt } from "./receipt";
+import { readAmount, readReceiptForm } from "./receipt_input";
 import { RECORDED_AGAIN } from "./recorded_again_notice";
 import "./payment_dialog.css";
 import { useHeldStore } from "../shell/store_holder";
@@ -19,9 +19,9 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
-import type { PaymentsView } from "./payments_view";
+import type { ReceiptsView } from "./receipts_view";
 
-export function PaymentDialog({
+export function ReceiptDialog({
   open,
   date,
   payment,
@@ -31,14 +31,14 @@ export function PaymentDialog({
 }: {
   open: boolean;
   date: Date;
-  payment: Payment | null;
+  payment: Receipt | null;
   onClose: () => void;
   /** Told once the payment is stored, after the dialog has closed. */
   onSaved?: () => void;
   /** With it, the dialog of a recorded payment also offers to delete it. */
-  onDelete?: (payment: Payment) => void;
+  onDelete?: (payment: Receipt) => void;
 }) {
-  const store = useHeldStore<PaymentsView>({ listen: false });
+  const store = useHeldStore<ReceiptsView>({ listen: false });
   const showMessage = useMessageBar();
   const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
   const [noteText, setNoteText] = useState(payment?.note ?? "");
@@ -46,18 +46,18 @@ export function PaymentDialog({
 
   const amount = readAmount(amountText);
   const save = () => {
-    const values = readPaymentForm(amountText, noteText, payment?.note ?? null);
+    const values = readReceiptForm(amountText, noteText, payment?.note ?? null);
     if (typeof values === "string") {
       showMessage(values);
       return;
     }
     // Deleted in another window while this dialog was open: the worker's edit is the later
     // act, so it is recorded again as a new payment, and said so.
-    const deleted = payment !== null && store.wasPaymentDeleted(payment.id);
-    const saved = store.savePayment(
+    const deleted = payment !== null && store.wasReceiptDeleted(payment.id);
+    const saved = store.saveReceipt(
       payment && !deleted
         ? payment.changed(values.amount, values.note)
-        : new Payment(newPaymentId(), date, values.amount, values.note),
+        : new Receipt(newReceiptId(), date, values.amount, values.note),
     );
     if (!saved) {
       showMessage(OUTSIDE_YEARS_MESSAGE);
@@ -68,7 +68,7 @@ export function PaymentDialog({
     onceWritten(store, () => {
       // A deletion that another window made just before the edit may arrive only with the
       // write, which records the edit again: `RecordedAgainNotice` says so.
-      if (!deleted && payment !== null && store.wasPaymentDeleted(payment.id)) return;
+      if (!deleted && payment !== null && store.wasReceiptDeleted(payment.id)) return;
       showMessage(
         deleted ? RECORDED_AGAIN : payment ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد",
         deleted ? 4000 : 2000,
@@ -118,8 +118,8 @@ export function PaymentDialog({
             placeholder="مثلاً مساعده یا تسویه"
             value={noteText}
             onChange={setNoteText}
-            helper={`${noteText.length} / ${PAYMENT_NOTE_MAX}`}
-            maxLength={PAYMENT_NOTE_MAX}
+            helper={`${noteText.length} / ${RECEIPT_NOTE_MAX}`}
+            maxLength={RECEIPT_NOTE_MAX}
           />
         </DialogForm>
       </DialogContent>
