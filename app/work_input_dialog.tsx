@@ -1,6 +1,6 @@
 /**
  * The entry dialog of one day: the kind of work, the bread counts, the day's own values
- * (the day-settings dialog above it), the bags lines and the payment preview, and saving.
+ * (the day-settings dialog above it), the bags lines and the receipt preview, and saving.
  */
 
 import {
@@ -144,7 +144,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     });
   }, [store, onClose, showMessage]);
 
-  // A payment recorded on a day without a record, with nothing entered for its work: the worker
+  // A receipt recorded on a day without a record, with nothing entered for its work: the worker
   // came for the money, and the day stays unrecorded rather than saved as not worked.
   const onReceiptSaved = useCallback(() => {
     const { date: day, state: form } = latest.current;

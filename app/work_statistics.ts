@@ -15,7 +15,7 @@ import {
   wageTerms,
 } from "./work_entry";
 
-/** What a period test looks at: a record's or a payment's day. */
+/** What a period test looks at: a record's or a receipt's day. */
 export interface Dated {
   readonly dayNumber: number;
   readonly jalaliDate: JalaliDate;

@@ -19,7 +19,7 @@ async function loadedStore(prefs = new MemoryPreferences()) {
 describe("calculateBalance", () => {
   // Global values 145 / 160 / 140. Work: 10 Farvardin 1404 ناندرآر 280 (290); 5 Ordibehesht
   // شاطر 140 (160); 20 Ordibehesht both 140 + 280 with its own shater rate 200 (145 + 400);
-  // 25 Ordibehesht شاطر 100 (114.28…). Payments: 100 on 25 Esfand 1403, 300 and 50 on 10
+  // 25 Ordibehesht شاطر 100 (114.28…). Receipts: 100 on 25 Esfand 1403, 300 and 50 on 10
   // Ordibehesht, 1,000 on 5 Khordad.
   async function history() {
     const { store } = await loadedStore();
@@ -46,11 +46,11 @@ describe("calculateBalance", () => {
     // earned, received, this period, up to its end; and the settlements, where there are any
     ["payments before, inside and after", month(1404, 2), [819, 350, 469, 659]],
     // 1,109.28… earned against 1,450 received: 340.71… paid ahead, cut toward zero as shown.
-    ["a month with payments and no work", month(1404, 3), [0, 1000, -1000, -340]],
-    ["a month with a payment before any work", month(1403, 12), [0, 100, -100, -100]],
+    ["a month with receipts and no work", month(1404, 3), [0, 1000, -1000, -340]],
+    ["a month with a receipt before any work", month(1403, 12), [0, 100, -100, -100]],
     ["a period that ends before the first payment", month(1403, 11), [0, 0, 0, 0]],
     [
-      "a range that ends on a payment's day",
+      "a range that ends on a receipt's day",
       range([1404, 1, 1], [1404, 2, 10]),
       [450, 350, 100, 0],
     ],
@@ -63,7 +63,7 @@ describe("calculateBalance", () => {
       [819, 350, 469, 30],
       [[[1404, 2, 31], 30]],
     ],
-    // 10 carried, then every wage and payment of the month, all after its first day.
+    // 10 carried, then every wage and receipt of the month, all after its first day.
     [
       "a settlement on the period's first day",
       month(1404, 2),
@@ -109,7 +109,7 @@ describe("calculateBalance", () => {
 
   it.each<[string, [number, number, number], number, Settled[]]>([
     // the day settled, what is owed at its end, the settlements already there
-    ["a day with payments on it", [1404, 2, 10], 0, []],
+    ["a day with receipts on it", [1404, 2, 10], 0, []],
     ["a month's last day", [1404, 2, 31], 659, []],
     [
       "a day settled already: its own settlement left out",
@@ -140,9 +140,9 @@ describe("calculateBalance", () => {
 });
 
 describe("the balance from a settlement", () => {
-  it("counts the carried amount, then only the wages and payments after the settled day", async () => {
+  it("counts the carried amount, then only the wages and receipts after the settled day", async () => {
     const { store } = await loadedStore();
-    // Ten months unrecorded as paid: 290 a month of work, the first payment in month 10.
+    // Ten months unrecorded as paid: 290 a month of work, the first receipt in month 10.
     for (let m = 1; m <= 10; m++) {
       store.saveEntry(new WorkEntry(day(1404, m, 5), WorkType.nanDarar, 280, 0));
     }

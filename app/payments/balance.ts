@@ -1,5 +1,5 @@
 /**
- * Money received against wages earned over a report's period: the period's payments and its
+ * Money received against wages earned over a report's period: the period's receipts and its
  * balances, the overall one counted from the latest settlement. Pure, like the totals.
  */
 
@@ -16,7 +16,7 @@ import {
 import type { Receipt } from "./receipt";
 import type { Settlement } from "./settlement";
 
-/** The payments received, under their ids, and the settlements; the store is one. */
+/** The receipts received, under their ids, and the settlements; the store is one. */
 export interface ReceiptRecords {
   readonly receipts: ReadonlyMap<string, Receipt>;
   /** The latest settlement on or before day number `day`, or null. */
@@ -32,14 +32,14 @@ export type BalancePeriod =
 export interface Balance {
   /** The period's total wage. */
   readonly earned: Exact;
-  /** The sum of the period's payments. */
+  /** The sum of the period's receipts. */
   readonly received: bigint;
   /** `earned - received`: below 0 when more was paid than earned. */
   readonly periodBalance: Exact;
   /**
    * What is owed at the period's end: from the latest settlement on or before it, its carried
-   * amount plus the wages after it minus the payments after it; without one, every wage up
-   * to the period's end minus every payment up to then.
+   * amount plus the wages after it minus the receipts after it; without one, every wage up
+   * to the period's end minus every receipt up to then.
    */
   readonly totalBalance: Exact;
   /** The settlement `totalBalance` counts from, or null for the first record. */
@@ -83,11 +83,11 @@ export function calculateBalance(
   const counted = (item: Dated) => item.dayNumber > after && notAfter(item);
   let received = 0n;
   let receivedSince = 0n;
-  for (const payment of store.receipts.values()) {
-    if (!notAfter(payment)) continue;
-    const amount = BigInt(payment.amount);
-    if (payment.dayNumber > after) receivedSince += amount;
-    if (inPeriod(payment)) received += amount;
+  for (const receipt of store.receipts.values()) {
+    if (!notAfter(receipt)) continue;
+    const amount = BigInt(receipt.amount);
+    if (receipt.dayNumber > after) receivedSince += amount;
+    if (inPeriod(receipt)) received += amount;
   }
   const earnedSince = computeTotals(store, counted).totalPayment;
   const carried = whole(since?.carried ?? 0);
@@ -101,8 +101,8 @@ export function calculateBalance(
 }
 
 /**
- * Whether there is a balance to show: the worker keeps payments here (or kept them), or has
- * settled up; a settlement alone asks for it too, before any payment is recorded.
+ * Whether there is a balance to show: the worker keeps receipts here (or kept them), or has
+ * settled up; a settlement alone asks for it too, before any receipt is recorded.
  */
 export function keepsBalance(store: {
   readonly keepsReceipts: boolean;
@@ -133,13 +133,13 @@ export function balanceToSettle(store: WorkRecords & ReceiptRecords, date: Date)
     .totalBalance;
 }
 
-/** The payments of `period`, in the stored order. */
+/** The receipts of `period`, in the stored order. */
 export function getPeriodReceipts(
   store: { readonly receipts: ReadonlyMap<string, Receipt> },
   period: BalancePeriod,
 ): Receipt[] {
   const { inPeriod } = periodTests(period);
   const list: Receipt[] = [];
-  for (const payment of store.receipts.values()) if (inPeriod(payment)) list.push(payment);
+  for (const receipt of store.receipts.values()) if (inPeriod(receipt)) list.push(receipt);
   return list;
 }

@@ -19,7 +19,7 @@ async function written(store: WorkProvider) {
   return store;
 }
 
-describe("readPaymentForm", () => {
+describe("readReceiptForm", () => {
   it.each([
     ["", "", ReceiptMessages.noAmount],
     ["   ", "مساعده", ReceiptMessages.noAmount],
@@ -45,7 +45,7 @@ describe("readPaymentForm", () => {
     expect(readReceiptForm(amount, note)).toEqual(values);
   });
 
-  it("a payment's own note longer than the field takes stays when unchanged, so its amount can change", () => {
+  it("a receipt's own note longer than the field takes stays when unchanged, so its amount can change", () => {
     const long = "ن".repeat(200_000);
     expect(readReceiptForm("600", long, long)).toEqual({ amount: 600, note: long });
     // Changed, the note is held to the field's limit as any typed one.
@@ -74,7 +74,7 @@ describe("the stored payments", () => {
     expect(again.receiptsText()).toBe(prefs.getString("payments"));
   });
 
-  it("a payment saved on a day leaves its record of work as it was, and needs none", async () => {
+  it("a receipt saved on a day leaves its record of work as it was, and needs none", async () => {
     const { store, prefs } = await loadedStore();
     store.saveEntry(new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280));
     await written(store);
@@ -88,7 +88,7 @@ describe("the stored payments", () => {
     expect(store.hasReceiptOn(day(1404, 7, 4))).toBe(false);
   });
 
-  it("a change keeps the payment's id and place; a deletion takes it off the day", async () => {
+  it("a change keeps the receipt's id and place; a deletion takes it off the day", async () => {
     const { store, prefs } = await loadedStore();
     const first = new Receipt("p1", day(1404, 7, 1), 500, "");
     store.saveReceipt(first);
@@ -105,7 +105,7 @@ describe("the stored payments", () => {
     expect(store.receiptsOn(day(1404, 7, 1)).map((p) => p.id)).toEqual(["p2"]);
   });
 
-  it("an unreadable stored payments text is told once, as payments, after the records' own", async () => {
+  it("an unreadable stored receipts text is told once, as receipts, after the records' own", async () => {
     const cut = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":""},"p2":{"da';
     const prefs = new MemoryPreferences({ payments: cut, entries: '{"x":1' });
     const { store } = await loadedStore(prefs);
@@ -127,9 +127,9 @@ describe("the stored payments", () => {
   it("keeps members that this version does not read, through a change", async () => {
     const stored = '{"p1":{"date":"2025-09-23T00:00:00.000","amount":500,"note":"","by":"cash"}}';
     const { store, prefs } = await loadedStore(new MemoryPreferences({ payments: stored }));
-    const payment = store.receipts.get("p1");
-    if (!payment) throw new Error("not read");
-    store.saveReceipt(payment.changed(600, "x"));
+    const receipt = store.receipts.get("p1");
+    if (!receipt) throw new Error("not read");
+    store.saveReceipt(receipt.changed(600, "x"));
     await written(store);
     expect(JSON.parse(prefs.getString("payments") ?? "").p1).toEqual({
       date: "2025-09-23T00:00:00.000",
@@ -139,7 +139,7 @@ describe("the stored payments", () => {
     });
   });
 
-  it("a failed write is told and the payment stays, to go out with the next write", async () => {
+  it("a failed write is told and the receipt stays, to go out with the next write", async () => {
     const { store, prefs } = await loadedStore();
     prefs.failWrites = true;
     store.saveReceipt(new Receipt("p1", day(1404, 7, 1), 500, ""));
@@ -154,13 +154,13 @@ describe("the stored payments", () => {
 });
 
 describe("two windows", () => {
-  it("adding payments on the same day at once keep each other's, in the order they were recorded", async () => {
+  it("adding receipts on the same day at once keep each other's, in the order they were recorded", async () => {
     const prefs = new MemoryPreferences();
     const { store: one } = await loadedStore(prefs);
     const { store: two } = await loadedStore(prefs);
     one.saveReceipt(new Receipt(newReceiptId(1000), day(1404, 7, 1), 500, "یک"));
     two.saveReceipt(new Receipt(newReceiptId(2000), day(1404, 7, 1), 300, "دو"));
-    // Both read before either wrote: the write that went last lost the other's payment, which
+    // Both read before either wrote: the write that went last lost the other's receipt, which
     // that window puts back once it reads what is stored; the other window then reads both.
     await Promise.all([one.whenWritten(), two.whenWritten()]);
     for (const store of [one, two, one]) {
@@ -173,7 +173,7 @@ describe("two windows", () => {
     expect(Object.keys(JSON.parse(prefs.getString("payments") ?? ""))).toHaveLength(2);
   });
 
-  it("a payment deleted in one is not brought back by the other", async () => {
+  it("a receipt deleted in one is not brought back by the other", async () => {
     const prefs = new MemoryPreferences();
     const { store: one } = await loadedStore(prefs);
     one.saveReceipt(new Receipt("p1", day(1404, 7, 1), 500, ""));
@@ -190,7 +190,7 @@ describe("two windows", () => {
   });
 });
 
-describe("newPaymentId", () => {
+describe("newReceiptId", () => {
   it("gives a different id each time, even in the same millisecond", () => {
     const ids = new Set(Array.from({ length: 1000 }, () => newReceiptId(0)));
     expect(ids.size).toBe(1000);

@@ -26,7 +26,7 @@ export class Receipt {
   #dayNumber: number | undefined;
   #jalali: JalaliDate | undefined;
   #jsonText: string | undefined;
-  // Members a later version stored, kept so that writing the payment back does not drop them.
+  // Members a later version stored, kept so that writing the receipt back does not drop them.
   #otherMembers = "";
 
   constructor(
@@ -47,18 +47,18 @@ export class Receipt {
     return this.#jalali;
   }
 
-  /** This payment with other values and the stored members of this one that this version does not read. */
+  /** This receipt with other values and the stored members of this one that this version does not read. */
   changed(amount: number, note: string): Receipt {
-    const payment = new Receipt(this.id, this.date, amount, note);
-    payment.#otherMembers = this.#otherMembers;
-    return payment;
+    const receipt = new Receipt(this.id, this.date, amount, note);
+    receipt.#otherMembers = this.#otherMembers;
+    return receipt;
   }
 
-  /** This payment filed under another id, with the stored members of this one that this version does not read. */
+  /** This receipt filed under another id, with the stored members of this one that this version does not read. */
   withId(id: string): Receipt {
-    const payment = new Receipt(id, this.date, this.amount, this.note);
-    payment.#otherMembers = this.#otherMembers;
-    return payment;
+    const receipt = new Receipt(id, this.date, this.amount, this.note);
+    receipt.#otherMembers = this.#otherMembers;
+    return receipt;
   }
 
   /** The stored text: `{"date":…,"amount":…,"note":…}`, and any member a later version added. */
@@ -69,7 +69,7 @@ export class Receipt {
     return this.#jsonText;
   }
 
-  /** Reads a decoded stored payment filed under `id`; throws for one it cannot read. */
+  /** Reads a decoded stored receipt filed under `id`; throws for one it cannot read. */
   static fromJson(value: unknown, id: string): Receipt {
     if (typeof value !== "object" || value === null || Array.isArray(value)) {
       throw new ReceiptFormatError("payment is not an object");
@@ -84,24 +84,24 @@ export class Receipt {
     }
     const note = record.note ?? "";
     if (typeof note !== "string") throw new ReceiptFormatError("note is not a text");
-    const payment = new Receipt(id, date, amount, note);
-    if (!JalaliDate.isSupportedDay(payment.dayNumber)) {
+    const receipt = new Receipt(id, date, amount, note);
+    if (!JalaliDate.isSupportedDay(receipt.dayNumber)) {
       throw new ReceiptFormatError("date is outside the years the app keeps");
     }
     for (const name in record) {
       if (!KNOWN_MEMBERS.has(name) && Object.hasOwn(record, name)) {
-        payment.#otherMembers += `,${JSON.stringify(name)}:${JSON.stringify(record[name])}`;
+        receipt.#otherMembers += `,${JSON.stringify(name)}:${JSON.stringify(record[name])}`;
       }
     }
-    return payment;
+    return receipt;
   }
 }
 
-/** How a payment is read from and written to the stored payments text: filed under its id. */
+/** How a receipt is read from and written to the stored receipts text: filed under its id. */
 export const RECEIPT_CODEC = {
   decode: (value: unknown, name: string) => Receipt.fromJson(value, name),
-  encode: (payment: Receipt) => payment.toJson(),
-  nameOf: (payment: Receipt) => payment.id,
+  encode: (receipt: Receipt) => receipt.toJson(),
+  nameOf: (receipt: Receipt) => receipt.id,
 };
 
 /** A new id: the time in base 36, then 48 random bits so that two windows never pick the same. */
@@ -114,7 +114,7 @@ export function newReceiptId(now = Date.now()): string {
 }
 
 /**
- * The order of payments on one day: the order they were recorded in, in every window, since an
+ * The order of receipts on one day: the order they were recorded in, in every window, since an
  * id starts with its time of recording.
  */
 function byId(a: Receipt, b: Receipt): number {
@@ -122,18 +122,18 @@ function byId(a: Receipt, b: Receipt): number {
 }
 
 /** Newest day first; on one day, the one recorded last first. */
-export function newestReceiptsFirst(payments: Iterable<Receipt>): Receipt[] {
-  return [...payments].sort((a, b) => b.dayNumber - a.dayNumber || byId(b, a));
+export function newestReceiptsFirst(receipts: Iterable<Receipt>): Receipt[] {
+  return [...receipts].sort((a, b) => b.dayNumber - a.dayNumber || byId(b, a));
 }
 
-/** The payments under their days' keys, each day's in the order they were recorded. */
-export function receiptsByDay(payments: Iterable<Receipt>): Map<string, Receipt[]> {
+/** The receipts under their days' keys, each day's in the order they were recorded. */
+export function receiptsByDay(receipts: Iterable<Receipt>): Map<string, Receipt[]> {
   const days = new Map<string, Receipt[]>();
-  for (const payment of payments) {
-    const key = dateKey(payment.date);
+  for (const receipt of receipts) {
+    const key = dateKey(receipt.date);
     const list = days.get(key);
-    if (list) list.push(payment);
-    else days.set(key, [payment]);
+    if (list) list.push(receipt);
+    else days.set(key, [receipt]);
   }
   for (const list of days.values()) list.sort(byId);
   return days;

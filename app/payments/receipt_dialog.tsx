@@ -1,6 +1,6 @@
 /**
- * The payments of one day in the entry sheet: their list (a tap edits one, the bin deletes it
- * after asking once) and the dialog that records or changes one, over the sheet. A payment is
+ * The receipts of one day in the entry sheet: their list (a tap edits one, the bin deletes it
+ * after asking once) and the dialog that records or changes one, over the sheet. A receipt is
  * stored as soon as its own dialog saves it; the day's record of work is not touched.
  */
 
@@ -26,24 +26,24 @@ import type { ReceiptsView } from "./receipts_view";
 
 const receiptsVersion = (store: { receiptsVersion: number }) => store.receiptsVersion;
 
-/** The payment's dialog: out of the first load, fetched at a quiet moment after the start. */
+/** The receipt's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const receiptForm = preloadable(() =>
   import("./receipt_form").then((module) => module.ReceiptDialog),
 );
 
 interface Editor {
   open: boolean;
-  /** The payment being changed; null for a new one. */
-  payment: Receipt | null;
+  /** The receipt being changed; null for a new one. */
+  receipt: Receipt | null;
   /** Each opening starts the dialog's fields afresh. */
   opening: number;
 }
 
 /**
- * The day's payments and their dialogs. `openNew` is set to what opens the dialog for a new
- * payment, for the button in the sheet's action row; `onSaved` is told of each payment stored.
+ * The day's receipts and their dialogs. `openNew` is set to what opens the dialog for a new
+ * receipt, for the button in the sheet's action row; `onSaved` is told of each receipt stored.
  */
-export const DayReceipts = memo(function DayPayments({
+export const DayReceipts = memo(function DayReceipts({
   date,
   openNew,
   onSaved,
@@ -54,13 +54,13 @@ export const DayReceipts = memo(function DayPayments({
 }) {
   const store = useHeldStoreSelect<ReceiptsView>(receiptsVersion);
   const showMessage = useMessageBar();
-  const PaymentDialog = usePart(receiptForm);
-  const payments = store.receiptsOn(date);
-  const [editor, setEditor] = useState<Editor>({ open: false, payment: null, opening: 0 });
+  const ReceiptDialog = usePart(receiptForm);
+  const receipts = store.receiptsOn(date);
+  const [editor, setEditor] = useState<Editor>({ open: false, receipt: null, opening: 0 });
   const [deleting, setDeleting] = useState<Receipt | null>(null);
 
-  const edit = useCallback((payment: Receipt | null) => {
-    setEditor((previous) => ({ open: true, payment, opening: previous.opening + 1 }));
+  const edit = useCallback((receipt: Receipt | null) => {
+    setEditor((previous) => ({ open: true, receipt, opening: previous.opening + 1 }));
   }, []);
   useEffect(() => {
     openNew.current = () => edit(null);
@@ -82,27 +82,27 @@ export const DayReceipts = memo(function DayPayments({
 
   return (
     <>
-      {payments.length > 0 && (
+      {receipts.length > 0 && (
         <section className="day-payments" aria-label="پول گرفته‌شده در این روز">
-          {payments.map((payment) => (
-            <_ReceiptRow key={payment.id} payment={payment} onEdit={edit} onDelete={setDeleting} />
+          {receipts.map((receipt) => (
+            <_ReceiptRow key={receipt.id} receipt={receipt} onEdit={edit} onDelete={setDeleting} />
           ))}
         </section>
       )}
       {editor.opening > 0 && (
         <Suspense fallback={null}>
-          <PaymentDialog
+          <ReceiptDialog
             key={editor.opening}
             open={editor.open}
             date={date}
-            payment={editor.payment}
+            receipt={editor.receipt}
             onClose={closeEditor}
             onSaved={onSaved}
           />
         </Suspense>
       )}
       <DeleteDialog
-        payment={deleting}
+        receipt={deleting}
         onCancel={() => setDeleting(null)}
         onConfirm={confirmDelete}
       />
@@ -111,17 +111,17 @@ export const DayReceipts = memo(function DayPayments({
 });
 
 export function DeleteDialog({
-  payment,
+  receipt,
   onCancel,
   onConfirm,
 }: {
-  payment: Receipt | null;
+  receipt: Receipt | null;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
   return (
     <ModalDialog
-      open={payment !== null}
+      open={receipt !== null}
       onCancel={onCancel}
       labelledBy="delete-payment-title"
       actions={
@@ -134,50 +134,50 @@ export function DeleteDialog({
       }
     >
       <DialogTitle id="delete-payment-title">این پول گرفته‌شده حذف شود؟</DialogTitle>
-      <DialogContent>{payment && <_ReceiptText payment={payment} whole />}</DialogContent>
+      <DialogContent>{receipt && <_ReceiptText receipt={receipt} whole />}</DialogContent>
     </ModalDialog>
   );
 }
 
 /** `500,000 تومان` and the note beside it, cut to one line; `whole`, under it, in full. */
-function _ReceiptText({ payment, whole = false }: { payment: Receipt; whole?: boolean }) {
+function _ReceiptText({ receipt, whole = false }: { receipt: Receipt; whole?: boolean }) {
   return (
     <span className={whole ? "day-payment-text day-payment-whole" : "day-payment-text"}>
       <span className="day-payment-amount">
-        <Figure text={NumberFormatter.formatToman(payment.amount)} /> تومان
+        <Figure text={NumberFormatter.formatToman(receipt.amount)} /> تومان
       </span>
-      {payment.note !== "" && (
+      {receipt.note !== "" && (
         <span className="day-payment-note" dir="auto">
-          {payment.note}
+          {receipt.note}
         </span>
       )}
     </span>
   );
 }
 
-const _ReceiptRow = memo(function _PaymentRow({
-  payment,
+const _ReceiptRow = memo(function _ReceiptRow({
+  receipt,
   onEdit,
   onDelete,
 }: {
-  payment: Receipt;
-  onEdit: (payment: Receipt) => void;
-  onDelete: (payment: Receipt) => void;
+  receipt: Receipt;
+  onEdit: (receipt: Receipt) => void;
+  onDelete: (receipt: Receipt) => void;
 }) {
-  const amount = `${NumberFormatter.formatToman(payment.amount)} تومان`;
-  const described = payment.note === "" ? amount : `${amount}، ${payment.note}`;
+  const amount = `${NumberFormatter.formatToman(receipt.amount)} تومان`;
+  const described = receipt.note === "" ? amount : `${amount}، ${receipt.note}`;
   return (
     <div className="day-payment">
       <button
         type="button"
         className="day-payment-main"
         aria-label={`ویرایش پول گرفته‌شده ${described}`}
-        onClick={() => onEdit(payment)}
+        onClick={() => onEdit(receipt)}
       >
         <span className="day-payment-icon">
           <StaticIcon path={IconPaths.payments} size={20} />
         </span>
-        <_ReceiptText payment={payment} />
+        <_ReceiptText receipt={receipt} />
         <span className="day-payment-edit">
           <StaticIcon path={IconPaths.edit} size={18} />
         </span>
@@ -187,7 +187,7 @@ const _ReceiptRow = memo(function _PaymentRow({
           type="button"
           className="icon-button day-payment-bin"
           aria-label={`حذف پول گرفته‌شده ${described}`}
-          onClick={() => onDelete(payment)}
+          onClick={() => onDelete(receipt)}
         >
           <StaticIcon path={IconPaths.deleteOutline} />
         </button>

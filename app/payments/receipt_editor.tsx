@@ -1,4 +1,4 @@
-/** A recorded payment's dialog opened from its card on the daily page. */
+/** A recorded receipt's dialog opened from its card on the daily page. */
 
 import { useRef, useState } from "react";
 import { useHeldStore } from "../shell/store_holder";
@@ -10,37 +10,37 @@ import { ReceiptDialog } from "./receipt_form";
 import type { ReceiptsView } from "./receipts_view";
 
 /**
- * The dialog of a recorded payment opened outside the sheet (from its card on the daily page),
+ * The dialog of a recorded receipt opened outside the sheet (from its card on the daily page),
  * to change it or, after asking once, delete it.
  */
 export function ReceiptEditor({
   editing,
   onClose,
 }: {
-  editing: { payment: Receipt; opening: number } | null;
+  editing: { receipt: Receipt; opening: number } | null;
   onClose: () => void;
 }) {
   const store = useHeldStore<ReceiptsView>({ listen: false });
   const showMessage = useMessageBar();
   const [deleting, setDeleting] = useState<Receipt | null>(null);
-  // The dialog stays mounted while it closes, with the payment it showed.
+  // The dialog stays mounted while it closes, with the receipt it showed.
   const shown = useRef(editing);
   if (editing) shown.current = editing;
-  const payment = shown.current?.payment ?? null;
+  const receipt = shown.current?.receipt ?? null;
   return (
     <>
-      {payment && (
+      {receipt && (
         <ReceiptDialog
           key={shown.current?.opening}
           open={editing !== null && deleting === null}
-          date={payment.date}
-          payment={payment}
+          date={receipt.date}
+          receipt={receipt}
           onClose={onClose}
           onDelete={setDeleting}
         />
       )}
       <DeleteDialog
-        payment={deleting}
+        receipt={deleting}
         onCancel={() => setDeleting(null)}
         onConfirm={() => {
           if (deleting) store.deleteReceipt(deleting.id);

@@ -1,4 +1,4 @@
-/** The dialog that records or changes one payment, with a delete where it has one. */
+/** The dialog that records or changes one receipt, with a delete where it has one. */
 
 import { useRef, useState } from "react";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
@@ -24,39 +24,39 @@ import type { ReceiptsView } from "./receipts_view";
 export function ReceiptDialog({
   open,
   date,
-  payment,
+  receipt,
   onClose,
   onSaved,
   onDelete,
 }: {
   open: boolean;
   date: Date;
-  payment: Receipt | null;
+  receipt: Receipt | null;
   onClose: () => void;
-  /** Told once the payment is stored, after the dialog has closed. */
+  /** Told once the receipt is stored, after the dialog has closed. */
   onSaved?: () => void;
-  /** With it, the dialog of a recorded payment also offers to delete it. */
-  onDelete?: (payment: Receipt) => void;
+  /** With it, the dialog of a recorded receipt also offers to delete it. */
+  onDelete?: (receipt: Receipt) => void;
 }) {
   const store = useHeldStore<ReceiptsView>({ listen: false });
   const showMessage = useMessageBar();
-  const [amountText, setAmountText] = useState(payment ? String(payment.amount) : "");
-  const [noteText, setNoteText] = useState(payment?.note ?? "");
+  const [amountText, setAmountText] = useState(receipt ? String(receipt.amount) : "");
+  const [noteText, setNoteText] = useState(receipt?.note ?? "");
   const amountField = useRef<HTMLInputElement>(null);
 
   const amount = readAmount(amountText);
   const save = () => {
-    const values = readReceiptForm(amountText, noteText, payment?.note ?? null);
+    const values = readReceiptForm(amountText, noteText, receipt?.note ?? null);
     if (typeof values === "string") {
       showMessage(values);
       return;
     }
     // Deleted in another window while this dialog was open: the worker's edit is the later
-    // act, so it is recorded again as a new payment, and said so.
-    const deleted = payment !== null && store.wasReceiptDeleted(payment.id);
+    // act, so it is recorded again as a new receipt, and said so.
+    const deleted = receipt !== null && store.wasReceiptDeleted(receipt.id);
     const saved = store.saveReceipt(
-      payment && !deleted
-        ? payment.changed(values.amount, values.note)
+      receipt && !deleted
+        ? receipt.changed(values.amount, values.note)
         : new Receipt(newReceiptId(), date, values.amount, values.note),
     );
     if (!saved) {
@@ -68,9 +68,9 @@ export function ReceiptDialog({
     onceWritten(store, () => {
       // A deletion that another window made just before the edit may arrive only with the
       // write, which records the edit again: `RecordedAgainNotice` says so.
-      if (!deleted && payment !== null && store.wasReceiptDeleted(payment.id)) return;
+      if (!deleted && receipt !== null && store.wasReceiptDeleted(receipt.id)) return;
       showMessage(
-        deleted ? RECORDED_AGAIN : payment ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد",
+        deleted ? RECORDED_AGAIN : receipt ? "پول گرفته‌شده ویرایش شد" : "پول گرفته‌شده ثبت شد",
         deleted ? 4000 : 2000,
       );
     });
@@ -86,12 +86,12 @@ export function ReceiptDialog({
         <FormActions
           form="payment-form"
           onCancel={onClose}
-          remove={payment && onDelete ? { label: "حذف", onClick: () => onDelete(payment) } : null}
+          remove={receipt && onDelete ? { label: "حذف", onClick: () => onDelete(receipt) } : null}
         />
       }
     >
       <DialogTitle id="payment-title" tight>
-        {payment ? "ویرایش پول گرفته‌شده" : "ثبت پول گرفته‌شده"}
+        {receipt ? "ویرایش پول گرفته‌شده" : "ثبت پول گرفته‌شده"}
       </DialogTitle>
       <DialogContent>
         <p className="payment-dialog-date">

@@ -1,6 +1,6 @@
 /**
  * What the worker types for money: an amount, read as every number field reads it, and the
- * payment dialog's check of its amount and note, in the worker's order.
+ * receipt dialog's check of its amount and note, in the worker's order.
  */
 
 import { parsePositiveWholeNumber, parseWholeNumber } from "../number_formatter";
@@ -20,7 +20,7 @@ export function readAmount(text: string): number | null {
 
 /**
  * The typed amount and note read in the worker's order: the values to store, or the first
- * message. `keptNote` is the note the payment has: one longer than the field takes (stored by
+ * message. `keptNote` is the note the receipt has: one longer than the field takes (stored by
  * hand or restored) stays as it is when it is not changed, so that the amount can be changed.
  */
 export function readReceiptForm(

@@ -4,10 +4,10 @@ import { Receipt } from "./receipt";
 import { StoredReceipts } from "./receipt_store";
 
 const day = (d: number) => new JalaliDate(1404, 2, d).toDateTime();
-const ids = (payments: readonly Receipt[]) => payments.map((p) => p.id);
+const ids = (receipts: readonly Receipt[]) => receipts.map((p) => p.id);
 
-describe("StoredPayments", () => {
-  it("gives a day's payments in the order of their ids, anew after each change", () => {
+describe("StoredReceipts", () => {
+  it("gives a day's receipts in the order of their ids, anew after each change", () => {
     const store = new StoredReceipts();
     expect(store.kept).toBe(false);
     store.save(new Receipt("b", day(10), 300, ""));
@@ -22,7 +22,7 @@ describe("StoredPayments", () => {
     expect([store.hasOn(day(10)), store.hasOn(day(12))]).toEqual([true, false]);
   });
 
-  it("a deletion takes the payment off its day, names its day, and keeps the store one that keeps payments", () => {
+  it("a deletion takes the receipt off its day, names its day, and keeps the store one that keeps payments", () => {
     const store = new StoredReceipts();
     const key = store.save(new Receipt("a", day(10), 50, ""));
     expect(store.delete("missing")).toBeNull();

@@ -1,5 +1,5 @@
 /**
- * The money received as the store keeps it: each payment under its id, and the ids deleted in
+ * The money received as the store keeps it: each receipt under its id, and the ids deleted in
  * any window, so that no other window brings a deleted one back.
  */
 
@@ -11,7 +11,7 @@ import { newReceiptId, RECEIPT_CODEC, type Receipt, receiptsByDay } from "./rece
 const NO_RECEIPTS: readonly Receipt[] = [];
 
 export class StoredReceipts {
-  /** When each deleted payment was deleted, under its id. */
+  /** When each deleted receipt was deleted, under its id. */
   readonly deleted = new StoredRecords(recordsKeys("deletedPayments"), TIME_CODEC, {
     onlyChanged: true,
   });
@@ -19,40 +19,40 @@ export class StoredReceipts {
     onlyChanged: true,
     deletions: this.deleted,
     // Changed here after another window deleted it: the worker's later act, recorded again.
-    recordAgain: (payment) => {
-      const again = payment.withId(newReceiptId());
+    recordAgain: (receipt) => {
+      const again = receipt.withId(newReceiptId());
       return { name: again.id, record: again };
     },
   });
   private _days: { changes: number; days: Map<string, Receipt[]> } | null = null;
 
-  /** The payments of `date`'s day, in the order they were recorded (by id). */
+  /** The receipts of `date`'s day, in the order they were recorded (by id). */
   on(date: Date): readonly Receipt[] {
     return this._byDay().get(dateKey(date)) ?? NO_RECEIPTS;
   }
 
-  /** Whether any payment was received on `date`'s day. */
+  /** Whether any receipt was received on `date`'s day. */
   hasOn(date: Date): boolean {
     return this._byDay().has(dateKey(date));
   }
 
-  /** Whether the worker records payments here: some are recorded, or were and were deleted. */
+  /** Whether the worker records receipts here: some are recorded, or were and were deleted. */
   get kept(): boolean {
     return this.part.records.size > 0 || this.deleted.records.size > 0;
   }
 
-  /** Stores `payment`, new or changed, under its id; gives its day's key. */
-  save(payment: Receipt): string {
-    this.part.set(payment.id, payment);
-    return dateKey(payment.date);
+  /** Stores `receipt`, new or changed, under its id; gives its day's key. */
+  save(receipt: Receipt): string {
+    this.part.set(receipt.id, receipt);
+    return dateKey(receipt.date);
   }
 
-  /** Deletes the payment with `id`; gives its day's key, or null when there is none. */
+  /** Deletes the receipt with `id`; gives its day's key, or null when there is none. */
   delete(id: string): string | null {
-    const payment = this.part.records.get(id);
-    if (!payment) return null;
+    const receipt = this.part.records.get(id);
+    if (!receipt) return null;
     this.part.delete(id);
-    return dateKey(payment.date);
+    return dateKey(receipt.date);
   }
 
   private _byDay(): Map<string, Receipt[]> {

@@ -1,4 +1,4 @@
-/** What the payments' and settlements' widgets see of the store. */
+/** What the receipts' and settlements' widgets see of the store. */
 
 import type { WorkRecords } from "../work_statistics";
 import type { ReceiptRecords } from "./balance";
@@ -11,7 +11,7 @@ export interface ReceiptsView extends WorkRecords, ReceiptRecords {
   readonly lastWriteFailed: boolean;
   receiptsOn(date: Date): readonly Receipt[];
   wasReceiptDeleted(id: string): boolean;
-  saveReceipt(payment: Receipt): boolean;
+  saveReceipt(receipt: Receipt): boolean;
   deleteReceipt(id: string): void;
   settlementOn(date: Date): Settlement | null;
   saveSettlement(date: Date, carried: number): boolean;

@@ -1,4 +1,4 @@
-/** Tells the worker that a change of a payment was kept by recording the payment again. */
+/** Tells the worker that a change of a receipt was kept by recording the receipt again. */
 
 import { useEffect } from "react";
 import { useHeldStore } from "../shell/store_holder";
@@ -6,11 +6,11 @@ import { useMessageBar } from "../widgets/message_bar";
 import { onceWritten } from "./once_written";
 import type { ReceiptsView } from "./receipts_view";
 
-/** Said where a payment changed here was recorded again, another window having deleted it. */
+/** Said where a receipt changed here was recorded again, another window having deleted it. */
 export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
 
 /**
- * Another window deleted a payment a moment before the worker changed it here, and the deletion
+ * Another window deleted a receipt a moment before the worker changed it here, and the deletion
  * arrived only afterwards, with or after the change's write: the change was recorded again under
  * a new id. Said once that is on the device, wherever the worker is by then. Fetched after the
  * first load: a re-record made before it is there is counted from 0, and told when it arrives.

@@ -1,5 +1,5 @@
 /**
- * The daily page: one card per recorded day of the period and one per payment received,
+ * The daily page: one card per recorded day of the period and one per receipt received,
  * newest first, in a windowed list.
  */
 
@@ -46,12 +46,12 @@ export const DailyDetailsView = memo(function DailyDetailsView({
     () => data && dailyItems(data.entries, [...data.receipts, ...data.settlements]),
     [data],
   );
-  const [editing, setEditing] = useState<{ payment: Receipt; opening: number } | null>(null);
+  const [editing, setEditing] = useState<{ receipt: Receipt; opening: number } | null>(null);
   // Counted apart from `editing`, which a closing empties: each opening gets a dialog of its own.
   const openings = useRef(0);
-  const onPayment = useCallback((payment: Receipt) => {
+  const onReceipt = useCallback((receipt: Receipt) => {
     openings.current += 1;
-    setEditing({ payment, opening: openings.current });
+    setEditing({ receipt, opening: openings.current });
   }, []);
   const closeEditor = useCallback(() => setEditing(null), []);
   if (!data || !items) return _buildEmptyRangeState();
@@ -59,25 +59,25 @@ export const DailyDetailsView = memo(function DailyDetailsView({
   // A new period starts at its top: its list is a new one, not the old one scrolled.
   return (
     <>
-      <_DailyList key={periodKey(period)} entries={items} onPayment={onPayment} />
+      <_DailyList key={periodKey(period)} entries={items} onReceipt={onReceipt} />
       <ReceiptEditor editing={editing} onClose={closeEditor} />
     </>
   );
 });
 
-/** A card of the daily page: a day's record, a payment received, or a settlement. */
+/** A card of the daily page: a day's record, a receipt received, or a settlement. */
 type DailyItem = WorkEntry | Receipt | Settlement;
 
 /**
- * The records and the payments and settlements (the records newest first) as one list, newest
- * day first; on a day, its record of work comes first, then its payments, then its settlement.
+ * The records and the receipts and settlements (the records newest first) as one list, newest
+ * day first; on a day, its record of work comes first, then its receipts, then its settlement.
  */
 function dailyItems(
   entries: readonly WorkEntry[],
   others: readonly (Receipt | Settlement)[],
 ): DailyItem[] {
   if (others.length === 0) return entries as WorkEntry[];
-  const payments = [...others].sort(
+  const receipts = [...others].sort(
     (a, b) =>
       b.dayNumber - a.dayNumber ||
       Number(b instanceof Settlement) - Number(a instanceof Settlement),
@@ -85,12 +85,12 @@ function dailyItems(
   const items: DailyItem[] = [];
   let p = 0;
   for (const entry of entries) {
-    while (p < payments.length && (payments[p] as Receipt).dayNumber > entry.dayNumber) {
-      items.push(payments[p++] as Receipt);
+    while (p < receipts.length && (receipts[p] as Receipt).dayNumber > entry.dayNumber) {
+      items.push(receipts[p++] as Receipt);
     }
     items.push(entry);
   }
-  while (p < payments.length) items.push(payments[p++] as Receipt);
+  while (p < receipts.length) items.push(receipts[p++] as Receipt);
   return items;
 }
 
@@ -113,7 +113,7 @@ const CARD_HEIGHT: Readonly<Record<WorkType, number>> = {
   [WorkType.shater]: 206,
   [WorkType.both]: 285,
 };
-/** A payment's card; one with a note is taller by the note's lines, measured once drawn. */
+/** A receipt's card; one with a note is taller by the note's lines, measured once drawn. */
 const PAYMENT_CARD_HEIGHT = 126;
 // One line of note and the space under it.
 const NOTE_LINE_HEIGHT = 34;
@@ -124,10 +124,10 @@ const OVERSCAN = 3;
 // Our own window rather than a library's: every card's place comes from its kind by arithmetic.
 function _DailyList({
   entries,
-  onPayment,
+  onReceipt,
 }: {
   entries: DailyItem[];
-  onPayment: (payment: Receipt) => void;
+  onReceipt: (receipt: Receipt) => void;
 }) {
   const store = useHeldStore<ReportView>({ listen: false });
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -223,7 +223,7 @@ function _DailyList({
         style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(item) }}
       >
         {item instanceof Receipt
-          ? _buildPaymentCard(item, onPayment)
+          ? _buildReceiptCard(item, onReceipt)
           : item instanceof Settlement
             ? _buildSettlementCard(item)
             : _buildDailyCard(item, store.valuesOn(item.dayNumber))}
@@ -322,19 +322,19 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues) {
   );
 }
 
-/** What may make a card taller than its kind's height: a long figure, a payment's note. */
+/** What may make a card taller than its kind's height: a long figure, a receipt's note. */
 const GROWS = ".figure-long, .report-payment-note";
 
-function _buildPaymentCard(payment: Receipt, onOpen: (payment: Receipt) => void) {
-  const dateText = payment.jalaliDate.format({ withWeekday: true });
-  const amount = NumberFormatter.formatToman(payment.amount);
+function _buildReceiptCard(receipt: Receipt, onOpen: (receipt: Receipt) => void) {
+  const dateText = receipt.jalaliDate.format({ withWeekday: true });
+  const amount = NumberFormatter.formatToman(receipt.amount);
   return (
     <article className="card report-day report-payment" aria-label={`${dateText}، پول گرفته‌شده`}>
       <button
         type="button"
         className="report-payment-open"
         aria-label={`ویرایش پول گرفته‌شده ${amount} تومان، ${dateText}`}
-        onClick={() => onOpen(payment)}
+        onClick={() => onOpen(receipt)}
       />
       <div className="report-day-header">
         <span className="report-day-date">
@@ -345,9 +345,9 @@ function _buildPaymentCard(payment: Receipt, onOpen: (payment: Receipt) => void)
         </span>
         <span className="report-pill report-payment-pill">پول گرفته‌شده</span>
       </div>
-      {payment.note !== "" && (
+      {receipt.note !== "" && (
         <p className="report-payment-note" dir="auto">
-          {payment.note}
+          {receipt.note}
         </p>
       )}
       <hr className="report-divider report-day-divider" />

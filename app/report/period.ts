@@ -32,7 +32,7 @@ export type Period =
   | { kind: "range"; start: Date; end: Date }
   | { kind: "incompleteRange" };
 
-/** A period's totals, its records and payments (newest first), and its balance. */
+/** A period's totals, its records and receipts (newest first), and its balance. */
 export interface PeriodFigures {
   readonly period: Exclude<Period, { kind: "incompleteRange" }>;
   readonly statistics: MonthStatistics | RangeStatistics;
@@ -40,7 +40,7 @@ export interface PeriodFigures {
   readonly receipts: Receipt[];
   /** The period's settlements, newest first. */
   readonly settlements: Settlement[];
-  /** Null while no payment was ever recorded: the worker does not keep them here. */
+  /** Null while no receipt was ever recorded: the worker does not keep them here. */
   readonly balance: Balance | null;
   /** What the summary's charts draw. */
   readonly charts: PeriodCharts;
@@ -51,7 +51,7 @@ export interface ChartMonth {
   readonly year: number;
   readonly month: number;
   readonly wage: Exact | null;
-  /** Thousands of toman received in the month; null where the worker keeps no payments. */
+  /** Thousands of toman received in the month; null where the worker keeps no receipts. */
   readonly received: number | null;
 }
 
@@ -131,11 +131,11 @@ function rangeMonths(start: Date, end: Date): [number, number, boolean] {
 function chartMonths(store: ReportView, chart: ChartFigures, keeps: boolean): ChartMonth[] {
   const received = new Map<number, number>();
   if (keeps) {
-    for (const payment of store.receipts.values()) {
-      const { year, month } = payment.jalaliDate;
+    for (const receipt of store.receipts.values()) {
+      const { year, month } = receipt.jalaliDate;
       const index = monthIndex(year, month);
       if (index < chart.first || index > chart.last) continue;
-      received.set(index, (received.get(index) ?? 0) + payment.amount);
+      received.set(index, (received.get(index) ?? 0) + receipt.amount);
     }
   }
   const months: ChartMonth[] = [];

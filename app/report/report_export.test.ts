@@ -199,14 +199,14 @@ describe("the report's names and summary text", () => {
 describe("the report with payments", () => {
   const pay = (id: string, d: number, amount: number, note: string) =>
     new Receipt(id, localDay(2025, 9, d), amount, note);
-  const withReceipts = (...payments: Receipt[]) => ({
+  const withReceipts = (...receipts: Receipt[]) => ({
     ...store,
     settlementOnOrBefore: () => null,
-    receipts: new Map(payments.map((payment) => [payment.id, payment])),
+    receipts: new Map(receipts.map((receipt) => [receipt.id, receipt])),
   });
   const statistics = calculateMonthStatistics(store, 1404, 7);
 
-  it("gives each payment a row of its own kind among the days, totals it, and ends with both balances", () => {
+  it("gives each receipt a row of its own kind among the days, totals it, and ends with both balances", () => {
     const paid = withReceipts(
       pay("a", 22, 100, "شهریور"), // 31 Shahrivar: before the month
       pay("b", 24, 300, "مساعده, نقدی"),
@@ -214,9 +214,9 @@ describe("the report with payments", () => {
       pay("d", 27, 200, ""), // after the last recorded day
     );
     const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
-    const payments = getPeriodReceipts(paid, MEHR).reverse();
+    const receipts = getPeriodReceipts(paid, MEHR).reverse();
     const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-      receipts: payments,
+      receipts: receipts,
       balance,
     })
       .slice(1)
@@ -255,23 +255,23 @@ describe("the report with payments", () => {
         "مانده کل (پیش‌پرداخت): -1,223,000 تومان",
       ],
     ],
-  ])("the summary text ends with what was received and the balances", (payments, lines) => {
-    const balance = calculateBalance(withReceipts(...payments), MEHR, statistics.totalPayment);
+  ])("the summary text ends with what was received and the balances", (receipts, lines) => {
+    const balance = calculateBalance(withReceipts(...receipts), MEHR, statistics.totalPayment);
     expect(summaryText(MEHR, statistics, HISTORY, balance).split("\n").slice(-3)).toEqual(lines);
   });
 });
 
-/** Mehr's CSV rows with one payment and, where given, a settlement the balance counts from. */
-function mehrWith(payment: Receipt, settled: Settlement | null) {
+/** Mehr's CSV rows with one receipt and, where given, a settlement the balance counts from. */
+function mehrWith(receipt: Receipt, settled: Settlement | null) {
   const paid = {
     ...store,
     settlementOnOrBefore: () => settled,
-    receipts: new Map([[payment.id, payment]]),
+    receipts: new Map([[receipt.id, receipt]]),
   };
   const statistics = calculateMonthStatistics(store, 1404, 7);
   const balance = calculateBalance(paid, MEHR, statistics.totalPayment);
   const rows = reportCsv(getMonthEntries(store, 1404, 7), statistics, HISTORY, {
-    receipts: [payment],
+    receipts: [receipt],
     balance,
     settlements: settled ? [settled] : [],
   }).split("\r\n");
@@ -288,8 +288,8 @@ describe("the CSV against formulas", () => {
     ["\r=1+1", `"'\r=1+1"`],
     ["مساعده", "مساعده"],
   ])("a note %j is written as %j, and a negative balance stays a number", (note, field) => {
-    const payment = new Receipt("a", localDay(2025, 9, 24), 5000, note);
-    const { rows } = mehrWith(payment, null);
+    const receipt = new Receipt("a", localDay(2025, 9, 24), 5000, note);
+    const { rows } = mehrWith(receipt, null);
     expect(rows.find((row) => row.includes(",5000000,"))?.endsWith(`,5000000,${field}`)).toBe(true);
     // 1,276,857.14… less 5,000,000, cut toward zero to whole toman.
     expect(rows.at(-2)?.split(",")[10]).toBe("-3723142");
@@ -297,10 +297,10 @@ describe("the CSV against formulas", () => {
 });
 
 describe("a settlement in the report's files", () => {
-  it("is a row of its own kind after the day's payments, and a line of the text", () => {
+  it("is a row of its own kind after the day's receipts, and a line of the text", () => {
     const settled = new Settlement(localDay(2025, 9, 24), -30);
-    const payment = new Receipt("a", localDay(2025, 9, 24), 300, "");
-    const { rows, statistics, balance } = mehrWith(payment, settled);
+    const receipt = new Receipt("a", localDay(2025, 9, 24), 300, "");
+    const { rows, statistics, balance } = mehrWith(receipt, settled);
     const kinds = rows.map((row) => row.split(",")[3]);
     expect(kinds.slice(2, 5)).toEqual(["شاطر", "پول گرفته‌شده", "تسویه تا این روز"]);
     expect(rows[4]?.endsWith(`,,"پیش‌پرداخت منتقل‌شده: 30,000 تومان"`)).toBe(true);

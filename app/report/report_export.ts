@@ -198,7 +198,7 @@ export function printedDays(
 const CSV_PAYMENT_HEADER = ["پول گرفته‌شده (تومان)", "توضیح"];
 const NO_PAYMENT = ["", ""];
 
-/** The payments of a report and its balance; absent while the worker records no payments. */
+/** The receipts of a report and its balance; absent while the worker records no receipts. */
 export interface ReportReceipts {
   readonly receipts: readonly Receipt[];
   readonly balance: Balance;
@@ -210,7 +210,7 @@ export interface ReportReceipts {
  * The CSV text of `entries` (any order; the rows go oldest first) and a row of totals: UTF-8
  * with a byte-order mark, comma-separated, CRLF line ends.
  *
- * With `received`, it is one table still: each payment is a row of its own kind ("دریافتی")
+ * With `received`, it is one table still: each receipt is a row of its own kind ("دریافتی")
  * among the days, by date, with its amount and note in two more columns, so that a sheet sorts,
  * filters and sums it like the days; the totals row sums it too, and two last rows give the
  * balances under the wage total's column.
@@ -224,8 +224,8 @@ export function reportCsv(
   const extra = (columns: Cell[]) => (received ? columns : []);
   const rows: Cell[][] = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
-  // Oldest first; on a day, its payments before its settlement.
-  const payments: (Receipt | Settlement)[] = received
+  // Oldest first; on a day, its receipts before its settlement.
+  const receipts: (Receipt | Settlement)[] = received
     ? [...[...received.receipts].reverse(), ...(received.settlements ?? [])].sort(
         (a, b) =>
           a.dayNumber - b.dayNumber ||
@@ -238,9 +238,9 @@ export function reportCsv(
   const wageShater = tomanColumn();
   const wageTotal = tomanColumn();
   let next = 0;
-  const paymentRowsUpTo = (dayNumber: number) => {
-    for (; next < payments.length; next++) {
-      const item = payments[next] as Receipt | Settlement;
+  const receiptRowsUpTo = (dayNumber: number) => {
+    for (; next < receipts.length; next++) {
+      const item = receipts[next] as Receipt | Settlement;
       if (item.dayNumber > dayNumber) return;
       // A row of its own kind, with its figure and text in the money-received columns.
       const settled = item instanceof Settlement;
@@ -256,8 +256,8 @@ export function reportCsv(
     }
   };
   for (const entry of oldestFirst) {
-    // A day's payments come after its record of work.
-    paymentRowsUpTo(entry.dayNumber - 1);
+    // A day's receipts come after its record of work.
+    receiptRowsUpTo(entry.dayNumber - 1);
     const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
     rows.push([
       entry.jalaliDate.format(),
@@ -275,7 +275,7 @@ export function reportCsv(
       ...extra(NO_PAYMENT),
     ]);
   }
-  paymentRowsUpTo(Number.POSITIVE_INFINITY);
+  receiptRowsUpTo(Number.POSITIVE_INFINITY);
   rows.push([
     "مجموع",
     "",

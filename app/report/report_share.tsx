@@ -190,11 +190,11 @@ function _PrintedReport({
             </tr>
           </thead>
           <tbody>
-            {[...data.receipts].reverse().map((payment) => (
-              <tr key={payment.id}>
-                <td>{payment.jalaliDate.format({ withWeekday: true })}</td>
-                <td>{NumberFormatter.formatToman(payment.amount)}</td>
-                <td>{payment.note}</td>
+            {[...data.receipts].reverse().map((receipt) => (
+              <tr key={receipt.id}>
+                <td>{receipt.jalaliDate.format({ withWeekday: true })}</td>
+                <td>{NumberFormatter.formatToman(receipt.amount)}</td>
+                <td>{receipt.note}</td>
               </tr>
             ))}
           </tbody>
