@@ -84,7 +84,7 @@ export class WorkProvider extends ChangeNotifier {
       this._rates.settings,
       this._backup.times,
       this._backup.changedSinceBackup,
-      // The deleted ids first: the payments read them.
+      // The deleted ids first: the receipts read them.
       this._receipts.deleted,
       this._receipts.part,
       this._rates.part,
@@ -384,58 +384,58 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Payments received
+  // Receipts
 
-  /** Every payment, under its id. */
+  /** Every receipt, under its id. */
   get receipts(): ReadonlyMap<string, Receipt> {
     return this._receipts.part.records;
   }
 
-  /** Changes whenever a payment is added, changed or deleted, here or in another window. */
+  /** Changes whenever a receipt is added, changed or deleted, here or in another window. */
   get receiptsVersion(): number {
     return this._receipts.part.changes;
   }
 
-  /** The payments of `date`'s day, in the order they were recorded (by id). */
+  /** The receipts of `date`'s day, in the order they were recorded (by id). */
   receiptsOn(date: Date): readonly Receipt[] {
     return this._receipts.on(date);
   }
 
-  /** Whether the worker records payments here: some are recorded, or were and were deleted. */
+  /** Whether the worker records receipts here: some are recorded, or were and were deleted. */
   get keepsReceipts(): boolean {
     return this._receipts.kept;
   }
 
   /**
-   * Grows by one each time a payment changed here is recorded again under a new id, because
+   * Grows by one each time a receipt changed here is recorded again under a new id, because
    * another window had deleted it just before, unknown to this one.
    */
   get receiptsRecordedAgain(): number {
     return this._receipts.part.recordedAgain;
   }
 
-  /** Whether the payment with `id` was deleted here or in another window. */
+  /** Whether the receipt with `id` was deleted here or in another window. */
   wasReceiptDeleted(id: string): boolean {
     return this._receipts.deleted.records.has(id);
   }
 
-  /** Whether any payment was received on `date`'s day. */
+  /** Whether any money was received on `date`'s day. */
   hasReceiptOn(date: Date): boolean {
     return this._receipts.hasOn(date);
   }
 
   /**
-   * Stores `payment`, new or changed, under its id; the day's record of work is not touched. A
-   * payment on a day outside the years the app accepts is refused (false) and not written.
+   * Stores `receipt`, new or changed, under its id; the day's record of work is not touched. A
+   * receipt on a day outside the years the app accepts is refused (false) and not written.
    */
-  saveReceipt(payment: Receipt): boolean {
-    if (!JalaliDate.isSupportedDay(payment.dayNumber)) return false;
-    this._backup.changed(this._receipts.save(payment));
+  saveReceipt(receipt: Receipt): boolean {
+    if (!JalaliDate.isSupportedDay(receipt.dayNumber)) return false;
+    this._backup.changed(this._receipts.save(receipt));
     this._changed();
     return true;
   }
 
-  /** Deletes the payment with `id`, in every window. */
+  /** Deletes the receipt with `id`, in every window. */
   deleteReceipt(id: string): void {
     const key = this._receipts.delete(id);
     if (key === null) return;
@@ -451,7 +451,7 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.encode();
   }
 
-  /** The payments' stored text, as the next write would store it. */
+  /** The receipts' stored text, as the next write would store it. */
   receiptsText(): string {
     return this._receipts.part.encode();
   }
@@ -550,13 +550,13 @@ export class WorkProvider extends ChangeNotifier {
   /**
    * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
-   * nothing changes and this rejects. Gives the number of days and of payments restored.
+   * nothing changes and this rejects. Gives the number of days and of receipts restored.
    */
   restore(
     content: RestoreContent,
     mode: RestoreMode,
     options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
-  ): Promise<{ days: number; payments: number }> {
+  ): Promise<{ days: number; receipts: number }> {
     return this._restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 
@@ -569,7 +569,7 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /**
-   * Takes back the latest restore: only the records, payments, settlements and values it
+   * Takes back the latest restore: only the records, receipts, settlements and values it
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */

@@ -77,7 +77,7 @@ export function BackupCard({ header }: { header: ReactNode }) {
         backup.theme && (mode === "replace" || fileValues || before === "system")
           ? backup.theme
           : before;
-      const { days, payments } = await store.restore(backup, mode, {
+      const { days, receipts } = await store.restore(backup, mode, {
         fileValues,
         theme: { before, after },
       });
@@ -88,8 +88,8 @@ export function BackupCard({ header }: { header: ReactNode }) {
         return;
       }
       showMessage(
-        payments > 0
-          ? `${days} روز و ${payments} پول گرفته‌شده بازیابی شد`
+        receipts > 0
+          ? `${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`
           : `${days} روز بازیابی شد`,
       );
     } catch {
@@ -216,10 +216,10 @@ const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
 
 /** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
-function undoText({ days, payments, settlements, marks, values, theme }: UndoCounts): string {
+function undoText({ days, receipts, settlements, marks, values, theme }: UndoCounts): string {
   const parts = [
     days > 0 && `${days} روز`,
-    payments > 0 && `${payments} پول گرفته‌شده`,
+    receipts > 0 && `${receipts} پول گرفته‌شده`,
     settlements > 0 && `${settlements} تسویه`,
     marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",

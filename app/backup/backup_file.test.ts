@@ -167,7 +167,7 @@ describe("payments in a restore", () => {
 
   it("merge adds the file's new payments only: one deleted on the phone stays deleted", async () => {
     const { store } = await phone();
-    expect((await store.restore(fileWith(file), "merge")).payments).toBe(1);
+    expect((await store.restore(fileWith(file), "merge")).receipts).toBe(1);
     expect(amounts(store)).toEqual(["a:100", "c:300", "d:400"]);
   });
 
@@ -175,7 +175,7 @@ describe("payments in a restore", () => {
     const { store: one, prefs } = await phone();
     const two = new WorkProvider(async () => prefs);
     await two.loadData();
-    expect((await one.restore(fileWith(file), "replace")).payments).toBe(3);
+    expect((await one.restore(fileWith(file), "replace")).receipts).toBe(3);
     await one.whenWritten();
     expect(prefs.getString("payments")).toBe(file);
     await two.refresh();

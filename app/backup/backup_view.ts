@@ -25,7 +25,7 @@ export interface BackupView extends PhoneRecords {
     content: RestoreContent,
     mode: RestoreMode,
     options?: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; payments: number }>;
+  ): Promise<{ days: number; receipts: number }>;
   undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
   undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
 }

@@ -47,7 +47,7 @@ describe("undoing a restore takes back only what the restore did", () => {
     await store.whenWritten();
     expect(await store.undoRestorePreview()).toEqual({
       days: 3,
-      payments: 0,
+      receipts: 0,
       settlements: 0,
       marks: 0,
       values: 0,
@@ -452,8 +452,8 @@ describe("WorkProvider restore of the global values and deletions", () => {
     expect(store.receipts.has("p")).toBe(true);
     await store.undoRestore();
     expect(store.receipts.has("p")).toBe(false);
-    const { payments } = await store.restore(file, "merge");
-    expect(payments).toBe(0);
+    const { receipts } = await store.restore(file, "merge");
+    expect(receipts).toBe(0);
     expect(store.receipts.has("p")).toBe(false);
   });
 });

@@ -78,7 +78,7 @@ const UNDONE_BY_RECORD = RECORD_PARTS.filter((name) => name !== "rateHistory");
 /** How many of each kind an undo puts back, and what it keeps. */
 export interface UndoCounts {
   readonly days: number;
-  readonly payments: number;
+  readonly receipts: number;
   readonly settlements: number;
   /** Marks of days ("تعطیل نانوایی", "روز کاری"). */
   readonly marks: number;
@@ -172,7 +172,7 @@ export function restoreInto(
   fileValues: boolean,
   now: number,
   theme: ThemeChange | null = null,
-): { days: number; payments: number; takeBack: TakeBack } {
+): { days: number; receipts: number; takeBack: TakeBack } {
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
   const valuesBefore = valuesOverTime(parts);
@@ -271,10 +271,10 @@ function apply(
   content: RestoreContent,
   mode: RestoreMode,
   takeValues: boolean,
-): { days: number; payments: number } {
+): { days: number; receipts: number } {
   let days = 0;
-  let payments = 0;
-  const filePayments = content.payments ?? null;
+  let receipts = 0;
+  const fileReceipts = content.payments ?? null;
   if (mode === "merge") {
     for (const [key, record] of content.records) {
       if (parts.entries.records.has(key)) continue;
@@ -282,10 +282,10 @@ function apply(
       days++;
     }
     // A payment deleted here stays deleted: the file is older than that choice.
-    for (const [id, payment] of filePayments ?? []) {
+    for (const [id, receipt] of fileReceipts ?? []) {
       if (parts.payments.records.has(id) || parts.deletedPayments.records.has(id)) continue;
-      parts.payments.set(id, payment);
-      payments++;
+      parts.payments.set(id, receipt);
+      receipts++;
     }
     for (const [key, settlement] of content.settlements ?? []) {
       if (!parts.settlements.records.has(key)) parts.settlements.set(key, settlement);
@@ -295,13 +295,13 @@ function apply(
     }
     if (takeValues) takeFileValues(parts, content);
   } else {
-    if (filePayments !== null) {
+    if (fileReceipts !== null) {
       // None of the file's payments counts as deleted any more.
       const deleted = new Map(parts.deletedPayments.records);
-      for (const id of filePayments.keys()) deleted.delete(id);
+      for (const id of fileReceipts.keys()) deleted.delete(id);
       parts.deletedPayments.replaceAll(deleted);
-      parts.payments.replaceAll(filePayments);
-      payments = filePayments.size;
+      parts.payments.replaceAll(fileReceipts);
+      receipts = fileReceipts.size;
     }
     parts.entries.replaceAll(content.records);
     days = content.records.size;
@@ -309,7 +309,7 @@ function apply(
     if (content.bakeryDays) parts.bakeryDays.replaceAll(content.bakeryDays);
     if (takeValues) takeFileValues(parts, content);
   }
-  return { days, payments };
+  return { days, receipts };
 }
 
 /**
@@ -381,7 +381,7 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
   const count = (name: RecordPart) => reverted.get(name)?.length ?? 0;
   const counts: UndoCounts = {
     days: count("entries"),
-    payments: count("payments"),
+    receipts: count("payments"),
     settlements: count("settlements"),
     marks: count("bakeryDays"),
     values: settings.length + values.length + (step.values ? 0 : count("rateHistory")),

@@ -43,7 +43,7 @@ function setUp(writeFails: boolean) {
 describe("Restorer", () => {
   it("reads another window's changes before it takes the stores' parts, and writes the restore", async () => {
     const { restorer, host, parts, order } = setUp(false);
-    expect(await restorer.restore(file, "replace", {})).toEqual({ days: 1, payments: 0 });
+    expect(await restorer.restore(file, "replace", {})).toEqual({ days: 1, receipts: 0 });
     expect(order).toEqual(["refresh", "stores"]);
     expect(host.write).toHaveBeenCalledOnce();
     expect([...parts.entries.records.keys()]).toEqual([dateKey(entry.date)]);

@@ -35,11 +35,11 @@ export interface RestoredStores {
 
 /** The stores' parts under the names a restore and its undo know them by. */
 export function partsByName(stores: RestoredStores): RestoreParts {
-  const { receipts: payments, rates, backup } = stores;
+  const { receipts, rates, backup } = stores;
   return {
     entries: stores.entries,
-    payments: payments.part,
-    deletedPayments: payments.deleted,
+    payments: receipts.part,
+    deletedPayments: receipts.deleted,
     rateHistory: rates.part,
     settlements: stores.settlements.part,
     bakeryDays: stores.calendar.bakeryDays.part,
@@ -75,11 +75,11 @@ export class Restorer {
     content: RestoreContent,
     mode: RestoreMode,
     { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; payments: number }> {
+  ): Promise<{ days: number; receipts: number }> {
     const { parts, now } = await this._restoring();
-    const { days, payments, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
+    const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
     await this._written(takeBack);
-    return { days, payments };
+    return { days, receipts };
   }
 
   async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
