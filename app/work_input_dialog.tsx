@@ -28,17 +28,17 @@ import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
 import { DayReceipts } from "./payments/receipt_dialog";
 import { DaySettlement } from "./payments/settlement_dialog";
-import { DaySettingsDialog } from "./sheet/day_settings_dialog";
+import { OwnValuesDialog } from "./sheet/own_values_dialog";
 import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/payment_preview";
 import {
   _loadExistingData,
-  applyDaySettings,
+  applyOwnValues,
   chooseKind,
-  clearDaySettings,
-  type DaySettingsValues,
+  clearOwnValues,
   entryFromDialog,
   isEmptyForm,
   KIND_OPTIONS,
+  type OwnValuesInput,
   sameAs,
 } from "./sheet/work_input_form";
 import { Colors, WORK_TYPE_LABELS } from "./shell/theme";
@@ -82,8 +82,8 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   }
   const openNewReceipt = useRef<(() => void) | null>(null);
   const onNewReceipt = useCallback(() => openNewReceipt.current?.(), []);
-  const [daySettingsOpening, setDaySettingsOpening] = useState(0);
-  const [daySettingsOpen, setDaySettingsOpen] = useState(false);
+  const [ownValuesOpening, setOwnValuesOpening] = useState(0);
+  const [ownValuesOpen, setOwnValuesOpen] = useState(false);
 
   const {
     breadsPerBag,
@@ -151,22 +151,22 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     if (!store.getEntry(day) && isEmptyForm(form)) onClose();
   }, [store, onClose]);
 
-  const _showDaySettingsDialog = useCallback(() => {
-    setDaySettingsOpening((n) => n + 1);
-    setDaySettingsOpen(true);
+  const _showOwnValuesDialog = useCallback(() => {
+    setOwnValuesOpening((n) => n + 1);
+    setOwnValuesOpen(true);
   }, []);
-  const closeDaySettings = useCallback(() => setDaySettingsOpen(false), []);
-  const saveDaySettings = useCallback(
-    (values: DaySettingsValues) => {
-      setState((s) => applyDaySettings(s, values));
-      setDaySettingsOpen(false);
+  const closeOwnValues = useCallback(() => setOwnValuesOpen(false), []);
+  const saveOwnValues = useCallback(
+    (values: OwnValuesInput) => {
+      setState((s) => applyOwnValues(s, values));
+      setOwnValuesOpen(false);
       showMessage("تنظیمات این روز ذخیره شد", 2000);
     },
     [showMessage],
   );
-  const resetDaySettings = useCallback(() => {
-    setState(clearDaySettings);
-    setDaySettingsOpen(false);
+  const resetOwnValues = useCallback(() => {
+    setState(clearOwnValues);
+    setOwnValuesOpen(false);
     showMessage("تنظیمات این روز به حالت پیشفرض بازگشت", 2000);
   }, [showMessage]);
 
@@ -180,7 +180,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         <DayReceipts date={date} openNew={openNewReceipt} onSaved={onReceiptSaved} />
         <_KindHeader
           ownValuesActive={ownValuesActive}
-          onSettings={_showDaySettingsDialog}
+          onSettings={_showOwnValuesDialog}
           onSameAsBefore={earlier ? onSameAsBefore : null}
         />
         <_KindRadios workType={state.workType} onChoose={onChooseKind} />
@@ -212,17 +212,17 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       </div>
       <MessageSlot />
       <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewReceipt} />
-      <DaySettingsDialog
-        key={daySettingsOpening}
-        open={daySettingsOpen}
+      <OwnValuesDialog
+        key={ownValuesOpening}
+        open={ownValuesOpen}
         global={global}
         breadsPerBag={breadsPerBag}
         nanDararRate={nanDararRate}
         shaterRate={shaterRate}
         hadOwnValues={ownValuesActive}
-        onCancel={closeDaySettings}
-        onSave={saveDaySettings}
-        onReset={resetDaySettings}
+        onCancel={closeOwnValues}
+        onSave={saveOwnValues}
+        onReset={resetOwnValues}
       />
     </div>
   );
@@ -280,7 +280,7 @@ const _KindHeader = memo(function _KindHeader({
           مثل روز قبل
         </button>
       )}
-      <_DaySettingsButton onSettings={onSettings} />
+      <_OwnValuesButton onSettings={onSettings} />
     </div>
   );
 });
@@ -325,7 +325,7 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
 });
 
 /** Drawn once: its colour for a day with its own values comes from the header's class. */
-const _DaySettingsButton = memo(function _DaySettingsButton({
+const _OwnValuesButton = memo(function _OwnValuesButton({
   onSettings,
 }: {
   onSettings: () => void;

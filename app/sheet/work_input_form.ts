@@ -80,7 +80,7 @@ export function sameAs(state: DialogState, earlier: WorkEntry): DialogState {
 }
 
 /** The day-settings dialog's values: a present one replaces the override, an absent one keeps it. */
-export function applyDaySettings(state: DialogState, values: DaySettingsValues): DialogState {
+export function applyOwnValues(state: DialogState, values: OwnValuesInput): DialogState {
   return {
     ...state,
     tempBreadsPerBag: values.breadsPerBag ?? state.tempBreadsPerBag,
@@ -90,7 +90,7 @@ export function applyDaySettings(state: DialogState, values: DaySettingsValues):
 }
 
 /** "بازنشانی": every value from the store again. */
-export function clearDaySettings(state: DialogState): DialogState {
+export function clearOwnValues(state: DialogState): DialogState {
   return {
     ...state,
     tempBreadsPerBag: null,
@@ -100,7 +100,7 @@ export function clearDaySettings(state: DialogState): DialogState {
 }
 
 /** What the day-settings dialog hands back: each a whole number above zero, or null to keep. */
-export interface DaySettingsValues {
+export interface OwnValuesInput {
   breadsPerBag: number | null;
   nanDararRate: number | null;
   shaterRate: number | null;

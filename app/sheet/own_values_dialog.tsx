@@ -14,9 +14,9 @@ import {
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
 import type { WageValues } from "../work_entry";
-import type { DaySettingsValues } from "./work_input_form";
+import type { OwnValuesInput } from "./work_input_form";
 
-export const DaySettingsDialog = memo(function DaySettingsDialog({
+export const OwnValuesDialog = memo(function OwnValuesDialog({
   open,
   global,
   breadsPerBag,
@@ -35,7 +35,7 @@ export const DaySettingsDialog = memo(function DaySettingsDialog({
   shaterRate: number;
   hadOwnValues: boolean;
   onCancel: () => void;
-  onSave: (values: DaySettingsValues) => void;
+  onSave: (values: OwnValuesInput) => void;
   onReset: () => void;
 }) {
   // The texts start from the values in force when the dialog opens, and live while it is open.
