@@ -26,7 +26,7 @@ import { MoreIconPaths } from "./widgets/icons_more";
 import { useModalLayer } from "./widgets/layers";
 import "./widgets/menu.css";
 import { DailyDetailsView } from "./report/daily_view";
-import type { Period } from "./report/period";
+import type { PeriodChoice } from "./report/period";
 import { ReportShareButton } from "./report/report_share";
 import { _buildSummaryView } from "./report/summary_view";
 import { usePeriodData } from "./report/use_period_data";
@@ -76,7 +76,7 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const pagesRef = useRef<HTMLDivElement>(null);
 
-  const period = useMemo<Period>(
+  const period = useMemo<PeriodChoice>(
     () =>
       !isRangeMode
         ? { kind: "month", year: selectedYear, month: selectedMonth }

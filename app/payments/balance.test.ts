@@ -5,7 +5,7 @@ import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { calculateRangeStatistics } from "../work_statistics";
-import { type BalancePeriod, balanceToSettle, calculateBalance } from "./balance";
+import { balanceToSettle, calculateBalance, type Period } from "./balance";
 import { Receipt } from "./receipt";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
@@ -33,8 +33,8 @@ describe("calculateBalance", () => {
     store.saveReceipt(new Receipt("d", day(1404, 3, 5), 1000, "تسویه"));
     return store;
   }
-  const month = (year: number, m: number): BalancePeriod => ({ kind: "month", year, month: m });
-  const range = (from: [number, number, number], to: [number, number, number]): BalancePeriod => ({
+  const month = (year: number, m: number): Period => ({ kind: "month", year, month: m });
+  const range = (from: [number, number, number], to: [number, number, number]): Period => ({
     kind: "range",
     start: day(...from),
     end: day(...to),
@@ -42,7 +42,7 @@ describe("calculateBalance", () => {
 
   /** A settlement: its Jalali day and the amount it carries. */
   type Settled = [[number, number, number], number];
-  it.each<[string, BalancePeriod, [number, number, number, number], Settled[]?]>([
+  it.each<[string, Period, [number, number, number, number], Settled[]?]>([
     // earned, received, this period, up to its end; and the settlements, where there are any
     ["payments before, inside and after", month(1404, 2), [819, 350, 469, 659]],
     // 1,109.28… earned against 1,450 received: 340.71… paid ahead, cut toward zero as shown.

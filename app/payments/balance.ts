@@ -24,7 +24,7 @@ export interface ReceiptRecords {
 }
 
 /** A report's period: a Jalali month, or the local days from `start` to `end`. */
-export type BalancePeriod =
+export type Period =
   | { readonly kind: "month"; readonly year: number; readonly month: number }
   | { readonly kind: "range"; readonly start: Date; readonly end: Date };
 
@@ -47,19 +47,19 @@ export interface Balance {
 }
 
 /** The first day of `period`, as a day number. */
-export function firstDayOf(period: BalancePeriod): number {
+export function firstDayOf(period: Period): number {
   if (period.kind === "range") return dayNumber(period.start);
   return dayNumber(new JalaliDate(period.year, period.month, 1).toDateTime());
 }
 
 /** The last day of `period`, as a day number. */
-export function lastDayOf(period: BalancePeriod): number {
+export function lastDayOf(period: Period): number {
   if (period.kind === "range") return dayNumber(period.end);
   const { year, month } = period;
   return dayNumber(new JalaliDate(year, month, JalaliDate.daysInMonth(year, month)).toDateTime());
 }
 
-function periodTests(period: BalancePeriod) {
+function periodTests(period: Period) {
   const last = lastDayOf(period);
   return {
     inPeriod:
@@ -74,7 +74,7 @@ function periodTests(period: BalancePeriod) {
 /** The balance over `period` (see `Balance`); `periodWage` is the period's total wage. */
 export function calculateBalance(
   store: WorkRecords & ReceiptRecords,
-  period: BalancePeriod,
+  period: Period,
   periodWage: Exact,
 ): Balance {
   const { inPeriod, notAfter, last } = periodTests(period);
@@ -136,7 +136,7 @@ export function balanceToSettle(store: WorkRecords & ReceiptRecords, date: Date)
 /** The receipts of `period`, in the stored order. */
 export function getPeriodReceipts(
   store: { readonly receipts: ReadonlyMap<string, Receipt> },
-  period: BalancePeriod,
+  period: Period,
 ): Receipt[] {
   const { inPeriod } = periodTests(period);
   const list: Receipt[] = [];

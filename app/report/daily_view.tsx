@@ -26,7 +26,7 @@ import {
   type WorkEntry,
   WorkType,
 } from "../work_entry";
-import { type Period, type PeriodData, periodKey } from "./period";
+import { type PeriodChoice, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
 import type { ReportView } from "./report_view";
@@ -38,7 +38,7 @@ export const DailyDetailsView = memo(function DailyDetailsView({
   selectedMonth,
 }: {
   data: PeriodData;
-  period: Period;
+  period: PeriodChoice;
   selectedYear: number;
   selectedMonth: number;
 }) {
@@ -433,7 +433,7 @@ function _emptyLayout(icon: ReactNode, title: string, subtitle: string) {
   );
 }
 
-function _buildEmptyState(period: Period, selectedYear: number, selectedMonth: number) {
+function _buildEmptyState(period: PeriodChoice, selectedYear: number, selectedMonth: number) {
   // In range mode the month selection is not on screen, so the second line names the range.
   const subtitle =
     period.kind === "range"

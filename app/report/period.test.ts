@@ -6,7 +6,7 @@ import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { weekOf } from "../work_statistics";
-import { type Period, periodFigures } from "./period";
+import { type PeriodChoice, periodFigures } from "./period";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 
@@ -94,7 +94,7 @@ describe("the period's settlements", () => {
     [1404, 7, 30],
     [1404, 8, 1],
   ];
-  it.each<[string, Period, string[]]>([
+  it.each<[string, PeriodChoice, string[]]>([
     [
       "a month, from its first day to its last",
       { kind: "month", year: 1404, month: 7 },

@@ -4,12 +4,12 @@ import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import {
   type Balance,
-  type BalancePeriod,
   calculateBalance,
   firstDayOf,
   getPeriodReceipts,
   keepsBalance,
   lastDayOf,
+  type Period,
 } from "../payments/balance";
 import { newestReceiptsFirst, type Receipt } from "../payments/receipt";
 import type { Settlement } from "../payments/settlement";
@@ -27,14 +27,12 @@ import {
 } from "../work_statistics";
 import type { ReportView } from "./report_view";
 
-export type Period =
-  | { kind: "month"; year: number; month: number }
-  | { kind: "range"; start: Date; end: Date }
-  | { kind: "incompleteRange" };
+/** The period the report shows, or a range not yet chosen to its end. */
+export type PeriodChoice = Period | { readonly kind: "incompleteRange" };
 
 /** A period's totals, its records and receipts (newest first), and its balance. */
 export interface PeriodFigures {
-  readonly period: Exclude<Period, { kind: "incompleteRange" }>;
+  readonly period: Period;
   readonly statistics: MonthStatistics | RangeStatistics;
   readonly entries: WorkEntry[];
   readonly receipts: Receipt[];
@@ -71,7 +69,7 @@ const CHART_MONTHS = 24;
 const DAYS_BY_DAY = 62;
 
 /** The figures of `period`, or null for a range not chosen yet. */
-export function periodFigures(store: ReportView, period: Period): PeriodFigures | null {
+export function periodFigures(store: ReportView, period: PeriodChoice): PeriodFigures | null {
   if (period.kind === "incompleteRange") return null;
   const [first, last, byWeek] =
     period.kind === "month"
@@ -151,7 +149,7 @@ function chartMonths(store: ReportView, chart: ChartFigures, keeps: boolean): Ch
 }
 
 /** The settlements from the period's first day to its last, newest first. */
-function periodSettlements(store: ReportView, period: BalancePeriod): Settlement[] {
+function periodSettlements(store: ReportView, period: Period): Settlement[] {
   const first = firstDayOf(period);
   const last = lastDayOf(period);
   return store.settlements.filter((s) => s.dayNumber >= first && s.dayNumber <= last).reverse();
@@ -160,7 +158,7 @@ function periodSettlements(store: ReportView, period: BalancePeriod): Settlement
 export type PeriodData = PeriodFigures | null;
 
 /** A name of the period, the same for the same days. */
-export function periodKey(period: Period): string {
+export function periodKey(period: PeriodChoice): string {
   if (period.kind === "month") return `${period.year}-${period.month}`;
   if (period.kind === "range") return `${dayNumber(period.start)}..${dayNumber(period.end)}`;
   return "none";

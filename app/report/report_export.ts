@@ -6,7 +6,13 @@
 import { JalaliDate } from "../jalali_date";
 import { Exact, RunningColumn } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import { type Balance, balanceLabel, firstDayOf, lastDayOf } from "../payments/balance";
+import {
+  type Balance,
+  balanceLabel,
+  firstDayOf,
+  lastDayOf,
+  type Period,
+} from "../payments/balance";
 import { carriedText } from "../payments/carried_text";
 import type { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
@@ -14,13 +20,11 @@ import { toLocalIsoString } from "../platform/local_date";
 import type { RateHistory, SettingKey } from "../rates/rate_history";
 import { dayFigures, hasOwnValues, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
-import type { Period } from "./period";
+
 import { KIND_TEXT } from "./report_palette";
 
-type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
-
 /** `مهر 1404`, or `1 مهر 1404 تا 3 مهر 1404`. */
-export function periodTitle(period: ReportPeriod): string {
+export function periodTitle(period: Period): string {
   if (period.kind === "month")
     return new JalaliDate(period.year, period.month, 1).format().replace(/^1 /, "");
   return `${JalaliDate.fromDateTime(period.start).format()} تا ${JalaliDate.fromDateTime(period.end).format()}`;
@@ -65,7 +69,7 @@ export function valuesBetween(
 export function periodRateText(
   history: RateHistory,
   setting: "nanDararRatePerBag" | "shaterRatePerBag",
-  period: ReportPeriod,
+  period: Period,
 ): string {
   const values = valuesBetween(history, setting, firstDayOf(period), lastDayOf(period));
   const text = values.map((value) => NumberFormatter.formatToman(value)).join(" و ");
@@ -74,7 +78,7 @@ export function periodRateText(
 
 /** The summary page's figures, one fact a line; with a balance, the money received after them. */
 export function summaryText(
-  period: ReportPeriod,
+  period: Period,
   statistics: MonthStatistics | RangeStatistics,
   history: RateHistory,
   balance: Balance | null = null,
@@ -323,7 +327,7 @@ function csvCell(cell: Cell): string {
 }
 
 /** `tavira-report-1404-07.csv`, or `tavira-report-1404-07-01_1404-07-03.csv` for a range. */
-export function reportFileName(period: ReportPeriod): string {
+export function reportFileName(period: Period): string {
   if (period.kind === "month") {
     return `tavira-report-${new JalaliDate(period.year, period.month, 1).toFileDate().slice(0, -3)}.csv`;
   }

@@ -12,10 +12,11 @@ import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
+import type { Period } from "../payments/balance";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
-import type { Period, PeriodData } from "./period";
+import type { PeriodChoice, PeriodData } from "./period";
 import { periodTitle, printedDays, reportCsv, reportFileName, summaryText } from "./report_export";
 import { KIND_TEXT } from "./report_palette";
 import type { ReportView } from "./report_view";
@@ -23,9 +24,7 @@ import "./report_share.css";
 
 const CSV_TYPE = "text/csv;charset=utf-8";
 
-type ReportPeriod = Exclude<Period, { kind: "incompleteRange" }>;
-
-export function ReportShareButton({ period, data }: { period: Period; data: PeriodData }) {
+export function ReportShareButton({ period, data }: { period: PeriodChoice; data: PeriodData }) {
   const store = useHeldStore<ReportView>({ listen: false });
   const showMessage = useMessageBar();
   const [open, setOpen] = useState(false);
@@ -121,7 +120,7 @@ function _PrintedReport({
   data,
   onDone,
 }: {
-  period: ReportPeriod;
+  period: Period;
   data: NonNullable<PeriodData>;
   onDone: () => void;
 }) {

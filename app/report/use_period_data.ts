@@ -1,10 +1,10 @@
 /** The report's figures of a period, worked out again when the store or the period changes. */
 
 import { useMemo } from "react";
-import { type Period, type PeriodFigures, periodFigures } from "./period";
+import { type PeriodChoice, type PeriodFigures, periodFigures } from "./period";
 import type { ReportView } from "./report_view";
 
-export function usePeriodData(store: ReportView, period: Period): PeriodFigures | null {
+export function usePeriodData(store: ReportView, period: PeriodChoice): PeriodFigures | null {
   const version = store.version;
   // Computed afresh for every change of the store or of the period, once for both pages.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's content
