@@ -393,7 +393,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** Changes whenever a receipt is added, changed or deleted, here or in another window. */
   get receiptsVersion(): number {
-    return this._receipts.part.version;
+    return this._receipts.part.changes;
   }
 
   /** The receipts of `date`'s day, in the order they were recorded (by id). */

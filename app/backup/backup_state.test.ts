@@ -8,12 +8,12 @@ const START = new Date(2026, 0, 1);
 const later = (days: number) => new Date(START.getTime() + days * MS_PER_DAY);
 
 /** Records of `count` days from START on, with a change counter as the store's. */
-function records(count: number, version = count) {
+function records(count: number, changes = count) {
   const map = new Map<string, WorkEntry>();
   for (let i = 0; i < count; i++) {
     map.set(`d${i}`, new WorkEntry(later(i), WorkType.shater, 0, 140));
   }
-  return { version, records: map };
+  return { changes, records: map };
 }
 
 describe("BackupState's reminder", () => {

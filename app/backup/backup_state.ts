@@ -17,7 +17,7 @@ import { isOffered, latestRestoreAt } from "./undo_offer";
 
 /** The records the reminder counts: their changes and the records under their days' keys. */
 export interface CountedRecords {
-  readonly version: number;
+  readonly changes: number;
   readonly records: ReadonlyMap<string, WorkEntry>;
 }
 
@@ -30,7 +30,7 @@ export class BackupState {
   /** The undo steps of the restores still offered. */
   readonly undo = new StoredText(StoredKeys.beforeRestore);
   /** What the reminder counts, with the changes of the parts it was worked out from. */
-  private _reminder: { version: string; basis: ReminderBasis } | null = null;
+  private _reminder: { changes: string; basis: ReminderBasis } | null = null;
 
   /** The day under `key` changed now. */
   changed(key: string): void {
@@ -56,14 +56,14 @@ export class BackupState {
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   reminder(now: Date, counted: CountedRecords): number | null {
     // Counting ten years of records at every drawing would be felt; the time is compared anew.
-    const version = `${counted.version} ${this.changedSinceBackup.version} ${this.times.version}`;
-    if (this._reminder?.version !== version) {
+    const changes = `${counted.changes} ${this.changedSinceBackup.changes} ${this.times.changes}`;
+    if (this._reminder?.changes !== changes) {
       const basis = reminderBasis({
         lastBackupAt: this.times.get("lastBackupAt"),
         changed: this.changedSinceBackup.records,
         records: counted.records,
       });
-      this._reminder = { version, basis };
+      this._reminder = { changes, basis };
     }
     const snoozedUntil = this.times.get("backupReminderSnoozedUntil");
     return reminderDays(now.getTime(), snoozedUntil, this._reminder.basis);

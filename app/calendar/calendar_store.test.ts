@@ -7,11 +7,11 @@ import { CalendarStore } from "./calendar_store";
 const day = (m: number, d: number) => new JalaliDate(1404, m, d).toDateTime();
 
 /** Records of the given days, with a change counter as the store's. */
-function records(days: Date[], version: number) {
+function records(days: Date[], changes: number) {
   const map = new Map(
     days.map((date) => [dateKey(date), new WorkEntry(date, WorkType.shater, 0, 140)]),
   );
-  return { version, records: map };
+  return { changes, records: map };
 }
 
 describe("CalendarStore", () => {

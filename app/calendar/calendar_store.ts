@@ -13,20 +13,20 @@ import {
 
 /** The records the calendar reads: their changes and the records themselves. */
 interface Records {
-  readonly version: number;
+  readonly changes: number;
   readonly records: ReadonlyMap<string, WorkEntry>;
 }
 
 export class CalendarStore {
   readonly bakeryDays = new StoredBakeryDays();
   readonly unrecordedSnooze = new StoredIntegers({ unrecordedSnoozedUntil: 0 }, 0, true);
-  private _firstDay: { version: number; day: number | null } | null = null;
+  private _firstDay: { changes: number; day: number | null } | null = null;
 
   /** The number of the earliest recorded day, or null without records. */
   firstRecordedDay(records: Records): number | null {
-    const version = records.version;
-    if (this._firstDay?.version !== version) {
-      this._firstDay = { version, day: firstRecordedDay(records.records.values()) };
+    const changes = records.changes;
+    if (this._firstDay?.changes !== changes) {
+      this._firstDay = { changes, day: firstRecordedDay(records.records.values()) };
     }
     return this._firstDay.day;
   }

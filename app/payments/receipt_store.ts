@@ -24,7 +24,7 @@ export class StoredReceipts {
       return { name: again.id, record: again };
     },
   });
-  private _days: { version: number; days: Map<string, Receipt[]> } | null = null;
+  private _days: { changes: number; days: Map<string, Receipt[]> } | null = null;
 
   /** The receipts of `date`'s day, in the order they were recorded (by id). */
   on(date: Date): readonly Receipt[] {
@@ -56,9 +56,9 @@ export class StoredReceipts {
   }
 
   private _byDay(): Map<string, Receipt[]> {
-    const version = this.part.version;
-    if (this._days?.version !== version) {
-      this._days = { version, days: receiptsByDay(this.part.records.values()) };
+    const changes = this.part.changes;
+    if (this._days?.changes !== changes) {
+      this._days = { changes, days: receiptsByDay(this.part.records.values()) };
     }
     return this._days.days;
   }

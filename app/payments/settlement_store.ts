@@ -7,7 +7,7 @@ import { activeSettlements, latestOnOrBefore, SETTLEMENT_CODEC, Settlement } fro
 
 export class StoredSettlements {
   readonly part: StoredRecords<Settlement>;
-  private _active: { version: number; list: Settlement[] } | null = null;
+  private _active: { changes: number; list: Settlement[] } | null = null;
 
   constructor() {
     this.part = new StoredRecords(recordsKeys("settlements"), SETTLEMENT_CODEC, {
@@ -17,9 +17,9 @@ export class StoredSettlements {
 
   /** The settlements in force, oldest first. */
   get active(): readonly Settlement[] {
-    const version = this.part.version;
-    if (this._active?.version !== version) {
-      this._active = { version, list: activeSettlements(this.part.records.values()) };
+    const changes = this.part.changes;
+    if (this._active?.changes !== changes) {
+      this._active = { changes, list: activeSettlements(this.part.records.values()) };
     }
     return this._active.list;
   }

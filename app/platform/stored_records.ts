@@ -148,7 +148,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
    * The text of the records as `prepare` worked it out, while they have not changed since: the
    * write's longer task then stores it rather than encoding it too.
    */
-  #prepared: { version: number; text: string } | null = null;
+  #prepared: { changes: number; text: string } | null = null;
   #unreadable: UnreadableRecords | null = null;
   /** The stamp of the last whole replacement of the records, as last read or written. */
   #generation: string | null | undefined;
@@ -156,7 +156,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   private readonly onlyChanged: boolean;
   private readonly deletions: StoredRecords<number> | undefined;
   private readonly recordAgain: RecordAgain<T> | undefined;
-  #version = 0;
+  #changes = 0;
 
   /**
    * `names.key` holds the records; a text under it that cannot be read in full, or would not be
@@ -178,8 +178,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   }
 
   /** Grows whenever the records in memory change, here or by a read. */
-  get version(): number {
-    return this.#version;
+  get changes(): number {
+    return this.#changes;
   }
 
   /** Grows by one for each record changed here that was filed again after its deletion elsewhere (`recordAgain`). */
@@ -221,7 +221,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     held.pending.add(name);
     held.putBack.delete(name);
     if (this.recordAgain) held.changedAt.set(name, Date.now());
-    this.#version++;
+    this.#changes++;
   }
 
   /**
@@ -233,7 +233,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     this.deletions.set(name, Date.now());
     this.#held.changedAt.delete(name);
     forget(this.#held, name);
-    this.#version++;
+    this.#changes++;
   }
 
   /**
@@ -251,7 +251,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       replacing: true,
       recordedAgain: this.#held.recordedAgain,
     };
-    this.#version++;
+    this.#changes++;
   }
 
   /**
@@ -335,13 +335,13 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       this.recordAgain,
     );
     this.#held = held;
-    if (changed) this.#version++;
+    if (changed) this.#changes++;
     return changed;
   }
 
   prepare(): void {
     if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return;
-    this.#prepared = { version: this.#version, text: this.encode() };
+    this.#prepared = { changes: this.#changes, text: this.encode() };
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -359,7 +359,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     for (const name of held.pending) written.set(name, held.records.get(name));
     const prepared = this.#prepared;
     this.#prepared = null;
-    const text = prepared?.version === this.#version ? prepared.text : this.encode();
+    const text = prepared?.changes === this.#changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
     if (this.#held.replacing) {

@@ -102,7 +102,7 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart, Integers
   }
 
   /** Grows whenever a value in memory changes, here or by a read. */
-  get version(): number {
+  get changes(): number {
     return this._changes;
   }
 

@@ -31,7 +31,7 @@ export class StoredRates {
   readonly settings = new StoredIntegers<SettingKey>(DEFAULT_SETTINGS, 1);
   /** The earlier values, removed ones kept as marks. */
   readonly part: StoredRecords<StoredEarlierValue>;
-  private _known: { version: number; settings: number; history: RateHistory } | null = null;
+  private _known: { changes: number; settings: number; history: RateHistory } | null = null;
 
   constructor() {
     this.part = new StoredRecords(recordsKeys("rateHistory"), EARLIER_VALUE_CODEC, {
@@ -61,16 +61,16 @@ export class StoredRates {
 
   /** The values over time, worked out again only when they changed: asked once per day counted. */
   get history(): RateHistory {
-    const version = this.part.version;
-    const settings = this.settings.version;
+    const changes = this.part.changes;
+    const settings = this.settings.changes;
     const known = this._known;
-    if (known?.version === version && known.settings === settings) return known.history;
+    if (known?.changes === changes && known.settings === settings) return known.history;
     const earlier: EarlierValue[] = [];
     for (const stored of this.part.records.values()) {
       if (stored.value !== null) earlier.push(stored as EarlierValue);
     }
     const history = new RateHistory(this.current, earlier);
-    this._known = { version, settings, history };
+    this._known = { changes, settings, history };
     return history;
   }
 
