@@ -194,7 +194,7 @@ const _CalendarDay = memo(function _CalendarDay({
   mark,
   unrecorded,
   workType,
-  hasReceipt: hasPayment,
+  hasReceipt,
   settled,
   onTap,
 }: CalendarDayProps) {
@@ -202,7 +202,7 @@ const _CalendarDay = memo(function _CalendarDay({
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
   if (mark) name += `، ${BAKERY_MARK_LABELS[mark]}`;
   if (unrecorded) name += "، ثبت نشده";
-  if (hasPayment) name += "، پول گرفته‌شده";
+  if (hasReceipt) name += "، پول گرفته‌شده";
   if (settled) name += "، تسویه تا این روز";
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
@@ -225,7 +225,7 @@ const _CalendarDay = memo(function _CalendarDay({
         />
       )}
       {unrecorded && <span className="calendar-unrecorded" />}
-      {hasPayment && (
+      {hasReceipt && (
         <span className="calendar-payment" data-payment-mark>
           <StaticIcon path={IconPaths.payments} size={12} />
         </span>
