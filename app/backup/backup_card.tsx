@@ -3,7 +3,7 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -16,6 +16,7 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
+import { preloadable, usePart } from "../widgets/preloadable";
 import {
   BackupMessages,
   MAX_BACKUP_BYTES,
@@ -37,6 +38,10 @@ import {
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
+const transferSheet = preloadable(() =>
+  import("./transfer_sheet").then((module) => module.TransferSheet),
+);
+
 const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
 
 export function BackupCard({ header }: { header: ReactNode }) {
@@ -48,6 +53,18 @@ export function BackupCard({ header }: { header: ReactNode }) {
   const [shareable] = useState(canShareBackup);
   const last = store.lastBackupAt;
   const reminder = useBackupReminder();
+
+  /**
+   * A backup's text, from a chosen file or from another phone's code, goes through the same
+   * checks: the preview opens (null), or the reason it does not is returned. Nothing is written.
+   */
+  const opened = (text: string): string | null => {
+    if (new Blob([text]).size > MAX_BACKUP_BYTES) return BackupMessages.tooLarge;
+    const reading = readBackupText(text);
+    if (!reading.ok) return reading.message;
+    setBackup(reading.backup);
+    return null;
+  };
 
   const chosen = async (file: File | undefined) => {
     if (!file) return;
@@ -62,10 +79,13 @@ export function BackupCard({ header }: { header: ReactNode }) {
       showMessage(BackupMessages.notJson);
       return;
     }
-    const reading = readBackupText(text);
-    if (reading.ok) setBackup(reading.backup);
-    else showMessage(reading.message);
+    const message = opened(text);
+    if (message !== null) showMessage(message);
   };
+
+  // The transfer sheet is fetched at its first opening, and stays built after it.
+  const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
+  const Transfer = usePart(transferSheet);
 
   const restore = async (mode: RestoreMode, fileValues: boolean) => {
     if (!backup) return;
@@ -152,6 +172,13 @@ export function BackupCard({ header }: { header: ReactNode }) {
         >
           بازیابی از فایل
         </button>
+        <button
+          type="button"
+          className="button button-outlined backup-button"
+          onClick={() => setTransfer("open")}
+        >
+          انتقال به گوشی دیگر
+        </button>
         {store.canUndoRestore && (
           <button
             type="button"
@@ -200,6 +227,23 @@ export function BackupCard({ header }: { header: ReactNode }) {
           </p>
         </DialogContent>
       </ModalDialog>
+      {transfer !== "never" && (
+        <Suspense fallback={null}>
+          <Transfer
+            open={transfer === "open"}
+            onClose={() => setTransfer("closed")}
+            onReceived={(text) => {
+              const message = opened(text);
+              if (message === null) setTransfer("closed");
+              return message;
+            }}
+            onChooseFile={() => {
+              setTransfer("closed");
+              chooser.current?.click();
+            }}
+          />
+        </Suspense>
+      )}
       <_RestoreDialog
         backup={backup}
         onCancel={() => setBackup(null)}
