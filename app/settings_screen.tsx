@@ -14,8 +14,14 @@ import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
+import { preloadable } from "./widgets/preloadable";
 import { TextField } from "./widgets/text_field";
 import { WorkType } from "./work_entry";
+
+/** "انتقال به گوشی دیگر": the sheet, its codec and its reader come when it is first opened. */
+const transferSheet = preloadable(() =>
+  import("./transfer/transfer_sheet").then((module) => module.TransferSheet),
+);
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
 function breadPrice(ratePerBag: number, breadsPerBag: number): string {
@@ -122,6 +128,7 @@ export function SettingsScreen() {
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
+          transferSheet={transferSheet}
         />
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}

@@ -16,7 +16,7 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import { preloadable, usePart } from "../widgets/preloadable";
+import { type Preloadable, usePart } from "../widgets/preloadable";
 import {
   BackupMessages,
   MAX_BACKUP_BYTES,
@@ -38,13 +38,30 @@ import {
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
-const transferSheet = preloadable(() =>
-  import("./transfer_sheet").then((module) => module.TransferSheet),
-);
+/**
+ * A sheet that brings a backup's text from elsewhere (another phone's code), given to the card
+ * by the screen that holds it: the card opens it and puts what it brings through a chosen
+ * file's checks.
+ */
+export interface BackupSourceProps {
+  open: boolean;
+  onClose: () => void;
+  /** The text brought: null where the restore preview opened, else why it did not. */
+  onReceived: (text: string) => string | null;
+  /** "بازیابی از فایل": closes the sheet and opens the file chooser, in the same tap. */
+  onChooseFile: () => void;
+}
 
 const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
 
-export function BackupCard({ header }: { header: ReactNode }) {
+export function BackupCard({
+  header,
+  transferSheet,
+}: {
+  header: ReactNode;
+  /** "انتقال به گوشی دیگر", fetched at its first opening. */
+  transferSheet: Preloadable<BackupSourceProps>;
+}) {
   const store = useHeldStore<BackupView>({ listen: true });
   const showMessage = useMessageBar();
   const saveBackup = useSaveBackup();

@@ -5,12 +5,18 @@
  */
 
 import { useEffect, useRef, useState } from "react";
+import type { BackupSourceProps } from "../backup/backup_card";
+import type { BackupView } from "../backup/backup_view";
+import { backupOf } from "../backup/save_backup";
 import { useHeldStore } from "../shell/store_holder";
-import { openQrReader } from "../transfer/qr_reader";
-import { createTransferReceiver, createTransferSender, qrSvg } from "../transfer/transfer_code";
 import { BottomSheet } from "../widgets/bottom_sheet";
-import type { BackupView } from "./backup_view";
-import { backupOf } from "./save_backup";
+import { openQrReader } from "./qr_reader";
+import {
+  createTransferReceiver,
+  createTransferSender,
+  QR_QUIET_ZONE,
+  qrSvg,
+} from "./transfer_code";
 import {
   type CameraFailure,
   cameraFailure,
@@ -32,19 +38,7 @@ const CAMERA_FAILURES: Record<CameraFailure, string> = {
 
 type View = "choose" | "send" | "receive";
 
-export function TransferSheet({
-  open,
-  onClose,
-  onReceived,
-  onChooseFile,
-}: {
-  open: boolean;
-  onClose: () => void;
-  /** The text read, through the checks of a chosen file: null where the preview opened, else why not. */
-  onReceived: (text: string) => string | null;
-  /** "بازیابی از فایل": closes the sheet and opens the file chooser, in the same tap. */
-  onChooseFile: () => void;
-}) {
+export function TransferSheet({ open, onClose, onReceived, onChooseFile }: BackupSourceProps) {
   const [view, setView] = useState<View>("choose");
   // Each opening starts at the choice.
   useEffect(() => {
@@ -98,9 +92,9 @@ function countsText(days: number, receipts: number): string {
 
 function _Sending() {
   const store = useHeldStore<BackupView>({ listen: false });
-  const code = useRef<HTMLDivElement>(null);
   // What is sent is read once, as the sheet opens: the sheet covers everything that could change it.
   const [counts] = useState(() => countsText(store.entries.size, store.receipts.size));
+  const [frame, setFrame] = useState<{ size: number; path: string } | null>(null);
   useEffect(() => holdScreenAwake(), []);
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -111,9 +105,7 @@ function _Sending() {
       if (closed) return;
       stop = showFrames(
         () => sender.next(),
-        (payload) => {
-          if (code.current) code.current.innerHTML = qrSvg(payload);
-        },
+        (payload) => setFrame(qrSvg(payload)),
       );
     })();
     return () => {
@@ -123,10 +115,33 @@ function _Sending() {
   }, [store]);
   return (
     <>
-      <div ref={code} className="transfer-code" role="img" aria-label={`کد انتقال: ${counts}`} />
+      <div className="transfer-code" role="img" aria-label={`کد انتقال: ${counts}`}>
+        {frame && <_Code {...frame} />}
+      </div>
       <p className="transfer-counts">{counts}</p>
       <p className="transfer-hint">گوشی دیگر را روبه‌روی این صفحه بگیرید</p>
     </>
+  );
+}
+
+/** One frame: dark modules on the light ground, with the quiet zone a reader needs around them. */
+function _Code({ size, path }: { size: number; path: string }) {
+  const side = size + 2 * QR_QUIET_ZONE;
+  return (
+    <svg
+      viewBox={`${-QR_QUIET_ZONE} ${-QR_QUIET_ZONE} ${side} ${side}`}
+      shapeRendering="crispEdges"
+      aria-hidden
+    >
+      <rect
+        x={-QR_QUIET_ZONE}
+        y={-QR_QUIET_ZONE}
+        width={side}
+        height={side}
+        className="transfer-ground"
+      />
+      <path d={path} className="transfer-ink" />
+    </svg>
   );
 }
 
@@ -140,7 +155,7 @@ function _Receiving({
   onReceived,
   onChooseFile,
 }: {
-  onReceived: (text: string) => string | null;
+  onReceived: BackupSourceProps["onReceived"];
   onChooseFile: () => void;
 }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -192,9 +207,9 @@ function _Receiving({
             setReading({ kind: "reading", progress: state.progress, foreign: false });
             return false;
           }
-          // All read: the camera is no longer needed, whatever the checks say.
+          // All read, or refused: the camera is no longer needed.
           stopCamera(stream);
-          const message = received.current(state.fileText);
+          const message = state.kind === "done" ? received.current(state.fileText) : state.message;
           if (message !== null) setReading({ kind: "refused", message });
           return true;
         },
