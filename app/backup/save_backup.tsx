@@ -22,7 +22,7 @@ export async function backupOf(
   ]);
   const text = backupText(
     store.entriesText(),
-    store.settings,
+    store.wageValues,
     now,
     store.receiptsText(),
     store.rateHistoryText(),
