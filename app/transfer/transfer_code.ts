@@ -22,7 +22,7 @@
  */
 
 import "./buffer_global";
-import { UR, URDecoder, UREncoder } from "@ngraveio/bc-ur";
+import { URDecoder, UR, UREncoder } from "@ngraveio/bc-ur";
 import { Buffer } from "buffer";
 import { correction, generate, mode } from "lean-qr";
 import { toSvgPath } from "lean-qr/extras/svg";
@@ -38,8 +38,7 @@ export const FRAGMENT_BYTES = 290;
 export const QR_QUIET_ZONE = 4;
 
 /** Shown when a read code holds more than a backup file may. */
-export const TRANSFER_TOO_LARGE =
-  "کد خوانده‌شده بزرگ‌تر از 20 مگابایت است و پشتیبان این برنامه نیست.";
+export const TRANSFER_TOO_LARGE = "کد خوانده‌شده بزرگ‌تر از 20 مگابایت است و پشتیبان این برنامه نیست.";
 
 export interface TransferSender {
   /** The next frame's QR payload; runs on without end. */
