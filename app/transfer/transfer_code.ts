@@ -22,7 +22,7 @@
  */
 
 import "./buffer_global";
-import { URDecoder, UR, UREncoder } from "@ngraveio/bc-ur";
+import { UR, URDecoder, UREncoder } from "@ngraveio/bc-ur";
 import { Buffer } from "buffer";
 import { correction, generate, mode } from "lean-qr";
 import { toSvgPath } from "lean-qr/extras/svg";
@@ -31,14 +31,15 @@ import { MAX_BACKUP_BYTES } from "../backup/backup_file";
 /** The UR type of a Tavira transfer: other animated codes (wallets, other apps) have theirs. */
 export const TRANSFER_UR_TYPE = "tavira-backup";
 /** The QR version every frame is drawn at (the same size frame after frame). */
-export const QR_VERSION = 14;
+export const QR_VERSION = 16;
 /** The largest piece of compressed text one frame carries. */
-export const FRAGMENT_BYTES = 290;
+export const FRAGMENT_BYTES = 384;
 /** The quiet zone, in modules, that the code needs around it to be found by a reader. */
 export const QR_QUIET_ZONE = 4;
 
 /** Shown when a read code holds more than a backup file may. */
-export const TRANSFER_TOO_LARGE = "کد خوانده‌شده بزرگ‌تر از 20 مگابایت است و پشتیبان این برنامه نیست.";
+export const TRANSFER_TOO_LARGE =
+  "کد خوانده‌شده بزرگ‌تر از 20 مگابایت است و پشتیبان این برنامه نیست.";
 
 export interface TransferSender {
   /** The next frame's QR payload; runs on without end. */
