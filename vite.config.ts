@@ -68,6 +68,18 @@ export default defineConfig({
   ],
   // Relative addresses, so that dist/ works from any folder of any static host.
   base: "./",
+  resolve: {
+    // The transfer code's UR library is CommonJS and requires these two, which also ship as ES
+    // modules: their CommonJS builds keep the bundler's ES-from-CommonJS helpers, which it puts
+    // in the first chunk, out of the first load.
+    alias: [
+      { find: /^crc$/, replacement: "crc/lib/index.js" },
+      {
+        find: /^@keystonehq\/alias-sampling$/,
+        replacement: "@keystonehq/alias-sampling/dist/cjs/index.js",
+      },
+    ],
+  },
   build: {
     target: "es2022",
     // The first chunk carries React (about 200 kB of it); its real weight is guarded by the

@@ -3,7 +3,7 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -16,7 +16,6 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import { type Preloadable, usePart } from "../widgets/preloadable";
 import {
   BackupMessages,
   MAX_BACKUP_BYTES,
@@ -59,8 +58,8 @@ export function BackupCard({
   transferSheet,
 }: {
   header: ReactNode;
-  /** "انتقال به گوشی دیگر", fetched at its first opening. */
-  transferSheet: Preloadable<BackupSourceProps>;
+  /** "انتقال به گوشی دیگر", fetched at its first opening (drawn inside a `Suspense`). */
+  transferSheet: ComponentType<BackupSourceProps>;
 }) {
   const store = useHeldStore<BackupView>({ listen: true });
   const showMessage = useMessageBar();
@@ -102,7 +101,7 @@ export function BackupCard({
 
   // The transfer sheet is fetched at its first opening, and stays built after it.
   const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
-  const Transfer = usePart(transferSheet);
+  const Transfer = transferSheet;
 
   const restore = async (mode: RestoreMode, fileValues: boolean) => {
     if (!backup) return;
