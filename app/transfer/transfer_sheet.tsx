@@ -44,9 +44,15 @@ export function TransferSheet({ open, onClose, onReceived, onChooseFile }: Backu
   useEffect(() => {
     if (open) setView("choose");
   }, [open]);
+  // The tapped choice goes away with its view: the focus stays in the sheet, where Escape and
+  // a screen reader expect it.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (view !== "choose") content.current?.focus({ preventScroll: true });
+  }, [view]);
   return (
     <BottomSheet open={open} onClose={onClose} label="انتقال به گوشی دیگر">
-      <div className="transfer-sheet">
+      <div ref={content} className="transfer-sheet" tabIndex={-1}>
         {view === "choose" && <_Choice onChoose={setView} />}
         {open && view === "send" && <_Sending />}
         {open && view === "receive" && (

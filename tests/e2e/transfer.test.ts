@@ -112,6 +112,8 @@ test("the records reach another phone through its camera: the preview shows the 
   const video = info.outputPath("code.mjpeg");
   writeFileSync(video, Buffer.concat(frames.flatMap((frame) => Array(REPEATS).fill(frame))));
   const sent = await stored(page);
+  await page.keyboard.press("Escape");
+  await expect(sending).toBeHidden();
 
   const browser = await otherBrowser([
     "--use-fake-device-for-media-stream",
@@ -145,6 +147,47 @@ test("the records reach another phone through its camera: the preview shows the 
     await browser.close();
   }
   expect(away).toEqual([]);
+});
+
+test("back closes the sheet from each view, and the camera is let go", async ({ baseURL }) => {
+  const browser = await otherBrowser([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ]);
+  try {
+    const phone = await browser.newContext({ ...PHONE, baseURL: baseURL as string });
+    const page = await phone.newPage();
+    // Every camera picture the page is given, to see that its tracks end.
+    await page.addInitScript(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const streams: MediaStream[] = [];
+      Object.assign(window, { cameraStreams: streams });
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await openApp(page, { seed: SEED });
+    for (const view of ["ارسال از این گوشی", "دریافت در این گوشی"]) {
+      const sheet = await openTransfer(page);
+      await sheet.getByRole("button", { name: view }).tap();
+      await expect(sheet.getByRole("img").or(sheet.getByRole("progressbar"))).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      await page.clock.runFor(600);
+    }
+    const live = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
+          stream.getTracks().map((track) => track.readyState),
+        ),
+      );
+    await expect.poll(live).toEqual(["ended"]);
+    await expect(page.getByRole("button", { name: "انتقال به گوشی دیگر" })).toBeVisible();
+  } finally {
+    await browser.close();
+  }
 });
 
 const REFUSED =
