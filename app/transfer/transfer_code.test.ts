@@ -205,10 +205,12 @@ describe("the QR code of a frame", () => {
   const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]*$/;
 
   it("every frame is upper case, in the QR alphanumeric set, and drawn at the one version", async () => {
-    const frames = await framesOf(TEN_YEARS, (n) => 2 * n);
-    for (const frame of frames) expect(frame).toMatch(ALPHANUMERIC);
-    const sizes = new Set(frames.map((frame) => qrSvg(frame).size));
-    expect([...sizes]).toEqual([17 + 4 * QR_VERSION]);
+    for (const text of [TEN_YEARS, ONE_YEAR, backupOf(30, 3)]) {
+      const frames = await framesOf(text, (n) => 2 * n);
+      for (const frame of frames) expect(frame).toMatch(ALPHANUMERIC);
+      const sizes = new Set(frames.map((frame) => qrSvg(frame).size));
+      expect([...sizes]).toEqual([17 + 4 * QR_VERSION]);
+    }
   });
 
   it("a part at its longest still fits the version", () => {

@@ -23,13 +23,12 @@
 
 import "./buffer_global";
 import { UR, URDecoder, UREncoder } from "@ngraveio/bc-ur";
-import { Buffer } from "buffer";
 import { correction, generate, mode } from "lean-qr";
 import { toSvgPath } from "lean-qr/extras/svg";
 import { MAX_BACKUP_BYTES } from "../backup/backup_file";
 
 /** The UR type of a Tavira transfer: other animated codes (wallets, other apps) have theirs. */
-export const TRANSFER_UR_TYPE = "tavira-backup";
+const TRANSFER_UR_TYPE = "tavira-backup";
 /** The QR version every frame is drawn at (the same size frame after frame). */
 export const QR_VERSION = 16;
 /** The largest piece of compressed text one frame carries. */
