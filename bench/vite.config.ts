@@ -1,4 +1,4 @@
-// Builds the page that times the store and the calendar conversion in the browser.
+// Builds the pages that time the store, the calendar conversion and the transfer code in the browser.
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
@@ -6,10 +6,24 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   logLevel: "warn",
+  resolve: {
+    alias: [
+      {
+        find: /^assert$/,
+        replacement: fileURLToPath(new URL("../app/transfer/assert.ts", import.meta.url)),
+      },
+    ],
+  },
+  worker: { format: "es" },
   build: {
     target: "es2022",
     outDir: ".out",
     emptyOutDir: true,
-    rolldownOptions: { input: fileURLToPath(new URL("domain.html", import.meta.url)) },
+    rolldownOptions: {
+      input: [
+        fileURLToPath(new URL("domain.html", import.meta.url)),
+        fileURLToPath(new URL("transfer.html", import.meta.url)),
+      ],
+    },
   },
 });

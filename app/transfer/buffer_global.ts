@@ -1,5 +1,8 @@
-/** The UR library works on Node's Buffer; in the browser the `buffer` package stands for it. */
+/**
+ * The UR library works on Node's Buffer, which it takes from the global scope; in the browser the
+ * `buffer` package stands for it (the slash names the package, not Node's module of that name).
+ */
 
-import { Buffer } from "buffer";
+import { Buffer } from "buffer/";
 
-globalThis.Buffer ??= Buffer;
+globalThis.Buffer ??= Buffer as unknown as typeof globalThis.Buffer;

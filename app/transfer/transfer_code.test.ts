@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { UR, UREncoder } from "@ngraveio/bc-ur";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
@@ -173,6 +174,30 @@ describe("codes that are not a Tavira transfer", () => {
   });
 });
 
+describe("a whole of the Tavira type that is no compressed text", () => {
+  /** The frames of a UR of the Tavira type around `body` (CBOR), cut as the sender cuts. */
+  const framesAround = (body: Buffer) => {
+    const encoder = new UREncoder(new UR(body, "tavira-backup"), FRAGMENT_BYTES, 0, 10);
+    return Array.from({ length: 2 * encoder.fragmentsLength }, () =>
+      encoder.nextPart().toUpperCase(),
+    );
+  };
+  it.each([
+    [
+      "bytes that do not inflate",
+      UR.fromBuffer(Buffer.from("not deflated at all ".repeat(40))).cbor,
+    ],
+    ["a CBOR number, not bytes", Buffer.from([0x18, 0x2a])],
+    ["a CBOR text, not bytes", Buffer.from([0x65, ...Buffer.from("hello")])],
+    ["no CBOR at all", Buffer.from([0x5f, 0x1c, 0x1c, 0x1c])],
+  ])("%s gives foreign and stays so", async (_name, body) => {
+    const receiver = createTransferReceiver();
+    const states = await feed(receiver, framesAround(body));
+    expect(states.at(-1)).toEqual({ kind: "foreign" });
+    expect(await receiver.take(framesAround(body)[0] ?? "")).toEqual({ kind: "foreign" });
+  });
+});
+
 describe("a code that holds more than a backup file may", () => {
   const pad = (text: string, bytes: number) => {
     const head = `{"app":"${BACKUP_APP}","pad":"`;
@@ -205,10 +230,12 @@ describe("the QR code of a frame", () => {
   const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]*$/;
 
   it("every frame is upper case, in the QR alphanumeric set, and drawn at the one version", async () => {
-    const frames = await framesOf(TEN_YEARS, (n) => 2 * n);
-    for (const frame of frames) expect(frame).toMatch(ALPHANUMERIC);
-    const sizes = new Set(frames.map((frame) => qrSvg(frame).size));
-    expect([...sizes]).toEqual([17 + 4 * QR_VERSION]);
+    for (const text of [TEN_YEARS, ONE_YEAR, backupOf(30, 3)]) {
+      const frames = await framesOf(text, (n) => 2 * n);
+      for (const frame of frames) expect(frame).toMatch(ALPHANUMERIC);
+      const sizes = new Set(frames.map((frame) => qrSvg(frame).size));
+      expect([...sizes]).toEqual([17 + 4 * QR_VERSION]);
+    }
   });
 
   it("a part at its longest still fits the version", () => {

@@ -23,13 +23,12 @@
 
 import "./buffer_global";
 import { UR, URDecoder, UREncoder } from "@ngraveio/bc-ur";
-import { Buffer } from "buffer";
 import { correction, generate, mode } from "lean-qr";
 import { toSvgPath } from "lean-qr/extras/svg";
 import { MAX_BACKUP_BYTES } from "../backup/backup_file";
 
 /** The UR type of a Tavira transfer: other animated codes (wallets, other apps) have theirs. */
-export const TRANSFER_UR_TYPE = "tavira-backup";
+const TRANSFER_UR_TYPE = "tavira-backup";
 /** The QR version every frame is drawn at (the same size frame after frame). */
 export const QR_VERSION = 16;
 /** The largest piece of compressed text one frame carries. */
@@ -112,21 +111,23 @@ export function createTransferReceiver(): TransferReceiver {
   let final: Promise<ReceiveState> | null = null;
   let progress = 0;
 
+  // The whole agreed with its checksum: what it holds is what was sent, and reading it again
+  // would give the same. A body that is no compressed text is no Tavira code.
   const finish = async (): Promise<ReceiveState> => {
-    const body = decoder.resultUR().decodeCBOR();
+    let body: unknown;
+    try {
+      body = decoder.resultUR().decodeCBOR();
+    } catch {
+      return { kind: "foreign" };
+    }
+    if (!(body instanceof Uint8Array)) return { kind: "foreign" };
     const text = await streamBytes(
       new Uint8Array(body),
       new DecompressionStream("deflate"),
       MAX_BACKUP_BYTES,
     ).catch(() => undefined);
     if (text === null) return { kind: "refused", message: TRANSFER_TOO_LARGE };
-    if (text === undefined) {
-      // The parts agreed with their checksums yet the whole does not inflate: start over.
-      decoder = new URDecoder(undefined, TRANSFER_UR_TYPE);
-      final = null;
-      progress = 0;
-      return { kind: "reading", progress };
-    }
+    if (text === undefined) return { kind: "foreign" };
     return { kind: "done", fileText: new TextDecoder().decode(text) };
   };
 
