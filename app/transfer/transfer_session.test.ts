@@ -143,12 +143,12 @@ describe("the camera", () => {
     expect(cameraFailure(new DOMException("", name))).toBe(told);
   });
 
-  it("asks for the rear camera's picture and no sound", async () => {
+  it("asks for the rear camera's picture, large, and no sound", async () => {
     const getUserMedia = vi.fn(async () => ({}) as MediaStream);
     await openRearCamera({ getUserMedia });
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { facingMode: "environment" },
+      video: { facingMode: "environment", width: { ideal: 1920 }, height: { ideal: 1080 } },
     });
   });
 

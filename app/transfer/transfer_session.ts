@@ -79,7 +79,11 @@ export async function openRearCamera(
 ): Promise<MediaStream> {
   // No mediaDevices: a page that is not served over HTTPS, or a browser without cameras.
   if (!devices) throw new DOMException("no camera", "NotFoundError");
-  return devices.getUserMedia({ audio: false, video: { facingMode: "environment" } });
+  // A picture large enough for the reader to see each module of the code as a few pixels.
+  return devices.getUserMedia({
+    audio: false,
+    video: { facingMode: "environment", width: { ideal: 1920 }, height: { ideal: 1080 } },
+  });
 }
 
 export function stopCamera(stream: MediaStream | null): void {
