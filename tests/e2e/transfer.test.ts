@@ -11,6 +11,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
 import { openApp } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
@@ -41,8 +42,6 @@ const SEED = {
 
 /** Chromium plays an .mjpeg file at 30 frames a second, looping: each frame 4 times is 7.5 a second. */
 const REPEATS = 4;
-/** About 12 seconds of the code: every frame of a small backup several times over. */
-const FRAMES = 96;
 
 /** Every request of the context that goes anywhere but the app's own server. */
 function requestsAway(context: BrowserContext, base: string): string[] {
@@ -62,11 +61,23 @@ async function openTransfer(page: Page) {
   return page.getByRole("dialog", { name: "انتقال به گوشی دیگر" });
 }
 
+/**
+ * The stored days and receipts, each date as its day: a day whose local midnight did not exist
+ * (Tehran's 22 March 2022) is stored at 01:00 by the app, where a seeded text may say 00:00.
+ */
 const stored = (page: Page) =>
-  page.evaluate(() => ({
-    entries: JSON.parse(localStorage.getItem("tavira.entries") ?? "{}"),
-    payments: JSON.parse(localStorage.getItem("tavira.payments") ?? "{}"),
-  }));
+  page.evaluate(() => {
+    const read = (key: string) =>
+      Object.fromEntries(
+        Object.entries(
+          JSON.parse(localStorage.getItem(`tavira.${key}`) ?? "{}") as Record<
+            string,
+            { date: string }
+          >,
+        ).map(([id, record]) => [id, { ...record, date: record.date.slice(0, 10) }]),
+      );
+    return { entries: read("entries"), payments: read("payments") };
+  });
 
 /** A second browser, with a fake camera (playing `video`, where given) that may ask nothing. */
 async function otherBrowser(flags: string[]): Promise<Browser> {
@@ -76,78 +87,105 @@ async function otherBrowser(flags: string[]): Promise<Browser> {
   });
 }
 
-test("the records reach another phone through its camera: the preview shows the sender's counts, and ادغام makes the records equal", async ({
-  page,
-  context,
-  baseURL,
-}, info) => {
-  test.setTimeout(120_000);
-  const base = baseURL as string;
-  const away = requestsAway(context, base);
-  await openApp(page, { seed: SEED });
-  const sending = await openTransfer(page);
-  await expect(
-    sending.getByText(
-      "هیچ داده‌ای از این دو گوشی بیرون نمی‌رود: کد روی صفحه یکی با دوربین دیگری خوانده می‌شود و اینترنت لازم نیست.",
-    ),
-  ).toBeVisible();
-  await sending.getByRole("button", { name: "ارسال از این گوشی" }).tap();
-  const code = sending.getByRole("img", { name: "کد انتقال: 5 روز، 2 پول گرفته‌شده" });
-  await expect(code.locator("svg")).toBeVisible();
-  await expect(sending.getByText("5 روز، 2 پول گرفته‌شده", { exact: true })).toBeVisible();
-  await expect(sending.getByText("گوشی دیگر را روبه‌روی این صفحه بگیرید")).toBeVisible();
+const TEN_YEARS = {
+  entries: seedEntriesText(3650, TODAY),
+  payments: seedReceiptsText(500, 3650, TODAY),
+  breadsPerBag: "120",
+};
 
-  // The code recorded frame by frame: the page's clock held, and moved on by one frame's time.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
-  const box = await code.boundingBox();
-  if (!box) throw new Error("the code is not on screen");
-  const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
-  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
-  const frames: Buffer[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    frames.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
-    await page.clock.runFor(125);
-  }
-  const video = info.outputPath("code.mjpeg");
-  writeFileSync(video, Buffer.concat(frames.flatMap((frame) => Array(REPEATS).fill(frame))));
-  const sent = await stored(page);
-  await page.keyboard.press("Escape");
-  await expect(sending).toBeHidden();
-
-  const browser = await otherBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
-  try {
-    const phone = await browser.newContext({ ...PHONE, baseURL: base });
-    const awayThere = requestsAway(phone, base);
-    const receiver = await phone.newPage();
-    await openApp(receiver);
-    const receiving = await openTransfer(receiver);
-    await receiving.getByRole("button", { name: "دریافت در این گوشی" }).tap();
-    await expect(receiving.getByRole("progressbar", { name: "دریافت" })).toBeVisible();
-
-    const preview = receiver.getByRole("dialog", { name: "بازیابی پشتیبان" });
-    await expect(preview).toBeVisible({ timeout: 60_000 });
-    await expect(receiving).toBeHidden();
-    await expect(preview).toContainText("5 روز، از 30 شهریور 1404 تا 3 مهر 1404");
-    await expect(preview).toContainText("پول گرفته‌شده: 2 (تازه: 2)");
-    await expect(preview).toContainText("تعداد نان در هر کیسه: 120 (در این دستگاه 140)");
-    await expect(preview.getByRole("button", { name: "جایگزینی همه" })).toBeVisible();
-    await preview.getByRole("button", { name: "ادغام" }).tap();
-    await expect(receiver.getByText("5 روز و 2 پول گرفته‌شده بازیابی شد")).toBeVisible();
+for (const { what, seed, frames, days, receipts, lines } of [
+  {
+    what: "a few days",
+    seed: SEED,
+    frames: 96,
+    days: 5,
+    receipts: 2,
+    lines: ["5 روز، از 30 شهریور 1404 تا 3 مهر 1404", "پول گرفته‌شده: 2 (تازه: 2)"],
+  },
+  {
+    what: "ten years",
+    seed: TEN_YEARS,
+    frames: 240,
+    days: 3650,
+    receipts: 500,
+    lines: ["3650 روز، از", "پول گرفته‌شده: 500 (تازه: 500)"],
+  },
+]) {
+  test(`${what} reach another phone through its camera: the preview shows the sender's counts, and ادغام makes the records equal`, async ({
+    page,
+    context,
+    baseURL,
+  }, info) => {
+    test.setTimeout(180_000);
+    const base = baseURL as string;
+    const away = requestsAway(context, base);
+    await openApp(page, { seed });
+    const sending = await openTransfer(page);
     await expect(
-      receiver.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }),
+      sending.getByText(
+        "هیچ داده‌ای از این دو گوشی بیرون نمی‌رود: کد روی صفحه یکی با دوربین دیگری خوانده می‌شود و اینترنت لازم نیست.",
+      ),
     ).toBeVisible();
-    await expect.poll(() => stored(receiver)).toEqual(sent);
-    expect(awayThere).toEqual([]);
-  } finally {
-    await browser.close();
-  }
-  expect(away).toEqual([]);
-});
+    await sending.getByRole("button", { name: "ارسال از این گوشی" }).tap();
+    const counts = `${days} روز، ${receipts} پول گرفته‌شده`;
+    const code = sending.getByRole("img", { name: `کد انتقال: ${counts}` });
+    await expect(code.locator("svg")).toBeVisible();
+    await expect(sending.getByText(counts, { exact: true })).toBeVisible();
+    await expect(sending.getByText("گوشی دیگر را روبه‌روی این صفحه بگیرید")).toBeVisible();
+
+    // The code recorded frame by frame: the page's clock held, and moved on by one frame's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
+    const box = await code.boundingBox();
+    if (!box) throw new Error("the code is not on screen");
+    const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
+    const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
+    const shots: Buffer[] = [];
+    for (let i = 0; i < frames; i++) {
+      shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
+      await page.clock.runFor(125);
+    }
+    const video = info.outputPath("code.mjpeg");
+    writeFileSync(video, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
+    const sent = await stored(page);
+    await page.keyboard.press("Escape");
+    await expect(sending).toBeHidden();
+
+    const browser = await otherBrowser([
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    try {
+      const phone = await browser.newContext({ ...PHONE, baseURL: base });
+      const awayThere = requestsAway(phone, base);
+      const receiver = await phone.newPage();
+      await openApp(receiver);
+      const receiving = await openTransfer(receiver);
+      await receiving.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+      await expect(receiving.getByRole("progressbar", { name: "دریافت" })).toBeVisible();
+
+      const preview = receiver.getByRole("dialog", { name: "بازیابی پشتیبان" });
+      await expect(preview).toBeVisible({ timeout: 90_000 });
+      await expect(receiving).toBeHidden();
+      for (const line of lines) await expect(preview).toContainText(line);
+      await expect(preview).toContainText("تعداد نان در هر کیسه: 120 (در این دستگاه 140)");
+      await expect(preview.getByRole("button", { name: "جایگزینی همه" })).toBeVisible();
+      await preview.getByRole("button", { name: "ادغام" }).tap();
+      await expect(
+        receiver.getByText(`${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`),
+      ).toBeVisible();
+      await expect(
+        receiver.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }),
+      ).toBeVisible();
+      await expect.poll(() => stored(receiver)).toEqual(sent);
+      expect(awayThere).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+    expect(away).toEqual([]);
+  });
+}
 
 test("back closes the sheet from each view, and the camera is let go", async ({ baseURL }) => {
   const browser = await otherBrowser([
