@@ -386,6 +386,18 @@ for (const [w, h] of [
   S(`transfer-send-${w}x${h}`, w, h, seedPay(POSITIVE), transfer("ارسال از این گوشی"));
   S(`transfer-receive-${w}x${h}`, w, h, {}, transfer("دریافت در این گوشی"));
 }
+S("transfer-refused-390x844", 390, 844, {}, async (p) => {
+  await p.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException("denied", "NotAllowedError");
+    };
+  });
+  await toSettings(p);
+  await p.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+  await p.clock.runFor(400);
+  await p.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+  await p.getByRole("alert").waitFor();
+});
 
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) =>
