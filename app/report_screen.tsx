@@ -97,7 +97,7 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   );
   // The page out of sight is drawn anew once the page in sight has been.
   const summary = useWhenIdle(
-    useMemo(() => ({ data, version: store.version }), [data, store.version]),
+    useMemo(() => ({ data, changes: store.changes }), [data, store.changes]),
     page !== 0,
   );
   const daily = useWhenIdle(
@@ -215,7 +215,7 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
           className="report-panel report-panel-summary"
           inert={page !== 0}
         >
-          {_buildSummaryView(summary.data, summary.version, showMonth, atBalance)}
+          {_buildSummaryView(summary.data, summary.changes, showMonth, atBalance)}
         </div>
         <div
           role="tabpanel"

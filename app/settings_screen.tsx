@@ -5,7 +5,7 @@ import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
-import type { EarlierValue, SettingKey } from "./rates/rate_history";
+import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
 import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
@@ -40,14 +40,14 @@ export function SettingsScreen() {
   // A new value first asks from which day it holds; the question keeps its text while it closes.
   const [asking, setAsking] = useState({
     open: false,
-    key: "breadsPerBag" as SettingKey,
+    key: "breadsPerBag" as WageValueKey,
     value: 0,
     opening: 0,
   });
-  const ask = (key: SettingKey, value: number) =>
+  const ask = (key: WageValueKey, value: number) =>
     setAsking((previous) => ({ open: true, key, value, opening: previous.opening + 1 }));
   const closeAsking = () => setAsking((previous) => ({ ...previous, open: false }));
-  const apply = (key: SettingKey, value: number, from: number | null) => {
+  const apply = (key: WageValueKey, value: number, from: number | null) => {
     closeAsking();
     void save(() => {
       // Each card saves its own value: the other values and their earlier ones stay.
@@ -60,7 +60,7 @@ export function SettingsScreen() {
 
   // After every change notification each field shows its stored value again; the fields stay
   // the same elements, so the focus stays where the worker left it.
-  const drawing = store.version;
+  const drawing = store.changes;
   return (
     <div className="settings-screen">
       <header className="settings-bar">
@@ -129,7 +129,7 @@ export function SettingsScreen() {
       <RateChangeDialog
         key={asking.opening}
         open={asking.open}
-        what={`${SETTING_NAMES[asking.key]}: ${asking.value}`}
+        what={`${WAGE_VALUE_NAMES[asking.key]}: ${asking.value}`}
         settledUntil={store.settlements.at(-1)?.dayNumber ?? null}
         onCancel={closeAsking}
         onSave={(from) => apply(asking.key, asking.value, from)}
@@ -138,7 +138,7 @@ export function SettingsScreen() {
   );
 }
 
-const SETTING_NAMES: Readonly<Record<SettingKey, string>> = {
+const WAGE_VALUE_NAMES: Readonly<Record<WageValueKey, string>> = {
   breadsPerBag: "تعداد نان در هر کیسه",
   nanDararRatePerBag: "قیمت هر کیسه ناندرآر (هزار تومان)",
   shaterRatePerBag: "قیمت هر کیسه شاطر (هزار تومان)",

@@ -31,7 +31,7 @@ async function daySettings(user: ReturnType<typeof userEvent.setup>) {
 }
 
 /**
- * Taps a button of the day-settings dialog and waits until it has gone and the focus is back
+ * Taps a button of the own-values dialog and waits until it has gone and the focus is back
  * on its opener (a frame later), so that what the test types next is not typed elsewhere.
  */
 async function closeWith(
@@ -189,7 +189,7 @@ describe("WorkInputDialog choosing a kind", () => {
 });
 
 describe("WorkInputDialog kept between openings", () => {
-  it("a day opened after a day with its own settings carries none of them", async () => {
+  it("a day opened after a day with its own values carries none of them", async () => {
     const NEXT = localDay(2025, 9, 28);
     const onClose = vi.fn();
     const view = await renderWithStore(
@@ -220,7 +220,7 @@ describe("WorkInputDialog kept between openings", () => {
   });
 });
 
-describe("WorkInputDialog day settings", () => {
+describe("WorkInputDialog own values", () => {
   it("gives the focus back to its button when it closes", async () => {
     const { user } = await openDialog();
     const button = screen.getByRole("button", { name: "تنظیمات این روز" });
@@ -351,7 +351,7 @@ describe("WorkInputDialog previews", () => {
     expect(total()).toBe("200,000 تومان");
   });
 
-  it("a day before a raise is previewed, and hinted in its own settings, at the rate of its day", async () => {
+  it("a day before a raise is previewed, and hinted in its own values, at the rate of its day", async () => {
     const { user, store } = await openDialog();
     act(() => store.updateRatesPerBag(145, 200, dayNumber(DAY) + 1));
     await user.click(kindRadio("شاطر"));

@@ -1,6 +1,6 @@
 /**
  * The entry dialog of one day: the kind of work, the bread counts, the day's own values
- * (the day-settings dialog above it), the bags lines and the receipt preview, and saving.
+ * (the own-values dialog above it), the bags lines and the receipt preview, and saving.
  */
 
 import {

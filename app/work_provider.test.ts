@@ -57,7 +57,7 @@ describe("WorkProvider lifecycle", () => {
     expect(prefs.getInt("breadsPerBag")).toBe(140);
   });
 
-  it("loads the stored records and settings", async () => {
+  it("loads the stored records and wage values", async () => {
     const { store } = await loadedStore({
       entries: ONE_RECORD,
       breadsPerBag: 120,
@@ -91,7 +91,7 @@ describe("WorkProvider lifecycle", () => {
     expect(prefs.getString("entries")?.indexOf('"2025-3-21"')).toBe(1);
   });
 
-  it("writes the value changed on a settings change, and the values not stored yet at the next write", async () => {
+  it("writes the value changed on a change of the wage values, and the values not stored yet at the next write", async () => {
     const { store, prefs } = await loadedStore({ entries: ONE_RECORD });
     prefs.writes = [];
     store.updateBreadsPerBag(120);
@@ -107,7 +107,7 @@ describe("WorkProvider lifecycle", () => {
     await store.whenWritten();
     // What the worker finds at the next start.
     const { store: again } = await loadedStore(Object.fromEntries(prefs.values));
-    expect(again.settings).toEqual({
+    expect(again.wageValues).toEqual({
       nanDararRatePerBag: 150,
       shaterRatePerBag: 170,
       breadsPerBag: 120,
@@ -770,7 +770,7 @@ describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped
 
       const file = backupText(
         restarted.entriesText(),
-        restarted.settings,
+        restarted.wageValues,
         new Date(2022, 3, 1),
         restarted.receiptsText(),
         restarted.rateHistoryText(),

@@ -20,8 +20,8 @@ import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { recordsKeys, toldKey } from "./platform/stored_keys";
 import { StoredRecords, type UnreadableRecords } from "./platform/stored_records";
-import type { EarlierValue, RateHistory } from "./rates/rate_history";
-import { StoredRates } from "./rates/stored_rates";
+import { StoredWageValues } from "./rates/stored_wage_values";
+import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
 import { ChangeNotifier } from "./shell/change_notifier";
 import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
@@ -50,7 +50,7 @@ const PREPARED_PER_SLICE = 500;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
-  private readonly _rates = new StoredRates();
+  private readonly _wageValues = new StoredWageValues();
   private readonly _receipts = new StoredReceipts();
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
@@ -66,7 +66,7 @@ export class WorkProvider extends ChangeNotifier {
         ["entries", this._records],
         ["payments", this._receipts.part],
         ["settlements", this._settlements.part],
-        ["rateHistory", this._rates.part],
+        ["rateHistory", this._wageValues.part],
         ["bakeryDays", this._calendar.bakeryDays.part],
         ["deletedPayments", this._receipts.deleted],
         ["changedSinceBackup", this._backup.changedSinceBackup],
@@ -81,13 +81,13 @@ export class WorkProvider extends ChangeNotifier {
     super();
     const parts = [
       this._records,
-      this._rates.settings,
+      this._wageValues.inForce,
       this._backup.times,
       this._backup.changedSinceBackup,
       // The deleted ids first: the receipts read them.
       this._receipts.deleted,
       this._receipts.part,
-      this._rates.part,
+      this._wageValues.part,
       this._settlements.part,
       this._calendar.bakeryDays.part,
       this._calendar.unrecordedSnooze,
@@ -105,13 +105,13 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.records;
   }
   get nanDararRatePerBag(): number {
-    return this._rates.settings.get("nanDararRatePerBag");
+    return this._wageValues.inForce.get("nanDararRatePerBag");
   }
   get shaterRatePerBag(): number {
-    return this._rates.settings.get("shaterRatePerBag");
+    return this._wageValues.inForce.get("shaterRatePerBag");
   }
   get breadsPerBag(): number {
-    return this._rates.settings.get("breadsPerBag");
+    return this._wageValues.inForce.get("breadsPerBag");
   }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
@@ -165,7 +165,7 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the stored records and settings, then notifies once. The preferences come
+   * Reads the stored records and wage values, then notifies once. The preferences come
    * asynchronously, so screens see no records until then; a second call gives the same load.
    */
   loadData(): Promise<void> {
@@ -246,10 +246,10 @@ export class WorkProvider extends ChangeNotifier {
     from: number | null = null,
   ): void {
     if (nanDararRatePerBag !== this.nanDararRatePerBag) {
-      this._rates.change("nanDararRatePerBag", nanDararRatePerBag, from);
+      this._wageValues.change("nanDararRatePerBag", nanDararRatePerBag, from);
     }
     if (shaterRatePerBag !== this.shaterRatePerBag) {
-      this._rates.change("shaterRatePerBag", shaterRatePerBag, from);
+      this._wageValues.change("shaterRatePerBag", shaterRatePerBag, from);
     }
     this._changed();
   }
@@ -263,35 +263,35 @@ export class WorkProvider extends ChangeNotifier {
     ratePerBag: number,
     from: number | null = null,
   ): void {
-    this._rates.change(key, ratePerBag, from);
+    this._wageValues.change(key, ratePerBag, from);
     this._changed();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
-    this._rates.change("breadsPerBag", breadsPerBag, from);
+    this._wageValues.change("breadsPerBag", breadsPerBag, from);
     this._changed();
   }
 
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
-    this._rates.remove(value);
+    this._wageValues.remove(value);
     this._changed();
   }
 
   /** The global values over time. */
-  get rateHistory(): RateHistory {
-    return this._rates.history;
+  get rateHistory(): WageValueHistory {
+    return this._wageValues.history;
   }
 
   /** The global values in force on day number `day`. */
   valuesOn(day: number): WageValues {
-    return this._rates.history.valuesOn(day);
+    return this._wageValues.history.valuesOn(day);
   }
 
   /** The global values in force on `date`'s day. */
   valuesOnDate(date: Date): WageValues {
-    return this._rates.history.valuesOn(dayNumber(date));
+    return this._wageValues.history.valuesOn(dayNumber(date));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -392,7 +392,7 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /** Changes whenever a receipt is added, changed or deleted, here or in another window. */
-  get receiptsVersion(): number {
+  get receiptChanges(): number {
     return this._receipts.part.changes;
   }
 
@@ -458,7 +458,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** The earlier global values' stored text, as the next write would store it. */
   rateHistoryText(): string {
-    return this._rates.part.encode();
+    return this._wageValues.part.encode();
   }
 
   /** The settlements' stored text, as the next write would store it. */
@@ -470,13 +470,13 @@ export class WorkProvider extends ChangeNotifier {
    * Whether this phone has global values of its own: changed from the defaults, or with
    * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
    */
-  get hasOwnSettings(): boolean {
-    return this._rates.hasOwnSettings;
+  get hasOwnWageValues(): boolean {
+    return this._wageValues.hasOwnWageValues;
   }
 
   /** The three global values. */
-  get settings(): WageValues {
-    return this._rates.current;
+  get wageValues(): WageValues {
+    return this._wageValues.current;
   }
 
   /** When the last backup file was saved, or null for never. */
@@ -530,7 +530,7 @@ export class WorkProvider extends ChangeNotifier {
             entries: this._records,
             receipts: this._receipts,
             settlements: this._settlements,
-            rates: this._rates,
+            wageValues: this._wageValues,
             calendar: this._calendar,
             backup: this._backup,
           },

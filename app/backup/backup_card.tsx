@@ -31,8 +31,8 @@ import {
   earlierValuesDiffer,
   previewLines,
   replaceText,
-  SETTING_NAMES,
   takesFileValues,
+  WAGE_VALUE_NAMES,
 } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
@@ -242,7 +242,7 @@ function keptValueText({ setting, from, until, value }: UndoCounts["keptValues"]
         : until === null
           ? `از ${day(from)} به بعد`
           : `از ${day(from)} تا ${day(until)}`;
-  return `«${SETTING_NAMES[setting]}» ${days} ${value} می‌ماند؛ پس از بازیابی تغییر کرده است.`;
+  return `«${WAGE_VALUE_NAMES[setting]}» ${days} ${value} می‌ماند؛ پس از بازیابی تغییر کرده است.`;
 }
 
 function _RestoreDialog({
@@ -256,7 +256,7 @@ function _RestoreDialog({
 }) {
   const store = useHeldStore<BackupView>({ listen: false });
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
-  const phoneHasOwn = store.hasOwnSettings;
+  const phoneHasOwn = store.hasOwnWageValues;
   const [fileValues, setFileValues] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
   useEffect(() => setFileValues(false), [backup]);

@@ -60,7 +60,7 @@ describe("a backup saved, storage cleared, and restored with replace gives the s
     const before = await storeOver({ entries, ...settings });
     const file = backupText(
       before.store.entriesText(),
-      before.store.settings,
+      before.store.wageValues,
       EXPORTED,
       before.store.receiptsText(),
     );
@@ -79,7 +79,7 @@ describe("a backup saved, storage cleared, and restored with replace gives the s
     expect(after.prefs.getString("payments")).toBe(settings.payments ?? "{}");
     for (const key of ["breadsPerBag", "nanDararRatePerBag", "shaterRatePerBag"]) {
       expect(after.prefs.getInt(key)).toBe(
-        before.prefs.getInt(key) ?? before.store.settings[key as "breadsPerBag"],
+        before.prefs.getInt(key) ?? before.store.wageValues[key as "breadsPerBag"],
       );
     }
   });
@@ -214,7 +214,7 @@ describe("reading a chosen file", () => {
     const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
     const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", saved);
     expect(read(text).theme).toBe(expected);
-    expect(read(text).settings).toEqual(settings);
+    expect(read(text).wageValues).toEqual(settings);
   });
 
   it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
@@ -265,14 +265,14 @@ describe("reading a chosen file", () => {
     expect([...backup.records.keys()]).toEqual(["2025-9-1"]);
     expect(backup.unreadable).toBe(2);
     expect(backup.exportedAt).toBeNull();
-    expect(backup.settings).toEqual({});
+    expect(backup.wageValues).toEqual({});
   });
 
   it("keeps only the file's readable settings", () => {
     const backup = read(
       '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x"},"entries":{}}',
     );
-    expect(backup.settings).toEqual({ nanDararRatePerBag: 150 });
+    expect(backup.wageValues).toEqual({ nanDararRatePerBag: 150 });
   });
 
   it("names the file with today's Jalali date", () => {
@@ -331,7 +331,7 @@ describe("the worker's marks of days", () => {
     read(
       backupText(
         store.entriesText(),
-        store.settings,
+        store.wageValues,
         EXPORTED,
         store.receiptsText(),
         "{}",
@@ -398,7 +398,7 @@ async function fullBackup() {
   store.updateRatesPerBag(175, 160, dayNumber(localDay(2025, 9, 15)));
   return backupText(
     store.entriesText(),
-    store.settings,
+    store.wageValues,
     EXPORTED,
     store.receiptsText(),
     store.rateHistoryText(),
@@ -441,7 +441,7 @@ describe("a file cut off part way", () => {
       expect(backup.settlements).toBeNull();
       expect(backup.bakeryDays).toBeNull();
       expect(backup.rateHistory).toBeNull();
-      expect(backup.settings).toEqual({});
+      expect(backup.wageValues).toEqual({});
     },
   );
 

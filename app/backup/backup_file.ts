@@ -17,7 +17,11 @@ import {
   toLocalIsoString,
 } from "../platform/local_date";
 import { decodeMembers, type RecordCodec } from "../platform/stored_records";
-import { EARLIER_VALUE_CODEC, SETTING_KEYS, type StoredEarlierValue } from "../rates/rate_history";
+import {
+  EARLIER_VALUE_CODEC,
+  type StoredEarlierValue,
+  WAGE_VALUE_KEYS,
+} from "../rates/wage_value_history";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
@@ -50,7 +54,7 @@ export function backupFileName(today: Date): string {
  */
 export function backupText(
   entriesText: string,
-  settings: WageValues,
+  wageValues: WageValues,
   exportedAt: Date,
   paymentsText = "{}",
   rateHistoryText = "{}",
@@ -59,7 +63,7 @@ export function backupText(
   bakeryDaysText = "{}",
 ): string {
   const values = [
-    ...SETTING_KEYS.map((key) => `"${key}":${settings[key]}`),
+    ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
     ...(theme === null ? [] : [`"theme":"${theme}"`]),
   ].join(",");
   return (
@@ -82,12 +86,12 @@ export interface RestorableBackup {
    * The file's global values that are readable (whole numbers of at least 1); none where the
    * file's earlier values could not be read in full, which leaves the phone's.
    */
-  readonly settings: Partial<WageValues>;
+  readonly wageValues: Partial<WageValues>;
   /** The readable payments under their ids; null for a file without any (an older one). */
   readonly payments: ReadonlyMap<string, Receipt> | null;
   /**
    * The earlier global values, removed ones marked; empty for an older file with values (they
-   * held for every day), null where the file's values are not taken (`settings` is empty).
+   * held for every day), null where the file's values are not taken (`wageValues` is empty).
    */
   readonly rateHistory: ReadonlyMap<string, StoredEarlierValue> | null;
   /** The settlements, removed ones marked; null for a file without them, which leaves the phone's. */
@@ -224,12 +228,12 @@ export function readBackupText(text: string): BackupReading {
   const settingsPart = members("settings");
   const settingsMembers = new Map(settingsPart?.members ?? []);
   unreadable += settingsPart?.unreadable ?? 0;
-  const settings: Partial<Record<keyof WageValues, number>> = {};
-  for (const key of SETTING_KEYS) {
+  const wageValues: Partial<Record<keyof WageValues, number>> = {};
+  for (const key of WAGE_VALUE_KEYS) {
     if (!settingsMembers.has(key)) continue;
     const value = settingsMembers.get(key);
     if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
-      settings[key] = value;
+      wageValues[key] = value;
     } else unreadable++;
   }
   let theme: ThemeChoice | null = null;
@@ -263,7 +267,7 @@ export function readBackupText(text: string): BackupReading {
   const historyInFull = texts.has("rateHistory")
     ? cut !== "rateHistory" && historyUnreadable === 0
     : whole;
-  const values = historyInFull ? settings : {};
+  const values = historyInFull ? wageValues : {};
   if (Object.keys(values).length === 0) rateHistory = null;
   else rateHistory ??= new Map();
 
@@ -271,7 +275,7 @@ export function readBackupText(text: string): BackupReading {
     exportedAt,
     records: entries.records,
     unreadable,
-    settings: values,
+    wageValues: values,
     payments,
     rateHistory,
     settlements,
@@ -289,7 +293,7 @@ export function readBackupText(text: string): BackupReading {
 function holdsAnything(backup: RestorableBackup): boolean {
   return (
     backup.records.size > 0 ||
-    Object.keys(backup.settings).length > 0 ||
+    Object.keys(backup.wageValues).length > 0 ||
     (backup.payments?.size ?? 0) > 0 ||
     (backup.settlements?.size ?? 0) > 0 ||
     (backup.bakeryDays?.size ?? 0) > 0
@@ -310,7 +314,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       exportedAt: null,
       records,
       unreadable,
-      settings: {},
+      wageValues: {},
       payments: null,
       rateHistory: null,
       settlements: null,

@@ -9,7 +9,7 @@ export interface BackupView extends PhoneRecords {
   readonly isLoaded: boolean;
   readonly waitingCopy: string | null;
   readonly storedTextNotice: StoredTextNotice | null;
-  readonly hasOwnSettings: boolean;
+  readonly hasOwnWageValues: boolean;
   readonly lastBackupAt: Date | null;
   readonly canUndoRestore: boolean;
   entriesText(): string;

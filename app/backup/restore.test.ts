@@ -12,7 +12,7 @@ const day = (d: number, breads = 140) =>
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const file = (...entries: WorkEntry[]): RestoreContent => ({
   records: new Map(entries.map((entry) => [dateKey(entry.date), entry])),
-  settings: {},
+  wageValues: {},
 });
 const days = (store: WorkProvider) =>
   [...store.entries.values()].map((e) => `${e.date.getDate()}:${e.breadCountShater}`).sort();
@@ -112,7 +112,7 @@ describe("undoing a restore takes back only what the restore did", () => {
     prefs.failWrites = true;
     await expect(
       store.restore(
-        { ...file(day(5)), payments: new Map(), settings: { breadsPerBag: 150 } },
+        { ...file(day(5)), payments: new Map(), wageValues: { breadsPerBag: 150 } },
         "replace",
       ),
     ).rejects.toThrow();
@@ -219,7 +219,7 @@ describe("a replacing restore from a file without settings", () => {
     store.updateBreadsPerBag(130, dayNumber(localDay(2025, 9, 2)));
     await store.restore(file(day(5)), "replace");
     expect(days(store)).toEqual(["5:140"]);
-    expect(store.settings).toEqual({
+    expect(store.wageValues).toEqual({
       nanDararRatePerBag: 145,
       shaterRatePerBag: 160,
       breadsPerBag: 130,
@@ -266,7 +266,7 @@ describe("an undo of a replace that changed a global value, after a later change
       const { store, prefs } = await phone();
       store.saveEntry(new WorkEntry(MEHR_2, WorkType.nanDarar, 280, 0));
       await store.restore(
-        { ...file(), settings: { nanDararRatePerBag: 150 }, rateHistory: new Map() },
+        { ...file(), wageValues: { nanDararRatePerBag: 150 }, rateHistory: new Map() },
         "replace",
       );
       later(store);
@@ -287,7 +287,7 @@ describe("an undo of a replace that changed a global value, after a later change
     const { store } = await phone();
     store.updateRatesPerBag(150, 160, dayNumber(localDay(2025, 9, 21)));
     await store.restore(
-      { ...file(), settings: { nanDararRatePerBag: 160 }, rateHistory: new Map() },
+      { ...file(), wageValues: { nanDararRatePerBag: 160 }, rateHistory: new Map() },
       "replace",
     );
     store.updateRatesPerBag(175, 160, FROM);
@@ -408,7 +408,7 @@ describe("an undo step stored by an older version", () => {
 describe("WorkProvider restore of the global values and deletions", () => {
   const file = {
     records: new Map([["2026-9-23", new WorkEntry(jalali(1405, 7, 1), WorkType.shater, 0, 300)]]),
-    settings: { breadsPerBag: 150, shaterRatePerBag: 170 },
+    wageValues: { breadsPerBag: 150, shaterRatePerBag: 170 },
     payments: new Map([["p", new Receipt("p", jalali(1405, 7, 2), 100, "")]]),
   };
 
@@ -440,7 +440,7 @@ describe("WorkProvider restore of the global values and deletions", () => {
         ] as const;
       }),
     );
-    await store.restore({ records: many, settings: {} }, "replace");
+    await store.restore({ records: many, wageValues: {} }, "replace");
     expect(store.backupReminder(new Date())).toBeNull();
   });
 

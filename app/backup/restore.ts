@@ -20,10 +20,10 @@ import type { Settlement } from "../payments/settlement";
 import type { IntegersAccess, RecordsAccess, TextAccess } from "../platform/part_access";
 import {
   earlierValueName,
-  SETTING_KEYS,
-  type SettingKey,
   type StoredEarlierValue,
-} from "../rates/rate_history";
+  WAGE_VALUE_KEYS,
+  type WageValueKey,
+} from "../rates/wage_value_history";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import { type RestoreMode, takesFileValues } from "./restore_preview";
@@ -33,7 +33,7 @@ import { type KeptStretch, sameValue, undoneValue } from "./values_undo";
 /** What a restore puts on the phone (see `WorkProvider.restore`). */
 export interface RestoreContent {
   readonly records: ReadonlyMap<string, WorkEntry>;
-  readonly settings: Partial<Record<SettingKey, number>>;
+  readonly wageValues: Partial<Record<WageValueKey, number>>;
   /** Null or absent for a file without payments: the phone's stay as they are. */
   readonly payments?: ReadonlyMap<string, Receipt> | null;
   /** The file's earlier global values; null or absent for a file that has none. */
@@ -55,12 +55,12 @@ export interface RestoreParts {
   readonly rateHistory: RecordsAccess<StoredEarlierValue>;
   readonly settlements: RecordsAccess<Settlement>;
   readonly bakeryDays: RecordsAccess<StoredMark>;
-  readonly settings: IntegersAccess<SettingKey>;
+  readonly wageValues: IntegersAccess<WageValueKey>;
   readonly backupTimes: IntegersAccess<"lastBackupAt" | "backupReminderSnoozedUntil">;
   readonly changedSinceBackup: RecordsAccess<number>;
   readonly undo: TextAccess;
   /** The phone has global values of its own (not the defaults). */
-  readonly hasOwnSettings: boolean;
+  readonly hasOwnWageValues: boolean;
 }
 
 const RECORD_PARTS = [
@@ -87,7 +87,7 @@ export interface UndoCounts {
   /** The theme it puts back; null where the restore left the theme, or it changed since. */
   readonly theme: ThemeChoice | null;
   /** The stretches of days whose global value changed after the restore: they keep it. */
-  readonly keptValues: readonly (KeptStretch & { readonly setting: SettingKey })[];
+  readonly keptValues: readonly (KeptStretch & { readonly setting: WageValueKey })[];
 }
 
 /** The theme a restore changes, from what it was. */
@@ -110,16 +110,18 @@ function snapshot(part: RecordsAccess<unknown>): Map<string, string> {
 }
 
 /** Each global value over time, as the store holds it now. */
-function valuesOverTime(parts: RestoreParts): Map<SettingKey, ValueOverTime> {
-  const earlier = new Map<SettingKey, [number, number][]>(SETTING_KEYS.map((key) => [key, []]));
+function valuesOverTime(parts: RestoreParts): Map<WageValueKey, ValueOverTime> {
+  const earlier = new Map<WageValueKey, [number, number][]>(
+    WAGE_VALUE_KEYS.map((key) => [key, []]),
+  );
   for (const stored of parts.rateHistory.records.values()) {
     if (stored.value !== null) earlier.get(stored.setting)?.push([stored.until, stored.value]);
   }
   return new Map(
-    SETTING_KEYS.map((key) => [
+    WAGE_VALUE_KEYS.map((key) => [
       key,
       {
-        current: parts.settings.get(key),
+        current: parts.wageValues.get(key),
         earlier: (earlier.get(key) ?? []).sort((a, b) => a[0] - b[0]),
       },
     ]),
@@ -127,7 +129,7 @@ function valuesOverTime(parts: RestoreParts): Map<SettingKey, ValueOverTime> {
 }
 
 /** Makes `value` the global value `key` over time: earlier values no longer among it are marked removed. */
-function putValue(parts: RestoreParts, key: SettingKey, value: ValueOverTime): void {
+function putValue(parts: RestoreParts, key: WageValueKey, value: ValueOverTime): void {
   const names = new Set(value.earlier.map(([until]) => earlierValueName(key, until)));
   for (const [name, stored] of parts.rateHistory.records) {
     if (stored.setting === key && stored.value !== null && !names.has(name)) {
@@ -140,7 +142,7 @@ function putValue(parts: RestoreParts, key: SettingKey, value: ValueOverTime): v
       parts.rateHistory.set(name, { setting: key, until, value: held });
     }
   }
-  if (parts.settings.get(key) !== value.current) parts.settings.set(key, value.current);
+  if (parts.wageValues.get(key) !== value.current) parts.wageValues.set(key, value.current);
 }
 
 /** Each name whose text differs: its text before, and the mark of its text after. */
@@ -182,7 +184,7 @@ export function restoreInto(
     parts,
     content,
     mode,
-    takesFileValues(mode, fileValues, parts.hasOwnSettings),
+    takesFileValues(mode, fileValues, parts.hasOwnWageValues),
   );
   // What the file brought is backed up: no reminder for it right after the restore.
   if (lastBackupBefore === 0) {
@@ -205,7 +207,7 @@ export function restoreInto(
     if (Object.keys(changed).length > 0) step.parts[name] = changed;
   }
   const valuesAfter = valuesOverTime(parts);
-  for (const key of SETTING_KEYS) {
+  for (const key of WAGE_VALUE_KEYS) {
     const was = valuesBefore.get(key) as ValueOverTime;
     const is = valuesAfter.get(key) as ValueOverTime;
     if (!sameValue(was, is) && step.values) step.values[key] = [was, is];
@@ -231,7 +233,7 @@ export type TakeBack = () => void;
  */
 function memoryOf(parts: RestoreParts): TakeBack {
   const kept = new Map(RECORD_PARTS.map((name) => [name, new Map(records(parts, name).records)]));
-  const settings = SETTING_KEYS.map((key) => parts.settings.get(key));
+  const inForce = WAGE_VALUE_KEYS.map((key) => parts.wageValues.get(key));
   const lastBackupAt = parts.backupTimes.get("lastBackupAt");
   const changed = new Map(parts.changedSinceBackup.records);
   const undoText = parts.undo.text;
@@ -241,8 +243,8 @@ function memoryOf(parts: RestoreParts): TakeBack {
       const was = kept.get(name) ?? new Map();
       if (!sameRecords(part.records, was)) part.replaceAll(was);
     }
-    SETTING_KEYS.forEach((key, i) => {
-      if (parts.settings.get(key) !== settings[i]) parts.settings.set(key, settings[i] as number);
+    WAGE_VALUE_KEYS.forEach((key, i) => {
+      if (parts.wageValues.get(key) !== inForce[i]) parts.wageValues.set(key, inForce[i] as number);
     });
     if (parts.backupTimes.get("lastBackupAt") !== lastBackupAt) {
       parts.backupTimes.set("lastBackupAt", lastBackupAt);
@@ -317,10 +319,10 @@ function apply(
  * no earlier ones (an older version's) has them hold for every day.
  */
 function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
-  if (SETTING_KEYS.every((key) => content.settings[key] === undefined)) return;
-  for (const key of SETTING_KEYS) {
-    const value = content.settings[key];
-    if (value !== undefined) parts.settings.set(key, value);
+  if (WAGE_VALUE_KEYS.every((key) => content.wageValues[key] === undefined)) return;
+  for (const key of WAGE_VALUE_KEYS) {
+    const value = content.wageValues[key];
+    if (value !== undefined) parts.wageValues.set(key, value);
   }
   const history = new Map(content.rateHistory ?? []);
   // The phone's earlier values not in the file are marked removed, so no window keeps them.
@@ -362,15 +364,15 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
       reverted.set(name, names);
     }
   }
-  const settings: [SettingKey, number][] = [];
-  for (const key of SETTING_KEYS) {
+  const olderValues: [WageValueKey, number][] = [];
+  for (const key of WAGE_VALUE_KEYS) {
     const change = step.settings[key];
-    if (change && parts.settings.get(key) === change[1]) settings.push([key, change[0]]);
+    if (change && parts.wageValues.get(key) === change[1]) olderValues.push([key, change[0]]);
   }
-  const values: [SettingKey, ValueOverTime][] = [];
+  const values: [WageValueKey, ValueOverTime][] = [];
   const keptValues: UndoCounts["keptValues"][number][] = [];
   const nowValues = valuesOverTime(parts);
-  for (const key of SETTING_KEYS) {
+  for (const key of WAGE_VALUE_KEYS) {
     const change = step.values?.[key];
     const current = nowValues.get(key);
     if (!change || !current) continue;
@@ -384,11 +386,11 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
     receipts: count("payments"),
     settlements: count("settlements"),
     marks: count("bakeryDays"),
-    values: settings.length + values.length + (step.values ? 0 : count("rateHistory")),
+    values: olderValues.length + values.length + (step.values ? 0 : count("rateHistory")),
     theme: step.theme && theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
     keptValues,
   };
-  return { offered, targets, reverted, settings, values, counts };
+  return { offered, targets, reverted, settings: olderValues, values, counts };
 }
 
 /** What an undo of the latest restore would put back; null when none is offered. */
@@ -416,7 +418,7 @@ export function undoLatestRestore(
   const rest = undo.offered.steps.slice(0, -1);
   parts.undo.set(rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
-  for (const [key, value] of undo.settings) parts.settings.set(key, value);
+  for (const [key, value] of undo.settings) parts.wageValues.set(key, value);
   for (const [key, value] of undo.values) putValue(parts, key, value);
   // The days it changed are changed since the last backup.
   for (const name of ["entries", "settlements", "bakeryDays"] as const) {

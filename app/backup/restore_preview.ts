@@ -8,7 +8,7 @@ import { JalaliDate } from "../jalali_date";
 import type { Receipt } from "../payments/receipt";
 import { activeSettlements, latestOnOrBefore, type Settlement } from "../payments/settlement";
 import { dateKey, dayNumber } from "../platform/local_date";
-import type { RateHistory } from "../rates/rate_history";
+import type { WageValueHistory } from "../rates/wage_value_history";
 import type { WageValues, WorkEntry } from "../work_entry";
 import { compareWithPhone, type RestorableBackup } from "./backup_file";
 
@@ -17,21 +17,21 @@ export interface PhoneRecords {
   readonly entries: ReadonlyMap<string, WorkEntry>;
   readonly receipts: ReadonlyMap<string, Receipt>;
   wasReceiptDeleted(id: string): boolean;
-  readonly settings: WageValues;
-  readonly rateHistory: RateHistory;
+  readonly wageValues: WageValues;
+  readonly rateHistory: WageValueHistory;
   /** Every settlement, removed ones as marks, under their days' keys. */
   readonly settlementRecords: ReadonlyMap<string, Settlement>;
   /** Every mark of a day, taken-back ones as "none", under their days' keys. */
   readonly bakeryDayRecords: ReadonlyMap<string, StoredMark>;
 }
 
-export const SETTING_NAMES = {
+export const WAGE_VALUE_NAMES = {
   breadsPerBag: "تعداد نان در هر کیسه",
   nanDararRatePerBag: "قیمت هر کیسه ناندرآر",
   shaterRatePerBag: "قیمت هر کیسه شاطر",
 } as const;
 
-type SettingName = keyof typeof SETTING_NAMES;
+type SettingName = keyof typeof WAGE_VALUE_NAMES;
 
 export type RestoreMode = "merge" | "replace";
 /**
@@ -48,8 +48,9 @@ export function takesFileValues(
 
 /** The file's global values that differ from the phone's now. */
 export function differingValues(backup: RestorableBackup, phone: PhoneRecords): SettingName[] {
-  return (Object.keys(SETTING_NAMES) as SettingName[]).filter(
-    (key) => backup.settings[key] !== undefined && backup.settings[key] !== phone.settings[key],
+  return (Object.keys(WAGE_VALUE_NAMES) as SettingName[]).filter(
+    (key) =>
+      backup.wageValues[key] !== undefined && backup.wageValues[key] !== phone.wageValues[key],
   );
 }
 
@@ -61,7 +62,7 @@ function fileEarlierValues(backup: RestorableBackup): number {
 }
 
 function phoneEarlierValues(phone: PhoneRecords): number {
-  return (Object.keys(SETTING_NAMES) as SettingName[]).reduce(
+  return (Object.keys(WAGE_VALUE_NAMES) as SettingName[]).reduce(
     (sum, key) => sum + phone.rateHistory.earlierOf(key).length,
     0,
   );
@@ -74,7 +75,7 @@ export function earlierValuesDiffer(backup: RestorableBackup, phone: PhoneRecord
   for (const stored of backup.rateHistory.values()) {
     if (stored.value !== null) file.add(`${stored.setting}@${stored.until}=${stored.value}`);
   }
-  const own = (Object.keys(SETTING_NAMES) as SettingName[]).flatMap((key) =>
+  const own = (Object.keys(WAGE_VALUE_NAMES) as SettingName[]).flatMap((key) =>
     phone.rateHistory.earlierOf(key).map((e) => `${e.setting}@${e.until}=${e.value}`),
   );
   return own.length !== file.size || own.some((value) => !file.has(value));
@@ -140,7 +141,7 @@ export function previewLines(backup: RestorableBackup, phone: PhoneRecords, toda
   lines.push(`خوانده نشد: ${backup.unreadable}`);
   for (const key of differingValues(backup, phone)) {
     lines.push(
-      `${SETTING_NAMES[key]}: ${backup.settings[key]} (در این دستگاه ${phone.settings[key]})`,
+      `${WAGE_VALUE_NAMES[key]}: ${backup.wageValues[key]} (در این دستگاه ${phone.wageValues[key]})`,
     );
   }
   // "مانده کل" counts from the latest settlement on or before today: say where a choice moves it.
@@ -162,7 +163,7 @@ export function previewLines(backup: RestorableBackup, phone: PhoneRecords, toda
 
 /** What «جایگزینی همه» does: each part the file has becomes the file's, each it lacks stays. */
 export function replaceText(backup: RestorableBackup): string {
-  const hasValues = Object.keys(backup.settings).length > 0;
+  const hasValues = Object.keys(backup.wageValues).length > 0;
   // Each part the file lacks: its name as the file lacks it, and as the phone keeps it.
   const lacking: [string, string][] = [];
   if (backup.payments === null) lacking.push(["پول گرفته‌شده", "پول‌های گرفته‌شده"]);

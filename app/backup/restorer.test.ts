@@ -6,13 +6,16 @@ import { StoredSettlements } from "../payments/settlement_store";
 import { dateKey } from "../platform/local_date";
 import { recordsKeys } from "../platform/stored_keys";
 import { StoredRecords } from "../platform/stored_records";
-import { StoredRates } from "../rates/stored_rates";
+import { StoredWageValues } from "../rates/stored_wage_values";
 import { ENTRY_CODEC, WorkEntry, WorkType } from "../work_entry";
 import { BackupState } from "./backup_state";
 import { partsByName, type RestoreHost, Restorer } from "./restorer";
 
 const entry = new WorkEntry(new JalaliDate(1404, 2, 1).toDateTime(), WorkType.shater, 0, 140);
-const file = { records: new Map([[dateKey(entry.date), entry]]), settings: { breadsPerBag: 150 } };
+const file = {
+  records: new Map([[dateKey(entry.date), entry]]),
+  wageValues: { breadsPerBag: 150 },
+};
 
 /** The stores' parts by name, as the composition hands them, and a host whose write fails or not. */
 function setUp(writeFails: boolean) {
@@ -20,7 +23,7 @@ function setUp(writeFails: boolean) {
     entries: new StoredRecords(recordsKeys("entries"), ENTRY_CODEC),
     receipts: new StoredReceipts(),
     settlements: new StoredSettlements(),
-    rates: new StoredRates(),
+    wageValues: new StoredWageValues(),
     calendar: new CalendarStore(),
     backup: new BackupState(),
   };
@@ -47,14 +50,14 @@ describe("Restorer", () => {
     expect(order).toEqual(["refresh", "stores"]);
     expect(host.write).toHaveBeenCalledOnce();
     expect([...parts.entries.records.keys()]).toEqual([dateKey(entry.date)]);
-    expect(parts.settings.get("breadsPerBag")).toBe(150);
+    expect(parts.wageValues.get("breadsPerBag")).toBe(150);
   });
 
   it("a restore whose write fails is taken back in memory, told, and rejects", async () => {
     const { restorer, host, parts } = setUp(true);
     await expect(restorer.restore(file, "replace", {})).rejects.toThrow();
     expect(parts.entries.records.size).toBe(0);
-    expect(parts.settings.get("breadsPerBag")).toBe(140);
+    expect(parts.wageValues.get("breadsPerBag")).toBe(140);
     expect(parts.undo.text).toBeNull();
     expect(host.notify).toHaveBeenCalledOnce();
   });
@@ -72,6 +75,6 @@ describe("Restorer", () => {
     expect((await restorer.undoPreview(null))?.days).toBe(1);
     await restorer.undo(null);
     expect(parts.entries.records.size).toBe(0);
-    expect(parts.settings.get("breadsPerBag")).toBe(140);
+    expect(parts.wageValues.get("breadsPerBag")).toBe(140);
   });
 });

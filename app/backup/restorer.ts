@@ -8,7 +8,7 @@ import type { CalendarStore } from "../calendar/calendar_store";
 import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
-import type { StoredRates } from "../rates/stored_rates";
+import type { StoredWageValues } from "../rates/stored_wage_values";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
@@ -28,14 +28,14 @@ export interface RestoredStores {
   readonly entries: RecordsAccess<WorkEntry>;
   readonly receipts: StoredReceipts;
   readonly settlements: StoredSettlements;
-  readonly rates: StoredRates;
+  readonly wageValues: StoredWageValues;
   readonly calendar: CalendarStore;
   readonly backup: BackupState;
 }
 
 /** The stores' parts under the names a restore and its undo know them by. */
 export function partsByName(stores: RestoredStores): RestoreParts {
-  const { receipts, rates, backup } = stores;
+  const { receipts, wageValues: rates, backup } = stores;
   return {
     entries: stores.entries,
     payments: receipts.part,
@@ -43,11 +43,11 @@ export function partsByName(stores: RestoredStores): RestoreParts {
     rateHistory: rates.part,
     settlements: stores.settlements.part,
     bakeryDays: stores.calendar.bakeryDays.part,
-    settings: rates.settings,
+    wageValues: rates.inForce,
     backupTimes: backup.times,
     changedSinceBackup: backup.changedSinceBackup,
     undo: backup.undo,
-    hasOwnSettings: rates.hasOwnSettings,
+    hasOwnWageValues: rates.hasOwnWageValues,
   };
 }
 

@@ -18,7 +18,7 @@ async function backupOf(store: BackupView, now: Date): Promise<{ name: string; t
   ]);
   const text = backupText(
     store.entriesText(),
-    store.settings,
+    store.wageValues,
     now,
     store.receiptsText(),
     store.rateHistoryText(),

@@ -24,7 +24,7 @@ import { preloadable, usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
 import type { ReceiptsView } from "./receipts_view";
 
-const receiptsVersion = (store: { receiptsVersion: number }) => store.receiptsVersion;
+const receiptChanges = (store: { receiptChanges: number }) => store.receiptChanges;
 
 /** The receipt's dialog: out of the first load, fetched at a quiet moment after the start. */
 export const receiptForm = preloadable(() =>
@@ -52,7 +52,7 @@ export const DayReceipts = memo(function DayReceipts({
   openNew: RefObject<(() => void) | null>;
   onSaved?: () => void;
 }) {
-  const store = useHeldStoreSelect<ReceiptsView>(receiptsVersion);
+  const store = useHeldStoreSelect<ReceiptsView>(receiptChanges);
   const showMessage = useMessageBar();
   const ReceiptDialog = usePart(receiptForm);
   const receipts = store.receiptsOn(date);

@@ -6,7 +6,7 @@ import type { Receipt } from "./receipt";
 import type { Settlement } from "./settlement";
 
 export interface ReceiptsView extends WorkRecords, ReceiptRecords {
-  readonly receiptsVersion: number;
+  readonly receiptChanges: number;
   readonly receiptsRecordedAgain: number;
   readonly lastWriteFailed: boolean;
   receiptsOn(date: Date): readonly Receipt[];

@@ -12,7 +12,7 @@
  * 1. Memory is what was last read plus the changes made here that are not written yet. Every
  *    write reads the stored state first and merges it: what another window stored is kept, a
  *    change made here wins for its own record. ("a save keeps a day that another window
- *    stored meanwhile"; rate_history.test.ts, "two windows change two different values")
+ *    stored meanwhile"; wage_value_history.test.ts, "two windows change two different values")
  * 2. A save made before the first load has finished waits for it, so it never writes over
  *    records it has not read. The preferences are obtained asynchronously, so this can happen.
  *    ("a save that starts before the load has finished keeps the stored records")

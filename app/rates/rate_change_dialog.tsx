@@ -17,7 +17,7 @@ import {
 } from "../widgets/modal_dialog";
 import { FIRST_PICKABLE, pickableUntil } from "../widgets/picker_limits";
 import { Tooltip } from "../widgets/tooltip";
-import type { EarlierValue } from "./rate_history";
+import type { EarlierValue } from "./wage_value_history";
 import "./rates.css";
 
 type FromChoice = "today" | "day" | "all";

@@ -4,7 +4,7 @@ import { calculateBalance, getPeriodReceipts } from "../payments/balance";
 import { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
 import { localDay } from "../platform/local_date";
-import { RateHistory } from "../rates/rate_history";
+import { WageValueHistory } from "../rates/wage_value_history";
 import { WorkEntry, WorkType } from "../work_entry";
 import { calculateMonthStatistics, getMonthEntries } from "../work_statistics";
 import {
@@ -19,7 +19,7 @@ import {
 const VALUES = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
 const e = (d: number, type: WorkType, n: number, s: number, ...own: (number | null)[]) =>
   new WorkEntry(localDay(2025, 9, d), type, n, s, own[0] ?? null, own[1] ?? null, own[2] ?? null);
-const HISTORY = new RateHistory(VALUES, []);
+const HISTORY = new WageValueHistory(VALUES, []);
 const store = {
   valuesOn: () => VALUES,
   entries: new Map(
@@ -70,7 +70,7 @@ describe("the report's CSV", () => {
     ]);
   });
 
-  it("gives each day the daily page's figures and its own settings", () => {
+  it("gives each day the daily page's figures and its own values", () => {
     expect(rows[1]).toBe(
       "1 مهر 1404,2025-09-23,سهشنبه,ناندرآر,280,0,2.00,0.00,290000,0,290000,خیر",
     );

@@ -17,7 +17,7 @@ import { carriedText } from "../payments/carried_text";
 import type { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
 import { toLocalIsoString } from "../platform/local_date";
-import type { RateHistory, SettingKey } from "../rates/rate_history";
+import type { WageValueHistory, WageValueKey } from "../rates/wage_value_history";
 import { dayFigures, hasOwnValues, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 
@@ -45,8 +45,8 @@ function balanceLine(label: string, thousands: Exact, since: string | null = nul
 
 /** The distinct values of `setting` in force from day `first` to day `last`, oldest first. */
 export function valuesBetween(
-  history: RateHistory,
-  setting: SettingKey,
+  history: WageValueHistory,
+  setting: WageValueKey,
   first: number,
   last: number,
 ): number[] {
@@ -67,7 +67,7 @@ export function valuesBetween(
  * and that it changed. Days with a rate of their own are not counted here, as before.
  */
 export function periodRateText(
-  history: RateHistory,
+  history: WageValueHistory,
   setting: "nanDararRatePerBag" | "shaterRatePerBag",
   period: Period,
 ): string {
@@ -80,7 +80,7 @@ export function periodRateText(
 export function summaryText(
   period: Period,
   statistics: MonthStatistics | RangeStatistics,
-  history: RateHistory,
+  history: WageValueHistory,
   balance: Balance | null = null,
   settlements: readonly Settlement[] = [],
 ): string {
@@ -171,7 +171,7 @@ export interface PrintedRow {
 export function printedDays(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
-  history: Pick<RateHistory, "valuesOn">,
+  history: Pick<WageValueHistory, "valuesOn">,
 ): { days: { entry: WorkEntry; row: PrintedRow }[]; totals: PrintedRow } {
   const bagsColumn = bagColumn();
   const wageColumn = new RunningColumn((sum) => sum.truncate());
@@ -222,7 +222,7 @@ export interface ReportReceipts {
 export function reportCsv(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
-  history: Pick<RateHistory, "valuesOn">,
+  history: Pick<WageValueHistory, "valuesOn">,
   received: ReportReceipts | null = null,
 ): string {
   const extra = (columns: Cell[]) => (received ? columns : []);

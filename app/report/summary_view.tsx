@@ -14,7 +14,7 @@ import { type Exact, whole } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
 import { type Balance, balanceLabel } from "../payments/balance";
 import { whenIdle } from "../platform/idle";
-import type { RateHistory } from "../rates/rate_history";
+import type { WageValueHistory } from "../rates/wage_value_history";
 import { useHeldStore } from "../shell/store_holder";
 import { alpha, Colors, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
@@ -31,19 +31,19 @@ import { ReportColors } from "./report_palette";
 import type { ReportView } from "./report_view";
 
 /**
- * The summary page; `version` is the store's, so that it is drawn again after each change.
- * A tap on a month of its chart shows that month (`onMonth`). With `atBalance`, the page opens
+ * The summary page; `changes` is the store's count of changes, so that it is drawn again after
+ * each change. A tap on a month of its chart shows that month (`onMonth`). With `atBalance`, the page opens
  * with its balance card in view and the focus on it.
  *
  * The underscore stays: this is the name the module is known by.
  */
 export function _buildSummaryView(
   data: PeriodData,
-  version: number,
+  changes: number,
   onMonth: (year: number, month: number) => void,
   atBalance = false,
 ) {
-  return <_SummaryView data={data} version={version} onMonth={onMonth} atBalance={atBalance} />;
+  return <_SummaryView data={data} changes={changes} onMonth={onMonth} atBalance={atBalance} />;
 }
 
 const _SummaryView = memo(function _SummaryView({
@@ -52,7 +52,7 @@ const _SummaryView = memo(function _SummaryView({
   atBalance,
 }: {
   data: PeriodData;
-  version: number;
+  changes: number;
   onMonth: (year: number, month: number) => void;
   atBalance: boolean;
 }) {
@@ -75,7 +75,7 @@ const _SummaryView = memo(function _SummaryView({
 /** The period's figures first, what is owed under them; the charts and the breakdown after. */
 function _buildMonthSummary(
   data: NonNullable<PeriodData>,
-  history: RateHistory,
+  history: WageValueHistory,
   onMonth: (year: number, month: number) => void,
   balanceCard: RefObject<HTMLElement | null>,
 ) {
@@ -202,7 +202,7 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
 
 function _buildDetailedStatsCard(
   statistics: MonthStatistics | RangeStatistics,
-  history: RateHistory,
+  history: WageValueHistory,
   period: NonNullable<PeriodData>["period"],
 ) {
   return (

@@ -5,8 +5,8 @@ import { type PeriodChoice, type PeriodFigures, periodFigures } from "./period";
 import type { ReportView } from "./report_view";
 
 export function usePeriodData(store: ReportView, period: PeriodChoice): PeriodFigures | null {
-  const version = store.version;
+  const changes = store.changes;
   // Computed afresh for every change of the store or of the period, once for both pages.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's content
-  return useMemo(() => periodFigures(store, period), [store, version, period]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count of changes stands for the store's content
+  return useMemo(() => periodFigures(store, period), [store, changes, period]);
 }

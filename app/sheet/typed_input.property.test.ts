@@ -74,7 +74,7 @@ describe("typed counts and day values", () => {
         typed,
         fc.tuple(typed, typed, typed),
         async (workType, nanDarar, shater, day) => {
-          // The day-settings dialog keeps only values its rule accepts.
+          // The own-values dialog keeps only values its rule accepts.
           const state: DialogState = {
             workType,
             nanDararText: nanDarar,
@@ -180,7 +180,7 @@ describe("a typed whole number in Persian or Arabic-Indic digits", () => {
         // The sheet's two counts: the same record, or the same message.
         expect(sheet(WorkType.both, text)).toEqual(sheet(WorkType.both, ascii));
         expect(sheet(WorkType.shater, text)).toEqual(sheet(WorkType.shater, ascii));
-        // The day's own values and the settings' three values.
+        // The day's own values and the three wage values.
         expect(parsePositiveWholeNumber(text)).toBe(parsePositiveWholeNumber(ascii));
         // The payment's amount.
         expect(readReceiptForm(text, "")).toEqual(readReceiptForm(ascii, ""));

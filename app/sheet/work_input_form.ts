@@ -79,7 +79,7 @@ export function sameAs(state: DialogState, earlier: WorkEntry): DialogState {
   };
 }
 
-/** The day-settings dialog's values: a present one replaces the override, an absent one keeps it. */
+/** The own-values dialog's values: a present one replaces the override, an absent one keeps it. */
 export function applyOwnValues(state: DialogState, values: OwnValuesInput): DialogState {
   return {
     ...state,
@@ -99,7 +99,7 @@ export function clearOwnValues(state: DialogState): DialogState {
   };
 }
 
-/** What the day-settings dialog hands back: each a whole number above zero, or null to keep. */
+/** What the own-values dialog hands back: each a whole number above zero, or null to keep. */
 export interface OwnValuesInput {
   breadsPerBag: number | null;
   nanDararRate: number | null;

@@ -1,13 +1,13 @@
 /**
- * Listeners and notification for a mutable object, with a version number that changes on
+ * Listeners and notification for a mutable object, with a count of changes that grows on
  * every notification so that React's `useSyncExternalStore` can tell a change happened.
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
-  private _version = 0;
+  private _changes = 0;
 
-  get version(): number {
-    return this._version;
+  get changes(): number {
+    return this._changes;
   }
 
   addListener(listener: () => void): void {
@@ -24,10 +24,10 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getVersion = (): number => this._version;
+  readonly getChanges = (): number => this._changes;
 
   protected notifyListeners(): void {
-    this._version += 1;
+    this._changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -21,7 +21,7 @@ interface HeldStore {
   loadData(): Promise<void>;
   dispose(): void;
   readonly subscribe: (listener: () => void) => () => void;
-  readonly getVersion: () => number;
+  readonly getChanges: () => number;
 }
 
 class Holder {
@@ -68,7 +68,7 @@ function useHolder(): Holder {
 }
 
 const noSubscription = () => () => {};
-const noVersion = () => 0;
+const noChanges = () => 0;
 
 /**
  * The store, seen as `S`; with `listen`, the caller is drawn again after every change
@@ -79,7 +79,7 @@ export function useHeldStore<S>({ listen }: { listen: boolean }): S {
   const store = useHolder().lookup();
   useSyncExternalStore(
     listen ? store.subscribe : noSubscription,
-    listen ? store.getVersion : noVersion,
+    listen ? store.getChanges : noChanges,
   );
   return store as unknown as S;
 }

@@ -12,10 +12,10 @@ import {
   earlierValueName,
   earlierValuesAfterChange,
   earlierValuesWithout,
-  RateHistory,
-  SETTING_KEYS,
-  type SettingKey,
-} from "./rate_history";
+  WAGE_VALUE_KEYS,
+  WageValueHistory,
+  type WageValueKey,
+} from "./wage_value_history";
 
 const jalali = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 const day = (y: number, m: number, d: number) => dayNumber(jalali(y, m, d));
@@ -91,7 +91,7 @@ describe("earlierValuesWithout", () => {
 });
 
 describe("RateHistory", () => {
-  const history = new RateHistory(
+  const history = new WageValueHistory(
     { breadsPerBag: 150, nanDararRatePerBag: 175, shaterRatePerBag: 160 },
     [
       { setting: "nanDararRatePerBag", until: 100, value: 145 },
@@ -145,7 +145,7 @@ describe("WorkProvider rates from a day on", () => {
 });
 
 describe("a change of one value leaves the others' earlier values alone", () => {
-  const earlier = (setting: SettingKey, until: number, value: number): EarlierValue => ({
+  const earlier = (setting: WageValueKey, until: number, value: number): EarlierValue => ({
     setting,
     until,
     value,
@@ -170,11 +170,11 @@ describe("a change of one value leaves the others' earlier values alone", () => 
   type Store = Awaited<ReturnType<typeof storeWithHistory>>["store"];
   /** The settings card of `key`, or both rates at once with the other one passed unchanged. */
   const ways = {
-    "its card": (store: Store, key: SettingKey, value: number, from: number | null) => {
+    "its card": (store: Store, key: WageValueKey, value: number, from: number | null) => {
       if (key === "breadsPerBag") store.updateBreadsPerBag(value, from);
       else store.updateRatePerBag(key, value, from);
     },
-    "both rates": (store: Store, key: SettingKey, value: number, from: number | null) =>
+    "both rates": (store: Store, key: WageValueKey, value: number, from: number | null) =>
       store.updateRatesPerBag(
         key === "nanDararRatePerBag" ? value : store.nanDararRatePerBag,
         key === "shaterRatePerBag" ? value : store.shaterRatePerBag,
@@ -189,7 +189,7 @@ describe("a change of one value leaves the others' earlier values alone", () => 
     "همه روزها": () => null,
   } as const;
   const rows = (["its card", "both rates"] as const).flatMap((way) =>
-    SETTING_KEYS.filter((key) => way === "its card" || key !== "breadsPerBag").flatMap((key) =>
+    WAGE_VALUE_KEYS.filter((key) => way === "its card" || key !== "breadsPerBag").flatMap((key) =>
       (Object.keys(choices) as (keyof typeof choices)[]).map(
         (choice) => [key, way, choice] as const,
       ),
@@ -203,13 +203,13 @@ describe("a change of one value leaves the others' earlier values alone", () => 
     await store.whenWritten();
     // As the window that saved sees it, and as the next start reads it.
     for (const reopened of [store, (await loadedStore(prefs)).store]) {
-      for (const other of SETTING_KEYS.filter((k) => k !== key)) {
-        expect(reopened.settings[other]).toBe(now[other]);
+      for (const other of WAGE_VALUE_KEYS.filter((k) => k !== key)) {
+        expect(reopened.wageValues[other]).toBe(now[other]);
         expect(reopened.rateHistory.earlierOf(other)).toEqual(
           fixture.filter((e) => e.setting === other),
         );
       }
-      expect(reopened.settings[key]).toBe(raised[key]);
+      expect(reopened.wageValues[key]).toBe(raised[key]);
       const own = fixture.filter((e) => e.setting === key);
       const expected = {
         "از امروز": [...own, earlier(key, (from ?? 0) - 1, now[key])],
@@ -309,7 +309,7 @@ describe("two windows change two different values", () => {
     return { store, view, gate, paused, finishWrite };
   }
 
-  const change = (store: WorkProvider, key: SettingKey, value: number) => {
+  const change = (store: WorkProvider, key: WageValueKey, value: number) => {
     if (key === "breadsPerBag") store.updateBreadsPerBag(value, dayNumber(new Date()));
     else store.updateRatePerBag(key, value, dayNumber(new Date()));
   };
@@ -351,7 +351,7 @@ describe("two windows change two different values", () => {
       await b.finishWrite();
     },
   };
-  const pairs: [SettingKey, SettingKey][] = [
+  const pairs: [WageValueKey, WageValueKey][] = [
     ["nanDararRatePerBag", "shaterRatePerBag"],
     ["shaterRatePerBag", "breadsPerBag"],
   ];
@@ -380,7 +380,7 @@ describe("two windows change two different values", () => {
       const reopened = (await loadedStore(prefs)).store;
       for (const store of [a.store, b.store, reopened]) {
         for (const key of [first, second]) {
-          expect(store.settings[key]).toBe(raised[key]);
+          expect(store.wageValues[key]).toBe(raised[key]);
           expect(store.rateHistory.earlierOf(key)).toEqual([
             { setting: key, until: yesterday, value: before[key] },
           ]);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS, StoredRates } from "./stored_rates";
+import { DEFAULT_WAGE_VALUES, StoredWageValues } from "./stored_wage_values";
 
 describe("StoredRates", () => {
-  it.each<[string, (rates: StoredRates) => void, boolean]>([
+  it.each<[string, (rates: StoredWageValues) => void, boolean]>([
     // what was done, whether the phone then has values of its own
     ["nothing", () => {}, false],
     ["a value changed for every day", (r) => r.change("breadsPerBag", 150, null), true],
@@ -11,7 +11,7 @@ describe("StoredRates", () => {
       "a value changed from a day, then back for every day",
       (r) => {
         r.change("shaterRatePerBag", 170, 20000);
-        r.change("shaterRatePerBag", DEFAULT_SETTINGS.shaterRatePerBag, null);
+        r.change("shaterRatePerBag", DEFAULT_WAGE_VALUES.shaterRatePerBag, null);
       },
       false,
     ],
@@ -19,24 +19,24 @@ describe("StoredRates", () => {
       "the default value set from a day on, which keeps an earlier value",
       (r) => {
         r.change("nanDararRatePerBag", 150, null);
-        r.change("nanDararRatePerBag", DEFAULT_SETTINGS.nanDararRatePerBag, 20000);
+        r.change("nanDararRatePerBag", DEFAULT_WAGE_VALUES.nanDararRatePerBag, 20000);
       },
       true,
     ],
   ])("has values of its own after %s", (_, act, own) => {
-    const rates = new StoredRates();
+    const rates = new StoredWageValues();
     act(rates);
-    expect(rates.hasOwnSettings).toBe(own);
+    expect(rates.hasOwnWageValues).toBe(own);
   });
 
   it("the values over time follow a change of the current values and of the earlier ones", () => {
-    const rates = new StoredRates();
+    const rates = new StoredWageValues();
     rates.change("breadsPerBag", 150, 20000);
     expect([
       rates.history.valuesOn(19999).breadsPerBag,
       rates.history.valuesOn(20000).breadsPerBag,
     ]).toEqual([140, 150]);
-    rates.settings.set("breadsPerBag", 160);
+    rates.inForce.set("breadsPerBag", 160);
     expect(rates.history.valuesOn(20000).breadsPerBag).toBe(160);
     const [earlier] = rates.history.earlierOf("breadsPerBag");
     if (earlier) rates.remove(earlier);

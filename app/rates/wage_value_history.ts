@@ -1,5 +1,5 @@
 /**
- * The global values over time. The three stored settings hold the values in force now; an
+ * The global values over time. The three stored wage values are the ones in force now; an
  * earlier value held for the days up to and including its last day, back to the last day of
  * the value before it. A day's own values still win over any of these.
  */
@@ -8,9 +8,9 @@ import { JalaliDate } from "../jalali_date";
 import { dateKey, dayNumber, dayOfNumber, parseIsoDay, toIsoDay } from "../platform/local_date";
 import type { WageValues } from "../work_entry";
 
-export type SettingKey = keyof WageValues;
+export type WageValueKey = keyof WageValues;
 
-export const SETTING_KEYS: readonly SettingKey[] = [
+export const WAGE_VALUE_KEYS: readonly WageValueKey[] = [
   "breadsPerBag",
   "nanDararRatePerBag",
   "shaterRatePerBag",
@@ -18,17 +18,17 @@ export const SETTING_KEYS: readonly SettingKey[] = [
 
 /** A value that held for the days up to `until` (a day number), after the one before it. */
 export interface EarlierValue {
-  readonly setting: SettingKey;
+  readonly setting: WageValueKey;
   readonly until: number;
   readonly value: number;
 }
 
 /** The values in force over time: `valuesOn(day)` for any day, cheaply, for ten years of days. */
-export class RateHistory {
+export class WageValueHistory {
   /** The days on which a value ends, ascending, and the values of the stretch each one ends. */
   private readonly _ends: number[] = [];
   private readonly _stretches: WageValues[] = [];
-  private readonly _earlier: Record<SettingKey, EarlierValue[]>;
+  private readonly _earlier: Record<WageValueKey, EarlierValue[]>;
 
   constructor(
     readonly current: WageValues,
@@ -37,7 +37,7 @@ export class RateHistory {
     this._earlier = { breadsPerBag: [], nanDararRatePerBag: [], shaterRatePerBag: [] };
     for (const value of earlier) this._earlier[value.setting].push(value);
     const ends = new Set<number>();
-    for (const key of SETTING_KEYS) {
+    for (const key of WAGE_VALUE_KEYS) {
       this._earlier[key].sort((a, b) => a.until - b.until);
       for (const value of this._earlier[key]) ends.add(value.until);
     }
@@ -55,7 +55,7 @@ export class RateHistory {
   }
 
   /** The earlier values of `setting`, oldest first. */
-  earlierOf(setting: SettingKey): readonly EarlierValue[] {
+  earlierOf(setting: WageValueKey): readonly EarlierValue[] {
     return this._earlier[setting];
   }
 
@@ -74,7 +74,7 @@ export class RateHistory {
     return this._stretches[low] as WageValues;
   }
 
-  private _valueOn(setting: SettingKey, day: number): number {
+  private _valueOn(setting: WageValueKey, day: number): number {
     for (const value of this._earlier[setting]) if (value.until >= day) return value.value;
     return this.current[setting];
   }
@@ -87,7 +87,7 @@ export class RateHistory {
  */
 export function earlierValuesAfterChange(
   earlier: readonly EarlierValue[],
-  setting: SettingKey,
+  setting: WageValueKey,
   current: number,
   value: number,
   from: number | null,
@@ -134,7 +134,7 @@ export function earlierValuesWithout(
  * that a window that still holds it does not write it back.
  */
 export interface StoredEarlierValue {
-  readonly setting: SettingKey;
+  readonly setting: WageValueKey;
   readonly until: number;
   /** Null for a removed one. */
   readonly value: number | null;
@@ -149,7 +149,7 @@ export const EARLIER_VALUE_CODEC = {
     }
     const record = value as Record<string, unknown>;
     const setting = record.setting;
-    if (typeof setting !== "string" || !(SETTING_KEYS as readonly string[]).includes(setting)) {
+    if (typeof setting !== "string" || !(WAGE_VALUE_KEYS as readonly string[]).includes(setting)) {
       throw new EarlierValueFormatError("not a setting");
     }
     const day = typeof record.until === "string" ? parseIsoDay(record.until) : null;
@@ -157,13 +157,13 @@ export const EARLIER_VALUE_CODEC = {
     const until = dayNumber(day.date);
     if (!JalaliDate.isSupportedDay(until))
       throw new EarlierValueFormatError("until is out of range");
-    if (record.removed === true) return { setting: setting as SettingKey, until, value: null };
+    if (record.removed === true) return { setting: setting as WageValueKey, until, value: null };
     const amount = record.value;
     // A value below 1 would make wages 0 or infinite: the app never stores one.
     if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 1) {
       throw new EarlierValueFormatError("value is not a whole number above zero");
     }
-    return { setting: setting as SettingKey, until, value: amount };
+    return { setting: setting as WageValueKey, until, value: amount };
   },
   encode(value: StoredEarlierValue): string {
     const until = JSON.stringify(toIsoDay(dayOfNumber(value.until)));
@@ -174,7 +174,7 @@ export const EARLIER_VALUE_CODEC = {
 };
 
 /** The name an earlier value is filed under. */
-export function earlierValueName(setting: SettingKey, until: number): string {
+export function earlierValueName(setting: WageValueKey, until: number): string {
   const day = dayOfNumber(until);
   return `${setting}@${dateKey(day)}`;
 }
