@@ -240,7 +240,7 @@ try {
     Math.max(t.take.worst, t.take.last) <= 41,
   );
   row(
-    "fallback reader: a 1280 x 720 camera picture (ZXing)",
+    "fallback reader: a 1920 x 1080 camera picture, 4 pixels a module (ZXing)",
     `${ms(t.read.median)} (worst ${ms(t.read.worst)}; read ${t.read.found} of ${t.read.reads}; the app's reader ${t.read.appReader ? "read it" : "did NOT read it"}${t.read.native ? ", BarcodeDetector" : ", in its worker"})`,
     "every picture read",
     t.read.found === t.read.reads && t.read.appReader,

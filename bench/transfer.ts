@@ -106,25 +106,35 @@ async function takeTimes() {
   return { median: median(times), worst: Math.max(...times), last };
 }
 
-/** A camera's picture, 1280 × 720, with the code at 5 pixels a module in its middle. */
-async function cameraPicture(): Promise<{ image: ImageData; payload: string }> {
-  const sender = await createTransferSender(backupOf(3650, 500));
-  const payload = sender.next();
+/** The camera's picture the app asks for, with the code at 4 pixels a module in its middle. */
+const CAMERA = { width: 1920, height: 1080, scale: 4 };
+
+function paintCode(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  payload: string,
+) {
   const { size, path } = qrSvg(payload);
-  const canvas = new OffscreenCanvas(1280, 720);
-  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-  context.fillStyle = "#777";
-  context.fillRect(0, 0, 1280, 720);
-  const scale = 5;
+  const { width, height, scale } = CAMERA;
   const side = (size + 2 * QR_QUIET_ZONE) * scale;
-  context.translate((1280 - side) / 2, (720 - side) / 2);
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.fillStyle = "#777";
+  context.fillRect(0, 0, width, height);
+  context.translate((width - side) / 2, (height - side) / 2);
   context.fillStyle = "#fff";
   context.fillRect(0, 0, side, side);
   context.translate(QR_QUIET_ZONE * scale, QR_QUIET_ZONE * scale);
   context.scale(scale, scale);
   context.fillStyle = "#000";
   context.fill(new Path2D(path));
-  return { image: context.getImageData(0, 0, 1280, 720), payload };
+}
+
+async function cameraPicture(): Promise<{ image: ImageData; payload: string }> {
+  const sender = await createTransferSender(backupOf(3650, 500));
+  const payload = sender.next();
+  const canvas = new OffscreenCanvas(CAMERA.width, CAMERA.height);
+  const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  paintCode(context, payload);
+  return { image: context.getImageData(0, 0, CAMERA.width, CAMERA.height), payload };
 }
 
 /** The fallback decoder on one camera picture, on this thread, and the reader the app opens. */
@@ -166,8 +176,8 @@ async function readTimes(reads: number) {
 async function previewWhileReading(seconds: number) {
   const sender = await createTransferSender(backupOf(365, 50));
   const canvas = document.createElement("canvas");
-  canvas.width = 1280;
-  canvas.height = 720;
+  canvas.width = CAMERA.width;
+  canvas.height = CAMERA.height;
   const context = canvas.getContext("2d") as CanvasRenderingContext2D;
   const video = document.createElement("video");
   video.muted = true;
@@ -177,19 +187,7 @@ async function previewWhileReading(seconds: number) {
   const drawFrame = () => {
     const payload = sender.next();
     payloads.add(payload);
-    const { size, path } = qrSvg(payload);
-    const scale = 5;
-    const side = (size + 2 * QR_QUIET_ZONE) * scale;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.fillStyle = "#777";
-    context.fillRect(0, 0, 1280, 720);
-    context.translate((1280 - side) / 2, (720 - side) / 2);
-    context.fillStyle = "#fff";
-    context.fillRect(0, 0, side, side);
-    context.translate(QR_QUIET_ZONE * scale, QR_QUIET_ZONE * scale);
-    context.scale(scale, scale);
-    context.fillStyle = "#000";
-    context.fill(new Path2D(path));
+    paintCode(context, payload);
   };
   drawFrame();
   const timer = setInterval(drawFrame, 125);

@@ -12,12 +12,15 @@
  * told apart as foreign. The whole is decompressed with DecompressionStream, and refused as soon
  * as it grows past the size limit of a backup file.
  *
- * QR size: version 14 (73 × 73 modules) at error correction L. A phone camera at 20 to 30 cm
- * sees the sender's screen as a few hundred pixels wide; with the code at the width of a phone
- * screen and a quiet zone, a module is 4 to 6 camera pixels there, which readers take well. A
- * screen is flat, lit and undamaged, so the larger M correction buys little, while L lets a
- * frame carry FRAGMENT_BYTES at version 14: ten years of records (about 34 KB compressed) are
- * then about 120 frames, some 17 seconds at 8 frames a second with a tenth of them missed.
+ * QR size: version 16 (81 × 81 modules, 89 with the quiet zone) at error correction L, each
+ * frame carrying up to FRAGMENT_BYTES of the compressed text. Ten years of records and 500
+ * receipts are about 38 KB compressed: 100 pieces, which a receiver has after some 130 frames
+ * with a tenth of them missed (at worst about 150), under 20 seconds at 8 frames a second.
+ * Version 14 would need 132 pieces and over 20 seconds at worst; a larger version than 16 makes
+ * the modules too small for the camera. The code drawn across a phone's screen (6 to 7 cm) and
+ * seen by a camera at 20 to 30 cm in 1920 × 1080 is about 4 camera pixels a module, and 3 in
+ * 1280 × 720: what the readers need, blur included. A screen is flat, lit and undamaged, so M's
+ * larger correction buys little there, while it would cut a frame's load by a quarter.
  * A part is written in upper case, which fits the QR alphanumeric mode (5.5 bits a character).
  */
 
