@@ -179,6 +179,18 @@ describe("receiving through the camera", () => {
     expect(camera.reader.close).toHaveBeenCalled();
   });
 
+  it("opens again at the choice, without a moment of the camera", async () => {
+    const { user } = await receive();
+    await waitFor(() => expect(camera.reader.read).toHaveBeenCalled());
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(tracks[0]?.stop).toHaveBeenCalled());
+    await user.click(screen.getByRole("button", { name: "انتقال به گوشی دیگر" }));
+    const sheet = await screen.findByRole("dialog", { name: "انتقال به گوشی دیگر" });
+    expect(within(sheet).getByRole("button", { name: "دریافت در این گوشی" })).toBeTruthy();
+    await act(async () => {});
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
   it("offers the file route in one tap where the camera is refused", async () => {
     Object.defineProperty(navigator, "mediaDevices", {
       configurable: true,

@@ -39,11 +39,12 @@ const CAMERA_FAILURES: Record<CameraFailure, string> = {
 type View = "choose" | "send" | "receive";
 
 export function TransferSheet({ open, onClose, onReceived, onChooseFile }: BackupSourceProps) {
-  const [view, setView] = useState<View>("choose");
-  // Each opening starts at the choice.
-  useEffect(() => {
-    if (open) setView("choose");
-  }, [open]);
+  // Each opening starts at the choice; while the sheet slides away its view stays as it was,
+  // with its camera or its code stopped.
+  const [shown, setShown] = useState<{ open: boolean; view: View }>({ open, view: "choose" });
+  if (shown.open !== open) setShown({ open, view: open ? "choose" : shown.view });
+  const view = shown.view;
+  const setView = (next: View) => setShown({ open, view: next });
   // The tapped choice goes away with its view: the focus stays in the sheet, where Escape and
   // a screen reader expect it.
   const content = useRef<HTMLDivElement>(null);
@@ -54,9 +55,9 @@ export function TransferSheet({ open, onClose, onReceived, onChooseFile }: Backu
     <BottomSheet open={open} onClose={onClose} label="انتقال به گوشی دیگر">
       <div ref={content} className="transfer-sheet" tabIndex={-1}>
         {view === "choose" && <_Choice onChoose={setView} />}
-        {open && view === "send" && <_Sending />}
-        {open && view === "receive" && (
-          <_Receiving onReceived={onReceived} onChooseFile={onChooseFile} />
+        {view === "send" && <_Sending active={open} />}
+        {view === "receive" && (
+          <_Receiving active={open} onReceived={onReceived} onChooseFile={onChooseFile} />
         )}
       </div>
     </BottomSheet>
@@ -96,13 +97,14 @@ function countsText(days: number, receipts: number): string {
   return `${days} روز، ${receipts} پول گرفته‌شده`;
 }
 
-function _Sending() {
+function _Sending({ active }: { active: boolean }) {
   const store = useHeldStore<BackupView>({ listen: false });
   // What is sent is read once, as the sheet opens: the sheet covers everything that could change it.
   const [counts] = useState(() => countsText(store.entries.size, store.receipts.size));
   const [frame, setFrame] = useState<{ size: number; path: string } | null>(null);
-  useEffect(() => holdScreenAwake(), []);
+  useEffect(() => (active ? holdScreenAwake() : undefined), [active]);
   useEffect(() => {
+    if (!active) return;
     let stop: (() => void) | null = null;
     let closed = false;
     void (async () => {
@@ -118,7 +120,7 @@ function _Sending() {
       closed = true;
       stop?.();
     };
-  }, [store]);
+  }, [store, active]);
   return (
     <>
       <div className="transfer-code" role="img" aria-label={`کد انتقال: ${counts}`}>
@@ -158,9 +160,11 @@ type Reading =
   | { kind: "refused"; message: string };
 
 function _Receiving({
+  active,
   onReceived,
   onChooseFile,
 }: {
+  active: boolean;
   onReceived: BackupSourceProps["onReceived"];
   onChooseFile: () => void;
 }) {
@@ -170,6 +174,7 @@ function _Receiving({
   received.current = onReceived;
 
   useEffect(() => {
+    if (!active) return;
     let closed = false;
     let stream: MediaStream | null = null;
     let stopReading: (() => void) | null = null;
@@ -227,7 +232,7 @@ function _Receiving({
       closeReader?.();
       stopCamera(stream);
     };
-  }, []);
+  }, [active]);
 
   if (reading.kind === "camera") {
     return (
