@@ -69,19 +69,28 @@ export default defineConfig({
   ],
   // Relative addresses, so that dist/ works from any folder of any static host.
   base: "./",
+  build: {
+    target: "es2022",
+    // The first chunk carries React (about 200 kB of it); its real weight is guarded by the
+    // first-load budget test, so the generic 500 kB warning is only noise.
+    chunkSizeWarningLimit: 600,
+  },
+  // The transfer code's UR library is CommonJS: what it requires is given to it as CommonJS
+  // too, so that the bundler's helpers for CommonJS requiring ES modules stay out of the first
+  // load; `assert` and `crc` by small stand-ins (app/transfer/*.cjs).
   resolve: {
     alias: [
-      // The transfer code's UR library is CommonJS and requires these two, which also ship as ES
-      // modules: their CommonJS builds keep the bundler's ES-from-CommonJS helpers, which it
-      // puts in the first chunk, out of the first load.
-      { find: /^crc$/, replacement: "crc/lib/index.js" },
+      {
+        find: /^assert$/,
+        replacement: fileURLToPath(new URL("app/transfer/assert.cjs", import.meta.url)),
+      },
+      {
+        find: /^crc$/,
+        replacement: fileURLToPath(new URL("app/transfer/crc.cjs", import.meta.url)),
+      },
       {
         find: /^@keystonehq\/alias-sampling$/,
         replacement: "@keystonehq/alias-sampling/dist/cjs/index.js",
-      },
-      {
-        find: /^assert$/,
-        replacement: fileURLToPath(new URL("app/transfer/assert.ts", import.meta.url)),
       },
     ],
   },
