@@ -20,16 +20,12 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import { preloadable, usePart } from "../widgets/preloadable";
+import { usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
+import { receiptForm } from "./payment_forms";
 import type { ReceiptsView } from "./receipts_view";
 
 const receiptChanges = (store: { receiptChanges: number }) => store.receiptChanges;
-
-/** The receipt's dialog: out of the first load, fetched at a quiet moment after the start. */
-export const receiptForm = preloadable(() =>
-  import("./receipt_form").then((module) => module.ReceiptDialog),
-);
 
 interface Editor {
   open: boolean;

@@ -9,14 +9,10 @@ import { carriedText } from "./carried_text";
 import "./payment_dialog.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
-import { preloadable, usePart } from "../widgets/preloadable";
+import { usePart } from "../widgets/preloadable";
 import { onceWritten } from "./once_written";
+import { settlementForm } from "./payment_forms";
 import type { ReceiptsView } from "./receipts_view";
-
-/** The settlement's dialog: out of the first load, fetched at a quiet moment after the start. */
-export const settlementForm = preloadable(() =>
-  import("./settlement_form").then((module) => module.SettlementDialog),
-);
 
 const settlementsOf = (date: Date) => (store: ReceiptsView) =>
   store.settlementOn(date)?.carried ?? "none";

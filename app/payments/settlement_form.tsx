@@ -5,6 +5,7 @@ import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
 import { formatWage, NumberFormatter, parseWholeNumber } from "../number_formatter";
 import { useHeldStore } from "../shell/store_holder";
 import { Figure } from "../widgets/figure";
+import "./payment_dialog.css";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogContent,
