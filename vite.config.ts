@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -57,7 +58,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest,wasm}"],
         cleanupOutdatedCaches: true,
         // The first worker takes the first page at once; a later one waits (see above).
         clientsClaim: true,
@@ -74,6 +75,27 @@ export default defineConfig({
     // first-load budget test, so the generic 500 kB warning is only noise.
     chunkSizeWarningLimit: 600,
   },
+  // The transfer code's UR library is CommonJS: what it requires is given to it as CommonJS
+  // too, so that the bundler's helpers for CommonJS requiring ES modules stay out of the first
+  // load; `assert` and `crc` by small stand-ins (app/transfer/*.cjs).
+  resolve: {
+    alias: [
+      {
+        find: /^assert$/,
+        replacement: fileURLToPath(new URL("app/transfer/assert.cjs", import.meta.url)),
+      },
+      {
+        find: /^crc$/,
+        replacement: fileURLToPath(new URL("app/transfer/crc.cjs", import.meta.url)),
+      },
+      {
+        find: /^@keystonehq\/alias-sampling$/,
+        replacement: "@keystonehq/alias-sampling/dist/cjs/index.js",
+      },
+    ],
+  },
+  // The QR reader's worker is a module, as the app's own scripts are.
+  worker: { format: "es" },
   preview: { port: 4173, strictPort: true },
   test: {
     include: ["app/**/*.test.{ts,tsx}", "tools/**/*.test.mjs"],

@@ -1,6 +1,6 @@
 /** The settings tab: the global bag size and the two rates, the help card and the colour legend. */
 
-import { type FormEvent, type ReactNode, useState } from "react";
+import { type FormEvent, lazy, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
@@ -16,6 +16,11 @@ import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { WorkType } from "./work_entry";
+
+/** "انتقال به گوشی دیگر": the sheet, its codec and its reader come when it is first opened. */
+const TransferSheet = lazy(() =>
+  import("./transfer/transfer_sheet").then((module) => ({ default: module.TransferSheet })),
+);
 
 /** The price of one bread in toman, to the nearest whole toman, a half rounding up; no grouping. */
 function breadPrice(ratePerBag: number, breadsPerBag: number): string {
@@ -122,6 +127,7 @@ export function SettingsScreen() {
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
+          transferSheet={TransferSheet}
         />
         {_buildSectionTitle("راهنما")}
         {_buildHelpCard()}

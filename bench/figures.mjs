@@ -417,3 +417,29 @@ export async function domain(browser, origin, runs) {
     },
   };
 }
+
+/**
+ * `origin` serves the timing page of the transfer code (bench/transfer.html). The frames needed
+ * are counted at full speed (they do not depend on it), over `runs` × 4 runs of a tenth missed at
+ * random; the times per frame are measured with the CPU slowed down.
+ */
+export async function transfer(browser, origin, runs) {
+  const { context, page, cdp } = await newPage(browser, origin, { seed: false, clock: false });
+  const offsite = [];
+  page.on("request", (request) => {
+    if (!request.url().startsWith(origin)) offsite.push(request.url());
+  });
+  await page.goto(`${origin}/transfer.html`);
+  await page.waitForFunction(() => document.title === "ready");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const trials = runs * 4;
+  const tenYears = await page.evaluate((n) => window.tavira.framesNeeded(3650, 500, n), trials);
+  const oneYear = await page.evaluate((n) => window.tavira.framesNeeded(365, 50, n), trials);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const draw = await page.evaluate(() => window.tavira.drawTimes(40));
+  const take = await page.evaluate(() => window.tavira.takeTimes());
+  const read = await page.evaluate((n) => window.tavira.readTimes(n), runs * 2);
+  const preview = await page.evaluate(() => window.tavira.previewWhileReading(4));
+  await context.close();
+  return { trials, tenYears, oneYear, draw, take, read, preview, offsite };
+}

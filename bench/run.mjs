@@ -10,7 +10,14 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
-import { domain, firstPaint, interactions, mainScreenUsable, tenYearReport } from "./figures.mjs";
+import {
+  domain,
+  firstPaint,
+  interactions,
+  mainScreenUsable,
+  tenYearReport,
+  transfer,
+} from "./figures.mjs";
 import { firstLoadBytes } from "./first_load_bytes.mjs";
 import { lighthouseAudit } from "./lighthouse.mjs";
 
@@ -64,8 +71,8 @@ try {
   console.log(`Measuring on ${app.origin} with the CPU slowed down 4x, ${RUNS} runs each…`);
   const only = process.env.BENCH_ONLY;
   if (only) {
-    const origin = only === "domain" ? timingPage.origin : app.origin;
-    const named = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain };
+    const origin = only === "domain" || only === "transfer" ? timingPage.origin : app.origin;
+    const named = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain, transfer };
     const figure =
       only === "lighthouse" ? lighthouseAudit(`${app.origin}/`) : measure(named[only], origin);
     console.log(JSON.stringify(await figure, null, 1));
@@ -205,6 +212,50 @@ try {
     `${per(d.rates.tavira)} (jalaali-js ${per(d.rates.jalaali)}, Intl persian ${per(d.rates.intl)})`,
     ">= jalaali-js",
     d.rates.tavira >= d.rates.jalaali,
+  );
+
+  const t = await measure(transfer, timingPage.origin);
+  const seconds = (frames) => `${(frames / 8).toFixed(1)} s`;
+  for (const [figure, f, goal] of [
+    ["ten years (3,650 days, 500 receipts) through the code", t.tenYears, 20],
+    ["one year (365 days, 50 receipts) through the code", t.oneYear, 5],
+  ]) {
+    row(
+      `${figure}, 8 frames a second, a tenth missed`,
+      `${seconds(f.worst)} at worst of ${t.trials} (median ${seconds(f.median)}; ${f.worst} frames of ${f.fragments} pieces, ${(f.compressed / 1024).toFixed(1)} KB compressed)`,
+      `<= ${goal} s`,
+      f.worst / 8 <= goal,
+    );
+  }
+  row(
+    "sender: a frame's part, QR code and drawing",
+    `${ms(t.draw.median)} (worst ${ms(t.draw.worst)})`,
+    "<= 41 ms, a frame shown every 125 ms",
+    t.draw.median <= 41 && t.draw.worst <= 125,
+  );
+  row(
+    "receiver: a frame taken in",
+    `${ms(t.take.median)} (worst ${ms(t.take.worst)}; the last, that inflates, ${ms(t.take.last)})`,
+    "<= 41 ms",
+    Math.max(t.take.worst, t.take.last) <= 41,
+  );
+  row(
+    "fallback reader: a 1920 x 1080 camera picture, 4 pixels a module (ZXing)",
+    `${ms(t.read.median)} (worst ${ms(t.read.worst)}; read ${t.read.found} of ${t.read.reads}; the app's reader ${t.read.appReader ? "read it" : "did NOT read it"}${t.read.native ? ", BarcodeDetector" : ", in its worker"})`,
+    "every picture read",
+    t.read.found === t.read.reads && t.read.appReader,
+  );
+  row(
+    "camera preview while the reader reads without pause",
+    `${t.preview.fps.toFixed(0)} frames a second (${t.preview.readsPerSecond.toFixed(1)} codes read a second)`,
+    ">= 24 a second",
+    t.preview.fps >= 24,
+  );
+  row(
+    "requests off the page's own origin while sending and reading",
+    t.offsite.length === 0 ? "none" : t.offsite.join(", "),
+    "none",
+    t.offsite.length === 0,
   );
 } finally {
   await app.close();

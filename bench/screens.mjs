@@ -364,11 +364,50 @@ for (const card of [
   );
 }
 
+// "انتقال به گوشی دیگر": the choice, the code shown, and the camera (Chromium's fake one).
+const transfer = (view) => async (p) => {
+  await toSettings(p);
+  await p.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+  await p.clock.runFor(400);
+  if (view) {
+    await p.getByRole("button", { name: view }).tap();
+    await p
+      .getByRole("img", { name: /^کد انتقال/ })
+      .or(p.getByRole("progressbar"))
+      .waitFor();
+    await p.clock.runFor(400);
+  }
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`transfer-${w}x${h}`, w, h, seedPay(POSITIVE), transfer(null));
+  S(`transfer-send-${w}x${h}`, w, h, seedPay(POSITIVE), transfer("ارسال از این گوشی"));
+  S(`transfer-receive-${w}x${h}`, w, h, {}, transfer("دریافت در این گوشی"));
+}
+S("transfer-refused-390x844", 390, 844, {}, async (p) => {
+  await p.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException("denied", "NotAllowedError");
+    };
+  });
+  await toSettings(p);
+  await p.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+  await p.clock.runFor(400);
+  await p.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+  await p.getByRole("alert").waitFor();
+});
+
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) =>
   typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  // A camera that needs no permission, for the transfer's receiving view.
+  args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+});
 const chosen = shots.filter((shot) => new RegExp(filter).test(shot.name));
 for (const shot of chosen) {
   const context = await browser.newContext({

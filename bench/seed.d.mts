@@ -1,2 +1,3 @@
 export const TODAY: Date;
 export function seedEntriesText(days?: number, last?: Date): string;
+export function seedReceiptsText(count?: number, days?: number, last?: Date): string;

@@ -30,3 +30,30 @@ export function seedEntriesText(days = 3650, last = TODAY) {
   }
   return `{${members.join(",")}}`;
 }
+
+/**
+ * The "payments" text of `count` receipts spread evenly over `days` days ending on `last`: ids
+ * as the app makes them (the time in base 36 and 48 bits that look random), amounts of a few
+ * million tomans, and a short note on every fifth.
+ */
+export function seedReceiptsText(count = 500, days = 3650, last = TODAY) {
+  const members = [];
+  let bits = 0x2545f491;
+  const random = () => {
+    // xorshift32: the same "random" part of the ids on every run.
+    bits ^= bits << 13;
+    bits ^= bits >>> 17;
+    bits ^= bits << 5;
+    return (bits >>> 0).toString(16).padStart(8, "0");
+  };
+  for (let i = 0; i < count; i++) {
+    const back = Math.floor(((count - 1 - i) * (days - 1)) / Math.max(1, count - 1));
+    const d = new Date(last.getFullYear(), last.getMonth(), last.getDate() - back, 18, 30);
+    const id = `${d.getTime().toString(36).padStart(9, "0")}-${(random() + random()).slice(0, 12)}`;
+    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T18:30:00.000`;
+    const amount = 2_000_000 + ((i * 137_000) % 3_000_000);
+    const note = i % 5 === 0 ? "پیش‌پرداخت" : "";
+    members.push(`${JSON.stringify(id)}:${JSON.stringify({ date, amount, note })}`);
+  }
+  return `{${members.join(",")}}`;
+}

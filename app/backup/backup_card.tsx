@@ -3,7 +3,7 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -37,9 +37,30 @@ import {
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
+/**
+ * A sheet that brings a backup's text from elsewhere (another phone's code), given to the card
+ * by the screen that holds it: the card opens it and puts what it brings through a chosen
+ * file's checks.
+ */
+export interface BackupSourceProps {
+  open: boolean;
+  onClose: () => void;
+  /** The text brought: null where the restore preview opened, else why it did not. */
+  onReceived: (text: string) => string | null;
+  /** "بازیابی از فایل": closes the sheet and opens the file chooser, in the same tap. */
+  onChooseFile: () => void;
+}
+
 const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
 
-export function BackupCard({ header }: { header: ReactNode }) {
+export function BackupCard({
+  header,
+  transferSheet,
+}: {
+  header: ReactNode;
+  /** "انتقال به گوشی دیگر", fetched at its first opening (drawn inside a `Suspense`). */
+  transferSheet: ComponentType<BackupSourceProps>;
+}) {
   const store = useHeldStore<BackupView>({ listen: true });
   const showMessage = useMessageBar();
   const saveBackup = useSaveBackup();
@@ -48,6 +69,18 @@ export function BackupCard({ header }: { header: ReactNode }) {
   const [shareable] = useState(canShareBackup);
   const last = store.lastBackupAt;
   const reminder = useBackupReminder();
+
+  /**
+   * A backup's text, from a chosen file or from another phone's code, goes through the same
+   * checks: the preview opens (null), or the reason it does not is returned. Nothing is written.
+   */
+  const opened = (text: string): string | null => {
+    if (new Blob([text]).size > MAX_BACKUP_BYTES) return BackupMessages.tooLarge;
+    const reading = readBackupText(text);
+    if (!reading.ok) return reading.message;
+    setBackup(reading.backup);
+    return null;
+  };
 
   const chosen = async (file: File | undefined) => {
     if (!file) return;
@@ -62,10 +95,13 @@ export function BackupCard({ header }: { header: ReactNode }) {
       showMessage(BackupMessages.notJson);
       return;
     }
-    const reading = readBackupText(text);
-    if (reading.ok) setBackup(reading.backup);
-    else showMessage(reading.message);
+    const message = opened(text);
+    if (message !== null) showMessage(message);
   };
+
+  // The transfer sheet is fetched at its first opening, and stays built after it.
+  const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
+  const Transfer = transferSheet;
 
   const restore = async (mode: RestoreMode, fileValues: boolean) => {
     if (!backup) return;
@@ -152,6 +188,13 @@ export function BackupCard({ header }: { header: ReactNode }) {
         >
           بازیابی از فایل
         </button>
+        <button
+          type="button"
+          className="button button-outlined backup-button"
+          onClick={() => setTransfer("open")}
+        >
+          انتقال به گوشی دیگر
+        </button>
         {store.canUndoRestore && (
           <button
             type="button"
@@ -200,6 +243,23 @@ export function BackupCard({ header }: { header: ReactNode }) {
           </p>
         </DialogContent>
       </ModalDialog>
+      {transfer !== "never" && (
+        <Suspense fallback={null}>
+          <Transfer
+            open={transfer === "open"}
+            onClose={() => setTransfer("closed")}
+            onReceived={(text) => {
+              const message = opened(text);
+              if (message === null) setTransfer("closed");
+              return message;
+            }}
+            onChooseFile={() => {
+              setTransfer("closed");
+              chooser.current?.click();
+            }}
+          />
+        </Suspense>
+      )}
       <_RestoreDialog
         backup={backup}
         onCancel={() => setBackup(null)}

@@ -11,7 +11,11 @@ const loadBackupFile = () => import("./backup_file");
 
 const BACKUP_TYPE = "application/json";
 
-async function backupOf(store: BackupView, now: Date): Promise<{ name: string; text: string }> {
+/** The backup file of the store now: its name and its text. */
+export async function backupOf(
+  store: BackupView,
+  now: Date,
+): Promise<{ name: string; text: string }> {
   const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
     loadBackupFile(),
     import("../shell/theme_choice"),

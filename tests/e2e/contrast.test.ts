@@ -185,6 +185,44 @@ for (const theme of ["light", "dark"] as const) {
     await check("settings");
     await page.getByRole("region", { name: "پشتیبان‌گیری" }).scrollIntoViewIfNeeded();
     await check("settings, further down");
+    // The transfer sheet: its choice, the code shown, the camera's view and a camera refused.
+    const transfer = page.getByRole("dialog", { name: "انتقال به گوشی دیگر" });
+    const openTransfer = async (view: string) => {
+      await page.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+      await transfer.getByRole("button", { name: view }).tap();
+    };
+    await openTransfer("ارسال از این گوشی");
+    await transfer.getByRole("img").locator("svg").waitFor();
+    await check("transfer code");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    await page.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+    await check("transfer sheet");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    // A camera of a drawn picture, then one that is refused.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 640;
+        canvas.height = 480;
+        canvas.getContext("2d")?.fillRect(0, 0, 640, 480);
+        return canvas.captureStream();
+      };
+    });
+    await openTransfer("دریافت در این گوشی");
+    await transfer.getByRole("progressbar").waitFor();
+    await check("transfer camera");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException("denied", "NotAllowedError");
+      };
+    });
+    await openTransfer("دریافت در این گوشی");
+    await transfer.getByRole("alert").waitFor();
+    await check("transfer, camera refused");
 
     expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((where) => [where, []])));
   });

@@ -1,0 +1,259 @@
+/** @vitest-environment jsdom */
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackupMessages } from "../backup/backup_file";
+import { Receipt } from "../payments/receipt";
+import { localDay } from "../platform/local_date";
+import { SettingsScreen } from "../settings_screen";
+import { renderWithStore } from "../testing/test_render";
+import { WorkEntry, WorkType } from "../work_entry";
+import { dateKey, type WorkProvider } from "../work_provider";
+import { createTransferSender } from "./transfer_code";
+
+// The camera's picture is the test's: each read gives the next codes queued here.
+const camera = vi.hoisted(() => ({
+  queue: [] as string[][],
+  reader: { read: null as unknown, close: null as unknown },
+}));
+vi.mock("./qr_reader", () => ({
+  openQrReader: async () => camera.reader,
+}));
+// A plain stand-in for the codec: the text in numbered pieces, a piece a frame. The texts
+// handed to the sender are noted.
+const sent = vi.hoisted(() => [] as string[]);
+vi.mock("./transfer_code", () => {
+  const PIECE = 80;
+  return {
+    QR_QUIET_ZONE: 4,
+    qrSvg: () => ({ size: 21, path: "M0 0h7v7h-7z" }),
+    createTransferSender: async (text: string) => {
+      sent.push(text);
+      const pieces = Math.max(1, Math.ceil(text.length / PIECE));
+      let at = 0;
+      return {
+        fragments: pieces,
+        next: () => {
+          const i = at++ % pieces;
+          return `PIECE ${i}/${pieces} ${text.slice(i * PIECE, (i + 1) * PIECE)}`;
+        },
+      };
+    },
+    createTransferReceiver: () => {
+      const pieces = new Map<number, string>();
+      return {
+        take: async (payload: string) => {
+          if (payload === "HUGE") return { kind: "refused", message: "too large" };
+          if (payload.startsWith("WHOLE ")) return { kind: "done", fileText: payload.slice(6) };
+          const piece = /^PIECE (\d+)\/(\d+) ([\s\S]*)$/.exec(payload);
+          if (!piece) return { kind: "foreign" };
+          const count = Number(piece[2]);
+          pieces.set(Number(piece[1]), piece[3] ?? "");
+          if (pieces.size < count) return { kind: "reading", progress: pieces.size / count };
+          const parts = Array.from({ length: count }, (_, i) => pieces.get(i));
+          return { kind: "done", fileText: parts.join("") };
+        },
+      };
+    },
+  };
+});
+
+let tracks: { stop: ReturnType<typeof vi.fn> }[] = [];
+
+beforeEach(() => {
+  camera.queue = [];
+  sent.length = 0;
+  camera.reader.read = vi.fn(async () => camera.queue.shift() ?? []);
+  camera.reader.close = vi.fn();
+  tracks = [{ stop: vi.fn() }];
+  const stream = { getTracks: () => tracks };
+  Object.defineProperty(navigator, "mediaDevices", {
+    configurable: true,
+    value: { getUserMedia: vi.fn(async () => stream) },
+  });
+  HTMLMediaElement.prototype.play = vi.fn(async () => {});
+  const video = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
+  video.requestVideoFrameCallback = (callback: () => void) => window.setTimeout(callback, 5);
+  video.cancelVideoFrameCallback = (handle: number) => window.clearTimeout(handle);
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, "mediaDevices");
+  Reflect.deleteProperty(navigator, "wakeLock");
+});
+
+const day = (d: number) => new WorkEntry(localDay(2025, 9, d), WorkType.nanDarar, 280, 0);
+const entries = (...days: number[]) =>
+  `{${days.map((d) => `"${dateKey(day(d).date)}":${day(d).storedText()}`).join(",")}}`;
+/** Another phone's backup: 3 days and one receipt. */
+const OTHER_PHONE = `{"app":"Tavira","format":1,"exportedAt":"2025-09-27T10:00:00.000","settings":{"breadsPerBag":140,"nanDararRatePerBag":145,"shaterRatePerBag":160},"entries":${entries(20, 21, 22)},"payments":{"00000001-aaaaaaaaaaaa":{"date":"2025-09-21T00:00:00.000","amount":200,"note":""}},"rateHistory":{},"settlements":{},"bakeryDays":{}}`;
+
+/** Every frame another phone would show of `text`, twice over. */
+async function framesOf(text: string): Promise<string[]> {
+  const sender = await createTransferSender(text);
+  sent.length = 0;
+  return Array.from({ length: 2 * sender.fragments + 2 }, () => sender.next());
+}
+
+async function openSheet(prepare?: (store: WorkProvider) => void) {
+  const rendered = await renderWithStore(<SettingsScreen />, { prepare });
+  const user = userEvent.setup();
+  await user.click(screen.getByRole("button", { name: "انتقال به گوشی دیگر" }));
+  const sheet = await screen.findByRole("dialog", { name: "انتقال به گوشی دیگر" });
+  return { ...rendered, user, sheet };
+}
+
+async function receive(prepare?: (store: WorkProvider) => void) {
+  const opened = await openSheet(prepare);
+  await opened.user.click(within(opened.sheet).getByRole("button", { name: "دریافت در این گوشی" }));
+  return opened;
+}
+
+describe("receiving through the camera", () => {
+  it("opens the restore preview of what was read, and writes nothing before the choice", async () => {
+    camera.queue = (await framesOf(OTHER_PHONE)).map((payload) => [payload]);
+    const { store, user } = await receive((store) => store.saveEntry(day(1)));
+    const preview = await screen.findByRole("dialog", { name: "بازیابی پشتیبان" });
+    expect(preview.textContent).toContain("3 روز، از 29 شهریور 1404 تا 31 شهریور 1404");
+    expect(preview.textContent).toContain("پول گرفته‌شده: 1 (تازه: 1)");
+    expect(screen.queryByRole("dialog", { name: "انتقال به گوشی دیگر" })).toBeNull();
+    expect(tracks[0]?.stop).toHaveBeenCalled();
+    expect([...store.entries.keys()]).toEqual([dateKey(day(1).date)]);
+    await user.click(within(preview).getByRole("button", { name: "ادغام" }));
+    await screen.findByText("3 روز و 1 پول گرفته‌شده بازیابی شد");
+    expect(store.entries.size).toBe(4);
+    expect(store.receipts.has("00000001-aaaaaaaaaaaa")).toBe(true);
+  });
+
+  it("shows the share read so far", async () => {
+    const frames = await framesOf(OTHER_PHONE);
+    // The first pieces only: never the whole.
+    camera.queue = frames.slice(0, 2).map((payload) => [payload]);
+    const { sheet } = await receive();
+    const bar = within(sheet).getByRole("progressbar", { name: "دریافت" });
+    await waitFor(() => expect(Number(bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0));
+    expect(Number(bar.getAttribute("aria-valuenow"))).toBeLessThan(100);
+    expect(screen.queryByRole("dialog", { name: "بازیابی پشتیبان" })).toBeNull();
+  });
+
+  it("says that another app's code is not Tavira's, and reads on when Tavira's comes", async () => {
+    const frames = await framesOf(OTHER_PHONE);
+    camera.queue = [["https://example.com/menu"]];
+    const { sheet } = await receive();
+    expect(await within(sheet).findByText("این کد مربوط به Tavira نیست")).toBeTruthy();
+    camera.queue.push(...frames.map((payload) => [payload]));
+    expect(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "a newer version's backup, with the message a chosen file gets",
+      () => framesOf(`{"app":"Tavira","format":2,"entries":${entries(20)}}`),
+      BackupMessages.newer,
+    ],
+    [
+      "another app's backup, with the message a chosen file gets",
+      () => framesOf(`{"app":"Other","format":1}`),
+      BackupMessages.otherApp,
+    ],
+    ["what the codec refuses, with its message", async () => ["HUGE"], "too large"],
+    [
+      "a text larger than a backup file may be, as a chosen file",
+      async () => [`WHOLE ${OTHER_PHONE.slice(0, -1)},"more":"${"x".repeat(20 * 1024 * 1024)}"}`],
+      BackupMessages.tooLarge,
+    ],
+  ])("refuses %s", async (_, frames, message) => {
+    camera.queue = (await frames()).map((payload) => [payload]);
+    const { sheet, store } = await receive((store) => store.saveEntry(day(1)));
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(message);
+    expect(screen.queryByRole("dialog", { name: "بازیابی پشتیبان" })).toBeNull();
+    expect(tracks[0]?.stop).toHaveBeenCalled();
+    expect(store.entries.size).toBe(1);
+  });
+
+  it("stops the camera and the reader when the sheet is closed while reading", async () => {
+    const { user } = await receive();
+    await waitFor(() => expect(camera.reader.read).toHaveBeenCalled());
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(tracks[0]?.stop).toHaveBeenCalled());
+    expect(camera.reader.close).toHaveBeenCalled();
+  });
+
+  it("opens again at the choice, without a moment of the camera", async () => {
+    const { user } = await receive();
+    await waitFor(() => expect(camera.reader.read).toHaveBeenCalled());
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(tracks[0]?.stop).toHaveBeenCalled());
+    await user.click(screen.getByRole("button", { name: "انتقال به گوشی دیگر" }));
+    const sheet = await screen.findByRole("dialog", { name: "انتقال به گوشی دیگر" });
+    expect(within(sheet).getByRole("button", { name: "دریافت در این گوشی" })).toBeTruthy();
+    await act(async () => {});
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the file route in one tap where the camera is refused", async () => {
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: {
+        getUserMedia: async () => {
+          throw new DOMException("denied", "NotAllowedError");
+        },
+      },
+    });
+    const { sheet, user } = await receive();
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(
+      "اجازه استفاده از دوربین داده نشد. می‌توانید در تنظیمات مرورگر اجازه دهید، یا پشتیبان را از فایل بازیابی کنید.",
+    );
+    const chooser = screen.getByLabelText<HTMLInputElement>("فایل پشتیبان");
+    const opened = vi.fn();
+    chooser.addEventListener("click", opened);
+    await user.click(within(sheet).getByRole("button", { name: "بازیابی از فایل" }));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("sending", () => {
+  it("shows the counts, and carries exactly the text that ذخیره فایل پشتیبان saves", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 8, 27, 10));
+    try {
+      const saved: Blob[] = [];
+      URL.createObjectURL = (blob: Blob) => {
+        saved.push(blob);
+        return "blob:backup";
+      };
+      URL.revokeObjectURL = () => {};
+      const { sheet, user } = await openSheet((store) => {
+        store.saveEntry(day(20));
+        store.saveEntry(day(21));
+        store.saveReceipt(new Receipt("00000001-aaaaaaaaaaaa", localDay(2025, 9, 21), 200, ""));
+      });
+      await user.click(within(sheet).getByRole("button", { name: "ارسال از این گوشی" }));
+      expect(
+        within(sheet).getByRole("img", { name: "کد انتقال: 2 روز، 1 پول گرفته‌شده" }),
+      ).toBeTruthy();
+      expect(within(sheet).getByText("گوشی دیگر را روبه‌روی این صفحه بگیرید")).toBeTruthy();
+      await waitFor(() => expect(sent).toHaveLength(1));
+      await user.keyboard("{Escape}");
+      await user.click(screen.getByRole("button", { name: "ذخیره فایل پشتیبان" }));
+      await waitFor(() => expect(saved).toHaveLength(1));
+      expect(sent[0]).toBe(await saved[0]?.text());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the screen awake until the sheet closes", async () => {
+    const lock = { released: false, release: vi.fn(async () => {}), addEventListener() {} };
+    Object.defineProperty(navigator, "wakeLock", {
+      configurable: true,
+      value: { request: vi.fn(async () => lock) },
+    });
+    const { sheet, user } = await openSheet();
+    await user.click(within(sheet).getByRole("button", { name: "ارسال از این گوشی" }));
+    await act(async () => {});
+    expect(lock.release).not.toHaveBeenCalled();
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(lock.release).toHaveBeenCalled());
+  });
+});

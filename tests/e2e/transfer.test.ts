@@ -1,0 +1,265 @@
+// From one phone to another with no cable or network: the old phone shows its records as an
+// animated code, the new phone's camera reads it and the restore preview opens. The camera is
+// a second Chromium whose fake camera plays a recording of the first one's code.
+import { writeFileSync } from "node:fs";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  expect,
+  type Page,
+  test,
+} from "@playwright/test";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
+import { openApp } from "./app";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+
+/** The phone of every story (as in playwright.config.ts), for the second browser's context. */
+const PHONE = {
+  ...devices["Pixel 5"],
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  timezoneId: "Asia/Tehran",
+  locale: "en-US",
+};
+
+const day = (key: string, iso: string, type: number, n: number, s: number) =>
+  `"${key}":{"date":"${iso}T00:00:00.000","workType":${type},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":${type === 2 ? 170 : null},"tempBreadsPerBag":null}`;
+const SEED = {
+  entries: `{${[
+    day("2025-9-21", "2025-09-21", 1, 280, 0),
+    day("2025-9-22", "2025-09-22", 2, 0, 300),
+    day("2025-9-23", "2025-09-23", 3, 280, 140),
+    day("2025-9-24", "2025-09-24", 0, 0, 0),
+    day("2025-9-25", "2025-09-25", 1, 350, 0),
+  ].join(",")}}`,
+  payments:
+    '{"00000001-aaaaaaaaaaaa":{"date":"2025-09-23T00:00:00.000","amount":200,"note":"مساعده"},"00000002-bbbbbbbbbbbb":{"date":"2025-09-25T00:00:00.000","amount":150,"note":""}}',
+  breadsPerBag: "120",
+};
+
+/** Chromium plays an .mjpeg file at 30 frames a second, looping: each frame 4 times is 7.5 a second. */
+const REPEATS = 4;
+
+/** Every request of the context that goes anywhere but the app's own server. */
+function requestsAway(context: BrowserContext, base: string): string[] {
+  const away: string[] = [];
+  const origin = new URL(base).origin;
+  context.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin && url.protocol !== "data:" && url.protocol !== "blob:")
+      away.push(request.url());
+  });
+  return away;
+}
+
+async function openTransfer(page: Page) {
+  await page.getByRole("button", { name: "تنظیمات" }).tap();
+  await page.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+  return page.getByRole("dialog", { name: "انتقال به گوشی دیگر" });
+}
+
+/**
+ * The stored days and receipts, each date as its day: a day whose local midnight did not exist
+ * (Tehran's 22 March 2022) is stored at 01:00 by the app, where a seeded text may say 00:00.
+ */
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const read = (key: string) =>
+      Object.fromEntries(
+        Object.entries(
+          JSON.parse(localStorage.getItem(`tavira.${key}`) ?? "{}") as Record<
+            string,
+            { date: string }
+          >,
+        ).map(([id, record]) => [id, { ...record, date: record.date.slice(0, 10) }]),
+      );
+    return { entries: read("entries"), payments: read("payments") };
+  });
+
+/** A second browser, with a fake camera (playing `video`, where given) that may ask nothing. */
+async function otherBrowser(flags: string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...flags],
+  });
+}
+
+const TEN_YEARS = {
+  entries: seedEntriesText(3650, TODAY),
+  payments: seedReceiptsText(500, 3650, TODAY),
+  breadsPerBag: "120",
+};
+
+for (const { what, seed, frames, days, receipts, lines } of [
+  {
+    what: "a few days",
+    seed: SEED,
+    frames: 96,
+    days: 5,
+    receipts: 2,
+    lines: ["5 روز، از 30 شهریور 1404 تا 3 مهر 1404", "پول گرفته‌شده: 2 (تازه: 2)"],
+  },
+  {
+    what: "ten years",
+    seed: TEN_YEARS,
+    frames: 240,
+    days: 3650,
+    receipts: 500,
+    lines: ["3650 روز، از", "پول گرفته‌شده: 500 (تازه: 500)"],
+  },
+]) {
+  test(`${what} reach another phone through its camera: the preview shows the sender's counts, and ادغام makes the records equal`, async ({
+    page,
+    context,
+    baseURL,
+  }, info) => {
+    test.setTimeout(180_000);
+    const base = baseURL as string;
+    const away = requestsAway(context, base);
+    await openApp(page, { seed });
+    const sending = await openTransfer(page);
+    await expect(
+      sending.getByText(
+        "هیچ داده‌ای از این دو گوشی بیرون نمی‌رود: کد روی صفحه یکی با دوربین دیگری خوانده می‌شود و اینترنت لازم نیست.",
+      ),
+    ).toBeVisible();
+    await sending.getByRole("button", { name: "ارسال از این گوشی" }).tap();
+    const counts = `${days} روز، ${receipts} پول گرفته‌شده`;
+    const code = sending.getByRole("img", { name: `کد انتقال: ${counts}` });
+    await expect(code.locator("svg")).toBeVisible();
+    await expect(sending.getByText(counts, { exact: true })).toBeVisible();
+    await expect(sending.getByText("گوشی دیگر را روبه‌روی این صفحه بگیرید")).toBeVisible();
+
+    // The code recorded frame by frame: the page's clock held, and moved on by one frame's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
+    const box = await code.boundingBox();
+    if (!box) throw new Error("the code is not on screen");
+    const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
+    const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
+    const shots: Buffer[] = [];
+    for (let i = 0; i < frames; i++) {
+      shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
+      await page.clock.runFor(125);
+    }
+    const video = info.outputPath("code.mjpeg");
+    writeFileSync(video, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
+    const sent = await stored(page);
+    await page.keyboard.press("Escape");
+    await expect(sending).toBeHidden();
+
+    const browser = await otherBrowser([
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    try {
+      const phone = await browser.newContext({ ...PHONE, baseURL: base });
+      const awayThere = requestsAway(phone, base);
+      const receiver = await phone.newPage();
+      await openApp(receiver);
+      const receiving = await openTransfer(receiver);
+      await receiving.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+      await expect(receiving.getByRole("progressbar", { name: "دریافت" })).toBeVisible();
+
+      const preview = receiver.getByRole("dialog", { name: "بازیابی پشتیبان" });
+      await expect(preview).toBeVisible({ timeout: 90_000 });
+      await expect(receiving).toBeHidden();
+      for (const line of lines) await expect(preview).toContainText(line);
+      await expect(preview).toContainText("تعداد نان در هر کیسه: 120 (در این دستگاه 140)");
+      await expect(preview.getByRole("button", { name: "جایگزینی همه" })).toBeVisible();
+      await preview.getByRole("button", { name: "ادغام" }).tap();
+      await expect(
+        receiver.getByText(`${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`),
+      ).toBeVisible();
+      await expect(
+        receiver.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }),
+      ).toBeVisible();
+      await expect.poll(() => stored(receiver)).toEqual(sent);
+      expect(awayThere).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+    expect(away).toEqual([]);
+  });
+}
+
+test("back closes the sheet from each view, and the camera is let go", async ({ baseURL }) => {
+  const browser = await otherBrowser([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ]);
+  try {
+    const phone = await browser.newContext({ ...PHONE, baseURL: baseURL as string });
+    const page = await phone.newPage();
+    // Every camera picture the page is given, to see that its tracks end.
+    await page.addInitScript(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const streams: MediaStream[] = [];
+      Object.assign(window, { cameraStreams: streams });
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    await openApp(page, { seed: SEED });
+    for (const view of ["ارسال از این گوشی", "دریافت در این گوشی"]) {
+      const sheet = await openTransfer(page);
+      await sheet.getByRole("button", { name: view }).tap();
+      await expect(sheet.getByRole("img").or(sheet.getByRole("progressbar"))).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      await page.clock.runFor(600);
+    }
+    const live = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
+          stream.getTracks().map((track) => track.readyState),
+        ),
+      );
+    await expect.poll(live).toEqual(["ended"]);
+    await expect(page.getByRole("button", { name: "انتقال به گوشی دیگر" })).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
+const REFUSED =
+  "اجازه استفاده از دوربین داده نشد. می‌توانید در تنظیمات مرورگر اجازه دهید، یا پشتیبان را از فایل بازیابی کنید.";
+const NO_CAMERA = "دوربین این گوشی باز نشد. پشتیبان را از فایل بازیابی کنید.";
+
+for (const [what, flags, message] of [
+  [
+    "the camera refused",
+    ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream=deny"],
+    REFUSED,
+  ],
+  [
+    "no permission given, and nothing to ask it with",
+    ["--use-fake-device-for-media-stream"],
+    NO_CAMERA,
+  ],
+  ["no camera", ["--use-fake-ui-for-media-stream"], NO_CAMERA],
+] as const) {
+  test(`${what}: a message, and the file route in one tap`, async ({ baseURL }) => {
+    const browser = await otherBrowser([...flags]);
+    try {
+      const phone = await browser.newContext({ ...PHONE, baseURL: baseURL as string });
+      const page = await phone.newPage();
+      await openApp(page);
+      const sheet = await openTransfer(page);
+      await sheet.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+      await expect(sheet.getByRole("alert")).toHaveText(message);
+      const choosing = page.waitForEvent("filechooser");
+      await sheet.getByRole("button", { name: "بازیابی از فایل" }).tap();
+      await choosing;
+      await expect(sheet).toBeHidden();
+    } finally {
+      await browser.close();
+    }
+  });
+}
