@@ -220,6 +220,53 @@ describe("WorkInputDialog kept between openings", () => {
   });
 });
 
+describe("WorkInputDialog a new opening", () => {
+  const NEXT = localDay(2025, 9, 28);
+  async function openedOn(date: Date) {
+    const onClose = vi.fn();
+    const view = await renderWithStore(
+      <WorkInputDialog date={date} opening={1} onClose={onClose} />,
+      {
+        prepare: (store) => store.saveEntry(new WorkEntry(DAY, WorkType.shater, 0, 300)),
+      },
+    );
+    const reopen = (next: Date, opening: number) =>
+      view.rerender(
+        <WorkProviderHolder create={() => view.store}>
+          <MessageBarHost>
+            <WorkInputDialog date={next} opening={opening} onClose={onClose} />
+          </MessageBarHost>
+        </WorkProviderHolder>,
+      );
+    return { ...view, reopen, user: userEvent.setup() };
+  }
+
+  it("reads the day's record and the work day before it once, and draws once", async () => {
+    const { store, reopen } = await openedOn(DAY);
+    const reads = vi.spyOn(store, "getEntry");
+    const earlier = vi.spyOn(store, "latestWorkDayBefore");
+    reopen(NEXT, 2);
+    expect(screen.getByRole("button", { name: "مثل روز قبل" })).toBeTruthy();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(earlier).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts again from the stored day: what the worker changed and did not save is gone", async () => {
+    const { store, reopen, user } = await openedOn(DAY);
+    await user.click(kindRadio("هر دو"));
+    await user.type(nanDararField(), "90");
+    reopen(DAY, 2);
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect((shaterField() as HTMLInputElement).value).toBe("300");
+    expect(screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" })).toBeNull();
+    // And what is changed in the new opening is what is saved.
+    await user.clear(shaterField());
+    await user.type(shaterField(), "310");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 310));
+  });
+});
+
 describe("WorkInputDialog day settings", () => {
   it("gives the focus back to its button when it closes", async () => {
     const { user } = await openDialog();

@@ -124,7 +124,7 @@ async function tapRun(browser, origin) {
     if (name !== EMPTY_DAY) throw new Error(`the tapped day is not empty: ${name}`);
     // The build has read the seeded days: the receipt's day, a shater day, says so.
     const recorded = await dayButton(page, RECEIPT_DAY).getAttribute("aria-label");
-    if (!recorded?.startsWith(`${RECEIPT_DAY}، شاطر`))
+    if (!recorded?.startsWith(RECEIPT_DAY) || !recorded.includes("، شاطر"))
       throw new Error(`the seeded days were not read: ${recorded}`);
     const day = await flow(page, cdp, await tapper(cdp, empty), sheetShows, EMPTY_DAY);
     await page.waitForTimeout(400);
