@@ -26,7 +26,7 @@ const pad = (n) => String(n).padStart(2, "0");
 const RECEIPTS = JSON.stringify({
   bench: {
     date: `${RECEIPT_DATE.getFullYear()}-${pad(RECEIPT_DATE.getMonth() + 1)}-${pad(RECEIPT_DATE.getDate())}T00:00:00.000`,
-    amount: 500000,
+    amount: 500,
     note: "",
   },
 });
@@ -111,8 +111,9 @@ const dayButton = (page, name) => page.getByRole("button", { name: new RegExp(`^
 
 /**
  * One run on one build: a tap on a day without a record until its sheet is painted, "ذخیره"
- * of a shater day until its dot is painted, a tap on a receipt in a day's sheet until its
- * dialog shows (null for a build without receipts), and the date picker of the reports.
+ * of a shater day until its dot is painted, a tap on a receipt in a day's sheet and on its
+ * card on the reports' daily page until its dialog shows (null for a build without receipts),
+ * and the date picker of the reports.
  */
 async function tapRun(browser, origin) {
   const { context, page, cdp } = await newPage(browser, origin, { receipts: RECEIPTS });
@@ -157,6 +158,27 @@ async function tapRun(browser, origin) {
     await page.waitForTimeout(900);
 
     await page.getByRole("button", { name: "گزارشات" }).tap();
+    let card = null;
+    const daily = page.getByRole("tab", { name: "جزئیات روزانه" });
+    const shown = (locator) =>
+      locator.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+    if (await shown(daily)) {
+      await daily.tap();
+      await page.waitForTimeout(1500);
+      const cardButton = page.getByRole("button", { name: /^ویرایش پول گرفته‌شده .*14 فروردین/ });
+      if (await shown(cardButton)) {
+        // Clear of the navigation bar that floats over the page's foot.
+        await cardButton.evaluate((button) => button.scrollIntoView({ block: "center" }));
+        await page.waitForTimeout(600);
+        card = await flow(page, cdp, await tapper(cdp, cardButton), dialogShows, "مبلغ");
+        await page.waitForTimeout(400);
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(900);
+      }
+    }
     await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
     await page.waitForTimeout(900);
     const picker = await flow(
@@ -166,9 +188,9 @@ async function tapRun(browser, origin) {
       dialogShows,
       "انتخاب تاریخ",
     );
-    return { day, save, receipt, picker };
+    return { day, save, receipt, card, picker };
   } finally {
-    await context.close();
+    await context.close().catch(() => {});
   }
 }
 
@@ -189,7 +211,7 @@ async function floorRun(browser, origin, on = "click") {
   }
 }
 
-const FLOWS = ["day", "receipt", "picker", "save"];
+const FLOWS = ["day", "receipt", "card", "picker", "save"];
 
 /**
  * `rounds` interleaved rounds over `builds` ({ name: origin }) and the plain page (served by
@@ -240,6 +262,7 @@ export function tapTable({ runs, floor }) {
   const labels = {
     day: "a day without a record, until its sheet is painted",
     receipt: "a receipt in the sheet, until its dialog is painted",
+    card: "a payment's card on the daily page, until its dialog is painted",
     picker: "«از تاریخ», until the date picker is painted",
     save: "«ذخیره», until the day's dot is painted",
   };
