@@ -28,6 +28,7 @@ import { addDays, dayNumber } from "./platform/local_date";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { type TouchStart, touchMoved, touchStarted, touchTapped } from "./widgets/touch_tap";
 import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";
 
@@ -62,9 +63,6 @@ const canPageBack = (date: JalaliDate) =>
 const canPageOn = (date: JalaliDate) =>
   date.year < JalaliDate.LAST_YEAR || (date.year === JalaliDate.LAST_YEAR && date.month < 12);
 
-/** A touch that moves farther than this (px) from where it started is not a tap. */
-const TAP_SLOP = 10;
-
 /**
  * The selected day (its number), which each cell reads for itself: a new selection draws the
  * two cells whose look changes, not the calendar.
@@ -91,14 +89,6 @@ class Selection {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
-}
-
-/** Where a touch on the grid started, and whether it has moved since. */
-interface Touch {
-  cell: Element | null;
-  x: number;
-  y: number;
-  moved: boolean;
 }
 
 /** Drawn again only for its own paging and for the store's changes. */
@@ -146,36 +136,14 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
     },
     [selection, onDateSelected],
   );
-  const touch = useRef<Touch | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    const point = event.touches[0];
-    touch.current =
-      point && event.touches.length === 1
-        ? {
-            cell: (event.target as Element).closest(".calendar-day"),
-            x: point.clientX,
-            y: point.clientY,
-            moved: false,
-          }
-        : null;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const start = touch.current;
-    const point = event.touches[0];
-    if (start && point && Math.hypot(point.clientX - start.x, point.clientY - start.y) > TAP_SLOP)
-      start.moved = true;
-  };
+  // One set of touch handlers for the grid: the day is the cell the touch started on.
+  const touch = useRef<TouchStart | null>(null);
   const onTouchEnd = (event: TouchEvent) => {
     const start = touch.current;
     touch.current = null;
-    const point = event.changedTouches[0];
-    if (!start?.cell || start.moved || !point || event.touches.length > 0) return;
-    if (Math.hypot(point.clientX - start.x, point.clientY - start.y) > TAP_SLOP) return;
-    const index = Number((start.cell as HTMLElement).dataset.index);
-    const day = days[index];
-    if (!day || !event.cancelable) return;
-    event.preventDefault();
-    tap(day.date);
+    const cell = (start?.target as Element | null)?.closest<HTMLElement>(".calendar-day");
+    const day = cell ? days[Number(cell.dataset.index)] : undefined;
+    if (day && touchTapped(start, event)) tap(day.date);
   };
 
   return (
@@ -215,8 +183,10 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           </div>
           <div
             className="calendar-days"
-            onTouchStart={onTouchStart}
-            onTouchMove={onTouchMove}
+            onTouchStart={(event) => {
+              touch.current = touchStarted(event);
+            }}
+            onTouchMove={(event) => touchMoved(touch.current, event)}
             onTouchEnd={onTouchEnd}
             onTouchCancel={() => {
               touch.current = null;

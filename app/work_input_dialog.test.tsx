@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Receipt } from "./payments/receipt";
@@ -408,6 +408,37 @@ describe("WorkInputDialog previews", () => {
     expect(
       dialog.getByRole("textbox", { name: "قیمت هر کیسه شاطر" }).getAttribute("placeholder"),
     ).toBe("پیشفرض: 160");
+  });
+});
+
+describe("WorkInputDialog answers a touch on its end", () => {
+  const point = { clientX: 40, clientY: 40, identifier: 0 };
+  /** A tap by touch: whether the end's default (the click that would follow) was left alone. */
+  const tapByTouch = (control: HTMLElement) => {
+    fireEvent.touchStart(control, { touches: [point], changedTouches: [point] });
+    return fireEvent.touchEnd(control, { touches: [], changedTouches: [point] });
+  };
+
+  it("«ذخیره» saves the day", async () => {
+    const { user, store, onClose } = await openDialog();
+    await user.click(kindRadio("شاطر"));
+    await user.type(shaterField(), "140");
+    expect(tapByTouch(screen.getByRole("button", { name: "ذخیره" }))).toBe(false);
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 140));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("a receipt's row opens its dialog", async () => {
+    const { store } = await openDialog();
+    act(() => {
+      store.saveReceipt(new Receipt("r", DAY, 500, ""));
+    });
+    const row = await screen.findByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" });
+    expect(tapByTouch(row)).toBe(false);
+    const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+    expect(
+      (dialog.getByRole("textbox", { name: "مبلغ (هزار تومان)" }) as HTMLInputElement).value,
+    ).toBe("500");
   });
 });
 

@@ -22,6 +22,7 @@ import {
 } from "../widgets/modal_dialog";
 import { preloadable, usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
+import { onTouchTap } from "../widgets/touch_tap";
 import type { ReceiptsView } from "./receipts_view";
 
 const receiptsVersion = (store: { receiptsVersion: number }) => store.receiptsVersion;
@@ -173,6 +174,7 @@ const _ReceiptRow = memo(function _ReceiptRow({
         className="day-payment-main"
         aria-label={`ویرایش پول گرفته‌شده ${described}`}
         onClick={() => onEdit(receipt)}
+        {...onTouchTap(() => onEdit(receipt))}
       >
         <span className="day-payment-icon">
           <StaticIcon path={IconPaths.payments} size={20} />

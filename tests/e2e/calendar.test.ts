@@ -270,17 +270,19 @@ test.describe("opening a day", () => {
           getComputedStyle(el).visibility !== "visible" || getComputedStyle(el).display === "none";
         return {
           hidden: hidden(root) || hidden(paper),
-          below: paper.getBoundingClientRect().top >= window.innerHeight + 30,
+          below: paper.getBoundingClientRect().top >= window.innerHeight,
+          // Its shadow does not reach up into the screen.
+          clear: getComputedStyle(paper).opacity === "0",
           inert: paper.inert,
         };
       });
-    expect(await closed()).toEqual({ hidden: false, below: true, inert: true });
+    expect(await closed()).toEqual({ hidden: false, below: true, clear: true, inert: true });
     await dayCell(page, "سهشنبه - 8 مهر 1404").tap();
     await sheet(page).getByRole("button", { name: "انصراف" }).tap();
     await sheetGone(page);
     await page.waitForFunction(
       () => document.querySelector(".bottom-sheet-paper")?.getAnimations().length === 0,
     );
-    expect(await closed()).toEqual({ hidden: false, below: true, inert: true });
+    expect(await closed()).toEqual({ hidden: false, below: true, clear: true, inert: true });
   });
 });
