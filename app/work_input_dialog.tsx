@@ -26,7 +26,6 @@ import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
-import { onTouchTap } from "./widgets/touch_tap";
 import "./work_input_dialog.css";
 import { DayReceipts } from "./payments/receipt_dialog";
 import { DaySettlement } from "./payments/settlement_dialog";
@@ -446,12 +445,7 @@ const _Actions = memo(function _Actions({
       <button type="button" className="button button-text entry-cancel" onClick={onCancel}>
         انصراف
       </button>
-      <button
-        type="button"
-        className="button button-contained entry-save"
-        onClick={onSave}
-        {...onTouchTap(onSave)}
-      >
+      <button type="button" className="button button-contained entry-save" onClick={onSave}>
         ذخیره
       </button>
     </div>

@@ -10,7 +10,6 @@ import "./payment_dialog.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { preloadable, usePart } from "../widgets/preloadable";
-import { onTouchTap } from "../widgets/touch_tap";
 import { onceWritten } from "./once_written";
 import type { ReceiptsView } from "./receipts_view";
 
@@ -36,12 +35,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
   return (
     <>
       {settlement ? (
-        <button
-          type="button"
-          className="day-payment-main day-settlement"
-          onClick={edit}
-          {...onTouchTap(edit)}
-        >
+        <button type="button" className="day-payment-main day-settlement" onClick={edit}>
           <span className="day-payment-icon">
             <StaticIcon path={IconPaths.merge} size={20} />
           </span>
@@ -54,12 +48,7 @@ export const DaySettlement = memo(function DaySettlement({ date }: { date: Date 
           </span>
         </button>
       ) : (
-        <button
-          type="button"
-          className="button day-settle-button"
-          onClick={edit}
-          {...onTouchTap(edit)}
-        >
+        <button type="button" className="button day-settle-button" onClick={edit}>
           تسویه تا این روز
         </button>
       )}
