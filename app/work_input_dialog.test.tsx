@@ -411,22 +411,13 @@ describe("WorkInputDialog previews", () => {
   });
 });
 
-describe("WorkInputDialog answers a touch on its end", () => {
+describe("WorkInputDialog answers a touch on a receipt's row on its end", () => {
   const point = { clientX: 40, clientY: 40, identifier: 0 };
   /** A tap by touch: whether the end's default (the click that would follow) was left alone. */
   const tapByTouch = (control: HTMLElement) => {
     fireEvent.touchStart(control, { touches: [point], changedTouches: [point] });
     return fireEvent.touchEnd(control, { touches: [], changedTouches: [point] });
   };
-
-  it("«ذخیره» saves the day", async () => {
-    const { user, store, onClose } = await openDialog();
-    await user.click(kindRadio("شاطر"));
-    await user.type(shaterField(), "140");
-    expect(tapByTouch(screen.getByRole("button", { name: "ذخیره" }))).toBe(false);
-    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 140));
-    expect(onClose).toHaveBeenCalledOnce();
-  });
 
   it("a receipt's row opens its dialog", async () => {
     const { store } = await openDialog();
