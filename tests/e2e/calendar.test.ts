@@ -250,6 +250,8 @@ test.describe("opening a day", () => {
       await dayCell(page, "سهشنبه - 8 مهر 1404").focus();
       await page.keyboard.press(key);
       await expect(sheet(page).getByRole("heading", { name: "سهشنبه - 8 مهر 1404" })).toBeVisible();
+      // Escape is the sheet's once the focus has moved in, a frame after it rose.
+      await expect(sheet(page)).toBeFocused();
       await page.keyboard.press("Escape");
       await sheetGone(page);
       // The focus comes back to the day it was opened from.
