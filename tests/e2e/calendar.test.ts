@@ -263,7 +263,9 @@ test.describe("opening a day", () => {
     page,
   }) => {
     await openApp(page);
+    // Built at an idle moment a second after the calendar appears.
     await page.clock.runFor(2000);
+    await page.locator(".bottom-sheet").waitFor({ state: "attached" });
     const closed = () =>
       page.evaluate(() => {
         const root = document.querySelector(".bottom-sheet") as HTMLElement;
