@@ -147,6 +147,87 @@ describe("CustomPersianCalendar", () => {
     expect(screen.getByRole("heading").textContent).toBe("اسفند 1404");
   });
 
+  describe("a touch, the mouse and the keys", () => {
+    const DAY = "شنبه - 16 اسفند 1404";
+    const point = (x: number, y: number) => ({ clientX: x, clientY: y, identifier: 0 });
+    /** A touch on the day from `from` to `to`: whether its end's default was left alone. */
+    const touch = (cell: HTMLElement, from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(cell, { touches: [point(...from)], changedTouches: [point(...from)] });
+      if (to[0] !== from[0] || to[1] !== from[1])
+        fireEvent.touchMove(cell, { touches: [point(...to)], changedTouches: [point(...to)] });
+      return fireEvent.touchEnd(cell, { touches: [], changedTouches: [point(...to)] });
+    };
+
+    it.each<[string, [number, number], [number, number], boolean]>([
+      ["a tap that did not move opens the day on its end", [100, 200], [100, 200], true],
+      ["a tap within a few pixels still does", [100, 200], [106, 205], true],
+      ["a swipe between months opens nothing", [300, 200], [60, 205], false],
+      ["a touch dragged down the grid opens nothing", [100, 200], [100, 260], false],
+    ])("%s", async (_, from, to, opens) => {
+      const onDateSelected = vi.fn();
+      await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />);
+      const cell = screen.getByRole("button", { name: DAY });
+      const defaultLeft = touch(cell, from, to);
+      expect(onDateSelected).toHaveBeenCalledTimes(opens ? 1 : 0);
+      if (opens) expect(onDateSelected).toHaveBeenCalledWith(localDay(2026, 3, 7));
+      // An opening takes the click, the mouse events and the focus that would follow away.
+      expect(defaultLeft).toBe(!opens);
+      expect(cell.getAttribute("aria-pressed")).toBe(String(opens));
+    });
+
+    it("a second finger on the grid makes the touch no tap", async () => {
+      const onDateSelected = vi.fn();
+      await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />);
+      const cell = screen.getByRole("button", { name: DAY });
+      fireEvent.touchStart(cell, { touches: [point(100, 200)] });
+      fireEvent.touchStart(cell, { touches: [point(100, 200), point(150, 200)] });
+      fireEvent.touchEnd(cell, { touches: [point(150, 200)], changedTouches: [point(100, 200)] });
+      expect(onDateSelected).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        "the mouse",
+        (user: ReturnType<typeof userEvent.setup>, cell: HTMLElement) => user.click(cell),
+      ],
+      [
+        "Enter",
+        async (user: ReturnType<typeof userEvent.setup>, cell: HTMLElement) => {
+          cell.focus();
+          await user.keyboard("{Enter}");
+        },
+      ],
+      [
+        "Space",
+        async (user: ReturnType<typeof userEvent.setup>, cell: HTMLElement) => {
+          cell.focus();
+          await user.keyboard(" ");
+        },
+      ],
+    ])("%s opens the day through its click", async (_, act) => {
+      const onDateSelected = vi.fn();
+      await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />);
+      const cell = screen.getByRole("button", { name: DAY });
+      await act(userEvent.setup(), cell);
+      expect(onDateSelected).toHaveBeenCalledExactlyOnceWith(localDay(2026, 3, 7));
+      expect(cell.getAttribute("aria-pressed")).toBe("true");
+    });
+
+    it("a new selection reads nothing of the store: only the two cells it changes are drawn again", async () => {
+      const { store } = await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />);
+      const lookups = [
+        vi.spyOn(store, "getEntry"),
+        vi.spyOn(store, "bakeryMarkOn"),
+        vi.spyOn(store, "hasReceiptOn"),
+        vi.spyOn(store, "settlementOn"),
+      ];
+      await userEvent.setup().click(screen.getByRole("button", { name: DAY }));
+      expect(screen.getByRole("button", { name: DAY }).getAttribute("aria-pressed")).toBe("true");
+      expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(1);
+      for (const lookup of lookups) expect(lookup).not.toHaveBeenCalled();
+    });
+  });
+
   it("draws Fridays, holidays and the bakery's own in red, and names the days not recorded", async () => {
     // Today is 1404/12/24; the first record is on 1404/12/16.
     await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />, {

@@ -2,17 +2,33 @@
  * The Jalali month grid of the calendar tab: a header that pages between months, the weekday
  * row, and 42 day cells (six weeks) with the selected look, the dot of each day's record and
  * the mark of a day with money received.
+ *
+ * A touch opens a day on its end, when it has not moved (a moving touch scrolls or swipes and
+ * opens nothing), and takes the click, the mouse events and the focus that would follow it
+ * away: the browser's round trip for them would delay the frame that answers the tap. A mouse
+ * and the keyboard (Enter and Space on a focused day) go through the click.
  */
 
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { BAKERY_MARK_LABELS, type BakeryMark, isClosedDay } from "./calendar/bakery_days";
 import { isUnrecorded } from "./calendar/unrecorded_days";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate } from "./jalali_date";
-import { addDays, dayNumber, isSameDay } from "./platform/local_date";
+import { addDays, dayNumber } from "./platform/local_date";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { type TouchStart, touchMoved, touchStarted, touchTapped } from "./widgets/touch_tap";
 import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";
 
@@ -47,7 +63,35 @@ const canPageBack = (date: JalaliDate) =>
 const canPageOn = (date: JalaliDate) =>
   date.year < JalaliDate.LAST_YEAR || (date.year === JalaliDate.LAST_YEAR && date.month < 12);
 
-/** Drawn again only for its own paging and selection and for the store's changes. */
+/**
+ * The selected day (its number), which each cell reads for itself: a new selection draws the
+ * two cells whose look changes, not the calendar.
+ */
+class Selection {
+  #day: number;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(day: number) {
+    this.#day = day;
+  }
+
+  is(day: number): boolean {
+    return day === this.#day;
+  }
+
+  select(day: number): void {
+    if (day === this.#day) return;
+    this.#day = day;
+    for (const listener of this.#listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+/** Drawn again only for its own paging and for the store's changes. */
 export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   onDateSelected,
   onMonthShown,
@@ -60,7 +104,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   titleExtra?: ReactNode;
 }) {
   const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(new Date()));
-  const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
+  const [selection] = useState(() => new Selection(dayNumber(new Date())));
   const store = useWorkProvider({ listen: true });
   const { year, month } = currentMonth;
   const holidays = useHolidayFacts();
@@ -87,11 +131,20 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   const today = dayNumber(new Date());
   const tap = useCallback(
     (date: Date) => {
-      setSelectedDate(date);
+      selection.select(dayNumber(date));
       onDateSelected(date);
     },
-    [onDateSelected],
+    [selection, onDateSelected],
   );
+  // One set of touch handlers for the grid: the day is the cell the touch started on.
+  const touch = useRef<TouchStart | null>(null);
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touch.current;
+    touch.current = null;
+    const cell = (start?.target as Element | null)?.closest<HTMLElement>(".calendar-day");
+    const day = cell ? days[Number(cell.dataset.index)] : undefined;
+    if (day && touchTapped(start, event)) tap(day.date);
+  };
 
   return (
     <div className="calendar">
@@ -128,17 +181,28 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
               <_WeekdayHeader key={letter} label={letter} isFriday={i === 6} />
             ))}
           </div>
-          <div className="calendar-days">
-            {days.map(({ date, label, dayNumber, isCurrentMonth, isRedDay }) => {
+          <div
+            className="calendar-days"
+            onTouchStart={(event) => {
+              touch.current = touchStarted(event);
+            }}
+            onTouchMove={(event) => touchMoved(touch.current, event)}
+            onTouchEnd={onTouchEnd}
+            onTouchCancel={() => {
+              touch.current = null;
+            }}
+          >
+            {days.map(({ date, label, dayNumber, isCurrentMonth, isRedDay }, index) => {
               const workType = store.getEntry(date)?.workType;
               return (
                 <_CalendarDay
                   key={date.getTime()}
+                  index={index}
                   date={date}
                   label={label}
                   dayNumber={dayNumber}
                   isCurrentMonth={isCurrentMonth}
-                  isSelected={isSameDay(date, selectedDate)}
+                  selection={selection}
                   isRedDay={isRedDay}
                   mark={store.bakeryMarkOn(date)}
                   unrecorded={
@@ -167,11 +231,13 @@ function _WeekdayHeader({ label, isFriday }: { label: string; isFriday: boolean 
 }
 
 interface CalendarDayProps {
+  /** Its place in the grid, which a touch on it is read by. */
+  index: number;
   date: Date;
   label: string;
   dayNumber: number;
   isCurrentMonth: boolean;
-  isSelected: boolean;
+  selection: Selection;
   /** A Friday or an official holiday. */
   isRedDay: boolean;
   mark: BakeryMark | null;
@@ -185,11 +251,12 @@ interface CalendarDayProps {
 }
 
 const _CalendarDay = memo(function _CalendarDay({
+  index,
   date,
   label,
-  dayNumber,
+  dayNumber: dayOfMonth,
   isCurrentMonth,
-  isSelected,
+  selection,
   isRedDay,
   mark,
   unrecorded,
@@ -198,6 +265,8 @@ const _CalendarDay = memo(function _CalendarDay({
   settled,
   onTap,
 }: CalendarDayProps) {
+  const day = dayNumber(date);
+  const isSelected = useSyncExternalStore(selection.subscribe, () => selection.is(day));
   const visibleDot = workType !== undefined && workType !== WorkType.none;
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
   if (mark) name += `، ${BAKERY_MARK_LABELS[mark]}`;
@@ -214,9 +283,10 @@ const _CalendarDay = memo(function _CalendarDay({
       className={className}
       aria-label={name}
       aria-pressed={isSelected}
+      data-index={index}
       onClick={() => onTap(date)}
     >
-      {dayNumber}
+      {dayOfMonth}
       {workType !== undefined && (
         <span
           className="calendar-dot"

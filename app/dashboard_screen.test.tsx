@@ -1,8 +1,8 @@
 /** @vitest-environment jsdom */
-import { screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DashboardScreen } from "./dashboard_screen";
+import { DashboardScreen, entryDialog } from "./dashboard_screen";
 import { JalaliDate } from "./jalali_date";
 import { Receipt } from "./payments/receipt";
 import { renderWithStore } from "./testing/test_render";
@@ -62,5 +62,55 @@ describe("DashboardScreen overall balance", () => {
     if (!button) return;
     await userEvent.setup().click(button);
     expect(onShowBalance).toHaveBeenCalledOnce();
+  });
+});
+
+describe("DashboardScreen opening a day", () => {
+  // The sheet's code, as the start fetches it while the splash shows.
+  beforeEach(async () => {
+    await entryDialog.preload();
+  });
+  const point = { clientX: 100, clientY: 200, identifier: 0 };
+  const tapOn = (cell: HTMLElement) => {
+    fireEvent.touchStart(cell, { touches: [point], changedTouches: [point] });
+    return fireEvent.touchEnd(cell, { touches: [], changedTouches: [point] });
+  };
+  const sheetRoot = () => document.querySelector(".bottom-sheet") as HTMLElement;
+  const title = () => document.querySelector(".bottom-sheet h2")?.textContent;
+
+  it.each<[string, (cell: HTMLElement) => unknown]>([
+    ["a touch", tapOn],
+    ["the mouse", (cell) => fireEvent.click(cell)],
+  ])(
+    "%s: the tap's frame dims the screen, and the sheet rises with the day by the next",
+    async (_, tap) => {
+      await renderWithStore(<DashboardScreen />, {
+        prepare: (store) =>
+          store.saveEntry(new WorkEntry(day(1404, 7, 1), WorkType.shater, 0, 280)),
+      });
+      const cell = screen.getByRole("button", { name: /^چهارشنبه - 2 مهر 1404/ });
+      await act(async () => {
+        tap(cell);
+      });
+      // The tap's own frame: the backdrop takes the taps, the sheet has not risen yet.
+      expect(sheetRoot().className).toBe("bottom-sheet bottom-sheet-dimmed");
+      expect(title()).not.toBe("چهارشنبه - 2 مهر 1404");
+      await waitFor(() =>
+        expect(sheetRoot().className).toBe("bottom-sheet bottom-sheet-dimmed bottom-sheet-open"),
+      );
+      expect(title()).toBe("چهارشنبه - 2 مهر 1404");
+      expect(screen.getByRole("button", { name: "مثل روز قبل" })).toBeTruthy();
+    },
+  );
+
+  it("closed between the dim and the rise, it stays closed", async () => {
+    await renderWithStore(<DashboardScreen />);
+    await act(async () => {
+      tapOn(screen.getByRole("button", { name: /^چهارشنبه - 2 مهر 1404/ }));
+    });
+    expect(sheetRoot().className).toBe("bottom-sheet bottom-sheet-dimmed");
+    fireEvent.click(document.querySelector(".bottom-sheet-backdrop") as HTMLElement);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sheetRoot().className).toBe("bottom-sheet");
   });
 });

@@ -21,10 +21,9 @@ import { JalaliDate } from "./jalali_date";
 import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
-import { whenIdleAfter } from "./platform/idle";
+import { afterFrame, whenIdleAfter } from "./platform/idle";
 import { Colors } from "./shell/theme";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
-import { BottomSheet } from "./widgets/bottom_sheet";
 import { Figure } from "./widgets/figure";
 import { preloadable, usePart } from "./widgets/preloadable";
 import { StatItem } from "./widgets/stat_item";
@@ -32,7 +31,10 @@ import type { WorkProvider } from "./work_provider";
 
 interface Sheet {
   date: Date;
+  /** Risen, with `date`'s content. */
   open: boolean;
+  /** The screen dimmed: the tap's own frame, before the sheet rises. */
+  dimmed: boolean;
   /** Each opening gets a fresh dialog state. */
   opening: number;
 }
@@ -170,36 +172,64 @@ function _Notice({
   );
 }
 
-/** The entry dialog's code, out of the first load: fetched while the splash shows. */
+/** The entry sheet's code, out of the first load: fetched while the splash shows. */
 export const entryDialog = preloadable(() =>
-  import("./work_input_dialog").then((module) => module.WorkInputDialog),
+  import("./work_input_dialog").then((module) => module.WorkInputSheet),
 );
 
 /**
  * The modal sheet of the entry dialog. It is built once the phone is idle after the calendar
- * appears and then kept, hidden, so that a tap on a day only fills it anew and slides it up.
+ * appears and then kept, below the screen, so that a tap on a day only fills it anew and
+ * slides it up. The frame that answers the tap only dims the screen; the day's content and
+ * the sheet's rise come in the next one, so that the tap's own task ends early.
  */
 function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
-  const [sheet, setSheet] = useState<Sheet>(() => ({ date: new Date(), open: false, opening: 0 }));
+  const [sheet, setSheet] = useState<Sheet>(() => ({
+    date: new Date(),
+    open: false,
+    dimmed: false,
+    opening: 0,
+  }));
   const [built, setBuilt] = useState(false);
+  const cancelFill = useRef(() => {});
   useEffect(() => {
     openRef.current = (date) => {
       setBuilt(true);
-      setSheet((previous) => ({ date, open: true, opening: previous.opening + 1 }));
+      setSheet((previous) => (previous.dimmed ? previous : { ...previous, dimmed: true }));
+      cancelFill.current();
+      cancelFill.current = afterFrame(() =>
+        setSheet((previous) =>
+          // Closed meanwhile (back, Escape, the backdrop): it stays closed.
+          previous.dimmed
+            ? { date, open: true, dimmed: true, opening: previous.opening + 1 }
+            : previous,
+        ),
+      );
     };
     // A second after the calendar appears, the first moments stay free for the worker's taps.
-    return whenIdleAfter(1000, () => setBuilt(true));
+    const cancelBuild = whenIdleAfter(1000, () => setBuilt(true));
+    return () => {
+      cancelBuild();
+      cancelFill.current();
+    };
   }, [openRef]);
-  const close = useCallback(() => setSheet((previous) => ({ ...previous, open: false })), []);
-  const Dialog = usePart(entryDialog);
+  const close = useCallback(() => {
+    cancelFill.current();
+    setSheet((previous) => ({ ...previous, open: false, dimmed: false }));
+  }, []);
+  const Sheet = usePart(entryDialog);
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
   if (!built) return null;
   return (
-    <BottomSheet open={sheet.open} onClose={close} label="ثبت کار روز">
-      <Suspense fallback={null}>
-        <Dialog date={sheet.date} opening={sheet.opening} onClose={close} />
-      </Suspense>
-    </BottomSheet>
+    <Suspense fallback={null}>
+      <Sheet
+        open={sheet.open}
+        dimmed={sheet.dimmed}
+        date={sheet.date}
+        opening={sheet.opening}
+        onClose={close}
+      />
+    </Suspense>
   );
 }
 

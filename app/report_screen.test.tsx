@@ -224,6 +224,8 @@ describe("ReportScreen daily cards", () => {
       (dialog().getByLabelText("توضیح") as HTMLInputElement).value,
     ];
     await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 1,000,000 تومان/ }));
+    // By the frame after the tap.
+    await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
     expect(fields()).toEqual(["1000", "الف"]);
     await user.clear(dialog().getByLabelText("مبلغ (هزار تومان)"));
     await user.type(dialog().getByLabelText("مبلغ (هزار تومان)"), "1200");
@@ -231,6 +233,7 @@ describe("ReportScreen daily cards", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
     await user.click(daily().getByRole("button", { name: /^ویرایش پول گرفته‌شده 3,000,000 تومان/ }));
+    await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
     expect(fields()).toEqual(["3000", "ب"]);
     // Only the note retyped: the amount saved is the payment's own.
     await user.clear(dialog().getByLabelText("توضیح"));
@@ -268,6 +271,8 @@ describe("_PersianDatePickerDialog", () => {
         onClose={onClose}
       />,
     );
+    // The dialog comes in the frame after its opening.
+    await screen.findByRole("dialog");
     return { user: userEvent.setup(), onClose };
   }
   const pressed = (name: string) =>

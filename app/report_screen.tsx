@@ -33,6 +33,7 @@ import { usePeriodData } from "./report/use_period_data";
 import { _PersianDatePickerDialog } from "./widgets/date_picker";
 import { FIRST_PICKABLE, pickableUntil } from "./widgets/picker_limits";
 import { Tooltip } from "./widgets/tooltip";
+import { onTouchTap } from "./widgets/touch_tap";
 import { useWhenIdle } from "./widgets/use_when_idle";
 
 // ---------------------------------------------------------------------------------------------
@@ -492,6 +493,7 @@ function _buildDateChip(date: Date | null, label: string, onTap: () => void) {
       className={date ? "report-chip report-chip-set" : "report-chip"}
       aria-label={date ? `${label}: ${text}` : label}
       onClick={onTap}
+      {...onTouchTap(onTap)}
     >
       <span className="report-chip-icon">
         <StaticIcon path={MoreIconPaths.calendarToday} size={18} />

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Receipt } from "./payments/receipt";
@@ -220,6 +220,53 @@ describe("WorkInputDialog kept between openings", () => {
   });
 });
 
+describe("WorkInputDialog a new opening", () => {
+  const NEXT = localDay(2025, 9, 28);
+  async function openedOn(date: Date) {
+    const onClose = vi.fn();
+    const view = await renderWithStore(
+      <WorkInputDialog date={date} opening={1} onClose={onClose} />,
+      {
+        prepare: (store) => store.saveEntry(new WorkEntry(DAY, WorkType.shater, 0, 300)),
+      },
+    );
+    const reopen = (next: Date, opening: number) =>
+      view.rerender(
+        <WorkProviderHolder create={() => view.store}>
+          <MessageBarHost>
+            <WorkInputDialog date={next} opening={opening} onClose={onClose} />
+          </MessageBarHost>
+        </WorkProviderHolder>,
+      );
+    return { ...view, reopen, user: userEvent.setup() };
+  }
+
+  it("reads the day's record and the work day before it once, and draws once", async () => {
+    const { store, reopen } = await openedOn(DAY);
+    const reads = vi.spyOn(store, "getEntry");
+    const earlier = vi.spyOn(store, "latestWorkDayBefore");
+    reopen(NEXT, 2);
+    expect(screen.getByRole("button", { name: "مثل روز قبل" })).toBeTruthy();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(earlier).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts again from the stored day: what the worker changed and did not save is gone", async () => {
+    const { store, reopen, user } = await openedOn(DAY);
+    await user.click(kindRadio("هر دو"));
+    await user.type(nanDararField(), "90");
+    reopen(DAY, 2);
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect((shaterField() as HTMLInputElement).value).toBe("300");
+    expect(screen.queryByRole("textbox", { name: "تعداد نان ناندرآر" })).toBeNull();
+    // And what is changed in the new opening is what is saved.
+    await user.clear(shaterField());
+    await user.type(shaterField(), "310");
+    await user.click(screen.getByRole("button", { name: "ذخیره" }));
+    expect(store.getEntry(DAY)).toEqual(new WorkEntry(DAY, WorkType.shater, 0, 310));
+  });
+});
+
 describe("WorkInputDialog own values", () => {
   it("gives the focus back to its button when it closes", async () => {
     const { user } = await openDialog();
@@ -361,6 +408,28 @@ describe("WorkInputDialog previews", () => {
     expect(
       dialog.getByRole("textbox", { name: "قیمت هر کیسه شاطر" }).getAttribute("placeholder"),
     ).toBe("پیشفرض: 160");
+  });
+});
+
+describe("WorkInputDialog answers a touch on a receipt's row on its end", () => {
+  const point = { clientX: 40, clientY: 40, identifier: 0 };
+  /** A tap by touch: whether the end's default (the click that would follow) was left alone. */
+  const tapByTouch = (control: HTMLElement) => {
+    fireEvent.touchStart(control, { touches: [point], changedTouches: [point] });
+    return fireEvent.touchEnd(control, { touches: [], changedTouches: [point] });
+  };
+
+  it("a receipt's row opens its dialog", async () => {
+    const { store } = await openDialog();
+    act(() => {
+      store.saveReceipt(new Receipt("r", DAY, 500, ""));
+    });
+    const row = await screen.findByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان" });
+    expect(tapByTouch(row)).toBe(false);
+    const dialog = within(await screen.findByRole("dialog", { name: "ویرایش پول گرفته‌شده" }));
+    expect(
+      (dialog.getByRole("textbox", { name: "مبلغ (هزار تومان)" }) as HTMLInputElement).value,
+    ).toBe("500");
   });
 });
 

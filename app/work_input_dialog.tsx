@@ -21,6 +21,7 @@ import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
 import { readCount } from "./number_formatter";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./use_work_provider";
+import { BottomSheet } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
@@ -35,6 +36,7 @@ import {
   applyOwnValues,
   chooseKind,
   clearOwnValues,
+  type DialogState,
   entryFromDialog,
   isEmptyForm,
   KIND_OPTIONS,
@@ -50,6 +52,30 @@ import {
   WorkType,
 } from "./work_entry";
 import type { WorkProvider } from "./work_provider";
+
+/**
+ * The entry sheet of the calendar: the dialog of `date` in the bottom sheet. `dimmed` first
+ * and `open` a frame later, as the calendar opens it (see `BottomSheet`).
+ */
+export function WorkInputSheet({
+  open,
+  dimmed,
+  date,
+  opening,
+  onClose,
+}: {
+  open: boolean;
+  dimmed: boolean;
+  date: Date;
+  opening: number;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet open={open} dimmed={dimmed} onClose={onClose} label="ثبت کار روز">
+      <WorkInputDialog date={date} opening={opening} onClose={onClose} />
+    </BottomSheet>
+  );
+}
 
 /** The global values in force on `date`, the only part of the store that the dialog shows. */
 const globalValuesOn = (date: Date) => (store: WorkProvider) => {
@@ -74,12 +100,29 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   const store = useWorkProviderSelect(selectValues);
   const global = store.valuesOnDate(date);
   const showMessage = useMessageBar();
-  const [state, setState] = useState(() => _loadExistingData(store.getEntry(date)));
-  const [shownOpening, setShownOpening] = useState(opening);
-  if (opening !== shownOpening) {
-    setShownOpening(opening);
-    setState(_loadExistingData(store.getEntry(date)));
-  }
+  // Each opening starts from the day's record and, for a day without one, from the latest
+  // work day before it: both read once per opening, the second by key (a few lookups back).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening reads the store anew
+  const start = useMemo(() => {
+    const entry = store.getEntry(date);
+    return {
+      form: _loadExistingData(entry),
+      earlier: entry ? null : store.latestWorkDayBefore(date),
+    };
+  }, [store, date, opening]);
+  // The worker's changes belong to the opening they were made in: a new opening shows its own
+  // start, with no state set while drawing.
+  const [edited, setEdited] = useState<{ opening: number; form: DialogState } | null>(null);
+  const state = edited?.opening === opening ? edited.form : start.form;
+  const current = useRef({ opening, form: start.form });
+  current.current = { opening, form: start.form };
+  const setState = useCallback((change: (form: DialogState) => DialogState) => {
+    setEdited((previous) => {
+      const { opening: now, form } = current.current;
+      return { opening: now, form: change(previous?.opening === now ? previous.form : form) };
+    });
+  }, []);
+  const earlier = start.earlier;
   const openNewReceipt = useRef<(() => void) | null>(null);
   const onNewReceipt = useCallback(() => openNewReceipt.current?.(), []);
   const [ownValuesOpening, setOwnValuesOpening] = useState(0);
@@ -101,10 +144,13 @@ export const WorkInputDialog = memo(function WorkInputDialog({
   const nanDararInput = useRef<HTMLInputElement>(null);
   const shaterInput = useRef<HTMLInputElement>(null);
   const focusAfterChoice = useRef<WorkType | null>(null);
-  const onChooseKind = useCallback((type: WorkType, focus: boolean) => {
-    focusAfterChoice.current = focus ? type : null;
-    setState((s) => chooseKind(s, type));
-  }, []);
+  const onChooseKind = useCallback(
+    (type: WorkType, focus: boolean) => {
+      focusAfterChoice.current = focus ? type : null;
+      setState((s) => chooseKind(s, type));
+    },
+    [setState],
+  );
   useLayoutEffect(() => {
     const type = focusAfterChoice.current;
     if (type === null) return;
@@ -112,22 +158,17 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     if (countsNanDarar(type)) nanDararInput.current?.focus();
     else if (countsShater(type)) shaterInput.current?.focus();
   });
-  // A day without a record may start from the latest work day before it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening looks again
-  const earlier = useMemo(
-    () => (store.getEntry(date) ? null : store.latestWorkDayBefore(date)),
-    [store, date, shownOpening],
-  );
+  // A day without a record may start from the latest work day before it (`start.earlier`).
   const onSameAsBefore = useCallback(() => {
     if (earlier) setState((s) => sameAs(s, earlier));
-  }, [earlier]);
+  }, [earlier, setState]);
   const setNanDararText = useCallback(
     (text: string) => setState((s) => ({ ...s, nanDararText: text })),
-    [],
+    [setState],
   );
   const setShaterText = useCallback(
     (text: string) => setState((s) => ({ ...s, shaterText: text })),
-    [],
+    [setState],
   );
 
   const _saveEntry = useCallback(() => {
@@ -162,13 +203,13 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       setOwnValuesOpen(false);
       showMessage("تنظیمات این روز ذخیره شد", 2000);
     },
-    [showMessage],
+    [showMessage, setState],
   );
   const resetOwnValues = useCallback(() => {
     setState(clearOwnValues);
     setOwnValuesOpen(false);
     showMessage("تنظیمات این روز به حالت پیشفرض بازگشت", 2000);
-  }, [showMessage]);
+  }, [showMessage, setState]);
 
   return (
     <div className="entry-dialog">

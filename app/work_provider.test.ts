@@ -632,6 +632,85 @@ describe.each(CUT_TEXTS)(
   },
 );
 
+describe("WorkProvider.latestWorkDayBefore", () => {
+  const N = WorkType.nanDarar;
+  const S = WorkType.shater;
+  const none = WorkType.none;
+  // Days as [month, day] of 2025 unless a year is given.
+  it.each<[string, [number, number, number, WorkType][], [number, number, number], string | null]>([
+    ["the day before", [[2025, 3, 20, S]], [2025, 3, 21], "2025-3-20"],
+    [
+      "over days not worked and days not recorded",
+      [
+        [2025, 3, 10, N],
+        [2025, 3, 18, none],
+        [2025, 3, 20, none],
+      ],
+      [2025, 3, 21],
+      "2025-3-10",
+    ],
+    [
+      "the latest of several",
+      [
+        [2025, 3, 10, N],
+        [2025, 3, 15, S],
+        [2025, 3, 25, N],
+      ],
+      [2025, 3, 21],
+      "2025-3-15",
+    ],
+    ["not the day itself", [[2025, 3, 21, S]], [2025, 3, 21], null],
+    ["none before the first record", [[2025, 3, 22, S]], [2025, 3, 21], null],
+    [
+      "none where only days not worked come before",
+      [
+        [2025, 3, 1, none],
+        [2025, 3, 20, none],
+      ],
+      [2025, 3, 21],
+      null,
+    ],
+    ["across the year's end", [[2024, 12, 30, N]], [2025, 1, 2], "2024-12-30"],
+    [
+      "two years after the last work day",
+      [
+        [2023, 3, 1, N],
+        [2023, 3, 2, none],
+        [2025, 3, 22, S],
+      ],
+      [2025, 3, 21],
+      "2023-3-1",
+    ],
+    [
+      "none two years after the first record, a day not worked",
+      [
+        [2023, 3, 1, none],
+        [2025, 3, 22, S],
+      ],
+      [2025, 3, 21],
+      null,
+    ],
+  ])("%s", async (_, records, [y, m, d], expected) => {
+    const { store } = await loadedStore();
+    for (const [ry, rm, rd, type] of records) store.saveEntry(entry(ry, rm, rd, type, 10, 10));
+    const found = store.latestWorkDayBefore(localDay(y, m, d));
+    expect(found ? dateKey(found.date) : null).toBe(expected);
+  });
+
+  it("finds the day before by its key, without reading ten years of records", async () => {
+    const { store } = await loadedStore();
+    for (let i = 0; i < 3650; i++)
+      store.saveEntry(new WorkEntry(localDay(2015, 1, 1 + i), WorkType.shater, 0, 100));
+    // As the calendar has drawn the records' first day after the last change.
+    expect(store.firstRecordedDay).toBe(dayNumber(localDay(2015, 1, 1)));
+    const scan = vi.spyOn(store.entries, "values");
+    expect(dateKey(store.latestWorkDayBefore(localDay(2025, 1, 1))?.date as Date)).toBe(
+      dateKey(localDay(2014, 12, 31 + 3650)),
+    );
+    expect(scan).not.toHaveBeenCalled();
+  });
+});
+
 describe("WorkProvider statistics and period lists", () => {
   it("a month without records gives zeros and an empty list", async () => {
     const { store } = await loadedStore();

@@ -15,7 +15,7 @@ import type { Receipt } from "./payments/receipt";
 import { StoredReceipts } from "./payments/receipt_store";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { dateKey, dayNumber } from "./platform/local_date";
+import { dateKey, dayNumber, dayOfNumber } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { recordsKeys, toldKey } from "./platform/stored_keys";
@@ -47,6 +47,9 @@ interface WorkProviderOptions {
 
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
+
+/** How many days back `latestWorkDayBefore` looks up by key before it reads all the records. */
+const LOOK_BACK_BY_KEY = 366;
 
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
@@ -224,11 +227,23 @@ export class WorkProvider extends ChangeNotifier {
     return this._records.records.get(dateKey(date));
   }
 
-  /** The latest record before `date`'s day of a day worked (not "کار نکردم"), or null. */
+  /**
+   * The latest record before `date`'s day of a day worked (not "کار نکردم"), or null. Looked up
+   * day by day backwards, by key, as far as a year: the day before is what it nearly always
+   * finds. Only farther than that from every work day are all the records read.
+   */
   latestWorkDayBefore(date: Date): WorkEntry | null {
     const day = dayNumber(date);
+    const first = this.firstRecordedDay;
+    if (first === null || first >= day) return null;
+    const records = this._records.records;
+    for (let back = day - 1; back >= Math.max(first, day - LOOK_BACK_BY_KEY); back--) {
+      const entry = records.get(dateKey(dayOfNumber(back)));
+      if (entry && entry.workType !== WorkType.none) return entry;
+    }
+    if (day - LOOK_BACK_BY_KEY <= first) return null;
     let latest: WorkEntry | null = null;
-    for (const entry of this._records.records.values()) {
+    for (const entry of records.values()) {
       if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
       if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
     }

@@ -11,13 +11,17 @@ import { seedEntriesText, TODAY } from "./seed.mjs";
 
 const CPU_SLOWDOWN = 4;
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function newPage(browser, origin, { seed = true, clock = true } = {}) {
+export async function newPage(
+  browser,
+  origin,
+  { seed = true, clock = true, receipts = null } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -54,6 +58,11 @@ async function newPage(browser, origin, { seed = true, clock = true } = {}) {
     await page.addInitScript((text) => {
       if (!localStorage.getItem("tavira.entries")) localStorage.setItem("tavira.entries", text);
     }, entries);
+  }
+  if (receipts) {
+    await page.addInitScript((text) => {
+      if (!localStorage.getItem("tavira.payments")) localStorage.setItem("tavira.payments", text);
+    }, receipts);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -105,7 +114,7 @@ async function scriptUntil(page, cdp, act, shown, arg) {
 }
 
 /** Where the page's Event Timing and long-frame lists stand now. */
-async function feltMark(page) {
+export async function feltMark(page) {
   return page.evaluate(() => ({
     events: window.__felt.events.length,
     frames: window.__felt.frames.length,
@@ -117,7 +126,7 @@ async function feltMark(page) {
  * Timing entry of the last interaction; entries below 16 ms are not reported, so none counts as
  * 16), and the longest animation frame (0 when none reached 50 ms).
  */
-async function feltSince(page, mark) {
+export async function feltSince(page, mark) {
   // Event Timing entries arrive after the paint that ends them.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
@@ -135,7 +144,7 @@ async function feltSince(page, mark) {
 }
 
 /** `scriptUntil`, and what the worker feels of it: `{ script, felt, longest }`. */
-async function flow(page, cdp, act, shown, arg) {
+export async function flow(page, cdp, act, shown, arg) {
   const mark = await feltMark(page);
   const script = await scriptUntil(page, cdp, act, shown, arg);
   return { script, ...(await feltSince(page, mark)) };
@@ -151,7 +160,7 @@ function medians(flows) {
 }
 
 /** A touch tap on the centre of `locator`, found beforehand so that finding it is not timed. */
-async function tapper(cdp, locator) {
+export async function tapper(cdp, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error("nothing to tap");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -162,7 +171,7 @@ async function tapper(cdp, locator) {
 }
 
 /** Past the splash, and 2.5 seconds more, as a worker looks at the calendar before tapping. */
-async function pastSplash(page) {
+export async function pastSplash(page) {
   await page.waitForTimeout(3100);
   await page.getByRole("button", { name: "ماه قبل" }).waitFor();
   await page.waitForTimeout(4000);

@@ -2,7 +2,9 @@
 // measures them in Chromium through the DevTools protocol with the CPU slowed down 4 times and
 // ten years of recorded days in storage. Prints one table; every figure is the median of
 // several runs (BENCH_RUNS, 5 by default), but Lighthouse's mobile audit, run once.
-// BENCH_ONLY=<figure> prints that figure alone (lighthouse among them).
+// BENCH_ONLY=<figure> prints that figure alone (lighthouse among them; `taps` the taps measured
+// from outside, bench/tap.mjs). BENCH_AGAINST=<dist folder or http URL> measures the taps of that
+// build too, in rounds interleaved with this one's.
 
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
@@ -20,6 +22,7 @@ import {
 } from "./figures.mjs";
 import { firstLoadBytes } from "./first_load_bytes.mjs";
 import { lighthouseAudit } from "./lighthouse.mjs";
+import { serveFolder, spread, tapRounds, tapTable } from "./tap.mjs";
 
 // The pages run in Tehran's time zone; the seeded days are worked out in the same one, so that
 // the stored text is the one the app itself would have written.
@@ -67,9 +70,26 @@ async function measure(figure, origin = app.origin) {
   }
 }
 
+/** The plain page's server; the other build's when BENCH_AGAINST names a folder. */
+const plain = await serveFolder(DIST);
+const againstFolder = process.env.BENCH_AGAINST && !/^https?:/.test(process.env.BENCH_AGAINST);
+const against = againstFolder ? await serveFolder(process.env.BENCH_AGAINST) : null;
+/** The taps from outside, at least 9 rounds, interleaved with BENCH_AGAINST's build. */
+async function taps() {
+  const builds = { this: app.origin };
+  if (process.env.BENCH_AGAINST)
+    builds.against = against?.origin ?? process.env.BENCH_AGAINST.replace(/\/$/, "");
+  const launch = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return tapRounds(launch, builds, plain.origin, Math.max(RUNS, 9), progress);
+}
+
 try {
   console.log(`Measuring on ${app.origin} with the CPU slowed down 4x, ${RUNS} runs each…`);
   const only = process.env.BENCH_ONLY;
+  if (only === "taps") {
+    console.log(tapTable(await taps()));
+    process.exit(0);
+  }
   if (only) {
     const origin = only === "domain" || only === "transfer" ? timingPage.origin : app.origin;
     const named = { firstPaint, mainScreenUsable, interactions, tenYearReport, domain, transfer };
@@ -118,6 +138,30 @@ try {
     usable <= 100,
   );
 
+  const tapped = await taps();
+  const tapDay = spread(tapped.runs.this.map((r) => r.day.felt));
+  const floor = spread(tapped.floor.click.map((f) => f.felt));
+  row(
+    "tap on a day without a record, from outside (median of 9 or more)",
+    `${ms(tapDay.median)} touch to paint (${tapDay.min}–${tapDay.max})`,
+    "<= 50 ms",
+    tapDay.median <= 50,
+  );
+  row(
+    "the same tap on a plain page with the sheet's styles",
+    `${ms(floor.median)} (${floor.min}–${floor.max})`,
+    `the tap within 10 ms of it`,
+    tapDay.median - floor.median <= 10,
+  );
+  if (tapped.runs.against) {
+    const old = spread(tapped.runs.against.map((r) => r.day.felt));
+    row(
+      "the tap on a day beside BENCH_AGAINST's build, interleaved",
+      `x${(tapDay.median / old.median).toFixed(2)} of ${ms(old.median)}`,
+      "<= x0.6",
+      tapDay.median <= 0.6 * old.median,
+    );
+  }
   const act = await measure(interactions);
   const report = await measure(tenYearReport);
   const felt = (figure, flowFigures, goal = 50) =>
@@ -260,6 +304,8 @@ try {
 } finally {
   await app.close();
   await timingPage.close();
+  await plain.close();
+  await against?.close();
 }
 
 const widths = ["figure", "measured", "goal", "met"].map((k) =>

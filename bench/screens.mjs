@@ -242,6 +242,13 @@ const NEGATIVE = Object.fromEntries([
 const openDay = async (p, day = "شنبه - 5 مهر 1404") => {
   await p.getByRole("button", { name: new RegExp(`^${day}`) }).tap();
   await p.clock.runFor(400);
+  // The rise runs in real time, the page's clock is held: a tap on the sheet while it still
+  // moves lands elsewhere in it from one run to the next.
+  await p.waitForFunction(
+    () =>
+      document.querySelector(".bottom-sheet-open .bottom-sheet-paper")?.getAnimations().length ===
+      0,
+  );
 };
 const seedPay = (payments) => ({
   entries: JSON.stringify(BASIC),

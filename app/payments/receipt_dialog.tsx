@@ -22,6 +22,7 @@ import {
 } from "../widgets/modal_dialog";
 import { usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
+import { onTouchTap } from "../widgets/touch_tap";
 import { receiptForm } from "./payment_forms";
 import type { ReceiptsView } from "./receipts_view";
 
@@ -169,6 +170,7 @@ const _ReceiptRow = memo(function _ReceiptRow({
         className="day-payment-main"
         aria-label={`ویرایش پول گرفته‌شده ${described}`}
         onClick={() => onEdit(receipt)}
+        {...onTouchTap(() => onEdit(receipt))}
       >
         <span className="day-payment-icon">
           <StaticIcon path={IconPaths.payments} size={20} />

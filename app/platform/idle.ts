@@ -4,9 +4,11 @@
  * be felt. Every delay of the app is here, or named here (the README's "When things run" draws
  * them as a timeline):
  *
- * - A tap: the tapped control is drawn at once. A tab's page, a report's period and the page
- *   out of sight follow React's deferred values (`useDeferredValue` in `main_screen` and
- *   `report_screen`) and `useWhenIdle`; what is measured in a frame waits for `afterFrame`.
+ * - A tap: the tapped control is drawn at once; what it opens (the entry sheet's day, a dialog)
+ *   comes a frame later, through `afterFrame`, the tap's own frame only dimming the screen.
+ *   A tab's page, a report's period and the page out of sight follow React's deferred values
+ *   (`useDeferredValue` in `main_screen` and `report_screen`) and `useWhenIdle`; what is
+ *   measured in a frame waits for `afterFrame`.
  * - A write: it waits for an idle moment (`deferWrite`, at most `WRITE_WAIT_MS`), works out its
  *   texts in one task and stores them in the next (`pauseWrite`). A page going away flushes it.
  * - The start: the splash shows for `SPLASH_DURATION_MS` (main.tsx) while the main screen is

@@ -44,15 +44,6 @@ export function dayNumber(date: Date): number {
   return utcDayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
-/** Whether `a` and `b` fall on the same local day, whatever their times of day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }

@@ -18,6 +18,7 @@ import { alpha, fillShade, textShade } from "../shell/theme";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
+import { onTouchTap } from "../widgets/touch_tap";
 import {
   countsNanDarar,
   countsShater,
@@ -335,6 +336,7 @@ function _buildReceiptCard(receipt: Receipt, onOpen: (receipt: Receipt) => void)
         className="report-payment-open"
         aria-label={`ویرایش پول گرفته‌شده ${amount} تومان، ${dateText}`}
         onClick={() => onOpen(receipt)}
+        {...onTouchTap(() => onOpen(receipt))}
       />
       <div className="report-day-header">
         <span className="report-day-date">

@@ -2,7 +2,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { APP_CONTENT_ID, BottomSheet } from "./bottom_sheet";
+import { BottomSheet } from "./bottom_sheet";
+import { APP_CONTENT_ID } from "./layers";
 
 function renderSheet(open = true) {
   const onClose = vi.fn();
@@ -68,5 +69,43 @@ describe("BottomSheet", () => {
     await waitFor(() =>
       expect(document.getElementById(APP_CONTENT_ID)?.hasAttribute("inert")).toBe(false),
     );
+  });
+
+  it("stays inert while closed and in the frame that opens it, and not by the next", async () => {
+    const { rerender, onClose } = renderSheet(false);
+    const paper = () => document.querySelector(".bottom-sheet-paper") as HTMLElement;
+    expect(paper().hasAttribute("inert")).toBe(true);
+    const opened = (open: boolean, dimmed = open) => (
+      <>
+        <div id={APP_CONTENT_ID} />
+        <BottomSheet open={open} dimmed={dimmed} onClose={onClose} label="ثبت کار روز">
+          <input aria-label="first" />
+        </BottomSheet>
+      </>
+    );
+    // Dimmed: the backdrop is shown and takes the taps; the sheet has not risen.
+    rerender(opened(false, true));
+    expect((document.querySelector(".bottom-sheet") as HTMLElement).className).toBe(
+      "bottom-sheet bottom-sheet-dimmed",
+    );
+    expect(paper().hasAttribute("inert")).toBe(true);
+    rerender(opened(true));
+    expect(paper().hasAttribute("inert")).toBe(true);
+    await waitFor(() => expect(paper().hasAttribute("inert")).toBe(false));
+    await waitFor(() => expect(document.activeElement).toBe(paper()));
+    rerender(opened(false));
+    expect(paper().hasAttribute("inert")).toBe(true);
+  });
+
+  it("dimmed, its backdrop already takes the tap that closes it", async () => {
+    const onClose = vi.fn();
+    render(
+      <BottomSheet open={false} dimmed onClose={onClose} label="ثبت کار روز">
+        <input aria-label="first" />
+      </BottomSheet>,
+    );
+    const user = userEvent.setup();
+    await user.click(document.querySelector(".bottom-sheet-backdrop") as HTMLElement);
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -1,22 +1,24 @@
 /**
  * A modal sheet that rises from the bottom of the screen. It closes by a tap outside it, by
  * Escape, by the back gesture and by dragging it down (a touch anywhere on it, or a mouse on
- * its handle). Its content stays built while it is closed, so that opening it again only
- * slides it up: on a slow phone that is what makes a tap answer at once.
+ * its handle). Its content stays built while it is closed, kept below the screen, so that
+ * opening it again only slides it up: on a slow phone that is what makes a tap answer at once.
+ *
+ * An opening may come in two frames: `dimmed` first (the backdrop darkens and takes every tap,
+ * and the layer is open for back and Escape), then `open` with the new content, when the
+ * sheet rises. Nothing of the sheet is hidden by `visibility` or `display`: showing it then
+ * restyles only the few elements whose classes change.
  *
  * Our own rather than the library's drawer: the hot path of every tap on a day, kept as measured.
  */
 
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
-import { useModalLayer } from "./layers";
-import { LayerOpenContext } from "./message_bar";
-
-/** The element that holds the screens, which a modal sheet makes inert while it is open. */
-export const APP_CONTENT_ID = "app-content";
+import { APP_CONTENT_ID, useModalLayer } from "./layers";
+import { LayerOpenContext, LayerOpenState } from "./message_bar";
 
 /** A drag of this share of the sheet's height, or a flick this fast (px/ms), closes it. */
 const CLOSE_SHARE = 0.3;
@@ -27,11 +29,15 @@ const FOCUSABLE =
 
 export function BottomSheet({
   open,
+  dimmed = open,
   onClose,
   label,
   children,
 }: {
+  /** Risen, with its content. */
   open: boolean;
+  /** The backdrop is shown and the layer open; `open` follows in the next frame. */
+  dimmed?: boolean;
   onClose: () => void;
   label: string;
   children: ReactNode;
@@ -40,7 +46,17 @@ export function BottomSheet({
   const handle = useRef<HTMLDivElement>(null);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
-  useModalLayer(open, onClose);
+  const shown = open || dimmed;
+  useModalLayer(shown, onClose);
+  // One state for the sheet's life: its message slot follows it, and nothing else in the
+  // sheet is drawn again when it opens or closes.
+  const [layerOpen] = useState(() => new LayerOpenState(open));
+  useLayoutEffect(() => layerOpen.set(open), [layerOpen, open]);
+  // Closed, the paper is inert at once; it stops being so a frame after it rises (below), so
+  // that the frame that answers the tap does not work out the style of all of its content.
+  useLayoutEffect(() => {
+    if (!open) paper.current?.setAttribute("inert", "");
+  }, [open]);
 
   // While open: the rest of the app is inert, focus moves in and comes back on closing.
   useEffect(() => {
@@ -51,7 +67,10 @@ export function BottomSheet({
     // stays outside them, so its messages are still read out.
     const app = document.getElementById(APP_CONTENT_ID);
     const before = document.activeElement as HTMLElement | null;
-    const cancelInert = afterFrame(() => app?.setAttribute("inert", ""));
+    const cancelInert = afterFrame(() => {
+      paper.current?.removeAttribute("inert");
+      app?.setAttribute("inert", "");
+    });
     // Focus moves in once the sheet has been laid out in its frame: focusing it at once would
     // make the browser lay it out right here, in the middle of answering the tap.
     let moved = false;
@@ -168,20 +187,25 @@ export function BottomSheet({
     };
   }, []);
 
+  let className = "bottom-sheet";
+  if (shown) className += " bottom-sheet-dimmed";
+  if (open) className += " bottom-sheet-open";
   return createPortal(
-    <div className={open ? "bottom-sheet bottom-sheet-open" : "bottom-sheet"} aria-hidden={!open}>
+    <div className={className}>
       <div className="bottom-sheet-backdrop" onClick={onClose} aria-hidden />
+      {/* Hidden from screen readers on the paper, not on the sheet: a dialog opened over the
+          sheet marks the sheet hidden while it is open and takes the mark away on closing. */}
       <div
         ref={paper}
         className="bottom-sheet-paper"
+        aria-hidden={!open}
         role="dialog"
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        inert={!open}
       >
         <div ref={handle} className="bottom-sheet-handle" aria-hidden />
-        <LayerOpenContext.Provider value={open}>{children}</LayerOpenContext.Provider>
+        <LayerOpenContext.Provider value={layerOpen}>{children}</LayerOpenContext.Provider>
       </div>
     </div>,
     document.body,

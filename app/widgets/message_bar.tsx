@@ -18,8 +18,10 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
 import "./message_bar.css";
@@ -35,8 +37,37 @@ type RegisterSlot = (slot: HTMLElement) => () => void;
 
 const SlotContext = createContext<RegisterSlot>(() => () => {});
 
-/** Whether the layer around a message slot is open; a sheet that stays built sets it. */
-export const LayerOpenContext = createContext(true);
+/**
+ * Whether a layer that stays built is open. The layer keeps one for its life and sets it: its
+ * message slot listens, and the context itself never changes, so that an opening draws
+ * nothing else of the layer again.
+ */
+export class LayerOpenState {
+  #open: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(open: boolean) {
+    this.#open = open;
+  }
+
+  get open(): boolean {
+    return this.#open;
+  }
+
+  set(open: boolean): void {
+    if (open === this.#open) return;
+    this.#open = open;
+    for (const listener of this.#listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+/** The open state of the layer around a message slot; outside a layer that stays built, open. */
+export const LayerOpenContext = createContext(new LayerOpenState(true));
 
 interface Message {
   text: string;
@@ -46,13 +77,22 @@ interface Message {
 
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
-  const [slots, setSlots] = useState<readonly HTMLElement[]>([]);
+  // The slots of the open layers, innermost last. A layer opening or closing draws the bar
+  // again only when a message is on display: an opening alone draws nothing here.
+  const slots = useRef<readonly HTMLElement[]>([]);
+  const showing = useRef(false);
+  showing.current = message !== null;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const show = useCallback<ShowMessage>((text, durationMs = STANDARD_DURATION) => {
     setMessage((previous) => ({ text, duration: durationMs, id: (previous?.id ?? 0) + 1 }));
   }, []);
   const registerSlot = useCallback<RegisterSlot>((slot) => {
-    setSlots((all) => [...all, slot]);
-    return () => setSlots((all) => all.filter((other) => other !== slot));
+    slots.current = [...slots.current, slot];
+    if (showing.current) redraw();
+    return () => {
+      slots.current = slots.current.filter((other) => other !== slot);
+      if (showing.current) redraw();
+    };
   }, []);
 
   // The timer belongs to the message, not to where it is shown: moving it from a closing
@@ -83,7 +123,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     t.handle = window.setTimeout(hide, Math.max(0, t.remaining));
   }, [hide]);
 
-  const slot = slots[slots.length - 1];
+  const slot = slots.current[slots.current.length - 1];
   const bar = message && (
     <div
       key={message.id}
@@ -116,7 +156,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
  */
 export function MessageSlot({ active }: { active?: boolean }) {
   const register = useContext(SlotContext);
-  const layerOpen = useContext(LayerOpenContext);
+  const layer = useContext(LayerOpenContext);
+  const layerOpen = useSyncExternalStore(layer.subscribe, () => layer.open);
   const on = active ?? layerOpen;
   const ref = useRef<HTMLDivElement>(null);
   // Before the paint, so that a message shown as a dialog closes never flashes inside it.

@@ -3,6 +3,9 @@
  * messages right above its actions, and the focus goes back to what opened it once the frame
  * that shows the closing has been drawn. Its parts (title, content, text, actions) are static
  * classes; the library's dialog itself (`dialog_frame.tsx`) is fetched after the start.
+ *
+ * The frame that answers the tap that opens it only dims the screen; the dialog itself comes
+ * in the next one, so that the tap's own task ends early.
  */
 
 import {
@@ -14,7 +17,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { focusAfterFrame } from "../platform/focus";
+import { afterFrame } from "../platform/idle";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
 import { preloadable, usePart } from "./preloadable";
@@ -56,18 +61,33 @@ export function ModalDialog({
     return () => focusAfterFrame(opener);
   }, [open]);
   const Frame = usePart(dialogFrame);
+  // Open since the frame after the opening tap; until then only the early scrim is drawn.
+  const [risen, setRisen] = useState(false);
+  useLayoutEffect(() => {
+    if (!open) {
+      setRisen(false);
+      return;
+    }
+    return afterFrame(() => setRisen(true));
+  }, [open]);
+  const shown = open && risen;
   // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
   // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
-  const [present, setPresent] = useState(open || keepMounted);
-  if (open && !present) setPresent(true);
+  const [present, setPresent] = useState(keepMounted);
+  if (shown && !present) setPresent(true);
   const closed = useCallback(() => {
     if (!keepMounted) setPresent(false);
   }, [keepMounted]);
-  if (!present) return null;
+  const scrim =
+    open && !risen
+      ? createPortal(<div className="modal-backdrop modal-scrim" aria-hidden />, document.body)
+      : null;
+  if (!present) return scrim;
   return (
     <Suspense fallback={null}>
+      {scrim}
       <Frame
-        open={open}
+        open={shown}
         onClosed={closed}
         onCancel={onCancel}
         labelledBy={labelledBy}

@@ -190,3 +190,103 @@ test("the legend shows each role in the colour its days' dots are drawn in", asy
   const colours = roles.map(([, , colour]) => colour);
   expect({ dots, keys }).toEqual({ dots: colours, keys: colours });
 });
+
+test.describe("opening a day", () => {
+  /** A touch through the browser's input events, from `from` to `to`. */
+  async function touch(page: Page, from: { x: number; y: number }, to = from) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    if (to !== from) {
+      for (let i = 1; i <= 6; i++) {
+        const point = {
+          x: from.x + ((to.x - from.x) * i) / 6,
+          y: from.y + ((to.y - from.y) * i) / 6,
+        };
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+      }
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  async function centre(page: Page, name: string) {
+    const box = await dayCell(page, name).boundingBox();
+    if (!box) throw new Error("no day");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  test("a touch opens the day on its end, and no click follows onto the new backdrop", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: string[] };
+      w.seen = [];
+      for (const type of ["click", "mousedown", "mouseup"])
+        document.addEventListener(type, () => w.seen.push(type), true);
+    });
+    await touch(page, await centre(page, "سهشنبه - 8 مهر 1404"));
+    await expect(sheet(page).getByRole("heading", { name: "سهشنبه - 8 مهر 1404" })).toBeVisible();
+    // A click would land on the backdrop that the opening put under the finger, and close it.
+    await page.clock.runFor(600);
+    await expect(sheet(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+    // Nor does the day take the focus: the sheet has it.
+    await expect(sheet(page)).toBeFocused();
+  });
+
+  test("a swipe across the days opens nothing", async ({ page }) => {
+    await openApp(page);
+    const from = await centre(page, "سهشنبه - 8 مهر 1404");
+    await touch(page, from, { x: from.x - 150, y: from.y + 10 });
+    await page.clock.runFor(600);
+    await expect(sheet(page)).toBeHidden();
+    await expect(dayCell(page, "سهشنبه - 8 مهر 1404")).toHaveAttribute("aria-pressed", "false");
+  });
+
+  for (const key of ["Enter", " "]) {
+    test(`the keyboard opens a focused day with ${key === " " ? "Space" : key}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await dayCell(page, "سهشنبه - 8 مهر 1404").focus();
+      await page.keyboard.press(key);
+      await expect(sheet(page).getByRole("heading", { name: "سهشنبه - 8 مهر 1404" })).toBeVisible();
+      // Escape is the sheet's once the focus has moved in, a frame after it rose.
+      await expect(sheet(page)).toBeFocused();
+      await page.keyboard.press("Escape");
+      await sheetGone(page);
+      // The focus comes back to the day it was opened from.
+      await expect(dayCell(page, "سهشنبه - 8 مهر 1404")).toBeFocused();
+    });
+  }
+
+  test("the closed sheet stays laid out below the screen, never hidden by visibility or display", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Built at an idle moment a second after the calendar appears.
+    await page.clock.runFor(2000);
+    await page.locator(".bottom-sheet").waitFor({ state: "attached" });
+    const closed = () =>
+      page.evaluate(() => {
+        const root = document.querySelector(".bottom-sheet") as HTMLElement;
+        const paper = root.querySelector(".bottom-sheet-paper") as HTMLElement;
+        const hidden = (el: Element) =>
+          getComputedStyle(el).visibility !== "visible" || getComputedStyle(el).display === "none";
+        return {
+          hidden: hidden(root) || hidden(paper),
+          below: paper.getBoundingClientRect().top >= window.innerHeight,
+          // Its shadow does not reach up into the screen.
+          clear: getComputedStyle(paper).opacity === "0",
+          inert: paper.inert,
+        };
+      });
+    expect(await closed()).toEqual({ hidden: false, below: true, clear: true, inert: true });
+    await dayCell(page, "سهشنبه - 8 مهر 1404").tap();
+    await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+    await sheetGone(page);
+    await page.waitForFunction(
+      () => document.querySelector(".bottom-sheet-paper")?.getAnimations().length === 0,
+    );
+    expect(await closed()).toEqual({ hidden: false, below: true, clear: true, inert: true });
+  });
+});

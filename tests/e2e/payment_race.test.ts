@@ -39,6 +39,10 @@ for (const deletionWrittenFirst of [true, false]) {
       editing.getByText("این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد"),
     ).toBeVisible();
     await shot(editing, "payment-recorded-again");
+    // The save closed the editing window's sheet, as a receipt saved on a day without a record
+    // and without work entered does: the day is opened again there.
+    await expect(sheet(editing)).toBeHidden();
+    await editing.getByRole("button", { name: new RegExp(`^${DAY}`) }).tap();
     for (const page of [deleting, editing]) {
       await expect(
         sheet(page).getByRole("button", { name: "ویرایش پول گرفته‌شده 450,000 تومان" }),

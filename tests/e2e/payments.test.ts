@@ -182,8 +182,9 @@ test("a payment recorded on a day without a record closes the sheet and leaves t
   await sheetGone(page);
   await expect(paymentDialog(page)).toBeHidden();
   await expect(page.getByRole("alert")).toHaveText("پول گرفته‌شده ثبت شد");
-  // Both layers gone: the focus is back on the day that was tapped.
-  await expect(dayCell(page, "پنجشنبه - 3 مهر 1404")).toBeFocused();
+  // Both layers gone: the focus is back where it was before the tap, which a touch on a day
+  // leaves alone.
+  await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
   await expect(dayCell(page, "پنجشنبه - 3 مهر 1404، ثبت نشده، پول گرفته‌شده")).toBeVisible();
   expect(await storedEntries(page)).toBe(entries);
   await expect
