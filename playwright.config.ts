@@ -1,5 +1,6 @@
-import { defineConfig, devices } from "@playwright/test";
+import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./tests/e2e/chromium.mjs";
+import { PHONE } from "./tests/e2e/phone";
 
 const PORT = Number(process.env.PREVIEW_PORT ?? 4173);
 
@@ -13,12 +14,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${PORT}`,
-    ...devices["Pixel 5"],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: "Asia/Tehran",
-    locale: "en-US",
+    ...PHONE,
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium(),

@@ -2,7 +2,7 @@
 // tenth missed, and the time a frame costs to draw, to take in and to read from a camera's picture.
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import { backupText } from "../app/backup/backup_file";
+import { backupOf, random } from "../app/testing/transfer_fixture";
 import { openQrReader } from "../app/transfer/qr_reader";
 import {
   createTransferReceiver,
@@ -10,7 +10,6 @@ import {
   QR_QUIET_ZONE,
   qrSvg,
 } from "../app/transfer/transfer_code";
-import { seedEntriesText, seedReceiptsText, TODAY } from "./seed.mjs";
 
 prepareZXingModule({
   overrides: {
@@ -18,22 +17,6 @@ prepareZXingModule({
       path.endsWith(".wasm") ? wasmUrl : prefix + path,
   },
 });
-
-const VALUES = { nanDararRatePerBag: 1_000_000, shaterRatePerBag: 1_500_000, breadsPerBag: 40 };
-
-function backupOf(days: number, receipts: number): string {
-  return backupText(seedEntriesText(days), VALUES, TODAY, seedReceiptsText(receipts, days));
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
 
 const median = (list: number[]) => {
   const sorted = [...list].sort((a, b) => a - b);

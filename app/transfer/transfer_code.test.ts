@@ -3,8 +3,8 @@ import { createRequire } from "node:module";
 import { UR, UREncoder } from "@ngraveio/bc-ur";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
-import { BACKUP_APP, backupText, MAX_BACKUP_BYTES, readBackupText } from "../backup/backup_file";
+import { BACKUP_APP, MAX_BACKUP_BYTES, readBackupText } from "../backup/backup_file";
+import { backupOf, random } from "../testing/transfer_fixture";
 import {
   createTransferReceiver,
   createTransferSender,
@@ -16,23 +16,6 @@ import {
   TRANSFER_TOO_LARGE,
   type TransferReceiver,
 } from "./transfer_code";
-
-const VALUES = { nanDararRatePerBag: 1_000_000, shaterRatePerBag: 1_500_000, breadsPerBag: 40 };
-
-function backupOf(days: number, receipts: number): string {
-  return backupText(seedEntriesText(days), VALUES, TODAY, seedReceiptsText(receipts, days));
-}
-
-/** A small seeded generator, so that a failing order of frames is the same on every run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
-}
 
 function shuffled<T>(items: T[], next: () => number): T[] {
   const copy = [...items];

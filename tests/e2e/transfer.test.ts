@@ -6,7 +6,6 @@ import {
   type Browser,
   type BrowserContext,
   chromium,
-  devices,
   expect,
   type Page,
   test,
@@ -14,16 +13,7 @@ import {
 import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
 import { openApp } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
-
-/** The phone of every story (as in playwright.config.ts), for the second browser's context. */
-const PHONE = {
-  ...devices["Pixel 5"],
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-  timezoneId: "Asia/Tehran",
-  locale: "en-US",
-};
+import { PHONE } from "./phone";
 
 const day = (key: string, iso: string, type: number, n: number, s: number) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":${type},"breadCountNanDarar":${n},"breadCountShater":${s},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":${type === 2 ? 170 : null},"tempBreadsPerBag":null}`;
