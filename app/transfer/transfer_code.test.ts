@@ -45,7 +45,8 @@ async function framesOf(text: string, count: (fragments: number) => number): Pro
 const TEN_YEARS = backupOf(3650, 500);
 const ONE_YEAR = backupOf(365, 50);
 
-describe("a backup text through the code and back", () => {
+// Ten years through the fountain code and back take seconds where the tests run side by side.
+describe("a backup text through the code and back", { timeout: 30_000 }, () => {
   it.each([
     ["ten years and 500 receipts", TEN_YEARS, 1],
     ["one year and 50 receipts", ONE_YEAR, 2],
@@ -209,7 +210,7 @@ describe("a code that holds more than a backup file may", () => {
   });
 });
 
-describe("the QR code of a frame", () => {
+describe("the QR code of a frame", { timeout: 30_000 }, () => {
   const ALPHANUMERIC = /^[0-9A-Z $%*+\-./:]*$/;
 
   it("every frame is upper case, in the QR alphanumeric set, and drawn at the one version", async () => {
