@@ -25,6 +25,7 @@ import { isUnrecorded } from "./calendar/unrecorded_days";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate } from "./jalali_date";
 import { addDays, dayNumber } from "./platform/local_date";
+import { ChangeNotifier } from "./shell/change_notifier";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -67,11 +68,11 @@ const canPageOn = (date: JalaliDate) =>
  * The selected day (its number), which each cell reads for itself: a new selection draws the
  * two cells whose look changes, not the calendar.
  */
-class Selection {
+class Selection extends ChangeNotifier {
   #day: number;
-  readonly #listeners = new Set<() => void>();
 
   constructor(day: number) {
+    super();
     this.#day = day;
   }
 
@@ -82,13 +83,8 @@ class Selection {
   select(day: number): void {
     if (day === this.#day) return;
     this.#day = day;
-    for (const listener of this.#listeners) listener();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 }
 
 /** Drawn again only for its own paging and for the store's changes. */

@@ -24,6 +24,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
+import { ChangeNotifier } from "../shell/change_notifier";
 import "./message_bar.css";
 
 /** Material's standard display time. */
@@ -42,11 +43,11 @@ const SlotContext = createContext<RegisterSlot>(() => () => {});
  * message slot listens, and the context itself never changes, so that an opening draws
  * nothing else of the layer again.
  */
-export class LayerOpenState {
+export class LayerOpenState extends ChangeNotifier {
   #open: boolean;
-  readonly #listeners = new Set<() => void>();
 
   constructor(open: boolean) {
+    super();
     this.#open = open;
   }
 
@@ -57,13 +58,8 @@ export class LayerOpenState {
   set(open: boolean): void {
     if (open === this.#open) return;
     this.#open = open;
-    for (const listener of this.#listeners) listener();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 }
 
 /** The open state of the layer around a message slot; outside a layer that stays built, open. */
