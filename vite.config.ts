@@ -23,6 +23,26 @@ function styleSheetAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The transfer code's UR library is CommonJS: what it requires is given to it as CommonJS too,
+ * so that the bundler's helpers for CommonJS requiring ES modules stay out of the first load;
+ * `assert` and `crc` by small stand-ins (app/transfer/*.cjs). The bench's pages use the same.
+ */
+export const LIBRARY_STAND_INS = [
+  {
+    find: /^assert$/,
+    replacement: fileURLToPath(new URL("app/transfer/assert.cjs", import.meta.url)),
+  },
+  {
+    find: /^crc$/,
+    replacement: fileURLToPath(new URL("app/transfer/crc.cjs", import.meta.url)),
+  },
+  {
+    find: /^@keystonehq\/alias-sampling$/,
+    replacement: "@keystonehq/alias-sampling/dist/cjs/index.js",
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -75,25 +95,7 @@ export default defineConfig({
     // first-load budget test, so the generic 500 kB warning is only noise.
     chunkSizeWarningLimit: 600,
   },
-  // The transfer code's UR library is CommonJS: what it requires is given to it as CommonJS
-  // too, so that the bundler's helpers for CommonJS requiring ES modules stay out of the first
-  // load; `assert` and `crc` by small stand-ins (app/transfer/*.cjs).
-  resolve: {
-    alias: [
-      {
-        find: /^assert$/,
-        replacement: fileURLToPath(new URL("app/transfer/assert.cjs", import.meta.url)),
-      },
-      {
-        find: /^crc$/,
-        replacement: fileURLToPath(new URL("app/transfer/crc.cjs", import.meta.url)),
-      },
-      {
-        find: /^@keystonehq\/alias-sampling$/,
-        replacement: "@keystonehq/alias-sampling/dist/cjs/index.js",
-      },
-    ],
-  },
+  resolve: { alias: LIBRARY_STAND_INS },
   // The QR reader's worker is a module, as the app's own scripts are.
   worker: { format: "es" },
   preview: { port: 4173, strictPort: true },
