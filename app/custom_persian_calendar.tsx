@@ -27,6 +27,7 @@ import { JalaliDate } from "./jalali_date";
 import { addDays, dayNumber } from "./platform/local_date";
 import { ChangeNotifier } from "./shell/change_notifier";
 import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
+import { useToday } from "./shell/use_today";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { type TouchStart, touchMoved, touchStarted, touchTapped } from "./widgets/touch_tap";
@@ -99,8 +100,24 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   /** Drawn beside the month's name. */
   titleExtra?: ReactNode;
 }) {
-  const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(new Date()));
-  const [selection] = useState(() => new Selection(dayNumber(new Date())));
+  const todayDate = useToday();
+  const [currentMonth, setCurrentMonth] = useState(() => JalaliDate.fromDateTime(todayDate));
+  const [selection] = useState(() => new Selection(dayNumber(todayDate)));
+  // The date moved while the app was open: the month of the old today turns to the new one's.
+  const [seenToday, setSeenToday] = useState(todayDate);
+  if (seenToday !== todayDate) {
+    setSeenToday(todayDate);
+    const before = JalaliDate.fromDateTime(seenToday);
+    if (currentMonth.year === before.year && currentMonth.month === before.month) {
+      setCurrentMonth(JalaliDate.fromDateTime(todayDate));
+    }
+  }
+  // And a selection still on the old today moves with it.
+  const selectedToday = useRef(todayDate);
+  useEffect(() => {
+    if (selection.is(dayNumber(selectedToday.current))) selection.select(dayNumber(todayDate));
+    selectedToday.current = todayDate;
+  }, [selection, todayDate]);
   const store = useWorkProvider({ listen: true });
   const { year, month } = currentMonth;
   const holidays = useHolidayFacts();
@@ -124,7 +141,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
   );
   useEffect(() => onMonthShown?.(year, month), [onMonthShown, year, month]);
   const first = store.firstRecordedDay;
-  const today = dayNumber(new Date());
+  const today = dayNumber(todayDate);
   const tap = useCallback(
     (date: Date) => {
       selection.select(dayNumber(date));

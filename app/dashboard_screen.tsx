@@ -23,6 +23,7 @@ import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
 import { afterFrame, whenIdleAfter } from "./platform/idle";
 import { Colors } from "./shell/theme";
+import { useToday } from "./shell/use_today";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
 import { Figure } from "./widgets/figure";
 import { preloadable, usePart } from "./widgets/preloadable";
@@ -107,18 +108,19 @@ interface ShownMonth {
 /** The days not recorded in the month on screen and the 30 days before today, oldest first. */
 function useUnrecordedDays(month: ShownMonth | null): Date[] {
   const holidays = useHolidayFacts();
+  const today = useToday();
   const select = useCallback(
     (current: WorkProvider) =>
       month
         ? current
-            .unrecordedNotice(month.year, month.month, new Date(), holidays)
+            .unrecordedNotice(month.year, month.month, today, holidays)
             .map((date) => date.getTime())
             .join()
         : "",
-    [month, holidays],
+    [month, holidays, today],
   );
   const store = useWorkProviderSelect(select);
-  return month ? store.unrecordedNotice(month.year, month.month, new Date(), holidays) : [];
+  return month ? store.unrecordedNotice(month.year, month.month, today, holidays) : [];
 }
 
 /**
@@ -240,7 +242,7 @@ const _ListeningSummary = memo(function _ListeningSummary({
   onShowBalance?: (() => void) | undefined;
 }) {
   const store = useWorkProvider({ listen: true });
-  const today = JalaliDate.fromDateTime(new Date());
+  const today = JalaliDate.fromDateTime(useToday());
   const statistics = store.calculateMonthStatistics(today.year, today.month);
   // This month's overall balance, as the reports' balance card of this month shows it.
   const balance = keepsBalance(store)

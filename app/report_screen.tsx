@@ -20,6 +20,7 @@ import "./report_screen.css";
 import { JalaliDate } from "./jalali_date";
 import { whenIdle } from "./platform/idle";
 import { addDays, dayNumber } from "./platform/local_date";
+import { useToday } from "./shell/use_today";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
@@ -66,9 +67,22 @@ function pickerRequest(
 /** With `atBalance`, the tab opens on this month's summary with its balance card in view. */
 export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   const store = useWorkProvider({ listen: true });
-  const [today] = useState(() => JalaliDate.fromDateTime(new Date()));
-  const [selectedYear, setSelectedYear] = useState(today.year);
-  const [selectedMonth, setSelectedMonth] = useState(today.month);
+  const todayDate = useToday();
+  const [selectedYear, setSelectedYear] = useState(() => JalaliDate.fromDateTime(todayDate).year);
+  const [selectedMonth, setSelectedMonth] = useState(
+    () => JalaliDate.fromDateTime(todayDate).month,
+  );
+  // The date moved while the tab was open: the report of the old today's month turns to the new.
+  const [seenToday, setSeenToday] = useState(todayDate);
+  if (seenToday !== todayDate) {
+    setSeenToday(todayDate);
+    const before = JalaliDate.fromDateTime(seenToday);
+    const now = JalaliDate.fromDateTime(todayDate);
+    if (selectedYear === before.year && selectedMonth === before.month) {
+      setSelectedYear(now.year);
+      setSelectedMonth(now.month);
+    }
+  }
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
   const [isRangeMode, setIsRangeMode] = useState(false);

@@ -1,10 +1,11 @@
 /** @vitest-environment jsdom */
-import { cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
 import { JalaliDate } from "./jalali_date";
 import { parsePositiveWholeNumber } from "./number_formatter";
+import { dayNumber } from "./platform/local_date";
 import { SettingsScreen } from "./settings_screen";
 import { WORK_TYPE_COLORS } from "./shell/theme";
 import { figureText } from "./testing/figures";
@@ -248,6 +249,29 @@ describe("the colour legend", () => {
       color,
       color,
     ]);
+  });
+});
+
+describe("the question of the first day, left open over midnight", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("from today is the new day once the phone comes back", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(new JalaliDate(1405, 7, 15).toDateTime().getTime() + 86_340_000));
+    const { user, store } = await openSettings();
+    const field = card("شاطر").getByRole("textbox");
+    await user.clear(field);
+    await user.type(field, "175");
+    await user.click(card("شاطر").getByRole("button", { name: "ذخیره شاطر" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "از کدام روز حساب شود؟" }));
+    vi.setSystemTime(new Date(new JalaliDate(1405, 7, 16).toDateTime().getTime() + 3600_000));
+    act(() => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    // The old rate holds up to 15 Mehr, the day before the new today.
+    const [earlier] = store.rateHistory.earlierOf("shaterRatePerBag");
+    expect(earlier?.until).toBe(dayNumber(new JalaliDate(1405, 7, 15).toDateTime()));
   });
 });
 

@@ -5,6 +5,7 @@
  */
 
 import { useHeldStoreSelect } from "../shell/store_holder";
+import { useToday } from "../shell/use_today";
 import { preloadable } from "../widgets/preloadable";
 import type { BackupView } from "./backup_view";
 
@@ -17,6 +18,8 @@ function dueDays(store: BackupView): number | null {
  * caller is drawn again only when that changes, not at every save (the main screen uses it).
  */
 export function useBackupReminder(): number | null {
+  // Drawn again when the date moves: a reminder falls due with the days, not with a change.
+  useToday();
   // Not due reads as 0: a reminder is due only from 7 days on.
   const store = useHeldStoreSelect<BackupView>((current) => dueDays(current) ?? 0);
   return dueDays(store);

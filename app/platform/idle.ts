@@ -19,6 +19,8 @@
  *   `PREPARE_AFTER_MS` on (`prepareInSlices`; the slice's size is the store's). Those delays
  *   stay a literal where they are used: the build inlines a module's own constant, not
  *   another module's.
+ * - The date: `shell/today.ts` waits for the next local midnight (an hour at a time at most)
+ *   and reads the clock again whenever the page comes back to the screen.
  *
  * Where the browser has no idle callbacks, a short timer stands in.
  */

@@ -6,6 +6,7 @@
 import { useId, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayNumber, dayOfNumber } from "../platform/local_date";
+import { useToday } from "../shell/use_today";
 import { _PersianDatePickerDialog } from "../widgets/date_picker";
 import { IconPaths, StaticIcon } from "../widgets/icons";
 import {
@@ -41,9 +42,11 @@ export function RateChangeDialog({
   onCancel: () => void;
   onSave: (from: number | null) => void;
 }) {
-  const today = JalaliDate.fromDateTime(new Date());
+  const today = JalaliDate.fromDateTime(useToday());
   const [choice, setChoice] = useState<FromChoice>("today");
-  const [day, setDay] = useState(today);
+  // Today until a day is picked, so that a dialog left open over midnight starts from the new day.
+  const [picked, setPicked] = useState<JalaliDate | null>(null);
+  const day = picked ?? today;
   const [picking, setPicking] = useState(false);
   const name = useId();
   const option = (value: FromChoice, label: string) => (
@@ -121,7 +124,7 @@ export function RateChangeDialog({
           lastDate={pickableUntil(today)}
           onClose={(picked) => {
             setPicking(false);
-            if (picked) setDay(picked);
+            if (picked) setPicked(picked);
           }}
         />
       )}
