@@ -228,11 +228,9 @@ for (const [what, flags, message] of [
     ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream=deny"],
     REFUSED,
   ],
-  [
-    "no permission given, and nothing to ask it with",
-    ["--use-fake-device-for-media-stream"],
-    NO_CAMERA,
-  ],
+  // With no one to ask, one Chromium answers that the camera is not allowed and another that
+  // it is not found: the message must be the one for the answer this browser gave.
+  ["no permission given, and nothing to ask it with", ["--use-fake-device-for-media-stream"], null],
   ["no camera", ["--use-fake-ui-for-media-stream"], NO_CAMERA],
 ] as const) {
   test(`${what}: a message, and the file route in one tap`, async ({ baseURL }) => {
@@ -240,10 +238,25 @@ for (const [what, flags, message] of [
     try {
       const phone = await browser.newContext({ ...PHONE, baseURL: baseURL as string });
       const page = await phone.newPage();
+      await page.addInitScript(() => {
+        const devices = navigator.mediaDevices;
+        const open = devices.getUserMedia.bind(devices);
+        devices.getUserMedia = (constraints) =>
+          open(constraints).catch((error: DOMException) => {
+            (window as unknown as { cameraAnswer: string }).cameraAnswer = error.name;
+            throw error;
+          });
+      });
       await openApp(page);
       const sheet = await openTransfer(page);
       await sheet.getByRole("button", { name: "دریافت در این گوشی" }).tap();
-      await expect(sheet.getByRole("alert")).toHaveText(message);
+      const answer = await page
+        .waitForFunction(() => (window as unknown as { cameraAnswer?: string }).cameraAnswer)
+        .then((handle) => handle.jsonValue());
+      const expected =
+        message ??
+        (answer === "NotAllowedError" || answer === "SecurityError" ? REFUSED : NO_CAMERA);
+      await expect(sheet.getByRole("alert")).toHaveText(expected);
       const choosing = page.waitForEvent("filechooser");
       await sheet.getByRole("button", { name: "بازیابی از فایل" }).tap();
       await choosing;
