@@ -64,6 +64,18 @@ export default defineConfig({
         orientation: "portrait",
         start_url: "./",
         scope: "./",
+        // A backup file shared from another app (a messenger's saved file) opens the restore
+        // preview: public/share_target.js takes the post in the service worker, offline too.
+        share_target: {
+          action: "./share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: {
+            files: [
+              { name: "backup", accept: ["text/plain", "application/json", ".txt", ".json"] },
+            ],
+          },
+        },
         theme_color: "#2196F3",
         background_color: "#F5F7FA",
         icons: [
@@ -84,6 +96,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: "index.html",
+        importScripts: ["share_target.js"],
       },
     }),
   ],

@@ -12,6 +12,7 @@ import { receiptForm, settlementForm } from "./payments/payment_forms";
 import type { ReceiptsView } from "./payments/receipts_view";
 import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";
+import { openedForSharedFile } from "./platform/shared_file";
 import type { ReportView } from "./report/report_view";
 import { WorkProviderHolder } from "./shell/store_holder";
 import type { StoredTextView } from "./stored_text/stored_text_view";
@@ -254,6 +255,11 @@ function _Navigator() {
         {built && mainScreen}
       </div>
       {!splashShown && <_StoredTextNotice />}
+      {!splashShown && sharedFile && (
+        <Suspense fallback={null}>
+          <SharedBackup />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -263,6 +269,12 @@ const RecordedAgainNotice = lazy(() =>
   import("./payments/recorded_again_notice").then((module) => ({
     default: module.RecordedAgainNotice,
   })),
+);
+
+// A backup shared to the app from another app opened this page: its preview after the splash.
+const sharedFile = typeof location !== "undefined" && openedForSharedFile();
+const SharedBackup = lazy(() =>
+  import("./backup/shared_backup").then((module) => ({ default: module.SharedBackup })),
 );
 
 // Fetched only when a stored text could not be read in full: rare, and not for the first load.

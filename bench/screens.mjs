@@ -406,6 +406,28 @@ S("transfer-refused-390x844", 390, 844, {}, async (p) => {
   await p.getByRole("alert").waitFor();
 });
 
+// "بازیابی پشتیبان": the preview of a file chosen through "بازیابی از فایل".
+const restorePreview = async (p) => {
+  await toSettings(p);
+  const choosing = p.waitForEvent("filechooser");
+  await p.getByRole("button", { name: "بازیابی از فایل" }).tap();
+  const text = `{"app":"Tavira","format":1,"settings":{"breadsPerBag":120},"entries":${JSON.stringify(
+    Object.fromEntries([e("2025-9-20", 2, 0, 280), e("2025-9-23", 1, 140, 0)]),
+  )}}`;
+  await (await choosing).setFiles({
+    name: "tavira-backup-1404-07-01.txt",
+    mimeType: "text/plain",
+    buffer: Buffer.from(text),
+  });
+  await p.getByRole("dialog", { name: "بازیابی پشتیبان" }).waitFor();
+  await p.clock.runFor(400);
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+])
+  S(`restore-${w}x${h}`, w, h, BASIC, restorePreview);
+
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) =>
   typeof data === "object" && typeof data.entries === "string" ? data : seed(data);

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayNumber, localDay } from "../platform/local_date";
 import { SettingsScreen } from "../settings_screen";
 import { MemoryPreferences } from "../testing/memory_preferences";
@@ -126,5 +126,68 @@ describe("the question of an undo", () => {
       ),
     ).toBeTruthy();
     expect(within(ask).getByText(/تنظیمات به حالت پیش از بازیابی برمی‌گردد/)).toBeTruthy();
+  });
+});
+
+describe("the backup file through the share sheet and back", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "canShare");
+    Reflect.deleteProperty(navigator, "share");
+  });
+
+  /** A share sheet that takes what `takes` accepts, as Chrome on Android takes text but no .json. */
+  function shareSheet(takes: (file: File) => boolean) {
+    const sent: File[] = [];
+    const accepts = (data?: ShareData) => (data?.files ?? []).every(takes);
+    Object.defineProperty(navigator, "canShare", { configurable: true, value: accepts });
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: vi.fn(async (data: ShareData) => {
+        if (!accepts(data)) throw new DOMException("refused", "NotAllowedError");
+        sent.push(...(data.files ?? []));
+      }),
+    });
+    return sent;
+  }
+
+  it.each([
+    ["takes plain text", true, (file: File) => file.type === "text/plain"],
+    ["takes only .json files", false, (file: File) => file.name.endsWith(".json")],
+    ["takes no files", false, () => false],
+  ])("a share sheet that %s: «ارسال فایل پشتیبان» shown %s", async (_, offered, takes) => {
+    shareSheet(takes);
+    await renderWithStore(<SettingsScreen />);
+    expect(screen.queryByRole("button", { name: "ارسال فایل پشتیبان" }) !== null).toBe(offered);
+  });
+
+  it("sends a .txt file of plain text that «بازیابی از فایل» reads back", async () => {
+    const sent = shareSheet((file) => file.type === "text/plain");
+    const day = new WorkEntry(localDay(2025, 9, 2), WorkType.shater, 0, 140);
+    await renderWithStore(<SettingsScreen />, { prepare: (store) => store.saveEntry(day) });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "ارسال فایل پشتیبان" }));
+    expect(await screen.findByText("فایل پشتیبان ذخیره شد")).toBeTruthy();
+    expect(sent.map((file) => [file.type, file.name])).toEqual([
+      ["text/plain", expect.stringMatching(/^tavira-backup-\d{4}-\d{2}-\d{2}\.txt$/)],
+    ]);
+    const file = sent[0] as File;
+    expect(JSON.parse(await file.text())).toMatchObject({ app: "Tavira", format: 1 });
+    await user.upload(screen.getByLabelText("فایل پشتیبان"), file);
+    const dialog = await screen.findByRole("dialog", { name: "بازیابی پشتیبان" });
+    expect(dialog.textContent).toContain("یکسان: 1");
+  });
+
+  it.each([
+    ["a .txt file of this version", "tavira-backup-1404-07-09.txt", "text/plain"],
+    ["a .json file of an older version", "tavira-backup-1404-07-09.json", "application/json"],
+    ["a .json file the phone gives no type", "tavira-backup-1404-07-09.json", ""],
+  ])("«بازیابی از فایل» offers and reads %s", async (_, name, type) => {
+    await renderWithStore(<SettingsScreen />);
+    const chooser = screen.getByLabelText("فایل پشتیبان");
+    const file = new File([`{"app":"Tavira","format":1,"entries":${storedDays(2)}}`], name, { type });
+    // The user-event upload keeps only what the chooser's accept lets through, as the picker does.
+    await userEvent.setup().upload(chooser, file);
+    const dialog = await screen.findByRole("dialog", { name: "بازیابی پشتیبان" });
+    expect(dialog.textContent).toContain("روز تازه: 2");
   });
 });

@@ -3,7 +3,7 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -16,24 +16,13 @@ import {
   DialogTitle,
   ModalDialog,
 } from "../widgets/modal_dialog";
-import {
-  BackupMessages,
-  MAX_BACKUP_BYTES,
-  type RestorableBackup,
-  readBackupText,
-} from "./backup_file";
+import type { BackupReading, RestorableBackup } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
-import type { RestoreMode, UndoCounts } from "./restore";
-import {
-  differingValues,
-  earlierValuesDiffer,
-  previewLines,
-  replaceText,
-  takesFileValues,
-  WAGE_VALUE_NAMES,
-} from "./restore_preview";
+import type { UndoCounts } from "./restore";
+import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
+import { WAGE_VALUE_NAMES } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
 import "./backup_card.css";
 
@@ -51,7 +40,12 @@ export interface BackupSourceProps {
   onChooseFile: () => void;
 }
 
-const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
+/**
+ * What "بازیابی از فایل" offers: backups as this version saves them and as older ones did.
+ * Android's pickers grey out a file whose provider gives it no type of its own when the list
+ * names only the types, so a file of unknown type stays choosable; the reading checks it.
+ */
+const BACKUP_FILE_TYPES = ".txt,.json,text/plain,application/json,application/octet-stream";
 
 export function BackupCard({
   header,
@@ -70,13 +64,8 @@ export function BackupCard({
   const last = store.lastBackupAt;
   const reminder = useBackupReminder();
 
-  /**
-   * A backup's text, from a chosen file or from another phone's code, goes through the same
-   * checks: the preview opens (null), or the reason it does not is returned. Nothing is written.
-   */
-  const opened = (text: string): string | null => {
-    if (new Blob([text]).size > MAX_BACKUP_BYTES) return BackupMessages.tooLarge;
-    const reading = readBackupText(text);
+  /** The preview opens (null), or the reason it does not is returned. Nothing is written. */
+  const opened = (reading: BackupReading): string | null => {
     if (!reading.ok) return reading.message;
     setBackup(reading.backup);
     return null;
@@ -84,54 +73,13 @@ export function BackupCard({
 
   const chosen = async (file: File | undefined) => {
     if (!file) return;
-    if (file.size > MAX_BACKUP_BYTES) {
-      showMessage(BackupMessages.tooLarge);
-      return;
-    }
-    let text: string;
-    try {
-      text = await file.text();
-    } catch {
-      showMessage(BackupMessages.notJson);
-      return;
-    }
-    const message = opened(text);
+    const message = opened(await readBackupFile(file));
     if (message !== null) showMessage(message);
   };
 
   // The transfer sheet is fetched at its first opening, and stays built after it.
   const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
   const Transfer = transferSheet;
-
-  const restore = async (mode: RestoreMode, fileValues: boolean) => {
-    if (!backup) return;
-    setBackup(null);
-    try {
-      // The file's theme, where it has one, as its global values are taken.
-      const before = themeChoice.get();
-      const after =
-        backup.theme && (mode === "replace" || fileValues || before === "system")
-          ? backup.theme
-          : before;
-      const { days, receipts } = await store.restore(backup, mode, {
-        fileValues,
-        theme: { before, after },
-      });
-      if (after !== before) void themeChoice.set(after);
-      // Writes held back until a stored text is saved elsewhere hold the restore back too.
-      if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
-        showMessage(RESTORE_WAITS);
-        return;
-      }
-      showMessage(
-        receipts > 0
-          ? `${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`
-          : `${days} روز بازیابی شد`,
-      );
-    } catch {
-      showMessage(RESTORE_FAILED);
-    }
-  };
 
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
@@ -205,10 +153,10 @@ export function BackupCard({
           </button>
         )}
       </div>
-      {/* No type filter: Android's pickers grey out .json files when filtered. */}
       <input
         ref={chooser}
         type="file"
+        accept={BACKUP_FILE_TYPES}
         hidden
         aria-label="فایل پشتیبان"
         onChange={(event) => {
@@ -249,7 +197,7 @@ export function BackupCard({
             open={transfer === "open"}
             onClose={() => setTransfer("closed")}
             onReceived={(text) => {
-              const message = opened(text);
+              const message = opened(readBackup(text));
               if (message === null) setTransfer("closed");
               return message;
             }}
@@ -260,17 +208,10 @@ export function BackupCard({
           />
         </Suspense>
       )}
-      <_RestoreDialog
-        backup={backup}
-        onCancel={() => setBackup(null)}
-        onRestore={(mode, fileValues) => void restore(mode, fileValues)}
-      />
+      <RestoreDialog backup={backup} onClose={() => setBackup(null)} />
     </section>
   );
 }
-
-const RESTORE_WAITS =
-  "بازیابی مانند هر تغییر دیگر منتظر می‌ماند: تا متن خوانده‌نشده را در یک فایل ذخیره نکنید، روی دستگاه ذخیره نمی‌شود.";
 
 const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
@@ -303,81 +244,4 @@ function keptValueText({ setting, from, until, value }: UndoCounts["keptValues"]
           ? `از ${day(from)} به بعد`
           : `از ${day(from)} تا ${day(until)}`;
   return `«${WAGE_VALUE_NAMES[setting]}» ${days} ${value} می‌ماند؛ پس از بازیابی تغییر کرده است.`;
-}
-
-function _RestoreDialog({
-  backup,
-  onCancel,
-  onRestore,
-}: {
-  backup: RestorableBackup | null;
-  onCancel: () => void;
-  onRestore: (mode: RestoreMode, fileValues: boolean) => void;
-}) {
-  const store = useHeldStore<BackupView>({ listen: false });
-  // Whose global values a merge keeps: the file's on a phone that never saved its own.
-  const phoneHasOwn = store.hasOwnWageValues;
-  const [fileValues, setFileValues] = useState(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
-  useEffect(() => setFileValues(false), [backup]);
-  const differing = backup ? differingValues(backup, store) : [];
-  // Values that differ only in their earlier values are a choice too.
-  const valuesDiffer =
-    differing.length > 0 || (backup !== null && earlierValuesDiffer(backup, store));
-  const lines = backup ? previewLines(backup, store, new Date()) : [];
-  return (
-    <ModalDialog
-      open={backup !== null}
-      onCancel={onCancel}
-      labelledBy="restore-title"
-      actions={
-        <DialogActions wrap>
-          <DialogButton onClick={onCancel}>انصراف</DialogButton>
-          <DialogButton
-            className="button-outlined dialog-button-orange restore-replace"
-            onClick={() => onRestore("replace", true)}
-          >
-            جایگزینی همه
-          </DialogButton>
-          <DialogButton main onClick={() => onRestore("merge", fileValues)}>
-            ادغام
-          </DialogButton>
-        </DialogActions>
-      }
-    >
-      <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
-      <DialogContent>
-        {lines.map((line) => (
-          <p key={line} className="restore-line">
-            {line}
-          </p>
-        ))}
-        {valuesDiffer &&
-          (phoneHasOwn ? (
-            <label className="restore-values">
-              <input
-                type="checkbox"
-                checked={fileValues}
-                onChange={(event) => setFileValues(event.currentTarget.checked)}
-              />
-              <span>در «ادغام» قیمت‌ها و تعداد نان فایل به کار رود</span>
-            </label>
-          ) : (
-            <p className="restore-line">
-              این دستگاه هنوز قیمتی ذخیره نکرده است: قیمت‌ها و تعداد نان فایل به کار می‌رود.
-            </p>
-          ))}
-        <p className="restore-explanation">
-          {`«ادغام» روزها و پول‌های گرفته‌شده تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست نگه می‌دارد؛ قیمت‌ها ${
-            !valuesDiffer
-              ? "یکسان است"
-              : takesFileValues("merge", fileValues, phoneHasOwn)
-                ? "از فایل گرفته می‌شود"
-                : "مال این دستگاه می‌ماند"
-          }. `}
-          {backup && replaceText(backup)}
-        </p>
-      </DialogContent>
-    </ModalDialog>
-  );
 }

@@ -276,7 +276,7 @@ describe("reading a chosen file", () => {
   });
 
   it("names the file with today's Jalali date", () => {
-    expect(backupFileName(new Date(2025, 9, 1, 23, 59))).toBe("tavira-backup-1404-07-09.json");
+    expect(backupFileName(new Date(2025, 9, 1, 23, 59))).toBe("tavira-backup-1404-07-09.txt");
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The backup file: every record, the three global values, the payments, the settlements and
- * the marks of days in one JSON text, and the reading of such a file (or of a bare records
- * text copied out of the browser) back into records. Pure: no DOM, no storage.
+ * the marks of days in one JSON text, saved as a `.txt` file, and the reading of such a file
+ * (`.txt` or an older `.json`, or a bare records text copied out of the browser) back into
+ * records. Pure: no DOM, no storage.
  */
 
 import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
@@ -43,9 +44,9 @@ export const BackupMessages = {
     "این فایل پشتیبان ناقص است و پیش از نخستین روز بریده شده است؛ چیزی از آن خوانده نشد.",
 } as const;
 
-/** `tavira-backup-1404-07-09.json`, with the Jalali date of `today`. */
+/** `tavira-backup-1404-07-09.txt`, with the Jalali date of `today`. */
 export function backupFileName(today: Date): string {
-  return `tavira-backup-${JalaliDate.fromDateTime(today).toFileDate()}.json`;
+  return `tavira-backup-${JalaliDate.fromDateTime(today).toFileDate()}.txt`;
 }
 
 /**

@@ -9,7 +9,11 @@ import type { BackupView } from "./backup_view";
 // The file's code is fetched once a part that can save is shown, not in the first load.
 const loadBackupFile = () => import("./backup_file");
 
-const BACKUP_TYPE = "application/json";
+/**
+ * The text is JSON, but Chromium's share sheet refuses `.json` files: as plain text the file can
+ * be sent to a messenger and kept there. A file saved as `.json` by an older version reads the same.
+ */
+const BACKUP_TYPE = "text/plain";
 
 /** The backup file of the store now: its name and its text. */
 export async function backupOf(
@@ -33,9 +37,14 @@ export async function backupOf(
   return { name: backupFileName(now), text };
 }
 
-/** Whether the phone's share sheet takes the backup file (Chromium refuses `.json` files). */
+/** Whether the phone's share sheet takes a backup file. */
 export function canShareBackup(): boolean {
-  return canShareFiles([new File(["{}"], "tavira-backup.json", { type: BACKUP_TYPE })]);
+  return canShareFiles([backupFile("tavira-backup.txt", "{}")]);
+}
+
+/** The backup file handed to the share sheet, as downloaded. */
+function backupFile(name: string, text: string): File {
+  return new File([text], name, { type: BACKUP_TYPE });
 }
 
 /** Downloads a backup file (or sends it through the share sheet), notes its time and says so. */
@@ -50,7 +59,7 @@ export function useSaveBackup(): (via?: "download" | "share") => Promise<void> {
       const now = new Date();
       const { name, text } = await backupOf(store, now);
       if (via === "share") {
-        const shared = await share({ files: [new File([text], name, { type: BACKUP_TYPE })] });
+        const shared = await share({ files: [backupFile(name, text)] });
         // Cancelled, or refused: nothing was saved.
         if (shared !== "shared") return;
       } else {

@@ -1,4 +1,9 @@
-/** Files and texts that the app hands to the worker: downloads and the share sheet. */
+/**
+ * Files and texts that the app hands to the worker, downloads and the share sheet, and the file
+ * that another app shares to it.
+ */
+
+import { SHARED_CACHE, SHARED_ENTRY, SHARED_FLAG } from "./shared_file";
 
 /**
  * Hands `text` to the browser as a download of a file named `name` (a link with the
@@ -39,5 +44,28 @@ export async function share(data: ShareData): Promise<"shared" | "cancelled" | "
     return "shared";
   } catch (error) {
     return (error as { name?: string }).name === "AbortError" ? "cancelled" : "failed";
+  }
+}
+
+/**
+ * The file shared to the app, taken out of the service worker's cache, or null where none is
+ * kept. The address goes back to the app's own first, so that a reload does not ask again.
+ */
+export async function takeSharedFile(): Promise<File | null> {
+  const address = new URL(location.href);
+  address.searchParams.delete(SHARED_FLAG);
+  history.replaceState(history.state, "", address.href);
+  if (typeof caches === "undefined") return null;
+  try {
+    const cache = await caches.open(SHARED_CACHE);
+    const entry = new URL(SHARED_ENTRY, document.baseURI).href;
+    const kept = await cache.match(entry);
+    if (!kept) return null;
+    const blob = await kept.blob();
+    await cache.delete(entry);
+    const name = decodeURIComponent(kept.headers.get("x-file-name") ?? "");
+    return new File([blob], name, { type: blob.type });
+  } catch {
+    return null;
   }
 }

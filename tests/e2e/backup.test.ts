@@ -23,7 +23,7 @@ test("a backup saved from the settings tab, storage cleared, and the file restor
   const downloading = page.waitForEvent("download");
   await card.getByRole("button", { name: "ذخیره فایل پشتیبان" }).tap();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe("tavira-backup-1404-07-05.json");
+  expect(download.suggestedFilename()).toBe("tavira-backup-1404-07-05.txt");
   const path = await download.path();
   const file = JSON.parse(readFileSync(path, "utf8"));
   expect(file).toMatchObject({ app: "Tavira", format: 1, settings: { breadsPerBag: 120 } });

@@ -1,0 +1,184 @@
+/**
+ * "بازیابی پشتیبان": the checks a backup file goes through, wherever it comes from (a chosen
+ * file, a file shared to the app, another phone's code), the dialog that shows what a restore
+ * would do, and the restore the worker chooses there. Nothing is written before that choice.
+ */
+
+import { useEffect, useState } from "react";
+import { useHeldStore } from "../shell/store_holder";
+import { themeChoice } from "../shell/theme_choice";
+import { useMessageBar } from "../widgets/message_bar";
+import {
+  DialogActions,
+  DialogButton,
+  DialogContent,
+  DialogTitle,
+  ModalDialog,
+} from "../widgets/modal_dialog";
+import {
+  BackupMessages,
+  type BackupReading,
+  MAX_BACKUP_BYTES,
+  type RestorableBackup,
+  readBackupText,
+} from "./backup_file";
+import type { BackupView } from "./backup_view";
+import type { RestoreMode } from "./restore";
+import {
+  differingValues,
+  earlierValuesDiffer,
+  previewLines,
+  replaceText,
+  takesFileValues,
+} from "./restore_preview";
+import "./restore_dialog.css";
+
+/** A backup's text through the checks of a chosen file. */
+export function readBackup(text: string): BackupReading {
+  if (new Blob([text]).size > MAX_BACKUP_BYTES) {
+    return { ok: false, message: BackupMessages.tooLarge };
+  }
+  return readBackupText(text);
+}
+
+/** A file's backup, whatever its name or type says (`.txt`, an older `.json`, any other). */
+export async function readBackupFile(file: File): Promise<BackupReading> {
+  if (file.size > MAX_BACKUP_BYTES) return { ok: false, message: BackupMessages.tooLarge };
+  let text: string;
+  try {
+    text = await file.text();
+  } catch {
+    return { ok: false, message: BackupMessages.notJson };
+  }
+  return readBackup(text);
+}
+
+const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی دستگاه نیست. چیزی تغییر نکرد.";
+
+const RESTORE_WAITS =
+  "بازیابی مانند هر تغییر دیگر منتظر می‌ماند: تا متن خوانده‌نشده را در یک فایل ذخیره نکنید، روی دستگاه ذخیره نمی‌شود.";
+
+/** The preview of `backup` while it is not null; `onClose` as it closes, whatever was chosen. */
+export function RestoreDialog({
+  backup,
+  onClose,
+}: {
+  backup: RestorableBackup | null;
+  onClose: () => void;
+}) {
+  const store = useHeldStore<BackupView>({ listen: false });
+  const showMessage = useMessageBar();
+  const restore = async (mode: RestoreMode, fileValues: boolean) => {
+    if (!backup) return;
+    onClose();
+    try {
+      // The file's theme, where it has one, as its global values are taken.
+      const before = themeChoice.get();
+      const after =
+        backup.theme && (mode === "replace" || fileValues || before === "system")
+          ? backup.theme
+          : before;
+      const { days, receipts } = await store.restore(backup, mode, {
+        fileValues,
+        theme: { before, after },
+      });
+      if (after !== before) void themeChoice.set(after);
+      // Writes held back until a stored text is saved elsewhere hold the restore back too.
+      if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
+        showMessage(RESTORE_WAITS);
+        return;
+      }
+      showMessage(
+        receipts > 0
+          ? `${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`
+          : `${days} روز بازیابی شد`,
+      );
+    } catch {
+      showMessage(RESTORE_FAILED);
+    }
+  };
+  return (
+    <_RestoreDialog
+      backup={backup}
+      onCancel={onClose}
+      onRestore={(mode, fileValues) => void restore(mode, fileValues)}
+    />
+  );
+}
+
+function _RestoreDialog({
+  backup,
+  onCancel,
+  onRestore,
+}: {
+  backup: RestorableBackup | null;
+  onCancel: () => void;
+  onRestore: (mode: RestoreMode, fileValues: boolean) => void;
+}) {
+  const store = useHeldStore<BackupView>({ listen: false });
+  // Whose global values a merge keeps: the file's on a phone that never saved its own.
+  const phoneHasOwn = store.hasOwnWageValues;
+  const [fileValues, setFileValues] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
+  useEffect(() => setFileValues(false), [backup]);
+  const differing = backup ? differingValues(backup, store) : [];
+  // Values that differ only in their earlier values are a choice too.
+  const valuesDiffer =
+    differing.length > 0 || (backup !== null && earlierValuesDiffer(backup, store));
+  const lines = backup ? previewLines(backup, store, new Date()) : [];
+  return (
+    <ModalDialog
+      open={backup !== null}
+      onCancel={onCancel}
+      labelledBy="restore-title"
+      actions={
+        <DialogActions wrap>
+          <DialogButton onClick={onCancel}>انصراف</DialogButton>
+          <DialogButton
+            className="button-outlined dialog-button-orange restore-replace"
+            onClick={() => onRestore("replace", true)}
+          >
+            جایگزینی همه
+          </DialogButton>
+          <DialogButton main onClick={() => onRestore("merge", fileValues)}>
+            ادغام
+          </DialogButton>
+        </DialogActions>
+      }
+    >
+      <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
+      <DialogContent>
+        {lines.map((line) => (
+          <p key={line} className="restore-line">
+            {line}
+          </p>
+        ))}
+        {valuesDiffer &&
+          (phoneHasOwn ? (
+            <label className="restore-values">
+              <input
+                type="checkbox"
+                checked={fileValues}
+                onChange={(event) => setFileValues(event.currentTarget.checked)}
+              />
+              <span>در «ادغام» قیمت‌ها و تعداد نان فایل به کار رود</span>
+            </label>
+          ) : (
+            <p className="restore-line">
+              این دستگاه هنوز قیمتی ذخیره نکرده است: قیمت‌ها و تعداد نان فایل به کار می‌رود.
+            </p>
+          ))}
+        <p className="restore-explanation">
+          {`«ادغام» روزها و پول‌های گرفته‌شده تازه فایل را اضافه می‌کند و بقیه را همان‌طور که در این دستگاه هست نگه می‌دارد؛ قیمت‌ها ${
+            !valuesDiffer
+              ? "یکسان است"
+              : takesFileValues("merge", fileValues, phoneHasOwn)
+                ? "از فایل گرفته می‌شود"
+                : "مال این دستگاه می‌ماند"
+          }. `}
+          {backup && replaceText(backup)}
+        </p>
+      </DialogContent>
+    </ModalDialog>
+  );
+}
