@@ -3,11 +3,21 @@
  * shows what the restore would do), and undo the last restore.
  */
 
-import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
+import { StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -27,6 +37,7 @@ import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
 import type { RestoreMode, UndoCounts } from "./restore";
 import {
+  type DifferingDay,
   differingValues,
   earlierValuesDiffer,
   previewLines,
@@ -347,11 +358,15 @@ function _RestoreDialog({
     >
       <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
       <DialogContent>
-        {lines.map((line) => (
-          <p key={line} className="restore-line">
-            {line}
-          </p>
-        ))}
+        {lines.map((line) =>
+          line.days ? (
+            <_DifferingDays key={line.text} text={line.text} days={line.days} />
+          ) : (
+            <p key={line.text} className="restore-line">
+              {line.text}
+            </p>
+          ),
+        )}
         {valuesDiffer &&
           (phoneHasOwn ? (
             <label className="restore-values">
@@ -379,5 +394,47 @@ function _RestoreDialog({
         </p>
       </DialogContent>
     </ModalDialog>
+  );
+}
+
+/**
+ * "متفاوت: N", which opens on a tap to the days themselves: each with the phone's record, which
+ * «ادغام» keeps, and the file's. The list (of thousands of days, from another phone's file) is
+ * drawn only once asked for.
+ */
+function _DifferingDays({ text, days }: { text: string; days: readonly DifferingDay[] }) {
+  const [open, setOpen] = useState(false);
+  const list = useId();
+  return (
+    <div className="restore-differing">
+      <button
+        type="button"
+        className="restore-line restore-differing-toggle"
+        aria-expanded={open}
+        aria-controls={list}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{text}</span>
+        <StaticIcon path={MoreIconPaths.arrowDropDown} />
+      </button>
+      <div id={list} hidden={!open}>
+        {open && (
+          <>
+            <p className="restore-explanation restore-differing-note">
+              «ادغام» برای این روزها ثبت این دستگاه را نگه می‌دارد و «جایگزینی همه» ثبت فایل را.
+            </p>
+            <ul className="restore-days">
+              {days.map((day) => (
+                <li key={day.date} className="restore-day">
+                  <span className="restore-day-date">{day.date}</span>
+                  <span>{`این دستگاه (در «ادغام» می‌ماند): ${day.phone}`}</span>
+                  <span>{`فایل: ${day.file}`}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </div>
   );
 }
