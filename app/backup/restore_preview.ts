@@ -141,7 +141,7 @@ function recordText(entry: WorkEntry): string {
  * The days the file holds differently from the phone, oldest first: what each side has of the
  * day. «ادغام» keeps the phone's record of them (it adds only the days the phone lacks).
  */
-export function differingDays(backup: RestorableBackup, phone: PhoneRecords): DifferingDay[] {
+function differingDays(backup: RestorableBackup, phone: PhoneRecords): DifferingDay[] {
   const days: { dayNumber: number; day: DifferingDay }[] = [];
   for (const [key, record] of backup.records) {
     const own = phone.entries.get(key);
