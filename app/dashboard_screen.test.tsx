@@ -47,7 +47,7 @@ describe("DashboardScreen overall balance", () => {
     [
       "more paid than earned",
       (s) => s.saveReceipt(new Receipt("p", day(1404, 7, 4), 2000, "")),
-      "مانده کل (پیش‌پرداخت): -720,000 تومان",
+      "مانده کل (پیش‌پرداخت): \u2066-720,000\u2069 تومان",
     ],
   ])("%s", async (_, prepare, line) => {
     const onShowBalance = vi.fn();

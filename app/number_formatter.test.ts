@@ -39,9 +39,26 @@ describe("formatWage and formatBags", () => {
     [9, 10, "0"],
     [196 * 170, 140, "238,000"],
     [49, 49, "1,000"],
-    [-1035, 10, "-103,000"],
   ])("wage %i/%i shows as %s", (numerator, denominator, text) => {
     expect(formatWage(Exact.of(numerator, denominator))).toBe(text);
+  });
+
+  // A Persian line would put a bare minus on the number's right: "1,180,000- تومان".
+  it.each([
+    ["zero", 0n, "0"],
+    ["a fraction above -1 cut to zero", Exact.of(-9, 10), "0"],
+    ["positive", 1180n, "1,180,000"],
+    ["negative", -1180n, "\u2066-1,180,000\u2069"],
+    ["negative, cut toward zero", Exact.of(-1035, 10), "\u2066-103,000\u2069"],
+    ["the largest", BigInt(Number.MAX_SAFE_INTEGER), "9,007,199,254,740,991,000"],
+    [
+      "the largest below zero",
+      -BigInt(Number.MAX_SAFE_INTEGER),
+      "\u2066-9,007,199,254,740,991,000\u2069",
+    ],
+  ])("formatWage of %s holds a minus left to right with the number", (_, amount, text) => {
+    const wage = typeof amount === "bigint" ? Exact.of(amount, 1n) : amount;
+    expect(formatWage(wage)).toBe(text);
   });
 
   it.each([

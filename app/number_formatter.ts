@@ -35,14 +35,24 @@ export const NumberFormatter = {
   },
 } as const;
 
+/** Left-to-right isolate and its end (U+2066, U+2069). */
+const LRI = "\u2066";
+const PDI = "\u2069";
+
 /**
  * An exact amount in thousands of toman, cut toward zero to whole thousands, as toman: 103.57
  * gives `103,000`. The screens' wage and balance texts are cut here; the months' chart cuts
  * its bars and labels, the export its cells and the settlement dialog the balance its button
  * carries over, with the same `Exact.truncate`.
+ *
+ * An amount below zero is held left to right with its minus (`-1,180,000` between the two
+ * marks above): in a Persian line the minus would otherwise land on the number's right. Every
+ * balance shown, shared or printed goes through here; the CSV writes its plain numbers itself.
  */
 export function formatWage(wage: Exact): string {
-  return NumberFormatter.formatToman(wage.truncate());
+  const thousands = wage.truncate();
+  const text = NumberFormatter.formatToman(thousands);
+  return thousands < 0n ? `${LRI}${text}${PDI}` : text;
 }
 
 /** An exact bag count with exactly two decimals, the nearest hundredth, ties away from zero. */

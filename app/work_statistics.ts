@@ -70,6 +70,11 @@ export function monthIndex(year: number, month: number): number {
 export interface ChartFigures {
   readonly first: number;
   readonly last: number;
+  /**
+   * Whether a month's wage counts all its days (a month's report, whose chart shows the months
+   * before it) or only the period's (a range's, which may start or end inside a month).
+   */
+  readonly wholeMonths: boolean;
   readonly byWeek: boolean;
   readonly monthWages: Map<number, ExactSum>;
   readonly days: Map<number, { nanDarar: number; shater: number }>;
@@ -103,7 +108,7 @@ export function computeTotals(
   for (const entry of records) {
     const inside = inPeriod(entry);
     let month: ExactSum | undefined;
-    if (charts) {
+    if (charts && (inside || charts.wholeMonths)) {
       const { year, month: m } = entry.jalaliDate;
       const index = monthIndex(year, m);
       if (index >= charts.first && index <= charts.last) {

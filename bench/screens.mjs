@@ -45,6 +45,7 @@ const BIG = Object.fromEntries([
   e("2025-9-24", 3, 999999999999, 999999999999),
   e("2025-9-23", 0, 0, 0),
 ]);
+const pay = (id, d, amount, note) => [id, { date: iso(d), amount, note }];
 const seed = (entries) => ({
   entries: typeof entries === "string" ? entries : JSON.stringify(entries),
 });
@@ -134,6 +135,50 @@ for (const [w, h] of [
   [390, 844],
 ])
   S(`range-${w}x${h}`, w, h, BASIC, range);
+// 10 Farvardin to 20 Khordad 1404 over three months of work and receipts: the edge months'
+// bars hold only the range's days.
+const SPRING = {
+  entries: JSON.stringify(
+    Object.fromEntries(
+      Array.from({ length: 93 }, (_, i) => {
+        const d = new Date(2025, 2, 21 + i);
+        return e(`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, 2, 0, 280);
+      }),
+    ),
+  ),
+  payments: JSON.stringify(
+    Object.fromEntries([
+      pay("0000001-a", "2025-3-25", 2000, ""),
+      pay("0000002-b", "2025-4-4", 1500, ""),
+      pay("0000003-c", "2025-5-25", 1000, ""),
+      pay("0000004-d", "2025-6-5", 2250, ""),
+      pay("0000005-e", "2025-6-15", 8500, ""),
+    ]),
+  ),
+};
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+])
+  S(`range-edge-${w}x${h}`, w, h, SPRING, async (p) => {
+    await reports(p);
+    await p.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+    await p.clock.runFor(300);
+    for (const [chip, month, day] of [
+      ["از تاریخ", "فروردین", "10"],
+      ["تا تاریخ", "خرداد", "20"],
+    ]) {
+      await p.getByRole("button", { name: chip }).tap();
+      await p.clock.runFor(400);
+      const dlg = p.getByRole("dialog");
+      await dlg.getByRole("button", { name: month, exact: true }).tap();
+      await dlg.getByRole("button", { name: day, exact: true }).tap();
+      await dlg.getByRole("button", { name: "تایید" }).tap();
+      await p.clock.runFor(400);
+    }
+    await p.clock.runFor(400);
+    await p.getByRole("region", { name: /^روند ماه‌ها/ }).scrollIntoViewIfNeeded();
+  });
 S("picker-390x844", 390, 844, BASIC, async (p) => {
   await reports(p);
   await p.getByRole("button", { name: "حالت بازه زمانی" }).tap();
@@ -185,6 +230,35 @@ for (const [w, h] of [
     await p.clock.runFor(400);
   });
 }
+// A restore whose file differs from the phone on some days: the list of them, opened.
+const DIFFERING = Object.fromEntries([
+  e("2025-9-20", 1, 280, 0),
+  e("2025-9-23", 3, 280, 140),
+  e("2025-9-24", 2, 0, 250),
+  e("2025-9-25", 3, 280, 140),
+  e("2025-9-27", 2, 0, 150),
+]);
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+])
+  S(`restore-differ-${w}x${h}`, w, h, BASIC, async (p) => {
+    await toSettings(p);
+    const file = JSON.stringify({
+      app: "Tavira",
+      format: 1,
+      exportedAt: "2025-09-20T10:00:00.000",
+      entries: DIFFERING,
+    });
+    await p
+      .locator('input[type="file"]')
+      .setInputFiles({ name: "b.txt", mimeType: "text/plain", buffer: Buffer.from(file) });
+    await p.clock.runFor(400);
+    const open = p.getByText(/^متفاوت: /);
+    await open.tap();
+    await p.clock.runFor(300);
+    await open.scrollIntoViewIfNeeded();
+  });
 const REMIND = Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8].map((d) => e(`2025-9-${d}`, 1, 280, 0)));
 for (const [w, h] of [
   [390, 844],
@@ -223,7 +297,6 @@ for (const [w, h] of [
 }
 
 // Payments.
-const pay = (id, d, amount, note) => [id, { date: iso(d), amount, note }];
 const POSITIVE = Object.fromEntries([
   pay("0000001-a", "2025-9-25", 500, "مساعده"),
   pay("0000004-d", "2025-9-25", 250, ""),
@@ -319,6 +392,25 @@ for (const [w, h] of [
   [360, 560],
 ]) {
   S(`scal-${w}x${h}`, w, h, SETTLED);
+  S(`ncal-${w}x${h}`, w, h, seedPay(NEGATIVE));
+  S(`nprint-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
+    await p.evaluate(() => {
+      window.print = () => {};
+    });
+    await reports(p);
+    await p.getByRole("button", { name: "ارسال گزارش" }).tap();
+    await p.clock.runFor(400);
+    await p.getByRole("menuitem", { name: "چاپ / PDF" }).tap();
+    await p.clock.runFor(400);
+    await p.emulateMedia({ media: "print" });
+  });
+  S(`nsettle-${w}x${h}`, w, h, seedPay(NEGATIVE), async (p) => {
+    await openDay(p);
+    await p.getByRole("button", { name: SETTLE_BUTTON }).tap();
+    await p.clock.runFor(400);
+    await p.getByLabel("مانده منتقل‌شده (هزار تومان)").fill("-30");
+    await p.clock.runFor(100);
+  });
   S(`preport-top-${w}x${h}`, w, h, seedPay(POSITIVE), reports);
 }
 S("pcal-360x560", 360, 560, seedPay(POSITIVE));

@@ -112,6 +112,84 @@ describe("the restore dialog tells what each choice takes and what stays", () =>
   });
 });
 
+describe("the days that differ, under «متفاوت»", () => {
+  const on = (d: number, type: WorkType, n: number, s: number, ownShater: number | null = null) =>
+    new WorkEntry(localDay(2025, 9, d), type, n, s, null, ownShater, null);
+  const PHONE = [
+    on(1, WorkType.nanDarar, 280, 0),
+    on(2, WorkType.shater, 0, 300),
+    on(3, WorkType.both, 280, 1400, 180),
+    on(4, WorkType.shater, 0, 140),
+  ];
+  // Days 3, 1 and 2 differ (given out of order), 4 is the same, 5 is new.
+  const FILE = [
+    on(3, WorkType.both, 280, 1400),
+    on(1, WorkType.both, 280, 140),
+    on(2, WorkType.shater, 0, 250),
+    on(4, WorkType.shater, 0, 140),
+    on(5, WorkType.nanDarar, 100, 0),
+  ];
+  const fileText = `{${FILE.map((e) => `"${dateKey(e.date)}":${e.storedText()}`).join(",")}}`;
+
+  it("opens on a tap to each day, oldest first: the phone's record, which the merge keeps, and the file's", async () => {
+    const { store } = await renderWithStore(<SettingsScreen />, {
+      prepare: (s) => {
+        for (const e of PHONE) s.saveEntry(e);
+      },
+    });
+    const user = userEvent.setup();
+    await user.upload(screen.getByLabelText("فایل پشتیبان"), new File([fileText], "b.txt"));
+    const dialog = within(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" }));
+    const toggle = dialog.getByRole("button", { name: "متفاوت: 3" });
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(dialog.queryByRole("list")).toBeNull();
+
+    await user.click(toggle);
+    expect(toggle.getAttribute("aria-expanded")).toBe("true");
+    const list = dialog.getByRole("list");
+    expect(toggle.getAttribute("aria-controls")).toBe(list.parentElement?.id);
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => [...item.children].map((line) => line.textContent)),
+    ).toEqual([
+      [
+        "دوشنبه - 10 شهریور 1404",
+        "این دستگاه (در «ادغام» می‌ماند): ناندرآر، 280 نان",
+        "فایل: هر دو، ناندرآر 280 و شاطر 140 نان",
+      ],
+      [
+        "سهشنبه - 11 شهریور 1404",
+        "این دستگاه (در «ادغام» می‌ماند): شاطر، 300 نان",
+        "فایل: شاطر، 250 نان",
+      ],
+      [
+        "چهارشنبه - 12 شهریور 1404",
+        "این دستگاه (در «ادغام» می‌ماند): هر دو، ناندرآر 280 و شاطر 1,400 نان؛ تنظیمات این روز: قیمت هر کیسه شاطر 180",
+        "فایل: هر دو، ناندرآر 280 و شاطر 1,400 نان",
+      ],
+    ]);
+    await user.click(toggle);
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(dialog.queryByRole("list")).toBeNull();
+
+    // What the list says the merge keeps is what it keeps.
+    await user.click(dialog.getByRole("button", { name: "ادغام" }));
+    await screen.findByText("1 روز بازیابی شد");
+    for (const e of PHONE)
+      expect(store.entries.get(dateKey(e.date))?.storedText()).toBe(e.storedText());
+  });
+
+  it("has no list where no day differs", async () => {
+    await renderWithStore(<SettingsScreen />);
+    const user = userEvent.setup();
+    await user.upload(screen.getByLabelText("فایل پشتیبان"), new File([fileText], "b.txt"));
+    const dialog = within(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" }));
+    expect(dialog.getByText("متفاوت: 0").tagName).toBe("P");
+    expect(dialog.queryByRole("button", { name: /^متفاوت/ })).toBeNull();
+  });
+});
+
 describe("the question of an undo", () => {
   it("says which days keep a value changed after the restore", async () => {
     const { dialog, store, user } = await openPreview(FULL);
@@ -184,7 +262,9 @@ describe("the backup file through the share sheet and back", () => {
   ])("«بازیابی از فایل» offers and reads %s", async (_, name, type) => {
     await renderWithStore(<SettingsScreen />);
     const chooser = screen.getByLabelText("فایل پشتیبان");
-    const file = new File([`{"app":"Tavira","format":1,"entries":${storedDays(2)}}`], name, { type });
+    const file = new File([`{"app":"Tavira","format":1,"entries":${storedDays(2)}}`], name, {
+      type,
+    });
     // The user-event upload keeps only what the chooser's accept lets through, as the picker does.
     await userEvent.setup().upload(chooser, file);
     const dialog = await screen.findByRole("dialog", { name: "بازیابی پشتیبان" });

@@ -347,8 +347,13 @@ export function compareWithPhone(
   for (const [key, record] of backup) {
     const own = phone.get(key);
     if (!own) added++;
-    else if (own.storedText() === record.storedText()) same++;
+    else if (sameRecord(own, record)) same++;
     else different++;
   }
   return { added, same, different };
+}
+
+/** Whether two records of a day are the same: as they are stored, every member counted. */
+export function sameRecord(a: WorkEntry, b: WorkEntry): boolean {
+  return a.storedText() === b.storedText();
 }

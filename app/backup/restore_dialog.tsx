@@ -4,9 +4,11 @@
  * would do, and the restore the worker chooses there. Nothing is written before that choice.
  */
 
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
+import { StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -25,6 +27,7 @@ import {
 import type { BackupView } from "./backup_view";
 import type { RestoreMode } from "./restore";
 import {
+  type DifferingDay,
   differingValues,
   earlierValuesDiffer,
   previewLines,
@@ -148,11 +151,15 @@ function _RestoreDialog({
     >
       <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
       <DialogContent>
-        {lines.map((line) => (
-          <p key={line} className="restore-line">
-            {line}
-          </p>
-        ))}
+        {lines.map((line) =>
+          line.days ? (
+            <_DifferingDays key={line.text} text={line.text} days={line.days} />
+          ) : (
+            <p key={line.text} className="restore-line">
+              {line.text}
+            </p>
+          ),
+        )}
         {valuesDiffer &&
           (phoneHasOwn ? (
             <label className="restore-values">
@@ -180,5 +187,47 @@ function _RestoreDialog({
         </p>
       </DialogContent>
     </ModalDialog>
+  );
+}
+
+/**
+ * "متفاوت: N", which opens on a tap to the days themselves: each with the phone's record, which
+ * «ادغام» keeps, and the file's. The list (of thousands of days, from another phone's file) is
+ * drawn only once asked for.
+ */
+function _DifferingDays({ text, days }: { text: string; days: readonly DifferingDay[] }) {
+  const [open, setOpen] = useState(false);
+  const list = useId();
+  return (
+    <div className="restore-differing">
+      <button
+        type="button"
+        className="restore-line restore-differing-toggle"
+        aria-expanded={open}
+        aria-controls={list}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{text}</span>
+        <StaticIcon path={MoreIconPaths.arrowDropDown} />
+      </button>
+      <div id={list} hidden={!open}>
+        {open && (
+          <>
+            <p className="restore-explanation restore-differing-note">
+              «ادغام» برای این روزها ثبت این دستگاه را نگه می‌دارد و «جایگزینی همه» ثبت فایل را.
+            </p>
+            <ul className="restore-days">
+              {days.map((day) => (
+                <li key={day.date} className="restore-day">
+                  <span className="restore-day-date">{day.date}</span>
+                  <span>{`این دستگاه (در «ادغام» می‌ماند): ${day.phone}`}</span>
+                  <span>{`فایل: ${day.file}`}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </div>
   );
 }

@@ -5,12 +5,20 @@
 
 import type { StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
+import { NumberFormatter } from "../number_formatter";
 import type { Receipt } from "../payments/receipt";
 import { activeSettlements, latestOnOrBefore, type Settlement } from "../payments/settlement";
 import { dateKey, dayNumber } from "../platform/local_date";
 import type { WageValueHistory } from "../rates/wage_value_history";
-import type { WageValues, WorkEntry } from "../work_entry";
-import { compareWithPhone, type RestorableBackup } from "./backup_file";
+import { WORK_TYPE_LABELS } from "../shell/theme";
+import {
+  countsNanDarar,
+  countsShater,
+  type WageValues,
+  type WorkEntry,
+  WorkType,
+} from "../work_entry";
+import { compareWithPhone, type RestorableBackup, sameRecord } from "./backup_file";
 
 /** What the preview reads of the phone (the store is one). */
 export interface PhoneRecords {
@@ -92,9 +100,75 @@ function settlementText(settlement: Settlement | null): string {
   return settlement ? `از تسویه ${settlement.jalaliDate.format()}` : "از نخستین روز ثبت‌شده";
 }
 
+/** A day that the file and the phone both hold, differently, as the preview tells it. */
+export interface DifferingDay {
+  /** `شنبه - 5 مهر 1404`. */
+  readonly date: string;
+  /** The phone's record, which «ادغام» keeps: `شاطر، 300 نان`. */
+  readonly phone: string;
+  /** The file's, which «جایگزینی همه» takes. */
+  readonly file: string;
+}
+
+/** A line of the preview; the one of the days that differ has them, oldest first. */
+export interface PreviewLine {
+  readonly text: string;
+  readonly days?: readonly DifferingDay[];
+}
+
+/** A record's kind, counts and own values: `هر دو، ناندرآر 280 و شاطر 140 نان`. */
+function recordText(entry: WorkEntry): string {
+  const count = NumberFormatter.formatWithComma;
+  const nanDarar = countsNanDarar(entry.workType);
+  const shater = countsShater(entry.workType);
+  let text = WORK_TYPE_LABELS[entry.workType];
+  if (entry.workType === WorkType.both) {
+    text += `، ناندرآر ${count(entry.breadCountNanDarar)} و شاطر ${count(entry.breadCountShater)} نان`;
+  } else if (nanDarar || shater) {
+    text += `، ${count(nanDarar ? entry.breadCountNanDarar : entry.breadCountShater)} نان`;
+  }
+  const own = [
+    entry.tempNanDararRatePerBag !== null &&
+      `${WAGE_VALUE_NAMES.nanDararRatePerBag} ${entry.tempNanDararRatePerBag}`,
+    entry.tempShaterRatePerBag !== null &&
+      `${WAGE_VALUE_NAMES.shaterRatePerBag} ${entry.tempShaterRatePerBag}`,
+    entry.tempBreadsPerBag !== null && `${WAGE_VALUE_NAMES.breadsPerBag} ${entry.tempBreadsPerBag}`,
+  ].filter((part): part is string => part !== false);
+  return own.length > 0 ? `${text}؛ تنظیمات این روز: ${own.join("، ")}` : text;
+}
+
+/**
+ * The days the file holds differently from the phone, oldest first: what each side has of the
+ * day. «ادغام» keeps the phone's record of them (it adds only the days the phone lacks).
+ */
+function differingDays(backup: RestorableBackup, phone: PhoneRecords): DifferingDay[] {
+  const days: { dayNumber: number; day: DifferingDay }[] = [];
+  for (const [key, record] of backup.records) {
+    const own = phone.entries.get(key);
+    if (!own || sameRecord(own, record)) continue;
+    const ownText = recordText(own);
+    let fileText = recordText(record);
+    // Stored members that are not shown (the counts of a day not worked, a later version's).
+    if (fileText === ownText) fileText += " (با جزئیاتی دیگر که نشان داده نمی‌شود)";
+    days.push({
+      dayNumber: record.dayNumber,
+      day: {
+        date: record.jalaliDate.format({ withWeekday: true }),
+        phone: ownText,
+        file: fileText,
+      },
+    });
+  }
+  return days.sort((a, b) => a.dayNumber - b.dayNumber).map(({ day }) => day);
+}
+
 /** The lines that tell what the file holds, beside what the phone holds; `today` for the balance. */
-export function previewLines(backup: RestorableBackup, phone: PhoneRecords, today: Date): string[] {
-  const lines: string[] = [];
+export function previewLines(
+  backup: RestorableBackup,
+  phone: PhoneRecords,
+  today: Date,
+): PreviewLine[] {
+  const lines: (string | PreviewLine)[] = [];
   if (backup.cutOff) {
     lines.push(
       "این فایل کامل نیست و بخشی از آن بریده شده است؛ آنچه در آن کامل مانده در زیر آمده است.",
@@ -112,7 +186,10 @@ export function previewLines(backup: RestorableBackup, phone: PhoneRecords, toda
       : "بدون روز ثبت‌شده",
   );
   const { added, same, different } = compareWithPhone(backup.records, phone.entries);
-  lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, `متفاوت: ${different}`);
+  lines.push(`روز تازه: ${added}`, `یکسان: ${same}`, {
+    text: `متفاوت: ${different}`,
+    ...(different > 0 ? { days: differingDays(backup, phone) } : {}),
+  });
   if (backup.repeatedDays > 0) {
     lines.push(
       `${backup.repeatedDays} روز در فایل دو بار با ثبت‌های متفاوت آمده است؛ از هر کدام ثبت آخر خوانده شد.`,
@@ -158,7 +235,7 @@ export function previewLines(backup: RestorableBackup, phone: PhoneRecords, toda
     ].filter((text): text is string => text !== false);
     lines.push(`«مانده کل» ${choices.join("، و ")} حساب می‌شود؛ اکنون ${settlementText(now)}.`);
   }
-  return lines;
+  return lines.map((line) => (typeof line === "string" ? { text: line } : line));
 }
 
 /** What «جایگزینی همه» does: each part the file has becomes the file's, each it lacks stays. */

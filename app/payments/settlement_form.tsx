@@ -2,7 +2,8 @@
 
 import { useState } from "react";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "../jalali_date";
-import { formatWage, NumberFormatter, parseWholeNumber } from "../number_formatter";
+import { whole } from "../money";
+import { formatWage, parseWholeNumber } from "../number_formatter";
 import { useHeldStore } from "../shell/store_holder";
 import { Figure } from "../widgets/figure";
 import "./payment_dialog.css";
@@ -95,7 +96,7 @@ export function SettlementDialog({
           <p className="payment-dialog-toman">
             {parseWholeNumber(text) !== null && (
               <>
-                <Figure text={NumberFormatter.formatToman(parseWholeNumber(text) ?? 0)} /> تومان
+                <Figure text={formatWage(whole(parseWholeNumber(text) ?? 0))} /> تومان
               </>
             )}
           </p>

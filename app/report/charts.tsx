@@ -10,7 +10,7 @@ import { isClosedDay } from "../calendar/bakery_days";
 import { officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
-import { firstDayOf, lastDayOf } from "../payments/balance";
+import { firstDayOf, lastDayOf, type Period } from "../payments/balance";
 import { afterFrame } from "../platform/idle";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -65,7 +65,7 @@ function _ChartCards({
   if (!shown) {
     return (
       <>
-        {_emptyCard("روند ماه‌ها")}
+        {_emptyCard(monthsTitle(data.period))}
         {_emptyCard("روزهای این دوره")}
       </>
     );
@@ -73,7 +73,12 @@ function _ChartCards({
   const selected = shown.period.kind === "month" ? shown.period : null;
   return (
     <>
-      <_MonthsCard charts={shown.charts} selected={selected} onMonth={onMonth} />
+      <_MonthsCard
+        title={monthsTitle(shown.period)}
+        charts={shown.charts}
+        selected={selected}
+        onMonth={onMonth}
+      />
       <_DaysCard data={shown} />
     </>
   );
@@ -88,11 +93,21 @@ function _emptyCard(title: string) {
   );
 }
 
+/**
+ * The months' chart's name. A range's chart draws only the range's days of its first and last
+ * month, and says so: a bar of a whole month would not be the range's figure.
+ */
+function monthsTitle(period: Period): string {
+  return period.kind === "range" ? "روند ماه‌ها (فقط روزهای این بازه)" : "روند ماه‌ها";
+}
+
 function _MonthsCard({
+  title,
   charts,
   selected,
   onMonth,
 }: {
+  title: string;
   charts: PeriodCharts;
   selected: { year: number; month: number } | null;
   onMonth: (year: number, month: number) => void;
@@ -108,14 +123,14 @@ function _MonthsCard({
   const height = (value: number) => (value / top) * PLOT;
   // Every month's name where it fits, else every second or third one: never cut off.
   const every = Math.max(1, Math.ceil(46 / slot));
-  const name = `روند ماه‌ها: ${months.map(describeMonth).join("، ")}`;
+  const name = `${title}: ${months.map(describeMonth).join("، ")}`;
   const choose = (x: number) => {
     const month = months[Math.min(months.length - 1, Math.max(0, Math.floor(x / slot)))];
     if (month) onMonth(month.year, month.month);
   };
   return (
-    <section className="card report-card report-chart" aria-label="روند ماه‌ها">
-      <h3 className="report-chart-title">روند ماه‌ها</h3>
+    <section className="card report-card report-chart" aria-label={title}>
+      <h3 className="report-chart-title">{title}</h3>
       {cut && <p className="report-chart-note">{CHART_NOTE}</p>}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the month drop-down chooses a month too; the picture is one image for screen readers */}
       <svg

@@ -84,6 +84,61 @@ describe("the charts' figures, from the report's one pass", () => {
   });
 });
 
+describe("a range's months' chart draws only the range's days", () => {
+  // Farvardin to Khordad 1404 worked every day (280 breads as shater, 320,000 toman), and
+  // money received before, inside and after the range's edges.
+  const spring = () =>
+    storeWith((s) => {
+      for (let d = day(1404, 1, 1); d <= day(1404, 3, 31); d = addDays(d, 1))
+        s.saveEntry(new WorkEntry(d, WorkType.shater, 0, 280));
+      s.saveReceipt(new Receipt("a", day(1404, 1, 5), 2000, ""));
+      s.saveReceipt(new Receipt("b", day(1404, 1, 15), 1500, ""));
+      s.saveReceipt(new Receipt("c", day(1404, 3, 4), 1000, ""));
+      s.saveReceipt(new Receipt("d", day(1404, 3, 15), 2250, ""));
+      s.saveReceipt(new Receipt("e", day(1404, 3, 25), 8500, ""));
+    });
+
+  it("10 Farvardin to 20 Khordad: Khordad's bars are its first 20 days, not the whole month", async () => {
+    const store = await spring();
+    const months = periodFigures(store, {
+      kind: "range",
+      start: day(1404, 1, 10),
+      end: day(1404, 3, 20),
+    })?.charts.months;
+    expect(months?.map((m) => [m.month, m.wage?.truncate() ?? null, m.received])).toEqual([
+      [1, 22n * 320n, 1500],
+      [2, 31n * 320n, 0],
+      // The whole of Khordad would be 31 days and 11,750 received.
+      [3, 20n * 320n, 3250],
+    ]);
+  });
+
+  it.each([
+    ["inside three months", day(1404, 1, 10), day(1404, 3, 20)],
+    ["whole months", day(1404, 1, 1), day(1404, 3, 31)],
+    ["one day", day(1404, 3, 15), day(1404, 3, 15)],
+    ["days without records after them", day(1404, 3, 25), day(1404, 4, 10)],
+  ])("%s: the bars add up to the range's figures", async (_, start, end) => {
+    const store = await spring();
+    const figures = periodFigures(store, { kind: "range", start, end });
+    const months = figures?.charts.months ?? [];
+    const wages = months.reduce((sum, m) => sum + (m.wage?.truncate() ?? 0n), 0n);
+    expect(wages).toBe(figures?.statistics.totalPayment.truncate());
+    const received = months.reduce((sum, m) => sum + (m.received ?? 0), 0);
+    expect(BigInt(received)).toBe(figures?.balance?.received);
+  });
+
+  it("a month's chart still draws the months before it whole", async () => {
+    const store = await spring();
+    const months = periodFigures(store, { kind: "month", year: 1404, month: 3 })?.charts.months;
+    expect(months?.slice(-3).map((m) => [m.wage?.truncate() ?? null, m.received])).toEqual([
+      [31n * 320n, 3500],
+      [31n * 320n, 0],
+      [31n * 320n, 11750],
+    ]);
+  });
+});
+
 describe("the period's settlements", () => {
   // Settlements around Mehr 1404; the one of 15 Mehr removed again.
   const SETTLED: [number, number, number][] = [

@@ -44,7 +44,10 @@ export interface PeriodFigures {
   readonly charts: PeriodCharts;
 }
 
-/** One month of the months' chart: its wage (null without records) and the money received. */
+/**
+ * One month of the months' chart: its wage (null without records) and the money received; in a
+ * range's chart, of the range's days only.
+ */
 export interface ChartMonth {
   readonly year: number;
   readonly month: number;
@@ -78,6 +81,7 @@ export function periodFigures(store: ReportView, period: PeriodChoice): PeriodFi
   const chart: ChartFigures = {
     first: Math.max(first, last - CHART_MONTHS + 1),
     last,
+    wholeMonths: period.kind === "month",
     byWeek,
     monthWages: new Map(),
     days: new Map(),
@@ -108,7 +112,7 @@ export function periodFigures(store: ReportView, period: PeriodChoice): PeriodFi
     settlements: periodSettlements(store, period),
     balance: keeps ? calculateBalance(store, period, statistics.totalPayment) : null,
     charts: {
-      months: chartMonths(store, chart, keeps),
+      months: chartMonths(store, period, chart, keeps),
       cut: chart.first > first,
       days: chart.days,
       byWeek,
@@ -125,11 +129,21 @@ function rangeMonths(start: Date, end: Date): [number, number, boolean] {
   return [monthIndex(from.year, from.month), last, days > DAYS_BY_DAY];
 }
 
-/** Each month of the chart's window, oldest first, with its wage and the money received. */
-function chartMonths(store: ReportView, chart: ChartFigures, keeps: boolean): ChartMonth[] {
+/**
+ * Each month of the chart's window, oldest first, with its wage and the money received: of the
+ * whole month, or of the range's days in it.
+ */
+function chartMonths(
+  store: ReportView,
+  period: Period,
+  chart: ChartFigures,
+  keeps: boolean,
+): ChartMonth[] {
   const received = new Map<number, number>();
+  const counted = period.kind === "range" ? rangeTest(period.start, period.end) : () => true;
   if (keeps) {
     for (const receipt of store.receipts.values()) {
+      if (!counted(receipt)) continue;
       const { year, month } = receipt.jalaliDate;
       const index = monthIndex(year, month);
       if (index < chart.first || index > chart.last) continue;

@@ -251,8 +251,9 @@ describe("the report with payments", () => {
       [
         "پول گرفته‌شده: 1,500,000 تومان",
         // 1,276.857… earned: 223.14… and 1,223.14… paid ahead, cut toward zero as shown.
-        "مانده این دوره (پیش‌پرداخت): -223,000 تومان",
-        "مانده کل (پیش‌پرداخت): -1,223,000 تومان",
+        // The minus stays on the number's left in a messenger's Persian line too.
+        "مانده این دوره (پیش‌پرداخت): \u2066-223,000\u2069 تومان",
+        "مانده کل (پیش‌پرداخت): \u2066-1,223,000\u2069 تومان",
       ],
     ],
   ])("the summary text ends with what was received and the balances", (receipts, lines) => {

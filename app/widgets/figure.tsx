@@ -12,8 +12,10 @@ const LONG = 15;
 
 export function Figure({ text }: { text: string }) {
   const groups = text.split(",");
+  // The marks that hold a signed figure left to right take no room.
+  const length = text.replace(/[\u2066-\u2069]/g, "").length;
   return (
-    <span className={text.length >= LONG ? "figure figure-long" : "figure"}>
+    <span className={length >= LONG ? "figure figure-long" : "figure"}>
       {groups.map((group, i) =>
         i < groups.length - 1 ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one figure never move

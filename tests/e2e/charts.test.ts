@@ -64,10 +64,14 @@ test("a range of two years shows its months, and its days by the week", async ({
     await picker.getByRole("button", { name: "تایید" }).tap();
     await page.clock.runFor(400);
   }
-  const months = summary(page).getByRole("img", { name: /^روند ماه‌ها: / });
+  // A range's chart says that its bars hold the range's days only, in its title and its name.
+  const title = "روند ماه‌ها (فقط روزهای این بازه)";
+  await expect(summary(page).getByRole("heading", { name: title })).toBeVisible();
+  await expect(summary(page).getByRole("region", { name: title })).toBeVisible();
+  const months = summary(page).getByRole("img", { name: /^روند ماه‌ها \(فقط روزهای این بازه\): / });
   const name = (await months.getAttribute("aria-label")) ?? "";
   expect(name.split("، ").filter((part) => / \d{4} /.test(part))).toHaveLength(24);
-  expect(name).toMatch(/^روند ماه‌ها: مهر 1402 /);
+  expect(name).toMatch(/^روند ماه‌ها \(فقط روزهای این بازه\): مهر 1402 /);
   await expect(summary(page).getByText("هر ستون یک هفته")).toBeVisible();
   expect(
     await summary(page)
@@ -75,6 +79,57 @@ test("a range of two years shows its months, and its days by the week", async ({
       .count(),
   ).toBe(1);
   await shot(page, "charts-range");
+});
+
+test("a range from inside one month to inside another draws only its own days of them", async ({
+  page,
+}) => {
+  // Farvardin to Khordad 1404 worked every day as shater (280 breads, 320,000 toman); money
+  // received in Khordad on the 4th, 15th and 25th: 11,750,000 in all, 3,250,000 up to the 20th.
+  const entries: Record<string, object> = {};
+  for (let d = new Date(2025, 2, 21); d <= new Date(2025, 5, 21); d.setDate(d.getDate() + 1)) {
+    const key = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}T00:00:00.000`;
+    entries[key] = {
+      date: iso,
+      workType: 2,
+      breadCountNanDarar: 0,
+      breadCountShater: 280,
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+      tempBreadsPerBag: null,
+    };
+  }
+  const receipt = (iso: string, amount: number) => ({
+    date: `${iso}T00:00:00.000`,
+    amount,
+    note: "",
+  });
+  const payments = {
+    "00000001-aaaaaaaaaaaa": receipt("2025-05-25", 1000),
+    "00000002-aaaaaaaaaaaa": receipt("2025-06-05", 2250),
+    "00000003-aaaaaaaaaaaa": receipt("2025-06-15", 8500),
+  };
+  await openApp(page, {
+    seed: { entries: JSON.stringify(entries), payments: JSON.stringify(payments) },
+  });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+  for (const [chip, month, day] of [
+    ["از تاریخ", "فروردین", "10"],
+    ["تا تاریخ", "خرداد", "20"],
+  ] as const) {
+    await page.getByRole("button", { name: chip }).tap();
+    const picker = page.getByRole("dialog");
+    await picker.getByRole("button", { name: month, exact: true }).tap();
+    await picker.getByRole("button", { name: day, exact: true }).tap();
+    await picker.getByRole("button", { name: "تایید" }).tap();
+    await page.clock.runFor(400);
+  }
+  const months = summary(page).getByRole("img", { name: /^روند ماه‌ها \(فقط روزهای این بازه\): / });
+  expect(await months.getAttribute("aria-label")).toBe(
+    "روند ماه‌ها (فقط روزهای این بازه): فروردین 1404 7,040,000 تومان، اردیبهشت 1404 9,920,000 تومان، خرداد 1404 6,400,000 تومان، گرفته‌شده 3,250,000 تومان",
+  );
 });
 
 /** The days of the month under which the days' chart draws a mark, from the marks' path. */

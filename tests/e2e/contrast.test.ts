@@ -185,6 +185,23 @@ for (const theme of ["light", "dark"] as const) {
     await check("settings");
     await page.getByRole("region", { name: "پشتیبان‌گیری" }).scrollIntoViewIfNeeded();
     await check("settings, further down");
+    // The restore preview of a file that differs on two days, its list of them opened.
+    const file = {
+      app: "Tavira",
+      format: 1,
+      entries: Object.fromEntries([day("2025-9-20", 3, 280, 140), day("2025-9-23", 2, 0, 300)]),
+    };
+    await page.locator('input[type="file"]').setInputFiles({
+      name: "backup.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+    const restore = page.getByRole("dialog", { name: "بازیابی پشتیبان" });
+    await restore.getByRole("button", { name: "متفاوت: 2" }).tap();
+    await restore.getByRole("list").waitFor();
+    await check("restore preview, the days that differ");
+    await page.keyboard.press("Escape");
+    await settled(page);
     // The transfer sheet: its choice, the code shown, the camera's view and a camera refused.
     const transfer = page.getByRole("dialog", { name: "انتقال به گوشی دیگر" });
     const openTransfer = async (view: string) => {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { dayCell, openApp, saveShaterDay, sheet, sheetGone, storedEntries } from "./app";
 
 const paymentDialog = (page: Page) => page.getByRole("dialog", { name: "ثبت پول گرفته‌شده" });
@@ -52,8 +52,8 @@ test("a work day and a payment on it: both on the calendar, the balance in the m
   expect(await balances(page)).toEqual([
     "کارکرد\n320,000 تومان",
     "گرفته‌شده\n500,000 تومان",
-    "مانده این دوره (پیش‌پرداخت)\n-180,000 تومان",
-    "مانده کل (پیش‌پرداخت)\n-180,000 تومان",
+    "مانده این دوره (پیش‌پرداخت)\n\u2066-180,000\u2069 تومان",
+    "مانده کل (پیش‌پرداخت)\n\u2066-180,000\u2069 تومان",
   ]);
   await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
   await page.clock.runFor(800);
@@ -200,4 +200,93 @@ test("a payment recorded on a day without a record closes the sheet and leaves t
   await page.clock.runFor(600);
   await expect(paymentDialog(page)).toBeHidden();
   await expect(sheet(page)).toBeVisible();
+});
+
+/**
+ * Where each minus of `scope`'s figures is drawn: its left edge, the left edge of the digits
+ * after it, and the left edge of the «تومان» after them where it is on the same line. Measured on the glyphs, so that
+ * the bidirectional order the page draws is what is checked, not the text's logical order.
+ */
+async function minusPlaces(scope: Locator) {
+  return scope.evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      // The figure's text as one string over its nodes (its digit groups are split by <wbr>).
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const chars: { node: Text; at: number; char: string }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let at = 0; at < text.length; at++)
+          chars.push({ node: node as Text, at, char: text[at] as string });
+      }
+      const box = (i: number) => {
+        const c = chars[i] as (typeof chars)[number];
+        const range = document.createRange();
+        range.setStart(c.node, c.at);
+        range.setEnd(c.node, c.at + 1);
+        return range.getBoundingClientRect();
+      };
+      const places: { minus: number; digits: number; toman: number | null }[] = [];
+      chars.forEach(({ char }, i) => {
+        if (char !== "-" || !/[0-9]/.test(chars[i + 1]?.char ?? "")) return;
+        let digits = Number.POSITIVE_INFINITY;
+        let j = i + 1;
+        for (; j < chars.length && /[0-9,\u2069]/.test(chars[j]?.char ?? ""); j++)
+          if (/[0-9]/.test(chars[j]?.char ?? "")) digits = Math.min(digits, box(j).left);
+        // «تومان» where it follows on the same line.
+        const t = chars.findIndex((c, k) => k > j && c.char === "ت");
+        const sameLine = t >= 0 && Math.abs(box(t).top - box(i).top) < 4;
+        places.push({ minus: box(i).left, digits, toman: sameLine ? box(t).left : null });
+      });
+      return places;
+    }),
+  );
+}
+
+test("a balance paid ahead reads with its minus on the number's left: the calendar, the reports, the settlement and the printed page", async ({
+  page,
+}) => {
+  // 320,000 earned, 1,500,000 received: 1,180,000 paid ahead.
+  await openApp(page, {
+    seed: {
+      entries:
+        '{"2025-9-24":{"date":"2025-09-24T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":280,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}}',
+      payments: `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-24T00:00:00.000","amount":1500,"note":""}}`,
+    },
+  });
+  const readRightToLeft = async (scope: Locator, count: number) => {
+    const places = await minusPlaces(scope);
+    expect(places).toHaveLength(count);
+    for (const { minus, digits, toman } of places) {
+      // The minus at the number's left, «تومان» after the number as a Persian line reads.
+      expect(minus).toBeLessThan(digits);
+      if (toman !== null) expect(toman).toBeLessThan(minus);
+    }
+  };
+  const overall = page.getByRole("button", { name: /^مانده کل/ });
+  await readRightToLeft(overall, 1);
+  await expect(overall).toHaveAccessibleName("مانده کل (پیش‌پرداخت): \u2066-1,180,000\u2069 تومان");
+
+  await dayCell(page, "چهارشنبه - 2 مهر 1404").tap();
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  const settle = page.getByRole("dialog", { name: "تسویه تا این روز" });
+  await settle.getByLabel("مانده منتقل‌شده (هزار تومان)").fill("-30");
+  await readRightToLeft(settle.locator(".settlement-owed p, .payment-dialog-toman"), 2);
+  await settle.getByRole("button", { name: "انصراف" }).tap();
+  await page.clock.runFor(400);
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  await page.clock.runFor(500);
+  const card = page.getByRole("region", { name: "پول گرفته‌شده و مانده" });
+  await card.scrollIntoViewIfNeeded();
+  await readRightToLeft(card.locator(".report-balance .report-row-value"), 2);
+
+  await page.evaluate(() => {
+    window.print = () => {};
+  });
+  await page.getByRole("button", { name: "ارسال گزارش" }).tap();
+  await page.getByRole("menuitem", { name: "چاپ / PDF" }).tap();
+  await page.emulateMedia({ media: "print" });
+  await readRightToLeft(page.locator(".print-summary"), 2);
 });
