@@ -263,7 +263,7 @@ function _Receiving({
   }
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   // Without a picture the camera's box is left out, so that the message and its choices are
-  // in view at once.
+  // in view at once; the bar stays where something was read.
   const pictureless = reading.kind === "stopped" || (reading.kind === "opening" && reading.slow);
   const status =
     reading.kind === "refused"
@@ -283,6 +283,7 @@ function _Receiving({
       </div>
       <div
         className="transfer-progress"
+        hidden={reading.kind === "opening" && reading.slow}
         role="progressbar"
         aria-label="دریافت"
         aria-valuemin={0}
