@@ -23,6 +23,8 @@ vi.mock("./qr_reader", () => ({
 // A plain stand-in for the codec: the text in numbered pieces, a piece a frame. The texts
 // handed to the sender are noted.
 const sent = vi.hoisted(() => [] as string[]);
+// A frame marked "LATE " is taken only once the test lets it through.
+const late = vi.hoisted(() => ({ gate: Promise.resolve() }));
 vi.mock("./transfer_code", () => {
   const PIECE = 80;
   return {
@@ -44,7 +46,9 @@ vi.mock("./transfer_code", () => {
       const pieces = new Map<number, string>();
       let restarted = false;
       return {
-        take: async (payload: string) => {
+        take: async (frame: string) => {
+          const payload = frame.replace(/^LATE /, "");
+          if (payload !== frame) await late.gate;
           if (payload === "HUGE") return { kind: "refused", message: "too large" };
           // The sender's code changed: what was read of the old one is dropped.
           if (payload === "RESTART") {
@@ -73,6 +77,7 @@ const cameraTrack = () => Object.assign(new EventTarget(), { stop: vi.fn() });
 let tracks: ReturnType<typeof cameraTrack>[] = [];
 
 beforeEach(() => {
+  late.gate = Promise.resolve();
   camera.queue = [];
   sent.length = 0;
   camera.reader.read = vi.fn(async () => camera.queue.shift() ?? []);
@@ -291,6 +296,24 @@ describe("the camera's faults", () => {
     await waitFor(() => expect(percent(sheet)).toBeGreaterThan(before));
     camera.queue = frames.slice(5).map((payload) => [payload]);
     expect(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" })).toBeTruthy();
+  });
+
+  it("a frame still being taken as the camera stops leaves the message as it is", async () => {
+    const frames = await framesOf(OTHER_PHONE);
+    let letThrough = () => {};
+    late.gate = new Promise((resolve) => {
+      letThrough = resolve;
+    });
+    camera.queue = [[`LATE ${frames[0]}`]];
+    const { sheet } = await receive();
+    await waitFor(() => expect(camera.queue).toEqual([]));
+    act(() => {
+      tracks[0]?.dispatchEvent(new Event("ended"));
+    });
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(STOPPED);
+    await act(async () => letThrough());
+    expect(within(sheet).getByRole("alert").textContent).toBe(STOPPED);
+    expect(within(sheet).queryByRole("status")).toBeNull();
   });
 
   it("the camera stops: the file route is one tap away", async () => {

@@ -198,9 +198,13 @@ function _Receiving({
       stopReading?.();
       closeReader?.();
     };
+    // Set when the camera's picture ended: a frame still being taken then leaves its message in
+    // place, unless it ends the reading.
+    let cameraGone = false;
     const read = async (payload: string) => {
       const state = await codes.take(payload);
       if (closed) return true;
+      if (cameraGone && (state.kind === "reading" || state.kind === "foreign")) return true;
       if (state.kind === "foreign") {
         setReading((now) => ({
           kind: "reading",
@@ -238,6 +242,7 @@ function _Receiving({
       slow: () => setReading((now) => (now.kind === "opening" ? { ...now, slow: true } : now)),
       failed: (failure) => setReading({ kind: "camera", failure }),
       ended() {
+        cameraGone = true;
         stopReader();
         setReading({ kind: "stopped" });
       },
