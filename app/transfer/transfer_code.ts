@@ -7,10 +7,13 @@
  * are the pieces in order; every part after them mixes a few pieces, so that any large enough
  * set of parts, in any order, rebuilds the whole. Each part becomes one QR frame.
  *
- * Receiving: each read payload goes into the UR decoder. A part whose checksum fails, or that
- * belongs to another transfer, is dropped quietly; a code that is no `tavira-backup` UR is
- * told apart as foreign. The whole is decompressed with DecompressionStream, and refused as soon
- * as it grows past the size limit of a backup file.
+ * Receiving: each read payload is checked against what a sender can make and goes into the UR
+ * decoder of its transfer. A part whose checksum fails, or that claims more than the largest
+ * backup, is dropped quietly; a code that is no `tavira-backup` UR is told apart as foreign. The
+ * transfers in view are read side by side and the one shown is followed (see
+ * createTransferReceiver). The whole is decompressed with DecompressionStream, and refused as
+ * soon as it grows past the size limit of a backup file; a whole that is no compressed text is
+ * foreign, and the reading goes on with the next code.
  *
  * QR size: version 16 (81 × 81 modules, 89 with the quiet zone) at error correction L, each
  * frame carrying up to FRAGMENT_BYTES of the compressed text. Ten years of records and 500
@@ -176,6 +179,8 @@ const STALE_TRANSFER_MS = 2000;
 const FOLLOW_FRAMES = 6;
 /** The transfers read side by side: the one followed, the newest one shown, and a stray one. */
 const MAX_TRANSFERS = 3;
+/** The refused wholes remembered: the codes still in view; an older one is only read again. */
+const MAX_REFUSED = 16;
 
 interface Transfer {
   decoder: URDecoder;
@@ -236,6 +241,10 @@ export function createTransferReceiver(
     final = open(whole).then((state) => {
       if (state.kind === "foreign") {
         refused.add(key);
+        for (const oldest of refused) {
+          if (refused.size <= MAX_REFUSED) break;
+          refused.delete(oldest);
+        }
         transfers.delete(key);
         if (followed === key) followed = null;
         final = null;
