@@ -520,6 +520,50 @@ for (const [w, h] of [
 ])
   S(`restore-${w}x${h}`, w, h, BASIC, restorePreview);
 
+// The camera's faults: a picture that ended (another app took the camera), and a camera that
+// never answers.
+const receiving = async (p) => {
+  await toSettings(p);
+  await p.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
+  await p.clock.runFor(400);
+  await p.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+};
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`transfer-stopped-${w}x${h}`, w, h, {}, async (p) => {
+    await p.evaluate(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        setTimeout(() => {
+          for (const track of stream.getTracks()) track.dispatchEvent(new Event("ended"));
+        }, 300);
+        return stream;
+      };
+    });
+    await receiving(p);
+    await p.clock.runFor(400);
+    await p.getByRole("alert").waitFor();
+  });
+  S(`transfer-opening-${w}x${h}`, w, h, {}, async (p) => {
+    await p.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
+    await receiving(p);
+    await p.getByRole("status").waitFor();
+  });
+  S(`transfer-slow-${w}x${h}`, w, h, {}, async (p) => {
+    await p.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
+    await receiving(p);
+    await p.clock.runFor(5000);
+    await p.getByRole("alert").waitFor();
+  });
+}
+
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) =>
   typeof data === "object" && typeof data.entries === "string" ? data : seed(data);

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { deflateRawSync, deflateSync, gzipSync } from "node:zlib";
 import { UR, UREncoder } from "@ngraveio/bc-ur";
+import { FountainEncoderPart } from "@ngraveio/bc-ur/dist/fountainEncoder";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { BACKUP_APP, MAX_BACKUP_BYTES, readBackupText } from "../backup/backup_file";
@@ -9,6 +11,7 @@ import {
   createTransferReceiver,
   createTransferSender,
   FRAGMENT_BYTES,
+  MAX_PIECES,
   QR_QUIET_ZONE,
   QR_VERSION,
   qrSvg,
@@ -166,19 +169,122 @@ describe("a whole of the Tavira type that is no compressed text", () => {
       encoder.nextPart().toUpperCase(),
     );
   };
+  /** `bytes` as the CBOR byte string the sender wraps its compressed text in. */
+  const asBytes = (bytes: Uint8Array) => UR.fromBuffer(Buffer.from(bytes)).cbor;
+  const next = random(7);
+  const randomBytes = Buffer.from(Array.from({ length: 900 }, () => Math.floor(next() * 256)));
+  const zlib = deflateSync(Buffer.from(ONE_YEAR));
   it.each([
-    [
-      "bytes that do not inflate",
-      UR.fromBuffer(Buffer.from("not deflated at all ".repeat(40))).cbor,
-    ],
+    ["bytes that do not inflate", asBytes(Buffer.from("not deflated at all ".repeat(40)))],
+    ["a plain text", asBytes(Buffer.from(backupOf(20, 2)))],
+    ["a gzip stream", asBytes(gzipSync(Buffer.from(ONE_YEAR)))],
+    ["a raw deflate stream", asBytes(deflateRawSync(Buffer.from(ONE_YEAR)))],
+    ["random bytes", asBytes(randomBytes)],
+    ["a zlib stream cut in half", asBytes(zlib.subarray(0, zlib.length >> 1))],
+    ["a CBOR map", Buffer.from([0xa1, 0x61, 0x61, 0x01])],
     ["a CBOR number, not bytes", Buffer.from([0x18, 0x2a])],
     ["a CBOR text, not bytes", Buffer.from([0x65, ...Buffer.from("hello")])],
     ["no CBOR at all", Buffer.from([0x5f, 0x1c, 0x1c, 0x1c])],
-  ])("%s gives foreign and stays so", async (_name, body) => {
-    const receiver = createTransferReceiver();
-    const states = await feed(receiver, framesAround(body));
-    expect(states.at(-1)).toEqual({ kind: "foreign" });
-    expect(await receiver.take(framesAround(body)[0] ?? "")).toEqual({ kind: "foreign" });
+  ])(
+    "%s gives foreign while it is shown, and the code shown after it reads",
+    async (_name, body) => {
+      const receiver = createTransferReceiver();
+      const states = await feed(receiver, framesAround(body));
+      expect(states.at(-1)).toEqual({ kind: "foreign" });
+      expect(await receiver.take(framesAround(body)[0] ?? "")).toEqual({ kind: "foreign" });
+      const after = await feed(receiver, await framesOf(ONE_YEAR, (n) => 2 * n));
+      expect(after[0]).toMatchObject({ kind: "reading", restarted: false });
+      expect(after.at(-1)).toEqual({ kind: "done", fileText: ONE_YEAR });
+    },
+  );
+});
+
+describe("a frame that claims more than a backup can be", () => {
+  /** A frame with valid checksums and the given claims, as the library's encoder writes one. */
+  const forged = (seqNum: number, seqLength: number, messageLength: number, piece: number) => {
+    const part = new FountainEncoderPart(
+      seqNum,
+      seqLength,
+      messageLength,
+      0x1234_5678,
+      Buffer.alloc(piece, 0x5a),
+    );
+    const body = UREncoder.encodeSinglePart(new UR(part.cbor(), "tavira-backup")).split("/")[1];
+    return `UR:TAVIRA-BACKUP/${seqNum}-${seqLength}/${body}`.toUpperCase();
+  };
+  it.each([
+    ["2^31 pieces", forged(1, 2 ** 31, 2 ** 31 * FRAGMENT_BYTES, FRAGMENT_BYTES)],
+    ["a million pieces", forged(1, 10 ** 6, 10 ** 6 * FRAGMENT_BYTES, FRAGMENT_BYTES)],
+    [
+      "one piece more than the largest backup needs",
+      forged(1, MAX_PIECES + 1, (MAX_PIECES + 1) * FRAGMENT_BYTES, FRAGMENT_BYTES),
+    ],
+    [
+      "a piece longer than the sender cuts",
+      forged(1, 2, 2 * FRAGMENT_BYTES + 2, FRAGMENT_BYTES + 1),
+    ],
+    ["more pieces than its length needs", forged(2, 50, 1000, 100)],
+    ["a length of pieces that it does not have", forged(1, 3, 1000, 100)],
+  ])("%s is dropped, and the true code after it reads", async (_name, frame) => {
+    const receiver = createTransferReceiver(() => 0);
+    expect(await receiver.take(frame)).toEqual({ kind: "reading", progress: 0, restarted: false });
+    const states = await feed(receiver, [frame, ...(await framesOf(ONE_YEAR, (n) => 2 * n))]);
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: ONE_YEAR });
+  });
+});
+
+describe("the transfer that is shown is followed", { timeout: 30_000 }, () => {
+  /** Frames shown 8 a second on a clock the test holds; every state on the way. */
+  async function show(frames: string[]) {
+    let time = 0;
+    const receiver = createTransferReceiver(() => time);
+    const states: ReceiveState[] = [];
+    for (const frame of frames) {
+      time += 125;
+      const state = await receiver.take(frame);
+      states.push(state);
+      if (state.kind !== "reading") break;
+    }
+    return { states, seconds: time / 1000 };
+  }
+  // The same records sent again a little later: another code, and enough pieces that the
+  // reading is seen to start again before it ends.
+  const OLD_CODE = TEN_YEARS.replace("2031-04-04T10:00", "2031-04-04T09:58");
+
+  it("the sender starts again halfway: read on the new code, and said so", async () => {
+    const old = await framesOf(OLD_CODE, (n) => Math.floor(n / 2));
+    const { states, seconds } = await show([...old, ...(await framesOf(TEN_YEARS, (n) => 3 * n))]);
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: TEN_YEARS });
+    const restart = states.findIndex((state) => state.kind === "reading" && state.restarted);
+    expect(restart).toBeGreaterThan(old.length);
+    // Said from the moment it follows the new code, and the bar shows the new code's share.
+    expect(states.slice(restart, -1).every((s) => s.kind === "reading" && s.restarted)).toBe(true);
+    expect(seconds).toBeLessThan(
+      (old.length + 2 * (await framesOf(TEN_YEARS, (n) => n)).length) / 8,
+    );
+  });
+
+  it("one stray frame of another phone's code first, then the right code", async () => {
+    const stray = await framesOf(OLD_CODE, () => 1);
+    const { states } = await show([...stray, ...(await framesOf(TEN_YEARS, (n) => 3 * n))]);
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: TEN_YEARS });
+    expect(states.some((state) => state.kind === "reading" && state.restarted)).toBe(true);
+  });
+
+  it("two codes shown side by side: the first one is read, without a start again", async () => {
+    const other = await framesOf(OLD_CODE, (n) => 2 * n);
+    const frames = await framesOf(TEN_YEARS, (n) => 2 * n);
+    const { states } = await show(frames.flatMap((frame, i) => [frame, other[i] ?? ""]));
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: TEN_YEARS });
+    expect(states.some((state) => state.kind === "reading" && state.restarted)).toBe(false);
+  });
+
+  it("a frame of the old code read again and again is no sign that it is still shown", async () => {
+    const old = await framesOf(OLD_CODE, (n) => Math.floor(n / 2));
+    const stuck = old.at(-1) ?? "";
+    const frames = await framesOf(TEN_YEARS, (n) => 3 * n);
+    const { states } = await show([...old, ...frames.flatMap((frame) => [stuck, frame])]);
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: TEN_YEARS });
   });
 });
 

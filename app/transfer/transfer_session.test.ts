@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  CAMERA_OPEN_WAIT_MS,
+  type CameraWatch,
   cameraFailure,
   FRAME_INTERVAL_MS,
   holdScreenAwake,
   openRearCamera,
   readFrames,
   showFrames,
+  startCamera,
   stopCamera,
 } from "./transfer_session";
 
@@ -259,5 +262,119 @@ describe("readFrames", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(read).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(1);
+  });
+});
+
+/** A camera the test answers by hand, a video that tells its first picture, and what was told. */
+function fakeDevice() {
+  const tracks = [0, 1].map(() => Object.assign(new EventTarget(), { stop: vi.fn() }));
+  const stream = { getTracks: () => tracks } as unknown as MediaStream;
+  let answer: { give: () => void; refuse: (name: string) => void } | null = null;
+  const devices = {
+    getUserMedia: vi.fn(
+      () =>
+        new Promise<MediaStream>((resolve, reject) => {
+          answer = {
+            give: () => resolve(stream),
+            refuse: (name) => reject(new DOMException("", name)),
+          };
+        }),
+    ),
+  };
+  const video = Object.assign(new EventTarget(), { srcObject: null, play: vi.fn(async () => {}) });
+  const told: string[] = [];
+  const watch: CameraWatch = {
+    opened: () => told.push("opened"),
+    pictured: () => told.push("pictured"),
+    slow: () => told.push("slow"),
+    failed: (failure) => told.push(`failed ${failure}`),
+    ended: () => told.push("ended"),
+  };
+  const start = () => startCamera(video as unknown as HTMLVideoElement, watch, devices);
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  const picture = () => video.dispatchEvent(new Event("loadeddata"));
+  const stopped = () => tracks.map((track) => track.stop.mock.calls.length);
+  return { tracks, video, told, start, settle, picture, stopped, answer: () => answer };
+}
+
+describe("startCamera", () => {
+  it("says the camera is slow when no picture comes in time, and still takes it later", async () => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    camera.start();
+    vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS - 1);
+    expect(camera.told).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(camera.told).toEqual(["slow"]);
+    camera.answer()?.give();
+    await camera.settle();
+    camera.picture();
+    expect(camera.told).toEqual(["slow", "opened", "pictured"]);
+  });
+
+  it("says nothing of slowness once the picture came", async () => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    camera.start();
+    camera.answer()?.give();
+    await camera.settle();
+    expect(camera.video.srcObject).not.toBeNull();
+    expect(camera.video.play).toHaveBeenCalled();
+    camera.picture();
+    vi.advanceTimersByTime(10 * CAMERA_OPEN_WAIT_MS);
+    expect(camera.told).toEqual(["opened", "pictured"]);
+  });
+
+  it("a picture that ends by itself is told, and every track is let go", async () => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    camera.start();
+    camera.answer()?.give();
+    await camera.settle();
+    camera.picture();
+    camera.tracks[0]?.dispatchEvent(new Event("ended"));
+    expect(camera.told).toEqual(["opened", "pictured", "ended"]);
+    expect(camera.stopped()).toEqual([1, 1]);
+    camera.tracks[1]?.dispatchEvent(new Event("ended"));
+    expect(camera.told).toHaveLength(3);
+  });
+
+  it("stopping it lets the camera go without telling an end", async () => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    const stop = camera.start();
+    camera.answer()?.give();
+    await camera.settle();
+    stop();
+    camera.tracks[0]?.dispatchEvent(new Event("ended"));
+    vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS);
+    expect(camera.told).toEqual(["opened"]);
+    expect(camera.stopped()).toEqual([1, 1]);
+  });
+
+  it("a camera given after the stop is let go at once, and nothing is told", async () => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    const stop = camera.start();
+    stop();
+    camera.answer()?.give();
+    await camera.settle();
+    camera.picture();
+    vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS);
+    expect(camera.told).toEqual([]);
+    expect(camera.stopped()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["NotAllowedError", "failed refused"],
+    ["NotReadableError", "failed missing"],
+  ])("a %s is told as it is, and no slowness after it", async (name, told) => {
+    vi.useFakeTimers();
+    const camera = fakeDevice();
+    camera.start();
+    camera.answer()?.refuse(name);
+    await camera.settle();
+    vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS);
+    expect(camera.told).toEqual([told]);
   });
 });

@@ -90,6 +90,82 @@ export function stopCamera(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
+/**
+ * How long the camera's first picture is waited for before the worker is told that it did not
+ * open: a phone's camera shows one within a second or two, a prompt left unanswered or a hung
+ * driver never does.
+ */
+export const CAMERA_OPEN_WAIT_MS = 5000;
+
+/** What becomes of the camera once it is asked for. */
+export interface CameraWatch {
+  /** The picture is in the video: reading may start. */
+  opened(): void;
+  /** The first picture is shown. */
+  pictured(): void;
+  /** No picture after CAMERA_OPEN_WAIT_MS; it may still come. */
+  slow(): void;
+  failed(failure: CameraFailure): void;
+  /** The picture ended by itself (another app took the camera, say); the camera is let go. */
+  ended(): void;
+}
+
+/**
+ * Opens the rear camera into `video` and tells `watch` how it goes, until the returned function
+ * is called, which lets the camera go (also one the browser gives only after that).
+ */
+export function startCamera(
+  video: HTMLVideoElement,
+  watch: CameraWatch,
+  devices?: Pick<MediaDevices, "getUserMedia">,
+): () => void {
+  let stopped = false;
+  let pictured = false;
+  let stream: MediaStream | null = null;
+  const timer = setTimeout(() => {
+    if (!stopped && !pictured) watch.slow();
+  }, CAMERA_OPEN_WAIT_MS);
+  const onPicture = () => {
+    if (stopped || pictured) return;
+    pictured = true;
+    clearTimeout(timer);
+    watch.pictured();
+  };
+  const stop = () => {
+    stopped = true;
+    clearTimeout(timer);
+    video.removeEventListener("loadeddata", onPicture);
+    for (const track of stream?.getTracks() ?? []) track.removeEventListener("ended", onEnded);
+    stopCamera(stream);
+  };
+  // A track's own end: stop() ends them without this event.
+  const onEnded = () => {
+    if (stopped) return;
+    stop();
+    watch.ended();
+  };
+  video.addEventListener("loadeddata", onPicture);
+  openRearCamera(devices).then(
+    (opened) => {
+      if (stopped) {
+        stopCamera(opened);
+        return;
+      }
+      stream = opened;
+      for (const track of opened.getTracks()) track.addEventListener("ended", onEnded);
+      video.srcObject = opened;
+      void video.play().catch(() => {});
+      watch.opened();
+    },
+    (error: unknown) => {
+      if (stopped) return;
+      stop();
+      watch.failed(cameraFailure(error));
+    },
+  );
+  return stop;
+}
+
 interface FrameSource {
   requestVideoFrameCallback?(callback: () => void): number;
   cancelVideoFrameCallback?(handle: number): void;

@@ -10,6 +10,7 @@ import { renderWithStore } from "../testing/test_render";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, type WorkProvider } from "../work_provider";
 import { createTransferSender } from "./transfer_code";
+import { CAMERA_OPEN_WAIT_MS } from "./transfer_session";
 
 // The camera's picture is the test's: each read gives the next codes queued here.
 const camera = vi.hoisted(() => ({
@@ -22,6 +23,8 @@ vi.mock("./qr_reader", () => ({
 // A plain stand-in for the codec: the text in numbered pieces, a piece a frame. The texts
 // handed to the sender are noted.
 const sent = vi.hoisted(() => [] as string[]);
+// A frame marked "LATE " is taken only once the test lets it through.
+const late = vi.hoisted(() => ({ gate: Promise.resolve() }));
 vi.mock("./transfer_code", () => {
   const PIECE = 80;
   return {
@@ -41,15 +44,26 @@ vi.mock("./transfer_code", () => {
     },
     createTransferReceiver: () => {
       const pieces = new Map<number, string>();
+      let restarted = false;
       return {
-        take: async (payload: string) => {
+        take: async (frame: string) => {
+          const payload = frame.replace(/^LATE /, "");
+          if (payload !== frame) await late.gate;
           if (payload === "HUGE") return { kind: "refused", message: "too large" };
+          // The sender's code changed: what was read of the old one is dropped.
+          if (payload === "RESTART") {
+            pieces.clear();
+            restarted = true;
+            return { kind: "reading", progress: 0, restarted };
+          }
           if (payload.startsWith("WHOLE ")) return { kind: "done", fileText: payload.slice(6) };
           const piece = /^PIECE (\d+)\/(\d+) ([\s\S]*)$/.exec(payload);
           if (!piece) return { kind: "foreign" };
           const count = Number(piece[2]);
           pieces.set(Number(piece[1]), piece[3] ?? "");
-          if (pieces.size < count) return { kind: "reading", progress: pieces.size / count };
+          if (pieces.size < count) {
+            return { kind: "reading", progress: pieces.size / count, restarted };
+          }
           const parts = Array.from({ length: count }, (_, i) => pieces.get(i));
           return { kind: "done", fileText: parts.join("") };
         },
@@ -58,26 +72,33 @@ vi.mock("./transfer_code", () => {
   };
 });
 
-let tracks: { stop: ReturnType<typeof vi.fn> }[] = [];
+/** A camera's track: the test ends it as another app taking the camera would. */
+const cameraTrack = () => Object.assign(new EventTarget(), { stop: vi.fn() });
+let tracks: ReturnType<typeof cameraTrack>[] = [];
 
 beforeEach(() => {
+  late.gate = Promise.resolve();
   camera.queue = [];
   sent.length = 0;
   camera.reader.read = vi.fn(async () => camera.queue.shift() ?? []);
   camera.reader.close = vi.fn();
-  tracks = [{ stop: vi.fn() }];
+  tracks = [cameraTrack()];
   const stream = { getTracks: () => tracks };
   Object.defineProperty(navigator, "mediaDevices", {
     configurable: true,
     value: { getUserMedia: vi.fn(async () => stream) },
   });
-  HTMLMediaElement.prototype.play = vi.fn(async () => {});
+  // The picture's first frame comes as the video plays.
+  HTMLMediaElement.prototype.play = vi.fn(async function (this: HTMLMediaElement) {
+    this.dispatchEvent(new Event("loadeddata"));
+  });
   const video = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
   video.requestVideoFrameCallback = (callback: () => void) => window.setTimeout(callback, 5);
   video.cancelVideoFrameCallback = (handle: number) => window.clearTimeout(handle);
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Reflect.deleteProperty(navigator, "mediaDevices");
   Reflect.deleteProperty(navigator, "wakeLock");
 });
@@ -97,7 +118,12 @@ async function framesOf(text: string): Promise<string[]> {
 
 async function openSheet(prepare?: (store: WorkProvider) => void) {
   const rendered = await renderWithStore(<SettingsScreen />, { prepare });
-  const user = userEvent.setup();
+  // The pauses userEvent takes between a tap's events run on the test's clock where it is held.
+  const user = userEvent.setup({
+    advanceTimers: (ms) => {
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
+    },
+  });
   await user.click(screen.getByRole("button", { name: "انتقال به گوشی دیگر" }));
   const sheet = await screen.findByRole("dialog", { name: "انتقال به گوشی دیگر" });
   return { ...rendered, user, sheet };
@@ -209,6 +235,142 @@ describe("receiving through the camera", () => {
     chooser.addEventListener("click", opened);
     await user.click(within(sheet).getByRole("button", { name: "بازیابی از فایل" }));
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
+const STOPPED =
+  "دوربین قطع شد. برای ادامه دریافت «دوباره» را بزنید، یا پشتیبان را از فایل بازیابی کنید.";
+const SLOW =
+  "دوربین باز نشد. اگر مرورگر اجازه دوربین را پرسیده است پاسخ دهید، یا پشتیبان را از فایل بازیابی کنید.";
+
+/** The share the bar shows. */
+const percent = (sheet: HTMLElement) =>
+  Number(within(sheet).getByRole("progressbar", { name: "دریافت" }).getAttribute("aria-valuenow"));
+
+/** The file route's button, and whether its tap opens the file chooser. */
+async function fileRouteOpens(sheet: HTMLElement, user: ReturnType<typeof userEvent.setup>) {
+  const chooser = screen.getByLabelText<HTMLInputElement>("فایل پشتیبان");
+  const opened = vi.fn();
+  chooser.addEventListener("click", opened);
+  await user.click(within(sheet).getByRole("button", { name: "بازیابی از فایل" }));
+  return opened.mock.calls.length === 1;
+}
+
+describe("the code shown changes", () => {
+  it("says that the reading started again on the new code, and reads it", async () => {
+    const frames = await framesOf(OTHER_PHONE);
+    camera.queue = [[frames[0] ?? ""], ["RESTART"]];
+    const { sheet } = await receive();
+    expect(
+      await within(sheet).findByText("دریافت از نو شروع شد: کد تازه‌ای روی گوشی دیگر خوانده می‌شود."),
+    ).toBeTruthy();
+    expect(percent(sheet)).toBe(0);
+    camera.queue.push(...frames.map((payload) => [payload]));
+    expect(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" })).toBeTruthy();
+  });
+});
+
+describe("the camera's faults", () => {
+  it("the camera stops mid-transfer: said so, and دوباره reads on from where it was", async () => {
+    // Pieces 0 to 2 before the camera stops, 3 and 4 after it opens again, then the rest.
+    const frames = await framesOf(OTHER_PHONE);
+    camera.queue = frames.slice(0, 3).map((payload) => [payload]);
+    const { sheet, user } = await receive();
+    await waitFor(() => expect(camera.queue).toEqual([]));
+    await waitFor(() => expect(percent(sheet)).toBeGreaterThan(0));
+    const before = percent(sheet);
+    act(() => {
+      tracks[0]?.dispatchEvent(new Event("ended"));
+    });
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(STOPPED);
+    expect(camera.reader.close).toHaveBeenCalled();
+    expect(within(sheet).queryByRole("status")).toBeNull();
+    expect(percent(sheet)).toBe(before);
+    // The rest of the code, read once the camera is open again: what was read is kept.
+    tracks = [cameraTrack()];
+    camera.queue = frames.slice(3, 5).map((payload) => [payload]);
+    await user.click(within(sheet).getByRole("button", { name: "دوباره" }));
+    await waitFor(() => expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(camera.queue).toEqual([]));
+    expect(within(sheet).queryByRole("alert")).toBeNull();
+    await waitFor(() => expect(percent(sheet)).toBeGreaterThan(before));
+    camera.queue = frames.slice(5).map((payload) => [payload]);
+    expect(await screen.findByRole("dialog", { name: "بازیابی پشتیبان" })).toBeTruthy();
+  });
+
+  it("a frame still being taken as the camera stops leaves the message as it is", async () => {
+    const frames = await framesOf(OTHER_PHONE);
+    let letThrough = () => {};
+    late.gate = new Promise((resolve) => {
+      letThrough = resolve;
+    });
+    camera.queue = [[`LATE ${frames[0]}`]];
+    const { sheet } = await receive();
+    await waitFor(() => expect(camera.queue).toEqual([]));
+    act(() => {
+      tracks[0]?.dispatchEvent(new Event("ended"));
+    });
+    expect((await within(sheet).findByRole("alert")).textContent).toBe(STOPPED);
+    await act(async () => letThrough());
+    expect(within(sheet).getByRole("alert").textContent).toBe(STOPPED);
+    expect(within(sheet).queryByRole("status")).toBeNull();
+  });
+
+  it("the camera stops: the file route is one tap away", async () => {
+    const { sheet, user } = await receive();
+    await waitFor(() => expect(camera.reader.read).toHaveBeenCalled());
+    act(() => {
+      tracks[0]?.dispatchEvent(new Event("ended"));
+    });
+    await within(sheet).findByRole("alert");
+    expect(await fileRouteOpens(sheet, user)).toBe(true);
+  });
+
+  it("a camera that does not answer: opening, then not opened with the file route", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer: (stream: MediaStream) => void = () => {};
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: {
+        getUserMedia: () =>
+          new Promise<MediaStream>((resolve) => {
+            answer = resolve;
+          }),
+      },
+    });
+    const { sheet } = await receive();
+    expect(within(sheet).getByRole("status").textContent).toBe("در حال باز کردن دوربین…");
+    act(() => {
+      vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS - 100);
+    });
+    expect(within(sheet).queryByRole("alert")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(within(sheet).getByRole("alert").textContent).toBe(SLOW);
+    expect(within(sheet).queryByRole("status")).toBeNull();
+    expect(within(sheet).getByRole("button", { name: "بازیابی از فایل" })).toBeTruthy();
+    // The prompt answered after all: the picture comes, and the reading goes on.
+    await act(async () => {
+      answer({ getTracks: () => tracks } as unknown as MediaStream);
+    });
+    expect(within(sheet).queryByRole("alert")).toBeNull();
+    expect(within(sheet).getByRole("status").textContent).toBe(
+      "کد روی صفحه گوشی دیگر را درون کادر بگیرید",
+    );
+  });
+
+  it("a camera that does not answer: the file route is one tap away", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    Object.defineProperty(navigator, "mediaDevices", {
+      configurable: true,
+      value: { getUserMedia: () => new Promise(() => {}) },
+    });
+    const { sheet, user } = await receive();
+    act(() => {
+      vi.advanceTimersByTime(CAMERA_OPEN_WAIT_MS);
+    });
+    expect(await fileRouteOpens(sheet, user)).toBe(true);
   });
 });
 

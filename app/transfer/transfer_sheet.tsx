@@ -16,15 +16,14 @@ import {
   createTransferSender,
   QR_QUIET_ZONE,
   qrSvg,
+  type TransferReceiver,
 } from "./transfer_code";
 import {
   type CameraFailure,
-  cameraFailure,
   holdScreenAwake,
-  openRearCamera,
   readFrames,
   showFrames,
-  stopCamera,
+  startCamera,
 } from "./transfer_session";
 import "./transfer_sheet.css";
 
@@ -154,10 +153,19 @@ function _Code({ size, path }: { size: number; path: string }) {
 }
 
 type Reading =
-  | { kind: "starting" }
-  | { kind: "reading"; progress: number; foreign: boolean }
+  | { kind: "opening"; slow: boolean }
+  | { kind: "reading"; foreign: boolean; restarted: boolean }
   | { kind: "camera"; failure: CameraFailure }
+  | { kind: "stopped" }
   | { kind: "refused"; message: string };
+
+const OPENING = "در حال باز کردن دوربین…";
+const SLOW =
+  "دوربین باز نشد. اگر مرورگر اجازه دوربین را پرسیده است پاسخ دهید، یا پشتیبان را از فایل بازیابی کنید.";
+const STOPPED =
+  "دوربین قطع شد. برای ادامه دریافت «دوباره» را بزنید، یا پشتیبان را از فایل بازیابی کنید.";
+const RESTARTED = "دریافت از نو شروع شد: کد تازه‌ای روی گوشی دیگر خوانده می‌شود.";
+const AIM = "کد روی صفحه گوشی دیگر را درون کادر بگیرید";
 
 function _Receiving({
   active,
@@ -169,70 +177,82 @@ function _Receiving({
   onChooseFile: () => void;
 }) {
   const video = useRef<HTMLVideoElement>(null);
-  const [reading, setReading] = useState<Reading>({ kind: "starting" });
+  const [reading, setReading] = useState<Reading>({ kind: "opening", slow: false });
+  const [progress, setProgress] = useState(0);
+  // Each "دوباره" opens the camera again; what was read before stays in the one receiver.
+  const [attempt, setAttempt] = useState(0);
+  const receiver = useRef<TransferReceiver | null>(null);
   const received = useRef(onReceived);
   received.current = onReceived;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt opens the camera anew
   useEffect(() => {
-    if (!active) return;
+    const element = video.current;
+    if (!active || !element) return;
+    receiver.current ??= createTransferReceiver();
+    const codes = receiver.current;
     let closed = false;
-    let stream: MediaStream | null = null;
     let stopReading: (() => void) | null = null;
     let closeReader: (() => void) | null = null;
-    void (async () => {
-      try {
-        stream = await openRearCamera();
-      } catch (error) {
-        if (!closed) setReading({ kind: "camera", failure: cameraFailure(error) });
-        return;
-      }
-      if (closed || !video.current) {
-        stopCamera(stream);
-        return;
-      }
-      const element = video.current;
-      element.srcObject = stream;
-      void element.play().catch(() => {});
-      setReading({ kind: "reading", progress: 0, foreign: false });
-      const [reader, receiver] = await Promise.all([openQrReader(), createTransferReceiver()]);
-      if (closed) {
-        reader.close();
-        return;
-      }
-      closeReader = () => reader.close();
-      stopReading = readFrames(
-        element,
-        (source) => reader.read(source),
-        async (payload) => {
-          const state = await receiver.take(payload);
-          if (closed) return true;
-          if (state.kind === "foreign") {
-            setReading((now) => ({
-              kind: "reading",
-              progress: now.kind === "reading" ? now.progress : 0,
-              foreign: true,
-            }));
-            return false;
-          }
-          if (state.kind === "reading") {
-            setReading({ kind: "reading", progress: state.progress, foreign: false });
-            return false;
-          }
-          // All read, or refused: the camera is no longer needed.
-          stopCamera(stream);
-          const message = state.kind === "done" ? received.current(state.fileText) : state.message;
-          if (message !== null) setReading({ kind: "refused", message });
-          return true;
-        },
-      );
-    })();
-    return () => {
-      closed = true;
+    const stopReader = () => {
       stopReading?.();
       closeReader?.();
-      stopCamera(stream);
     };
-  }, [active]);
+    // Set when the camera's picture ended: a frame still being taken then leaves its message in
+    // place, unless it ends the reading.
+    let cameraGone = false;
+    const read = async (payload: string) => {
+      const state = await codes.take(payload);
+      if (closed) return true;
+      if (cameraGone && (state.kind === "reading" || state.kind === "foreign")) return true;
+      if (state.kind === "foreign") {
+        setReading((now) => ({
+          kind: "reading",
+          foreign: true,
+          restarted: now.kind === "reading" && now.restarted,
+        }));
+        return false;
+      }
+      if (state.kind === "reading") {
+        setReading({ kind: "reading", foreign: false, restarted: state.restarted });
+        setProgress(state.progress);
+        return false;
+      }
+      // All read, or refused: the camera is no longer needed.
+      stopCamera();
+      const message = state.kind === "done" ? received.current(state.fileText) : state.message;
+      if (message !== null) setReading({ kind: "refused", message });
+      return true;
+    };
+    const stopCamera = startCamera(element, {
+      opened() {
+        void openQrReader().then((reader) => {
+          if (closed) {
+            reader.close();
+            return;
+          }
+          closeReader = () => reader.close();
+          stopReading = readFrames(element, (source) => reader.read(source), read);
+        });
+      },
+      pictured: () =>
+        setReading((now) =>
+          now.kind === "opening" ? { kind: "reading", foreign: false, restarted: false } : now,
+        ),
+      slow: () => setReading((now) => (now.kind === "opening" ? { ...now, slow: true } : now)),
+      failed: (failure) => setReading({ kind: "camera", failure }),
+      ended() {
+        cameraGone = true;
+        stopReader();
+        setReading({ kind: "stopped" });
+      },
+    });
+    return () => {
+      closed = true;
+      stopReader();
+      stopCamera();
+    };
+  }, [active, attempt]);
 
   if (reading.kind === "camera") {
     return (
@@ -246,22 +266,29 @@ function _Receiving({
       </div>
     );
   }
-  const progress = reading.kind === "reading" ? reading.progress : 0;
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  // Without a picture the camera's box is left out, so that the message and its choices are
+  // in view at once; the bar stays where something was read.
+  const pictureless = reading.kind === "stopped" || (reading.kind === "opening" && reading.slow);
   const status =
     reading.kind === "refused"
       ? reading.message
-      : reading.kind === "reading" && reading.foreign
-        ? FOREIGN
-        : "کد روی صفحه گوشی دیگر را درون کادر بگیرید";
+      : reading.kind === "opening"
+        ? OPENING
+        : reading.kind === "reading" && reading.foreign
+          ? FOREIGN
+          : reading.kind === "reading" && reading.restarted
+            ? RESTARTED
+            : AIM;
   return (
     <>
-      <div className="transfer-camera">
+      <div className="transfer-camera" hidden={pictureless}>
         <video ref={video} className="transfer-video" muted playsInline autoPlay />
         <div className="transfer-aim" aria-hidden />
       </div>
       <div
         className="transfer-progress"
+        hidden={reading.kind === "opening" && reading.slow}
         role="progressbar"
         aria-label="دریافت"
         aria-valuemin={0}
@@ -270,12 +297,39 @@ function _Receiving({
       >
         <div className="transfer-progress-bar" style={{ width: `${percent}%` }} />
       </div>
-      <p
-        className={reading.kind === "refused" ? "transfer-message" : "transfer-hint"}
-        role={reading.kind === "refused" ? "alert" : "status"}
-      >
-        {status}
-      </p>
+      {pictureless ? (
+        <div className="transfer-failure">
+          <p className="transfer-message" role="alert">
+            {reading.kind === "stopped" ? STOPPED : SLOW}
+          </p>
+          {reading.kind === "stopped" && (
+            <button
+              type="button"
+              className="button button-contained"
+              onClick={() => {
+                setReading({ kind: "opening", slow: false });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              دوباره
+            </button>
+          )}
+          <button
+            type="button"
+            className={`button ${reading.kind === "stopped" ? "button-outlined" : "button-contained"}`}
+            onClick={onChooseFile}
+          >
+            بازیابی از فایل
+          </button>
+        </div>
+      ) : (
+        <p
+          className={reading.kind === "refused" ? "transfer-message" : "transfer-hint"}
+          role={reading.kind === "refused" ? "alert" : "status"}
+        >
+          {status}
+        </p>
+      )}
     </>
   );
 }

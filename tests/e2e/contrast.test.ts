@@ -224,12 +224,33 @@ for (const theme of ["light", "dark"] as const) {
         canvas.width = 640;
         canvas.height = 480;
         canvas.getContext("2d")?.fillRect(0, 0, 640, 480);
-        return canvas.captureStream();
+        const stream = canvas.captureStream();
+        Object.assign(window, { cameraStream: stream });
+        return stream;
       };
     });
     await openTransfer("دریافت در این گوشی");
     await transfer.getByRole("progressbar").waitFor();
     await check("transfer camera");
+    // Its picture ends, as when another app takes the camera.
+    await page.evaluate(() => {
+      const { cameraStream } = window as unknown as { cameraStream: MediaStream };
+      for (const track of cameraStream.getTracks()) track.dispatchEvent(new Event("ended"));
+    });
+    await transfer.getByRole("alert").waitFor();
+    await check("transfer, camera stopped");
+    await page.keyboard.press("Escape");
+    await settled(page);
+    // A camera that never answers: opening, then not opened.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+    });
+    await openTransfer("دریافت در این گوشی");
+    await transfer.getByRole("status").waitFor();
+    await check("transfer, camera opening");
+    await page.clock.runFor(5000);
+    await transfer.getByRole("alert").waitFor();
+    await check("transfer, camera slow");
     await page.keyboard.press("Escape");
     await settled(page);
     await page.evaluate(() => {

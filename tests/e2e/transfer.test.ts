@@ -7,6 +7,7 @@ import {
   type BrowserContext,
   chromium,
   expect,
+  type Locator,
   type Page,
   test,
 } from "@playwright/test";
@@ -43,6 +44,26 @@ function requestsAway(context: BrowserContext, base: string): string[] {
       away.push(request.url());
   });
   return away;
+}
+
+/**
+ * The code shown recorded frame by frame into an .mjpeg file for a fake camera: the page's clock
+ * held, and moved on by one frame's time.
+ */
+async function recordCode(page: Page, code: Locator, frames: number, path: string) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
+  const box = await code.boundingBox();
+  if (!box) throw new Error("the code is not on screen");
+  const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
+  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
+  const shots: Buffer[] = [];
+  for (let i = 0; i < frames; i++) {
+    shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
+    await page.clock.runFor(125);
+  }
+  writeFileSync(path, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
+  return path;
 }
 
 async function openTransfer(page: Page) {
@@ -123,20 +144,7 @@ for (const { what, seed, frames, days, receipts, lines } of [
     await expect(sending.getByText(counts, { exact: true })).toBeVisible();
     await expect(sending.getByText("گوشی دیگر را روبه‌روی این صفحه بگیرید")).toBeVisible();
 
-    // The code recorded frame by frame: the page's clock held, and moved on by one frame's time.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
-    const box = await code.boundingBox();
-    if (!box) throw new Error("the code is not on screen");
-    const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
-    const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
-    const shots: Buffer[] = [];
-    for (let i = 0; i < frames; i++) {
-      shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
-      await page.clock.runFor(125);
-    }
-    const video = info.outputPath("code.mjpeg");
-    writeFileSync(video, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
+    const video = await recordCode(page, code, frames, info.outputPath("code.mjpeg"));
     const sent = await stored(page);
     await page.keyboard.press("Escape");
     await expect(sending).toBeHidden();
@@ -266,3 +274,122 @@ for (const [what, flags, message] of [
     }
   });
 }
+
+const STOPPED =
+  "دوربین قطع شد. برای ادامه دریافت «دوباره» را بزنید، یا پشتیبان را از فایل بازیابی کنید.";
+const SLOW =
+  "دوربین باز نشد. اگر مرورگر اجازه دوربین را پرسیده است پاسخ دهید، یا پشتیبان را از فایل بازیابی کنید.";
+
+/** The control is on screen and what a tap at its middle reaches: no message lies over it. */
+async function expectUncovered(control: Locator) {
+  await expect(control).toBeInViewport();
+  const reached = await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+  expect(reached).toBe(true);
+}
+
+test("the camera's picture ends mid-transfer: said so with the share kept, and دوباره reads on to the preview", async ({
+  page,
+  baseURL,
+}, info) => {
+  test.setTimeout(180_000);
+  // A year: a code of some pieces, so that the camera can stop between its first and its last.
+  await openApp(page, {
+    seed: {
+      entries: seedEntriesText(365, TODAY),
+      payments: seedReceiptsText(50, 365, TODAY),
+      breadsPerBag: "120",
+    },
+  });
+  const sending = await openTransfer(page);
+  await sending.getByRole("button", { name: "ارسال از این گوشی" }).tap();
+  const code = sending.getByRole("img", { name: /^کد انتقال/ });
+  await expect(code.locator("svg")).toBeVisible();
+  const video = await recordCode(page, code, 64, info.outputPath("code.mjpeg"));
+  const browser = await otherBrowser([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  try {
+    const phone = await browser.newContext({ ...PHONE, baseURL: baseURL as string });
+    const receiver = await phone.newPage();
+    // Another app takes the camera as soon as a first piece is read: the picture's track ends.
+    await receiver.addInitScript(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      let taken = false;
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        if (taken) return stream;
+        const watch = new MutationObserver(() => {
+          const bar = document.querySelector('[role="progressbar"]');
+          if (Number(bar?.getAttribute("aria-valuenow")) === 0) return;
+          watch.disconnect();
+          taken = true;
+          for (const track of stream.getTracks()) {
+            track.stop();
+            track.dispatchEvent(new Event("ended"));
+          }
+        });
+        watch.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ["aria-valuenow"],
+        });
+        return stream;
+      };
+    });
+    await openApp(receiver);
+    const receiving = await openTransfer(receiver);
+    await receiving.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+    await expect(receiving.getByRole("alert")).toHaveText(STOPPED, { timeout: 60_000 });
+    const bar = receiving.getByRole("progressbar", { name: "دریافت" });
+    const share = Number(await bar.getAttribute("aria-valuenow"));
+    expect(share).toBeGreaterThan(0);
+    expect(share).toBeLessThan(100);
+    // Ten seconds on, still said, with the share read so far and both ways on in view.
+    await receiver.clock.runFor(10_000);
+    await expect(receiving.getByRole("alert")).toHaveText(STOPPED);
+    await expect(receiving.getByRole("status")).toHaveCount(0);
+    expect(Number(await bar.getAttribute("aria-valuenow"))).toBe(share);
+    for (const name of ["دوباره", "بازیابی از فایل"]) {
+      await expectUncovered(receiving.getByRole("button", { name }));
+    }
+    await receiving.getByRole("button", { name: "دوباره" }).tap();
+    const preview = receiver.getByRole("dialog", { name: "بازیابی پشتیبان" });
+    await expect(preview).toBeVisible({ timeout: 60_000 });
+    await expect(preview).toContainText("365 روز، از");
+    await expect(preview).toContainText("پول گرفته‌شده: 50 (تازه: 50)");
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a camera that never answers: said to be opening, then not to have opened, with the file route", async ({
+  page,
+}) => {
+  // A prompt left unanswered, or a driver that hangs.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+  });
+  await openApp(page);
+  const sheet = await openTransfer(page);
+  await sheet.getByRole("button", { name: "دریافت در این گوشی" }).tap();
+  await expect(sheet.getByRole("status")).toHaveText("در حال باز کردن دوربین…");
+  await page.clock.runFor(4000);
+  await expect(sheet.getByRole("alert")).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(sheet.getByRole("alert")).toHaveText(SLOW);
+  await expect(sheet.getByText("کد روی صفحه گوشی دیگر را درون کادر بگیرید")).toHaveCount(0);
+  await page.clock.runFor(15_000);
+  await expect(sheet.getByRole("alert")).toHaveText(SLOW);
+  const route = sheet.getByRole("button", { name: "بازیابی از فایل" });
+  await expectUncovered(route);
+  const choosing = page.waitForEvent("filechooser");
+  await route.tap();
+  await choosing;
+  await expect(sheet).toBeHidden();
+});
