@@ -122,8 +122,9 @@ function _MonthsCard({
   const left = scaleRoom(figures);
   const slot = (WIDTH - left) / Math.max(1, months.length);
   const height = (value: number) => (value / top) * PLOT;
-  // Every month's name where it fits, else every second or third one: never cut off.
-  const every = Math.max(1, Math.ceil(46 / slot));
+  // Every month's name where it fits, else every second or third one: never cut off. The
+  // longest, "اردیبهشت", is 36 units wide, and a few more keep two names apart.
+  const every = Math.max(1, Math.ceil(42 / slot));
   const name = `روند ماه‌ها: ${months.map(describeMonth).join("، ")}`;
   const choose = (x: number) => {
     const month = months[Math.min(months.length - 1, Math.max(0, Math.floor((x - left) / slot)))];

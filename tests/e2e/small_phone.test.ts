@@ -1,28 +1,35 @@
 // What is owed and what a worker reads on a small phone: a month of six weeks on the calendar,
 // the reports' first screen, the charts, the backup card and the holidays' names.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedEntriesText, seedReceiptsText } from "../../bench/seed.mjs";
+import { seedEntriesText } from "../../bench/seed.mjs";
 import { dayCell, openApp, sheet, sheetInPlace, shot, shotSetup } from "./app";
 
 /** 20 Khordad 1404: Khordad starts on a Thursday, so its 31 days take six weeks of the grid. */
 const SIX_WEEKS_TODAY = new Date("2025-06-10T10:00:00+03:30");
 const YESTERDAY = new Date(2025, 5, 9, 10);
 
-/** A year of days up to yesterday and money received over it: the balance shows. */
-const YEAR = {
-  entries: seedEntriesText(400, YESTERDAY),
-  payments: seedReceiptsText(12, 360, YESTERDAY),
-};
-/** Money received on two days of this month, one of them with two digits. */
-const RECEIPTS_ON = (...days: string[]) =>
+/** Money received: `amount` thousands of toman on each of `days` (year-month-day). */
+const receiptsOn = (amount: number, ...days: string[]) =>
   JSON.stringify(
     Object.fromEntries(
       days.map((day, i) => [
         `${String(i + 1).padStart(8, "0")}-aaaaaaaaaaaa`,
-        { date: `${day}T00:00:00.000`, amount: 500, note: "" },
+        { date: `${day}T00:00:00.000`, amount, note: "" },
       ]),
     ),
   );
+
+/** A year of days up to yesterday and 5,000,000 toman received in each month: the balance shows. */
+const YEAR = {
+  entries: seedEntriesText(400, YESTERDAY),
+  payments: receiptsOn(
+    5000,
+    ...Array.from({ length: 12 }, (_, i) => {
+      const day = new Date(2024, 5 + i, 15);
+      return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-15`;
+    }),
+  ),
+};
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -83,7 +90,7 @@ for (const [width, height] of [
     await page.setViewportSize({ width, height });
     await openApp(page, {
       now: SIX_WEEKS_TODAY,
-      seed: { ...YEAR, payments: RECEIPTS_ON("2025-05-29", "2025-06-08") },
+      seed: { ...YEAR, payments: receiptsOn(500, "2025-05-29", "2025-06-08") },
     });
     for (const day of ["پنجشنبه - 8 خرداد 1404", "یکشنبه - 18 خرداد 1404"]) {
       const cell = dayCell(page, day);
