@@ -310,7 +310,7 @@ const _CalendarDay = memo(function _CalendarDay({
       {unrecorded && <span className="calendar-unrecorded" />}
       {hasReceipt && (
         <span className="calendar-payment" data-payment-mark>
-          <StaticIcon path={IconPaths.payments} size={12} />
+          <StaticIcon path={IconPaths.payments} size={10} />
         </span>
       )}
       {settled && <span className="calendar-settled" data-settled-mark />}

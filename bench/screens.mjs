@@ -54,7 +54,8 @@ const NEW_PAYMENT = /^(ثبت دریافتی|ثبت پول گرفته‌شده)$
 const DELETE_PAYMENT = /^(حذف دریافتی|حذف پول گرفته‌شده)/;
 const BALANCE_CARD = /^(دریافتی‌ها|پول گرفته‌شده و مانده)$/;
 const shots = [];
-const S = (name, w, h, data, steps = async () => {}) => shots.push({ name, w, h, data, steps });
+const S = (name, w, h, data, steps = async () => {}, now = TODAY) =>
+  shots.push({ name, w, h, data, steps, now });
 const sizes = [
   [390, 844],
   [360, 640],
@@ -564,6 +565,48 @@ for (const [w, h] of [
   });
 }
 
+// A month of six weeks (Khordad 1404 starts on a Thursday), seen on 20 Khordad: each day
+// before it worked, two receipts, so that the overall balance shows under the summary.
+const SIX_WEEKS_TODAY = new Date("2025-06-10T10:00:00+03:30");
+const SIX_WEEKS = {
+  entries: JSON.stringify(
+    Object.fromEntries(
+      Array.from({ length: 19 }, (_, i) =>
+        e(`2025-${i < 10 ? 5 : 6}-${i < 10 ? 22 + i : i - 9}`, 2, 0, 280),
+      ),
+    ),
+  ),
+  payments: JSON.stringify(
+    Object.fromEntries([
+      pay("0000001-a", "2025-5-29", 1500, ""),
+      pay("0000002-b", "2025-6-8", 800, "مساعده"),
+    ]),
+  ),
+};
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+  [412, 915],
+]) {
+  S(`six-calendar-${w}x${h}`, w, h, SIX_WEEKS, async () => {}, SIX_WEEKS_TODAY);
+  S(`six-reports-${w}x${h}`, w, h, SIX_WEEKS, reports, SIX_WEEKS_TODAY);
+}
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+]) {
+  for (const day of ["چهارشنبه - 14 خرداد 1404", "پنجشنبه - 15 خرداد 1404"]) {
+    S(
+      `six-holiday-${day.split(" ")[2]}-${w}x${h}`,
+      w,
+      h,
+      SIX_WEEKS,
+      (p) => openDay(p, day),
+      SIX_WEEKS_TODAY,
+    );
+  }
+}
+
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) =>
   typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
@@ -586,7 +629,7 @@ for (const shot of chosen) {
     locale: "en-US",
   });
   const p = await context.newPage();
-  await p.clock.install({ time: TODAY });
+  await p.clock.install({ time: shot.now });
   await p.addInitScript((values) => {
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");

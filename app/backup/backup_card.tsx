@@ -109,7 +109,7 @@ export function BackupCard({
       </p>
       {reminder !== null && (
         <div className="backup-card-reminder">
-          <BackupReminderNotice days={reminder} />
+          <BackupReminderNotice days={reminder} withSave={false} />
         </div>
       )}
       <div className="backup-buttons">

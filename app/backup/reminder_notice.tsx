@@ -17,22 +17,33 @@ function reminderText(days: number, everBackedUp: boolean): string {
     : `${days} روز ثبت شده؛ هنوز پشتیبانی نگرفته‌اید`;
 }
 
-/** The notice itself: its text, "ذخیره فایل پشتیبان" and "بعداً". */
-export function BackupReminderNotice({ days, className }: { days: number; className?: string }) {
+/**
+ * The notice itself: its text, "ذخیره فایل پشتیبان" and "بعداً". Without `withSave` it leaves
+ * the saving to the button of its own beside it (the backup card's), and its text the room.
+ */
+export function BackupReminderNotice({
+  days,
+  className,
+  withSave = true,
+}: {
+  days: number;
+  className?: string;
+  withSave?: boolean;
+}) {
   const store = useHeldStore<BackupView>({ listen: false });
   const saveBackup = useSaveBackup();
   return (
     <_NoticeRow
       className={className}
       text={reminderText(days, store.lastBackupAt !== null)}
-      action="ذخیره فایل پشتیبان"
+      action={withSave ? "ذخیره فایل پشتیبان" : null}
       onAction={() => void saveBackup()}
       onLater={() => store.snoozeBackupReminder(new Date())}
     />
   );
 }
 
-/** A notice's line: its text, its action and "بعداً". */
+/** A notice's line: its text, its action (where it has one) and "بعداً". */
 function _NoticeRow({
   className,
   text,
@@ -42,16 +53,18 @@ function _NoticeRow({
 }: {
   className?: string;
   text: string;
-  action: string;
+  action: string | null;
   onAction: () => void;
   onLater: () => void;
 }) {
   return (
     <div className={className ? `backup-reminder ${className}` : "backup-reminder"} role="status">
       <span className="backup-reminder-text">{text}</span>
-      <button type="button" className="backup-reminder-save" onClick={onAction}>
-        {action}
-      </button>
+      {action !== null && (
+        <button type="button" className="backup-reminder-save" onClick={onAction}>
+          {action}
+        </button>
+      )}
       <button type="button" className="backup-reminder-later" onClick={onLater}>
         بعداً
       </button>

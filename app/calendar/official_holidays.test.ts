@@ -67,6 +67,19 @@ describe("the official holidays", () => {
     expect(on(1404, 1, 2)?.title).toBe("عید نوروز، شهادت حضرت امام علی (ع) (40 ه‍.ق)");
   });
 
+  it("writes the figures of every name in ASCII digits, as the app shows numbers", () => {
+    const first = new JalaliDate(1395, 1, 1).toDateTime();
+    const last = dayNumber(new JalaliDate(1420, 12, 29).toDateTime());
+    const named: string[] = [];
+    for (let date = first; dayNumber(date) <= last; date = addDays(date, 1)) {
+      const title = officialHoliday(date)?.title;
+      if (title && /\p{Nd}/u.test(title)) named.push(title);
+    }
+    // The years after Hijri and Jalali dates, 15 Khordad and 14 Khordad among them.
+    expect(named).toContain("قیام خونین 15 خرداد (1342 ه\u200d.ش)");
+    expect(named.filter((title) => /[\u06f0-\u06f9\u0660-\u0669]/.test(title))).toEqual([]);
+  });
+
   it("takes the last day of Safar from the month that follows, 29 or 30 days long", () => {
     // Safar 1447 had 30 days (1404/5/4 to 1404/6/2); Safar 1446 had 30 as well, to 1403/6/14.
     expect(on(1404, 6, 2)?.title).toContain("امام رضا");
@@ -111,7 +124,7 @@ describe("the official holidays", () => {
       14,
       {
         title:
-          "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)",
+          "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ش)",
         predicted: false,
       },
     ],
@@ -125,7 +138,7 @@ describe("the official holidays", () => {
       1405,
       3,
       14,
-      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)، عید سعید غدیر خم (10 ه‍.ق)",
+      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ش)، عید سعید غدیر خم (10 ه‍.ق)",
     ],
     // A certain holiday and an expected one: the day is a holiday for certain, the expected
     // holiday's name carries the mark.
@@ -134,7 +147,7 @@ describe("the official holidays", () => {
       1407,
       3,
       14,
-      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)، عاشورای حسینی (پیش‌بینی)",
+      "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ش)، عاشورای حسینی (پیش‌بینی)",
     ],
   ])(
     "calls %i/%i/%i, a day of a certain holiday, a holiday for certain",

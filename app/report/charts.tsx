@@ -30,6 +30,20 @@ const breadCount = (value: number) => NumberFormatter.formatWithComma(Math.round
 /** Thousands of toman as the toman text the reports show. */
 const thousands = (value: number) => NumberFormatter.formatToman(Math.round(value));
 
+/**
+ * The room at the left of the bars for the scale's figures, so that none stands over a bar: the
+ * widest figure at the labels' 9 px (a digit 5.1, a comma 1.8 of the font's units, rounded up).
+ */
+function scaleRoom(labels: readonly string[]): number {
+  const width = (label: string) =>
+    [...label].reduce((sum, character) => sum + (character === "," ? 2.2 : 5.2), 0);
+  return Math.ceil(Math.max(0, ...labels.map(width))) + 5;
+}
+
+/** The scale's two figures, the half's and the top's. */
+const scaleFigures = (top: number, format: (value: number) => string) =>
+  [0.5, 1].map((share) => format(top * share));
+
 /** A round top for the scale at or above `max`, so that the highest bar nearly reaches it. */
 function niceTop(max: number): number {
   if (max <= 0) return 1;
@@ -119,13 +133,16 @@ function _MonthsCard({
       ...months.map((m) => Math.max(m.wage ? Number(m.wage.truncate()) : 0, m.received ?? 0)),
     ),
   );
-  const slot = WIDTH / Math.max(1, months.length);
+  const figures = scaleFigures(top, thousands);
+  const left = scaleRoom(figures);
+  const slot = (WIDTH - left) / Math.max(1, months.length);
   const height = (value: number) => (value / top) * PLOT;
-  // Every month's name where it fits, else every second or third one: never cut off.
-  const every = Math.max(1, Math.ceil(46 / slot));
+  // Every month's name where it fits, else every second or third one: never cut off. The
+  // longest, "اردیبهشت", is 36 units wide, and a few more keep two names apart.
+  const every = Math.max(1, Math.ceil(42 / slot));
   const name = `${title}: ${months.map(describeMonth).join("، ")}`;
   const choose = (x: number) => {
-    const month = months[Math.min(months.length - 1, Math.max(0, Math.floor(x / slot)))];
+    const month = months[Math.min(months.length - 1, Math.max(0, Math.floor((x - left) / slot)))];
     if (month) onMonth(month.year, month.month);
   };
   return (
@@ -143,9 +160,9 @@ function _MonthsCard({
           choose(((event.clientX - box.left) / box.width) * WIDTH);
         }}
       >
-        {_scaleLines()}
+        {_scaleLines(left)}
         {months.map((m, i) => {
-          const x = i * slot;
+          const x = left + i * slot;
           const isSelected = selected?.year === m.year && selected.month === m.month;
           const wage = m.wage ? Number(m.wage.truncate()) : null;
           return (
@@ -173,7 +190,7 @@ function _MonthsCard({
                 <text
                   className={isSelected ? "chart-label chart-label-selected" : "chart-label"}
                   // The names at the edges stay inside the picture.
-                  x={i === months.length - 1 ? WIDTH : i === 0 ? 0 : x + slot / 2}
+                  x={i === months.length - 1 ? WIDTH : i === 0 ? left : x + slot / 2}
                   y={HEIGHT - 6}
                   textAnchor={i === months.length - 1 ? "end" : i === 0 ? "start" : "middle"}
                 >
@@ -183,7 +200,7 @@ function _MonthsCard({
             </g>
           );
         })}
-        {_scaleLabels(top, thousands)}
+        {_scaleLabels(left, figures)}
       </svg>
       {months.some((m) => m.received !== null) && (
         <p className="report-chart-legend">
@@ -207,15 +224,15 @@ function describeMonth(m: ChartMonth): string {
   return `${head} ${wage}${received}`;
 }
 
-/** Light lines at zero, half and the top, drawn under the bars. */
-function _scaleLines() {
+/** Light lines at zero, half and the top, from `left` on, drawn under the bars. */
+function _scaleLines(left: number) {
   return (
     <g>
       {[0, 0.5, 1].map((share) => (
         <line
           key={share}
           className="chart-grid"
-          x1={0}
+          x1={left}
           x2={WIDTH}
           y1={TOP + PLOT - share * PLOT}
           y2={TOP + PLOT - share * PLOT}
@@ -225,13 +242,19 @@ function _scaleLines() {
   );
 }
 
-/** The top's and the half's figure, drawn over the bars, edged in the card's colour. */
-function _scaleLabels(top: number, format: (value: number) => string) {
+/** The half's and the top's figure, at the left of the bars, each at the height of its line. */
+function _scaleLabels(left: number, figures: readonly string[]) {
   return (
     <g>
-      {[0.5, 1].map((share) => (
-        <text key={share} className="chart-scale" x={2} y={TOP + PLOT - share * PLOT - 3}>
-          {format(top * share)}
+      {[0.5, 1].map((share, i) => (
+        <text
+          key={share}
+          className="chart-scale"
+          x={left - 3}
+          y={TOP + PLOT - share * PLOT + 3}
+          textAnchor="end"
+        >
+          {figures[i]}
         </text>
       ))}
     </g>
@@ -255,7 +278,9 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     if (day) max = Math.max(max, day.nanDarar + day.shater);
   }
   const top = niceTop(max);
-  const slot = WIDTH / Math.max(1, keys.length);
+  const figures = scaleFigures(top, breadCount);
+  const left = scaleRoom(figures);
+  const slot = (WIDTH - left) / Math.max(1, keys.length);
   const gap = slot > 4 ? slot * 0.2 : 0;
   // Two paths, not a box per bar: a ten-year range draws hundreds of weeks.
   let nanDarar = "";
@@ -280,7 +305,7 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
         length = JalaliDate.daysInMonth(year, month);
       }
     }
-    const x = r(i * slot + gap / 2);
+    const x = r(left + i * slot + gap / 2);
     const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
     if (!byWeek) {
@@ -312,11 +337,11 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
         role="img"
         aria-label={name}
       >
-        {_scaleLines()}
+        {_scaleLines(left)}
         <path className="chart-nan-darar" d={nanDarar} />
         <path className="chart-shater" d={shater} />
         {closed && <path className="chart-friday" d={closed} />}
-        {_scaleLabels(top, breadCount)}
+        {_scaleLabels(left, figures)}
       </svg>
       <p className="report-chart-legend">
         <span className="chart-key chart-key-nan-darar" />

@@ -134,9 +134,12 @@ test("a range from inside one month to inside another draws only its own days of
 
 /** The days of the month under which the days' chart draws a mark, from the marks' path. */
 async function markedDays(page: Page): Promise<number[]> {
-  const path = (await summary(page).locator("path.chart-friday").getAttribute("d")) ?? "";
-  const slot = 320 / 31;
-  return [...path.matchAll(/M([\d.]+) /g)].map((m) => Math.floor(Number(m[1]) / slot) + 1);
+  const chart = summary(page).getByRole("region", { name: "روزهای این دوره" });
+  const path = (await chart.locator("path.chart-friday").getAttribute("d")) ?? "";
+  // The bars start where the scale's lines do, right of its figures.
+  const left = Number(await chart.locator("line.chart-grid").first().getAttribute("x1"));
+  const slot = (320 - left) / 31;
+  return [...path.matchAll(/M([\d.]+) /g)].map((m) => Math.floor((Number(m[1]) - left) / slot) + 1);
 }
 
 test("the days' chart marks Fridays and official holidays, as the calendar draws them", async ({

@@ -200,7 +200,7 @@ test("official holidays are drawn in red and named, on the grid, in the sheet an
 });
 
 const KHOMEINI =
-  "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (۱۳۶۸ ه‍.ش)";
+  "رحلت حضرت امام خمینی (ره) رهبر کبیر انقلاب و بنیان‌گذار جمهوری اسلامی ایران (1368 ه‍.ش)";
 /** A day's name that says it is an official holiday for certain, whatever follows. */
 const certainHoliday = (day: string) => new RegExp(`^${day}، تعطیل رسمی(?! \\(پیش‌بینی\\))`);
 
