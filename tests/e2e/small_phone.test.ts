@@ -179,7 +179,8 @@ test.describe("at 360 x 640", () => {
     await page.getByRole("button", { name: "گزارشات" }).tap();
     await page.clock.runFor(500);
     const labelsClear = async () => {
-      for (const chart of ["روند ماه‌ها", "روزهای این دوره"]) {
+      // In a range, the months chart's name says that it counts the range's days only.
+      for (const chart of ["روند ماه‌ها( \\(فقط روزهای این بازه\\))?", "روزهای این دوره"]) {
         const picture = summary(page).getByRole("img", { name: new RegExp(`^${chart}: `) });
         await picture.scrollIntoViewIfNeeded();
         const clash = await picture.evaluate((svg) => {
@@ -199,7 +200,7 @@ test.describe("at 360 x 640", () => {
       }
     };
     const keyMatchesBars = async () => {
-      const months = summary(page).getByRole("region", { name: "روند ماه‌ها" });
+      const months = summary(page).getByRole("region", { name: /^روند ماه‌ها/ });
       const key = await months
         .locator(".chart-key-wage")
         .evaluate((el) => getComputedStyle(el).backgroundColor);
