@@ -425,7 +425,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /**
    * Grows by one each time a receipt changed here is recorded again under a new id, because
-   * another window had deleted it just before, unknown to this one.
+   * another window deleted it before the change was stored, unknown to this one.
    */
   get receiptsRecordedAgain(): number {
     return this._receipts.part.recordedAgain;
