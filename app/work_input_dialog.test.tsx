@@ -3,6 +3,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { Exact } from "./money";
+import { calculateBalance } from "./payments/balance";
 import { Receipt } from "./payments/receipt";
 import { RecordedAgainNotice } from "./payments/recorded_again_notice";
 import { dayNumber, localDay } from "./platform/local_date";
@@ -761,5 +763,103 @@ describe("WorkInputDialog confirms money received and settlements once they are 
       else expect(await screen.findByText(message)).toBeTruthy();
       view.unmount();
     }
+  });
+});
+
+describe("WorkInputDialog settles up to the day with the work typed in the sheet", () => {
+  type User = ReturnType<typeof userEvent.setup>;
+  const DAY_BEFORE = localDay(2025, 9, 26);
+  const shater = (date: Date, breads: number) =>
+    new WorkEntry(date, WorkType.shater, 0, breads, null, null, null);
+  /** 4 Mehr: 280 shater breads at 160 per bag of 140, 320,000; `day`, 5 Mehr's record, if any. */
+  const openOn = async (day?: WorkEntry) => {
+    const view = await renderWithStore(<WorkInputDialog date={DAY} onClose={() => {}} />, {
+      prepare: (store) => {
+        store.saveEntry(shater(DAY_BEFORE, 280));
+        if (day) store.saveEntry(day);
+      },
+    });
+    await view.store.whenWritten();
+    return { ...view, user: userEvent.setup() };
+  };
+  const typeShater = async (user: User, breads: string) => {
+    await user.click(kindRadio("شاطر"));
+    await user.clear(shaterField());
+    if (breads) await user.type(shaterField(), breads);
+  };
+  const overallBalance = (store: WorkProvider) =>
+    calculateBalance(store, { kind: "month", year: 1404, month: 7 }, Exact.ZERO).totalBalance;
+
+  it.each([
+    ["a day without a record, 280 typed", undefined, "280", "640,000", "640"],
+    ["a day of 140 changed to 280", shater(DAY, 140), "280", "640,000", "640"],
+    ["a day of 280 changed to 140", shater(DAY, 280), "140", "480,000", "480"],
+  ])(
+    "%s: what is owed counts it, and the settlement saves it in the same write",
+    async (_, stored, typed, owed, carried) => {
+      const { user, store, prefs } = await openOn(stored);
+      await typeShater(user, typed);
+      await user.click(screen.getByRole("button", { name: "تسویه تا این روز" }));
+      const dialog = within(await screen.findByRole("dialog", { name: "تسویه تا این روز" }));
+      expect(dialog.getByText(`مانده تا این روز: ${owed} تومان`)).toBeTruthy();
+      expect(
+        dialog.getByText("کارکرد این روز که وارد کرده‌اید هم با تسویه ذخیره می‌شود."),
+      ).toBeTruthy();
+      await user.click(dialog.getByRole("button", { name: "انتقال این مانده" }));
+      expect(dialog.getByRole("textbox", { name: "مانده منتقل‌شده (هزار تومان)" })).toHaveProperty(
+        "value",
+        carried,
+      );
+      prefs.writes = [];
+      await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+      await act(() => store.whenWritten());
+      expect(await screen.findByText("تسویه ثبت شد")).toBeTruthy();
+      expect(store.settlementOn(DAY)?.carried).toBe(Number(carried));
+      expect(store.getEntry(DAY)?.breadCountShater).toBe(Number(typed));
+      // One write took both: no moment holds the settlement without the day it counts.
+      expect(prefs.writes.filter((key) => key === "entries" || key === "settlements")).toEqual([
+        "entries",
+        "settlements",
+      ]);
+      expect(JSON.parse(prefs.getString("entries") ?? "{}")["2025-9-27"].breadCountShater).toBe(
+        Number(typed),
+      );
+      // Everything up to the day is settled, with the day's wage in what is carried.
+      expect(overallBalance(store).truncate()).toBe(BigInt(carried));
+    },
+  );
+
+  it.each([
+    ["a day without a record, nothing entered", undefined],
+    ["a recorded day as it is", shater(DAY, 280)],
+  ])("%s: the settlement counts the record and saves no day", async (_, stored) => {
+    const { user, store, prefs } = await openOn(stored);
+    await user.click(screen.getByRole("button", { name: "تسویه تا این روز" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "تسویه تا این روز" }));
+    expect(
+      dialog.getByText(`مانده تا این روز: ${stored ? "640,000" : "320,000"} تومان`),
+    ).toBeTruthy();
+    expect(dialog.queryByText(/^کارکرد این روز که وارد کرده‌اید/)).toBeNull();
+    const entries = prefs.getString("entries");
+    await user.click(dialog.getByRole("button", { name: "ذخیره" }));
+    await act(() => store.whenWritten());
+    expect(store.settlementOn(DAY)?.carried).toBe(0);
+    expect(store.getEntry(DAY)).toBe(stored);
+    expect(prefs.getString("entries")).toBe(entries);
+  });
+
+  it.each([
+    ["", "لطفاً تعداد نان شاطر را وارد کنید"],
+    ["abc", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
+    ["0", "تعداد نان شاطر باید بزرگتر از صفر باشد"],
+  ])("typed %j: the sheet's message, and nothing settled", async (typed, message) => {
+    const { user, store } = await openOn(shater(DAY, 280));
+    await typeShater(user, typed);
+    await user.click(screen.getByRole("button", { name: "تسویه تا این روز" }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: "تسویه تا این روز" })).toBeNull();
+    await store.whenWritten();
+    expect(store.settlementOn(DAY)).toBeNull();
+    expect(store.getEntry(DAY)?.breadCountShater).toBe(280);
   });
 });

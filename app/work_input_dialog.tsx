@@ -37,6 +37,7 @@ import {
   chooseKind,
   clearOwnValues,
   type DialogState,
+  dayToSettle,
   entryFromDialog,
   isEmptyForm,
   KIND_OPTIONS,
@@ -192,6 +193,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
     if (!store.getEntry(day) && isEmptyForm(form)) onClose();
   }, [store, onClose]);
 
+  // A settlement up to this day counts the day's work as the sheet holds it, and saves it.
+  const typedDay = useCallback(() => {
+    const { date: day, state: form } = latest.current;
+    return dayToSettle(day, form, store.getEntry(day));
+  }, [store]);
+
   const _showOwnValuesDialog = useCallback(() => {
     setOwnValuesOpening((n) => n + 1);
     setOwnValuesOpen(true);
@@ -249,7 +256,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
           )}
         {state.workType !== WorkType.none &&
           _buildPaymentPreview(state, breadsPerBag, nanDararRate, shaterRate, ownValuesActive)}
-        <DaySettlement date={date} />
+        <DaySettlement date={date} typedDay={typedDay} />
       </div>
       <MessageSlot />
       <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewReceipt} />

@@ -334,10 +334,12 @@ export class WorkProvider extends ChangeNotifier {
 
   /**
    * Settles everything up to and including `date`'s day, `carried` still owed to the worker; a
-   * day outside the years the app accepts is refused (false) and not written.
+   * day outside the years the app accepts is refused (false) and not written. `day`, the day's
+   * record the settlement counts, goes out in the same write: both or neither.
    */
-  saveSettlement(date: Date, carried: number): boolean {
+  saveSettlement(date: Date, carried: number, day: WorkEntry | null = null): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
+    if (day) this._records.set(dateKey(date), day.keepingOtherMembersOf(this.getEntry(date)));
     this._backup.changed(this._settlements.save(date, carried));
     this._changed();
     return true;
@@ -423,7 +425,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /**
    * Grows by one each time a receipt changed here is recorded again under a new id, because
-   * another window had deleted it just before, unknown to this one.
+   * another window deleted it before the change was stored, unknown to this one.
    */
   get receiptsRecordedAgain(): number {
     return this._receipts.part.recordedAgain;

@@ -421,6 +421,19 @@ S("settle-dialog-390x844", 390, 844, seedPay(POSITIVE), async (p) => {
   await p.getByRole("button", { name: SETTLE_BUTTON }).tap();
   await p.clock.runFor(400);
 });
+// Settled on a day whose work is typed in the sheet and not saved yet.
+for (const [w, h] of [
+  [390, 844],
+  [360, 640],
+]) {
+  S(`settle-typed-${w}x${h}`, w, h, Object.fromEntries([e("2025-9-26", 2, 0, 280)]), async (p) => {
+    await openDay(p);
+    await p.getByText("شاطر", { exact: true }).tap();
+    await p.getByLabel("تعداد نان شاطر").fill("280");
+    await p.getByRole("button", { name: SETTLE_BUTTON }).tap();
+    await p.clock.runFor(400);
+  });
+}
 
 // The splash, each kind's sheet, the month selector, the settings cards and the help card.
 S("splash-390x844", 390, 844, BASIC);

@@ -5,7 +5,8 @@
 
 import { JalaliDate } from "../jalali_date";
 import { Exact, whole } from "../money";
-import { dayNumber } from "../platform/local_date";
+import { dateKey, dayNumber } from "../platform/local_date";
+import type { WorkEntry } from "../work_entry";
 import {
   computeTotals,
   type Dated,
@@ -119,12 +120,17 @@ export function balanceLabel(label: string, thousands: Exact): string {
 /**
  * What is owed at the end of `date`'s day before settling it: counted as the overall balance
  * is, from the latest settlement before that day, so that the day's own settlement, when it
- * has one, is left out.
+ * has one, is left out. `typed`, the day's work as the entry sheet holds it and not yet saved,
+ * counts in place of the day's record.
  */
-export function balanceToSettle(store: WorkRecords & ReceiptRecords, date: Date): Exact {
+export function balanceToSettle(
+  store: WorkRecords & ReceiptRecords,
+  date: Date,
+  typed: WorkEntry | null = null,
+): Exact {
   const day = dayNumber(date);
   const before: WorkRecords & ReceiptRecords = {
-    entries: store.entries,
+    entries: typed ? new Map(store.entries).set(dateKey(date), typed) : store.entries,
     receipts: store.receipts,
     valuesOn: (d) => store.valuesOn(d),
     settlementOnOrBefore: (d) => store.settlementOnOrBefore(Math.min(d, day - 1)),

@@ -18,7 +18,7 @@ export class StoredReceipts {
   readonly part = new StoredRecords(recordsKeys("payments"), RECEIPT_CODEC, {
     onlyChanged: true,
     deletions: this.deleted,
-    // Changed here after another window deleted it: the worker's later act, recorded again.
+    // Changed here while another window deleted what it had read: the change is kept, recorded again.
     recordAgain: (receipt) => {
       const again = receipt.withId(newReceiptId());
       return { name: again.id, record: again };

@@ -1,5 +1,6 @@
 /** What the receipts' and settlements' widgets see of the store. */
 
+import type { WorkEntry } from "../work_entry";
 import type { WorkRecords } from "../work_statistics";
 import type { ReceiptRecords } from "./balance";
 import type { Receipt } from "./receipt";
@@ -14,7 +15,7 @@ export interface ReceiptsView extends WorkRecords, ReceiptRecords {
   saveReceipt(receipt: Receipt): boolean;
   deleteReceipt(id: string): void;
   settlementOn(date: Date): Settlement | null;
-  saveSettlement(date: Date, carried: number): boolean;
+  saveSettlement(date: Date, carried: number, day?: WorkEntry | null): boolean;
   removeSettlement(date: Date): void;
   whenWritten(): Promise<void>;
   addListener(listener: () => void): void;

@@ -10,9 +10,9 @@ import type { ReceiptsView } from "./receipts_view";
 export const RECORDED_AGAIN = "این پول گرفته‌شده در پنجره‌ای دیگر حذف شده بود؛ دوباره ثبت شد";
 
 /**
- * Another window deleted a receipt a moment before the worker changed it here, and the deletion
- * arrived only afterwards, with or after the change's write: the change was recorded again under
- * a new id. Said once that is on the device, wherever the worker is by then. Fetched after the
+ * Another window deleted a receipt while the worker changed it here, before the change was
+ * stored, and the deletion arrived only afterwards, with or after the change's write: the
+ * change was recorded again under a new id. Said once that is on the device, wherever the worker is by then. Fetched after the
  * first load: a re-record made before it is there is counted from 0, and told when it arrives.
  */
 export function RecordedAgainNotice() {

@@ -16,6 +16,7 @@ import {
   ModalDialog,
 } from "../widgets/modal_dialog";
 import { TextField } from "../widgets/text_field";
+import type { WorkEntry } from "../work_entry";
 import { balanceLabel, balanceToSettle } from "./balance";
 import type { ReceiptsView } from "./receipts_view";
 
@@ -23,6 +24,7 @@ export function SettlementDialog({
   open,
   carried,
   date,
+  day,
   onClose,
   onSave,
   onRemove,
@@ -32,6 +34,8 @@ export function SettlementDialog({
   carried: number | null;
   /** The day settled. */
   date: Date;
+  /** The day's work typed in the sheet and not saved yet, which the settlement counts; or null. */
+  day: WorkEntry | null;
   onClose: () => void;
   onSave: (carried: number) => void;
   onRemove: () => void;
@@ -40,7 +44,7 @@ export function SettlementDialog({
   const store = useHeldStore<ReceiptsView>({ listen: false });
   // What is owed up to the end of the day, before it is settled, worked out once per opening
   // (the dialog is built anew for each): it offers to carry it.
-  const [owed] = useState(() => balanceToSettle(store, date));
+  const [owed] = useState(() => balanceToSettle(store, date, day));
   const [text, setText] = useState(carried === null ? "0" : String(carried));
   const save = () => {
     if (!JalaliDate.isSupportedDate(date)) {
@@ -75,6 +79,11 @@ export function SettlementDialog({
           همه کارکرد و پول گرفته‌شده تا پایان این روز تسویه شده است. «مانده کل» از فردای آن حساب
           می‌شود.
         </p>
+        {day && (
+          <p className="payment-dialog-date">
+            کارکرد این روز که وارد کرده‌اید هم با تسویه ذخیره می‌شود.
+          </p>
+        )}
         <div className="settlement-owed">
           <p>{`${balanceLabel("مانده تا این روز", owed)}: ${formatWage(owed)} تومان`}</p>
           <button

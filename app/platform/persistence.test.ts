@@ -211,12 +211,26 @@ describe("records that can be deleted", () => {
     { deletedAt: 1000, changedAt: 1000, deletionFirst: true, stored: { "again-1": 5 } },
     // The change is written first, and written over by the deleting window, which read before it.
     { deletedAt: 1000, changedAt: 1005, deletionFirst: false, stored: { "again-1": 5 } },
-    // Deleted after the change: the deletion is the later act.
+    { deletedAt: 1000, changedAt: 1000, deletionFirst: false, stored: { "again-1": 5 } },
+    // Deleted a moment after the change, which the deleting window could not have read: it was
+    // not stored yet. Two taps in two windows a millisecond or two apart come in either order.
+    { deletedAt: 1001, changedAt: 1000, deletionFirst: true, stored: { "again-1": 5 } },
+    { deletedAt: 1002, changedAt: 1000, deletionFirst: true, stored: { "again-1": 5 } },
+    {
+      deletedAt: 1002,
+      changedAt: 1000,
+      writtenAt: 1250,
+      deletionFirst: false,
+      stored: { "again-1": 5 },
+    },
+    { deletedAt: 1010, changedAt: 1005, deletionFirst: true, stored: { "again-1": 5 } },
+    // Deleted after the change was stored, where the deleting window could read it: the
+    // deletion is the later act.
     { deletedAt: 1010, changedAt: 1005, deletionFirst: false, stored: {} },
-    { deletedAt: 1010, changedAt: 1005, deletionFirst: true, stored: {} },
+    { deletedAt: 1300, changedAt: 1000, writtenAt: 1250, deletionFirst: false, stored: {} },
   ])(
     "a record deleted at $deletedAt in one window and changed at $changedAt in another, before it knew, gives $stored (deletion written first: $deletionFirst)",
-    async ({ deletedAt, changedAt, deletionFirst, stored }) => {
+    async ({ deletedAt, changedAt, writtenAt = changedAt, deletionFirst, stored }) => {
       vi.useFakeTimers({ toFake: ["Date"] });
       try {
         const prefs = new MemoryPreferences({ payments: '{"a":1}' });
@@ -227,11 +241,13 @@ describe("records that can be deleted", () => {
         deleting.records.delete("a");
         vi.setSystemTime(changedAt);
         changing.records.set("a", 5);
+        vi.setSystemTime(writtenAt);
         if (deletionFirst) {
           await deleting.write();
           await changing.write();
         } else {
           await changing.write();
+          vi.setSystemTime(Math.max(deletedAt, writtenAt));
           await deleting.write();
           await changing.persistence.refresh();
           await changing.write();

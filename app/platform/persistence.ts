@@ -47,10 +47,10 @@
  *    of merging their records back. (persistence.test.ts, "a whole replacement of the records")
  * 12. A deleted record's name is kept in a deletions part, so that no window puts it back.
  *    (persistence.test.ts, "records that can be deleted")
- * 13. A record changed here at or after another window deleted it, before this window read the
- *    deletion, is the later act: it is filed again under a new name, whether its write came
- *    before or after the deletion's. (persistence.test.ts, "a record deleted at … and changed
- *    at … in another, before it knew")
+ * 13. A record changed here that another window deleted before the change was stored, so before
+ *    that window could have read it, is kept: it is filed again under a new name, whichever
+ *    write came first and whichever tap the clock puts first. (persistence.test.ts, "a record
+ *    deleted at … and changed at … in another, before it knew")
  * 14. Each part is stamped under a generation key of its own: a whole replacement of one part
  *    leaves the others merging as before. (persistence.test.ts, "a whole replacement of one
  *    part")

@@ -7,7 +7,7 @@ interface Holds {
   records?: Records;
   pending?: string[];
   putBack?: string[];
-  changedAt?: Records;
+  storedAt?: Records;
   restored?: boolean;
   replacing?: boolean;
 }
@@ -35,7 +35,7 @@ function held(holds: Holds): HeldRecords<number> {
     records: map(holds.records),
     pending: new Set(holds.pending),
     putBack: new Set(holds.putBack),
-    changedAt: map(holds.changedAt),
+    storedAt: map(holds.storedAt),
     restored: holds.restored ?? false,
     replacing: holds.replacing ?? false,
     recordedAgain: 0,
@@ -57,7 +57,7 @@ function plain(state: HeldRecords<number>) {
     records: [...state.records],
     pending: [...state.pending],
     putBack: [...state.putBack],
-    changedAt: [...state.changedAt],
+    storedAt: [...state.storedAt],
     restored: state.restored,
     replacing: state.replacing,
     recordedAgain: state.recordedAgain,
@@ -65,7 +65,7 @@ function plain(state: HeldRecords<number>) {
 }
 
 const CODEC = { encode: (record: number) => String(record) };
-// A record changed here after its deletion elsewhere is filed again as `again-<record>`.
+// A record changed here and deleted elsewhere before it was stored is filed again as `again-<record>`.
 const AGAIN = (record: number) => ({ name: `again-${record}`, record });
 
 describe("mergeRecords: what a window holds and what a read found give the records to write", () => {
@@ -137,20 +137,20 @@ describe("mergeRecords: what a window holds and what a read found give the recor
       { records: { w: 9 }, pending: ["w"], changed: true },
     ],
     [
-      "a record changed here after its deletion elsewhere is filed again under a new name",
-      { records: { a: 7, b: 2 }, pending: ["a"], changedAt: { a: 20 } },
+      "a record stored here after its deletion elsewhere is filed again under a new name",
+      { records: { a: 7, b: 2 }, storedAt: { a: 20 } },
       { stored: { b: 2 }, deleted: { a: 10 } },
       {
         records: { b: 2, "again-7": 7 },
-        pending: ["a", "again-7"],
+        pending: ["again-7"],
         restored: true,
         changed: true,
         recordedAgain: 1,
       },
     ],
     [
-      "a record changed here at the moment of its deletion elsewhere is filed again",
-      { records: { a: 7 }, changedAt: { a: 10 } },
+      "a record stored here at the moment of its deletion elsewhere is filed again",
+      { records: { a: 7 }, storedAt: { a: 10 } },
       { deleted: { a: 10 } },
       {
         records: { "again-7": 7 },
@@ -161,10 +161,22 @@ describe("mergeRecords: what a window holds and what a read found give the recor
       },
     ],
     [
-      "a record changed here before its deletion elsewhere stays deleted",
-      { records: { a: 7, b: 2 }, pending: ["a"], changedAt: { a: 5 } },
+      "a record changed here and not stored yet is filed again, however late its deletion elsewhere",
+      { records: { a: 7, b: 2 }, pending: ["a"], storedAt: { a: Number.POSITIVE_INFINITY } },
       { stored: { b: 2 }, deleted: { a: 10 } },
-      { records: { b: 2 }, pending: ["a"], changed: true },
+      {
+        records: { b: 2, "again-7": 7 },
+        pending: ["a", "again-7"],
+        restored: true,
+        changed: true,
+        recordedAgain: 1,
+      },
+    ],
+    [
+      "a record stored here before its deletion elsewhere, which could read it, stays deleted",
+      { records: { a: 7, b: 2 }, storedAt: { a: 5 } },
+      { stored: { b: 2 }, deleted: { a: 10 } },
+      { records: { b: 2 }, changed: true },
     ],
     [
       "while a replacement here waits, another window's later record goes on top of it",

@@ -16,8 +16,11 @@ export interface HeldRecords<T> {
   pending: Set<string>;
   /** Names a read put back (lost to another window's racing write), not changed here since. */
   putBack: Set<string>;
-  /** When each record was last changed here, for records that can be deleted elsewhere. */
-  changedAt: Map<string, number>;
+  /**
+   * For records that can be deleted elsewhere, each changed here: since when other windows can
+   * have read its change, the time its write stored it; infinite while it is not stored yet.
+   */
+  storedAt: Map<string, number>;
   /** A read found records missing from storage that memory held: they wait to be written again. */
   restored: boolean;
   /** A whole replacement was made here and its write has not gone out yet. */
@@ -45,8 +48,8 @@ export interface FoundRecords<T> {
 }
 
 /**
- * A record changed here at or after another window deleted it, as it is to be filed again:
- * under a new name. Without it, the deletion wins.
+ * A record changed here that another window deleted before the change was stored, as it is to
+ * be filed again: under a new name. Without it, the deletion wins.
  */
 export type RecordAgain<T> = (record: T) => { name: string; record: T };
 
@@ -70,7 +73,7 @@ export function mergeRecords<T>(
         records,
         pending: new Set(held.pending),
         putBack: new Set(held.putBack),
-        changedAt: new Map(held.changedAt),
+        storedAt: new Map(held.storedAt),
       };
     }
     return next;
@@ -99,28 +102,30 @@ export function mergeRecords<T>(
       const record = held.records.get(name);
       if (record !== undefined) into.records.set(name, record);
     }
-    for (const name of held.changedAt.keys()) {
-      if (!into.pending.has(name)) into.changedAt.delete(name);
+    for (const name of held.storedAt.keys()) {
+      if (!into.pending.has(name)) into.storedAt.delete(name);
     }
     into.putBack.clear();
     into.restored = false;
   }
-  // Files again, under new names, the records changed here at or after another window deleted
-  // them: that window deleted what it had read, and the worker's later change here is not to be
-  // lost with it (the change may have been written already, and written over since).
+  // Files again, under new names, the records changed here that another window deleted before
+  // it could have read the change, that is before the change was stored: that window deleted
+  // what it had read, and the worker's change here is not to be lost with it. Which of two
+  // taps in two windows came first by the clock says nothing of what either knew; only a
+  // deletion made after the change was stored can be a deletion of it.
   let changed = stored !== undefined && (stored !== null || found.replaced);
   if (again && deleted && deleted.size > 0) {
-    for (const [name, changedAt] of next.changedAt) {
+    for (const [name, storedAt] of next.storedAt) {
       const deletedAt = deleted.get(name);
       const record = next.records.get(name);
       if (deletedAt === undefined || record === undefined) continue;
       const into = own();
-      into.changedAt.delete(name);
-      if (deletedAt > changedAt) continue;
+      into.storedAt.delete(name);
+      if (deletedAt > storedAt) continue;
       const filed = again(record);
       into.records.set(filed.name, filed.record);
       into.pending.add(filed.name);
-      into.changedAt.set(filed.name, changedAt);
+      into.storedAt.set(filed.name, Number.POSITIVE_INFINITY);
       // Written again at once, as a record lost to a race is.
       into.restored = true;
       into.recordedAgain++;

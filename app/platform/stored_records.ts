@@ -101,9 +101,9 @@ export interface StoredRecordsOptions<T> {
    */
   deletions?: StoredRecords<number>;
   /**
-   * A record changed here at or after another window deleted it, before this window knew of
-   * the deletion, as it is to be filed again: under a new name (a deleted name never comes
-   * back). Without it, the deletion wins.
+   * A record changed here that another window deleted before the change was stored, as it is
+   * to be filed again: under a new name (a deleted name never comes back). Without it, the
+   * deletion wins.
    */
   recordAgain?: RecordAgain<T>;
 }
@@ -127,7 +127,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     records: new Map(),
     pending: new Set(),
     putBack: new Set(),
-    changedAt: new Map(),
+    storedAt: new Map(),
     restored: false,
     replacing: false,
     recordedAgain: 0,
@@ -220,7 +220,9 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     held.records.set(name, record);
     held.pending.add(name);
     held.putBack.delete(name);
-    if (this.recordAgain) held.changedAt.set(name, Date.now());
+    // No other window can read the change before its write: till then, any deletion elsewhere
+    // was of what came before it.
+    if (this.recordAgain) held.storedAt.set(name, Number.POSITIVE_INFINITY);
     this.#changes++;
   }
 
@@ -231,7 +233,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   delete(name: string): void {
     if (!this.deletions) throw new Error("These records are never deleted.");
     this.deletions.set(name, Date.now());
-    this.#held.changedAt.delete(name);
+    this.#held.storedAt.delete(name);
     forget(this.#held, name);
     this.#changes++;
   }
@@ -246,7 +248,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       records: new Map(records),
       pending: new Set(records.keys()),
       putBack: new Set(),
-      changedAt: new Map(),
+      storedAt: new Map(),
       restored: false,
       replacing: true,
       recordedAgain: this.#held.recordedAgain,
@@ -373,8 +375,11 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       if (generation !== null) this.#generation = generation;
       const now = this.#held;
       now.putBack.clear();
+      const storedAt = Date.now();
       for (const [name, record] of written) {
-        if (now.records.get(name) === record) now.pending.delete(name);
+        if (now.records.get(name) !== record) continue;
+        now.pending.delete(name);
+        if (now.storedAt.has(name)) now.storedAt.set(name, storedAt);
       }
       now.restored = false;
       if (generation !== null) now.replacing = false;

@@ -144,3 +144,20 @@ export function entryFromDialog(date: Date, state: DialogState): WorkEntry | str
     state.tempBreadsPerBag,
   );
 }
+
+/**
+ * The day's work that a settlement of the day saves with it, as the sheet holds it: the record
+ * "ذخیره" would store where it differs from `stored`, null where the sheet holds nothing new
+ * (a day without a record and nothing entered stays unrecorded), or the message of the first
+ * check that fails.
+ */
+export function dayToSettle(
+  date: Date,
+  state: DialogState,
+  stored: WorkEntry | undefined,
+): WorkEntry | string | null {
+  if (!stored && isEmptyForm(state)) return null;
+  const entry = entryFromDialog(date, state);
+  if (typeof entry === "string" || !stored) return entry;
+  return entry.keepingOtherMembersOf(stored).storedText() === stored.storedText() ? null : entry;
+}

@@ -166,3 +166,43 @@ test("the settlement dialog offers what is owed up to its day, carried with one 
     "مانده کل: 1,080,000 تومان",
   );
 });
+
+test("a settlement made while the day's work is typed counts that work and saves it", async ({
+  page,
+}) => {
+  // 4 Mehr: 280 shater breads at 160 per bag of 140, 320,000; 5 Mehr, today, not recorded.
+  await openApp(page, { seed: { entries: `{"2025-9-26":${record("2025-09-26", 2, 0, 280)}}` } });
+  await dayCell(page, "شنبه - 5 مهر 1404").tap();
+  await sheet(page).getByText("شاطر", { exact: true }).tap();
+  const breads = sheet(page).getByLabel("تعداد نان شاطر");
+  // Emptied, the field fails the sheet's own check: that is what the worker is told.
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  await expect(page.getByText("لطفاً تعداد نان شاطر را وارد کنید")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "تسویه تا این روز" })).toBeHidden();
+
+  await breads.fill("280");
+  await sheet(page).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  const dialog = page.getByRole("dialog", { name: "تسویه تا این روز" });
+  await expect(dialog.getByText("مانده تا این روز: 640,000 تومان")).toBeVisible();
+  await dialog.getByRole("button", { name: "انتقال این مانده" }).tap();
+  await expect(dialog.getByLabel("مانده منتقل‌شده (هزار تومان)")).toHaveValue("640");
+  await dialog.getByRole("button", { name: "ذخیره" }).tap();
+  await page.clock.runFor(400);
+  await expect(sheet(page).getByText(/^مانده منتقل‌شده:/)).toHaveText(
+    "مانده منتقل‌شده: 640,000 تومان",
+  );
+  // The day went with the settlement: leaving the sheet without "ذخیره" keeps it.
+  await sheet(page).getByRole("button", { name: "انصراف" }).tap();
+  await sheetGone(page);
+  await expect(page.getByRole("button", { name: /^مانده کل/ })).toHaveAccessibleName(
+    "مانده کل: 640,000 تومان",
+  );
+  const stored = await page.evaluate(() => ({
+    entries: JSON.parse(localStorage.getItem("tavira.entries") ?? "{}"),
+    settlements: JSON.parse(localStorage.getItem("tavira.settlements") ?? "{}"),
+  }));
+  expect(stored.settlements).toEqual({
+    "2025-9-27": { date: "2025-09-27T00:00:00.000", carried: 640 },
+  });
+  expect(stored.entries["2025-9-27"]).toMatchObject({ workType: 2, breadCountShater: 280 });
+});
