@@ -6,7 +6,7 @@
  */
 
 import { useEffect, useState } from "react";
-import { isClosedDay } from "../calendar/bakery_days";
+import { dayKind, isClosed, isFriday } from "../calendar/day_kind";
 import { officialHoliday } from "../calendar/official_holidays";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
@@ -294,7 +294,6 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
   // The first key's Jalali date, then each next one stepped on: no date conversion per bar.
   const start = keys[0] === undefined ? null : JalaliDate.fromDateTime(dayOfNumber(keys[0]));
   let [year, month, dayOfMonth] = start ? [start.year, start.month, start.day] : [0, 0, 0];
-  const firstWeekday = start?.getWeekdayIndex() ?? 0;
   keys.forEach((key, i) => {
     if (i > 0) {
       dayOfMonth += byWeek ? 7 : 1;
@@ -309,12 +308,10 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
     if (!byWeek) {
-      const friday = (firstWeekday + i) % 7 === 6;
       const date = dayOfNumber(key);
-      const mark = store.bakeryMarkOn(date);
-      if (isClosedDay(mark, friday || officialHoliday(date) !== null)) {
+      if (isClosed(dayKind(date, store.bakeryMarkOn(date), { officialHoliday }))) {
         closed += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
-        if (!friday) onlyFridays = false;
+        if (!isFriday(key)) onlyFridays = false;
       }
     }
     if (!day) return;
