@@ -646,6 +646,23 @@ for (const [w, h] of [
 ]) {
   S(`kinds-calendar-${w}x${h}`, w, h, KINDS, async () => {}, KINDS_TODAY);
   S(`kinds-reports-${w}x${h}`, w, h, KINDS, reports, KINDS_TODAY);
+  S(
+    `kinds-chart-${w}x${h}`,
+    w,
+    h,
+    KINDS,
+    async (p) => {
+      await reports(p);
+      await p.clock.runFor(1000);
+      await p.locator('section[aria-label="روزهای این دوره"]').waitFor();
+      await p.waitForTimeout(500);
+      await p.evaluate(() =>
+        document.querySelector('[aria-label="روزهای این دوره"]')?.scrollIntoView({ block: "center" }),
+      );
+      await p.clock.runFor(300);
+    },
+    KINDS_TODAY,
+  );
   for (const day of [
     "جمعه - 16 خرداد 1404",
     "سهشنبه - 6 خرداد 1404",
