@@ -100,12 +100,13 @@ export class Restorer {
 
   /**
    * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
+   * a stored text to be saved elsewhere), it is forgotten in memory, as storage never took it,
+   * what another window stored meanwhile is read in, and this rejects: nothing changed.
    */
   private async _written(takeBack: () => void): Promise<void> {
     if (!(await this.host.write())) return;
     takeBack();
+    await this.host.refresh();
     this.host.notify();
     throw new Error("The change could not be stored; nothing changed.");
   }

@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { localDay } from "../platform/local_date";
+import { SharedStorage, type StorageWindow } from "../testing/shared_storage";
+import { WorkEntry, WorkType } from "../work_entry";
+import { dateKey, type RestoreContent, WorkProvider } from "../work_provider";
+
+const day = (d: number, breads = 140) =>
+  new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
+const file = (...entries: WorkEntry[]): RestoreContent => ({
+  records: new Map(entries.map((entry) => [dateKey(entry.date), entry])),
+  wageValues: {},
+});
+const days = (store: WorkProvider) => [...store.entries.keys()].sort();
+const storedDays = (prefs: StorageWindow) =>
+  Object.keys(JSON.parse(prefs.getString("entries") ?? "{}")).sort();
+
+/**
+ * Holds each write of a window until it is let go: its moment to wait (`deferWrite`) or its
+ * pause between tasks; once `free`, none is held.
+ */
+function holder() {
+  const held: (() => void)[] = [];
+  let free = false;
+  const hold = (go: () => void) => (free ? go() : held.push(go));
+  return {
+    hold,
+    pause: () => new Promise<void>((resolve) => hold(resolve)),
+    free: () => {
+      free = true;
+      for (const go of held.splice(0)) go();
+    },
+    /** Resolves once a write waits. */
+    waiting: async () => {
+      while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    release: async () => {
+      while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const write of held.splice(0)) write();
+    },
+  };
+}
+
+/** Two windows over one storage; the second has its day 1 stored. */
+async function twoWindows() {
+  const storage = new SharedStorage();
+  const [one, two] = [storage.window(), storage.window()];
+  const oneHeld = holder();
+  const twoHeld = holder();
+  const a = new WorkProvider(async () => one, { deferWrite: oneHeld.hold });
+  const b = new WorkProvider(async () => two, { pauseWrite: twoHeld.pause });
+  await Promise.all([a.loadData(), b.loadData()]);
+  b.saveEntry(day(1));
+  await twoHeld.release();
+  await b.whenWritten();
+  await storage.settle();
+  return { storage, one, two, a, b, oneHeld, twoHeld };
+}
+
+const FILE = file(day(5), day(6), day(7));
+
+describe("a merge refused by a full storage, while another window saves a day", () => {
+  it("the day saved meanwhile is read in before the merge's write: it stays, and none of the file's days is stored", async () => {
+    const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows();
+    // Room for two days, not for the three of the file.
+    storage.capacity = used(one) + 600;
+    const restoring = a.restore(FILE, "merge");
+    await oneHeld.waiting();
+    b.saveEntry(day(8));
+    await twoHeld.release();
+    await b.whenWritten();
+    await storage.settle();
+    expect(days(a)).toContain("2025-9-8");
+    await oneHeld.release();
+    await expect(restoring).rejects.toThrow();
+    await storage.settle();
+    oneHeld.free();
+    twoHeld.free();
+    console.log("after refusal", days(a), days(b), storedDays(two));
+    // The worker goes on in the refused window.
+    a.saveEntry(day(9));
+    await a.whenWritten();
+    await storage.settle();
+    await b.whenWritten();
+    expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-8", "2025-9-9"]);
+    expect(days(a)).toEqual(storedDays(two));
+    expect(days(b)).toEqual(storedDays(two));
+  });
+
+  it("the merge's write comes while the other window's write is paused: that window never takes the file's days", async () => {
+    const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows();
+    // Room for the file's days, and the day, but not for the merge's undo beside them.
+    storage.capacity = used(one) + 820;
+    b.saveEntry(day(8));
+    // The other window has read and worked out its texts: it stores them after its pause.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const restoring = a.restore(FILE, "merge");
+    oneHeld.free();
+    await expect(restoring).rejects.toThrow();
+    twoHeld.free();
+    await b.whenWritten();
+    await storage.settle();
+    await Promise.all([a.whenWritten(), b.whenWritten()]);
+    expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-8"]);
+    expect(days(a)).toEqual(storedDays(two));
+    expect(days(b)).toEqual(storedDays(two));
+  });
+});
+
+function used(prefs: StorageWindow): number {
+  let size = 0;
+  for (const [key, value] of prefs.values) size += key.length + value.length;
+  return size;
+}
