@@ -40,9 +40,9 @@ function holder() {
   };
 }
 
-/** Two windows over one storage; the second has its day 1 stored. */
-async function twoWindows() {
-  const storage = new SharedStorage();
+/** Two windows over one storage, in one process or `apart`; the second has its day 1 stored. */
+async function twoWindows(apart: boolean) {
+  const storage = new SharedStorage(apart);
   const [one, two] = [storage.window(), storage.window()];
   const oneHeld = holder();
   const twoHeld = holder();
@@ -59,35 +59,40 @@ async function twoWindows() {
 const FILE = file(day(5), day(6), day(7));
 
 describe("a merge refused by a full storage, while another window saves a day", () => {
-  it("the day saved meanwhile is read in before the merge's write: it stays, and none of the file's days is stored", async () => {
-    const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows();
-    // Room for two days, not for the three of the file.
-    storage.capacity = used(one) + 600;
-    const restoring = a.restore(FILE, "merge");
-    await oneHeld.waiting();
-    b.saveEntry(day(8));
-    await twoHeld.release();
-    await b.whenWritten();
-    await storage.settle();
-    expect(days(a)).toContain("2025-9-8");
-    await oneHeld.release();
-    await expect(restoring).rejects.toThrow();
-    await storage.settle();
-    oneHeld.free();
-    twoHeld.free();
-    console.log("after refusal", days(a), days(b), storedDays(two));
-    // The worker goes on in the refused window.
-    a.saveEntry(day(9));
-    await a.whenWritten();
-    await storage.settle();
-    await b.whenWritten();
-    expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-8", "2025-9-9"]);
-    expect(days(a)).toEqual(storedDays(two));
-    expect(days(b)).toEqual(storedDays(two));
-  });
+  it.each([
+    ["in one process", false],
+    ["in processes of their own", true],
+  ])(
+    "the day saved meanwhile is read in before the merge's write, windows %s: it stays, and none of the file's days is stored",
+    async (_, apart) => {
+      const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows(apart);
+      // Room for two days, not for the three of the file.
+      storage.capacity = used(one) + 600;
+      const restoring = a.restore(FILE, "merge");
+      await oneHeld.waiting();
+      b.saveEntry(day(8));
+      await twoHeld.release();
+      await b.whenWritten();
+      await storage.settle();
+      expect(days(a)).toContain("2025-9-8");
+      await oneHeld.release();
+      await expect(restoring).rejects.toThrow();
+      await storage.settle();
+      oneHeld.free();
+      twoHeld.free();
+      // The worker goes on in the refused window.
+      a.saveEntry(day(9));
+      await a.whenWritten();
+      await storage.settle();
+      await b.whenWritten();
+      expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-8", "2025-9-9"]);
+      expect(days(a)).toEqual(storedDays(two));
+      expect(days(b)).toEqual(storedDays(two));
+    },
+  );
 
-  it("the merge's write comes while the other window's write is paused: that window never takes the file's days", async () => {
-    const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows();
+  it("the merge's write comes while the other window's write is paused, in a process of its own: that window never takes the file's days", async () => {
+    const { storage, one, two, a, b, oneHeld, twoHeld } = await twoWindows(true);
     // Room for the file's days, and the day, but not for the merge's undo beside them.
     storage.capacity = used(one) + 820;
     b.saveEntry(day(8));

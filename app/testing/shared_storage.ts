@@ -2,33 +2,31 @@ import { type Preferences, parseStoredInt } from "../platform/preferences";
 
 /**
  * One storage seen by several windows of the app, as a browser's `localStorage` is across
- * tabs: each window reads its own copy, which its writes change at once; another window's write
- * reaches it later, each in a task of its own that changes the copy and tells the change, as the
- * storage event does. A write is refused, as a full storage refuses it, when the window's copy
- * would hold more than `capacity` characters (keys and values), or when `refuses` says so.
+ * tabs. Tabs in one process read one copy: a window's write is what every window reads at once,
+ * and the others are told of it later, each write in a task of its own, as the storage event
+ * comes. Tabs in processes of their own (`apart`) read a copy each: another window's write
+ * reaches a copy only in the task that tells it. A write is refused, as a full storage refuses
+ * it, when the window's copy would hold more than `capacity` characters (keys and values).
  */
 export class SharedStorage {
   capacity = Number.POSITIVE_INFINITY;
-  refuses: (key: string, value: string) => boolean = () => false;
   private readonly windows: StorageWindow[] = [];
+  private readonly values = new Map<string, string>();
 
-  constructor(private readonly initial: Record<string, string | number> = {}) {}
+  constructor(private readonly apart = false) {}
 
   /** A new window's preferences over this storage. */
   window(): StorageWindow {
-    const window = new StorageWindow(this, new Map(this.windows[0]?.values ?? this.initialValues()));
+    const copy = this.apart ? new Map(this.windows[0]?.values) : this.values;
+    const window = new StorageWindow(this, copy);
     this.windows.push(window);
     return window;
-  }
-
-  private initialValues(): Map<string, string> {
-    return new Map(Object.entries(this.initial).map(([key, value]) => [key, String(value)]));
   }
 
   /** Sends `from`'s write of `key` to every other window, each in a task of its own. */
   send(from: StorageWindow, key: string, value: string | null): void {
     for (const window of this.windows) {
-      if (window !== from) setTimeout(() => window.receive(key, value), 0);
+      if (window !== from) setTimeout(() => window.receive(key, this.apart ? value : undefined), 0);
     }
   }
 
@@ -55,7 +53,7 @@ class StorageWindow implements Preferences {
   async setString(key: string, value: string): Promise<void> {
     let size = 0;
     for (const [other, text] of this.values) if (other !== key) size += other.length + text.length;
-    if (size + key.length + value.length > this.storage.capacity || this.storage.refuses(key, value)) {
+    if (size + key.length + value.length > this.storage.capacity) {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     }
     this.values.set(key, value);
@@ -72,9 +70,10 @@ class StorageWindow implements Preferences {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  receive(key: string, value: string | null): void {
+  /** Another window wrote `key`: its value reaches this copy now (undefined: one copy for all). */
+  receive(key: string, value: string | null | undefined): void {
     if (value === null) this.values.delete(key);
-    else this.values.set(key, value);
+    else if (value !== undefined) this.values.set(key, value);
     for (const listener of this.listeners) listener(key);
   }
 }
