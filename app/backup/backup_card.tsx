@@ -103,7 +103,8 @@ export function BackupCard({
   const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
   const Transfer = transferSheet;
 
-  const restore = async (mode: RestoreMode, fileValues: boolean) => {
+  /** `seen`: the store's count of changes the preview was drawn at. */
+  const restore = async (mode: RestoreMode, fileValues: boolean, seen: number) => {
     if (!backup) return;
     setBackup(null);
     try {
@@ -113,20 +114,31 @@ export function BackupCard({
         backup.theme && (mode === "replace" || fileValues || before === "system")
           ? backup.theme
           : before;
-      const { days, receipts } = await store.restore(backup, mode, {
+      const { days, receipts, kept, outdated } = await store.restore(backup, mode, {
         fileValues,
         theme: { before, after },
+        seen,
       });
+      if (outdated) {
+        // Another window's change came after the preview was drawn: it is drawn again.
+        setBackup(backup);
+        showMessage(PREVIEW_OUTDATED, 8000);
+        return;
+      }
       if (after !== before) void themeChoice.set(after);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);
         return;
       }
-      showMessage(
+      const restored =
         receipts > 0
           ? `${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`
-          : `${days} روز بازیابی شد`,
+          : `${days} روز بازیابی شد`;
+      showMessage(
+        kept > 0
+          ? `${restored}؛ ${kept} تغییر که در همین میان در پنجره‌ای دیگر ثبت شد هم ماند`
+          : restored,
       );
     } catch {
       showMessage(RESTORE_FAILED);
@@ -263,7 +275,7 @@ export function BackupCard({
       <_RestoreDialog
         backup={backup}
         onCancel={() => setBackup(null)}
-        onRestore={(mode, fileValues) => void restore(mode, fileValues)}
+        onRestore={(mode, fileValues, seen) => void restore(mode, fileValues, seen)}
       />
     </section>
   );
@@ -271,6 +283,9 @@ export function BackupCard({
 
 const RESTORE_WAITS =
   "بازیابی مانند هر تغییر دیگر منتظر می‌ماند: تا متن خوانده‌نشده را در یک فایل ذخیره نکنید، روی دستگاه ذخیره نمی‌شود.";
+
+const PREVIEW_OUTDATED =
+  "در این میان در پنجره‌ای دیگر تغییری ثبت شد و بازیابی انجام نشد؛ آنچه اکنون انجام می‌دهد را دوباره ببینید و انتخاب کنید.";
 
 const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
@@ -312,9 +327,12 @@ function _RestoreDialog({
 }: {
   backup: RestorableBackup | null;
   onCancel: () => void;
-  onRestore: (mode: RestoreMode, fileValues: boolean) => void;
+  /** `seen`: the store's count of changes this preview was drawn at. */
+  onRestore: (mode: RestoreMode, fileValues: boolean, seen: number) => void;
 }) {
   const store = useHeldStore<BackupView>({ listen: false });
+  // The card above is drawn again at every change, and this preview with it.
+  const seen = store.changes;
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
   const phoneHasOwn = store.hasOwnWageValues;
   const [fileValues, setFileValues] = useState(false);
@@ -335,11 +353,11 @@ function _RestoreDialog({
           <DialogButton onClick={onCancel}>انصراف</DialogButton>
           <DialogButton
             className="button-outlined dialog-button-orange restore-replace"
-            onClick={() => onRestore("replace", true)}
+            onClick={() => onRestore("replace", true, seen)}
           >
             جایگزینی همه
           </DialogButton>
-          <DialogButton main onClick={() => onRestore("merge", fileValues)}>
+          <DialogButton main onClick={() => onRestore("merge", fileValues, seen)}>
             ادغام
           </DialogButton>
         </DialogActions>

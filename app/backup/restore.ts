@@ -47,6 +47,23 @@ export interface RestoreContent {
 /** How a restore treats the phone's records. */
 export type { RestoreMode } from "./restore_preview";
 
+/** What a restore did. */
+export interface RestoreResult {
+  /** The days and the receipts restored. */
+  readonly days: number;
+  readonly receipts: number;
+  /**
+   * The records another window changed while the restore waited for its write: a "replace"
+   * keeps them, on top of the file's.
+   */
+  readonly kept: number;
+  /**
+   * The phone changed after the preview was shown, in a way the restore would overwrite:
+   * nothing was restored, and the preview is to be seen again.
+   */
+  readonly outdated: boolean;
+}
+
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
   readonly entries: RecordsAccess<WorkEntry>;
@@ -318,6 +335,25 @@ function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
     if (!history.has(name)) history.set(name, { ...stored, value: null });
   }
   parts.rateHistory.replaceAll(history);
+}
+
+/**
+ * How many records of the parts "replace" made the file's are another window's: stored there
+ * while the restore waited for its write, they went on top of it (see `mergeRecords`).
+ */
+export function keptOnTop(parts: RestoreParts, content: RestoreContent): number {
+  const replaced: [RecordsAccess<unknown>, ReadonlyMap<string, unknown> | null | undefined][] = [
+    [parts.entries, content.records],
+    [parts.payments, content.payments],
+    [parts.settlements, content.settlements],
+    [parts.bakeryDays, content.bakeryDays],
+  ];
+  let kept = 0;
+  for (const [part, file] of replaced) {
+    if (!file) continue;
+    for (const [name, record] of part.records) if (file.get(name) !== record) kept++;
+  }
+  return kept;
 }
 
 /**

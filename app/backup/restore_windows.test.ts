@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Settlement } from "../payments/settlement";
 import { localDay } from "../platform/local_date";
 import { SharedStorage, type StorageWindow } from "../testing/shared_storage";
 import { WorkEntry, WorkType } from "../work_entry";
@@ -108,6 +109,87 @@ describe("a merge refused by a full storage, while another window saves a day", 
     expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-8"]);
     expect(days(a)).toEqual(storedDays(two));
     expect(days(b)).toEqual(storedDays(two));
+  });
+});
+
+describe("a refused restore", () => {
+  it("keeps what this window changed while its write waited, and writes it with the next write", async () => {
+    const { storage, one, two, a, oneHeld } = await twoWindows(false);
+    storage.capacity = used(one) + 600;
+    const restoring = a.restore(FILE, "merge");
+    await oneHeld.waiting();
+    a.saveEntry(day(9));
+    oneHeld.free();
+    await expect(restoring).rejects.toThrow();
+    expect(days(a)).toEqual(["2025-9-1", "2025-9-9"]);
+    a.saveEntry(day(10, 280));
+    await a.whenWritten();
+    expect(storedDays(two)).toEqual(["2025-9-1", "2025-9-10", "2025-9-9"]);
+  });
+});
+
+const settled = (store: WorkProvider) => [...store.settlementRecords.keys()].sort();
+const storedSettlements = (prefs: StorageWindow) =>
+  Object.keys(JSON.parse(prefs.getString("settlements") ?? "{}")).sort();
+/** A file of one day and one settlement, on 20 Shahrivar 1404. */
+const SETTLED_FILE: RestoreContent = {
+  ...file(day(5)),
+  settlements: new Map([["2025-9-11", new Settlement(localDay(2025, 9, 11), 0)]]),
+};
+
+describe("a replace after another window saved a settlement its preview did not show", () => {
+  it.each([
+    ["told to this window before the tap", true],
+    ["stored, not yet told, at the tap", false],
+  ])(
+    "%s: stops, changing nothing, and the replace chosen again is undone with the settlement",
+    async (_, told) => {
+      const { storage, two, a, b, oneHeld, twoHeld } = await twoWindows(false);
+      oneHeld.free();
+      twoHeld.free();
+      const seen = a.changes;
+      b.saveSettlement(localDay(2025, 9, 15), 0);
+      await b.whenWritten();
+      if (told) await storage.settle();
+      const stopped = await a.restore(SETTLED_FILE, "replace", { seen });
+      expect(stopped).toEqual({ days: 0, receipts: 0, kept: 0, outdated: true });
+      expect(a.canUndoRestore).toBe(false);
+      expect(days(a)).toEqual(["2025-9-1"]);
+      expect(settled(a)).toEqual(["2025-9-15"]);
+      await storage.settle();
+      expect(storedSettlements(two)).toEqual(["2025-9-15"]);
+
+      // Seen again, and chosen again.
+      expect(await a.restore(SETTLED_FILE, "replace", { seen: a.changes })).toMatchObject({
+        days: 1,
+        outdated: false,
+      });
+      expect(settled(a)).toEqual(["2025-9-11"]);
+      await a.undoRestore();
+      await a.whenWritten();
+      await storage.settle();
+      expect(storedSettlements(two)).toEqual(["2025-9-15"]);
+      expect(settled(b)).toEqual(["2025-9-15"]);
+    },
+  );
+
+  it("stored while the replace waits for its write: kept on top of the file's, said so, and left by the undo", async () => {
+    const { storage, two, a, b, oneHeld, twoHeld } = await twoWindows(false);
+    twoHeld.free();
+    const restoring = a.restore(SETTLED_FILE, "replace", { seen: a.changes });
+    await oneHeld.waiting();
+    b.saveSettlement(localDay(2025, 9, 15), 0);
+    await b.whenWritten();
+    await storage.settle();
+    oneHeld.free();
+    expect(await restoring).toEqual({ days: 1, receipts: 0, kept: 1, outdated: false });
+    await storage.settle();
+    expect(storedSettlements(two)).toEqual(["2025-9-11", "2025-9-15"]);
+    await a.undoRestore();
+    await a.whenWritten();
+    await storage.settle();
+    expect(storedSettlements(two)).toEqual(["2025-9-15"]);
+    expect(storedDays(two)).toEqual(["2025-9-1"]);
   });
 });
 

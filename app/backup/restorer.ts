@@ -13,15 +13,18 @@ import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
+  keptOnTop,
   type RestoreContent,
   type RestoreMode,
   type RestoreParts,
+  type RestoreResult,
   restoreInto,
   type ThemeChange,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
+import { takesFileValues } from "./restore_preview";
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
@@ -59,6 +62,8 @@ export interface RestoreHost {
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
   write(): Promise<boolean>;
   notify(): void;
+  /** Grows at every change the screens are told of: what a preview was drawn at. */
+  changes(): number;
 }
 
 export class Restorer {
@@ -71,15 +76,29 @@ export class Restorer {
     return { parts: partsByName(this.host.stores), now: Date.now() };
   }
 
+  /**
+   * `seen` is the count of changes (`RestoreHost.changes`) the preview was drawn at: where the
+   * phone changed since, in what the restore would overwrite (any record for "replace", the
+   * values where a merge takes the file's), nothing is restored and the result says so.
+   */
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; receipts: number }> {
+    {
+      fileValues = false,
+      theme = null,
+      seen,
+    }: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
+  ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
+    const overwrites = mode === "replace" || takesFileValues(mode, fileValues, parts.hasOwnWageValues);
+    if (seen !== undefined && seen !== this.host.changes() && overwrites) {
+      return { days: 0, receipts: 0, kept: 0, outdated: true };
+    }
     const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
     await this._written(takeBack);
-    return { days, receipts };
+    const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
+    return { days, receipts, kept, outdated: false };
   }
 
   async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
