@@ -28,7 +28,7 @@ import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_t
 import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
-export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };

@@ -2,7 +2,13 @@
 
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreContent, RestoreMode, RestoreResult, ThemeChange, UndoCounts } from "./restore";
+import type {
+  RestoreContent,
+  RestoreMode,
+  RestoreResult,
+  ThemeChange,
+  UndoCounts,
+} from "./restore";
 import type { PhoneRecords } from "./restore_preview";
 
 export interface BackupView extends PhoneRecords {

@@ -91,7 +91,8 @@ export class Restorer {
     }: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
   ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
-    const overwrites = mode === "replace" || takesFileValues(mode, fileValues, parts.hasOwnWageValues);
+    const overwrites =
+      mode === "replace" || takesFileValues(mode, fileValues, parts.hasOwnWageValues);
     if (seen !== undefined && seen !== this.host.changes() && overwrites) {
       return { days: 0, receipts: 0, kept: 0, outdated: true };
     }

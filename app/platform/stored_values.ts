@@ -204,7 +204,10 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart, Integers
   sizeChange(prefs: Preferences): SizeChange | null {
     const keys = this._written(prefs);
     if (keys.length === 0) return null;
-    const size = keys.reduce((sum, key) => sum + growthOf(prefs, key, String(this._values[key])), 0);
+    const size = keys.reduce(
+      (sum, key) => sum + growthOf(prefs, key, String(this._values[key])),
+      0,
+    );
     return { size, copies: 0 };
   }
 
