@@ -38,8 +38,8 @@
  *    that does not fit fails before it stores anything, since a part stored and put back would
  *    be read, and by rule 10 stored again, by another window. One that fails part way all the
  *    same puts back the parts written: the stored state is never half a change. (restore.test.ts,
- *    "a write of several parts that fails part way"; restore_windows.test.ts, "a merge refused
- *    by a full storage")
+ *    "a write of several parts that fails part way", "… that does not fit stores none of them";
+ *    restore_windows.test.ts, "a merge refused by a full storage")
  * 9. Another window's change to any part's keys is read in as it happens, a write's pause
  *    included. ("follows another window's writes through the change event"; persistence.test.ts,
  *    "stores another window's record written during the pause beside its own")
