@@ -69,6 +69,9 @@ export function BackupCard({
   const [shareable] = useState(canShareBackup);
   const last = store.lastBackupAt;
   const reminder = useBackupReminder();
+  // The store's count of changes when the preview opened: the restore stops where the phone
+  // changed since, in a way the worker has not had the time to see.
+  const previewSeen = useRef(0);
 
   /**
    * A backup's text, from a chosen file or from another phone's code, goes through the same
@@ -78,6 +81,7 @@ export function BackupCard({
     if (new Blob([text]).size > MAX_BACKUP_BYTES) return BackupMessages.tooLarge;
     const reading = readBackupText(text);
     if (!reading.ok) return reading.message;
+    previewSeen.current = store.changes;
     setBackup(reading.backup);
     return null;
   };
@@ -103,8 +107,7 @@ export function BackupCard({
   const [transfer, setTransfer] = useState<"never" | "open" | "closed">("never");
   const Transfer = transferSheet;
 
-  /** `seen`: the store's count of changes the preview was drawn at. */
-  const restore = async (mode: RestoreMode, fileValues: boolean, seen: number) => {
+  const restore = async (mode: RestoreMode, fileValues: boolean) => {
     if (!backup) return;
     setBackup(null);
     try {
@@ -117,10 +120,11 @@ export function BackupCard({
       const { days, receipts, kept, outdated } = await store.restore(backup, mode, {
         fileValues,
         theme: { before, after },
-        seen,
+        seen: previewSeen.current,
       });
       if (outdated) {
-        // Another window's change came after the preview was drawn: it is drawn again.
+        // Another window's change came after the preview opened: it opens again, as it is now.
+        previewSeen.current = store.changes;
         setBackup(backup);
         showMessage(PREVIEW_OUTDATED, 8000);
         return;
@@ -275,7 +279,7 @@ export function BackupCard({
       <_RestoreDialog
         backup={backup}
         onCancel={() => setBackup(null)}
-        onRestore={(mode, fileValues, seen) => void restore(mode, fileValues, seen)}
+        onRestore={(mode, fileValues) => void restore(mode, fileValues)}
       />
     </section>
   );
@@ -327,12 +331,9 @@ function _RestoreDialog({
 }: {
   backup: RestorableBackup | null;
   onCancel: () => void;
-  /** `seen`: the store's count of changes this preview was drawn at. */
-  onRestore: (mode: RestoreMode, fileValues: boolean, seen: number) => void;
+  onRestore: (mode: RestoreMode, fileValues: boolean) => void;
 }) {
   const store = useHeldStore<BackupView>({ listen: false });
-  // The card above is drawn again at every change, and this preview with it.
-  const seen = store.changes;
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
   const phoneHasOwn = store.hasOwnWageValues;
   const [fileValues, setFileValues] = useState(false);
@@ -353,11 +354,11 @@ function _RestoreDialog({
           <DialogButton onClick={onCancel}>انصراف</DialogButton>
           <DialogButton
             className="button-outlined dialog-button-orange restore-replace"
-            onClick={() => onRestore("replace", true, seen)}
+            onClick={() => onRestore("replace", true)}
           >
             جایگزینی همه
           </DialogButton>
-          <DialogButton main onClick={() => onRestore("merge", fileValues, seen)}>
+          <DialogButton main onClick={() => onRestore("merge", fileValues)}>
             ادغام
           </DialogButton>
         </DialogActions>

@@ -27,7 +27,7 @@ export interface BackupView extends PhoneRecords {
   backupReminder(now: Date): number | null;
   snoozeBackupReminder(now: Date): void;
   snoozeUnrecorded(now: Date): void;
-  /** Grows at every change notification: a restore is told what its preview was drawn at. */
+  /** Grows at every change notification: a restore is told the count its preview opened at. */
   readonly changes: number;
   restore(
     content: RestoreContent,

@@ -62,7 +62,7 @@ export interface RestoreHost {
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
   write(): Promise<boolean>;
   notify(): void;
-  /** Grows at every change the screens are told of: what a preview was drawn at. */
+  /** Grows at every change the screens are told of: what a restore's preview opened at. */
   changes(): number;
 }
 
@@ -77,7 +77,7 @@ export class Restorer {
   }
 
   /**
-   * `seen` is the count of changes (`RestoreHost.changes`) the preview was drawn at: where the
+   * `seen` is the count of changes (`RestoreHost.changes`) the preview opened at: where the
    * phone changed since, in what the restore would overwrite (any record for "replace", the
    * values where a merge takes the file's), nothing is restored and the result says so.
    */
@@ -92,7 +92,9 @@ export class Restorer {
   ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
     const overwrites =
-      mode === "replace" || takesFileValues(mode, fileValues, parts.hasOwnWageValues);
+      mode === "replace" ||
+      (Object.values(content.wageValues).some((value) => value !== undefined) &&
+        takesFileValues(mode, fileValues, parts.hasOwnWageValues));
     if (seen !== undefined && seen !== this.host.changes() && overwrites) {
       return { days: 0, receipts: 0, kept: 0, outdated: true };
     }

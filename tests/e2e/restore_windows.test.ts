@@ -1,7 +1,7 @@
 // A restore in one window while another window of the same phone records a day or a settlement.
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, shot, storedEntries } from "./app";
+import { dayCell, openApp, saveShaterDay, sheet, shot, storedEntries } from "./app";
 
 const day = (key: string, iso: string) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
@@ -121,4 +121,67 @@ test("a merge refused by a full storage, while another window records a day, lea
   await expect(dayCell(recording, "شنبه - 5 مهر 1404، شاطر")).toBeVisible();
   await expect(dayCell(recording, "سهشنبه - 1 مهر 1404، ناندرآر")).toHaveCount(0);
   expect(await storedKeys(recording)).toEqual(["2025-9-26", "2025-9-27"]);
+});
+
+const SHATER_DAYS = `{${["2025-9-23", "2025-9-24", "2025-9-25"]
+  .map(
+    (key, i) =>
+      `"${key}":{"date":"2025-09-2${3 + i}T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":280,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`,
+  )
+  .join(",")}}`;
+/** A backup of the same three days, settled up to 1 Mehr 1404. */
+const SETTLED_FILE = `{"app":"Tavira","format":1,"entries":${SHATER_DAYS},"settlements":{"2025-9-23":{"date":"2025-09-23T00:00:00.000","carried":0}}}`;
+const PREVIEW_OUTDATED =
+  "در این میان در پنجره‌ای دیگر تغییری ثبت شد و بازیابی انجام نشد؛ آنچه اکنون انجام می‌دهد را دوباره ببینید و انتخاب کنید.";
+
+test("a replace chosen just after another window settled a day stops and shows its preview again; chosen again, its undo brings the settlement back", async ({
+  context,
+}, info) => {
+  const path = info.outputPath("settled.json");
+  writeFileSync(path, SETTLED_FILE);
+  const [restoring, settling] = [await context.newPage(), await context.newPage()];
+  await openApp(restoring, { seed: { entries: SHATER_DAYS } });
+  await openApp(settling, { seed: { entries: SHATER_DAYS } });
+  await restoring.bringToFront();
+  const dialog = await openPreview(restoring, path);
+
+  // The other window settles up to 3 Mehr while the preview is open.
+  await settling.bringToFront();
+  await dayCell(settling, "پنجشنبه - 3 مهر 1404").tap();
+  await sheet(settling).getByRole("button", { name: "تسویه تا این روز" }).tap();
+  const settle = settling.getByRole("dialog", { name: "تسویه تا این روز" });
+  await settle.getByLabel("مانده منتقل‌شده (هزار تومان)").fill("0");
+  await settle.getByRole("button", { name: "ذخیره" }).tap();
+  await settling.clock.runFor(1000);
+  await expect
+    .poll(() => settling.evaluate(() => localStorage.getItem("tavira.settlements")))
+    .toContain("2025-9-25");
+
+  await restoring.bringToFront();
+  await dialog.getByRole("button", { name: "جایگزینی همه" }).tap();
+  await expect(dialog.getByText(PREVIEW_OUTDATED)).toBeVisible();
+  await expect(dialog).toContainText("اکنون از تسویه 3 مهر 1404");
+  await shot(restoring, "restore-outdated");
+  const stored = await restoring.evaluate(() => localStorage.getItem("tavira.settlements"));
+  expect(Object.keys(JSON.parse(stored ?? "{}"))).toEqual(["2025-9-25"]);
+
+  // Seen again, and chosen again: the file's settlement only, until the undo.
+  await dialog.getByRole("button", { name: "جایگزینی همه" }).tap();
+  await restoring.clock.runFor(1000);
+  await expect(restoring.getByText("3 روز بازیابی شد")).toBeVisible();
+  const settled = () =>
+    restoring.evaluate(() =>
+      Object.keys(JSON.parse(localStorage.getItem("tavira.settlements") ?? "{}")),
+    );
+  await expect.poll(settled).toEqual(["2025-9-23"]);
+  await restoring.getByRole("button", { name: "بازگرداندن وضعیت پیش از بازیابی" }).tap();
+  const ask = restoring.getByRole("dialog", { name: "بازگرداندن وضعیت پیش از بازیابی؟" });
+  await expect(ask).toContainText("2 تسویه به حالت پیش از بازیابی برمی‌گردد.");
+  await ask.getByRole("button", { name: "بازگرداندن" }).tap();
+  await restoring.clock.runFor(1000);
+  await expect(restoring.getByText("وضعیت پیش از بازیابی بازگردانده شد")).toBeVisible();
+  await expect.poll(settled).toEqual(["2025-9-25"]);
+  await settling.bringToFront();
+  await settling.clock.runFor(1000);
+  await expect(dayCell(settling, "پنجشنبه - 3 مهر 1404، شاطر، تسویه تا این روز")).toBeVisible();
 });
