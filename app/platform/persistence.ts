@@ -61,6 +61,11 @@
  *    also where the zone skipped its midnight (`local_date`'s `toIsoDay` and `parseIsoDay`).
  *    (local_date.test.ts; "WorkProvider in Asia/Tehran, on a day whose midnight the clock
  *    skipped")
+ * 16. A change given up when its write fails (a restore, an undo) is forgotten through each
+ *    part's checkpoint: memory goes back to what it was, but for what this window changed
+ *    since, and the next read takes storage again, so that another window's change stored
+ *    meanwhile comes in and nothing of the change, nor a whole replacement, waits to be
+ *    written. (persistence.test.ts, "a part's checkpoint"; restore_windows.test.ts)
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";

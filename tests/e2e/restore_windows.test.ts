@@ -1,7 +1,7 @@
 // A restore in one window while another window of the same phone records a day or a settlement.
 import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, saveShaterDay, sheet, shot, storedEntries } from "./app";
+import { dayCell, openApp, saveShaterDay, sheet, shot, shotSetup, storedEntries } from "./app";
 
 const day = (key: string, iso: string) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":1,"breadCountNanDarar":280,"breadCountShater":0,"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
@@ -69,6 +69,7 @@ test("a merge refused by a full storage tells that nothing changed, and only tha
   const path = info.outputPath("backup.json");
   writeFileSync(path, FILE);
   await recordMessages(page);
+  await shotSetup(page);
   await openApp(page);
   await fillStorage(page, 700);
   const dialog = await openPreview(page, path);
@@ -140,6 +141,7 @@ test("a replace chosen just after another window settled a day stops and shows i
   const path = info.outputPath("settled.json");
   writeFileSync(path, SETTLED_FILE);
   const [restoring, settling] = [await context.newPage(), await context.newPage()];
+  await shotSetup(restoring);
   await openApp(restoring, { seed: { entries: SHATER_DAYS } });
   await openApp(settling, { seed: { entries: SHATER_DAYS } });
   await restoring.bringToFront();
