@@ -167,7 +167,13 @@ test("a replace chosen just after another window settled a day stops and shows i
   const stored = await restoring.evaluate(() => localStorage.getItem("tavira.settlements"));
   expect(Object.keys(JSON.parse(stored ?? "{}"))).toEqual(["2025-9-25"]);
 
+  // The preview opened again is a layer as any: back closes it, and the app stays.
+  await restoring.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(restoring.getByRole("region", { name: "پشتیبان‌گیری" })).toBeVisible();
+
   // Seen again, and chosen again: the file's settlement only, until the undo.
+  await openPreview(restoring, path);
   await dialog.getByRole("button", { name: "جایگزینی همه" }).tap();
   await restoring.clock.runFor(1000);
   await expect(restoring.getByText("3 روز بازیابی شد")).toBeVisible();
