@@ -173,6 +173,27 @@ describe("a replace after another window saved a settlement its preview did not 
     },
   );
 
+  it.each([
+    ["a merge that takes no values goes on: it overwrites nothing", file(day(5)), false, false],
+    [
+      "a merge that takes the file's values stops",
+      { ...file(day(5)), wageValues: { breadsPerBag: 150 } },
+      true,
+      true,
+    ],
+  ])("%s", async (_, content, fileValues, outdated) => {
+    const { storage, a, b, oneHeld, twoHeld } = await twoWindows(false);
+    oneHeld.free();
+    twoHeld.free();
+    const seen = a.changes;
+    b.saveSettlement(localDay(2025, 9, 15), 0);
+    await b.whenWritten();
+    await storage.settle();
+    expect((await a.restore(content, "merge", { seen, fileValues })).outdated).toBe(outdated);
+    expect(days(a)).toEqual(outdated ? ["2025-9-1"] : ["2025-9-1", "2025-9-5"]);
+    expect(settled(a)).toEqual(["2025-9-15"]);
+  });
+
   it("stored while the replace waits for its write: kept on top of the file's, said so, and left by the undo", async () => {
     const { storage, two, a, b, oneHeld, twoHeld } = await twoWindows(false);
     twoHeld.free();
