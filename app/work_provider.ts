@@ -5,7 +5,7 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+import type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 import type { Restorer } from "./backup/restorer";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
@@ -28,7 +28,7 @@ import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_t
 import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
-export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -530,11 +530,19 @@ export class WorkProvider extends ChangeNotifier {
     return this._backup.canUndoRestore(Date.now());
   }
 
+  /** True while a restore's or an undo's write goes out: the backup card tells how it went. */
+  get writingRestore(): boolean {
+    return this._writingRestore;
+  }
+  private _writingRestore = false;
+
   /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
   private async _written(): Promise<boolean> {
     const failures = this.writeFailures;
+    this._writingRestore = true;
     this._changed();
     await this._persistence.whenWritten();
+    this._writingRestore = false;
     return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
   }
 
@@ -554,6 +562,7 @@ export class WorkProvider extends ChangeNotifier {
           refresh: () => this.refresh(),
           write: () => this._written(),
           notify: () => this.notifyListeners(),
+          changes: () => this.changes,
         }),
     );
     const loading = this._restorer;
@@ -567,13 +576,14 @@ export class WorkProvider extends ChangeNotifier {
   /**
    * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
-   * nothing changes and this rejects. Gives the number of days and of receipts restored.
+   * nothing changes and this rejects. Gives the number of days and of receipts restored; with
+   * `seen`, nothing where the phone changed since the preview (see `Restorer.restore`).
    */
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
-  ): Promise<{ days: number; receipts: number }> {
+    options: Parameters<Restorer["restore"]>[2] = {},
+  ): ReturnType<Restorer["restore"]> {
     return this._restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 

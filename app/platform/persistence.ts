@@ -34,9 +34,12 @@
  * 7. A failed write keeps the change in memory and pending, so that the next write carries it;
  *    the failure is counted and surfaced, never thrown. ("a failed write is caught, flagged,
  *    kept in memory, and written with the next change")
- * 8. A write of several parts that fails part way puts back the parts written: the stored
- *    state is never half a change. (restore.test.ts, "a write of several parts that fails
- *    part way")
+ * 8. A write of several parts first tries the room it needs, under a key no part follows: one
+ *    that does not fit fails before it stores anything, since a part stored and put back would
+ *    be read, and by rule 10 stored again, by another window. One that fails part way all the
+ *    same puts back the parts written: the stored state is never half a change. (restore.test.ts,
+ *    "a write of several parts that fails part way", "… that does not fit stores none of them";
+ *    restore_windows.test.ts, "a merge refused by a full storage")
  * 9. Another window's change to any part's keys is read in as it happens, a write's pause
  *    included. ("follows another window's writes through the change event"; persistence.test.ts,
  *    "stores another window's record written during the pause beside its own")
@@ -58,10 +61,19 @@
  *    also where the zone skipped its midnight (`local_date`'s `toIsoDay` and `parseIsoDay`).
  *    (local_date.test.ts; "WorkProvider in Asia/Tehran, on a day whose midnight the clock
  *    skipped")
+ * 16. A change given up when its write fails (a restore, an undo) is forgotten through each
+ *    part's checkpoint: memory goes back to what it was, but for what this window changed
+ *    since, and the next read takes storage again, so that another window's change stored
+ *    meanwhile comes in and nothing of the change, nor a whole replacement, waits to be
+ *    written. (persistence.test.ts, "a part's checkpoint"; restore_windows.test.ts)
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";
+import { StoredKeys } from "./stored_keys";
 import { CopyNotKeptError, type StoredPart } from "./stored_part";
+
+/** Room tried beyond what the parts' texts need: the preferences' prefix of each new key, and rounding. */
+const ROOM_SLACK = 64;
 
 export interface PersistenceOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */
@@ -223,6 +235,7 @@ export class Persistence {
         // prepared texts then no longer match the records and the write works them out again.
         this._endPause = null;
       }
+      await this._tryRoom(prefs);
       const commits: (() => void)[] = [];
       const putBacks = this.parts.map((part) => part.snapshot?.(prefs));
       try {
@@ -252,6 +265,33 @@ export class Persistence {
       this._writeFailures += 1;
       this._onChange();
     }
+  }
+
+  /**
+   * Rule 8: for a write of several parts that needs more room, stores that much under a key of
+   * its own and removes it again; throws, as the write would, where it does not fit. Where a
+   * copy to be kept first is what does not fit, the write goes on: its part tells it so
+   * (`CopyNotKeptError`), before it writes anything of its own.
+   */
+  private async _tryRoom(prefs: Preferences): Promise<void> {
+    let writing = 0;
+    let room = 0;
+    let copies = 0;
+    for (const part of this.parts) {
+      const change = part.sizeChange(prefs);
+      if (change === null) continue;
+      writing++;
+      room += Math.max(0, change.size);
+      copies += change.copies;
+    }
+    if (writing < 2 || room === 0) return;
+    try {
+      await prefs.setString(StoredKeys.writeRoom, "0".repeat(room + ROOM_SLACK));
+    } catch (error) {
+      if (copies > 0) return;
+      throw error;
+    }
+    await prefs.remove(StoredKeys.writeRoom);
   }
 
   private async _readAll(prefs: Preferences): Promise<boolean> {

@@ -5,11 +5,11 @@
  */
 
 import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
-import type { RecordsAccess } from "./part_access";
+import type { Checkpoint, RecordsAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
-import { CopyNotKeptError, type StoredPart } from "./stored_part";
+import { CopyNotKeptError, growthOf, type SizeChange, type StoredPart } from "./stored_part";
 
 /** How the records of one key are read from and written to their stored JSON. */
 export interface RecordCodec<T> {
@@ -108,6 +108,9 @@ export interface StoredRecordsOptions<T> {
   recordAgain?: RecordAgain<T>;
 }
 
+/** As long as any stamp of a whole replacement is, or longer: the room its write needs. */
+const GENERATION_ROOM = "x".repeat(24);
+
 /** A time: a whole number of milliseconds since 1970. */
 export const TIME_CODEC: RecordCodec<number> = {
   decode(value: unknown): number {
@@ -157,6 +160,10 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   private readonly deletions: StoredRecords<number> | undefined;
   private readonly recordAgain: RecordAgain<T> | undefined;
   #changes = 0;
+  /** Counts this window's own changes; `#ownAt` has the count at each record's latest, `#replacedAt` at the latest whole replacement. */
+  #ownSeq = 0;
+  #ownAt = new Map<string, number>();
+  #replacedAt = 0;
 
   /**
    * `names.key` holds the records; a text under it that cannot be read in full, or would not be
@@ -223,6 +230,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     // No other window can read the change before its write: till then, any deletion elsewhere
     // was of what came before it.
     if (this.recordAgain) held.storedAt.set(name, Number.POSITIVE_INFINITY);
+    this.#ownAt.set(name, ++this.#ownSeq);
     this.#changes++;
   }
 
@@ -235,6 +243,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     this.deletions.set(name, Date.now());
     this.#held.storedAt.delete(name);
     forget(this.#held, name);
+    this.#ownAt.set(name, ++this.#ownSeq);
     this.#changes++;
   }
 
@@ -253,7 +262,45 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       replacing: true,
       recordedAgain: this.#held.recordedAgain,
     };
+    this.#replacedAt = ++this.#ownSeq;
     this.#changes++;
+  }
+
+  checkpoint(): Checkpoint {
+    const before = copyOf(this.#held);
+    const knownText = this.#knownText;
+    const generation = this.#generation;
+    let madeAt = this.#ownSeq;
+    return {
+      made: () => {
+        madeAt = this.#ownSeq;
+      },
+      back: () => {
+        // A whole replacement made here since is the later choice: it stands as it is.
+        if (this.#replacedAt > madeAt) return;
+        const now = this.#held;
+        const held = copyOf(before);
+        held.recordedAgain = now.recordedAgain;
+        for (const [name, at] of this.#ownAt) {
+          if (at <= madeAt) continue;
+          const record = now.records.get(name);
+          if (record === undefined) forget(held, name);
+          else {
+            held.records.set(name, record);
+            held.pending.add(name);
+            held.putBack.delete(name);
+          }
+          const storedAt = now.storedAt.get(name);
+          if (storedAt !== undefined) held.storedAt.set(name, storedAt);
+        }
+        this.#held = held;
+        // The texts as they were then: whatever is stored now that differs is read in again.
+        this.#knownText = knownText;
+        this.#generation = generation;
+        this.#prepared = null;
+        this.#changes++;
+      },
+    };
   }
 
   /**
@@ -343,7 +390,38 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
 
   prepare(): void {
     if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return;
-    this.#prepared = { changes: this.#changes, text: this.encode() };
+    this.#text();
+  }
+
+  /** The text of the records now, worked out once for as long as they do not change. */
+  #text(): string {
+    const prepared = this.#prepared;
+    if (prepared?.changes === this.#changes) return prepared.text;
+    const text = this.encode();
+    this.#prepared = { changes: this.#changes, text };
+    return text;
+  }
+
+  sizeChange(prefs: Preferences): SizeChange | null {
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return null;
+    this.settle();
+    // A text that is to be kept before it is written over goes into a copy slot first.
+    const copy = this.#unkeptText ?? this.#unchecked?.text ?? null;
+    const copies = copy === null ? 0 : this.#copyGrowth(prefs, copy);
+    let size = copies + growthOf(prefs, this.names.key, this.#text());
+    if (this.#held.replacing) size += growthOf(prefs, this.names.generation, GENERATION_ROOM);
+    return { size, copies };
+  }
+
+  /** How much more the copy slots hold once `text` is kept in them. */
+  #copyGrowth(prefs: Preferences, text: string): number {
+    for (let slot = 1; slot <= COPY_SLOTS; slot++) {
+      const key = this.names.copySlot(slot);
+      const kept = prefs.getString(key);
+      if (kept === text) return 0;
+      if (kept === null) return growthOf(prefs, key, text);
+    }
+    return 0;
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -359,9 +437,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     const held = this.#held;
     const written = new Map<string, T | undefined>();
     for (const name of held.pending) written.set(name, held.records.get(name));
-    const prepared = this.#prepared;
+    const text = this.#text();
     this.#prepared = null;
-    const text = prepared?.changes === this.#changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
     if (this.#held.replacing) {
@@ -419,6 +496,16 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     }
     this.#unkeptText = null;
   }
+}
+
+function copyOf<T>(held: HeldRecords<T>): HeldRecords<T> {
+  return {
+    ...held,
+    records: new Map(held.records),
+    pending: new Set(held.pending),
+    putBack: new Set(held.putBack),
+    storedAt: new Map(held.storedAt),
+  };
 }
 
 /** Stores `text` under `key` again, or removes the key where it held nothing. */
