@@ -92,19 +92,22 @@ const CASES: RuleCase[] = [
   {
     rule: 7,
     name: "a write that fails at its second part stores both parts' changes with the next write",
-    before: { payments: '{"a":1}', entries: '{"d":1}' },
+    before: { payments: '{"a":1,"b":2}', entries: '{"d":1}' },
     async act(here, prefs) {
-      here.paid.set("b", 2);
+      // A stored record changed, and one added: the next read puts back an added one that
+      // storage lacks (rule 10), but a change goes out again only while it is still pending.
+      here.paid.set("a", 5);
+      here.paid.set("c", 3);
       here.days.set("e", 2);
       prefs.failing.add("entries");
       await here.write();
       expect(here.persistence.lastWriteFailed).toBe(true);
-      expect(prefs.getString("payments")).toBe('{"a":1}');
+      expect(prefs.getString("payments")).toBe('{"a":1,"b":2}');
       prefs.failing.clear();
       await here.write();
       expect(here.persistence.lastWriteFailed).toBe(false);
     },
-    after: { payments: '{"a":1,"b":2}', entries: '{"d":1,"e":2}' },
+    after: { payments: '{"a":5,"b":2,"c":3}', entries: '{"d":1,"e":2}' },
   },
   {
     rule: 8,
