@@ -4,7 +4,8 @@
  * `persistence`).
  */
 
-import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
+import { withoutByteOrderMark } from "./byte_order_mark";
+import type { ScannedMembers } from "./json_members";
 import type { Checkpoint, RecordsAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
@@ -37,15 +38,13 @@ interface Decoded<T> {
   unreadable: number;
 }
 
-/** The members of a stored object text, as many as can be read, and how many could not. */
-function membersOf(text: string): ScannedMembers {
-  const body = withoutByteOrderMark(text);
+/** The members of a stored object text that is valid JSON; null for one that is not. */
+function parsedMembers(body: string): ScannedMembers | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch {
-    // Cut off or changed by hand: every complete member is still worth reading.
-    return scanMembers(body);
+    return null;
   }
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
     return { members: [], unreadable: 1 };
@@ -53,10 +52,31 @@ function membersOf(text: string): ScannedMembers {
   return { members: Object.entries(decoded), unreadable: 0 };
 }
 
-/** The records of a stored text, as many as can be read, and how many could not. */
-function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
-  const { members, unreadable } = membersOf(text);
-  return decodeMembers(members, codec, unreadable);
+/**
+ * Every complete member of a text cut off or changed by hand. Its reader is fetched only then:
+ * a stored text is nearly always whole. Should the fetch fail, nothing of the text is read, and
+ * the text is kept as one not read in full.
+ */
+async function scannedMembers(body: string): Promise<ScannedMembers> {
+  try {
+    const { scanMembers } = await import("./json_members");
+    return scanMembers(body);
+  } catch {
+    return { members: [], unreadable: 1 };
+  }
+}
+
+/**
+ * The records of a stored text, as many as can be read, and how many could not: at once for a
+ * whole text, so that a read takes no extra turn of the event loop, later for a cut-off one.
+ */
+function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> | Promise<Decoded<T>> {
+  const body = withoutByteOrderMark(text);
+  const parsed = parsedMembers(body);
+  if (parsed) return decodeMembers(parsed.members, codec, parsed.unreadable);
+  return scannedMembers(body).then(({ members, unreadable }) =>
+    decodeMembers(members, codec, unreadable),
+  );
 }
 
 /**
@@ -329,7 +349,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
 
   /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
   decodeMember(text: string): T | undefined {
-    return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
+    const { members } = parsedMembers(`{${text}}`) ?? { members: [] };
+    return decodeMembers(members, this.codec).records.values().next().value;
   }
 
   #member(name: string, record: T): string {
@@ -345,7 +366,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       // What the replacement replaces is not read in again; see `mergeRecords`.
       if (text === null || text === known) return false;
       this.#knownText = text;
-      stored = decodeRecords(text, this.codec).records;
+      const decoded = decodeRecords(text, this.codec);
+      stored = (decoded instanceof Promise ? await decoded : decoded).records;
     } else {
       const generation = prefs.getString(this.names.generation);
       replaced = this.#generation !== undefined && generation !== this.#generation;
@@ -354,7 +376,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
         this.#knownText = text;
         stored = null;
         if (text !== null) {
-          const decoded = decodeRecords(text, this.codec);
+          const decoding = decodeRecords(text, this.codec);
+          const decoded = decoding instanceof Promise ? await decoding : decoding;
           stored = decoded.records;
           this.#unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
           this.#unchecked = null;
@@ -372,11 +395,16 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
         }
       }
     }
+    let knownRecords: Map<string, T> | undefined;
+    if (this.#held.replacing && known) {
+      const decoding = decodeRecords(known, this.codec);
+      knownRecords = (decoding instanceof Promise ? await decoding : decoding).records;
+    }
     const [held, changed] = mergeRecords(
       this.#held,
       {
         stored,
-        known: this.#held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
+        known: knownRecords,
         replaced,
         deleted: this.deletions?.records,
       },
