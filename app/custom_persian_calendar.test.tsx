@@ -8,6 +8,7 @@ import { addDays, localDay } from "./platform/local_date";
 import { renderWithStore } from "./testing/test_render";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
 
 /** The grid's 42 days as drawn: each cell's Jalali date, read from its name. */
 function shownDays(): JalaliDate[] {
@@ -226,6 +227,23 @@ describe("CustomPersianCalendar", () => {
       expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(1);
       for (const lookup of lookups) expect(lookup).not.toHaveBeenCalled();
     });
+  });
+
+  it.each<[string, (store: WorkProvider) => void, string[]]>([
+    ["settled", (s) => s.saveSettlement(localDay(2026, 3, 7), 0), ["شنبه - 16 اسفند 1404"]],
+    [
+      "settled, and the settlement removed",
+      (s) => {
+        s.saveSettlement(localDay(2026, 3, 7), 0);
+        s.removeSettlement(localDay(2026, 3, 7));
+      },
+      [],
+    ],
+  ])("a day %s carries the settlement's mark only while it has one", async (_, prepare, named) => {
+    await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />, { prepare });
+    const settled = screen.queryAllByRole("button", { name: /، تسویه تا این روز$/ });
+    expect(settled.map((cell) => cell.getAttribute("aria-label")?.split("،")[0])).toEqual(named);
+    expect(document.querySelectorAll("[data-settled-mark]")).toHaveLength(named.length);
   });
 
   it("draws Fridays, holidays and the bakery's own in red, and names the days not recorded", async () => {

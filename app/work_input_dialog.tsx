@@ -24,6 +24,7 @@ import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./use_work_provider";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { MoreIconPaths } from "./widgets/icons_more";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
@@ -280,12 +281,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 const RECEIPT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
 const NAN_DARAR_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.nanDarar }}>
-    <StaticIcon path={IconPaths.person} />
+    <StaticIcon path={MoreIconPaths.person} />
   </span>
 );
 const SHATER_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.shater }}>
-    <StaticIcon path={IconPaths.work} />
+    <StaticIcon path={MoreIconPaths.work} />
   </span>
 );
 

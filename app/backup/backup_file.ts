@@ -9,7 +9,8 @@ import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
 import { JalaliDate } from "../jalali_date";
 import { RECEIPT_CODEC, type Receipt } from "../payments/receipt";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
-import { scanMemberTexts, withoutByteOrderMark } from "../platform/json_members";
+import { withoutByteOrderMark } from "../platform/byte_order_mark";
+import { scanMemberTexts } from "../platform/json_members";
 import {
   dateKey,
   dayNumber,

@@ -2,7 +2,13 @@
 
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./restore";
+import type {
+  RestoreContent,
+  RestoreMode,
+  RestoreResult,
+  ThemeChange,
+  UndoCounts,
+} from "./restore";
 import type { PhoneRecords } from "./restore_preview";
 
 export interface BackupView extends PhoneRecords {
@@ -21,11 +27,13 @@ export interface BackupView extends PhoneRecords {
   backupReminder(now: Date): number | null;
   snoozeBackupReminder(now: Date): void;
   snoozeUnrecorded(now: Date): void;
+  /** Grows at every change notification: a restore is told the count its preview opened at. */
+  readonly changes: number;
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options?: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; receipts: number }>;
+    options?: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
+  ): Promise<RestoreResult>;
   undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
   undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
 }

@@ -186,6 +186,22 @@ describe("a write of several parts that fails part way", () => {
     // Memory keeps the change, to write with the next write.
     expect(days(store)).toEqual(["1:140", "2:140"]);
   });
+
+  it("that does not fit stores none of them, not even for a moment another window could see", async () => {
+    const { store, prefs } = await phone();
+    store.saveEntry(day(1));
+    await store.whenWritten();
+    // Room for the day, not for the payment beside it.
+    prefs.capacity = [...prefs.values].reduce((n, [k, v]) => n + k.length + v.length, 0) + 250;
+    prefs.writes = [];
+    store.saveEntry(day(2));
+    store.saveReceipt(new Receipt("p", localDay(2025, 9, 2), 100, ""));
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.lastWriteQuotaExceeded).toBe(true);
+    expect(prefs.writes).toEqual([]);
+    expect(prefs.getString("writeRoom")).toBeNull();
+  });
 });
 
 describe("a day saved in another window while a replacement waits for its write", () => {

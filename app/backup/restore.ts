@@ -47,6 +47,23 @@ export interface RestoreContent {
 /** How a restore treats the phone's records. */
 export type { RestoreMode } from "./restore_preview";
 
+/** What a restore did. */
+export interface RestoreResult {
+  /** The days and the receipts restored. */
+  readonly days: number;
+  readonly receipts: number;
+  /**
+   * The records another window changed while the restore waited for its write: a "replace"
+   * keeps them, on top of the file's.
+   */
+  readonly kept: number;
+  /**
+   * The phone changed after the preview was shown, in a way the restore would overwrite:
+   * nothing was restored, and the preview is to be seen again.
+   */
+  readonly outdated: boolean;
+}
+
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
   readonly entries: RecordsAccess<WorkEntry>;
@@ -164,8 +181,8 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * a phone without its own or when `fileValues`; "replace" makes the records, the settlements,
  * the marks and the values the file's where it has them (and the payments, where it has any);
  * what the file lacks stays as it is. The undo step goes into the same write as the change, so
- * that an undo is offered only for a restore that was stored. Gives what puts everything back,
- * for a write of it that fails. `theme` is the change of theme that comes with it, for its undo.
+ * that an undo is offered only for a restore that was stored. Gives what forgets it, for a
+ * write of it that fails. `theme` is the change of theme that comes with it, for its undo.
  */
 export function restoreInto(
   parts: RestoreParts,
@@ -178,7 +195,7 @@ export function restoreInto(
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
   const valuesBefore = valuesOverTime(parts);
-  const takeBack = memoryOf(parts);
+  const memory = checkpointOf(parts);
 
   const result = apply(
     parts,
@@ -214,52 +231,40 @@ export function restoreInto(
   }
   // A restore that changed nothing leaves nothing to take back.
   if (
-    Object.keys(step.parts).length === 0 &&
-    Object.keys(step.values ?? {}).length === 0 &&
-    !themeChanged
+    Object.keys(step.parts).length > 0 ||
+    Object.keys(step.values ?? {}).length > 0 ||
+    themeChanged
   ) {
-    return { ...result, takeBack };
+    parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
   }
-  parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
-  return { ...result, takeBack };
+  memory.made();
+  return { ...result, takeBack: memory.takeBack };
 }
-
-/** Puts memory, and the undo steps, back as they were when it was made (and as they are stored). */
-export type TakeBack = () => void;
 
 /**
- * The store's memory of the parts a restore or an undo changes, to put back should its
- * writes fail: then nothing of it stays, in memory or in storage.
+ * Forgets a restore or an undo whose write failed, in memory: every part goes back to what it
+ * was, but for what this window changed after it, and the next read takes what storage holds
+ * again, so that a change another window stored meanwhile stays (see `Checkpoint`).
  */
-function memoryOf(parts: RestoreParts): TakeBack {
-  const kept = new Map(RECORD_PARTS.map((name) => [name, new Map(records(parts, name).records)]));
-  const inForce = WAGE_VALUE_KEYS.map((key) => parts.wageValues.get(key));
-  const lastBackupAt = parts.backupTimes.get("lastBackupAt");
-  const changed = new Map(parts.changedSinceBackup.records);
-  const undoText = parts.undo.text;
-  return () => {
-    for (const name of RECORD_PARTS) {
-      const part = records(parts, name);
-      const was = kept.get(name) ?? new Map();
-      if (!sameRecords(part.records, was)) part.replaceAll(was);
-    }
-    WAGE_VALUE_KEYS.forEach((key, i) => {
-      if (parts.wageValues.get(key) !== inForce[i]) parts.wageValues.set(key, inForce[i] as number);
-    });
-    if (parts.backupTimes.get("lastBackupAt") !== lastBackupAt) {
-      parts.backupTimes.set("lastBackupAt", lastBackupAt);
-    }
-    if (!sameRecords(parts.changedSinceBackup.records, changed)) {
-      parts.changedSinceBackup.replaceAll(changed);
-    }
-    if (parts.undo.text !== undoText) parts.undo.reset(undoText);
-  };
-}
+export type TakeBack = () => void;
 
-function sameRecords(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [name, record] of a) if (b.get(name) !== record) return false;
-  return true;
+/** Checkpoints of every part a restore or an undo changes: `made` once it is made, then `takeBack` should its write fail. */
+function checkpointOf(parts: RestoreParts): { made(): void; takeBack: TakeBack } {
+  const checkpoints = [
+    ...RECORD_PARTS.map((name) => records(parts, name)),
+    parts.wageValues,
+    parts.backupTimes,
+    parts.changedSinceBackup,
+    parts.undo,
+  ].map((part) => part.checkpoint());
+  return {
+    made: () => {
+      for (const checkpoint of checkpoints) checkpoint.made();
+    },
+    takeBack: () => {
+      for (const checkpoint of checkpoints) checkpoint.back();
+    },
+  };
 }
 
 /** The steps still offered, oldest first; none once the offer of the latest has ended. */
@@ -330,6 +335,25 @@ function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
     if (!history.has(name)) history.set(name, { ...stored, value: null });
   }
   parts.rateHistory.replaceAll(history);
+}
+
+/**
+ * How many records of the parts "replace" made the file's are another window's: stored there
+ * while the restore waited for its write, they went on top of it (see `mergeRecords`).
+ */
+export function keptOnTop(parts: RestoreParts, content: RestoreContent): number {
+  const replaced: [RecordsAccess<unknown>, ReadonlyMap<string, unknown> | null | undefined][] = [
+    [parts.entries, content.records],
+    [parts.payments, content.payments],
+    [parts.settlements, content.settlements],
+    [parts.bakeryDays, content.bakeryDays],
+  ];
+  let kept = 0;
+  for (const [part, file] of replaced) {
+    if (!file) continue;
+    for (const [name, record] of part.records) if (file.get(name) !== record) kept++;
+  }
+  return kept;
 }
 
 /**
@@ -414,7 +438,7 @@ export function undoLatestRestore(
 ): { counts: UndoCounts; takeBack: TakeBack } | null {
   const undo = plan(parts, now, theme);
   if (!undo) return null;
-  const takeBack = memoryOf(parts);
+  const memory = checkpointOf(parts);
   const rest = undo.offered.steps.slice(0, -1);
   parts.undo.set(rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
@@ -424,5 +448,6 @@ export function undoLatestRestore(
   for (const name of ["entries", "settlements", "bakeryDays"] as const) {
     for (const key of undo.reverted.get(name) ?? []) parts.changedSinceBackup.set(key, now);
   }
-  return { counts: undo.counts, takeBack };
+  memory.made();
+  return { counts: undo.counts, takeBack: memory.takeBack };
 }

@@ -39,6 +39,7 @@ function setUp(writeFails: boolean) {
     },
     write: vi.fn(async () => writeFails),
     notify: vi.fn(),
+    changes: () => 0,
   };
   return { restorer: new Restorer(host), host, parts, order };
 }
@@ -46,7 +47,12 @@ function setUp(writeFails: boolean) {
 describe("Restorer", () => {
   it("reads another window's changes before it takes the stores' parts, and writes the restore", async () => {
     const { restorer, host, parts, order } = setUp(false);
-    expect(await restorer.restore(file, "replace", {})).toEqual({ days: 1, receipts: 0 });
+    expect(await restorer.restore(file, "replace", {})).toEqual({
+      days: 1,
+      receipts: 0,
+      kept: 0,
+      outdated: false,
+    });
     expect(order).toEqual(["refresh", "stores"]);
     expect(host.write).toHaveBeenCalledOnce();
     expect([...parts.entries.records.keys()]).toEqual([dateKey(entry.date)]);

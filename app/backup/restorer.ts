@@ -13,15 +13,18 @@ import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
+  keptOnTop,
   type RestoreContent,
   type RestoreMode,
   type RestoreParts,
+  type RestoreResult,
   restoreInto,
   type ThemeChange,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
+import { takesFileValues } from "./restore_preview";
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
@@ -59,6 +62,8 @@ export interface RestoreHost {
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
   write(): Promise<boolean>;
   notify(): void;
+  /** Grows at every change the screens are told of: what a restore's preview opened at. */
+  changes(): number;
 }
 
 export class Restorer {
@@ -71,15 +76,32 @@ export class Restorer {
     return { parts: partsByName(this.host.stores), now: Date.now() };
   }
 
+  /**
+   * `seen` is the count of changes (`RestoreHost.changes`) the preview opened at: where the
+   * phone changed since, in what the restore would overwrite (any record for "replace", the
+   * values where a merge takes the file's), nothing is restored and the result says so.
+   */
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; receipts: number }> {
+    {
+      fileValues = false,
+      theme = null,
+      seen,
+    }: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
+  ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
+    const overwrites =
+      mode === "replace" ||
+      (Object.values(content.wageValues).some((value) => value !== undefined) &&
+        takesFileValues(mode, fileValues, parts.hasOwnWageValues));
+    if (seen !== undefined && seen !== this.host.changes() && overwrites) {
+      return { days: 0, receipts: 0, kept: 0, outdated: true };
+    }
     const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
     await this._written(takeBack);
-    return { days, receipts };
+    const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
+    return { days, receipts, kept, outdated: false };
   }
 
   async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
@@ -100,12 +122,13 @@ export class Restorer {
 
   /**
    * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
+   * a stored text to be saved elsewhere), it is forgotten in memory, as storage never took it,
+   * what another window stored meanwhile is read in, and this rejects: nothing changed.
    */
   private async _written(takeBack: () => void): Promise<void> {
     if (!(await this.host.write())) return;
     takeBack();
+    await this.host.refresh();
     this.host.notify();
     throw new Error("The change could not be stored; nothing changed.");
   }

@@ -32,6 +32,8 @@ export const StoredKeys = {
   beforeRestore: "beforeRestore",
   /** The worker's choice of theme: "system" (the phone's), "light" or "dark". */
   theme: "theme",
+  /** Held for a moment only, before a write of several parts: the room that write needs (see `persistence`). */
+  writeRoom: "writeRoom",
 } as const;
 
 /** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */
