@@ -3,6 +3,7 @@
 import { type FormEvent, lazy, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
+import { HijriMonthsCard } from "./calendar/hijri_months_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
@@ -124,6 +125,15 @@ export function SettingsScreen() {
         />
         <div className="settings-gap" />
         <_AppearanceCard />
+        <div className="settings-gap" />
+        <HijriMonthsCard
+          header={_cardHeader(
+            MoreIconPaths.dateRange,
+            Colors.primary,
+            "تنظیم ماه‌های قمری",
+            "hijri-months-title",
+          )}
+        />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}

@@ -5,7 +5,7 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
+import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 import { RestoreAccess } from "./backup/restore_access";
 import type { Restorer } from "./backup/restorer";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
@@ -24,7 +24,6 @@ import { StoredRecords, type UnreadableRecords } from "./platform/stored_records
 import { StoredWageValues } from "./rates/stored_wage_values";
 import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
 import { ChangeNotifier } from "./shell/change_notifier";
-import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
 import {
@@ -554,11 +553,12 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /**
-   * What taking back the latest restore would put back now; null when none is offered. `theme`
-   * is the theme now, which goes back only where it is still the restore's.
+   * What taking back the latest restore would put back now; null when none is offered.
+   * `choices` are the theme and the moves of Hijri months now: each goes back only where it is
+   * still the restore's.
    */
-  undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restore.undoPreview(theme);
+  undoRestorePreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+    return this._restore.undoPreview(choices);
   }
 
   /**
@@ -566,8 +566,8 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restore.undo(theme);
+  undoRestore(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+    return this._restore.undo(choices);
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

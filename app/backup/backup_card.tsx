@@ -4,6 +4,7 @@
  */
 
 import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "react";
+import { hijriMonthMoves } from "../calendar/hijri_moves";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
@@ -20,7 +21,7 @@ import type { BackupReading, RestorableBackup } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
-import type { UndoCounts } from "./restore";
+import type { ChoicesNow, UndoCounts } from "./restore";
 import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
 import { WAGE_VALUE_NAMES } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
@@ -84,15 +85,16 @@ export function BackupCard({
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
   const askUndo = async () => {
-    const counts = await store.undoRestorePreview(themeChoice.get());
+    const counts = await store.undoRestorePreview(await choicesNow());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
     else setUndoCounts(counts);
   };
   const undo = async () => {
     setUndoCounts(null);
     try {
-      const counts = await store.undoRestore(themeChoice.get());
+      const counts = await store.undoRestore(await choicesNow());
       if (counts?.theme) void themeChoice.set(counts.theme);
+      if (counts?.hijriMonths) void hijriMonthMoves.setText(counts.hijriMonths);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -217,7 +219,21 @@ const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
 
 /** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
-function undoText({ days, receipts, settlements, marks, values, theme }: UndoCounts): string {
+/** The choices an undo puts back only while they are still the restore's. */
+async function choicesNow(): Promise<ChoicesNow> {
+  await hijriMonthMoves.start();
+  return { theme: themeChoice.get(), hijriMonths: hijriMonthMoves.text() };
+}
+
+function undoText({
+  days,
+  receipts,
+  settlements,
+  marks,
+  values,
+  theme,
+  hijriMonths,
+}: UndoCounts): string {
   const parts = [
     days > 0 && `${days} روز`,
     receipts > 0 && `${receipts} پول گرفته‌شده`,
@@ -225,6 +241,7 @@ function undoText({ days, receipts, settlements, marks, values, theme }: UndoCou
     marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",
     theme !== null && "ظاهر",
+    hijriMonths !== null && "تنظیم ماه‌های قمری",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)
     return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";

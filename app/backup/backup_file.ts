@@ -6,6 +6,7 @@
  */
 
 import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
+import { type HijriMoves, readHijriMoves } from "../calendar/hijri_moves";
 import { JalaliDate } from "../jalali_date";
 import { RECEIPT_CODEC, type Receipt } from "../payments/receipt";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
@@ -52,7 +53,8 @@ export function backupFileName(today: Date): string {
 
 /**
  * The backup text of a store: its stored records and payments texts as they are, and its
- * global values. A version that knows no payments reads the file and leaves them out.
+ * global values. A version that knows no payments reads the file and leaves them out, as one
+ * that knows no moves of Hijri months leaves `hijriMonthsText` (a member of the settings).
  */
 export function backupText(
   entriesText: string,
@@ -63,10 +65,12 @@ export function backupText(
   settlementsText = "{}",
   theme: ThemeChoice | null = null,
   bakeryDaysText = "{}",
+  hijriMonthsText: string | null = null,
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
     ...(theme === null ? [] : [`"theme":"${theme}"`]),
+    ...(hijriMonthsText === null ? [] : [`"hijriMonths":${hijriMonthsText}`]),
   ].join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
@@ -100,6 +104,8 @@ export interface RestorableBackup {
   readonly settlements: ReadonlyMap<string, Settlement> | null;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
+  /** The file's moves of Hijri months; null for a file without them, which leaves the phone's. */
+  readonly hijriMonths: HijriMoves | null;
   /** The worker's marks of days; null for a file without them, which leaves the phone's. */
   readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
   /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
@@ -244,6 +250,13 @@ export function readBackupText(text: string): BackupReading {
     if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
     else unreadable++;
   }
+  let hijriMonths: HijriMoves | null = null;
+  if (settingsMembers.has("hijriMonths")) {
+    const read = readHijriMoves(settingsMembers.get("hijriMonths"));
+    unreadable += read.unreadable;
+    // Nothing readable of a value that is no object: the phone's moves stay.
+    if (read.moves.size > 0 || read.unreadable === 0) hijriMonths = read.moves;
+  }
 
   let historyUnreadable = 0;
   const decoded = <T>(name: string, codec: RecordCodec<T>) => {
@@ -282,6 +295,7 @@ export function readBackupText(text: string): BackupReading {
     rateHistory,
     settlements,
     theme,
+    hijriMonths,
     bakeryDays,
     cutOff: !whole,
     repeatedDays: entriesPart?.repeated ?? 0,
@@ -321,6 +335,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       rateHistory: null,
       settlements: null,
       theme: null,
+      hijriMonths: null,
       bakeryDays: null,
       cutOff: !whole,
       repeatedDays: part.repeated,

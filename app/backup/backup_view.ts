@@ -1,15 +1,9 @@
 /** What the backup's widgets see of the store: its texts to save, the restore and its undo. */
 
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type {
-  RestoreContent,
-  RestoreMode,
-  RestoreResult,
-  ThemeChange,
-  UndoCounts,
-} from "./restore";
+import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./restore";
 import type { PhoneRecords } from "./restore_preview";
+import type { Restorer } from "./restorer";
 
 export interface BackupView extends PhoneRecords {
   readonly isLoaded: boolean;
@@ -32,8 +26,8 @@ export interface BackupView extends PhoneRecords {
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options?: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
-  ): Promise<RestoreResult>;
-  undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
-  undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
+    options?: Parameters<Restorer["restore"]>[2],
+  ): ReturnType<Restorer["restore"]>;
+  undoRestorePreview(choices?: ChoicesNow): Promise<UndoCounts | null>;
+  undoRestore(choices?: ChoicesNow): Promise<UndoCounts | null>;
 }

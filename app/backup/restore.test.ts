@@ -327,8 +327,8 @@ describe("an undo of a replace that changed the theme", () => {
   ] as const)("%s", async (_, now, back) => {
     const { store } = await phoneWithDays();
     await store.restore(file(day(5)), "replace", { theme: { before: "light", after: "dark" } });
-    expect((await store.undoRestorePreview(now))?.theme).toBe(back);
-    expect((await store.undoRestore(now))?.theme).toBe(back);
+    expect((await store.undoRestorePreview({ theme: now }))?.theme).toBe(back);
+    expect((await store.undoRestore({ theme: now }))?.theme).toBe(back);
   });
 
   it("offers an undo for a restore that changed only the theme", async () => {

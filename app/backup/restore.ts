@@ -3,7 +3,8 @@
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
  * record's text before it and a mark of its text after it; for each global value it changed,
- * the value over time before and after it (see `values_undo`); and the theme it changed. Its
+ * the value over time before and after it (see `values_undo`); and the theme and the moves of
+ * Hijri months it changed. Its
  * undo puts back only the records whose text is still the restore's, and a value only on the
  * days where it is still the restore's, so that a day, payment, settlement or value recorded
  * or changed after the restore, in any window, stays. The step is stored in the same write as
@@ -103,14 +104,28 @@ export interface UndoCounts {
   readonly values: number;
   /** The theme it puts back; null where the restore left the theme, or it changed since. */
   readonly theme: ThemeChoice | null;
+  /** The moves of Hijri months it puts back, as their stored text; null as for the theme. */
+  readonly hijriMonths: string | null;
   /** The stretches of days whose global value changed after the restore: they keep it. */
   readonly keptValues: readonly (KeptStretch & { readonly setting: WageValueKey })[];
 }
 
+/** A choice kept apart from the records that a restore changes, from what it was. */
+export interface ChoiceChange<T extends string> {
+  readonly before: T;
+  readonly after: T;
+}
+
 /** The theme a restore changes, from what it was. */
-export interface ThemeChange {
-  readonly before: ThemeChoice;
-  readonly after: ThemeChoice;
+export type ThemeChange = ChoiceChange<ThemeChoice>;
+
+/**
+ * The choices kept apart from the records as they are now: the theme, and the moves of Hijri
+ * months as their stored text. An undo puts one back only while it is still the restore's.
+ */
+export interface ChoicesNow {
+  readonly theme?: ThemeChoice | null;
+  readonly hijriMonths?: string | null;
 }
 
 function records(parts: RestoreParts, name: RecordPart): RecordsAccess<unknown> {
@@ -182,7 +197,8 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * the marks and the values the file's where it has them (and the payments, where it has any);
  * what the file lacks stays as it is. The undo step goes into the same write as the change, so
  * that an undo is offered only for a restore that was stored. Gives what forgets it, for a
- * write of it that fails. `theme` is the change of theme that comes with it, for its undo.
+ * write of it that fails. `theme` and `hijriMonths` are the changes of those choices that come
+ * with it, for its undo.
  */
 export function restoreInto(
   parts: RestoreParts,
@@ -191,6 +207,7 @@ export function restoreInto(
   fileValues: boolean,
   now: number,
   theme: ThemeChange | null = null,
+  hijriMonths: ChoiceChange<string> | null = null,
 ): { days: number; receipts: number; takeBack: TakeBack } {
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
@@ -212,12 +229,14 @@ export function restoreInto(
   }
 
   const themeChanged = theme !== null && theme.before !== theme.after;
+  const monthsMoved = hijriMonths !== null && hijriMonths.before !== hijriMonths.after;
   const step: UndoStep = {
     at: now,
     parts: {},
     settings: {},
     values: {},
     ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
+    ...(monthsMoved ? { hijriMonths: [hijriMonths.before, hijriMonths.after] } : {}),
   };
   for (const name of UNDONE_BY_RECORD) {
     const changed = changes(before.get(name) ?? new Map(), snapshot(records(parts, name)));
@@ -233,7 +252,8 @@ export function restoreInto(
   if (
     Object.keys(step.parts).length > 0 ||
     Object.keys(step.values ?? {}).length > 0 ||
-    themeChanged
+    themeChanged ||
+    monthsMoved
   ) {
     parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
   }
@@ -358,9 +378,9 @@ export function keptOnTop(parts: RestoreParts, content: RestoreContent): number 
 
 /**
  * What taking back the latest restore would do: new contents and counts; null when none is
- * offered. `theme` is the theme now.
+ * offered. `choices` are the choices now.
  */
-function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
+function plan(parts: RestoreParts, now: number, choices: ChoicesNow) {
   const offered = offeredStep(parts.undo.text, parts.backupTimes.get("lastBackupAt"), now);
   if (!offered) return null;
   const step = offered.steps[offered.steps.length - 1] as UndoStep;
@@ -411,7 +431,9 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
     settlements: count("settlements"),
     marks: count("bakeryDays"),
     values: olderValues.length + values.length + (step.values ? 0 : count("rateHistory")),
-    theme: step.theme && theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
+    theme: step.theme && choices.theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
+    hijriMonths:
+      step.hijriMonths && choices.hijriMonths === step.hijriMonths[1] ? step.hijriMonths[0] : null,
     keptValues,
   };
   return { offered, targets, reverted, settings: olderValues, values, counts };
@@ -421,22 +443,23 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
 export function undoPreview(
   parts: RestoreParts,
   now: number,
-  theme: ThemeChoice | null = null,
+  choices: ChoicesNow = {},
 ): UndoCounts | null {
-  return plan(parts, now, theme)?.counts ?? null;
+  return plan(parts, now, choices)?.counts ?? null;
 }
 
 /**
  * Takes back the latest restore (see the head of this file). The shortened chain goes into the
  * same write as what it puts back. Null when no restore is offered (another window took it
- * back, or the offer ended). `theme` is the theme now; the caller puts back `counts.theme`.
+ * back, or the offer ended). `choices` are the choices now; the caller puts back `counts.theme`
+ * and `counts.hijriMonths`.
  */
 export function undoLatestRestore(
   parts: RestoreParts,
   now: number,
-  theme: ThemeChoice | null = null,
+  choices: ChoicesNow = {},
 ): { counts: UndoCounts; takeBack: TakeBack } | null {
-  const undo = plan(parts, now, theme);
+  const undo = plan(parts, now, choices);
   if (!undo) return null;
   const memory = checkpointOf(parts);
   const rest = undo.offered.steps.slice(0, -1);

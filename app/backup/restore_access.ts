@@ -3,8 +3,7 @@
  * restore or undo, and the write that each waits for.
  */
 
-import type { ThemeChoice } from "../shell/theme_choice";
-import type { RestoreContent, RestoreMode, UndoCounts } from "./restore";
+import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./restore";
 import type { RestoredStores, Restorer } from "./restorer";
 
 /** What the restore reaches of the store. */
@@ -73,11 +72,11 @@ export class RestoreAccess {
     return this.#restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 
-  undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
-    return this.#restoring().then((restorer) => restorer.undoPreview(theme));
+  undoPreview(choices: ChoicesNow): Promise<UndoCounts | null> {
+    return this.#restoring().then((restorer) => restorer.undoPreview(choices));
   }
 
-  undo(theme: ThemeChoice | null): Promise<UndoCounts | null> {
-    return this.#restoring().then((restorer) => restorer.undo(theme));
+  undo(choices: ChoicesNow): Promise<UndoCounts | null> {
+    return this.#restoring().then((restorer) => restorer.undo(choices));
   }
 }

@@ -5,6 +5,7 @@
  */
 
 import { useEffect, useId, useRef, useState } from "react";
+import { hijriMonthMoves, hijriMovesText } from "../calendar/hijri_moves";
 import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
 import { StaticIcon } from "../widgets/icons";
@@ -98,9 +99,17 @@ export function RestoreDialog({
         chosen.theme && (mode === "replace" || fileValues || before === "system")
           ? chosen.theme
           : before;
+      // And its moves of Hijri months, the same way: on a phone without any, also by a merge.
+      await hijriMonthMoves.start();
+      const movesBefore = hijriMonthMoves.text();
+      const movesAfter =
+        chosen.hijriMonths && (mode === "replace" || fileValues || hijriMonthMoves.get().size === 0)
+          ? hijriMovesText(chosen.hijriMonths)
+          : movesBefore;
       const { days, receipts, kept, outdated } = await store.restore(chosen, mode, {
         fileValues,
         theme: { before, after },
+        hijriMonths: { before: movesBefore, after: movesAfter },
         seen: previewSeen.current,
       });
       if (outdated) {
@@ -111,6 +120,7 @@ export function RestoreDialog({
         return;
       }
       if (after !== before) void themeChoice.set(after);
+      if (movesAfter !== movesBefore) void hijriMonthMoves.setText(movesAfter);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);

@@ -70,16 +70,16 @@ describe("Restorer", () => {
 
   it("an undo with none offered writes nothing and gives null", async () => {
     const { restorer, host } = setUp(false);
-    expect(await restorer.undoPreview(null)).toBeNull();
-    expect(await restorer.undo(null)).toBeNull();
+    expect(await restorer.undoPreview()).toBeNull();
+    expect(await restorer.undo()).toBeNull();
     expect(host.write).not.toHaveBeenCalled();
   });
 
   it("an undo takes back the restore through the same parts", async () => {
     const { restorer, parts } = setUp(false);
     await restorer.restore(file, "replace", {});
-    expect((await restorer.undoPreview(null))?.days).toBe(1);
-    await restorer.undo(null);
+    expect((await restorer.undoPreview())?.days).toBe(1);
+    await restorer.undo();
     expect(parts.entries.records.size).toBe(0);
     expect(parts.wageValues.get("breadsPerBag")).toBe(140);
   });

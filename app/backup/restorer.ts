@@ -9,10 +9,11 @@ import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredWageValues } from "../rates/stored_wage_values";
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
+  type ChoiceChange,
+  type ChoicesNow,
   keptOnTop,
   type RestoreContent,
   type RestoreMode,
@@ -87,8 +88,14 @@ export class Restorer {
     {
       fileValues = false,
       theme = null,
+      hijriMonths = null,
       seen,
-    }: { fileValues?: boolean; theme?: ThemeChange | null; seen?: number },
+    }: {
+      fileValues?: boolean;
+      theme?: ThemeChange | null;
+      hijriMonths?: ChoiceChange<string> | null;
+      seen?: number;
+    },
   ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
     const overwrites =
@@ -98,20 +105,28 @@ export class Restorer {
     if (seen !== undefined && seen !== this.host.changes() && overwrites) {
       return { days: 0, receipts: 0, kept: 0, outdated: true };
     }
-    const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
+    const { days, receipts, takeBack } = restoreInto(
+      parts,
+      content,
+      mode,
+      fileValues,
+      now,
+      theme,
+      hijriMonths,
+    );
     await this._written(takeBack);
     const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
     return { days, receipts, kept, outdated: false };
   }
 
-  async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  async undoPreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    return undoPreview(parts, now, theme);
+    return undoPreview(parts, now, choices);
   }
 
-  async undo(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  async undo(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    const undone = undoLatestRestore(parts, now, theme);
+    const undone = undoLatestRestore(parts, now, choices);
     if (undone === null) {
       this.host.notify();
       return null;

@@ -20,10 +20,12 @@ export async function backupOf(
   store: BackupView,
   now: Date,
 ): Promise<{ name: string; text: string }> {
-  const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
+  const [{ backupFileName, backupText }, { themeChoice }, { hijriMonthMoves }] = await Promise.all([
     loadBackupFile(),
     import("../shell/theme_choice"),
+    import("../calendar/hijri_moves"),
   ]);
+  await hijriMonthMoves.start();
   const text = backupText(
     store.entriesText(),
     store.wageValues,
@@ -33,6 +35,7 @@ export async function backupOf(
     store.settlementsText(),
     themeChoice.get(),
     store.bakeryDaysText(),
+    hijriMonthMoves.text(),
   );
   return { name: backupFileName(now), text };
 }

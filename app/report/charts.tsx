@@ -7,7 +7,8 @@
 
 import { useEffect, useState } from "react";
 import { dayKind, isClosed, isFriday } from "../calendar/day_kind";
-import { officialHoliday } from "../calendar/official_holidays";
+import { holidayCalendar } from "../calendar/official_holidays";
+import { useHolidayFacts } from "../calendar/use_holiday_facts";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf, type Period } from "../payments/balance";
@@ -264,6 +265,8 @@ function _scaleLabels(left: number, figures: readonly string[]) {
 /** The period's breads per day, or per week where the range is long, nan-darar under shater. */
 function _DaysCard({ data }: { data: PeriodFigures }) {
   const store = useHeldStore<ReportView>({ listen: false });
+  // The worker's moves of Hijri months come with the table; before it arrives, as predicted.
+  const holidays = useHolidayFacts() ?? holidayCalendar();
   const { days, byWeek } = data.charts;
   const first = firstDayOf(data.period);
   const last = lastDayOf(data.period);
@@ -309,7 +312,7 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     const day = days.get(key);
     if (!byWeek) {
       const date = dayOfNumber(key);
-      if (isClosed(dayKind(date, store.bakeryMarkOn(date), { officialHoliday }))) {
+      if (isClosed(dayKind(date, store.bakeryMarkOn(date), holidays))) {
         closed += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
         if (!isFriday(key)) onlyFridays = false;
       }
