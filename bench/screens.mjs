@@ -657,7 +657,9 @@ for (const [w, h] of [
       await p.locator('section[aria-label="روزهای این دوره"]').waitFor();
       await p.waitForTimeout(500);
       await p.evaluate(() =>
-        document.querySelector('[aria-label="روزهای این دوره"]')?.scrollIntoView({ block: "center" }),
+        document
+          .querySelector('[aria-label="روزهای این دوره"]')
+          ?.scrollIntoView({ block: "center" }),
       );
       await p.clock.runFor(300);
     },
@@ -678,6 +680,33 @@ for (const [w, h] of [
       KINDS,
       (p) => openDay(p, day),
       KINDS_TODAY,
+    );
+  }
+}
+
+// "تنظیم ماه‌های قمری": the card, and Ordibehesht 1406 with Dhu al-Hijjah 1448 as predicted
+// and a day later (its holidays on the 27th and 4 Khordad, then the 28th and the 5th).
+const HIJRI_TODAY = new Date("2027-05-10T10:00:00+03:30");
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+]) {
+  S(`hijri-card-${w}x${h}`, w, h, BASIC, async (p) => {
+    await toSettings(p);
+    await p.getByRole("region", { name: "تنظیم ماه‌های قمری" }).scrollIntoViewIfNeeded();
+    await p.clock.runFor(100);
+  });
+  for (const [name, moves] of [
+    ["predicted", "{}"],
+    ["later", '{"1448/12":1}'],
+  ]) {
+    S(
+      `hijri-grid-${name}-${w}x${h}`,
+      w,
+      h,
+      { entries: "{}", hijriMonths: moves },
+      async () => {},
+      HIJRI_TODAY,
     );
   }
 }

@@ -217,6 +217,33 @@ describe("reading a chosen file", () => {
     expect(read(text).wageValues).toEqual(settings);
   });
 
+  it.each<[string, string | null, [number, number][] | null, number]>([
+    [
+      "moved months",
+      '{"1449/1":1,"1448/12":-1}',
+      [
+        [17387, -1],
+        [17388, 1],
+      ],
+      0,
+    ],
+    ["no moves, which a replace takes", "{}", [], 0],
+    ["a move of a month published since, left out", '{"1448/10":1}', [], 0],
+    ["a move that is not one", '{"1449/1":3,"1448/12":-1}', [[17387, -1]], 1],
+    ["moves that are not an object, which leave the phone's", '"later"', null, 1],
+    ["an older file without them, which leaves the phone's", null, null, 0],
+  ])("reads the Hijri months of a file with %s", (_, saved, expected, unreadable) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const when = new Date(2025, 9, 1);
+    const text = backupText(good, settings, when, "{}", "{}", "{}", "dark", "{}", saved);
+    const backup = read(text);
+    expect(backup.hijriMonths).toEqual(expected === null ? null : new Map(expected));
+    expect(backup.unreadable).toBe(unreadable);
+    // The other settings are read as ever.
+    expect(backup.theme).toBe("dark");
+    expect(backup.wageValues).toEqual(settings);
+  });
+
   it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
     const two = textOf(day(1, WorkType.nanDarar, 280, 0), day(2, WorkType.shater, 0, 140));
     // Cut off in the middle of a third record.

@@ -52,6 +52,7 @@ describe("undoing a restore takes back only what the restore did", () => {
       marks: 0,
       values: 0,
       theme: null,
+      hijriMonths: null,
       keptValues: [],
     });
     await store.undoRestore();
@@ -337,6 +338,34 @@ describe("an undo of a replace that changed the theme", () => {
       theme: { before: "light", after: "dark" },
     });
     expect(store.canUndoRestore).toBe(true);
+  });
+});
+
+describe("an undo of a replace that moved Hijri months", () => {
+  const MOVED = { before: "{}", after: '{"1449/1":1}' };
+
+  it.each([
+    ["puts the months back while they are the restore's", '{"1449/1":1}', "{}"],
+    ["leaves a move made after the restore", '{"1449/1":-1}', null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", { hijriMonths: MOVED });
+    expect((await store.undoRestorePreview({ hijriMonths: now }))?.hijriMonths).toBe(back);
+    expect((await store.undoRestore({ hijriMonths: now }))?.hijriMonths).toBe(back);
+  });
+
+  it("offers an undo for a restore that moved only months", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", { hijriMonths: MOVED });
+    expect(store.canUndoRestore).toBe(true);
+  });
+
+  it("offers none for a restore that left the months as they were", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      hijriMonths: { before: '{"1449/1":1}', after: '{"1449/1":1}' },
+    });
+    expect(store.canUndoRestore).toBe(false);
   });
 });
 
