@@ -21,7 +21,7 @@ export type HijriMoves = ReadonlyMap<number, MonthMove>;
 export const NO_MOVES: HijriMoves = new Map();
 
 /** "1449/1" for the index of Muharram 1449, as the table names months. */
-export function hijriMonthName(index: number): string {
+function hijriMonthName(index: number): string {
   return `${Math.floor(index / 12)}/${(index % 12) + 1}`;
 }
 
