@@ -243,7 +243,7 @@ describe("a frame with the code's own claims and a false piece", () => {
     const [, sequence = "", body = ""] = (frames[at] ?? "").toLowerCase().split("/");
     const [seqNum, seqLength, messageLength, checksum, piece] = URDecoder.decode(
       `ur:tavira-backup/${body}`,
-    ).decodeCBOR() as [number, number, number, number, Buffer];
+    ).decodeCBOR() as unknown as [number, number, number, number, Buffer];
     const part = new FountainEncoderPart(
       seqNum,
       seqLength,
