@@ -1,6 +1,6 @@
 // The summary page's pictures: the months' wages and money received, and the period's days.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedEntriesText } from "../../bench/seed.mjs";
+import { seedEntriesText } from "../../app/testing/seed.mjs";
 import { openApp, shot, shotSetup, TODAY } from "./app";
 
 /** A year and a month of days up to today, and money received on the 10th of each month. */

@@ -11,7 +11,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../../app/testing/seed.mjs";
 import { openApp } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { PHONE } from "./phone";
