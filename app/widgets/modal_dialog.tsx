@@ -71,8 +71,8 @@ export function ModalDialog({
     return afterFrame(() => setRisen(true));
   }, [open]);
   const shown = open && risen;
-  // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
-  // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
+  // A closed dialog draws nothing once its closing has run: the library's dialog costs time at
+  // every drawing of its owner, such as the sheet at every tap on a day.
   const [present, setPresent] = useState(keepMounted);
   if (shown && !present) setPresent(true);
   const closed = useCallback(() => {
