@@ -10,9 +10,9 @@
  * - A tap never falls through a closing layer: for a moment after a layer closes, a clear
  *   shield over the whole page takes the taps that were aimed at the layer.
  *
- * A layer is one from the frame that answers the tap that opens it, where it may only dim the
- * screen: its history entry is pushed there and then, and Escape closes it until the layer
- * takes the keys itself.
+ * A layer counts from the frame that answers the tap that opens it, where it may only dim the
+ * screen: its history entry is pushed in that frame's task, and until the layer listens to the
+ * keys itself, Escape is taken here and closes it.
  *
  * Our own code: the dialog library does not tie its modals to the browser's history.
  */
