@@ -176,12 +176,16 @@ describe("CustomPersianCalendar", () => {
       expect(cell.getAttribute("aria-pressed")).toBe(String(opens));
     });
 
-    it("a second finger on the grid makes the touch no tap", async () => {
+    // The second finger's start goes to the control it lands on: the grid sees it only there.
+    it.each<[string, (cell: HTMLElement) => HTMLElement]>([
+      ["on the grid", (cell) => cell],
+      ["held on «ماه بعد»", () => screen.getByRole("button", { name: "ماه بعد" })],
+    ])("a second finger %s makes the touch no tap", async (_, secondOn) => {
       const onDateSelected = vi.fn();
       await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />);
       const cell = screen.getByRole("button", { name: DAY });
       fireEvent.touchStart(cell, { touches: [point(100, 200)] });
-      fireEvent.touchStart(cell, { touches: [point(100, 200), point(150, 200)] });
+      fireEvent.touchStart(secondOn(cell), { touches: [point(100, 200), point(150, 200)] });
       fireEvent.touchEnd(cell, { touches: [point(150, 200)], changedTouches: [point(100, 200)] });
       expect(onDateSelected).not.toHaveBeenCalled();
     });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { seedEntriesText } from "../../bench/seed.mjs";
 import { Receipt } from "../payments/receipt";
 import { dayNumber, localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
+import { seedEntriesText } from "../testing/seed.mjs";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, WorkProvider } from "../work_provider";
 import {

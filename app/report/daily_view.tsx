@@ -451,7 +451,6 @@ function _buildEmptyState(period: PeriodChoice, selectedYear: number, selectedMo
   );
 }
 
-// The underscore stays: this is the name the module is known by.
 export function _buildEmptyRangeState() {
   return _emptyLayout(
     <StaticIcon path={MoreIconPaths.dateRange} size={40} />,
