@@ -17,7 +17,8 @@ import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
-import { APP_CONTENT_ID, useModalLayer } from "./layers";
+import { APP_CONTENT_ID } from "./app_content";
+import { useModalLayer } from "./layers";
 import { LayerOpenContext, LayerOpenState } from "./message_bar";
 
 /** A drag of this share of the sheet's height, or a flick this fast (px/ms), closes it. */

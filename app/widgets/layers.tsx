@@ -20,9 +20,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import "./layers.css";
 
-/** The element that holds the screens, which a modal sheet makes inert while it is open. */
-export const APP_CONTENT_ID = "app-content";
-
 /** Taps are held this long after a layer starts closing: its slide-out and a double tap's gap. */
 const TAP_GUARD_MS = 500;
 

@@ -22,12 +22,8 @@ import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
-import { preloadable, usePart } from "./preloadable";
-
-/** The library's dialog, out of the first load. */
-export const dialogFrame = preloadable(() =>
-  import("./dialog_frame").then((module) => module.DialogFrame),
-);
+import { dialogFrame } from "./library_frames";
+import { usePart } from "./preloadable";
 
 export function ModalDialog({
   open,
