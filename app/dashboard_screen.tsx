@@ -21,8 +21,12 @@ import { JalaliDate } from "./jalali_date";
 import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
+import { receiptForm } from "./payments/payment_forms";
 import { afterFrame, whenIdleAfter } from "./platform/idle";
+import { startOfDay } from "./platform/local_date";
+import type { LaunchAction } from "./shell/launch_action";
 import { Colors } from "./shell/theme";
+import { useLaunchAction } from "./shell/use_launch_action";
 import { useToday } from "./shell/use_today";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
 import { Figure } from "./widgets/figure";
@@ -53,6 +57,19 @@ export function DashboardScreen({
 }) {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
+  // A home-screen shortcut: today's sheet, or a receipt of today.
+  const [receiptToday, setReceiptToday] = useState<Date | null>(null);
+  const launched = useCallback(
+    (action: LaunchAction) => {
+      const today = startOfDay(new Date());
+      if (action === "today") onDateSelected(today);
+      else if (action === "receipt") setReceiptToday(today);
+      else return false;
+      return true;
+    },
+    [onDateSelected],
+  );
+  useLaunchAction(launched);
   const calendarArea = useRef<HTMLDivElement>(null);
   const [shownMonth, setShownMonth] = useState<ShownMonth | null>(null);
   const onMonthShown = useCallback(
@@ -96,6 +113,7 @@ export function DashboardScreen({
         <_ListeningSummary onShowBalance={onShowBalance} />
       </div>
       <_EntrySheet openRef={openSheet} />
+      {receiptToday && <_ReceiptToday date={receiptToday} onClose={() => setReceiptToday(null)} />}
     </div>
   );
 }
@@ -170,6 +188,16 @@ function _Notice({
   return (
     <Suspense fallback={null}>
       <Overlay notice={notice} area={area} content=".calendar-grid" onFits={tellFits} />
+    </Suspense>
+  );
+}
+
+/** The receipt dialog of today, opened by its home-screen shortcut over the calendar. */
+function _ReceiptToday({ date, onClose }: { date: Date; onClose: () => void }) {
+  const Dialog = usePart(receiptForm);
+  return (
+    <Suspense fallback={null}>
+      <Dialog open date={date} receipt={null} onClose={onClose} />
     </Suspense>
   );
 }

@@ -14,6 +14,7 @@ import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/id
 import { getPreferences } from "./platform/preferences";
 import { openedForSharedFile } from "./platform/shared_file";
 import type { ReportView } from "./report/report_view";
+import { launchActionOf, launchActions, withoutLaunchAction } from "./shell/launch_action";
 import { WorkProviderHolder } from "./shell/store_holder";
 import type { StoredTextView } from "./stored_text/stored_text_view";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
@@ -236,7 +237,11 @@ function _StoreDuringSplash() {
 function _Navigator() {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
-  const [leaveSplash] = useState(() => () => setSplashShown(false));
+  // What a home-screen shortcut opened the app for is done once the main screen shows.
+  const [leaveSplash] = useState(() => () => {
+    setSplashShown(false);
+    followLaunches();
+  });
   // The same element each time, so that the splash's end does not draw the main screen again.
   const [mainScreen] = useState(() => <MainScreen />);
   // Built in a transition, in slices between which the page stays free to answer, not in one
@@ -297,6 +302,30 @@ function _StoredTextNotice() {
       <StoredTextNoticeDialog />
     </Suspense>
   ) : null;
+}
+
+/**
+ * The shortcut the app was started from, taken off the address so that a reload does not do it
+ * again; then each shortcut the phone hands to this window while it is open (`launch_handler`
+ * reuses it where the phone can), which `launchQueue` tells the start's one as well.
+ */
+function followLaunches(): void {
+  const started = launchActionOf(location.href);
+  if (started) {
+    history.replaceState(history.state, "", withoutLaunchAction(location.href));
+    launchActions().post(started);
+  }
+  let first = true;
+  (window as { launchQueue?: LaunchQueue }).launchQueue?.setConsumer((params) => {
+    const action = params.targetURL ? launchActionOf(params.targetURL) : null;
+    const again = first && started !== null && action === started;
+    first = false;
+    if (action && !again) launchActions().post(action);
+  });
+}
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: { readonly targetURL?: string }) => void): void;
 }
 
 const container = typeof document !== "undefined" ? document.getElementById("root") : null;
