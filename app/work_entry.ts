@@ -139,7 +139,8 @@ export class WorkEntry implements DayOwnValues {
   ) {}
 
   // The three wage operations take the store's global values; the day's own values win inside
-  // them. Each gives the wage as an exact fraction of thousands of toman (`Exact`), not a double,
+  // them. They keep the names the app is known by; the screens, the reports and the exports
+  // take a day's figures from `dayFigures`, which these wrap, so there is one path to test. Each gives the wage as an exact fraction of thousands of toman (`Exact`), not a double,
   // so that no sum of wages drifts below what was earned.
 
   /** The day's nan-darar wage, exact, at the global `nanDararRatePerBag` and `breadsPerBag`. */

@@ -254,7 +254,8 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /**
-   * Replaces both global rates. With `from` (a day number), each changed rate holds from that
+   * Replaces both global rates (the name the app is known by; the settings change one rate at a
+   * time, through `updateRatePerBag`). With `from` (a day number), each changed rate holds from that
    * day on and the days before keep the rate that held for them; without it, every day. A rate
    * given unchanged keeps its history, whatever `from` says.
    */
