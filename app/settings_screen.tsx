@@ -6,8 +6,10 @@ import { BackupCard } from "./backup/backup_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
+import { DIGIT_CHOICES, type DigitChoice, digitChoice } from "./shell/digit_choice";
 import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choice";
+import { useDigitChoice } from "./shell/use_digit_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -124,6 +126,8 @@ export function SettingsScreen() {
         />
         <div className="settings-gap" />
         <_AppearanceCard />
+        <div className="settings-gap" />
+        <_DigitsCard />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
@@ -223,22 +227,76 @@ const THEME_NAMES: Readonly<Record<ThemeChoice, string>> = {
 
 /** "ظاهر": the phone's light or dark setting, or always one of them; applied at once. */
 function _AppearanceCard() {
-  const choice = useThemeChoice();
   return (
-    <section className="card settings-card" aria-label="ظاهر">
-      {_cardHeader(MoreIconPaths.darkMode, Colors.primary, "ظاهر", "appearance-title")}
-      <div role="radiogroup" aria-labelledby="appearance-title">
-        {THEME_CHOICES.map((value) => (
+    <_ChoiceCard
+      title="ظاهر"
+      titleId="appearance-title"
+      icon={MoreIconPaths.darkMode}
+      name="theme"
+      choices={THEME_CHOICES}
+      names={THEME_NAMES}
+      choice={useThemeChoice()}
+      onChoose={(value) => void themeChoice.set(value)}
+    />
+  );
+}
+
+const DIGIT_NAMES: Readonly<Record<DigitChoice, string>> = {
+  latin: "انگلیسی",
+  persian: "فارسی",
+};
+
+/** "ارقام": the figures and dates shown in English digits or in Persian ones; applied at once. */
+function _DigitsCard() {
+  return (
+    <_ChoiceCard
+      title="ارقام"
+      titleId="digits-title"
+      icon={MoreIconPaths.pin}
+      name="digits"
+      choices={DIGIT_CHOICES}
+      names={DIGIT_NAMES}
+      choice={useDigitChoice()}
+      onChoose={(value) => void digitChoice.set(value)}
+    />
+  );
+}
+
+/** A card of one choice among a few, each a radio button. */
+function _ChoiceCard<T extends string>({
+  title,
+  titleId,
+  icon,
+  name,
+  choices,
+  names,
+  choice,
+  onChoose,
+}: {
+  title: string;
+  titleId: string;
+  icon: string;
+  name: string;
+  choices: readonly T[];
+  names: Readonly<Record<T, string>>;
+  choice: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <section className="card settings-card" aria-label={title}>
+      {_cardHeader(icon, Colors.primary, title, titleId)}
+      <div role="radiogroup" aria-labelledby={titleId}>
+        {choices.map((value) => (
           <label key={value} className="radio-row">
             <input
               type="radio"
               className="radio-input"
-              name="theme"
+              name={name}
               value={value}
               checked={choice === value}
-              onChange={() => void themeChoice.set(value)}
+              onChange={() => onChoose(value)}
             />
-            <span>{THEME_NAMES[value]}</span>
+            <span>{names[value]}</span>
           </label>
         ))}
       </div>

@@ -5,8 +5,9 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+import type { RestoreContent, RestoreMode, RestoreOptions, UndoCounts } from "./backup/restore";
 import type { Restorer } from "./backup/restorer";
+import { lazyRestorer } from "./backup/restoring";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
 import type { HolidayDays } from "./calendar/unrecorded_days";
@@ -23,12 +24,11 @@ import { StoredRecords, type UnreadableRecords } from "./platform/stored_records
 import { StoredWageValues } from "./rates/stored_wage_values";
 import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
 import { ChangeNotifier } from "./shell/change_notifier";
-import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
 import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
 
-export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -58,7 +58,6 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
   private readonly _backup = new BackupState();
-  private _restorer: Promise<Restorer> | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -530,39 +529,26 @@ export class WorkProvider extends ChangeNotifier {
     return this._backup.canUndoRestore(Date.now());
   }
 
-  /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
-  private async _written(): Promise<boolean> {
-    const failures = this.writeFailures;
-    this._changed();
-    await this._persistence.whenWritten();
-    return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
-  }
-
   /** The restore's code, loaded at the first restore or undo. */
-  private _restoring(): Promise<Restorer> {
-    this._restorer ??= import("./backup/restorer").then(
-      ({ Restorer }) =>
-        new Restorer({
-          stores: {
-            entries: this._records,
-            receipts: this._receipts,
-            settlements: this._settlements,
-            wageValues: this._wageValues,
-            calendar: this._calendar,
-            backup: this._backup,
-          },
-          refresh: () => this.refresh(),
-          write: () => this._written(),
-          notify: () => this.notifyListeners(),
-        }),
-    );
-    const loading = this._restorer;
-    // A load that failed (offline, say) is tried again at the next restore.
-    loading.catch(() => {
-      if (this._restorer === loading) this._restorer = null;
-    });
-    return loading;
-  }
+  private readonly _restoring = lazyRestorer({
+    stores: {
+      entries: this._records,
+      receipts: this._receipts,
+      settlements: this._settlements,
+      wageValues: this._wageValues,
+      calendar: this._calendar,
+      backup: this._backup,
+    },
+    refresh: () => this.refresh(),
+    // Gives whether the write failed (and did not merely wait for a copy to be kept first).
+    write: async () => {
+      const failures = this.writeFailures;
+      this._changed();
+      await this._persistence.whenWritten();
+      return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
+    },
+    notify: () => this.notifyListeners(),
+  });
 
   /**
    * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
@@ -572,17 +558,14 @@ export class WorkProvider extends ChangeNotifier {
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
+    options: RestoreOptions = {},
   ): Promise<{ days: number; receipts: number }> {
     return this._restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 
-  /**
-   * What taking back the latest restore would put back now; null when none is offered. `theme`
-   * is the theme now, which goes back only where it is still the restore's.
-   */
-  undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undoPreview(theme));
+  /** What taking back the latest restore would put back now; null when none is offered. */
+  undoRestorePreview(...now: Parameters<Restorer["undoPreview"]>): Promise<UndoCounts | null> {
+    return this._restoring().then((restorer) => restorer.undoPreview(...now));
   }
 
   /**
@@ -590,8 +573,8 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undo(theme));
+  undoRestore(...now: Parameters<Restorer["undo"]>): Promise<UndoCounts | null> {
+    return this._restoring().then((restorer) => restorer.undo(...now));
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

@@ -6,6 +6,7 @@
 import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
+import { digitChoice } from "../shell/digit_choice";
 import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
@@ -84,15 +85,16 @@ export function BackupCard({
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
   const askUndo = async () => {
-    const counts = await store.undoRestorePreview(themeChoice.get());
+    const counts = await store.undoRestorePreview(themeChoice.get(), digitChoice.get());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
     else setUndoCounts(counts);
   };
   const undo = async () => {
     setUndoCounts(null);
     try {
-      const counts = await store.undoRestore(themeChoice.get());
+      const counts = await store.undoRestore(themeChoice.get(), digitChoice.get());
       if (counts?.theme) void themeChoice.set(counts.theme);
+      if (counts?.digits) void digitChoice.set(counts.digits);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -217,7 +219,15 @@ const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
 
 /** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
-function undoText({ days, receipts, settlements, marks, values, theme }: UndoCounts): string {
+function undoText({
+  days,
+  receipts,
+  settlements,
+  marks,
+  values,
+  theme,
+  digits,
+}: UndoCounts): string {
   const parts = [
     days > 0 && `${days} روز`,
     receipts > 0 && `${receipts} پول گرفته‌شده`,
@@ -225,6 +235,7 @@ function undoText({ days, receipts, settlements, marks, values, theme }: UndoCou
     marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",
     theme !== null && "ظاهر",
+    digits !== null && "ارقام",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)
     return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";

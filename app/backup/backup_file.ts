@@ -23,6 +23,7 @@ import {
   type StoredEarlierValue,
   WAGE_VALUE_KEYS,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 
@@ -62,10 +63,12 @@ export function backupText(
   settlementsText = "{}",
   theme: ThemeChoice | null = null,
   bakeryDaysText = "{}",
+  digits: DigitChoice | null = null,
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
     ...(theme === null ? [] : [`"theme":"${theme}"`]),
+    ...(digits === null ? [] : [`"digits":"${digits}"`]),
   ].join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
@@ -99,6 +102,8 @@ export interface RestorableBackup {
   readonly settlements: ReadonlyMap<string, Settlement> | null;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
+  /** The file's choice of digits; null for an older file, which leaves the phone's. */
+  readonly digits: DigitChoice | null;
   /** The worker's marks of days; null for a file without them, which leaves the phone's. */
   readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
   /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
@@ -243,6 +248,12 @@ export function readBackupText(text: string): BackupReading {
     if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
     else unreadable++;
   }
+  let digits: DigitChoice | null = null;
+  if (settingsMembers.has("digits")) {
+    const chosen = settingsMembers.get("digits");
+    if (chosen === "latin" || chosen === "persian") digits = chosen;
+    else unreadable++;
+  }
 
   let historyUnreadable = 0;
   const decoded = <T>(name: string, codec: RecordCodec<T>) => {
@@ -281,6 +292,7 @@ export function readBackupText(text: string): BackupReading {
     rateHistory,
     settlements,
     theme,
+    digits,
     bakeryDays,
     cutOff: !whole,
     repeatedDays: entriesPart?.repeated ?? 0,
@@ -320,6 +332,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       rateHistory: null,
       settlements: null,
       theme: null,
+      digits: null,
       bakeryDays: null,
       cutOff: !whole,
       repeatedDays: part.repeated,

@@ -1,8 +1,9 @@
 /** What the backup's widgets see of the store: its texts to save, the restore and its undo. */
 
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./restore";
+import type { RestoreContent, RestoreMode, RestoreOptions, UndoCounts } from "./restore";
 import type { PhoneRecords } from "./restore_preview";
 
 export interface BackupView extends PhoneRecords {
@@ -24,8 +25,11 @@ export interface BackupView extends PhoneRecords {
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options?: { fileValues?: boolean; theme?: ThemeChange | null },
+    options?: RestoreOptions,
   ): Promise<{ days: number; receipts: number }>;
-  undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
-  undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
+  undoRestorePreview(
+    theme?: ThemeChoice | null,
+    digits?: DigitChoice | null,
+  ): Promise<UndoCounts | null>;
+  undoRestore(theme?: ThemeChoice | null, digits?: DigitChoice | null): Promise<UndoCounts | null>;
 }

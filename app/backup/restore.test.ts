@@ -52,6 +52,7 @@ describe("undoing a restore takes back only what the restore did", () => {
       marks: 0,
       values: 0,
       theme: null,
+      digits: null,
       keptValues: [],
     });
     await store.undoRestore();

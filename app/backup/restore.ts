@@ -3,7 +3,7 @@
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
  * record's text before it and a mark of its text after it; for each global value it changed,
- * the value over time before and after it (see `values_undo`); and the theme it changed. Its
+ * the value over time before and after it (see `values_undo`); and the theme and the digits it changed. Its
  * undo puts back only the records whose text is still the restore's, and a value only on the
  * days where it is still the restore's, so that a day, payment, settlement or value recorded
  * or changed after the restore, in any window, stays. The step is stored in the same write as
@@ -24,6 +24,7 @@ import {
   WAGE_VALUE_KEYS,
   type WageValueKey,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import { type RestoreMode, takesFileValues } from "./restore_preview";
@@ -86,14 +87,35 @@ export interface UndoCounts {
   readonly values: number;
   /** The theme it puts back; null where the restore left the theme, or it changed since. */
   readonly theme: ThemeChoice | null;
+  /** The digits it puts back; null where the restore left them, or they changed since. */
+  readonly digits: DigitChoice | null;
   /** The stretches of days whose global value changed after the restore: they keep it. */
   readonly keptValues: readonly (KeptStretch & { readonly setting: WageValueKey })[];
 }
 
-/** The theme a restore changes, from what it was. */
-export interface ThemeChange {
-  readonly before: ThemeChoice;
-  readonly after: ThemeChoice;
+/** A choice of the worker's that a restore changes, from what it was. */
+interface ChoiceChange<T> {
+  readonly before: T;
+  readonly after: T;
+}
+export type ThemeChange = ChoiceChange<ThemeChoice>;
+export type DigitsChange = ChoiceChange<DigitChoice>;
+
+/** What comes with a restore: whether the file's values are taken, and the choices it changes. */
+export interface RestoreOptions {
+  readonly fileValues?: boolean;
+  readonly theme?: ThemeChange | null;
+  readonly digits?: DigitsChange | null;
+}
+
+/** A choice's `[before, after]` for the undo step, where the restore changed it. */
+function stepOf<T>(change: ChoiceChange<T> | null | undefined): [T, T] | undefined {
+  return change && change.before !== change.after ? [change.before, change.after] : undefined;
+}
+
+/** What an undo puts back of a choice: its value before the restore, while it is still the restore's. */
+function choiceBack<T extends string>(step: [string, string] | undefined, now: T | null): T | null {
+  return step && now === step[1] ? (step[0] as T) : null;
 }
 
 function records(parts: RestoreParts, name: RecordPart): RecordsAccess<unknown> {
@@ -165,7 +187,8 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * the marks and the values the file's where it has them (and the payments, where it has any);
  * what the file lacks stays as it is. The undo step goes into the same write as the change, so
  * that an undo is offered only for a restore that was stored. Gives what puts everything back,
- * for a write of it that fails. `theme` is the change of theme that comes with it, for its undo.
+ * for a write of it that fails. `choices` are the changes of theme and digits that come with
+ * it, for its undo.
  */
 export function restoreInto(
   parts: RestoreParts,
@@ -173,7 +196,7 @@ export function restoreInto(
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-  theme: ThemeChange | null = null,
+  choices: Pick<RestoreOptions, "theme" | "digits"> = {},
 ): { days: number; receipts: number; takeBack: TakeBack } {
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
@@ -194,13 +217,15 @@ export function restoreInto(
     parts.changedSinceBackup.replaceAll(own);
   }
 
-  const themeChanged = theme !== null && theme.before !== theme.after;
+  const theme = stepOf(choices.theme);
+  const digits = stepOf(choices.digits);
   const step: UndoStep = {
     at: now,
     parts: {},
     settings: {},
     values: {},
-    ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
+    ...(theme ? { theme } : {}),
+    ...(digits ? { digits } : {}),
   };
   for (const name of UNDONE_BY_RECORD) {
     const changed = changes(before.get(name) ?? new Map(), snapshot(records(parts, name)));
@@ -216,7 +241,8 @@ export function restoreInto(
   if (
     Object.keys(step.parts).length === 0 &&
     Object.keys(step.values ?? {}).length === 0 &&
-    !themeChanged
+    !theme &&
+    !digits
   ) {
     return { ...result, takeBack };
   }
@@ -334,9 +360,14 @@ function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
 
 /**
  * What taking back the latest restore would do: new contents and counts; null when none is
- * offered. `theme` is the theme now.
+ * offered. `theme` and `digits` are the choices now.
  */
-function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
+function plan(
+  parts: RestoreParts,
+  now: number,
+  theme: ThemeChoice | null,
+  digits: DigitChoice | null,
+) {
   const offered = offeredStep(parts.undo.text, parts.backupTimes.get("lastBackupAt"), now);
   if (!offered) return null;
   const step = offered.steps[offered.steps.length - 1] as UndoStep;
@@ -387,7 +418,8 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
     settlements: count("settlements"),
     marks: count("bakeryDays"),
     values: olderValues.length + values.length + (step.values ? 0 : count("rateHistory")),
-    theme: step.theme && theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
+    theme: choiceBack(step.theme, theme),
+    digits: choiceBack(step.digits, digits),
     keptValues,
   };
   return { offered, targets, reverted, settings: olderValues, values, counts };
@@ -398,21 +430,24 @@ export function undoPreview(
   parts: RestoreParts,
   now: number,
   theme: ThemeChoice | null = null,
+  digits: DigitChoice | null = null,
 ): UndoCounts | null {
-  return plan(parts, now, theme)?.counts ?? null;
+  return plan(parts, now, theme, digits)?.counts ?? null;
 }
 
 /**
  * Takes back the latest restore (see the head of this file). The shortened chain goes into the
  * same write as what it puts back. Null when no restore is offered (another window took it
- * back, or the offer ended). `theme` is the theme now; the caller puts back `counts.theme`.
+ * back, or the offer ended). `theme` and `digits` are the choices now; the caller puts back
+ * `counts.theme` and `counts.digits`.
  */
 export function undoLatestRestore(
   parts: RestoreParts,
   now: number,
   theme: ThemeChoice | null = null,
+  digits: DigitChoice | null = null,
 ): { counts: UndoCounts; takeBack: TakeBack } | null {
-  const undo = plan(parts, now, theme);
+  const undo = plan(parts, now, theme, digits);
   if (!undo) return null;
   const takeBack = memoryOf(parts);
   const rest = undo.offered.steps.slice(0, -1);

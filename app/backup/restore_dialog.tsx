@@ -5,6 +5,7 @@
  */
 
 import { useEffect, useId, useState } from "react";
+import { digitChoice } from "../shell/digit_choice";
 import { useHeldStore } from "../shell/store_holder";
 import { themeChoice } from "../shell/theme_choice";
 import { StaticIcon } from "../widgets/icons";
@@ -75,17 +76,17 @@ export function RestoreDialog({
     if (!backup) return;
     onClose();
     try {
-      // The file's theme, where it has one, as its global values are taken.
-      const before = themeChoice.get();
-      const after =
-        backup.theme && (mode === "replace" || fileValues || before === "system")
-          ? backup.theme
-          : before;
-      const { days, receipts } = await store.restore(backup, mode, {
-        fileValues,
-        theme: { before, after },
+      // The file's theme and digits, where it has them, as its global values are taken; on a
+      // phone still in the default, a merge takes them too.
+      const taken = <T extends string>(file: T | null, before: T, byDefault: T) => ({
+        before,
+        after: file && (mode === "replace" || fileValues || before === byDefault) ? file : before,
       });
-      if (after !== before) void themeChoice.set(after);
+      const theme = taken(backup.theme, themeChoice.get(), "system");
+      const digits = taken(backup.digits, digitChoice.get(), "latin");
+      const { days, receipts } = await store.restore(backup, mode, { fileValues, theme, digits });
+      if (theme.after !== theme.before) void themeChoice.set(theme.after);
+      if (digits.after !== digits.before) void digitChoice.set(digits.after);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);

@@ -9,15 +9,16 @@ import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredWageValues } from "../rates/stored_wage_values";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
   type RestoreContent,
   type RestoreMode,
+  type RestoreOptions,
   type RestoreParts,
   restoreInto,
-  type ThemeChange,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
@@ -74,22 +75,33 @@ export class Restorer {
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
+    { fileValues = false, ...choices }: RestoreOptions,
   ): Promise<{ days: number; receipts: number }> {
     const { parts, now } = await this._restoring();
-    const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
+    const restored = restoreInto(parts, content, mode, fileValues, now, choices);
+    const { days, receipts, takeBack } = restored;
     await this._written(takeBack);
     return { days, receipts };
   }
 
-  async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  /**
+   * What an undo would put back. `theme` and `digits` are the choices now: each goes back
+   * only while it is still the restore's.
+   */
+  async undoPreview(
+    theme: ThemeChoice | null = null,
+    digits: DigitChoice | null = null,
+  ): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    return undoPreview(parts, now, theme);
+    return undoPreview(parts, now, theme, digits);
   }
 
-  async undo(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  async undo(
+    theme: ThemeChoice | null = null,
+    digits: DigitChoice | null = null,
+  ): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    const undone = undoLatestRestore(parts, now, theme);
+    const undone = undoLatestRestore(parts, now, theme, digits);
     if (undone === null) {
       this.host.notify();
       return null;

@@ -20,9 +20,10 @@ export async function backupOf(
   store: BackupView,
   now: Date,
 ): Promise<{ name: string; text: string }> {
-  const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
+  const [{ backupFileName, backupText }, { themeChoice }, { digitChoice }] = await Promise.all([
     loadBackupFile(),
     import("../shell/theme_choice"),
+    import("../shell/digit_choice"),
   ]);
   const text = backupText(
     store.entriesText(),
@@ -33,6 +34,7 @@ export async function backupOf(
     store.settlementsText(),
     themeChoice.get(),
     store.bakeryDaysText(),
+    digitChoice.get(),
   );
   return { name: backupFileName(now), text };
 }

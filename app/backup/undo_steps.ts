@@ -20,6 +20,8 @@ export interface UndoStep {
   readonly values?: Record<string, [ValueOverTime, ValueOverTime]>;
   /** The theme the restore changed: `[before, after]`. */
   readonly theme?: [string, string];
+  /** The digits the restore changed: `[before, after]`. */
+  readonly digits?: [string, string];
 }
 
 /** A short mark of a record's stored text, to tell whether it changed since. */

@@ -32,6 +32,8 @@ export const StoredKeys = {
   beforeRestore: "beforeRestore",
   /** The worker's choice of theme: "system" (the phone's), "light" or "dark". */
   theme: "theme",
+  /** The worker's choice of digits shown: "latin" (the default) or "persian". */
+  digits: "digits",
 } as const;
 
 /** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */
