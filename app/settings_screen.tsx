@@ -126,8 +126,6 @@ export function SettingsScreen() {
         />
         <div className="settings-gap" />
         <_AppearanceCard />
-        <div className="settings-gap" />
-        <_DigitsCard />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
@@ -225,57 +223,54 @@ const THEME_NAMES: Readonly<Record<ThemeChoice, string>> = {
   dark: "تیره",
 };
 
-/** "ظاهر": the phone's light or dark setting, or always one of them; applied at once. */
-function _AppearanceCard() {
-  return (
-    <_ChoiceCard
-      title="ظاهر"
-      titleId="appearance-title"
-      icon={MoreIconPaths.darkMode}
-      name="theme"
-      choices={THEME_CHOICES}
-      names={THEME_NAMES}
-      choice={useThemeChoice()}
-      onChoose={(value) => void themeChoice.set(value)}
-    />
-  );
-}
-
 const DIGIT_NAMES: Readonly<Record<DigitChoice, string>> = {
   latin: "انگلیسی",
   persian: "فارسی",
 };
 
-/** "ارقام": the figures and dates shown in English digits or in Persian ones; applied at once. */
-function _DigitsCard() {
+/**
+ * "ظاهر": the phone's light or dark setting, or always one of them; and "ارقام", the figures
+ * and dates in English digits or in Persian ones. Each is applied at once.
+ */
+function _AppearanceCard() {
+  const theme = useThemeChoice();
+  const digits = useDigitChoice();
   return (
-    <_ChoiceCard
-      title="ارقام"
-      titleId="digits-title"
-      icon={MoreIconPaths.pin}
-      name="digits"
-      choices={DIGIT_CHOICES}
-      names={DIGIT_NAMES}
-      choice={useDigitChoice()}
-      onChoose={(value) => void digitChoice.set(value)}
-    />
+    <section className="card settings-card" aria-label="ظاهر">
+      {_cardHeader(MoreIconPaths.darkMode, Colors.primary, "ظاهر", "appearance-title")}
+      <_Choices
+        titleId="appearance-title"
+        name="theme"
+        choices={THEME_CHOICES}
+        names={THEME_NAMES}
+        choice={theme}
+        onChoose={(value) => void themeChoice.set(value)}
+      />
+      <section className="settings-subsection" aria-label="ارقام">
+        {_cardHeader(MoreIconPaths.pin, Colors.primary, "ارقام", "digits-title")}
+        <_Choices
+          titleId="digits-title"
+          name="digits"
+          choices={DIGIT_CHOICES}
+          names={DIGIT_NAMES}
+          choice={digits}
+          onChoose={(value) => void digitChoice.set(value)}
+        />
+      </section>
+    </section>
   );
 }
 
-/** A card of one choice among a few, each a radio button. */
-function _ChoiceCard<T extends string>({
-  title,
+/** One choice among a few, each a radio button, named by the title `titleId`. */
+function _Choices<T extends string>({
   titleId,
-  icon,
   name,
   choices,
   names,
   choice,
   onChoose,
 }: {
-  title: string;
   titleId: string;
-  icon: string;
   name: string;
   choices: readonly T[];
   names: Readonly<Record<T, string>>;
@@ -283,24 +278,21 @@ function _ChoiceCard<T extends string>({
   onChoose: (value: T) => void;
 }) {
   return (
-    <section className="card settings-card" aria-label={title}>
-      {_cardHeader(icon, Colors.primary, title, titleId)}
-      <div role="radiogroup" aria-labelledby={titleId}>
-        {choices.map((value) => (
-          <label key={value} className="radio-row">
-            <input
-              type="radio"
-              className="radio-input"
-              name={name}
-              value={value}
-              checked={choice === value}
-              onChange={() => onChoose(value)}
-            />
-            <span>{names[value]}</span>
-          </label>
-        ))}
-      </div>
-    </section>
+    <div role="radiogroup" aria-labelledby={titleId}>
+      {choices.map((value) => (
+        <label key={value} className="radio-row">
+          <input
+            type="radio"
+            className="radio-input"
+            name={name}
+            value={value}
+            checked={choice === value}
+            onChange={() => onChoose(value)}
+          />
+          <span>{names[value]}</span>
+        </label>
+      ))}
+    </div>
   );
 }
 

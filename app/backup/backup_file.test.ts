@@ -217,6 +217,28 @@ describe("reading a chosen file", () => {
     expect(read(text).wageValues).toEqual(settings);
   });
 
+  it.each([
+    ["a file with Persian digits", "persian", "persian"],
+    ["a file with ASCII digits", "latin", "latin"],
+    ["an older file without them, which leaves the phone's choice", null, null],
+  ] as const)("reads the digits of %s", (_, saved, expected) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const text = backupText(
+      good,
+      settings,
+      new Date(2025, 9, 1),
+      "{}",
+      "{}",
+      "{}",
+      "dark",
+      "{}",
+      saved,
+    );
+    expect(read(text).digits).toBe(expected);
+    expect(read(text).theme).toBe("dark");
+    expect(read(text).wageValues).toEqual(settings);
+  });
+
   it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
     const two = textOf(day(1, WorkType.nanDarar, 280, 0), day(2, WorkType.shater, 0, 140));
     // Cut off in the middle of a third record.
@@ -555,10 +577,11 @@ describe("members of a file's parts that cannot be read", () => {
 
   it("settings that cannot be read are counted", () => {
     const backup = read(
-      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue"},"entries":{}}',
+      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue","digits":"arabic"},"entries":{}}',
     );
-    expect(backup.unreadable).toBe(3);
+    expect(backup.unreadable).toBe(4);
     expect(backup.theme).toBeNull();
+    expect(backup.digits).toBeNull();
   });
 });
 

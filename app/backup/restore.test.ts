@@ -325,6 +325,32 @@ describe("an undo of a replace that changed the theme", () => {
   });
 });
 
+describe("an undo of a restore that changed the digits", () => {
+  it.each([
+    ["puts the digits back while they are the restore's", "persian", "latin"],
+    ["leaves digits chosen after the restore", "latin", null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", {
+      theme: { before: "light", after: "dark" },
+      digits: { before: "latin", after: "persian" },
+    });
+    const counts = await store.undoRestorePreview("dark", now);
+    expect([counts?.theme, counts?.digits]).toEqual(["light", back]);
+    const undone = await store.undoRestore("dark", now);
+    expect([undone?.theme, undone?.digits]).toEqual(["light", back]);
+  });
+
+  it("offers an undo for a restore that changed only the digits", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      digits: { before: "latin", after: "persian" },
+    });
+    expect(store.canUndoRestore).toBe(true);
+    expect((await store.undoRestorePreview(null, "persian"))?.digits).toBe("latin");
+  });
+});
+
 describe("a page closed before a restore's or an undo's write went out", () => {
   /** A store over `prefs` whose writes wait for a moment that never comes: the page is closed. */
   async function closingPage(prefs: MemoryPreferences) {
