@@ -98,8 +98,8 @@ interface ChoiceChange<T> {
   readonly before: T;
   readonly after: T;
 }
-export type ThemeChange = ChoiceChange<ThemeChoice>;
-export type DigitsChange = ChoiceChange<DigitChoice>;
+type ThemeChange = ChoiceChange<ThemeChoice>;
+type DigitsChange = ChoiceChange<DigitChoice>;
 
 /** What comes with a restore: whether the file's values are taken, and the choices it changes. */
 export interface RestoreOptions {
