@@ -17,9 +17,8 @@ import type { ReportView } from "./report/report_view";
 import { WorkProviderHolder } from "./shell/store_holder";
 import type { StoredTextView } from "./stored_text/stored_text_view";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
+import { dialogFrame, tooltipFrame } from "./widgets/library_frames";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
-import { dialogFrame } from "./widgets/modal_dialog";
-import { tooltipFrame } from "./widgets/tooltip";
 import { WorkProvider } from "./work_provider";
 
 const SPLASH_DURATION_MS = 3000;
@@ -111,7 +110,8 @@ const QUOTA_FULL_MESSAGE =
 
 /**
  * Tells the worker, every time, that a change could not be stored on the device. A change held
- * back by a stored text that must be kept first is told by `StoredTextNoticeDialog`.
+ * back by a stored text that must be kept first is told by `StoredTextNoticeDialog`; a restore
+ * or its undo that could not be stored is taken back, and told by the backup card alone.
  */
 function _WriteFailureNotice() {
   const showMessage = useMessageBar();
@@ -121,6 +121,7 @@ function _WriteFailureNotice() {
     const listener = () => {
       if (store.writeFailures === told) return;
       told = store.writeFailures;
+      if (store.writingRestore) return;
       // Told by the dialog, with the way out; any other held-back write is told here.
       if (store.lastWriteBlockedByCopy && store.storedTextNotice?.blocked) return;
       showMessage(store.lastWriteQuotaExceeded ? QUOTA_FULL_MESSAGE : WRITE_FAILED_MESSAGE, 6000);

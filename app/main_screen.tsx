@@ -4,8 +4,8 @@ import { Suspense, useCallback, useDeferredValue, useEffect, useState } from "re
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
 import { whenIdleAfter } from "./platform/idle";
+import { APP_CONTENT_ID } from "./widgets/app_content";
 import { IconPaths, StaticIcon } from "./widgets/icons";
-import { APP_CONTENT_ID } from "./widgets/layers";
 import { type Preloadable, preloadable, usePart } from "./widgets/preloadable";
 import "./main_screen.css";
 

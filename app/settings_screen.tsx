@@ -3,6 +3,7 @@
 import { type FormEvent, lazy, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
+import { HijriMonthsCard } from "./calendar/hijri_months_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
@@ -12,7 +13,7 @@ import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choi
 import { useDigitChoice } from "./shell/use_digit_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
-import { IconPaths, StaticIcon } from "./widgets/icons";
+import { StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
@@ -94,7 +95,7 @@ export function SettingsScreen() {
           id="nanDarar"
           title="ناندرآر"
           ratePerBag={store.nanDararRatePerBag}
-          icon={IconPaths.person}
+          icon={MoreIconPaths.person}
           color={WORK_TYPE_COLORS[WorkType.nanDarar]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => ask("nanDararRatePerBag", value)}
@@ -112,7 +113,7 @@ export function SettingsScreen() {
           id="shater"
           title="شاطر"
           ratePerBag={store.shaterRatePerBag}
-          icon={IconPaths.work}
+          icon={MoreIconPaths.work}
           color={WORK_TYPE_COLORS[WorkType.shater]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => ask("shaterRatePerBag", value)}
@@ -126,6 +127,15 @@ export function SettingsScreen() {
         />
         <div className="settings-gap" />
         <_AppearanceCard />
+        <div className="settings-gap" />
+        <HijriMonthsCard
+          header={_cardHeader(
+            MoreIconPaths.dateRange,
+            Colors.primary,
+            "تنظیم ماه‌های قمری",
+            "hijri-months-title",
+          )}
+        />
         {_buildSectionTitle("داده‌ها")}
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}

@@ -285,11 +285,11 @@ export interface WageTerms extends WageValues {
  * The wage operations, the totals, a day's card and the entry sheet's preview all start here.
  */
 export function wageTerms(day: PaidDay, global: WageValues): WageTerms {
-  // Written out rather than spread from `effectiveValues`: the totals call this for every day.
+  const { breadsPerBag, nanDararRatePerBag, shaterRatePerBag } = effectiveValues(day, global);
   return {
-    breadsPerBag: day.tempBreadsPerBag ?? global.breadsPerBag,
-    nanDararRatePerBag: day.tempNanDararRatePerBag ?? global.nanDararRatePerBag,
-    shaterRatePerBag: day.tempShaterRatePerBag ?? global.shaterRatePerBag,
+    breadsPerBag,
+    nanDararRatePerBag,
+    shaterRatePerBag,
     breadsNanDarar: countsNanDarar(day.workType) ? day.breadCountNanDarar : 0,
     breadsShater: countsShater(day.workType) ? day.breadCountShater : 0,
   };

@@ -14,7 +14,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { BAKERY_MARK_LABELS } from "./calendar/bakery_days";
+import { calendarKind, offeredMark } from "./calendar/day_kind";
 import { gregorianText } from "./calendar/gregorian";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
@@ -23,6 +24,7 @@ import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./use_work_provider";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { MoreIconPaths } from "./widgets/icons_more";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
@@ -279,12 +281,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 const RECEIPT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
 const NAN_DARAR_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.nanDarar }}>
-    <StaticIcon path={IconPaths.person} />
+    <StaticIcon path={MoreIconPaths.person} />
   </span>
 );
 const SHATER_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.shater }}>
-    <StaticIcon path={IconPaths.work} />
+    <StaticIcon path={MoreIconPaths.work} />
   </span>
 );
 
@@ -344,9 +346,7 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
   const mark = store.bakeryMarkOn(date);
   const holidays = useHolidayFacts();
   const holiday = holidays?.officialHoliday(date) ?? null;
-  // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
-  const offered: BakeryMark =
-    holiday || JalaliDate.fromDateTime(date).getWeekdayIndex() === 6 ? "workday" : "holiday";
+  const offered = offeredMark(calendarKind(date, holidays));
   const pressed = mark === offered;
   return (
     <div className="entry-day-facts">

@@ -5,9 +5,9 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreContent, RestoreMode, RestoreOptions, UndoCounts } from "./backup/restore";
+import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
+import { RestoreAccess } from "./backup/restore_access";
 import type { Restorer } from "./backup/restorer";
-import { lazyRestorer } from "./backup/restoring";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
 import { CalendarStore } from "./calendar/calendar_store";
 import type { HolidayDays } from "./calendar/unrecorded_days";
@@ -16,7 +16,7 @@ import type { Receipt } from "./payments/receipt";
 import { StoredReceipts } from "./payments/receipt_store";
 import type { Settlement } from "./payments/settlement";
 import { StoredSettlements } from "./payments/settlement_store";
-import { dateKey, dayNumber, dayOfNumber } from "./platform/local_date";
+import { dateKey, dayNumber } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
 import { recordsKeys, toldKey } from "./platform/stored_keys";
@@ -25,8 +25,12 @@ import { StoredWageValues } from "./rates/stored_wage_values";
 import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
 import { ChangeNotifier } from "./shell/change_notifier";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
-import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
-import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
+import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
+import {
+  calculateMonthStatistics,
+  latestWorkDayBefore,
+  type MonthStatistics,
+} from "./work_statistics";
 
 export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
@@ -48,9 +52,6 @@ interface WorkProviderOptions {
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
-/** How many days back `latestWorkDayBefore` looks up by key before it reads all the records. */
-const LOOK_BACK_BY_KEY = 366;
-
 export class WorkProvider extends ChangeNotifier {
   private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
   private readonly _wageValues = new StoredWageValues();
@@ -58,6 +59,23 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _settlements = new StoredSettlements();
   private readonly _calendar = new CalendarStore();
   private readonly _backup = new BackupState();
+  private readonly _restore = new RestoreAccess({
+    stores: {
+      entries: this._records,
+      receipts: this._receipts,
+      settlements: this._settlements,
+      wageValues: this._wageValues,
+      calendar: this._calendar,
+      backup: this._backup,
+    },
+    refresh: () => this.refresh(),
+    changed: () => this._changed(),
+    whenWritten: () => this._persistence.whenWritten(),
+    writeFailures: () => this.writeFailures,
+    blockedByCopy: () => this.lastWriteBlockedByCopy,
+    notify: () => this.notifyListeners(),
+    changes: () => this.changes,
+  });
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -232,21 +250,7 @@ export class WorkProvider extends ChangeNotifier {
    * finds. Only farther than that from every work day are all the records read.
    */
   latestWorkDayBefore(date: Date): WorkEntry | null {
-    const day = dayNumber(date);
-    const first = this.firstRecordedDay;
-    if (first === null || first >= day) return null;
-    const records = this._records.records;
-    for (let back = day - 1; back >= Math.max(first, day - LOOK_BACK_BY_KEY); back--) {
-      const entry = records.get(dateKey(dayOfNumber(back)));
-      if (entry && entry.workType !== WorkType.none) return entry;
-    }
-    if (day - LOOK_BACK_BY_KEY <= first) return null;
-    let latest: WorkEntry | null = null;
-    for (const entry of records.values()) {
-      if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
-      if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
-    }
-    return latest;
+    return latestWorkDayBefore(this._records.records, this.firstRecordedDay, date);
   }
 
   /**
@@ -529,43 +533,32 @@ export class WorkProvider extends ChangeNotifier {
     return this._backup.canUndoRestore(Date.now());
   }
 
-  /** The restore's code, loaded at the first restore or undo. */
-  private readonly _restoring = lazyRestorer({
-    stores: {
-      entries: this._records,
-      receipts: this._receipts,
-      settlements: this._settlements,
-      wageValues: this._wageValues,
-      calendar: this._calendar,
-      backup: this._backup,
-    },
-    refresh: () => this.refresh(),
-    // Gives whether the write failed (and did not merely wait for a copy to be kept first).
-    write: async () => {
-      const failures = this.writeFailures;
-      this._changed();
-      await this._persistence.whenWritten();
-      return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
-    },
-    notify: () => this.notifyListeners(),
-  });
+  /** True while a restore's or an undo's write goes out: the backup card tells how it went. */
+  get writingRestore(): boolean {
+    return this._restore.writing;
+  }
 
   /**
    * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
-   * nothing changes and this rejects. Gives the number of days and of receipts restored.
+   * nothing changes and this rejects. Gives the number of days and of receipts restored; with
+   * `seen`, nothing where the phone changed since the preview (see `Restorer.restore`).
    */
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options: RestoreOptions = {},
-  ): Promise<{ days: number; receipts: number }> {
-    return this._restoring().then((restorer) => restorer.restore(content, mode, options));
+    options: Parameters<Restorer["restore"]>[2] = {},
+  ): ReturnType<Restorer["restore"]> {
+    return this._restore.restore(content, mode, options);
   }
 
-  /** What taking back the latest restore would put back now; null when none is offered. */
-  undoRestorePreview(...now: Parameters<Restorer["undoPreview"]>): Promise<UndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undoPreview(...now));
+  /**
+   * What taking back the latest restore would put back now; null when none is offered.
+   * `choices` are the choices now (see `Choices`): each goes back only where it is still the
+   * restore's.
+   */
+  undoRestorePreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+    return this._restore.undoPreview(choices);
   }
 
   /**
@@ -573,8 +566,8 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(...now: Parameters<Restorer["undo"]>): Promise<UndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undo(...now));
+  undoRestore(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+    return this._restore.undo(choices);
   }
 
   calculateMonthStatistics(year: number, month: number): MonthStatistics {

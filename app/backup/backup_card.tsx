@@ -6,9 +6,7 @@
 import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "react";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
-import { digitChoice } from "../shell/digit_choice";
 import { useHeldStore } from "../shell/store_holder";
-import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -22,6 +20,7 @@ import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
 import type { UndoCounts } from "./restore";
+import { choicesNow, setChoices } from "./restore_choices";
 import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
 import { WAGE_VALUE_NAMES } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
@@ -85,16 +84,15 @@ export function BackupCard({
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
   const askUndo = async () => {
-    const counts = await store.undoRestorePreview(themeChoice.get(), digitChoice.get());
+    const counts = await store.undoRestorePreview(await choicesNow());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
     else setUndoCounts(counts);
   };
   const undo = async () => {
     setUndoCounts(null);
     try {
-      const counts = await store.undoRestore(themeChoice.get(), digitChoice.get());
-      if (counts?.theme) void themeChoice.set(counts.theme);
-      if (counts?.digits) void digitChoice.set(counts.digits);
+      const counts = await store.undoRestore(await choicesNow());
+      if (counts) void setChoices(counts);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -227,6 +225,7 @@ function undoText({
   values,
   theme,
   digits,
+  hijriMonths,
 }: UndoCounts): string {
   const parts = [
     days > 0 && `${days} روز`,
@@ -236,6 +235,7 @@ function undoText({
     values > 0 && "تنظیمات",
     theme !== null && "ظاهر",
     digits !== null && "ارقام",
+    hijriMonths !== null && "تنظیم ماه‌های قمری",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)
     return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";

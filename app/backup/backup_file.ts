@@ -6,10 +6,12 @@
  */
 
 import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
+import { type HijriMoves, readHijriMoves } from "../calendar/hijri_moves";
 import { JalaliDate } from "../jalali_date";
 import { RECEIPT_CODEC, type Receipt } from "../payments/receipt";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
-import { scanMemberTexts, withoutByteOrderMark } from "../platform/json_members";
+import { withoutByteOrderMark } from "../platform/byte_order_mark";
+import { scanMemberTexts } from "../platform/json_members";
 import {
   dateKey,
   dayNumber,
@@ -26,6 +28,7 @@ import {
 import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
+import type { ChoicesNow } from "./restore_choices";
 
 export const BACKUP_APP = "Tavira";
 /** Grows only when an older version could no longer read a file correctly. */
@@ -52,7 +55,9 @@ export function backupFileName(today: Date): string {
 
 /**
  * The backup text of a store: its stored records and payments texts as they are, and its
- * global values. A version that knows no payments reads the file and leaves them out.
+ * global values, and the worker's `choices` in its settings. A version that knows no payments
+ * reads the file and leaves them out, as one that knows no digits or no moves of Hijri months
+ * leaves those choices.
  */
 export function backupText(
   entriesText: string,
@@ -61,14 +66,14 @@ export function backupText(
   paymentsText = "{}",
   rateHistoryText = "{}",
   settlementsText = "{}",
-  theme: ThemeChoice | null = null,
   bakeryDaysText = "{}",
-  digits: DigitChoice | null = null,
+  choices: ChoicesNow = {},
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
-    ...(theme === null ? [] : [`"theme":"${theme}"`]),
-    ...(digits === null ? [] : [`"digits":"${digits}"`]),
+    ...(choices.theme == null ? [] : [`"theme":"${choices.theme}"`]),
+    ...(choices.digits == null ? [] : [`"digits":"${choices.digits}"`]),
+    ...(choices.hijriMonths == null ? [] : [`"hijriMonths":${choices.hijriMonths}`]),
   ].join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
@@ -104,6 +109,8 @@ export interface RestorableBackup {
   readonly theme: ThemeChoice | null;
   /** The file's choice of digits; null for an older file, which leaves the phone's. */
   readonly digits: DigitChoice | null;
+  /** The file's moves of Hijri months; null for a file without them, which leaves the phone's. */
+  readonly hijriMonths: HijriMoves | null;
   /** The worker's marks of days; null for a file without them, which leaves the phone's. */
   readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
   /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
@@ -254,6 +261,13 @@ export function readBackupText(text: string): BackupReading {
     if (chosen === "latin" || chosen === "persian") digits = chosen;
     else unreadable++;
   }
+  let hijriMonths: HijriMoves | null = null;
+  if (settingsMembers.has("hijriMonths")) {
+    const read = readHijriMoves(settingsMembers.get("hijriMonths"));
+    unreadable += read.unreadable;
+    // Nothing readable of a value that is no object: the phone's moves stay.
+    if (read.moves.size > 0 || read.unreadable === 0) hijriMonths = read.moves;
+  }
 
   let historyUnreadable = 0;
   const decoded = <T>(name: string, codec: RecordCodec<T>) => {
@@ -293,6 +307,7 @@ export function readBackupText(text: string): BackupReading {
     settlements,
     theme,
     digits,
+    hijriMonths,
     bakeryDays,
     cutOff: !whole,
     repeatedDays: entriesPart?.repeated ?? 0,
@@ -333,6 +348,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       settlements: null,
       theme: null,
       digits: null,
+      hijriMonths: null,
       bakeryDays: null,
       cutOff: !whole,
       repeatedDays: part.repeated,

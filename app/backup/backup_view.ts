@@ -1,10 +1,9 @@
 /** What the backup's widgets see of the store: its texts to save, the restore and its undo. */
 
-import type { DigitChoice } from "../shell/digit_choice";
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreContent, RestoreMode, RestoreOptions, UndoCounts } from "./restore";
+import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./restore";
 import type { PhoneRecords } from "./restore_preview";
+import type { Restorer } from "./restorer";
 
 export interface BackupView extends PhoneRecords {
   readonly isLoaded: boolean;
@@ -22,14 +21,13 @@ export interface BackupView extends PhoneRecords {
   backupReminder(now: Date): number | null;
   snoozeBackupReminder(now: Date): void;
   snoozeUnrecorded(now: Date): void;
+  /** Grows at every change notification: a restore is told the count its preview opened at. */
+  readonly changes: number;
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options?: RestoreOptions,
-  ): Promise<{ days: number; receipts: number }>;
-  undoRestorePreview(
-    theme?: ThemeChoice | null,
-    digits?: DigitChoice | null,
-  ): Promise<UndoCounts | null>;
-  undoRestore(theme?: ThemeChoice | null, digits?: DigitChoice | null): Promise<UndoCounts | null>;
+    options?: Parameters<Restorer["restore"]>[2],
+  ): ReturnType<Restorer["restore"]>;
+  undoRestorePreview(choices?: ChoicesNow): Promise<UndoCounts | null>;
+  undoRestore(choices?: ChoicesNow): Promise<UndoCounts | null>;
 }

@@ -9,20 +9,22 @@ import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredWageValues } from "../rates/stored_wage_values";
-import type { DigitChoice } from "../shell/digit_choice";
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
+  type ChoicesNow,
+  keptOnTop,
   type RestoreContent,
   type RestoreMode,
   type RestoreOptions,
   type RestoreParts,
+  type RestoreResult,
   restoreInto,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
+import { takesFileValues } from "./restore_preview";
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
@@ -60,6 +62,8 @@ export interface RestoreHost {
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
   write(): Promise<boolean>;
   notify(): void;
+  /** Grows at every change the screens are told of: what a restore's preview opened at. */
+  changes(): number;
 }
 
 export class Restorer {
@@ -72,36 +76,46 @@ export class Restorer {
     return { parts: partsByName(this.host.stores), now: Date.now() };
   }
 
+  /**
+   * `seen` is the count of changes (`RestoreHost.changes`) the preview opened at: where the
+   * phone changed since, in what the restore would overwrite (any record for "replace", the
+   * values where a merge takes the file's), nothing is restored and the result says so.
+   */
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    { fileValues = false, ...choices }: RestoreOptions,
-  ): Promise<{ days: number; receipts: number }> {
+    { fileValues = false, seen, ...choices }: RestoreOptions,
+  ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
-    const restored = restoreInto(parts, content, mode, fileValues, now, choices);
-    const { days, receipts, takeBack } = restored;
+    const overwrites =
+      mode === "replace" ||
+      (Object.values(content.wageValues).some((value) => value !== undefined) &&
+        takesFileValues(mode, fileValues, parts.hasOwnWageValues));
+    if (seen !== undefined && seen !== this.host.changes() && overwrites) {
+      return { days: 0, receipts: 0, kept: 0, outdated: true };
+    }
+    const { days, receipts, takeBack } = restoreInto(
+      parts,
+      content,
+      mode,
+      fileValues,
+      now,
+      choices,
+    );
     await this._written(takeBack);
-    return { days, receipts };
+    const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
+    return { days, receipts, kept, outdated: false };
   }
 
-  /**
-   * What an undo would put back. `theme` and `digits` are the choices now: each goes back
-   * only while it is still the restore's.
-   */
-  async undoPreview(
-    theme: ThemeChoice | null = null,
-    digits: DigitChoice | null = null,
-  ): Promise<UndoCounts | null> {
+  /** What an undo would put back: each of `choices` (as they are now) only while it is still the restore's. */
+  async undoPreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    return undoPreview(parts, now, theme, digits);
+    return undoPreview(parts, now, choices);
   }
 
-  async undo(
-    theme: ThemeChoice | null = null,
-    digits: DigitChoice | null = null,
-  ): Promise<UndoCounts | null> {
+  async undo(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
-    const undone = undoLatestRestore(parts, now, theme, digits);
+    const undone = undoLatestRestore(parts, now, choices);
     if (undone === null) {
       this.host.notify();
       return null;
@@ -112,12 +126,13 @@ export class Restorer {
 
   /**
    * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
+   * a stored text to be saved elsewhere), it is forgotten in memory, as storage never took it,
+   * what another window stored meanwhile is read in, and this rejects: nothing changed.
    */
   private async _written(takeBack: () => void): Promise<void> {
     if (!(await this.host.write())) return;
     takeBack();
+    await this.host.refresh();
     this.host.notify();
     throw new Error("The change could not be stored; nothing changed.");
   }

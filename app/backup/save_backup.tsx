@@ -20,10 +20,9 @@ export async function backupOf(
   store: BackupView,
   now: Date,
 ): Promise<{ name: string; text: string }> {
-  const [{ backupFileName, backupText }, { themeChoice }, { digitChoice }] = await Promise.all([
+  const [{ backupFileName, backupText }, { choicesNow }] = await Promise.all([
     loadBackupFile(),
-    import("../shell/theme_choice"),
-    import("../shell/digit_choice"),
+    import("./restore_choices"),
   ]);
   const text = backupText(
     store.entriesText(),
@@ -32,9 +31,8 @@ export async function backupOf(
     store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
-    themeChoice.get(),
     store.bakeryDaysText(),
-    digitChoice.get(),
+    await choicesNow(),
   );
   return { name: backupFileName(now), text };
 }

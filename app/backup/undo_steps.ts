@@ -22,6 +22,8 @@ export interface UndoStep {
   readonly theme?: [string, string];
   /** The digits the restore changed: `[before, after]`. */
   readonly digits?: [string, string];
+  /** The moves of Hijri months the restore changed, as their stored texts: `[before, after]`. */
+  readonly hijriMonths?: [string, string];
 }
 
 /** A short mark of a record's stored text, to tell whether it changed since. */

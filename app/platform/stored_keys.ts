@@ -34,6 +34,10 @@ export const StoredKeys = {
   theme: "theme",
   /** The worker's choice of digits shown: "latin" (the default) or "persian". */
   digits: "digits",
+  /** The worker's moves of predicted Hijri months: "1449/1" to -1 (a day earlier) or 1 (later). */
+  hijriMonths: "hijriMonths",
+  /** Held for a moment only, before a write of several parts: the room that write needs (see `persistence`). */
+  writeRoom: "writeRoom",
 } as const;
 
 /** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */

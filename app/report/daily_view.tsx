@@ -5,7 +5,8 @@
 
 import "./daily_view.css";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { holidayText as holidayTextOf, officialHoliday } from "../calendar/official_holidays";
+import { type HolidayCalendar, holidayCalendar } from "../calendar/official_holidays";
+import { useHolidayFacts } from "../calendar/use_holiday_facts";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
@@ -131,6 +132,8 @@ function _DailyList({
   onReceipt: (receipt: Receipt) => void;
 }) {
   const store = useHeldStore<ReportView>({ listen: false });
+  // The worker's moves of Hijri months come with the table; before it arrives, as predicted.
+  const holidays = useHolidayFacts() ?? holidayCalendar();
   const scrollRef = useRef<HTMLDivElement>(null);
   // The screen's height until the list's own is read after its first frame: the window's
   // would make the browser lay the page out in the middle of drawing it.
@@ -227,7 +230,7 @@ function _DailyList({
           ? _buildReceiptCard(item, onReceipt)
           : item instanceof Settlement
             ? _buildSettlementCard(item)
-            : _buildDailyCard(item, store.valuesOn(item.dayNumber))}
+            : _buildDailyCard(item, store.valuesOn(item.dayNumber), holidays)}
       </div>,
     );
   }
@@ -262,12 +265,12 @@ function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
 }
 
 /** A day's card, its figures at `global`, the global values in force on its day. */
-function _buildDailyCard(entry: WorkEntry, global: WageValues) {
+function _buildDailyCard(entry: WorkEntry, global: WageValues, holidays: HolidayCalendar) {
   const day = dayFigures(entry, global);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
-  const holiday = officialHoliday(entry.date);
-  const holidayText = holiday && holidayTextOf(holiday);
+  const holiday = holidays.officialHoliday(entry.date);
+  const holidayText = holiday && holidays.holidayText(holiday);
   return (
     <article
       className="card report-day"
@@ -370,7 +373,7 @@ function _buildSettlementCard(settlement: Settlement) {
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon report-payment-icon">
-            <StaticIcon path={IconPaths.merge} size={20} />
+            <StaticIcon path={MoreIconPaths.merge} size={20} />
           </span>
           <span>{dateText}</span>
         </span>
@@ -448,7 +451,6 @@ function _buildEmptyState(period: PeriodChoice, selectedYear: number, selectedMo
   );
 }
 
-// The underscore stays: this is the name the module is known by.
 export function _buildEmptyRangeState() {
   return _emptyLayout(
     <StaticIcon path={MoreIconPaths.dateRange} size={40} />,

@@ -122,4 +122,18 @@ describe("StoredChoice", () => {
     expect(seen).toEqual(["latin", "persian"]);
     expect(prefs.getString("digits")).toBe("persian");
   });
+
+  it("makes a second start, made while the first still reads, wait for the stored choice", async () => {
+    const prefs = new MemoryPreferences({ digits: "persian" });
+    let reached: () => void = () => {};
+    const slow = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const choice = new StoredChoice("digits", readDigitChoice, () => slow.then(() => prefs));
+    void choice.start();
+    const second = choice.start();
+    reached();
+    await second;
+    expect(choice.get()).toBe("persian");
+  });
 });

@@ -8,7 +8,7 @@ import type { Preferences } from "../platform/preferences";
 export class StoredChoice<T extends string> {
   private _choice: T;
   private readonly _listeners = new Set<() => void>();
-  private _started = false;
+  private _started: Promise<void> | null = null;
 
   /** `read` gives the choice of a stored text, the default for anything else (null too). */
   constructor(
@@ -27,19 +27,20 @@ export class StoredChoice<T extends string> {
     return () => this._listeners.delete(listener);
   };
 
-  /** Reads the stored choice and follows other windows' changes of it. */
-  async start(): Promise<void> {
-    if (this._started) return;
-    this._started = true;
-    try {
-      const prefs = await this.obtainPreferences();
-      this._take(prefs.getString(this.key));
-      prefs.onExternalChange((key) => {
-        if (key === this.key || key === null) this._take(prefs.getString(this.key));
-      });
-    } catch {
-      // Unreadable preferences: the default, for this start.
-    }
+  /** Reads the stored choice and follows other windows' changes of it; once, for every caller. */
+  start(): Promise<void> {
+    this._started ??= (async () => {
+      try {
+        const prefs = await this.obtainPreferences();
+        this._take(prefs.getString(this.key));
+        prefs.onExternalChange((key) => {
+          if (key === this.key || key === null) this._take(prefs.getString(this.key));
+        });
+      } catch {
+        // Unreadable preferences: the default, for this start.
+      }
+    })();
+    return this._started;
   }
 
   /** Takes `choice` at once and stores it; a failed write keeps it for this start. */

@@ -34,7 +34,7 @@ export interface NoticedText {
 
 export class StoredTextNotices {
   private readonly _told = new Map<Kind, string | null>();
-  /** The last mark worked out for each kind of stored text: a text of 700 KB takes a while. */
+  /** The last mark worked out for each kind of stored text: a long text takes a while. */
   private readonly _marks = new Map<Kind, { text: string; mark: string }>();
 
   /** In the order the worker is told in: the records first, then the payments, and so on. */
