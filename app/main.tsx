@@ -77,13 +77,28 @@ function appStylesArrived(): Promise<void> {
 }
 
 /**
+ * The worker's choice of digits, followed on the page from the start for as long as it is
+ * open; its code comes after the first load. Resolves once the stored choice is shown.
+ */
+const digitsShown: Promise<void> =
+  typeof document === "undefined" || import.meta.env.VITEST
+    ? Promise.resolve()
+    : import("./shell/digit_choice").then(
+        ({ followDigitChoice }) => followDigitChoice(),
+        () => {
+          // Without its code (a failed fetch), the figures stay as they are drawn.
+        },
+      );
+
+/**
  * The first screen. Its markup is index.html's, painted before any script runs; this part
- * only keeps its time, and the app's styles, and takes it away when the main screen replaces it.
+ * only keeps its time, the app's styles and the choice of digits, so that the main screen
+ * shows in them, and takes it away when the main screen replaces it.
  */
 function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
-    void Promise.all([splashTimeUp(), appStylesArrived()]).then(onDone);
+    void Promise.all([splashTimeUp(), appStylesArrived(), digitsShown]).then(onDone);
     return () => document.getElementById("splash")?.remove();
   }, [onDone]);
   return null;

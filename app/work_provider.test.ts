@@ -857,7 +857,6 @@ describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped
         restarted.receiptsText(),
         restarted.rateHistoryText(),
         restarted.settlementsText(),
-        null,
         restarted.bakeryDaysText(),
       );
       const reading = readBackupText(file);

@@ -555,8 +555,8 @@ export class WorkProvider extends ChangeNotifier {
 
   /**
    * What taking back the latest restore would put back now; null when none is offered.
-   * `choices` are the theme and the moves of Hijri months now: each goes back only where it is
-   * still the restore's.
+   * `choices` are the choices now (see `Choices`): each goes back only where it is still the
+   * restore's.
    */
   undoRestorePreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     return this._restore.undoPreview(choices);

@@ -2,7 +2,7 @@
 // bench/pixel_diff.mjs. Serve a build first (npx vite preview --port 4179), then:
 //   node bench/screens.mjs OUTDIR [name filter]
 // BASE=http://… shoots another server (a build of an older commit, say); THEME=dark the dark
-// theme. Not a test.
+// theme; DIGITS=persian with «ارقام» on «فارسی». Not a test.
 
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
@@ -712,8 +712,31 @@ for (const [w, h] of [
 }
 
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
-const storedValues = (data) =>
-  typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
+const storedValues = (data) => ({
+  ...(typeof data === "object" && typeof data.entries === "string" ? data : seed(data)),
+  ...(PERSIAN ? { digits: "persian" } : {}),
+});
+
+const PERSIAN = process.env.DIGITS === "persian";
+const persian = (text) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+const inDigits = (name) =>
+  typeof name === "string"
+    ? persian(name)
+    : name instanceof RegExp
+      ? new RegExp(persian(name.source), name.flags)
+      : name;
+/** With Persian digits, the steps' names of days and figures are read in them. */
+function readInPersianDigits(proto) {
+  for (const method of ["getByRole", "getByText", "getByLabel"]) {
+    const original = proto[method];
+    proto[method] = function (first, options) {
+      if (method !== "getByRole") return original.call(this, inDigits(first), options);
+      const named =
+        options?.name === undefined ? options : { ...options, name: inDigits(options.name) };
+      return original.call(this, first, named);
+    };
+  }
+}
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -733,6 +756,11 @@ for (const shot of chosen) {
     locale: "en-US",
   });
   const p = await context.newPage();
+  if (PERSIAN && !readInPersianDigits.done) {
+    readInPersianDigits.done = true;
+    readInPersianDigits(Object.getPrototypeOf(p));
+    readInPersianDigits(Object.getPrototypeOf(p.locator("body")));
+  }
   await p.clock.install({ time: shot.now });
   await p.addInitScript((values) => {
     if (sessionStorage.getItem("seeded")) return;

@@ -4,11 +4,9 @@
  */
 
 import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "react";
-import { hijriMonthMoves } from "../calendar/hijri_moves";
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
-import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -21,7 +19,8 @@ import type { BackupReading, RestorableBackup } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
-import type { ChoicesNow, UndoCounts } from "./restore";
+import type { UndoCounts } from "./restore";
+import { choicesNow, setChoices } from "./restore_choices";
 import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
 import { WAGE_VALUE_NAMES } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
@@ -93,8 +92,7 @@ export function BackupCard({
     setUndoCounts(null);
     try {
       const counts = await store.undoRestore(await choicesNow());
-      if (counts?.theme) void themeChoice.set(counts.theme);
-      if (counts?.hijriMonths) void hijriMonthMoves.setText(counts.hijriMonths);
+      if (counts) void setChoices(counts);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -219,12 +217,6 @@ const NOTHING_TO_UNDO =
   "بازیابی‌ای برای بازگرداندن نمانده است؛ شاید در پنجره‌ای دیگر بازگردانده شده است.";
 
 /** `3 روز، 1 پول گرفته‌شده و تنظیمات به حالت پیش از بازیابی برمی‌گردد.` */
-/** The choices an undo puts back only while they are still the restore's. */
-async function choicesNow(): Promise<ChoicesNow> {
-  await hijriMonthMoves.start();
-  return { theme: themeChoice.get(), hijriMonths: hijriMonthMoves.text() };
-}
-
 function undoText({
   days,
   receipts,
@@ -232,6 +224,7 @@ function undoText({
   marks,
   values,
   theme,
+  digits,
   hijriMonths,
 }: UndoCounts): string {
   const parts = [
@@ -241,6 +234,7 @@ function undoText({
     marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",
     theme !== null && "ظاهر",
+    digits !== null && "ارقام",
     hijriMonths !== null && "تنظیم ماه‌های قمری",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)

@@ -212,8 +212,25 @@ describe("reading a chosen file", () => {
     ["an older file without one, which leaves the phone's choice", null, null],
   ] as const)("reads the theme of %s", (_, saved, expected) => {
     const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
-    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", saved);
+    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", "{}", {
+      theme: saved,
+    });
     expect(read(text).theme).toBe(expected);
+    expect(read(text).wageValues).toEqual(settings);
+  });
+
+  it.each([
+    ["a file with Persian digits", "persian", "persian"],
+    ["a file with ASCII digits", "latin", "latin"],
+    ["an older file without them, which leaves the phone's choice", null, null],
+  ] as const)("reads the digits of %s", (_, saved, expected) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", "{}", {
+      theme: "dark",
+      digits: saved,
+    });
+    expect(read(text).digits).toBe(expected);
+    expect(read(text).theme).toBe("dark");
     expect(read(text).wageValues).toEqual(settings);
   });
 
@@ -235,7 +252,10 @@ describe("reading a chosen file", () => {
   ])("reads the Hijri months of a file with %s", (_, saved, expected, unreadable) => {
     const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
     const when = new Date(2025, 9, 1);
-    const text = backupText(good, settings, when, "{}", "{}", "{}", "dark", "{}", saved);
+    const text = backupText(good, settings, when, "{}", "{}", "{}", "{}", {
+      theme: "dark",
+      hijriMonths: saved,
+    });
     const backup = read(text);
     expect(backup.hijriMonths).toEqual(expected === null ? null : new Map(expected));
     expect(backup.unreadable).toBe(unreadable);
@@ -363,7 +383,6 @@ describe("the worker's marks of days", () => {
         store.receiptsText(),
         "{}",
         "{}",
-        null,
         store.bakeryDaysText(),
       ),
     );
@@ -430,8 +449,8 @@ async function fullBackup() {
     store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
-    "dark",
     store.bakeryDaysText(),
+    { theme: "dark" },
   );
 }
 
@@ -582,10 +601,11 @@ describe("members of a file's parts that cannot be read", () => {
 
   it("settings that cannot be read are counted", () => {
     const backup = read(
-      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue"},"entries":{}}',
+      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue","digits":"arabic"},"entries":{}}',
     );
-    expect(backup.unreadable).toBe(3);
+    expect(backup.unreadable).toBe(4);
     expect(backup.theme).toBeNull();
+    expect(backup.digits).toBeNull();
   });
 });
 

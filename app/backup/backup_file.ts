@@ -25,8 +25,10 @@ import {
   type StoredEarlierValue,
   WAGE_VALUE_KEYS,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
+import type { ChoicesNow } from "./restore_choices";
 
 export const BACKUP_APP = "Tavira";
 /** Grows only when an older version could no longer read a file correctly. */
@@ -53,8 +55,9 @@ export function backupFileName(today: Date): string {
 
 /**
  * The backup text of a store: its stored records and payments texts as they are, and its
- * global values. A version that knows no payments reads the file and leaves them out, as one
- * that knows no moves of Hijri months leaves `hijriMonthsText` (a member of the settings).
+ * global values, and the worker's `choices` in its settings. A version that knows no payments
+ * reads the file and leaves them out, as one that knows no digits or no moves of Hijri months
+ * leaves those choices.
  */
 export function backupText(
   entriesText: string,
@@ -63,14 +66,14 @@ export function backupText(
   paymentsText = "{}",
   rateHistoryText = "{}",
   settlementsText = "{}",
-  theme: ThemeChoice | null = null,
   bakeryDaysText = "{}",
-  hijriMonthsText: string | null = null,
+  choices: ChoicesNow = {},
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
-    ...(theme === null ? [] : [`"theme":"${theme}"`]),
-    ...(hijriMonthsText === null ? [] : [`"hijriMonths":${hijriMonthsText}`]),
+    ...(choices.theme == null ? [] : [`"theme":"${choices.theme}"`]),
+    ...(choices.digits == null ? [] : [`"digits":"${choices.digits}"`]),
+    ...(choices.hijriMonths == null ? [] : [`"hijriMonths":${choices.hijriMonths}`]),
   ].join(",");
   return (
     `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
@@ -104,6 +107,8 @@ export interface RestorableBackup {
   readonly settlements: ReadonlyMap<string, Settlement> | null;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
+  /** The file's choice of digits; null for an older file, which leaves the phone's. */
+  readonly digits: DigitChoice | null;
   /** The file's moves of Hijri months; null for a file without them, which leaves the phone's. */
   readonly hijriMonths: HijriMoves | null;
   /** The worker's marks of days; null for a file without them, which leaves the phone's. */
@@ -250,6 +255,12 @@ export function readBackupText(text: string): BackupReading {
     if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
     else unreadable++;
   }
+  let digits: DigitChoice | null = null;
+  if (settingsMembers.has("digits")) {
+    const chosen = settingsMembers.get("digits");
+    if (chosen === "latin" || chosen === "persian") digits = chosen;
+    else unreadable++;
+  }
   let hijriMonths: HijriMoves | null = null;
   if (settingsMembers.has("hijriMonths")) {
     const read = readHijriMoves(settingsMembers.get("hijriMonths"));
@@ -295,6 +306,7 @@ export function readBackupText(text: string): BackupReading {
     rateHistory,
     settlements,
     theme,
+    digits,
     hijriMonths,
     bakeryDays,
     cutOff: !whole,
@@ -335,6 +347,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       rateHistory: null,
       settlements: null,
       theme: null,
+      digits: null,
       hijriMonths: null,
       bakeryDays: null,
       cutOff: !whole,

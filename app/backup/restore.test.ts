@@ -52,6 +52,7 @@ describe("undoing a restore takes back only what the restore did", () => {
       marks: 0,
       values: 0,
       theme: null,
+      digits: null,
       hijriMonths: null,
       keptValues: [],
     });
@@ -338,6 +339,53 @@ describe("an undo of a replace that changed the theme", () => {
       theme: { before: "light", after: "dark" },
     });
     expect(store.canUndoRestore).toBe(true);
+  });
+});
+
+describe("an undo of a restore that changed the digits", () => {
+  it.each([
+    ["puts the digits back while they are the restore's", "persian", "latin"],
+    ["leaves digits chosen after the restore", "latin", null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", {
+      theme: { before: "light", after: "dark" },
+      digits: { before: "latin", after: "persian" },
+    });
+    const counts = await store.undoRestorePreview({ theme: "dark", digits: now });
+    expect([counts?.theme, counts?.digits]).toEqual(["light", back]);
+    const undone = await store.undoRestore({ theme: "dark", digits: now });
+    expect([undone?.theme, undone?.digits]).toEqual(["light", back]);
+  });
+
+  it("offers an undo for a restore that changed only the digits", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      digits: { before: "latin", after: "persian" },
+    });
+    expect(store.canUndoRestore).toBe(true);
+    expect((await store.undoRestorePreview({ digits: "persian" }))?.digits).toBe("latin");
+  });
+});
+
+describe("an undo of a replace that changed every choice", () => {
+  it.each([
+    ["puts back each while it is the restore's", "dark", ["light", "latin", "{}"]],
+    [
+      "leaves the theme chosen after the restore, and puts back the rest",
+      "system",
+      [null, "latin", "{}"],
+    ],
+  ] as const)("%s", async (_, theme, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", {
+      theme: { before: "light", after: "dark" },
+      digits: { before: "latin", after: "persian" },
+      hijriMonths: { before: "{}", after: '{"1449/1":1}' },
+    });
+    const now = { theme, digits: "persian", hijriMonths: '{"1449/1":1}' } as const;
+    const counts = await store.undoRestore(now);
+    expect([counts?.theme, counts?.digits, counts?.hijriMonths]).toEqual(back);
   });
 });
 

@@ -3,8 +3,8 @@
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
  * record's text before it and a mark of its text after it; for each global value it changed,
- * the value over time before and after it (see `values_undo`); and the theme and the moves of
- * Hijri months it changed. Its
+ * the value over time before and after it (see `values_undo`); and each choice it changed (the
+ * theme, the digits, the moves of Hijri months). Its
  * undo puts back only the records whose text is still the restore's, and a value only on the
  * days where it is still the restore's, so that a day, payment, settlement or value recorded
  * or changed after the restore, in any window, stays. The step is stored in the same write as
@@ -25,8 +25,10 @@ import {
   WAGE_VALUE_KEYS,
   type WageValueKey,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
+import type { ChoiceChanges, Choices, ChoicesNow } from "./restore_choices";
 import { type RestoreMode, takesFileValues } from "./restore_preview";
 import { offeredStep, stepsText, type UndoStep, undoMark, type ValueOverTime } from "./undo_steps";
 import { type KeptStretch, sameValue, undoneValue } from "./values_undo";
@@ -45,6 +47,7 @@ export interface RestoreContent {
   readonly bakeryDays?: ReadonlyMap<string, StoredMark> | null;
 }
 
+export type { ChoicesNow } from "./restore_choices";
 /** How a restore treats the phone's records. */
 export type { RestoreMode } from "./restore_preview";
 
@@ -104,28 +107,36 @@ export interface UndoCounts {
   readonly values: number;
   /** The theme it puts back; null where the restore left the theme, or it changed since. */
   readonly theme: ThemeChoice | null;
+  /** The digits it puts back; null as for the theme. */
+  readonly digits: DigitChoice | null;
   /** The moves of Hijri months it puts back, as their stored text; null as for the theme. */
   readonly hijriMonths: string | null;
   /** The stretches of days whose global value changed after the restore: they keep it. */
   readonly keptValues: readonly (KeptStretch & { readonly setting: WageValueKey })[];
 }
 
-/** A choice kept apart from the records that a restore changes, from what it was. */
-export interface ChoiceChange<T extends string> {
-  readonly before: T;
-  readonly after: T;
+/**
+ * What comes with a restore: the choices it changes, whether a merge takes the file's values,
+ * and the count of changes its preview opened at (see `Restorer.restore`).
+ */
+export interface RestoreOptions extends ChoiceChanges {
+  readonly fileValues?: boolean;
+  readonly seen?: number;
 }
 
-/** The theme a restore changes, from what it was. */
-export type ThemeChange = ChoiceChange<ThemeChoice>;
+const CHOICE_NAMES = ["theme", "digits", "hijriMonths"] as const satisfies (keyof Choices)[];
 
-/**
- * The choices kept apart from the records as they are now: the theme, and the moves of Hijri
- * months as their stored text. An undo puts one back only while it is still the restore's.
- */
-export interface ChoicesNow {
-  readonly theme?: ThemeChoice | null;
-  readonly hijriMonths?: string | null;
+/** What an undo puts back of each choice: its value before the restore, while it is still the restore's. */
+function choicesBack(step: UndoStep, now: ChoicesNow) {
+  const back = (name: keyof Choices) => {
+    const change = step[name];
+    return change && now[name] === change[1] ? change[0] : null;
+  };
+  return {
+    theme: back("theme") as ThemeChoice | null,
+    digits: back("digits") as DigitChoice | null,
+    hijriMonths: back("hijriMonths"),
+  };
 }
 
 function records(parts: RestoreParts, name: RecordPart): RecordsAccess<unknown> {
@@ -197,8 +208,8 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * the marks and the values the file's where it has them (and the payments, where it has any);
  * what the file lacks stays as it is. The undo step goes into the same write as the change, so
  * that an undo is offered only for a restore that was stored. Gives what forgets it, for a
- * write of it that fails. `theme` and `hijriMonths` are the changes of those choices that come
- * with it, for its undo.
+ * write of it that fails. `choices` are the changes of the choices that come with it, for its
+ * undo.
  */
 export function restoreInto(
   parts: RestoreParts,
@@ -206,8 +217,7 @@ export function restoreInto(
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-  theme: ThemeChange | null = null,
-  hijriMonths: ChoiceChange<string> | null = null,
+  choices: ChoiceChanges = {},
 ): { days: number; receipts: number; takeBack: TakeBack } {
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
@@ -228,15 +238,20 @@ export function restoreInto(
     parts.changedSinceBackup.replaceAll(own);
   }
 
-  const themeChanged = theme !== null && theme.before !== theme.after;
-  const monthsMoved = hijriMonths !== null && hijriMonths.before !== hijriMonths.after;
+  // Each choice it changed, `[before, after]`, for its undo.
+  const changedChoices: { -readonly [K in keyof Choices]?: [string, string] } = {};
+  for (const name of CHOICE_NAMES) {
+    const change = choices[name];
+    if (change && change.before !== change.after) {
+      changedChoices[name] = [change.before, change.after];
+    }
+  }
   const step: UndoStep = {
     at: now,
     parts: {},
     settings: {},
     values: {},
-    ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
-    ...(monthsMoved ? { hijriMonths: [hijriMonths.before, hijriMonths.after] } : {}),
+    ...changedChoices,
   };
   for (const name of UNDONE_BY_RECORD) {
     const changed = changes(before.get(name) ?? new Map(), snapshot(records(parts, name)));
@@ -252,8 +267,7 @@ export function restoreInto(
   if (
     Object.keys(step.parts).length > 0 ||
     Object.keys(step.values ?? {}).length > 0 ||
-    themeChanged ||
-    monthsMoved
+    Object.keys(changedChoices).length > 0
   ) {
     parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
   }
@@ -431,9 +445,7 @@ function plan(parts: RestoreParts, now: number, choices: ChoicesNow) {
     settlements: count("settlements"),
     marks: count("bakeryDays"),
     values: olderValues.length + values.length + (step.values ? 0 : count("rateHistory")),
-    theme: step.theme && choices.theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
-    hijriMonths:
-      step.hijriMonths && choices.hijriMonths === step.hijriMonths[1] ? step.hijriMonths[0] : null,
+    ...choicesBack(step, choices),
     keptValues,
   };
   return { offered, targets, reverted, settings: olderValues, values, counts };
@@ -451,8 +463,8 @@ export function undoPreview(
 /**
  * Takes back the latest restore (see the head of this file). The shortened chain goes into the
  * same write as what it puts back. Null when no restore is offered (another window took it
- * back, or the offer ended). `choices` are the choices now; the caller puts back `counts.theme`
- * and `counts.hijriMonths`.
+ * back, or the offer ended). `choices` are the choices now; the caller puts back those that
+ * `counts` gives (see `UndoCounts`).
  */
 export function undoLatestRestore(
   parts: RestoreParts,

@@ -3,7 +3,14 @@
  * restore or undo, and the write that each waits for.
  */
 
-import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./restore";
+import type {
+  ChoicesNow,
+  RestoreContent,
+  RestoreMode,
+  RestoreOptions,
+  RestoreResult,
+  UndoCounts,
+} from "./restore";
 import type { RestoredStores, Restorer } from "./restorer";
 
 /** What the restore reaches of the store. */
@@ -67,8 +74,8 @@ export class RestoreAccess {
   restore(
     content: RestoreContent,
     mode: RestoreMode,
-    options: Parameters<Restorer["restore"]>[2] = {},
-  ): ReturnType<Restorer["restore"]> {
+    options: RestoreOptions = {},
+  ): Promise<RestoreResult> {
     return this.#restoring().then((restorer) => restorer.restore(content, mode, options));
   }
 

@@ -5,9 +5,8 @@
  */
 
 import { useEffect, useId, useRef, useState } from "react";
-import { hijriMonthMoves, hijriMovesText } from "../calendar/hijri_moves";
+import { hijriMovesText } from "../calendar/hijri_moves";
 import { useHeldStore } from "../shell/store_holder";
-import { themeChoice } from "../shell/theme_choice";
 import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useMessageBar } from "../widgets/message_bar";
@@ -27,6 +26,7 @@ import {
 } from "./backup_file";
 import type { BackupView } from "./backup_view";
 import type { RestoreMode } from "./restore";
+import { choicesNow, restoredChoices, takeRestoredChoices } from "./restore_choices";
 import {
   type DifferingDay,
   differingValues,
@@ -93,23 +93,20 @@ export function RestoreDialog({
     const chosen = shown;
     close();
     try {
-      // The file's theme, where it has one, as its global values are taken.
-      const before = themeChoice.get();
-      const after =
-        chosen.theme && (mode === "replace" || fileValues || before === "system")
-          ? chosen.theme
-          : before;
-      // And its moves of Hijri months, the same way: on a phone without any, also by a merge.
-      await hijriMonthMoves.start();
-      const movesBefore = hijriMonthMoves.text();
-      const movesAfter =
-        chosen.hijriMonths && (mode === "replace" || fileValues || hijriMonthMoves.get().size === 0)
-          ? hijriMovesText(chosen.hijriMonths)
-          : movesBefore;
+      // Each of the file's choices, where it has one, as its global values are taken; on a
+      // phone where the worker never made that choice, a merge takes it too.
+      const choices = restoredChoices(
+        {
+          theme: chosen.theme,
+          digits: chosen.digits,
+          hijriMonths: chosen.hijriMonths && hijriMovesText(chosen.hijriMonths),
+        },
+        await choicesNow(),
+        mode === "replace" || fileValues,
+      );
       const { days, receipts, kept, outdated } = await store.restore(chosen, mode, {
         fileValues,
-        theme: { before, after },
-        hijriMonths: { before: movesBefore, after: movesAfter },
+        ...choices,
         seen: previewSeen.current,
       });
       if (outdated) {
@@ -119,8 +116,7 @@ export function RestoreDialog({
         showMessage(PREVIEW_OUTDATED, 8000);
         return;
       }
-      if (after !== before) void themeChoice.set(after);
-      if (movesAfter !== movesBefore) void hijriMonthMoves.setText(movesAfter);
+      void takeRestoredChoices(choices);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);

@@ -12,15 +12,14 @@ import type { StoredWageValues } from "../rates/stored_wage_values";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
-  type ChoiceChange,
   type ChoicesNow,
   keptOnTop,
   type RestoreContent,
   type RestoreMode,
+  type RestoreOptions,
   type RestoreParts,
   type RestoreResult,
   restoreInto,
-  type ThemeChange,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
@@ -85,17 +84,7 @@ export class Restorer {
   async restore(
     content: RestoreContent,
     mode: RestoreMode,
-    {
-      fileValues = false,
-      theme = null,
-      hijriMonths = null,
-      seen,
-    }: {
-      fileValues?: boolean;
-      theme?: ThemeChange | null;
-      hijriMonths?: ChoiceChange<string> | null;
-      seen?: number;
-    },
+    { fileValues = false, seen, ...choices }: RestoreOptions,
   ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
     const overwrites =
@@ -111,14 +100,14 @@ export class Restorer {
       mode,
       fileValues,
       now,
-      theme,
-      hijriMonths,
+      choices,
     );
     await this._written(takeBack);
     const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
     return { days, receipts, kept, outdated: false };
   }
 
+  /** What an undo would put back: each of `choices` (as they are now) only while it is still the restore's. */
   async undoPreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
     const { parts, now } = await this._restoring();
     return undoPreview(parts, now, choices);

@@ -20,12 +20,10 @@ export async function backupOf(
   store: BackupView,
   now: Date,
 ): Promise<{ name: string; text: string }> {
-  const [{ backupFileName, backupText }, { themeChoice }, { hijriMonthMoves }] = await Promise.all([
+  const [{ backupFileName, backupText }, { choicesNow }] = await Promise.all([
     loadBackupFile(),
-    import("../shell/theme_choice"),
-    import("../calendar/hijri_moves"),
+    import("./restore_choices"),
   ]);
-  await hijriMonthMoves.start();
   const text = backupText(
     store.entriesText(),
     store.wageValues,
@@ -33,9 +31,8 @@ export async function backupOf(
     store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
-    themeChoice.get(),
     store.bakeryDaysText(),
-    hijriMonthMoves.text(),
+    await choicesNow(),
   );
   return { name: backupFileName(now), text };
 }

@@ -20,6 +20,8 @@ export interface UndoStep {
   readonly values?: Record<string, [ValueOverTime, ValueOverTime]>;
   /** The theme the restore changed: `[before, after]`. */
   readonly theme?: [string, string];
+  /** The digits the restore changed: `[before, after]`. */
+  readonly digits?: [string, string];
   /** The moves of Hijri months the restore changed, as their stored texts: `[before, after]`. */
   readonly hijriMonths?: [string, string];
 }

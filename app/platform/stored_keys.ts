@@ -32,6 +32,8 @@ export const StoredKeys = {
   beforeRestore: "beforeRestore",
   /** The worker's choice of theme: "system" (the phone's), "light" or "dark". */
   theme: "theme",
+  /** The worker's choice of digits shown: "latin" (the default) or "persian". */
+  digits: "digits",
   /** The worker's moves of predicted Hijri months: "1449/1" to -1 (a day earlier) or 1 (later). */
   hijriMonths: "hijriMonths",
   /** Held for a moment only, before a write of several parts: the room that write needs (see `persistence`). */
