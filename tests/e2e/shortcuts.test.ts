@@ -1,7 +1,7 @@
 // The home screen's shortcuts: each address opens its screen, after a start and in a window
 // already open, offline too.
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, pastSplash, sheet, TODAY } from "./app";
+import { controlledByWorker, openApp, pastSplash, sheet, TODAY } from "./app";
 
 const TODAY_NAME = "شنبه - 5 مهر 1404";
 
@@ -100,14 +100,7 @@ test("a shortcut handed to a window already open turns it to its screen, once", 
 
 test("a shortcut works offline", async ({ page, context }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve),
-      );
-    }
-  });
+  await controlledByWorker(page);
   await context.setOffline(true);
   await page.goto("/?open=receipt");
   await pastSplash(page);
