@@ -21,7 +21,7 @@ import { JalaliDate } from "./jalali_date";
 import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
-import { receiptForm } from "./payments/payment_forms";
+import { receiptForm } from "./payments/receipt_forms";
 import { afterFrame, whenIdleAfter } from "./platform/idle";
 import { startOfDay } from "./platform/local_date";
 import type { LaunchAction } from "./shell/launch_action";

@@ -8,7 +8,7 @@ import type { BackupView } from "./backup/backup_view";
 import { loadHolidayFacts } from "./calendar/holiday_facts";
 import { entryDialog } from "./dashboard_screen";
 import { MainScreen } from "./main_screen";
-import { receiptForm, settlementForm } from "./payments/payment_forms";
+import { receiptForm, settlementForm } from "./payments/receipt_forms";
 import type { ReceiptsView } from "./payments/receipts_view";
 import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/idle";
 import { getPreferences } from "./platform/preferences";

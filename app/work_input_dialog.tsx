@@ -29,10 +29,10 @@ import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
 import "./work_input_dialog.css";
-import { DayReceipts } from "./payments/receipt_dialog";
-import { DaySettlement } from "./payments/settlement_dialog";
+import { DayReceipts } from "./payments/day_receipts";
+import { DaySettlement } from "./payments/day_settlement";
 import { OwnValuesDialog } from "./sheet/own_values_dialog";
-import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/payment_preview";
+import { _buildBagsPreview, _buildPaymentPreview } from "./sheet/wage_preview";
 import {
   _loadExistingData,
   applyOwnValues,

@@ -3,10 +3,10 @@
 import { useRef, useState } from "react";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
+import { DeleteDialog } from "./day_receipts";
 import { onceWritten } from "./once_written";
 import type { Receipt } from "./receipt";
-import { DeleteDialog } from "./receipt_dialog";
-import { ReceiptDialog } from "./receipt_form";
+import { ReceiptForm } from "./receipt_form";
 import type { ReceiptsView } from "./receipts_view";
 
 /**
@@ -30,7 +30,7 @@ export function ReceiptEditor({
   return (
     <>
       {receipt && (
-        <ReceiptDialog
+        <ReceiptForm
           key={shown.current?.opening}
           open={editing !== null && deleting === null}
           date={receipt.date}

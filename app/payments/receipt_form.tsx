@@ -8,7 +8,7 @@ import { onceWritten } from "./once_written";
 import { newReceiptId, RECEIPT_NOTE_MAX, Receipt } from "./receipt";
 import { readAmount, readReceiptForm } from "./receipt_input";
 import { RECORDED_AGAIN } from "./recorded_again_notice";
-import "./payment_dialog.css";
+import "./receipts.css";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -21,7 +21,7 @@ import {
 import { TextField } from "../widgets/text_field";
 import type { ReceiptsView } from "./receipts_view";
 
-export function ReceiptDialog({
+export function ReceiptForm({
   open,
   date,
   receipt,

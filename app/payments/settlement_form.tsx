@@ -6,7 +6,7 @@ import { whole } from "../money";
 import { formatWage, parseWholeNumber } from "../number_formatter";
 import { useHeldStore } from "../shell/store_holder";
 import { Figure } from "../widgets/figure";
-import "./payment_dialog.css";
+import "./receipts.css";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogContent,
@@ -20,7 +20,7 @@ import type { WorkEntry } from "../work_entry";
 import { balanceLabel, balanceToSettle } from "./balance";
 import type { ReceiptsView } from "./receipts_view";
 
-export function SettlementDialog({
+export function SettlementForm({
   open,
   carried,
   date,

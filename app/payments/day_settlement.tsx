@@ -8,13 +8,13 @@ import { memo, Suspense, useState } from "react";
 import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { carriedText } from "./carried_text";
-import "./payment_dialog.css";
+import "./receipts.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { usePart } from "../widgets/preloadable";
 import type { WorkEntry } from "../work_entry";
 import { onceWritten } from "./once_written";
-import { settlementForm } from "./payment_forms";
+import { settlementForm } from "./receipt_forms";
 import type { ReceiptsView } from "./receipts_view";
 
 const settlementsOf = (date: Date) => (store: ReceiptsView) =>
@@ -34,7 +34,7 @@ export const DaySettlement = memo(function DaySettlement({
   const store = useHeldStoreSelect<ReceiptsView>(settlementsOf(date));
   const showMessage = useMessageBar();
   const settlement = store.settlementOn(date);
-  const SettlementDialog = usePart(settlementForm);
+  const SettlementForm = usePart(settlementForm);
   const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   // The day's work as it stood when the dialog opened: the dialog shows what is owed with it,
@@ -72,7 +72,7 @@ export const DaySettlement = memo(function DaySettlement({
       )}
       {opening > 0 && (
         <Suspense fallback={null}>
-          <SettlementDialog
+          <SettlementForm
             key={opening}
             open={open}
             carried={settlement?.carried ?? null}

@@ -11,7 +11,7 @@ import { IconPaths, StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { onceWritten } from "./once_written";
 import type { Receipt } from "./receipt";
-import "./payment_dialog.css";
+import "./receipts.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import {
@@ -24,7 +24,7 @@ import {
 import { usePart } from "../widgets/preloadable";
 import { Tooltip } from "../widgets/tooltip";
 import { onTouchTap } from "../widgets/touch_tap";
-import { receiptForm } from "./payment_forms";
+import { receiptForm } from "./receipt_forms";
 import type { ReceiptsView } from "./receipts_view";
 
 const receiptChanges = (store: { receiptChanges: number }) => store.receiptChanges;
@@ -52,7 +52,7 @@ export const DayReceipts = memo(function DayReceipts({
 }) {
   const store = useHeldStoreSelect<ReceiptsView>(receiptChanges);
   const showMessage = useMessageBar();
-  const ReceiptDialog = usePart(receiptForm);
+  const ReceiptForm = usePart(receiptForm);
   const receipts = store.receiptsOn(date);
   const [editor, setEditor] = useState<Editor>({ open: false, receipt: null, opening: 0 });
   const [deleting, setDeleting] = useState<Receipt | null>(null);
@@ -89,7 +89,7 @@ export const DayReceipts = memo(function DayReceipts({
       )}
       {editor.opening > 0 && (
         <Suspense fallback={null}>
-          <ReceiptDialog
+          <ReceiptForm
             key={editor.opening}
             open={editor.open}
             date={date}

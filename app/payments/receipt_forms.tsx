@@ -7,12 +7,12 @@
 import { preloadable } from "../widgets/preloadable";
 // The lists' and the dialogs' styles stay in the first style sheet, in the place they had there:
 // the sheet's own rules come after them and win where both set a property.
-import "./payment_dialog.css";
+import "./receipts.css";
 
 export const receiptForm = preloadable(() =>
-  import("./receipt_form").then((module) => module.ReceiptDialog),
+  import("./receipt_form").then((module) => module.ReceiptForm),
 );
 
 export const settlementForm = preloadable(() =>
-  import("./settlement_form").then((module) => module.SettlementDialog),
+  import("./settlement_form").then((module) => module.SettlementForm),
 );
