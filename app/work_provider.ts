@@ -9,13 +9,13 @@ import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./back
 import { RestoreAccess } from "./backup/restore_access";
 import type { Restorer } from "./backup/restorer";
 import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
-import { CalendarStore } from "./calendar/calendar_store";
+import { StoredCalendar } from "./calendar/stored_calendar";
 import type { HolidayDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import type { Receipt } from "./payments/receipt";
-import { StoredReceipts } from "./payments/receipt_store";
 import type { Settlement } from "./payments/settlement";
-import { StoredSettlements } from "./payments/settlement_store";
+import { StoredReceipts } from "./payments/stored_receipts";
+import { StoredSettlements } from "./payments/stored_settlements";
 import { dateKey, dayNumber } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
@@ -57,7 +57,7 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _wageValues = new StoredWageValues();
   private readonly _receipts = new StoredReceipts();
   private readonly _settlements = new StoredSettlements();
-  private readonly _calendar = new CalendarStore();
+  private readonly _calendar = new StoredCalendar();
   private readonly _backup = new BackupState();
   private readonly _restore = new RestoreAccess({
     stores: {

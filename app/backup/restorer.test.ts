@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { CalendarStore } from "../calendar/calendar_store";
+import { StoredCalendar } from "../calendar/stored_calendar";
 import { JalaliDate } from "../jalali_date";
-import { StoredReceipts } from "../payments/receipt_store";
-import { StoredSettlements } from "../payments/settlement_store";
+import { StoredReceipts } from "../payments/stored_receipts";
+import { StoredSettlements } from "../payments/stored_settlements";
 import { dateKey } from "../platform/local_date";
 import { recordsKeys } from "../platform/stored_keys";
 import { StoredRecords } from "../platform/stored_records";
@@ -24,7 +24,7 @@ function setUp(writeFails: boolean) {
     receipts: new StoredReceipts(),
     settlements: new StoredSettlements(),
     wageValues: new StoredWageValues(),
-    calendar: new CalendarStore(),
+    calendar: new StoredCalendar(),
     backup: new BackupState(),
   };
   const parts = partsByName(stores);

@@ -4,9 +4,9 @@
  * the restore's code, only when one runs.
  */
 
-import type { CalendarStore } from "../calendar/calendar_store";
-import type { StoredReceipts } from "../payments/receipt_store";
-import type { StoredSettlements } from "../payments/settlement_store";
+import type { StoredCalendar } from "../calendar/stored_calendar";
+import type { StoredReceipts } from "../payments/stored_receipts";
+import type { StoredSettlements } from "../payments/stored_settlements";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredWageValues } from "../rates/stored_wage_values";
 import type { WorkEntry } from "../work_entry";
@@ -32,7 +32,7 @@ export interface RestoredStores {
   readonly receipts: StoredReceipts;
   readonly settlements: StoredSettlements;
   readonly wageValues: StoredWageValues;
-  readonly calendar: CalendarStore;
+  readonly calendar: StoredCalendar;
   readonly backup: BackupState;
 }
 

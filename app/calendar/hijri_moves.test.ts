@@ -6,11 +6,11 @@ import { TEST_ZONES, useTimeZone } from "../testing/test_zones";
 import { hijriMonthIndex, hijriMonthStart } from "./hijri_months";
 import {
   type HijriMoves,
-  HijriMovesStore,
   hijriMovesText,
   type MonthMove,
   NO_MOVES,
   readHijriMoves,
+  StoredHijriMoves,
 } from "./hijri_moves";
 import { holidayCalendar, movableMonths } from "./official_holidays";
 
@@ -206,10 +206,10 @@ describe("readHijriMoves", () => {
   });
 });
 
-describe("HijriMovesStore", () => {
+describe("StoredHijriMoves", () => {
   it("reads the stored moves, follows another window's, and stores a change at once", async () => {
     const prefs = new MemoryPreferences({ hijriMonths: '{"1449/1":1}' });
-    const store = new HijriMovesStore(async () => prefs);
+    const store = new StoredHijriMoves(async () => prefs);
     expect(store.get()).toBe(NO_MOVES);
     await store.start();
     expect([...store.get()]).toEqual([[month("1449/1"), 1]]);
@@ -224,7 +224,7 @@ describe("HijriMovesStore", () => {
 
   it("keeps one object while the moves stay, so that the calendar is not worked out anew", async () => {
     const prefs = new MemoryPreferences({ hijriMonths: '{"1449/1":1}' });
-    const store = new HijriMovesStore(async () => prefs);
+    const store = new StoredHijriMoves(async () => prefs);
     await store.start();
     const first = store.get();
     prefs.writeFromElsewhere("hijriMonths", '{ "1449/1": 1 }');
@@ -236,7 +236,7 @@ describe("HijriMovesStore", () => {
     ["a month already so", "1449/1", 1],
   ] as const)("writes nothing for %s", async (_, name, move) => {
     const prefs = new MemoryPreferences({ hijriMonths: '{"1449/1":1}' });
-    const store = new HijriMovesStore(async () => prefs);
+    const store = new StoredHijriMoves(async () => prefs);
     await store.start();
     prefs.writes = [];
     await store.set(month(name), move);
@@ -248,7 +248,7 @@ describe("HijriMovesStore", () => {
     ["not JSON", "{"],
     ["not moves", '"dark"'],
   ])("reads a stored text that is %s as no moves", async (_, text) => {
-    const store = new HijriMovesStore(async () => new MemoryPreferences({ hijriMonths: text }));
+    const store = new StoredHijriMoves(async () => new MemoryPreferences({ hijriMonths: text }));
     await store.start();
     expect(store.get()).toBe(NO_MOVES);
   });
@@ -256,7 +256,7 @@ describe("HijriMovesStore", () => {
   it("keeps a move in memory when the write fails", async () => {
     const prefs = new MemoryPreferences();
     prefs.failWrites = true;
-    const store = new HijriMovesStore(async () => prefs);
+    const store = new StoredHijriMoves(async () => prefs);
     await store.start();
     await store.set(month("1449/1"), -1);
     expect(store.text()).toBe('{"1449/1":-1}');

@@ -80,7 +80,7 @@ export function movedMonthStart(index: number, moves: HijriMoves): number {
   return start.day + (start.predicted ? (moves.get(index) ?? 0) : 0);
 }
 
-export class HijriMovesStore {
+export class StoredHijriMoves {
   private _moves: HijriMoves = NO_MOVES;
   private _text = "{}";
   private readonly _listeners = new Set<() => void>();
@@ -147,4 +147,4 @@ export class HijriMovesStore {
 }
 
 /** The app's one set of moves. */
-export const hijriMonthMoves = new HijriMovesStore(getPreferences);
+export const hijriMonthMoves = new StoredHijriMoves(getPreferences);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { dateKey, dayNumber } from "../platform/local_date";
 import { WorkEntry, WorkType } from "../work_entry";
-import { CalendarStore } from "./calendar_store";
+import { StoredCalendar } from "./stored_calendar";
 
 const day = (m: number, d: number) => new JalaliDate(1404, m, d).toDateTime();
 
@@ -14,9 +14,9 @@ function records(days: Date[], changes: number) {
   return { changes, records: map };
 }
 
-describe("CalendarStore", () => {
+describe("StoredCalendar", () => {
   it("works out the first recorded day again when the records change", () => {
-    const store = new CalendarStore();
+    const store = new StoredCalendar();
     expect(store.firstRecordedDay(records([], 0))).toBeNull();
     expect(store.firstRecordedDay(records([day(2, 5), day(2, 3)], 1))).toBe(dayNumber(day(2, 3)));
     expect(store.firstRecordedDay(records([day(1, 20), day(2, 3)], 2))).toBe(dayNumber(day(1, 20)));
@@ -28,13 +28,13 @@ describe("CalendarStore", () => {
     ["put off, later the same day", [2, 10], new Date(day(2, 10).getTime() + 23 * 3600_000), true],
     ["put off, the next day", [2, 10], day(2, 11), false],
   ])("the unrecorded days' notice %s", (_, snoozed, now, expected) => {
-    const store = new CalendarStore();
+    const store = new StoredCalendar();
     if (snoozed) store.snoozeUnrecorded(day(...snoozed));
     expect(store.unrecordedSnoozed(now)).toBe(expected);
   });
 
   it("names no unrecorded day while the notice is put off", () => {
-    const store = new CalendarStore();
+    const store = new StoredCalendar();
     const recorded = records([day(2, 1)], 1);
     const worker = {
       getEntry: (date: Date) => recorded.records.get(dateKey(date)),

@@ -17,7 +17,7 @@ interface Records {
   readonly records: ReadonlyMap<string, WorkEntry>;
 }
 
-export class CalendarStore {
+export class StoredCalendar {
   readonly bakeryDays = new StoredBakeryDays();
   readonly unrecordedSnooze = new StoredIntegers({ unrecordedSnoozedUntil: 0 }, 0, true);
   private _firstDay: { changes: number; day: number | null } | null = null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { Receipt } from "./receipt";
-import { StoredReceipts } from "./receipt_store";
+import { StoredReceipts } from "./stored_receipts";
 
 const day = (d: number) => new JalaliDate(1404, 2, d).toDateTime();
 const ids = (receipts: readonly Receipt[]) => receipts.map((p) => p.id);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
-import { StoredSettlements } from "./settlement_store";
+import { StoredSettlements } from "./stored_settlements";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
 /** 31 Shahrivar 1404, and the stored member of its settlement. */

@@ -1,12 +1,12 @@
 /** @vitest-environment jsdom */
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../testing/memory_preferences";
-import { applyTheme, readThemeChoice, ThemeChoiceStore } from "./theme_choice";
+import { applyTheme, readThemeChoice, StoredThemeChoice } from "./theme_choice";
 
-describe("ThemeChoiceStore", () => {
+describe("StoredThemeChoice", () => {
   it("reads the stored choice, follows another window's, and stores a new one at once", async () => {
     const prefs = new MemoryPreferences({ theme: "dark" });
-    const store = new ThemeChoiceStore(async () => prefs);
+    const store = new StoredThemeChoice(async () => prefs);
     expect(store.get()).toBe("system");
     await store.start();
     expect(store.get()).toBe("dark");

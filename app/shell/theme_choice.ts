@@ -41,14 +41,14 @@ export function applyTheme(choice: ThemeChoice): () => void {
 }
 
 /** The theme chosen in «ظاهر», under its key. */
-export class ThemeChoiceStore extends StoredChoice<ThemeChoice> {
+export class StoredThemeChoice extends StoredChoice<ThemeChoice> {
   constructor(obtainPreferences: () => Promise<Preferences>) {
     super(StoredKeys.theme, readThemeChoice, obtainPreferences);
   }
 }
 
 /** The app's one choice of theme. */
-export const themeChoice = new ThemeChoiceStore(getPreferences);
+export const themeChoice = new StoredThemeChoice(getPreferences);
 
 /** Reads the stored choice and keeps the page in it from now on; gives the function that stops. */
 export function followThemeChoice(): () => void {
