@@ -3,6 +3,7 @@
  * month or a range of local days.
  */
 
+import { monthIndex, weekOf } from "./chart_keys";
 import { JalaliDate } from "./jalali_date";
 import { type Exact, ExactSum } from "./money";
 import { addDays, dateKey, dayNumber, dayOfNumber } from "./platform/local_date";
@@ -56,11 +57,6 @@ export interface WorkRecords {
   valuesOn(day: number): WageValues;
 }
 
-/** A Jalali month as one number, so that months can be counted and compared: year × 12 + month − 1. */
-export function monthIndex(year: number, month: number): number {
-  return year * 12 + month - 1;
-}
-
 /**
  * What the report's charts draw, gathered in the same pass as the totals: each Jalali month's
  * wage from `first` to `last` (month indices; only months with records are present), and the
@@ -78,11 +74,6 @@ export interface ChartFigures {
   readonly byWeek: boolean;
   readonly monthWages: Map<number, ExactSum>;
   readonly days: Map<number, { nanDarar: number; shater: number }>;
-}
-
-/** The number of the Saturday that starts the week of day number `day` (day 0 was a Thursday). */
-export function weekOf(day: number): number {
-  return day - ((((day + 5) % 7) + 7) % 7);
 }
 
 /**

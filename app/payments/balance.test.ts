@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { Exact } from "../money";
+import type { Period } from "../period";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import { calculateRangeStatistics } from "../work_statistics";
-import { balanceToSettle, calculateBalance, type Period } from "./balance";
+import { balanceToSettle, calculateBalance } from "./balance";
 import { Receipt } from "./receipt";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();

@@ -3,8 +3,8 @@
  * balances, the overall one counted from the latest settlement. Pure, like the totals.
  */
 
-import { JalaliDate } from "../jalali_date";
 import { Exact, whole } from "../money";
+import { lastDayOf, type Period } from "../period";
 import { dateKey, dayNumber } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
 import {
@@ -24,11 +24,6 @@ export interface ReceiptRecords {
   settlementOnOrBefore(day: number): Settlement | null;
 }
 
-/** A report's period: a Jalali month, or the local days from `start` to `end`. */
-export type Period =
-  | { readonly kind: "month"; readonly year: number; readonly month: number }
-  | { readonly kind: "range"; readonly start: Date; readonly end: Date };
-
 /** What was earned and received over a period, in thousands of toman, exact. */
 export interface Balance {
   /** The period's total wage. */
@@ -45,19 +40,6 @@ export interface Balance {
   readonly totalBalance: Exact;
   /** The settlement `totalBalance` counts from, or null for the first record. */
   readonly since: Settlement | null;
-}
-
-/** The first day of `period`, as a day number. */
-export function firstDayOf(period: Period): number {
-  if (period.kind === "range") return dayNumber(period.start);
-  return dayNumber(new JalaliDate(period.year, period.month, 1).toDateTime());
-}
-
-/** The last day of `period`, as a day number. */
-export function lastDayOf(period: Period): number {
-  if (period.kind === "range") return dayNumber(period.end);
-  const { year, month } = period;
-  return dayNumber(new JalaliDate(year, month, JalaliDate.daysInMonth(year, month)).toDateTime());
 }
 
 function periodTests(period: Period) {

@@ -1,25 +1,23 @@
 /** The period a report shows, and its totals and records, worked out once for both pages. */
 
+import { monthIndex } from "../chart_keys";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import {
   type Balance,
   calculateBalance,
-  firstDayOf,
   getPeriodReceipts,
   keepsBalance,
-  lastDayOf,
-  type Period,
 } from "../payments/balance";
 import { newestReceiptsFirst, type Receipt } from "../payments/receipt";
 import type { Settlement } from "../payments/settlement";
+import { firstDayOf, lastDayOf, type Period } from "../period";
 import { dayNumber } from "../platform/local_date";
 import type { WorkEntry } from "../work_entry";
 import {
   type ChartFigures,
   computeTotals,
   type MonthStatistics,
-  monthIndex,
   monthTest,
   type RangeStatistics,
   rangeTest,

@@ -6,16 +6,11 @@
 import { JalaliDate } from "../jalali_date";
 import { Exact, RunningColumn } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
-import {
-  type Balance,
-  balanceLabel,
-  firstDayOf,
-  lastDayOf,
-  type Period,
-} from "../payments/balance";
+import { type Balance, balanceLabel } from "../payments/balance";
 import { carriedText } from "../payments/carried_text";
 import type { Receipt } from "../payments/receipt";
 import { Settlement } from "../payments/settlement";
+import { firstDayOf, lastDayOf, type Period } from "../period";
 import { toLocalIsoString } from "../platform/local_date";
 import type { WageValueHistory, WageValueKey } from "../rates/wage_value_history";
 import { dayFigures, hasOwnValues, type WorkEntry } from "../work_entry";

@@ -12,7 +12,7 @@ import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
-import type { Period } from "../payments/balance";
+import type { Period } from "../period";
 import { inChosenDigits } from "../shell/digit_choice";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
