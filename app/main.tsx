@@ -285,7 +285,7 @@ function _Navigator() {
   );
 }
 
-// What is said of a payment recorded again comes after the first load: nothing can need it sooner.
+// What is said of a receipt recorded again comes after the first load: nothing can need it sooner.
 const RecordedAgainNotice = lazy(() =>
   import("./payments/recorded_again_notice").then((module) => ({
     default: module.RecordedAgainNotice,

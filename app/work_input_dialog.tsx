@@ -261,7 +261,7 @@ export const WorkInputDialog = memo(function WorkInputDialog({
         <DaySettlement date={date} typedDay={typedDay} />
       </div>
       <MessageSlot />
-      <_Actions onCancel={onClose} onSave={_saveEntry} onNewPayment={onNewReceipt} />
+      <_Actions onCancel={onClose} onSave={_saveEntry} onNewReceipt={onNewReceipt} />
       <OwnValuesDialog
         key={ownValuesOpening}
         open={ownValuesOpen}
@@ -436,16 +436,16 @@ const _KindRadios = memo(function _KindRadios({
 const _Actions = memo(function _Actions({
   onCancel,
   onSave,
-  onNewPayment,
+  onNewReceipt,
 }: {
   onCancel: () => void;
   onSave: () => void;
-  onNewPayment: () => void;
+  onNewReceipt: () => void;
 }) {
   return (
     <div className="entry-actions">
       {/* Money received is its own record: it opens its own dialog and saves nothing here. */}
-      <button type="button" className="button button-text entry-new-payment" onClick={onNewPayment}>
+      <button type="button" className="button button-text entry-new-payment" onClick={onNewReceipt}>
         <span className="button-icon">{RECEIPT_ICON}</span>
         ثبت پول گرفته‌شده
       </button>

@@ -91,8 +91,8 @@ export function computeTotals(
   let totalBreadShater = 0;
   const bagsNanDarar = new ExactSum();
   const bagsShater = new ExactSum();
-  const paymentNanDarar = new ExactSum();
-  const paymentShater = new ExactSum();
+  const wageNanDarar = new ExactSum();
+  const wageShater = new ExactSum();
   let workDaysNanDarar = 0;
   let workDaysShater = 0;
   let workDaysBoth = 0;
@@ -132,21 +132,21 @@ export function computeTotals(
     if (countsNanDarar(entry.workType)) {
       totalBreadNanDarar += nanDarar;
       bagsNanDarar.add(nanDarar, b);
-      paymentNanDarar.addWage(nanDarar, day.nanDararRatePerBag, b);
+      wageNanDarar.addWage(nanDarar, day.nanDararRatePerBag, b);
       workDaysNanDarar += 1;
     }
     if (countsShater(entry.workType)) {
       totalBreadShater += shater;
       bagsShater.add(shater, b);
-      paymentShater.addWage(shater, day.shaterRatePerBag, b);
+      wageShater.addWage(shater, day.shaterRatePerBag, b);
       workDaysShater += 1;
     }
     if (entry.workType === WorkType.both) workDaysBoth += 1;
   }
   const totalBagsNanDarar = bagsNanDarar.value;
   const totalBagsShater = bagsShater.value;
-  const totalPaymentNanDarar = paymentNanDarar.value;
-  const totalPaymentShater = paymentShater.value;
+  const totalPaymentNanDarar = wageNanDarar.value;
+  const totalPaymentShater = wageShater.value;
   return {
     totalBreadNanDarar,
     totalBreadShater,

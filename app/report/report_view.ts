@@ -1,4 +1,4 @@
-/** What the report's pages see of the store: the records, payments and settlements they sum up. */
+/** What the report's pages see of the store: the records, receipts and settlements they sum up. */
 
 import type { BakeryMark } from "../calendar/bakery_days";
 import type { ReceiptRecords } from "../payments/balance";

@@ -1,4 +1,4 @@
-/** What the typed counts are worth: the bags line under a count field and the payment box. */
+/** What the typed counts are worth: the bags line under a count field and the wage box. */
 
 import "../work_input_dialog.css";
 import { memo } from "react";
@@ -37,7 +37,7 @@ export function _buildPaymentPreview(
   ownValuesActive: boolean,
 ) {
   return (
-    <_PaymentPreview
+    <_WagePreview
       workType={state.workType}
       nanDararText={state.nanDararText}
       shaterText={state.shaterText}
@@ -49,7 +49,7 @@ export function _buildPaymentPreview(
   );
 }
 
-const _PaymentPreview = memo(function _PaymentPreview({
+const _WagePreview = memo(function _WagePreview({
   workType,
   nanDararText,
   shaterText,
