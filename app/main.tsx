@@ -17,8 +17,8 @@ import type { ReportView } from "./report/report_view";
 import { WorkProviderHolder } from "./shell/store_holder";
 import type { StoredTextView } from "./stored_text/stored_text_view";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
+import { dialogFrame } from "./widgets/dialog_frame_part";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
-import { dialogFrame } from "./widgets/modal_dialog";
 import { tooltipFrame } from "./widgets/tooltip";
 import { WorkProvider } from "./work_provider";
 

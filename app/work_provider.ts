@@ -7,26 +7,23 @@
 import { BackupState } from "./backup/backup_state";
 import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
 import type { Restorer } from "./backup/restorer";
-import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
-import { CalendarStore } from "./calendar/calendar_store";
-import type { HolidayDays } from "./calendar/unrecorded_days";
+import { Bakeries, type Bakery } from "./bakeries/bakeries";
+import { type Book, noticedTexts } from "./bakeries/book";
+import { ShownBook } from "./bakeries/shown_book";
+import type { BakeryMark } from "./calendar/bakery_days";
+import { type HolidayDays, unrecordedDays, type WorkerDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import type { Receipt } from "./payments/receipt";
-import { StoredReceipts } from "./payments/receipt_store";
-import type { Settlement } from "./payments/settlement";
-import { StoredSettlements } from "./payments/settlement_store";
-import { dateKey, dayNumber, dayOfNumber } from "./platform/local_date";
+import { dateKey } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { recordsKeys, toldKey } from "./platform/stored_keys";
-import { StoredRecords, type UnreadableRecords } from "./platform/stored_records";
-import { StoredWageValues } from "./rates/stored_wage_values";
-import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
-import { ChangeNotifier } from "./shell/change_notifier";
+import { bakeryKey, toldKey } from "./platform/stored_keys";
+import type { StoredPart } from "./platform/stored_part";
+import type { UnreadableRecords } from "./platform/stored_records";
+import type { EarlierValue } from "./rates/wage_value_history";
 import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
-import { ENTRY_CODEC, type WageValues, type WorkEntry, WorkType } from "./work_entry";
-import { calculateMonthStatistics, type MonthStatistics } from "./work_statistics";
+import { type WorkEntry, WorkType } from "./work_entry";
 
 export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
@@ -48,16 +45,13 @@ interface WorkProviderOptions {
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
-/** How many days back `latestWorkDayBefore` looks up by key before it reads all the records. */
-const LOOK_BACK_BY_KEY = 366;
-
-export class WorkProvider extends ChangeNotifier {
-  private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
-  private readonly _wageValues = new StoredWageValues();
-  private readonly _receipts = new StoredReceipts();
-  private readonly _settlements = new StoredSettlements();
-  private readonly _calendar = new CalendarStore();
+export class WorkProvider extends ShownBook {
+  private readonly _bakeries = new Bakeries();
   private readonly _backup = new BackupState();
+  /** Every stored part: the first book's and the app's, then each later book's as it is built. */
+  private readonly _parts: StoredPart[];
+  /** Grows each time another bakery is shown, so that a count of the shown book's changes still changes. */
+  private _switches = 0;
   private _restorer: Promise<Restorer> | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
@@ -66,13 +60,9 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _notices = new StoredTextNotices(
     (
       [
-        ["entries", this._records],
-        ["payments", this._receipts.part],
-        ["settlements", this._settlements.part],
-        ["rateHistory", this._wageValues.part],
-        ["bakeryDays", this._calendar.bakeryDays.part],
-        ["deletedPayments", this._receipts.deleted],
+        ...noticedTexts(this._first),
         ["changedSinceBackup", this._backup.changedSinceBackup],
+        ["bakeries", this._bakeries.list],
       ] as const
     ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
   );
@@ -82,39 +72,40 @@ export class WorkProvider extends ChangeNotifier {
     options: WorkProviderOptions = {},
   ) {
     super();
-    const parts = [
-      this._records,
-      this._wageValues.inForce,
+    const first = this._first;
+    this._parts = [
+      first.records,
+      first.wageValues.inForce,
       this._backup.times,
       this._backup.changedSinceBackup,
       // The deleted ids first: the receipts read them.
-      this._receipts.deleted,
-      this._receipts.part,
-      this._wageValues.part,
-      this._settlements.part,
-      this._calendar.bakeryDays.part,
-      this._calendar.unrecordedSnooze,
+      first.receiptStore.deleted,
+      first.receiptStore.part,
+      first.wageValues.part,
+      first.settlementStore.part,
+      first.calendar.bakeryDays.part,
+      first.calendar.unrecordedSnooze,
       this._backup.undo,
+      ...this._bakeries.parts,
     ];
-    this._persistence = new Persistence(obtainPreferences, parts, {
+    this._persistence = new Persistence(obtainPreferences, this._parts, {
       deferWrite: options.deferWrite,
       pauseWrite: options.pauseWrite,
-      onChange: () => this.notifyListeners(),
+      onChange: () => {
+        this.notifyListeners();
+        // Another window added a bakery: its book is read here too.
+        if (this._bakeries.unbuilt.length > 0) void this._buildBooks();
+      },
     });
     this._idle = options.idle;
   }
 
-  get entries(): ReadonlyMap<string, WorkEntry> {
-    return this._records.records;
+  private get _first(): Book {
+    return this._bakeries.first;
   }
-  get nanDararRatePerBag(): number {
-    return this._wageValues.inForce.get("nanDararRatePerBag");
-  }
-  get shaterRatePerBag(): number {
-    return this._wageValues.inForce.get("shaterRatePerBag");
-  }
-  get breadsPerBag(): number {
-    return this._wageValues.inForce.get("breadsPerBag");
+
+  protected get _book(): Book {
+    return this._bakeries.shownBook;
   }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
@@ -141,14 +132,14 @@ export class WorkProvider extends ChangeNotifier {
   }
   /** What the stored records text held that could not be read, or null when it was read in full. */
   get unreadableRecords(): UnreadableRecords | null {
-    return this._records.unreadable;
+    return this._first.records.unreadable;
   }
   /**
    * The stored records text that must be kept before it is written over and does not fit in
    * the storage beside them; while there is one, no change is written.
    */
   get waitingCopy(): string | null {
-    return this._records.waitingCopy;
+    return this._first.records.waitingCopy;
   }
 
   /** The waiting copies were saved as files: the stored texts are written over from now on. */
@@ -162,9 +153,9 @@ export class WorkProvider extends ChangeNotifier {
     return this._notices.notice;
   }
 
-  /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
-  noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
-    if (this._notices.tell(kind, this.obtainPreferences)) this.notifyListeners();
+  /** The worker has been told about the unreadable stored text `which` (see `told`): not again for the same text. */
+  noticeTold(which = "entries"): void {
+    if (this._notices.tell(which, this.obtainPreferences)) this.notifyListeners();
   }
 
   /**
@@ -179,6 +170,7 @@ export class WorkProvider extends ChangeNotifier {
   private async _load(): Promise<void> {
     await this._persistence.load();
     try {
+      await this._buildBooks();
       const prefs = await this.obtainPreferences();
       this._notices.readTold(prefs);
     } catch {
@@ -190,15 +182,104 @@ export class WorkProvider extends ChangeNotifier {
     // that the text read gives itself back, which the first write would otherwise do.
     const idle = this._idle;
     if (!idle) return;
-    const entries = [...this._records.records.values()];
+    const entries = [...this._first.records.records.values()];
     let next = 0;
     const prepare = () => {
       const end = Math.min(entries.length, next + PREPARED_PER_SLICE);
       for (; next < end; next++) entries[next]?.storedText();
       if (next < entries.length) idle(prepare);
-      else this._records.settle();
+      else this._first.records.settle();
     };
     idle(prepare);
+  }
+
+  /**
+   * Builds and reads the books of the later bakeries listed that have none yet: the code for
+   * them comes only now. A book joins the store once it is read, so none is shown half read.
+   */
+  private async _buildBooks(): Promise<void> {
+    if (this._bakeries.unbuilt.length === 0) return;
+    const [{ laterBook }, prefs] = await Promise.all([
+      import("./bakeries/later_book"),
+      this.obtainPreferences(),
+    ]);
+    let built = false;
+    for (const id of this._bakeries.unbuilt) {
+      const { book, parts } = laterBook(id);
+      for (const part of parts) await part.read(prefs);
+      if (this._bakeries.bookOf(id)) continue;
+      this._parts.push(...parts);
+      this._bakeries.addBook(id, book);
+      const bakery = () => this._bakeries.list.records.get(id)?.name ?? "";
+      this._notices.add(
+        noticedTexts(book).map(([kind, part]) => {
+          return { kind, part, toldKey: bakeryKey(id, toldKey(kind)), bakery };
+        }),
+      );
+      built = true;
+    }
+    if (!built) return;
+    this._notices.readTold(prefs);
+    if (this._isLoaded) this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Bakeries
+
+  /** The bakeries, in the order they were added; one for a worker who never added another. */
+  get bakeries(): readonly Bakery[] {
+    return this._bakeries.active;
+  }
+
+  /** The bakery shown: the calendar, the sheet, the reports and the settings are its. */
+  get shownBakery(): Bakery {
+    return this._bakeries.shown;
+  }
+
+  /** Shows bakery `id` from now on, in every window; one not listed is ignored. */
+  chooseBakery(id: string): void {
+    if (id === this.shownBakery.id || !this.bakeries.some((b) => b.id === id)) return;
+    this._bakeries.chosen.set(id);
+    this._switches++;
+    this._changed();
+  }
+
+  /** Adds a bakery named `name` (trimmed), after the others; gives why the name is refused, or null. */
+  async addBakery(name: string): Promise<string | null> {
+    const { keptName, nameProblem, newBakeryId } = await import("./bakeries/bakery_names");
+    const problem = nameProblem(name, this.bakeries);
+    if (problem !== null) return problem;
+    this._bakeries.list.set(newBakeryId(), { name: keptName(name), removed: false });
+    await this._buildBooks();
+    this._changed();
+    return null;
+  }
+
+  /** Names bakery `id` `name` (trimmed); gives why the name is refused, or null. */
+  async renameBakery(id: string, name: string): Promise<string | null> {
+    const { keptName, nameProblem } = await import("./bakeries/bakery_names");
+    const problem = nameProblem(name, this.bakeries, id);
+    if (problem !== null || !this.bakeries.some((b) => b.id === id)) return problem;
+    this._bakeries.list.set(id, { name: keptName(name), removed: false });
+    this._changed();
+    return null;
+  }
+
+  /** Another bakery where `date`'s day is recorded as worked, or null. */
+  recordedElsewhere(date: Date): Bakery | null {
+    return this._elsewhere(date)?.bakery ?? null;
+  }
+
+  private _elsewhere(date: Date): { bakery: Bakery; entry: WorkEntry } | null {
+    const bakeries = this.bakeries;
+    if (bakeries.length === 1) return null;
+    const shown = this.shownBakery.id;
+    for (const bakery of bakeries) {
+      if (bakery.id === shown) continue;
+      const entry = this._bakeries.bookOf(bakery.id)?.records.records.get(dateKey(date));
+      if (entry && entry.workType !== WorkType.none) return { bakery, entry };
+    }
+    return null;
   }
 
   /** Writes what changed here and tells the screens. */
@@ -210,44 +291,19 @@ export class WorkProvider extends ChangeNotifier {
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */
   async refresh(): Promise<void> {
     if (!this._loading) return this.loadData();
-    return this._persistence.refresh();
+    await this._persistence.refresh();
+    await this._buildBooks();
   }
 
   /** Stores `entry`; a day outside the years the app accepts is refused (false) and not written. */
   saveEntry(entry: WorkEntry): boolean {
     if (!JalaliDate.isSupportedDay(entry.dayNumber)) return false;
     const key = dateKey(entry.date);
-    this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
+    const records = this._book.records;
+    records.set(key, entry.keepingOtherMembersOf(records.records.get(key)));
     this._backup.changed(key);
     this._changed();
     return true;
-  }
-
-  getEntry(date: Date): WorkEntry | undefined {
-    return this._records.records.get(dateKey(date));
-  }
-
-  /**
-   * The latest record before `date`'s day of a day worked (not "کار نکردم"), or null. Looked up
-   * day by day backwards, by key, as far as a year: the day before is what it nearly always
-   * finds. Only farther than that from every work day are all the records read.
-   */
-  latestWorkDayBefore(date: Date): WorkEntry | null {
-    const day = dayNumber(date);
-    const first = this.firstRecordedDay;
-    if (first === null || first >= day) return null;
-    const records = this._records.records;
-    for (let back = day - 1; back >= Math.max(first, day - LOOK_BACK_BY_KEY); back--) {
-      const entry = records.get(dateKey(dayOfNumber(back)));
-      if (entry && entry.workType !== WorkType.none) return entry;
-    }
-    if (day - LOOK_BACK_BY_KEY <= first) return null;
-    let latest: WorkEntry | null = null;
-    for (const entry of records.values()) {
-      if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
-      if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
-    }
-    return latest;
   }
 
   /**
@@ -261,10 +317,10 @@ export class WorkProvider extends ChangeNotifier {
     from: number | null = null,
   ): void {
     if (nanDararRatePerBag !== this.nanDararRatePerBag) {
-      this._wageValues.change("nanDararRatePerBag", nanDararRatePerBag, from);
+      this._book.wageValues.change("nanDararRatePerBag", nanDararRatePerBag, from);
     }
     if (shaterRatePerBag !== this.shaterRatePerBag) {
-      this._wageValues.change("shaterRatePerBag", shaterRatePerBag, from);
+      this._book.wageValues.change("shaterRatePerBag", shaterRatePerBag, from);
     }
     this._changed();
   }
@@ -278,59 +334,24 @@ export class WorkProvider extends ChangeNotifier {
     ratePerBag: number,
     from: number | null = null,
   ): void {
-    this._wageValues.change(key, ratePerBag, from);
+    this._book.wageValues.change(key, ratePerBag, from);
     this._changed();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
-    this._wageValues.change("breadsPerBag", breadsPerBag, from);
+    this._book.wageValues.change("breadsPerBag", breadsPerBag, from);
     this._changed();
   }
 
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
-    this._wageValues.remove(value);
+    this._book.wageValues.remove(value);
     this._changed();
-  }
-
-  /** The global values over time. */
-  get rateHistory(): WageValueHistory {
-    return this._wageValues.history;
-  }
-
-  /** The global values in force on day number `day`. */
-  valuesOn(day: number): WageValues {
-    return this._wageValues.history.valuesOn(day);
-  }
-
-  /** The global values in force on `date`'s day. */
-  valuesOnDate(date: Date): WageValues {
-    return this._wageValues.history.valuesOn(dayNumber(date));
   }
 
   // -------------------------------------------------------------------------------------------
   // Settlements
-
-  /** The settlements in force, oldest first. */
-  get settlements(): readonly Settlement[] {
-    return this._settlements.active;
-  }
-
-  /** Every settlement, removed ones as marks, under their days' keys. */
-  get settlementRecords(): ReadonlyMap<string, Settlement> {
-    return this._settlements.part.records;
-  }
-
-  /** The settlement of `date`'s day, or null. */
-  settlementOn(date: Date): Settlement | null {
-    return this._settlements.on(date);
-  }
-
-  /** The latest settlement on or before day number `day`, or null. */
-  settlementOnOrBefore(day: number): Settlement | null {
-    return this._settlements.onOrBefore(day);
-  }
 
   /**
    * Settles everything up to and including `date`'s day, `carried` still owed to the worker; a
@@ -339,15 +360,16 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveSettlement(date: Date, carried: number, day: WorkEntry | null = null): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
-    if (day) this._records.set(dateKey(date), day.keepingOtherMembersOf(this.getEntry(date)));
-    this._backup.changed(this._settlements.save(date, carried));
+    const book = this._book;
+    if (day) book.records.set(dateKey(date), day.keepingOtherMembersOf(this.getEntry(date)));
+    this._backup.changed(book.settlementStore.save(date, carried));
     this._changed();
     return true;
   }
 
   /** Removes the settlement of `date`'s day. */
   removeSettlement(date: Date): void {
-    const key = this._settlements.remove(date);
+    const key = this._book.settlementStore.remove(date);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
@@ -356,71 +378,44 @@ export class WorkProvider extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // The worker's days
 
-  /** The worker's own mark of `date`'s day: the bakery closed, or a holiday worked; or null. */
-  bakeryMarkOn(date: Date): BakeryMark | null {
-    return this._calendar.bakeryDays.on(date);
-  }
-
   /** Marks `date`'s day, or takes its mark back with null; a day outside the accepted years is left unmarked. */
   setBakeryMark(date: Date, mark: BakeryMark | null): void {
     if (!JalaliDate.isSupportedDate(date)) return;
-    const key = this._calendar.bakeryDays.set(date, mark);
+    const key = this._book.calendar.bakeryDays.set(date, mark);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
   }
 
-  /** Every mark of a day, taken-back ones as "none", under their days' keys. */
-  get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
-    return this._calendar.bakeryDays.part.records;
-  }
-
-  /** The marks' stored text, as the next write would store it. */
-  bakeryDaysText(): string {
-    return this._calendar.bakeryDays.part.encode();
-  }
-
-  /** The number of the earliest recorded day, or null without records. */
-  get firstRecordedDay(): number | null {
-    return this._calendar.firstRecordedDay(this._records);
-  }
-
   /**
    * The days not recorded (see `unrecordedDays`) of Jalali `year`/`month` and of the 30 days
-   * before `now`; none while the notice is put off or before the records are read.
+   * before `now`, at the bakery shown (a day worked at another one is recorded); none while the
+   * notice is put off or before the records are read.
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
-    if (!this._isLoaded) return [];
-    return this._calendar.unrecordedNotice(this, this._records, holidays, year, month, now);
+    if (!this._isLoaded || this._first.calendar.unrecordedSnoozed(now)) return [];
+    const worker: WorkerDays =
+      this.bakeries.length === 1
+        ? this
+        : {
+            getEntry: (date) => this.getEntry(date) ?? this._elsewhere(date)?.entry,
+            bakeryMarkOn: (date) => this.bakeryMarkOn(date),
+          };
+    return unrecordedDays(worker, holidays, this.firstRecordedDay, year, month, now);
   }
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */
   snoozeUnrecorded(now: Date): void {
-    this._calendar.snoozeUnrecorded(now);
+    this._first.calendar.snoozeUnrecorded(now);
     this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
   // Receipts
 
-  /** Every receipt, under its id. */
-  get receipts(): ReadonlyMap<string, Receipt> {
-    return this._receipts.part.records;
-  }
-
-  /** Changes whenever a receipt is added, changed or deleted, here or in another window. */
+  /** Changes whenever a receipt is added, changed or deleted, here or in another window, and when another bakery is shown. */
   get receiptChanges(): number {
-    return this._receipts.part.changes;
-  }
-
-  /** The receipts of `date`'s day, in the order they were recorded (by id). */
-  receiptsOn(date: Date): readonly Receipt[] {
-    return this._receipts.on(date);
-  }
-
-  /** Whether the worker records receipts here: some are recorded, or were and were deleted. */
-  get keepsReceipts(): boolean {
-    return this._receipts.kept;
+    return this._switches + this._sum((book) => book.receiptStore.part.changes);
   }
 
   /**
@@ -428,17 +423,16 @@ export class WorkProvider extends ChangeNotifier {
    * another window deleted it before the change was stored, unknown to this one.
    */
   get receiptsRecordedAgain(): number {
-    return this._receipts.part.recordedAgain;
+    return this._sum((book) => book.receiptStore.part.recordedAgain);
   }
 
-  /** Whether the receipt with `id` was deleted here or in another window. */
-  wasReceiptDeleted(id: string): boolean {
-    return this._receipts.deleted.records.has(id);
-  }
-
-  /** Whether any money was received on `date`'s day. */
-  hasReceiptOn(date: Date): boolean {
-    return this._receipts.hasOn(date);
+  private _sum(count: (book: Book) => number): number {
+    let sum = 0;
+    for (const { id } of this.bakeries) {
+      const book = this._bakeries.bookOf(id);
+      if (book) sum += count(book);
+    }
+    return sum;
   }
 
   /**
@@ -447,14 +441,14 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveReceipt(receipt: Receipt): boolean {
     if (!JalaliDate.isSupportedDay(receipt.dayNumber)) return false;
-    this._backup.changed(this._receipts.save(receipt));
+    this._backup.changed(this._book.receiptStore.save(receipt));
     this._changed();
     return true;
   }
 
   /** Deletes the receipt with `id`, in every window. */
   deleteReceipt(id: string): void {
-    const key = this._receipts.delete(id);
+    const key = this._book.receiptStore.delete(id);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
@@ -462,39 +456,6 @@ export class WorkProvider extends ChangeNotifier {
 
   // -------------------------------------------------------------------------------------------
   // Backups
-
-  /** The records' stored text, as the next write would store it. */
-  entriesText(): string {
-    return this._records.encode();
-  }
-
-  /** The receipts' stored text, as the next write would store it. */
-  receiptsText(): string {
-    return this._receipts.part.encode();
-  }
-
-  /** The earlier global values' stored text, as the next write would store it. */
-  rateHistoryText(): string {
-    return this._wageValues.part.encode();
-  }
-
-  /** The settlements' stored text, as the next write would store it. */
-  settlementsText(): string {
-    return this._settlements.part.encode();
-  }
-
-  /**
-   * Whether this phone has global values of its own: changed from the defaults, or with
-   * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
-   */
-  get hasOwnWageValues(): boolean {
-    return this._wageValues.hasOwnWageValues;
-  }
-
-  /** The three global values. */
-  get wageValues(): WageValues {
-    return this._wageValues.current;
-  }
 
   /** When the last backup file was saved, or null for never. */
   get lastBackupAt(): Date | null {
@@ -516,7 +477,7 @@ export class WorkProvider extends ChangeNotifier {
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    return this._backup.reminder(now, this._records);
+    return this._backup.reminder(now, this._first.records);
   }
 
   /** "بعداً": no reminder for a week from `now`. */
@@ -544,11 +505,11 @@ export class WorkProvider extends ChangeNotifier {
       ({ Restorer }) =>
         new Restorer({
           stores: {
-            entries: this._records,
-            receipts: this._receipts,
-            settlements: this._settlements,
-            wageValues: this._wageValues,
-            calendar: this._calendar,
+            entries: this._first.records,
+            receipts: this._first.receiptStore,
+            settlements: this._first.settlementStore,
+            wageValues: this._first.wageValues,
+            calendar: this._first.calendar,
             backup: this._backup,
           },
           refresh: () => this.refresh(),
@@ -592,10 +553,6 @@ export class WorkProvider extends ChangeNotifier {
    */
   undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
     return this._restoring().then((restorer) => restorer.undo(theme));
-  }
-
-  calculateMonthStatistics(year: number, month: number): MonthStatistics {
-    return calculateMonthStatistics(this, year, month);
   }
 
   /** Stops following other windows; the store is not used afterwards. */

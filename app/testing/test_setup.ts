@@ -6,7 +6,7 @@ import { afterEach } from "vitest";
 if (typeof window !== "undefined") {
   const { cleanup } = await import("@testing-library/react");
   afterEach(() => cleanup());
-  const { dialogFrame } = await import("../widgets/modal_dialog");
+  const { dialogFrame } = await import("../widgets/dialog_frame_part");
   const { tooltipFrame } = await import("../widgets/tooltip");
   await Promise.all([dialogFrame.preload(), tooltipFrame.preload()]);
 }

@@ -1,7 +1,8 @@
 /** @vitest-environment jsdom */
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { dialogFrame, ModalDialog } from "./modal_dialog";
+import { dialogFrame } from "./dialog_frame_part";
+import { ModalDialog } from "./modal_dialog";
 
 beforeAll(async () => {
   // As the start fetches it at a quiet moment.

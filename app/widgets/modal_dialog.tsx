@@ -20,14 +20,10 @@ import {
 import { createPortal } from "react-dom";
 import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
+import { dialogFrame } from "./dialog_frame_part";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
-import { preloadable, usePart } from "./preloadable";
-
-/** The library's dialog, out of the first load. */
-export const dialogFrame = preloadable(() =>
-  import("./dialog_frame").then((module) => module.DialogFrame),
-);
+import { usePart } from "./preloadable";
 
 export function ModalDialog({
   open,

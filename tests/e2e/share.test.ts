@@ -68,7 +68,11 @@ test("a backup shared to the installed app from another app opens the restore pr
     };
   });
 
-  await shareToApp(page, { name: "tavira-backup-1404-07-04.txt", type: "text/plain", text: BACKUP });
+  await shareToApp(page, {
+    name: "tavira-backup-1404-07-04.txt",
+    type: "text/plain",
+    text: BACKUP,
+  });
   await pastSplash(page);
   const dialog = page.getByRole("dialog", { name: "بازیابی پشتیبان" });
   await expect(dialog).toContainText("تاریخ پشتیبان: 4 مهر 1404");
