@@ -207,6 +207,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           >
             {days.map(({ date, label, dayNumber, isCurrentMonth, isRedDay }, index) => {
               const workType = store.getEntry(date)?.workType;
+              const elsewhere = workType === undefined ? store.recordedElsewhere(date) : null;
               return (
                 <_CalendarDay
                   key={date.getTime()}
@@ -219,8 +220,11 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                   isRedDay={isRedDay}
                   mark={store.bakeryMarkOn(date)}
                   unrecorded={
-                    workType === undefined && isUnrecorded(date, first, today, store, holidays)
+                    workType === undefined &&
+                    !elsewhere &&
+                    isUnrecorded(date, first, today, store, holidays)
                   }
+                  elsewhere={elsewhere?.name ?? null}
                   workType={workType}
                   hasReceipt={store.hasReceiptOn(date)}
                   settled={store.settlementOn(date) !== null}
@@ -256,6 +260,8 @@ interface CalendarDayProps {
   mark: BakeryMark | null;
   /** A work day before today, since the first record, without a record (see unrecorded_days). */
   unrecorded: boolean;
+  /** Another bakery where the day, not recorded at this one, was worked. */
+  elsewhere: string | null;
   workType: WorkType | undefined;
   hasReceipt: boolean;
   /** Settled up to and including this day. */
@@ -273,6 +279,7 @@ const _CalendarDay = memo(function _CalendarDay({
   isRedDay,
   mark,
   unrecorded,
+  elsewhere,
   workType,
   hasReceipt,
   settled,
@@ -284,6 +291,7 @@ const _CalendarDay = memo(function _CalendarDay({
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
   if (mark) name += `، ${BAKERY_MARK_LABELS[mark]}`;
   if (unrecorded) name += "، ثبت نشده";
+  if (elsewhere) name += `، ثبت در «${elsewhere}»`;
   if (hasReceipt) name += "، پول گرفته‌شده";
   if (settled) name += "، تسویه تا این روز";
   let className = "calendar-day";
@@ -308,6 +316,7 @@ const _CalendarDay = memo(function _CalendarDay({
         />
       )}
       {unrecorded && <span className="calendar-unrecorded" />}
+      {elsewhere && <span className="calendar-elsewhere" data-elsewhere-mark />}
       {hasReceipt && (
         <span className="calendar-payment" data-payment-mark>
           <StaticIcon path={IconPaths.payments} size={10} />

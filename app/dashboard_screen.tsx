@@ -12,6 +12,7 @@ import {
 } from "react";
 import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
 import type { CalendarNotice } from "./backup/reminder_notice";
+import { BakerySwitch } from "./bakeries/bakery_switch";
 import { unrecordedText } from "./calendar/unrecorded_days";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
@@ -75,6 +76,7 @@ export function DashboardScreen({
     ) : null;
   return (
     <div className="dashboard">
+      <BakerySwitch className="dashboard-bakery" />
       <div className="dashboard-calendar" ref={calendarArea}>
         <CustomPersianCalendar
           onDateSelected={onDateSelected}

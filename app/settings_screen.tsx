@@ -10,7 +10,7 @@ import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./
 import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
-import { IconPaths, StaticIcon } from "./widgets/icons";
+import { StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
@@ -92,7 +92,7 @@ export function SettingsScreen() {
           id="nanDarar"
           title="ناندرآر"
           ratePerBag={store.nanDararRatePerBag}
-          icon={IconPaths.person}
+          icon={MoreIconPaths.person}
           color={WORK_TYPE_COLORS[WorkType.nanDarar]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => ask("nanDararRatePerBag", value)}
@@ -110,7 +110,7 @@ export function SettingsScreen() {
           id="shater"
           title="شاطر"
           ratePerBag={store.shaterRatePerBag}
-          icon={IconPaths.work}
+          icon={MoreIconPaths.work}
           color={WORK_TYPE_COLORS[WorkType.shater]}
           breadsPerBag={store.breadsPerBag}
           onSave={(value) => ask("shaterRatePerBag", value)}

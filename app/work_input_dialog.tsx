@@ -23,6 +23,7 @@ import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./use_work_provider";
 import { BottomSheet } from "./widgets/bottom_sheet";
 import { IconPaths, StaticIcon } from "./widgets/icons";
+import { MoreIconPaths } from "./widgets/icons_more";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
@@ -279,12 +280,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
 const RECEIPT_ICON = <StaticIcon path={IconPaths.payments} size={20} />;
 const NAN_DARAR_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.nanDarar }}>
-    <StaticIcon path={IconPaths.person} />
+    <StaticIcon path={MoreIconPaths.person} />
   </span>
 );
 const SHATER_ICON = (
   <span className="entry-field-icon" style={{ color: Colors.shater }}>
-    <StaticIcon path={IconPaths.work} />
+    <StaticIcon path={MoreIconPaths.work} />
   </span>
 );
 
@@ -338,10 +339,14 @@ const _KindHeader = memo(function _KindHeader({
  * of the day, which is its own record: a tap stores it at once, as money received is.
  */
 const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
-  const select = useMemo(() => (store: WorkProvider) => store.bakeryMarkOn(date) ?? "", [date]);
+  const select = useMemo(
+    () => (store: WorkProvider) => `${store.bakeryMarkOn(date)} ${elsewhereOn(store, date)}`,
+    [date],
+  );
   const store = useWorkProviderSelect(select);
   const showMessage = useMessageBar();
   const mark = store.bakeryMarkOn(date);
+  const elsewhere = elsewhereOn(store, date);
   const holidays = useHolidayFacts();
   const holiday = holidays?.officialHoliday(date) ?? null;
   // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
@@ -368,9 +373,15 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
       {holidays && holiday && (
         <p className="entry-holiday">{`${holidays.holidayText(holiday)}: ${holiday.title}`}</p>
       )}
+      {elsewhere && <p className="entry-elsewhere">{`این روز در «${elsewhere}» ثبت شده است.`}</p>}
     </div>
   );
 });
+
+/** The other bakery where `date`'s day is recorded, where the one shown has no record of it. */
+function elsewhereOn(store: WorkProvider, date: Date): string | null {
+  return store.recordedElsewhere(date)?.name ?? null;
+}
 
 /** Drawn once: its colour for a day with its own values comes from the header's class. */
 const _OwnValuesButton = memo(function _OwnValuesButton({

@@ -5,8 +5,9 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
-import type { Restorer } from "./backup/restorer";
+import type { RestoreMode, ThemeChange } from "./backup/restore";
+import type { BooksUndoCounts } from "./backup/restore_books";
+import type { RestoredContent, Restorer } from "./backup/restorer";
 import { Bakeries, type Bakery } from "./bakeries/bakeries";
 import { type Book, noticedTexts } from "./bakeries/book";
 import { ShownBook } from "./bakeries/shown_book";
@@ -17,15 +18,15 @@ import type { Receipt } from "./payments/receipt";
 import { dateKey } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { bakeryKey, toldKey } from "./platform/stored_keys";
+import { toldKey } from "./platform/stored_keys";
 import type { StoredPart } from "./platform/stored_part";
 import type { UnreadableRecords } from "./platform/stored_records";
 import type { EarlierValue } from "./rates/wage_value_history";
 import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
-import { type WorkEntry, WorkType } from "./work_entry";
+import type { WorkEntry } from "./work_entry";
 
-export type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode, ThemeChange } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -50,6 +51,8 @@ export class WorkProvider extends ShownBook {
   private readonly _backup = new BackupState();
   /** Every stored part: the first book's and the app's, then each later book's as it is built. */
   private readonly _parts: StoredPart[];
+  /** The code of the later bakeries' books, once there is one. */
+  private _later: typeof import("./bakeries/later_book") | null = null;
   /** Grows each time another bakery is shown, so that a count of the shown book's changes still changes. */
   private _switches = 0;
   private _restorer: Promise<Restorer> | null = null;
@@ -193,34 +196,16 @@ export class WorkProvider extends ShownBook {
     idle(prepare);
   }
 
-  /**
-   * Builds and reads the books of the later bakeries listed that have none yet: the code for
-   * them comes only now. A book joins the store once it is read, so none is shown half read.
-   */
+  /** Builds and reads the books of the later bakeries listed that have none yet, with their code. */
   private async _buildBooks(): Promise<void> {
     if (this._bakeries.unbuilt.length === 0) return;
-    const [{ laterBook }, prefs] = await Promise.all([
+    const [later, prefs] = await Promise.all([
       import("./bakeries/later_book"),
       this.obtainPreferences(),
     ]);
-    let built = false;
-    for (const id of this._bakeries.unbuilt) {
-      const { book, parts } = laterBook(id);
-      for (const part of parts) await part.read(prefs);
-      if (this._bakeries.bookOf(id)) continue;
-      this._parts.push(...parts);
-      this._bakeries.addBook(id, book);
-      const bakery = () => this._bakeries.list.records.get(id)?.name ?? "";
-      this._notices.add(
-        noticedTexts(book).map(([kind, part]) => {
-          return { kind, part, toldKey: bakeryKey(id, toldKey(kind)), bakery };
-        }),
-      );
-      built = true;
-    }
-    if (!built) return;
-    this._notices.readTold(prefs);
-    if (this._isLoaded) this.notifyListeners();
+    this._later = later;
+    const built = await later.buildLaterBooks(this._bakeries, prefs, this._parts, this._notices);
+    if (built && this._isLoaded) this.notifyListeners();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -265,21 +250,23 @@ export class WorkProvider extends ShownBook {
     return null;
   }
 
-  /** Another bakery where `date`'s day is recorded as worked, or null. */
-  recordedElsewhere(date: Date): Bakery | null {
-    return this._elsewhere(date)?.bakery ?? null;
+  /**
+   * Removes bakery `id` and what it holds (from every screen, report and backup), kept for the
+   * undo a restore has. False for the only bakery; rejects, changing nothing, when the storage
+   * refuses.
+   */
+  removeBakery(id: string): Promise<boolean> {
+    return this._restoring().then((restorer) => restorer.remove(id));
   }
 
-  private _elsewhere(date: Date): { bakery: Bakery; entry: WorkEntry } | null {
-    const bakeries = this.bakeries;
-    if (bakeries.length === 1) return null;
-    const shown = this.shownBakery.id;
-    for (const bakery of bakeries) {
-      if (bakery.id === shown) continue;
-      const entry = this._bakeries.bookOf(bakery.id)?.records.records.get(dateKey(date));
-      if (entry && entry.workType !== WorkType.none) return { bakery, entry };
-    }
-    return null;
+  /** Each bakery with what the store reads of its book, as of the shown one's; in their order. */
+  get bakeryBooks(): readonly { readonly bakery: Bakery; readonly book: ShownBook }[] {
+    return this._later?.booksOf(this._bakeries) ?? [{ bakery: this.shownBakery, book: this }];
+  }
+
+  /** Another bakery where `date`'s day, not recorded at the one shown, is recorded as worked; or null. */
+  recordedElsewhere(date: Date): Bakery | null {
+    return this._later?.elsewhere(this._bakeries, date)?.bakery ?? null;
   }
 
   /** Writes what changed here and tells the screens. */
@@ -398,7 +385,8 @@ export class WorkProvider extends ShownBook {
       this.bakeries.length === 1
         ? this
         : {
-            getEntry: (date) => this.getEntry(date) ?? this._elsewhere(date)?.entry,
+            getEntry: (date) =>
+              this.getEntry(date) ?? this._later?.elsewhere(this._bakeries, date)?.entry,
             bakeryMarkOn: (date) => this.bakeryMarkOn(date),
           };
     return unrecordedDays(worker, holidays, this.firstRecordedDay, year, month, now);
@@ -427,12 +415,7 @@ export class WorkProvider extends ShownBook {
   }
 
   private _sum(count: (book: Book) => number): number {
-    let sum = 0;
-    for (const { id } of this.bakeries) {
-      const book = this._bakeries.bookOf(id);
-      if (book) sum += count(book);
-    }
-    return sum;
+    return this._later?.sumOver(this._bakeries, count) ?? count(this._first);
   }
 
   /**
@@ -501,9 +484,18 @@ export class WorkProvider extends ShownBook {
 
   /** The restore's code, loaded at the first restore or undo. */
   private _restoring(): Promise<Restorer> {
-    this._restorer ??= import("./backup/restorer").then(
-      ({ Restorer }) =>
+    this._restorer ??= Promise.all([
+      import("./backup/restorer"),
+      import("./backup/restore_books"),
+    ]).then(
+      ([{ Restorer }, { booksAccess }]) =>
         new Restorer({
+          books: booksAccess(
+            this._bakeries,
+            this._backup,
+            () => this._buildBooks(),
+            (id) => this._later?.dropLaterBook(this._bakeries, id, this._parts),
+          ),
           stores: {
             entries: this._first.records,
             receipts: this._first.receiptStore,
@@ -531,7 +523,7 @@ export class WorkProvider extends ShownBook {
    * nothing changes and this rejects. Gives the number of days and of receipts restored.
    */
   restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
   ): Promise<{ days: number; receipts: number }> {
@@ -542,7 +534,7 @@ export class WorkProvider extends ShownBook {
    * What taking back the latest restore would put back now; null when none is offered. `theme`
    * is the theme now, which goes back only where it is still the restore's.
    */
-  undoRestorePreview(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
+  undoRestorePreview(theme: ThemeChoice | null = null): Promise<BooksUndoCounts | null> {
     return this._restoring().then((restorer) => restorer.undoPreview(theme));
   }
 
@@ -551,8 +543,13 @@ export class WorkProvider extends ShownBook {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(theme: ThemeChoice | null = null): Promise<UndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undo(theme));
+  undoRestore(theme: ThemeChoice | null = null): Promise<BooksUndoCounts | null> {
+    return this._restoring().then(async (restorer) => {
+      const counts = await restorer.undo(theme);
+      // A bakery it brought back is read again.
+      await this._buildBooks();
+      return counts;
+    });
   }
 
   /** Stops following other windows; the store is not used afterwards. */

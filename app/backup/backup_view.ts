@@ -2,10 +2,27 @@
 
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreContent, RestoreMode, ThemeChange, UndoCounts } from "./restore";
+import type { RestoreMode, ThemeChange } from "./restore";
+import type { BooksUndoCounts } from "./restore_books";
 import type { PhoneRecords } from "./restore_preview";
+import type { RestoredContent } from "./restorer";
+
+/** What a backup reads of one bakery's book. */
+interface BackedUpBook extends PhoneRecords {
+  readonly hasOwnWageValues: boolean;
+  entriesText(): string;
+  receiptsText(): string;
+  rateHistoryText(): string;
+  settlementsText(): string;
+  bakeryDaysText(): string;
+}
 
 export interface BackupView extends PhoneRecords {
+  /** Each bakery with its book, in their order; one for a worker who never added another. */
+  readonly bakeryBooks: readonly {
+    readonly bakery: { readonly id: string; readonly name: string };
+    readonly book: BackedUpBook;
+  }[];
   readonly isLoaded: boolean;
   readonly waitingCopy: string | null;
   readonly storedTextNotice: StoredTextNotice | null;
@@ -22,10 +39,10 @@ export interface BackupView extends PhoneRecords {
   snoozeBackupReminder(now: Date): void;
   snoozeUnrecorded(now: Date): void;
   restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     options?: { fileValues?: boolean; theme?: ThemeChange | null },
   ): Promise<{ days: number; receipts: number }>;
-  undoRestorePreview(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
-  undoRestore(theme?: ThemeChoice | null): Promise<UndoCounts | null>;
+  undoRestorePreview(theme?: ThemeChoice | null): Promise<BooksUndoCounts | null>;
+  undoRestore(theme?: ThemeChoice | null): Promise<BooksUndoCounts | null>;
 }

@@ -18,10 +18,17 @@ import {
   type RestoreParts,
   restoreInto,
   type ThemeChange,
-  type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
+import {
+  type BooksAccess,
+  type BooksUndoCounts,
+  type FileBook,
+  removeBook,
+  restoreBooks,
+  undoBooks,
+} from "./restore_books";
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
@@ -51,9 +58,17 @@ export function partsByName(stores: RestoredStores): RestoreParts {
   };
 }
 
+/** A file's content: its first book, and the books of its later bakeries. */
+export type RestoredContent = RestoreContent & {
+  readonly name?: string | null;
+  readonly bakeries?: readonly FileBook[];
+};
+
 /** What a restore needs of the store: its stores, and its reads and writes. */
 export interface RestoreHost {
   readonly stores: RestoredStores;
+  /** Every bakery's book and the list of them, where the store keeps more than one. */
+  readonly books?: BooksAccess;
   /** Reads what another window stored meanwhile. */
   refresh(): Promise<void>;
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
@@ -72,24 +87,49 @@ export class Restorer {
   }
 
   async restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
   ): Promise<{ days: number; receipts: number }> {
     const { parts, now } = await this._restoring();
-    const { days, receipts, takeBack } = restoreInto(parts, content, mode, fileValues, now, theme);
+    const books = this.host.books;
+    const { days, receipts, takeBack } = books
+      ? await restoreBooks(
+          books,
+          [{ ...content, name: content.name ?? null }, ...(content.bakeries ?? [])],
+          mode,
+          fileValues,
+          now,
+          theme,
+        )
+      : restoreInto(parts, content, mode, fileValues, now, theme);
     await this._written(takeBack);
     return { days, receipts };
   }
 
-  async undoPreview(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  async undoPreview(theme: ThemeChoice | null): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
+    const books = this.host.books;
+    if (books) return undoBooks(books, now, theme, false)?.counts ?? null;
     return undoPreview(parts, now, theme);
   }
 
-  async undo(theme: ThemeChoice | null): Promise<UndoCounts | null> {
+  /** Removes bakery `id`, kept for an undo as a restore is; false where it cannot be removed. */
+  async remove(id: string): Promise<boolean> {
+    const { now } = await this._restoring();
+    const books = this.host.books;
+    const takeBack = books ? removeBook(books, id, now) : null;
+    if (!takeBack) return false;
+    await this._written(takeBack);
+    return true;
+  }
+
+  async undo(theme: ThemeChoice | null): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
-    const undone = undoLatestRestore(parts, now, theme);
+    const books = this.host.books;
+    const undone = books
+      ? undoBooks(books, now, theme, true)
+      : undoLatestRestore(parts, now, theme);
     if (undone === null) {
       this.host.notify();
       return null;

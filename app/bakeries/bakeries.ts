@@ -11,9 +11,9 @@ import { StoredText } from "../platform/stored_values";
 import { Book } from "./book";
 
 /** The id of the first bakery, whose book lies under the app's first keys. */
-const FIRST_BAKERY = "1";
+export const FIRST_BAKERY = "1";
 /** The first bakery's name until the worker gives it one. */
-const FIRST_BAKERY_NAME = "نانوایی من";
+export const FIRST_BAKERY_NAME = "نانوایی من";
 
 export interface Bakery {
   readonly id: string;
@@ -110,5 +110,10 @@ export class Bakeries {
   /** Bakery `id`'s book, read: it joins the list. */
   addBook(id: string, book: Book): void {
     this._books.set(id, book);
+  }
+
+  /** Bakery `id`'s book goes: added for a restore that could not be stored. */
+  dropBook(id: string): void {
+    if (id !== FIRST_BAKERY) this._books.delete(id);
   }
 }

@@ -3,7 +3,7 @@
 import type { Bakery } from "./bakeries";
 
 /** The longest name a bakery is given. */
-const MAX_NAME_LENGTH = 40;
+export const MAX_NAME_LENGTH = 40;
 
 export const NameMessages = {
   empty: "نام نانوایی را بنویسید.",
@@ -27,7 +27,7 @@ function sameName(a: string, b: string): boolean {
 }
 
 /** The bakery among `bakeries` named `name`, other than `except`, or null. */
-function bakeryNamed(
+export function bakeryNamed(
   bakeries: readonly Bakery[],
   name: string,
   except: string | null = null,

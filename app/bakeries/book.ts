@@ -17,18 +17,20 @@ import { ENTRY_CODEC, type WorkEntry } from "../work_entry";
 
 export class Book {
   readonly records: StoredRecords<WorkEntry>;
-  readonly wageValues = new StoredWageValues();
+  readonly wageValues: StoredWageValues;
   readonly receiptStore = new StoredReceipts();
   readonly settlementStore = new StoredSettlements();
   /** Its marks of days; the notice's snooze in it is the app's, kept by the first book's. */
   readonly calendar = new CalendarStore();
 
   /**
-   * With `onlyChanged`, a write that has no new record of a day stores none: a later bakery's
-   * book, whose records need not be written again at every change of another book.
+   * With `onlyChanged`, a write stores only the records and values changed: a later bakery's
+   * book, which need not be written again at every change of another book, nor be stored
+   * before anything is recorded in it.
    */
   constructor({ onlyChanged = false }: { onlyChanged?: boolean } = {}) {
     this.records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC, { onlyChanged });
+    this.wageValues = new StoredWageValues({ onlyChanged });
   }
 
   /** Its parts, in an order they can be read in: the deleted ids before the receipts, which read them. */

@@ -6,10 +6,15 @@
  * bakery.
  */
 
+import { dateKey } from "../platform/local_date";
 import type { Preferences } from "../platform/preferences";
-import { bakeryKey } from "../platform/stored_keys";
+import { bakeryKey, toldKey } from "../platform/stored_keys";
 import type { StoredPart } from "../platform/stored_part";
-import { Book } from "./book";
+import type { StoredTextNotices } from "../stored_text/stored_text_notices";
+import { type WorkEntry, WorkType } from "../work_entry";
+import type { Bakeries, Bakery } from "./bakeries";
+import { Book, noticedTexts } from "./book";
+import { ShownBook } from "./shown_book";
 
 /** `prefs` as a bakery's parts see them: every key under the bakery's prefix. */
 class PrefixedPreferences implements Preferences {
@@ -65,8 +70,104 @@ function prefixed(part: StoredPart, id: string): StoredPart {
 
 const noPutBack = async () => {};
 
-/** Bakery `id`'s book, and its parts as they are stored. */
-export function laterBook(id: string): { book: Book; parts: StoredPart[] } {
-  const book = new Book({ onlyChanged: true });
-  return { book, parts: book.parts.map((part) => prefixed(part, id)) };
+/** Each later book's parts as they are stored. */
+const storedParts = new WeakMap<Book, StoredPart[]>();
+
+/**
+ * Builds and reads the books of the later bakeries listed that have none yet. Each joins
+ * `parts` (the store's stored parts), `notices` and `bakeries` once it is read, so that none is
+ * shown half read. Gives whether any was built.
+ */
+export async function buildLaterBooks(
+  bakeries: Bakeries,
+  prefs: Preferences,
+  parts: StoredPart[],
+  notices: StoredTextNotices,
+): Promise<boolean> {
+  let built = false;
+  for (const id of bakeries.unbuilt) {
+    const book = new Book({ onlyChanged: true });
+    const stored = book.parts.map((part) => prefixed(part, id));
+    for (const part of stored) await part.read(prefs);
+    if (bakeries.bookOf(id)) continue;
+    parts.push(...stored);
+    storedParts.set(book, stored);
+    bakeries.addBook(id, book);
+    const bakery = () => bakeries.list.records.get(id)?.name ?? "";
+    notices.add(
+      noticedTexts(book).map(([kind, part]) => {
+        return { kind, part, toldKey: bakeryKey(id, toldKey(kind)), bakery };
+      }),
+    );
+    built = true;
+  }
+  if (built) notices.readTold(prefs);
+  return built;
+}
+
+/** Bakery `id`'s book goes, and its parts from `parts`: added for a restore that could not be stored. */
+export function dropLaterBook(bakeries: Bakeries, id: string, parts: StoredPart[]): void {
+  const book = bakeries.bookOf(id);
+  for (const part of (book && storedParts.get(book)) ?? []) {
+    const at = parts.indexOf(part);
+    if (at >= 0) parts.splice(at, 1);
+  }
+  bakeries.dropBook(id);
+}
+
+/** Another bakery where `date`'s day, not recorded at the one shown, is recorded as worked. */
+export function elsewhere(
+  bakeries: Bakeries,
+  date: Date,
+): { bakery: Bakery; entry: WorkEntry } | null {
+  const active = bakeries.active;
+  const key = dateKey(date);
+  if (active.length === 1 || bakeries.shownBook.records.records.has(key)) return null;
+  const shown = bakeries.shown.id;
+  for (const bakery of active) {
+    if (bakery.id === shown) continue;
+    const entry = bakeries.bookOf(bakery.id)?.records.records.get(key);
+    if (entry && entry.workType !== WorkType.none) return { bakery, entry };
+  }
+  return null;
+}
+
+/** The sum of `count` over the books of the bakeries listed. */
+export function sumOver(bakeries: Bakeries, count: (book: Book) => number): number {
+  let sum = 0;
+  for (const { id } of bakeries.active) {
+    const book = bakeries.bookOf(id);
+    if (book) sum += count(book);
+  }
+  return sum;
+}
+
+/** Each bakery listed with what the store reads of its book, as of the shown one's. */
+export function booksOf(bakeries: Bakeries): { bakery: Bakery; book: ShownBook }[] {
+  return bakeries.active.map((bakery) => {
+    return { bakery, book: viewOf(bakeries.bookOf(bakery.id) ?? bakeries.first) };
+  });
+}
+
+/** The reads of one book, shown or not. */
+class BookView extends ShownBook {
+  constructor(private readonly book: Book) {
+    super();
+  }
+
+  protected get _book(): Book {
+    return this.book;
+  }
+}
+
+const views = new WeakMap<Book, ShownBook>();
+
+/** What the store reads of `book`, as it reads the shown one's. */
+function viewOf(book: Book): ShownBook {
+  let view = views.get(book);
+  if (!view) {
+    view = new BookView(book);
+    views.set(book, view);
+  }
+  return view;
 }

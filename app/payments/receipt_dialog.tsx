@@ -8,6 +8,7 @@ import { memo, type RefObject, Suspense, useCallback, useEffect, useState } from
 import { NumberFormatter } from "../number_formatter";
 import { Figure } from "../widgets/figure";
 import { IconPaths, StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { onceWritten } from "./once_written";
 import type { Receipt } from "./receipt";
 import "./payment_dialog.css";
@@ -177,7 +178,7 @@ const _ReceiptRow = memo(function _ReceiptRow({
         </span>
         <_ReceiptText receipt={receipt} />
         <span className="day-payment-edit">
-          <StaticIcon path={IconPaths.edit} size={18} />
+          <StaticIcon path={MoreIconPaths.edit} size={18} />
         </span>
       </button>
       <Tooltip title="حذف">
@@ -187,7 +188,7 @@ const _ReceiptRow = memo(function _ReceiptRow({
           aria-label={`حذف پول گرفته‌شده ${described}`}
           onClick={() => onDelete(receipt)}
         >
-          <StaticIcon path={IconPaths.deleteOutline} />
+          <StaticIcon path={MoreIconPaths.deleteOutline} />
         </button>
       </Tooltip>
     </div>

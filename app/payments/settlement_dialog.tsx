@@ -5,7 +5,8 @@
  */
 
 import { memo, Suspense, useState } from "react";
-import { IconPaths, StaticIcon } from "../widgets/icons";
+import { StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import { carriedText } from "./carried_text";
 import "./payment_dialog.css";
 import { useHeldStoreSelect } from "../shell/store_holder";
@@ -54,14 +55,14 @@ export const DaySettlement = memo(function DaySettlement({
       {settlement ? (
         <button type="button" className="day-payment-main day-settlement" onClick={edit}>
           <span className="day-payment-icon">
-            <StaticIcon path={IconPaths.merge} size={20} />
+            <StaticIcon path={MoreIconPaths.merge} size={20} />
           </span>
           <span className="day-payment-text">
             <span className="day-payment-amount">تسویه تا این روز</span>
             <span className="day-payment-note">{carriedText(settlement.carried)}</span>
           </span>
           <span className="day-payment-edit">
-            <StaticIcon path={IconPaths.edit} size={18} />
+            <StaticIcon path={MoreIconPaths.edit} size={18} />
           </span>
         </button>
       ) : (

@@ -9,6 +9,7 @@ import { dayNumber, dayOfNumber } from "../platform/local_date";
 import { useToday } from "../shell/use_today";
 import { _PersianDatePickerDialog } from "../widgets/date_picker";
 import { IconPaths, StaticIcon } from "../widgets/icons";
+import { MoreIconPaths } from "../widgets/icons_more";
 import {
   DialogActions,
   DialogButton,
@@ -168,7 +169,7 @@ export function EarlierValues({
                       aria-label={`حذف مقدار قبلی ${text}`}
                       onClick={() => setRemoving(value)}
                     >
-                      <StaticIcon path={IconPaths.deleteOutline} />
+                      <StaticIcon path={MoreIconPaths.deleteOutline} />
                     </button>
                   </Tooltip>
                 </li>

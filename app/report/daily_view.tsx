@@ -370,7 +370,7 @@ function _buildSettlementCard(settlement: Settlement) {
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon report-payment-icon">
-            <StaticIcon path={IconPaths.merge} size={20} />
+            <StaticIcon path={MoreIconPaths.merge} size={20} />
           </span>
           <span>{dateText}</span>
         </span>

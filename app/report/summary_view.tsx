@@ -232,7 +232,7 @@ function _buildDetailedStatsCard(
       )}
       {statistics.workDaysBoth > 0 && (
         <div className="report-shared">
-          <StaticIcon path={IconPaths.merge} size={20} />
+          <StaticIcon path={MoreIconPaths.merge} size={20} />
           <span>{`${statistics.workDaysBoth} روز کاری مشترک`}</span>
         </div>
       )}
