@@ -3,6 +3,8 @@
 import { type FormEvent, lazy, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
+import { BakeriesCard } from "./bakeries/bakeries_card";
+import { BakerySwitch } from "./bakeries/bakery_switch";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
@@ -10,7 +12,7 @@ import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./
 import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
-import { StaticIcon } from "./widgets/icons";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
@@ -72,6 +74,8 @@ export function SettingsScreen() {
         <h1>تنظیمات</h1>
       </header>
       <div className="settings-scroll">
+        {/* With more than one bakery, the values below are the one shown's. */}
+        <BakerySwitch className="settings-bakery" />
         {_buildSectionTitle("تنظیمات کیسه")}
         <_BreadsPerBagCard
           drawing={drawing}
@@ -125,6 +129,10 @@ export function SettingsScreen() {
         <div className="settings-gap" />
         <_AppearanceCard />
         {_buildSectionTitle("داده‌ها")}
+        <BakeriesCard
+          header={_cardHeader(IconPaths.bakeryDining, Colors.orange, "نانوایی‌ها", "bakeries-title")}
+        />
+        <div className="settings-gap" />
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
           transferSheet={TransferSheet}
