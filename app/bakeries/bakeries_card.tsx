@@ -217,10 +217,10 @@ function _RemoveDialog({
         {last && (
           <>
             <DialogText>{`روزها، پول‌های گرفته‌شده و تسویه‌های «${last.bakery.name}» با آن حذف می‌شود: ${last.counts.days} روز، ${last.counts.receipts} پول گرفته‌شده و ${last.counts.settlements} تسویه. در تقویم، گزارش‌ها و پشتیبان‌ها دیگر نیست.`}</DialogText>
-            <DialogText>
+            <p className="modal-text bakeries-undo-note">
               تا 7 روز، اگر پیش از آن پشتیبانی ذخیره نکنید، «بازگرداندن وضعیت پیش از بازیابی» در
               کارت پشتیبان‌گیری آن را با همه آنچه داشت برمی‌گرداند.
-            </DialogText>
+            </p>
           </>
         )}
       </DialogContent>

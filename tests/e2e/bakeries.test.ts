@@ -1,6 +1,7 @@
 // A worker of two bakeries: each one's calendar, balance and report, and all of them together;
 // a backup and a camera transfer of both into a phone that keeps one.
 import { readFileSync, writeFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
 import { dayCell, figure, openApp, summaryFigures } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
@@ -237,3 +238,40 @@ test("a camera transfer of two bakeries into a phone of one brings both", async 
     await camera.close();
   }
 });
+
+/** axe-core's colour-contrast faults of what is on screen, once the slides have ended. */
+async function contrastFaults(page: Page): Promise<string[]> {
+  await page.clock.runFor(600);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  const { violations } = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(" ")}: ${node.any[0]?.message ?? ""}`),
+  );
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`what two bakeries show meets AA contrast in the ${theme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openApp(page, { seed: SEED });
+    const faults: Record<string, string[]> = {};
+    faults.calendar = await contrastFaults(page);
+    await dayCell(page, "سهشنبه - 1 مهر 1404").tap();
+    faults["a day worked elsewhere"] = await contrastFaults(page);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "گزارشات" }).tap();
+    await page.getByRole("combobox", { name: "نانوایی" }).tap();
+    await page.getByRole("option", { name: "همه نانوایی‌ها" }).tap();
+    faults["all bakeries' summary"] = await contrastFaults(page);
+    await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+    faults["all bakeries' days"] = await contrastFaults(page);
+    await page.getByRole("button", { name: "تنظیمات" }).tap();
+    const card = page.getByRole("region", { name: "نانوایی‌ها" });
+    await card.scrollIntoViewIfNeeded();
+    faults["the card"] = await contrastFaults(page);
+    await card.getByRole("button", { name: "حذف «نانوایی حسن»" }).tap();
+    faults["the question"] = await contrastFaults(page);
+    for (const where of Object.keys(faults)) expect(faults[where], where).toEqual([]);
+  });
+}
