@@ -460,7 +460,11 @@ export class WorkProvider extends ShownBook {
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    return this._backup.reminder(now, this._first.records);
+    // Of several bakeries, the days of each count.
+    return this._backup.reminder(
+      now,
+      this._later?.allRecords(this._bakeries) ?? this._first.records,
+    );
   }
 
   /** "بعداً": no reminder for a week from `now`. */

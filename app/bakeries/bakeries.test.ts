@@ -223,3 +223,15 @@ describe("days worked at another bakery", () => {
     expect(store.unrecordedNotice(1404, 7, now, null).map((d) => d.getDate())).toEqual([27]);
   });
 });
+
+describe("the backup reminder of a phone of several bakeries", () => {
+  it("counts the days of every bakery, not only the shown one's", async () => {
+    const { store } = await withSecond();
+    // Four days at each bakery in Shahrivar 1404, never backed up; a month later.
+    store.chooseBakery("1");
+    for (const day of [1, 2, 3, 4]) store.saveEntry(shater(2025, 9, day, 140));
+    store.chooseBakery(store.bakeries[1]?.id ?? "");
+    for (const day of [5, 6, 7, 8]) store.saveEntry(shater(2025, 9, day, 140));
+    expect(store.backupReminder(new Date(2025, 9, 8))).toBe(8);
+  });
+});

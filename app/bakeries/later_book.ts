@@ -171,3 +171,31 @@ function viewOf(book: Book): ShownBook {
   }
   return view;
 }
+
+const allKnown = new WeakMap<
+  Bakeries,
+  { key: string; version: number; records: ReadonlyMap<string, WorkEntry> }
+>();
+
+/**
+ * Every bakery's records as one, each under its bakery's id and its day's key, with a count
+ * that changes whenever any of them does: what the backup reminder counts of a phone.
+ */
+export function allRecords(bakeries: Bakeries): {
+  changes: number;
+  records: ReadonlyMap<string, WorkEntry>;
+} {
+  const books = bakeries.active.map(({ id }) => [id, bakeries.bookOf(id)] as const);
+  const key = books.map(([id, book]) => `${id}:${book?.records.changes}`).join(" ");
+  let known = allKnown.get(bakeries);
+  if (known?.key !== key) {
+    const records = new Map<string, WorkEntry>();
+    for (const [id, book] of books) {
+      for (const [day, entry] of book?.records.records ?? []) records.set(`${id}/${day}`, entry);
+    }
+    // Counted apart from a single book's changes, which stay far below.
+    known = { key, version: (known?.version ?? 2 ** 40) + 1, records };
+    allKnown.set(bakeries, known);
+  }
+  return { changes: known.version, records: known.records };
+}

@@ -211,7 +211,8 @@ test("a camera transfer of two bakeries into a phone of one brings both", async 
   await page.getByRole("button", { name: "انتقال به گوشی دیگر" }).tap();
   const sending = page.getByRole("dialog", { name: "انتقال به گوشی دیگر" });
   await sending.getByRole("button", { name: "ارسال از این گوشی" }).tap();
-  const code = sending.getByRole("img", { name: /^کد انتقال/ });
+  // What is sent counts every bakery's days and receipts.
+  const code = sending.getByRole("img", { name: "کد انتقال: 8 روز، 3 پول گرفته‌شده، 2 نانوایی" });
   await expect(code.locator("svg")).toBeVisible();
   const video = await recordCode(page, code, 96, info.outputPath("code.mjpeg"));
 
