@@ -199,13 +199,17 @@ export class WorkProvider extends ShownBook {
   /** Builds and reads the books of the later bakeries listed that have none yet, with their code. */
   private async _buildBooks(): Promise<void> {
     if (this._bakeries.unbuilt.length === 0) return;
-    const [later, prefs] = await Promise.all([
-      import("./bakeries/later_book"),
-      this.obtainPreferences(),
-    ]);
-    this._later = later;
-    const built = await later.buildLaterBooks(this._bakeries, prefs, this._parts, this._notices);
-    if (built && this._isLoaded) this.notifyListeners();
+    try {
+      const [later, prefs] = await Promise.all([
+        import("./bakeries/later_book"),
+        this.obtainPreferences(),
+      ]);
+      this._later = later;
+      const built = await later.buildLaterBooks(this._bakeries, prefs, this._parts, this._notices);
+      if (built && this._isLoaded) this.notifyListeners();
+    } catch {
+      // Their code or the storage could not be had: tried again at the next read.
+    }
   }
 
   // -------------------------------------------------------------------------------------------
