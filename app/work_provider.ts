@@ -172,10 +172,17 @@ export class WorkProvider extends ShownBook {
 
   private async _load(): Promise<void> {
     await this._persistence.load();
+    await this._buildBooks();
     try {
-      await this._buildBooks();
       const prefs = await this.obtainPreferences();
       this._notices.readTold(prefs);
+      // A removed bakery's book that no undo can bring back any more is let go.
+      if (
+        !this.canUndoRestore &&
+        [...this._bakeries.list.records.values()].some((b) => b.removed)
+      ) {
+        await (await import("./bakeries/later_book")).clearRemoved(this._bakeries, prefs);
+      }
     } catch {
       // Nothing could be read: nothing to tell either.
     }

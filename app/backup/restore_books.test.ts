@@ -191,6 +191,22 @@ describe("removing a bakery", () => {
     expect(store.bakeries.map((b) => b.name)).toEqual(["نانوایی قدیم", "نانوایی حسن"]);
   });
 
+  it("its stored book goes at the next start once no undo can bring it back, and not before", async () => {
+    const { store, prefs, hasan } = await twoBakeries();
+    await store.removeBakery(hasan);
+    await store.whenWritten();
+    const stored = () => [...prefs.values.keys()].filter((key) => key.startsWith(`b.${hasan}.`));
+    await phone(prefs);
+    expect(stored()).toContain(`b.${hasan}.entries`);
+    // A backup ends the offer of the undo.
+    store.markBackedUp(new Date());
+    await store.whenWritten();
+    const again = (await phone(prefs)).store;
+    expect(stored()).toEqual([]);
+    expect(again.bakeries.map((b) => b.name)).toEqual(["نانوایی من"]);
+    expect(prefs.getString("entries")).toContain('"2025-9-1"');
+  });
+
   it("the only bakery is never removed", async () => {
     const { store, prefs } = await phone();
     expect(await store.removeBakery("1")).toBe(false);

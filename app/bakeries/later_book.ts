@@ -12,7 +12,7 @@ import { bakeryKey, toldKey } from "../platform/stored_keys";
 import type { StoredPart } from "../platform/stored_part";
 import type { StoredTextNotices } from "../stored_text/stored_text_notices";
 import { type WorkEntry, WorkType } from "../work_entry";
-import type { Bakeries, Bakery } from "./bakeries";
+import { type Bakeries, type Bakery, FIRST_BAKERY } from "./bakeries";
 import { Book, noticedTexts } from "./book";
 import { ShownBook } from "./shown_book";
 
@@ -198,4 +198,20 @@ export function allRecords(bakeries: Bakeries): {
     allKnown.set(bakeries, known);
   }
   return { changes: known.version, records: known.records };
+}
+
+/**
+ * The stored book of each removed later bakery goes, once no undo can bring it back. Its texts
+ * that could not be read, kept in their copy slots, stay: they are kept until saved elsewhere.
+ * Run at the start only, before any such book is read: a book read into memory would be
+ * written back by the next write, as a record lost to another window is.
+ */
+export async function clearRemoved(bakeries: Bakeries, prefs: Preferences): Promise<void> {
+  const keys = new Book().parts.flatMap((part) => part.keys);
+  for (const [id, bakery] of bakeries.list.records) {
+    if (id === FIRST_BAKERY || !bakery.removed || bakeries.bookOf(id)) continue;
+    for (const key of keys) {
+      if (prefs.getString(bakeryKey(id, key)) !== null) await prefs.remove(bakeryKey(id, key));
+    }
+  }
 }
