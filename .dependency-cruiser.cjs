@@ -4,12 +4,13 @@
  * - the stores of the features and their rules (the .ts files of their folders);
  * - the composition of the stores, work_provider.ts;
  * - widgets and screens (.tsx), then main.tsx.
- * Type-only imports count as imports. Tests may reach anything. That the folders of app/ do
- * not import each other in a ring is checked by tools/folder_cycles.mjs.
+ * Type-only imports count as imports. Tests may reach anything of app/. bench/ stands on app/
+ * and app/ never on bench/, so the two do not import each other in a ring. That the folders of
+ * app/ do not import each other in a ring is checked by tools/folder_cycles.mjs.
  */
 
 const BOTTOM =
-  "^app/(platform/|(money|jalali_date|work_entry|work_statistics|number_formatter)\\.ts$|shell/(change_notifier|theme|theme_choice|today)\\.ts$)";
+  "^app/(platform/|(money|jalali_date|work_entry|work_statistics|number_formatter)\\.ts$|shell/(change_notifier|theme|theme_choice|stored_choice|digit_choice|today)\\.ts$)";
 const STORES = "^app/(rates|payments|backup|calendar|stored_text|bakeries)/[^/]+\\.ts$";
 const COMPOSITION = "^app/work_provider\\.ts$";
 const TESTS = "(\\.test\\.tsx?$|^app/testing/)";
@@ -43,6 +44,13 @@ module.exports = {
       severity: "error",
       from: { path: COMPOSITION },
       to: { path: "^app/", pathNot: `${BOTTOM}|${STORES}` },
+    },
+    {
+      name: "app-below-bench",
+      comment: "app/, its tests and test helpers included, imports nothing of bench/.",
+      severity: "error",
+      from: { path: "^app/" },
+      to: { path: "^bench/" },
     },
     {
       name: "main-on-top",

@@ -43,6 +43,8 @@ export const LIBRARY_STAND_INS = [
   },
 ];
 
+const SHORTCUT_ICONS = [{ src: "icon-192.png", sizes: "192x192", type: "image/png" }];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -76,6 +78,14 @@ export default defineConfig({
             ],
           },
         },
+        // Long-pressed on the home screen: each opens its screen, offline too (the address is
+        // the app's page with `?open=`); a window already open takes it (launch_handler).
+        shortcuts: [
+          { name: "ثبت امروز", url: "./?open=today", icons: SHORTCUT_ICONS },
+          { name: "ثبت پول گرفته‌شده", url: "./?open=receipt", icons: SHORTCUT_ICONS },
+          { name: "گزارش این ماه", url: "./?open=report", icons: SHORTCUT_ICONS },
+        ],
+        launch_handler: { client_mode: ["focus-existing", "auto"] },
         theme_color: "#2196F3",
         background_color: "#F5F7FA",
         icons: [

@@ -8,6 +8,7 @@ import { addDays, localDay } from "./platform/local_date";
 import { renderWithStore } from "./testing/test_render";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
 import { WorkEntry, WorkType } from "./work_entry";
+import type { WorkProvider } from "./work_provider";
 
 /** The grid's 42 days as drawn: each cell's Jalali date, read from its name. */
 function shownDays(): JalaliDate[] {
@@ -175,12 +176,16 @@ describe("CustomPersianCalendar", () => {
       expect(cell.getAttribute("aria-pressed")).toBe(String(opens));
     });
 
-    it("a second finger on the grid makes the touch no tap", async () => {
+    // The second finger's start goes to the control it lands on: the grid sees it only there.
+    it.each<[string, (cell: HTMLElement) => HTMLElement]>([
+      ["on the grid", (cell) => cell],
+      ["held on «ماه بعد»", () => screen.getByRole("button", { name: "ماه بعد" })],
+    ])("a second finger %s makes the touch no tap", async (_, secondOn) => {
       const onDateSelected = vi.fn();
       await renderWithStore(<CustomPersianCalendar onDateSelected={onDateSelected} />);
       const cell = screen.getByRole("button", { name: DAY });
       fireEvent.touchStart(cell, { touches: [point(100, 200)] });
-      fireEvent.touchStart(cell, { touches: [point(100, 200), point(150, 200)] });
+      fireEvent.touchStart(secondOn(cell), { touches: [point(100, 200), point(150, 200)] });
       fireEvent.touchEnd(cell, { touches: [point(150, 200)], changedTouches: [point(100, 200)] });
       expect(onDateSelected).not.toHaveBeenCalled();
     });
@@ -226,6 +231,23 @@ describe("CustomPersianCalendar", () => {
       expect(screen.getAllByRole("button", { pressed: true })).toHaveLength(1);
       for (const lookup of lookups) expect(lookup).not.toHaveBeenCalled();
     });
+  });
+
+  it.each<[string, (store: WorkProvider) => void, string[]]>([
+    ["settled", (s) => s.saveSettlement(localDay(2026, 3, 7), 0), ["شنبه - 16 اسفند 1404"]],
+    [
+      "settled, and the settlement removed",
+      (s) => {
+        s.saveSettlement(localDay(2026, 3, 7), 0);
+        s.removeSettlement(localDay(2026, 3, 7));
+      },
+      [],
+    ],
+  ])("a day %s carries the settlement's mark only while it has one", async (_, prepare, named) => {
+    await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />, { prepare });
+    const settled = screen.queryAllByRole("button", { name: /، تسویه تا این روز$/ });
+    expect(settled.map((cell) => cell.getAttribute("aria-label")?.split("،")[0])).toEqual(named);
+    expect(document.querySelectorAll("[data-settled-mark]")).toHaveLength(named.length);
   });
 
   it("draws Fridays, holidays and the bakery's own in red, and names the days not recorded", async () => {

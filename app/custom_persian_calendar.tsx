@@ -20,7 +20,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { BAKERY_MARK_LABELS, type BakeryMark, isClosedDay } from "./calendar/bakery_days";
+import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { type CalendarKind, calendarKind, isClosed, markedKind } from "./calendar/day_kind";
 import { isUnrecorded } from "./calendar/unrecorded_days";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate } from "./jalali_date";
@@ -134,7 +135,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
             (holiday ? (holidays?.holidayNameSuffix(holiday) ?? "") : ""),
           dayNumber: jalali.day,
           isCurrentMonth: jalali.month === month,
-          isRedDay: holiday !== null || jalali.getWeekdayIndex() === 6,
+          kind: calendarKind(date, holidays),
         };
       }),
     [year, month, holidays],
@@ -205,7 +206,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
               touch.current = null;
             }}
           >
-            {days.map(({ date, label, dayNumber, isCurrentMonth, isRedDay }, index) => {
+            {days.map(({ date, label, dayNumber, isCurrentMonth, kind }, index) => {
               const workType = store.getEntry(date)?.workType;
               const elsewhere = workType === undefined ? store.recordedElsewhere(date) : null;
               return (
@@ -217,7 +218,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                   dayNumber={dayNumber}
                   isCurrentMonth={isCurrentMonth}
                   selection={selection}
-                  isRedDay={isRedDay}
+                  kind={kind}
                   mark={store.bakeryMarkOn(date)}
                   unrecorded={
                     workType === undefined &&
@@ -255,8 +256,8 @@ interface CalendarDayProps {
   dayNumber: number;
   isCurrentMonth: boolean;
   selection: Selection;
-  /** A Friday or an official holiday. */
-  isRedDay: boolean;
+  /** What the calendar makes of the day, before the worker's mark. */
+  kind: CalendarKind;
   mark: BakeryMark | null;
   /** A work day before today, since the first record, without a record (see unrecorded_days). */
   unrecorded: boolean;
@@ -276,7 +277,7 @@ const _CalendarDay = memo(function _CalendarDay({
   dayNumber: dayOfMonth,
   isCurrentMonth,
   selection,
-  isRedDay,
+  kind,
   mark,
   unrecorded,
   elsewhere,
@@ -297,7 +298,7 @@ const _CalendarDay = memo(function _CalendarDay({
   let className = "calendar-day";
   if (isSelected) className += " calendar-day-selected";
   if (!isCurrentMonth) className += " calendar-day-other";
-  if (isClosedDay(mark, isRedDay)) className += " calendar-day-red";
+  if (isClosed(markedKind(kind, mark))) className += " calendar-day-red";
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
 /** The calendar tab: the month grid above the summary of the current month, and the entry sheet. */
 
 import {
+  lazy,
   memo,
   type ReactNode,
   type RefObject,
@@ -12,7 +13,6 @@ import {
 } from "react";
 import { reminderNotice, useBackupReminder } from "./backup/backup_reminder";
 import type { CalendarNotice } from "./backup/reminder_notice";
-import { BakerySwitch } from "./bakeries/bakery_switch";
 import { unrecordedText } from "./calendar/unrecorded_days";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { CustomPersianCalendar } from "./custom_persian_calendar";
@@ -22,8 +22,12 @@ import { JalaliDate } from "./jalali_date";
 import type { Exact } from "./money";
 import { formatWage, NumberFormatter } from "./number_formatter";
 import { balanceLabel, calculateBalance, keepsBalance } from "./payments/balance";
+import { receiptForm } from "./payments/payment_forms";
 import { afterFrame, whenIdleAfter } from "./platform/idle";
+import { startOfDay } from "./platform/local_date";
+import type { LaunchAction } from "./shell/launch_action";
 import { Colors } from "./shell/theme";
+import { useLaunchAction } from "./shell/use_launch_action";
 import { useToday } from "./shell/use_today";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
 import { Figure } from "./widgets/figure";
@@ -54,6 +58,19 @@ export function DashboardScreen({
 }) {
   const openSheet = useRef<OpenSheet | null>(null);
   const onDateSelected = useCallback((date: Date) => openSheet.current?.(date), []);
+  // A home-screen shortcut: today's sheet, or a receipt of today.
+  const [receiptToday, setReceiptToday] = useState<Date | null>(null);
+  const launched = useCallback(
+    (action: LaunchAction) => {
+      const today = startOfDay(new Date());
+      if (action === "today") onDateSelected(today);
+      else if (action === "receipt") setReceiptToday(today);
+      else return false;
+      return true;
+    },
+    [onDateSelected],
+  );
+  useLaunchAction(launched);
   const calendarArea = useRef<HTMLDivElement>(null);
   const [shownMonth, setShownMonth] = useState<ShownMonth | null>(null);
   const onMonthShown = useCallback(
@@ -76,7 +93,9 @@ export function DashboardScreen({
     ) : null;
   return (
     <div className="dashboard">
-      <BakerySwitch className="dashboard-bakery" />
+      <Suspense fallback={null}>
+        <BakerySwitch className="dashboard-bakery" />
+      </Suspense>
       <div className="dashboard-calendar" ref={calendarArea}>
         <CustomPersianCalendar
           onDateSelected={onDateSelected}
@@ -98,6 +117,7 @@ export function DashboardScreen({
         <_ListeningSummary onShowBalance={onShowBalance} />
       </div>
       <_EntrySheet openRef={openSheet} />
+      {receiptToday && <_ReceiptToday date={receiptToday} onClose={() => setReceiptToday(null)} />}
     </div>
   );
 }
@@ -172,6 +192,16 @@ function _Notice({
   return (
     <Suspense fallback={null}>
       <Overlay notice={notice} area={area} content=".calendar-grid" onFits={tellFits} />
+    </Suspense>
+  );
+}
+
+/** The receipt dialog of today, opened by its home-screen shortcut over the calendar. */
+function _ReceiptToday({ date, onClose }: { date: Date; onClose: () => void }) {
+  const Dialog = usePart(receiptForm);
+  return (
+    <Suspense fallback={null}>
+      <Dialog open date={date} receipt={null} onClose={onClose} />
     </Suspense>
   );
 }
@@ -310,3 +340,8 @@ const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;
 function _SummaryItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
   return <StatItem {...props} large />;
 }
+// Out of the first load, as only a worker of several bakeries sees it; fetched as the screen is
+// first drawn, while the splash is still up.
+const BakerySwitch = lazy(() =>
+  import("./bakeries/bakery_switch").then((module) => ({ default: module.BakerySwitch })),
+);

@@ -49,8 +49,12 @@ const GREGORIAN_DAYS_BEFORE = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304,
 /** 21 March 2025, a Friday, as a day number on Date.UTC. */
 const WEEKDAY_REFERENCE_DAY = utcDayNumber(2025, 3, 21);
 
+/** The first and the last Jalali year whose days the app accepts. */
+const FIRST_YEAR = 1300;
+const LAST_YEAR = 1500;
+
 /** What the worker is told of a save refused for a day outside the years the app accepts. */
-export const OUTSIDE_YEARS_MESSAGE = "فقط روزهای سال 1300 تا 1500 ثبت می‌شوند";
+export const OUTSIDE_YEARS_MESSAGE = `فقط روزهای سال ${FIRST_YEAR} تا ${LAST_YEAR} ثبت می‌شوند`;
 
 // ---------------------------------------------------------------------------------------------
 // Public type
@@ -77,8 +81,8 @@ export class JalaliDate {
   }
 
   /** The first and the last Jalali year whose days the app accepts. */
-  static readonly FIRST_YEAR = 1300;
-  static readonly LAST_YEAR = 1500;
+  static readonly FIRST_YEAR = FIRST_YEAR;
+  static readonly LAST_YEAR = LAST_YEAR;
 
   /** Whether day number `day` (see `dayNumber`) falls in the years the app accepts. */
   static isSupportedDay(day: number): boolean {

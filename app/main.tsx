@@ -14,12 +14,12 @@ import { deferWrite, pauseWrite, prepareInSlices, whenIdle } from "./platform/id
 import { getPreferences } from "./platform/preferences";
 import { openedForSharedFile } from "./platform/shared_file";
 import type { ReportView } from "./report/report_view";
+import { launchActionOf, launchActions, withoutLaunchAction } from "./shell/launch_action";
 import { WorkProviderHolder } from "./shell/store_holder";
 import type { StoredTextView } from "./stored_text/stored_text_view";
 import { useWorkProvider, useWorkProviderSelect } from "./use_work_provider";
-import { dialogFrame } from "./widgets/dialog_frame_part";
+import { dialogFrame, tooltipFrame } from "./widgets/library_frames";
 import { MessageBarHost, useMessageBar } from "./widgets/message_bar";
-import { tooltipFrame } from "./widgets/tooltip";
 import { WorkProvider } from "./work_provider";
 
 const SPLASH_DURATION_MS = 3000;
@@ -77,13 +77,28 @@ function appStylesArrived(): Promise<void> {
 }
 
 /**
+ * The worker's choice of digits, followed on the page from the start for as long as it is
+ * open; its code comes after the first load. Resolves once the stored choice is shown.
+ */
+const digitsShown: Promise<void> =
+  typeof document === "undefined" || import.meta.env.VITEST
+    ? Promise.resolve()
+    : import("./shell/digit_choice").then(
+        ({ followDigitChoice }) => followDigitChoice(),
+        () => {
+          // Without its code (a failed fetch), the figures stay as they are drawn.
+        },
+      );
+
+/**
  * The first screen. Its markup is index.html's, painted before any script runs; this part
- * only keeps its time, and the app's styles, and takes it away when the main screen replaces it.
+ * only keeps its time, the app's styles and the choice of digits, so that the main screen
+ * shows in them, and takes it away when the main screen replaces it.
  */
 function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Not cancelled when the splash goes away: the callback checks that it is still shown.
-    void Promise.all([splashTimeUp(), appStylesArrived()]).then(onDone);
+    void Promise.all([splashTimeUp(), appStylesArrived(), digitsShown]).then(onDone);
     return () => document.getElementById("splash")?.remove();
   }, [onDone]);
   return null;
@@ -96,7 +111,8 @@ const QUOTA_FULL_MESSAGE =
 
 /**
  * Tells the worker, every time, that a change could not be stored on the device. A change held
- * back by a stored text that must be kept first is told by `StoredTextNoticeDialog`.
+ * back by a stored text that must be kept first is told by `StoredTextNoticeDialog`; a restore
+ * or its undo that could not be stored is taken back, and told by the backup card alone.
  */
 function _WriteFailureNotice() {
   const showMessage = useMessageBar();
@@ -106,6 +122,7 @@ function _WriteFailureNotice() {
     const listener = () => {
       if (store.writeFailures === told) return;
       told = store.writeFailures;
+      if (store.writingRestore) return;
       // Told by the dialog, with the way out; any other held-back write is told here.
       if (store.lastWriteBlockedByCopy && store.storedTextNotice?.blocked) return;
       showMessage(store.lastWriteQuotaExceeded ? QUOTA_FULL_MESSAGE : WRITE_FAILED_MESSAGE, 6000);
@@ -235,7 +252,11 @@ function _StoreDuringSplash() {
 function _Navigator() {
   const [splashShown, setSplashShown] = useState(true);
   // The splash is replaced in place, not pushed as a page: going back never shows it again.
-  const [leaveSplash] = useState(() => () => setSplashShown(false));
+  // What a home-screen shortcut opened the app for is done once the main screen shows.
+  const [leaveSplash] = useState(() => () => {
+    setSplashShown(false);
+    followLaunches();
+  });
   // The same element each time, so that the splash's end does not draw the main screen again.
   const [mainScreen] = useState(() => <MainScreen />);
   // Built in a transition, in slices between which the page stays free to answer, not in one
@@ -296,6 +317,30 @@ function _StoredTextNotice() {
       <StoredTextNoticeDialog />
     </Suspense>
   ) : null;
+}
+
+/**
+ * The shortcut the app was started from, taken off the address so that a reload does not do it
+ * again; then each shortcut the phone hands to this window while it is open (`launch_handler`
+ * reuses it where the phone can), which `launchQueue` tells the start's one as well.
+ */
+function followLaunches(): void {
+  const started = launchActionOf(location.href);
+  if (started) {
+    history.replaceState(history.state, "", withoutLaunchAction(location.href));
+    launchActions().post(started);
+  }
+  let first = true;
+  (window as { launchQueue?: LaunchQueue }).launchQueue?.setConsumer((params) => {
+    const action = params.targetURL ? launchActionOf(params.targetURL) : null;
+    const again = first && started !== null && action === started;
+    first = false;
+    if (action && !again) launchActions().post(action);
+  });
+}
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: { readonly targetURL?: string }) => void): void;
 }
 
 const container = typeof document !== "undefined" ? document.getElementById("root") : null;

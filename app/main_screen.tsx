@@ -4,8 +4,10 @@ import { Suspense, useCallback, useDeferredValue, useEffect, useState } from "re
 import { useBackupReminder } from "./backup/backup_reminder";
 import { DashboardScreen } from "./dashboard_screen";
 import { whenIdleAfter } from "./platform/idle";
+import type { LaunchAction } from "./shell/launch_action";
+import { useLaunchAction } from "./shell/use_launch_action";
+import { APP_CONTENT_ID } from "./widgets/app_content";
 import { IconPaths, StaticIcon } from "./widgets/icons";
-import { APP_CONTENT_ID } from "./widgets/layers";
 import { type Preloadable, preloadable, usePart } from "./widgets/preloadable";
 import "./main_screen.css";
 
@@ -39,6 +41,17 @@ export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The reports opened from the calendar's overall balance, at this month's balance card.
   const [atBalance, setAtBalance] = useState(false);
+  // A home-screen shortcut: its tab; the reports drawn anew, at this month. The calendar's
+  // own shortcuts are done by the calendar.
+  const [reportOpening, setReportOpening] = useState(0);
+  const launched = useCallback((action: LaunchAction) => {
+    setAtBalance(false);
+    setSelectedIndex(action === "report" ? 1 : 0);
+    if (action !== "report") return false;
+    setReportOpening((opening) => opening + 1);
+    return true;
+  }, []);
+  useLaunchAction(launched);
   const showBalance = useCallback(() => {
     setAtBalance(true);
     setSelectedIndex(1);
@@ -58,7 +71,9 @@ export function MainScreen() {
           {shownIndex === 0 && (
             <DashboardScreen onReminderFits={setReminderFits} onShowBalance={showBalance} />
           )}
-          {shownIndex === 1 && <_Tab part={reportScreen} props={{ atBalance }} />}
+          {shownIndex === 1 && (
+            <_Tab key={reportOpening} part={reportScreen} props={{ atBalance }} />
+          )}
           {shownIndex === 2 && <_Tab part={settingsScreen} props={{}} />}
         </Suspense>
       </main>

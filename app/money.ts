@@ -92,8 +92,8 @@ export function whole(amount: number | bigint): Exact {
 /**
  * A sum of fractions `numerator / denominator` with integer parts. Most terms share one
  * denominator (the global breads per bag), so they are added as safe integers and turned into
- * an exact fraction only when the denominator changes or the integer sum would grow unsafe:
- * ten years of days cost no measurable time.
+ * an exact fraction only when the denominator changes or the integer sum would grow unsafe,
+ * so that a sum over years of days stays cheap.
  */
 export class ExactSum {
   private _denominator = 1;

@@ -1,6 +1,7 @@
 /**
  * Number text, in and out: digit grouping, toman amounts, the two-decimal bag count, the
- * truncated wage, and the reading of a typed whole number. Digits shown are always ASCII.
+ * truncated wage, and the reading of a typed whole number. Digits come out ASCII; where the
+ * worker chose Persian digits, the texts are rewritten where they are shown (shell/digit_choice).
  */
 
 import type { Exact } from "./money";

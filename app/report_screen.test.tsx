@@ -245,6 +245,32 @@ describe("ReportScreen daily cards", () => {
     ]);
   });
 
+  // 1 Tir 1404 is a Sunday, 6 Tir a Friday; their week starts on Saturday 31 Khordad.
+  it.each([
+    ["a Sunday", localDay(2025, 6, 22)],
+    ["a Friday", localDay(2025, 6, 27)],
+  ])(
+    "draws a range of more than 62 days by the week, each under its Saturday: %s",
+    async (_, recorded) => {
+      const { user } = await openReports((s) =>
+        s.saveEntry(new WorkEntry(recorded, WorkType.shater, 0, 140)),
+      );
+      await user.click(screen.getByRole("button", { name: "حالت بازه زمانی" }));
+      for (const [chip, month, day] of [
+        ["از تاریخ", "تیر", "1"],
+        ["تا تاریخ", "مهر", "5"],
+      ]) {
+        await user.click(screen.getByRole("button", { name: chip }));
+        const picker = within(await screen.findByRole("dialog"));
+        await user.click(picker.getByRole("button", { name: month }));
+        await user.click(picker.getByRole("button", { name: day }));
+        await user.click(picker.getByRole("button", { name: "تایید" }));
+      }
+      const chart = await summary().findByRole("img", { name: /^روزهای این دوره: هفته / });
+      expect(chart.getAttribute("aria-label")).toBe("روزهای این دوره: هفته 31 خرداد 1404 140 نان");
+    },
+  );
+
   it("shows the empty states of month and range mode", async () => {
     const { user } = await openReports();
     expect(daily().getByText("دادهای ثبت نشده")).toBeTruthy();

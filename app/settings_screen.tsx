@@ -5,11 +5,14 @@ import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
 import { BakeriesCard } from "./bakeries/bakeries_card";
 import { BakerySwitch } from "./bakeries/bakery_switch";
+import { HijriMonthsCard } from "./calendar/hijri_months_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
 import type { EarlierValue, WageValueKey } from "./rates/wage_value_history";
+import { DIGIT_CHOICES, type DigitChoice, digitChoice } from "./shell/digit_choice";
 import { alpha, Colors, textShade, WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choice";
+import { useDigitChoice } from "./shell/use_digit_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
@@ -128,6 +131,15 @@ export function SettingsScreen() {
         />
         <div className="settings-gap" />
         <_AppearanceCard />
+        <div className="settings-gap" />
+        <HijriMonthsCard
+          header={_cardHeader(
+            MoreIconPaths.dateRange,
+            Colors.primary,
+            "تنظیم ماه‌های قمری",
+            "hijri-months-title",
+          )}
+        />
         {_buildSectionTitle("داده‌ها")}
         <BakeriesCard
           header={_cardHeader(IconPaths.bakeryDining, Colors.orange, "نانوایی‌ها", "bakeries-title")}
@@ -229,28 +241,76 @@ const THEME_NAMES: Readonly<Record<ThemeChoice, string>> = {
   dark: "تیره",
 };
 
-/** "ظاهر": the phone's light or dark setting, or always one of them; applied at once. */
+const DIGIT_NAMES: Readonly<Record<DigitChoice, string>> = {
+  latin: "انگلیسی",
+  persian: "فارسی",
+};
+
+/**
+ * "ظاهر": the phone's light or dark setting, or always one of them; and "ارقام", the figures
+ * and dates in English digits or in Persian ones. Each is applied at once.
+ */
 function _AppearanceCard() {
-  const choice = useThemeChoice();
+  const theme = useThemeChoice();
+  const digits = useDigitChoice();
   return (
     <section className="card settings-card" aria-label="ظاهر">
       {_cardHeader(MoreIconPaths.darkMode, Colors.primary, "ظاهر", "appearance-title")}
-      <div role="radiogroup" aria-labelledby="appearance-title">
-        {THEME_CHOICES.map((value) => (
-          <label key={value} className="radio-row">
-            <input
-              type="radio"
-              className="radio-input"
-              name="theme"
-              value={value}
-              checked={choice === value}
-              onChange={() => void themeChoice.set(value)}
-            />
-            <span>{THEME_NAMES[value]}</span>
-          </label>
-        ))}
-      </div>
+      <_Choices
+        titleId="appearance-title"
+        name="theme"
+        choices={THEME_CHOICES}
+        names={THEME_NAMES}
+        choice={theme}
+        onChoose={(value) => void themeChoice.set(value)}
+      />
+      <section className="settings-subsection" aria-label="ارقام">
+        {_cardHeader(MoreIconPaths.pin, Colors.primary, "ارقام", "digits-title")}
+        <_Choices
+          titleId="digits-title"
+          name="digits"
+          choices={DIGIT_CHOICES}
+          names={DIGIT_NAMES}
+          choice={digits}
+          onChoose={(value) => void digitChoice.set(value)}
+        />
+      </section>
     </section>
+  );
+}
+
+/** One choice among a few, each a radio button, named by the title `titleId`. */
+function _Choices<T extends string>({
+  titleId,
+  name,
+  choices,
+  names,
+  choice,
+  onChoose,
+}: {
+  titleId: string;
+  name: string;
+  choices: readonly T[];
+  names: Readonly<Record<T, string>>;
+  choice: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-labelledby={titleId}>
+      {choices.map((value) => (
+        <label key={value} className="radio-row">
+          <input
+            type="radio"
+            className="radio-input"
+            name={name}
+            value={value}
+            checked={choice === value}
+            onChange={() => onChoose(value)}
+          />
+          <span>{names[value]}</span>
+        </label>
+      ))}
+    </div>
   );
 }
 

@@ -7,7 +7,7 @@ import { Settlement } from "./payments/settlement";
 import { dayNumber, localDay, toLocalIsoString } from "./platform/local_date";
 import { MemoryPreferences } from "./testing/memory_preferences";
 import { TEST_ZONES, useTimeZone } from "./testing/test_zones";
-import { WorkEntry, WorkType } from "./work_entry";
+import { type DayOwnValues, effectiveValues, WorkEntry, WorkType, wageTerms } from "./work_entry";
 import { WorkProvider } from "./work_provider";
 
 const day = localDay(2025, 3, 21);
@@ -55,6 +55,28 @@ describe("WorkEntry wages", () => {
     expect(entry.calculateNanDararPayment(145, 140)).toEqual(exact(nanDarar));
     expect(entry.calculateShaterPayment(160, 140)).toEqual(exact(shater));
     expect(entry.calculatePayment(145, 160, 140)).toEqual(exact(total));
+  });
+});
+
+describe("effectiveValues: each of the day's own values, else the global one", () => {
+  const GLOBAL = { breadsPerBag: 140, nanDararRatePerBag: 145, shaterRatePerBag: 160 };
+  const own = (n: number | null, s: number | null, b: number | null): DayOwnValues => ({
+    tempNanDararRatePerBag: n,
+    tempShaterRatePerBag: s,
+    tempBreadsPerBag: b,
+  });
+  it.each([
+    ["none of its own", own(null, null, null), [140, 145, 160]],
+    ["its own nan-darar rate", own(200, null, null), [140, 200, 160]],
+    ["its own shater rate", own(null, 210, null), [140, 145, 210]],
+    ["its own breads per bag", own(null, null, 100), [100, 145, 160]],
+    ["all three of its own", own(1, 2, 3), [3, 1, 2]],
+  ])("%s", (_, day, [breadsPerBag, nanDararRatePerBag, shaterRatePerBag]) => {
+    const values = { breadsPerBag, nanDararRatePerBag, shaterRatePerBag };
+    expect(effectiveValues(day, GLOBAL)).toEqual(values);
+    // The wage rule pays by the same values.
+    const paid = { ...day, workType: WorkType.both, breadCountNanDarar: 1, breadCountShater: 1 };
+    expect(wageTerms(paid, GLOBAL)).toEqual({ ...values, breadsNanDarar: 1, breadsShater: 1 });
   });
 });
 

@@ -139,7 +139,8 @@ export class WorkEntry implements DayOwnValues {
   ) {}
 
   // The three wage operations take the store's global values; the day's own values win inside
-  // them. Each gives the wage as an exact fraction of thousands of toman (`Exact`), not a double,
+  // them. They keep the names the app is known by; the screens, the reports and the exports
+  // take a day's figures from `dayFigures`, which these wrap, so there is one path to test. Each gives the wage as an exact fraction of thousands of toman (`Exact`), not a double,
   // so that no sum of wages drifts below what was earned.
 
   /** The day's nan-darar wage, exact, at the global `nanDararRatePerBag` and `breadsPerBag`. */
@@ -285,11 +286,11 @@ export interface WageTerms extends WageValues {
  * The wage operations, the totals, a day's card and the entry sheet's preview all start here.
  */
 export function wageTerms(day: PaidDay, global: WageValues): WageTerms {
-  // Written out rather than spread from `effectiveValues`: the totals call this for every day.
+  const { breadsPerBag, nanDararRatePerBag, shaterRatePerBag } = effectiveValues(day, global);
   return {
-    breadsPerBag: day.tempBreadsPerBag ?? global.breadsPerBag,
-    nanDararRatePerBag: day.tempNanDararRatePerBag ?? global.nanDararRatePerBag,
-    shaterRatePerBag: day.tempShaterRatePerBag ?? global.shaterRatePerBag,
+    breadsPerBag,
+    nanDararRatePerBag,
+    shaterRatePerBag,
     breadsNanDarar: countsNanDarar(day.workType) ? day.breadCountNanDarar : 0,
     breadsShater: countsShater(day.workType) ? day.breadCountShater : 0,
   };

@@ -14,7 +14,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { BAKERY_MARK_LABELS, type BakeryMark } from "./calendar/bakery_days";
+import { BAKERY_MARK_LABELS } from "./calendar/bakery_days";
+import { calendarKind, offeredMark } from "./calendar/day_kind";
 import { gregorianText } from "./calendar/gregorian";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
@@ -349,9 +350,7 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
   const elsewhere = elsewhereOn(store, date);
   const holidays = useHolidayFacts();
   const holiday = holidays?.officialHoliday(date) ?? null;
-  // On a Friday or a holiday the worker can say the bakery worked; on other days, that it did not.
-  const offered: BakeryMark =
-    holiday || JalaliDate.fromDateTime(date).getWeekdayIndex() === 6 ? "workday" : "holiday";
+  const offered = offeredMark(calendarKind(date, holidays));
   const pressed = mark === offered;
   return (
     <div className="entry-day-facts">

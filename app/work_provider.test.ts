@@ -97,7 +97,10 @@ describe("WorkProvider lifecycle", () => {
     store.updateBreadsPerBag(120);
     await store.whenWritten();
     // The other two may be another window's change, not told here yet: not written from here.
-    expect(new Set(prefs.writes)).toEqual(new Set(["entries", "breadsPerBag"]));
+    // (The room a write of several parts tries first is removed at once.)
+    const parts = prefs.writes.filter((key) => key !== "writeRoom");
+    expect(new Set(parts)).toEqual(new Set(["entries", "breadsPerBag"]));
+    expect(prefs.getString("writeRoom")).toBeNull();
     store.saveEntry(entry(2025, 3, 22, WorkType.shater, 0, 100));
     await store.whenWritten();
     expect(
@@ -854,7 +857,6 @@ describe("WorkProvider in Asia/Tehran, on a day whose midnight the clock skipped
         restarted.receiptsText(),
         restarted.rateHistoryText(),
         restarted.settlementsText(),
-        null,
         restarted.bakeryDaysText(),
       );
       const reading = readBackupText(file);

@@ -5,14 +5,15 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { RestoreMode, ThemeChange } from "./backup/restore";
+import type { ChoicesNow, RestoreMode } from "./backup/restore";
+import type { RestoreAccess } from "./backup/restore_access";
 import type { BooksUndoCounts } from "./backup/restore_books";
 import type { RestoredContent, Restorer } from "./backup/restorer";
 import { Bakeries, type Bakery } from "./bakeries/bakeries";
 import { type Book, noticedTexts } from "./bakeries/book";
 import { ShownBook } from "./bakeries/shown_book";
 import type { BakeryMark } from "./calendar/bakery_days";
-import { type HolidayDays, unrecordedDays, type WorkerDays } from "./calendar/unrecorded_days";
+import { type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import type { Receipt } from "./payments/receipt";
 import { dateKey } from "./platform/local_date";
@@ -22,11 +23,10 @@ import { toldKey } from "./platform/stored_keys";
 import type { StoredPart } from "./platform/stored_part";
 import type { UnreadableRecords } from "./platform/stored_records";
 import type { EarlierValue } from "./rates/wage_value_history";
-import type { ThemeChoice } from "./shell/theme_choice";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
 import type { WorkEntry } from "./work_entry";
 
-export type { RestoreContent, RestoreMode, ThemeChange } from "./backup/restore";
+export type { RestoreContent, RestoreMode } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -43,6 +43,9 @@ interface WorkProviderOptions {
   pauseWrite?: () => Promise<void>;
 }
 
+/** The code of the later bakeries' books, and of adding and naming one: out of the first load. */
+const laterCode = () => import("./bakeries/later_book");
+
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
@@ -55,7 +58,8 @@ export class WorkProvider extends ShownBook {
   private _later: typeof import("./bakeries/later_book") | null = null;
   /** Grows each time another bakery is shown, so that a count of the shown book's changes still changes. */
   private _switches = 0;
-  private _restorer: Promise<Restorer> | null = null;
+  /** The restore, its undo and the removal of a bakery, with their code, from the first of them on. */
+  private _restore: RestoreAccess | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -97,7 +101,7 @@ export class WorkProvider extends ShownBook {
       onChange: () => {
         this.notifyListeners();
         // Another window added a bakery: its book is read here too.
-        if (this._bakeries.unbuilt.length > 0) void this._buildBooks();
+        void this._buildBooks();
       },
     });
     this._idle = options.idle;
@@ -181,7 +185,7 @@ export class WorkProvider extends ShownBook {
         !this.canUndoRestore &&
         [...this._bakeries.list.records.values()].some((b) => b.removed)
       ) {
-        await (await import("./bakeries/later_book")).clearRemoved(this._bakeries, prefs);
+        await (await laterCode()).clearRemoved(this._bakeries, prefs);
       }
     } catch {
       // Nothing could be read: nothing to tell either.
@@ -207,10 +211,7 @@ export class WorkProvider extends ShownBook {
   private async _buildBooks(): Promise<void> {
     if (this._bakeries.unbuilt.length === 0) return;
     try {
-      const [later, prefs] = await Promise.all([
-        import("./bakeries/later_book"),
-        this.obtainPreferences(),
-      ]);
+      const [later, prefs] = await Promise.all([laterCode(), this.obtainPreferences()]);
       this._later = later;
       const built = await later.buildLaterBooks(this._bakeries, prefs, this._parts, this._notices);
       if (built && this._isLoaded) this.notifyListeners();
@@ -242,23 +243,19 @@ export class WorkProvider extends ShownBook {
 
   /** Adds a bakery named `name` (trimmed), after the others; gives why the name is refused, or null. */
   async addBakery(name: string): Promise<string | null> {
-    const { keptName, nameProblem, newBakeryId } = await import("./bakeries/bakery_names");
-    const problem = nameProblem(name, this.bakeries);
-    if (problem !== null) return problem;
-    this._bakeries.list.set(newBakeryId(), { name: keptName(name), removed: false });
-    await this._buildBooks();
-    this._changed();
-    return null;
+    const problem = (await laterCode()).listNamed(this._bakeries, null, name);
+    if (problem === null) await this._buildBooks();
+    return this._named(problem);
   }
 
   /** Names bakery `id` `name` (trimmed); gives why the name is refused, or null. */
   async renameBakery(id: string, name: string): Promise<string | null> {
-    const { keptName, nameProblem } = await import("./bakeries/bakery_names");
-    const problem = nameProblem(name, this.bakeries, id);
-    if (problem !== null || !this.bakeries.some((b) => b.id === id)) return problem;
-    this._bakeries.list.set(id, { name: keptName(name), removed: false });
-    this._changed();
-    return null;
+    return this._named((await laterCode()).listNamed(this._bakeries, id, name));
+  }
+
+  private _named(problem: string | null): string | null {
+    if (problem === null) this._changed();
+    return problem;
   }
 
   /**
@@ -267,7 +264,7 @@ export class WorkProvider extends ShownBook {
    * refuses.
    */
   removeBakery(id: string): Promise<boolean> {
-    return this._restoring().then((restorer) => restorer.remove(id));
+    return this._restoring().then((access) => access.remove(id));
   }
 
   /** Each bakery with what the store reads of its book, as of the shown one's; in their order. */
@@ -305,7 +302,8 @@ export class WorkProvider extends ShownBook {
   }
 
   /**
-   * Replaces both global rates. With `from` (a day number), each changed rate holds from that
+   * Replaces both global rates (the name the app is known by; the settings change one rate at a
+   * time, through `updateRatePerBag`). With `from` (a day number), each changed rate holds from that
    * day on and the days before keep the rate that held for them; without it, every day. A rate
    * given unchanged keeps its history, whatever `from` says.
    */
@@ -392,14 +390,7 @@ export class WorkProvider extends ShownBook {
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
     if (!this._isLoaded || this._first.calendar.unrecordedSnoozed(now)) return [];
-    const worker: WorkerDays =
-      this.bakeries.length === 1
-        ? this
-        : {
-            getEntry: (date) =>
-              this.getEntry(date) ?? this._later?.elsewhere(this._bakeries, date)?.entry,
-            bakeryMarkOn: (date) => this.bakeryMarkOn(date),
-          };
+    const worker = this._later?.workerDays(this._bakeries, this) ?? this;
     return unrecordedDays(worker, holidays, this.firstRecordedDay, year, month, now);
   }
 
@@ -489,68 +480,47 @@ export class WorkProvider extends ShownBook {
     return this._backup.canUndoRestore(Date.now());
   }
 
-  /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
-  private async _written(): Promise<boolean> {
-    const failures = this.writeFailures;
-    this._changed();
-    await this._persistence.whenWritten();
-    return this.writeFailures !== failures && !this.lastWriteBlockedByCopy;
+  /** True while a restore's or an undo's write goes out: the backup card tells how it went. */
+  get writingRestore(): boolean {
+    return this._restore?.writing ?? false;
   }
 
-  /** The restore's code, loaded at the first restore or undo. */
-  private _restoring(): Promise<Restorer> {
-    this._restorer ??= Promise.all([
-      import("./backup/restorer"),
-      import("./backup/restore_books"),
-    ]).then(
-      ([{ Restorer }, { booksAccess }]) =>
-        new Restorer({
-          books: booksAccess(
-            this._bakeries,
-            this._backup,
-            () => this._buildBooks(),
-            (id) => this._later?.dropLaterBook(this._bakeries, id, this._parts),
-          ),
-          stores: {
-            entries: this._first.records,
-            receipts: this._first.receiptStore,
-            settlements: this._first.settlementStore,
-            wageValues: this._first.wageValues,
-            calendar: this._first.calendar,
-            backup: this._backup,
-          },
-          refresh: () => this.refresh(),
-          write: () => this._written(),
-          notify: () => this.notifyListeners(),
-        }),
-    );
-    const loading = this._restorer;
-    // A load that failed (offline, say) is tried again at the next restore.
-    loading.catch(() => {
-      if (this._restorer === loading) this._restorer = null;
+  /** The restore's code, loaded at the first restore, undo or removal; a load that failed is tried again at the next. */
+  private async _restoring(): Promise<RestoreAccess> {
+    const { RestoreAccess } = await import("./backup/restore_access");
+    this._restore ??= new RestoreAccess({
+      store: this,
+      backup: this._backup,
+      bakeries: this._bakeries,
+      parts: this._parts,
+      build: () => this._buildBooks(),
+      changed: () => this._changed(),
+      notify: () => this.notifyListeners(),
     });
-    return loading;
+    return this._restore;
   }
 
   /**
    * Restores `content` (see `restoreInto`): "merge" adds what the phone has none of,
    * "replace" makes the phone the file's. Its undo step is kept first; should that fail,
-   * nothing changes and this rejects. Gives the number of days and of receipts restored.
+   * nothing changes and this rejects. Gives the number of days and of receipts restored; with
+   * `seen`, nothing where the phone changed since the preview (see `Restorer.restore`).
    */
   restore(
     content: RestoredContent,
     mode: RestoreMode,
-    options: { fileValues?: boolean; theme?: ThemeChange | null } = {},
-  ): Promise<{ days: number; receipts: number }> {
-    return this._restoring().then((restorer) => restorer.restore(content, mode, options));
+    options: Parameters<Restorer["restore"]>[2] = {},
+  ): ReturnType<Restorer["restore"]> {
+    return this._restoring().then((access) => access.restore(content, mode, options));
   }
 
   /**
-   * What taking back the latest restore would put back now; null when none is offered. `theme`
-   * is the theme now, which goes back only where it is still the restore's.
+   * What taking back the latest restore would put back now; null when none is offered.
+   * `choices` are the choices now (see `Choices`): each goes back only where it is still the
+   * restore's.
    */
-  undoRestorePreview(theme: ThemeChoice | null = null): Promise<BooksUndoCounts | null> {
-    return this._restoring().then((restorer) => restorer.undoPreview(theme));
+  undoRestorePreview(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
+    return this._restoring().then((access) => access.undoPreview(choices));
   }
 
   /**
@@ -558,13 +528,11 @@ export class WorkProvider extends ShownBook {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(theme: ThemeChoice | null = null): Promise<BooksUndoCounts | null> {
-    return this._restoring().then(async (restorer) => {
-      const counts = await restorer.undo(theme);
-      // A bakery it brought back is read again.
-      await this._buildBooks();
-      return counts;
-    });
+  async undoRestore(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
+    const counts = await (await this._restoring()).undo(choices);
+    // A bakery it brought back is read again.
+    await this._buildBooks();
+    return counts;
   }
 
   /** Stops following other windows; the store is not used afterwards. */

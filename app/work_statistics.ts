@@ -5,7 +5,7 @@
 
 import { JalaliDate } from "./jalali_date";
 import { type Exact, ExactSum } from "./money";
-import { addDays, dateKey, dayNumber } from "./platform/local_date";
+import { addDays, dateKey, dayNumber, dayOfNumber } from "./platform/local_date";
 import {
   countsNanDarar,
   countsShater,
@@ -252,4 +252,33 @@ export function getMonthEntries(store: WorkRecords, year: number, month: number)
 /** The records from `start` to `end`, both days included, newest first. */
 export function getRangeEntries(store: WorkRecords, start: Date, end: Date): WorkEntry[] {
   return periodTotals(store, rangeTest(start, end)).entries;
+}
+
+/** How many days back `latestWorkDayBefore` looks up by key before it reads all the records. */
+const LOOK_BACK_BY_KEY = 366;
+
+/**
+ * The latest record before `date`'s day of a day worked (not "کار نکردم"), or null; `first`
+ * is the earliest recorded day's number. Looked up day by day backwards, by key, as far as a
+ * year: the day before is what it nearly always finds. Only farther than that from every work
+ * day are all the records read.
+ */
+export function latestWorkDayBefore(
+  records: ReadonlyMap<string, WorkEntry>,
+  first: number | null,
+  date: Date,
+): WorkEntry | null {
+  const day = dayNumber(date);
+  if (first === null || first >= day) return null;
+  for (let back = day - 1; back >= Math.max(first, day - LOOK_BACK_BY_KEY); back--) {
+    const entry = records.get(dateKey(dayOfNumber(back)));
+    if (entry && entry.workType !== WorkType.none) return entry;
+  }
+  if (day - LOOK_BACK_BY_KEY <= first) return null;
+  let latest: WorkEntry | null = null;
+  for (const entry of records.values()) {
+    if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
+    if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
+  }
+  return latest;
 }

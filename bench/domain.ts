@@ -4,9 +4,9 @@ import { JalaliDate } from "../app/jalali_date";
 import { addDays, localDay } from "../app/platform/local_date";
 import { getPreferences, type Preferences } from "../app/platform/preferences";
 import { MemoryPreferences } from "../app/testing/memory_preferences";
+import { seedEntriesText } from "../app/testing/seed.mjs";
 import { WorkEntry, WorkType } from "../app/work_entry";
 import { WorkProvider } from "../app/work_provider";
-import { seedEntriesText } from "./seed.mjs";
 
 /** The "entries" text of `days` consecutive recorded days ending on 1 January 2031. */
 function entriesText(days: number): string {

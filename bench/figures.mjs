@@ -7,7 +7,7 @@
 // entry of the interaction), and the longest animation frame seen during the whole flow
 // (Long Animation Frames, which the browser reports from 50 ms on).
 
-import { seedEntriesText, TODAY } from "./seed.mjs";
+import { seedEntriesText, TODAY } from "../app/testing/seed.mjs";
 
 const CPU_SLOWDOWN = 4;
 

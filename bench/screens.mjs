@@ -2,7 +2,7 @@
 // bench/pixel_diff.mjs. Serve a build first (npx vite preview --port 4179), then:
 //   node bench/screens.mjs OUTDIR [name filter]
 // BASE=http://… shoots another server (a build of an older commit, say); THEME=dark the dark
-// theme. Not a test.
+// theme; DIGITS=persian with «ارقام» on «فارسی». Not a test.
 
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
@@ -621,12 +621,126 @@ for (const [w, h] of [
   }
 }
 
+// Each kind of day in one month (Khordad 1404, seen on 20 Khordad): Fridays worked and not,
+// the two holidays (14 marked worked), a weekday and a Friday marked closed, a weekday marked
+// worked, and days left without a record, for the grid, the nudge, the sheet and the chart.
+const KINDS_TODAY = SIX_WEEKS_TODAY;
+const KINDS = {
+  entries: JSON.stringify(
+    Object.fromEntries(
+      Array.from({ length: 19 }, (_, i) => `2025-${i < 10 ? 5 : 6}-${i < 10 ? 22 + i : i - 9}`)
+        .filter((d) => !["2025-5-23", "2025-5-27", "2025-6-1", "2025-6-5", "2025-6-6"].includes(d))
+        .map((d) => e(d, 2, 0, 280)),
+    ),
+  ),
+  bakeryDays: JSON.stringify({
+    "2025-5-23": "holiday",
+    "2025-5-27": "holiday",
+    "2025-6-2": "workday",
+    "2025-6-4": "workday",
+    "2025-6-6": "workday",
+  }),
+};
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+]) {
+  S(`kinds-calendar-${w}x${h}`, w, h, KINDS, async () => {}, KINDS_TODAY);
+  S(`kinds-reports-${w}x${h}`, w, h, KINDS, reports, KINDS_TODAY);
+  S(
+    `kinds-chart-${w}x${h}`,
+    w,
+    h,
+    KINDS,
+    async (p) => {
+      await reports(p);
+      await p.clock.runFor(1000);
+      await p.locator('section[aria-label="روزهای این دوره"]').waitFor();
+      await p.waitForTimeout(500);
+      await p.evaluate(() =>
+        document
+          .querySelector('[aria-label="روزهای این دوره"]')
+          ?.scrollIntoView({ block: "center" }),
+      );
+      await p.clock.runFor(300);
+    },
+    KINDS_TODAY,
+  );
+  for (const day of [
+    "جمعه - 16 خرداد 1404",
+    "سهشنبه - 6 خرداد 1404",
+    "پنجشنبه - 15 خرداد 1404",
+    "چهارشنبه - 14 خرداد 1404",
+    "جمعه - 9 خرداد 1404",
+    "دوشنبه - 12 خرداد 1404",
+  ]) {
+    S(
+      `kinds-sheet-${day.split(" ")[2]}-${w}x${h}`,
+      w,
+      h,
+      KINDS,
+      (p) => openDay(p, day),
+      KINDS_TODAY,
+    );
+  }
+}
+
+// "تنظیم ماه‌های قمری": the card, and Ordibehesht 1406 with Dhu al-Hijjah 1448 as predicted
+// and a day later (its holidays on the 27th and 4 Khordad, then the 28th and the 5th).
+const HIJRI_TODAY = new Date("2027-05-10T10:00:00+03:30");
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+]) {
+  S(`hijri-card-${w}x${h}`, w, h, BASIC, async (p) => {
+    await toSettings(p);
+    await p.getByRole("region", { name: "تنظیم ماه‌های قمری" }).scrollIntoViewIfNeeded();
+    await p.clock.runFor(100);
+  });
+  for (const [name, moves] of [
+    ["predicted", "{}"],
+    ["later", '{"1448/12":1}'],
+  ]) {
+    S(
+      `hijri-grid-${name}-${w}x${h}`,
+      w,
+      h,
+      { entries: "{}", hijriMonths: moves },
+      async () => {},
+      HIJRI_TODAY,
+    );
+  }
+}
+
 // Two bakeries (bench/screens_bakeries.mjs).
 bakeryScenes({ S, e, pay, seed, reports, openDay });
 
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
-const storedValues = (data) =>
-  typeof data === "object" && typeof data.entries === "string" ? data : seed(data);
+const storedValues = (data) => ({
+  ...(typeof data === "object" && typeof data.entries === "string" ? data : seed(data)),
+  ...(PERSIAN ? { digits: "persian" } : {}),
+});
+
+const PERSIAN = process.env.DIGITS === "persian";
+const persian = (text) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+const inDigits = (name) =>
+  typeof name === "string"
+    ? persian(name)
+    : name instanceof RegExp
+      ? new RegExp(persian(name.source), name.flags)
+      : name;
+/** With Persian digits, the steps' names of days and figures are read in them. */
+function readInPersianDigits(proto) {
+  for (const method of ["getByRole", "getByText", "getByLabel"]) {
+    const original = proto[method];
+    proto[method] = function (first, options) {
+      if (method !== "getByRole") return original.call(this, inDigits(first), options);
+      const named =
+        options?.name === undefined ? options : { ...options, name: inDigits(options.name) };
+      return original.call(this, first, named);
+    };
+  }
+}
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -646,6 +760,11 @@ for (const shot of chosen) {
     locale: "en-US",
   });
   const p = await context.newPage();
+  if (PERSIAN && !readInPersianDigits.done) {
+    readInPersianDigits.done = true;
+    readInPersianDigits(Object.getPrototypeOf(p));
+    readInPersianDigits(Object.getPrototypeOf(p.locator("body")));
+  }
   await p.clock.install({ time: shot.now });
   await p.addInitScript((values) => {
     if (sessionStorage.getItem("seeded")) return;

@@ -12,8 +12,8 @@ import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../app/testing/seed.mjs";
 import { feltMark, feltSince, flow, median, newPage, pastSplash, tapper } from "./figures.mjs";
-import { seedEntriesText, seedReceiptsText, TODAY } from "./seed.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 

@@ -7,7 +7,6 @@ import { type ComponentType, type ReactNode, Suspense, useRef, useState } from "
 import { JalaliDate } from "../jalali_date";
 import { dayOfNumber } from "../platform/local_date";
 import { useHeldStore } from "../shell/store_holder";
-import { themeChoice } from "../shell/theme_choice";
 import { useMessageBar } from "../widgets/message_bar";
 import {
   DialogActions,
@@ -21,6 +20,7 @@ import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
 import type { BooksUndoCounts } from "./restore_books";
+import { choicesNow, setChoices } from "./restore_choices";
 import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
 import { WAGE_VALUE_NAMES } from "./restore_preview";
 import { canShareBackup, useSaveBackup } from "./save_backup";
@@ -84,15 +84,15 @@ export function BackupCard({
   // "بازگرداندن…" asks once, saying what it will put back.
   const [undoCounts, setUndoCounts] = useState<BooksUndoCounts | null>(null);
   const askUndo = async () => {
-    const counts = await store.undoRestorePreview(themeChoice.get());
+    const counts = await store.undoRestorePreview(await choicesNow());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
     else setUndoCounts(counts);
   };
   const undo = async () => {
     setUndoCounts(null);
     try {
-      const counts = await store.undoRestore(themeChoice.get());
-      if (counts?.theme) void themeChoice.set(counts.theme);
+      const counts = await store.undoRestore(await choicesNow());
+      if (counts) void setChoices(counts);
       showMessage(counts === null ? NOTHING_TO_UNDO : "وضعیت پیش از بازیابی بازگردانده شد");
     } catch {
       showMessage("بازگرداندن انجام نشد. چیزی تغییر نکرد.");
@@ -224,6 +224,8 @@ function undoText({
   marks,
   values,
   theme,
+  digits,
+  hijriMonths,
   bakeries = [],
 }: BooksUndoCounts): string {
   const parts = [
@@ -234,6 +236,8 @@ function undoText({
     marks > 0 && `${marks} علامت «تعطیل نانوایی» یا «روز کاری»`,
     values > 0 && "تنظیمات",
     theme !== null && "ظاهر",
+    digits !== null && "ارقام",
+    hijriMonths !== null && "تنظیم ماه‌های قمری",
   ].filter((part): part is string => part !== false);
   if (parts.length === 0)
     return "همه آنچه بازیابی تغییر داد پس از آن دوباره تغییر کرده است؛ چیزی برنمی‌گردد.";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { seedEntriesText } from "../../bench/seed.mjs";
 import { Receipt } from "../payments/receipt";
 import { dayNumber, localDay } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
+import { seedEntriesText } from "../testing/seed.mjs";
 import { WorkEntry, WorkType } from "../work_entry";
 import { dateKey, WorkProvider } from "../work_provider";
 import {
@@ -212,9 +212,56 @@ describe("reading a chosen file", () => {
     ["an older file without one, which leaves the phone's choice", null, null],
   ] as const)("reads the theme of %s", (_, saved, expected) => {
     const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
-    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", saved);
+    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", "{}", {
+      theme: saved,
+    });
     expect(read(text).theme).toBe(expected);
     expect(read(text).wageValues).toEqual(settings);
+  });
+
+  it.each([
+    ["a file with Persian digits", "persian", "persian"],
+    ["a file with ASCII digits", "latin", "latin"],
+    ["an older file without them, which leaves the phone's choice", null, null],
+  ] as const)("reads the digits of %s", (_, saved, expected) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const text = backupText(good, settings, new Date(2025, 9, 1), "{}", "{}", "{}", "{}", {
+      theme: "dark",
+      digits: saved,
+    });
+    expect(read(text).digits).toBe(expected);
+    expect(read(text).theme).toBe("dark");
+    expect(read(text).wageValues).toEqual(settings);
+  });
+
+  it.each<[string, string | null, [number, number][] | null, number]>([
+    [
+      "moved months",
+      '{"1449/1":1,"1448/12":-1}',
+      [
+        [17387, -1],
+        [17388, 1],
+      ],
+      0,
+    ],
+    ["no moves, which a replace takes", "{}", [], 0],
+    ["a move of a month published since, left out", '{"1448/10":1}', [], 0],
+    ["a move that is not one", '{"1449/1":3,"1448/12":-1}', [[17387, -1]], 1],
+    ["moves that are not an object, which leave the phone's", '"later"', null, 1],
+    ["an older file without them, which leaves the phone's", null, null, 0],
+  ])("reads the Hijri months of a file with %s", (_, saved, expected, unreadable) => {
+    const settings = { nanDararRatePerBag: 145, shaterRatePerBag: 160, breadsPerBag: 140 };
+    const when = new Date(2025, 9, 1);
+    const text = backupText(good, settings, when, "{}", "{}", "{}", "{}", {
+      theme: "dark",
+      hijriMonths: saved,
+    });
+    const backup = read(text);
+    expect(backup.hijriMonths).toEqual(expected === null ? null : new Map(expected));
+    expect(backup.unreadable).toBe(unreadable);
+    // The other settings are read as ever.
+    expect(backup.theme).toBe("dark");
+    expect(backup.wageValues).toEqual(settings);
   });
 
   it("reads a damaged records text, as the unreadable-text notice saves it, for what it holds", () => {
@@ -336,7 +383,6 @@ describe("the worker's marks of days", () => {
         store.receiptsText(),
         "{}",
         "{}",
-        null,
         store.bakeryDaysText(),
       ),
     );
@@ -403,8 +449,8 @@ async function fullBackup() {
     store.receiptsText(),
     store.rateHistoryText(),
     store.settlementsText(),
-    "dark",
     store.bakeryDaysText(),
+    { theme: "dark" },
   );
 }
 
@@ -555,10 +601,11 @@ describe("members of a file's parts that cannot be read", () => {
 
   it("settings that cannot be read are counted", () => {
     const backup = read(
-      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue"},"entries":{}}',
+      '{"app":"Tavira","format":1,"settings":{"breadsPerBag":0,"nanDararRatePerBag":150,"shaterRatePerBag":"x","theme":"blue","digits":"arabic"},"entries":{}}',
     );
-    expect(backup.unreadable).toBe(3);
+    expect(backup.unreadable).toBe(4);
     expect(backup.theme).toBeNull();
+    expect(backup.digits).toBeNull();
   });
 });
 

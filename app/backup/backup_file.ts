@@ -6,10 +6,12 @@
  */
 
 import { BAKERY_MARK_CODEC, type StoredMark } from "../calendar/bakery_days";
+import { type HijriMoves, readHijriMoves } from "../calendar/hijri_moves";
 import { JalaliDate } from "../jalali_date";
 import { RECEIPT_CODEC, type Receipt } from "../payments/receipt";
 import { SETTLEMENT_CODEC, type Settlement } from "../payments/settlement";
-import { scanMemberTexts, withoutByteOrderMark } from "../platform/json_members";
+import { withoutByteOrderMark } from "../platform/byte_order_mark";
+import { scanMemberTexts } from "../platform/json_members";
 import {
   dateKey,
   dayNumber,
@@ -23,8 +25,10 @@ import {
   type StoredEarlierValue,
   WAGE_VALUE_KEYS,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
+import type { ChoicesNow } from "./restore_choices";
 
 export const BACKUP_APP = "Tavira";
 /**
@@ -56,7 +60,10 @@ export function backupFileName(today: Date): string {
 
 /**
  * The backup text of a store: its stored records and payments texts as they are, and its
- * global values. A version that knows no payments reads the file and leaves them out.
+ * global values, and the worker's `choices` in its settings, once for every bakery. A version
+ * that knows no payments reads the file and leaves them out, as one that knows no digits or no
+ * moves of Hijri months leaves those choices. `bakeries` names the first book's bakery and gives
+ * the later ones' books.
  */
 export function backupText(
   entriesText: string,
@@ -65,8 +72,8 @@ export function backupText(
   paymentsText = "{}",
   rateHistoryText = "{}",
   settlementsText = "{}",
-  theme: ThemeChoice | null = null,
   bakeryDaysText = "{}",
+  choices: ChoicesNow = {},
   bakeries: { readonly name: string | null; readonly later: readonly BookTexts[] } = {
     name: null,
     later: [],
@@ -74,7 +81,9 @@ export function backupText(
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
-    ...(theme === null ? [] : [`"theme":"${theme}"`]),
+    ...(choices.theme == null ? [] : [`"theme":"${choices.theme}"`]),
+    ...(choices.digits == null ? [] : [`"digits":"${choices.digits}"`]),
+    ...(choices.hijriMonths == null ? [] : [`"hijriMonths":${choices.hijriMonths}`]),
   ].join(",");
   const later = bakeries.later;
   const name = bakeries.name === null ? "" : `,"bakery":${JSON.stringify(bakeries.name)}`;
@@ -146,6 +155,10 @@ export interface RestorableBackup extends RestorableBook {
   readonly unreadable: number;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
+  /** The file's choice of digits; null for an older file, which leaves the phone's. */
+  readonly digits: DigitChoice | null;
+  /** The file's moves of Hijri months; null for a file without them, which leaves the phone's. */
+  readonly hijriMonths: HijriMoves | null;
   /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
   readonly cutOff: boolean;
   /** The later bakeries' books, in the file's order; none in a file of one bakery. */
@@ -278,6 +291,19 @@ export function readBackupText(text: string): BackupReading {
     if (chosen === "system" || chosen === "light" || chosen === "dark") theme = chosen;
     else unreadable++;
   }
+  let digits: DigitChoice | null = null;
+  if (settingsMembers.has("digits")) {
+    const chosen = settingsMembers.get("digits");
+    if (chosen === "latin" || chosen === "persian") digits = chosen;
+    else unreadable++;
+  }
+  let hijriMonths: HijriMoves | null = null;
+  if (settingsMembers.has("hijriMonths")) {
+    const read = readHijriMoves(settingsMembers.get("hijriMonths"));
+    unreadable += read.unreadable;
+    // Nothing readable of a value that is no object: the phone's moves stay.
+    if (read.moves.size > 0 || read.unreadable === 0) hijriMonths = read.moves;
+  }
   const name = parsedOrUndefined(texts.get("bakery") ?? "null");
   const later = laterBooks(texts.get("bakeries"), whole, cut === "bakeries");
   const backup: RestorableBackup = {
@@ -286,6 +312,8 @@ export function readBackupText(text: string): BackupReading {
     exportedAt,
     unreadable: unreadable + later.unreadable,
     theme,
+    digits,
+    hijriMonths,
     cutOff: !whole,
     bakeries: later.books,
   };
@@ -432,6 +460,8 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       rateHistory: null,
       settlements: null,
       theme: null,
+      digits: null,
+      hijriMonths: null,
       bakeryDays: null,
       cutOff: !whole,
       repeatedDays: part.repeated,

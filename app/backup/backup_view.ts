@@ -1,11 +1,10 @@
 /** What the backup's widgets see of the store: its texts to save, the restore and its undo. */
 
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { StoredTextNotice } from "../stored_text/stored_text_notices";
-import type { RestoreMode, ThemeChange } from "./restore";
+import type { ChoicesNow, RestoreMode } from "./restore";
 import type { BooksUndoCounts } from "./restore_books";
 import type { PhoneRecords } from "./restore_preview";
-import type { RestoredContent } from "./restorer";
+import type { RestoredContent, Restorer } from "./restorer";
 
 /** What a backup reads of one bakery's book. */
 interface BackedUpBook extends PhoneRecords {
@@ -38,11 +37,13 @@ export interface BackupView extends PhoneRecords {
   backupReminder(now: Date): number | null;
   snoozeBackupReminder(now: Date): void;
   snoozeUnrecorded(now: Date): void;
+  /** Grows at every change notification: a restore is told the count its preview opened at. */
+  readonly changes: number;
   restore(
     content: RestoredContent,
     mode: RestoreMode,
-    options?: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; receipts: number }>;
-  undoRestorePreview(theme?: ThemeChoice | null): Promise<BooksUndoCounts | null>;
-  undoRestore(theme?: ThemeChoice | null): Promise<BooksUndoCounts | null>;
+    options?: Parameters<Restorer["restore"]>[2],
+  ): ReturnType<Restorer["restore"]>;
+  undoRestorePreview(choices?: ChoicesNow): Promise<BooksUndoCounts | null>;
+  undoRestore(choices?: ChoicesNow): Promise<BooksUndoCounts | null>;
 }

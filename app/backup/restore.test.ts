@@ -52,6 +52,8 @@ describe("undoing a restore takes back only what the restore did", () => {
       marks: 0,
       values: 0,
       theme: null,
+      digits: null,
+      hijriMonths: null,
       keptValues: [],
     });
     await store.undoRestore();
@@ -186,6 +188,22 @@ describe("a write of several parts that fails part way", () => {
     // Memory keeps the change, to write with the next write.
     expect(days(store)).toEqual(["1:140", "2:140"]);
   });
+
+  it("that does not fit stores none of them, not even for a moment another window could see", async () => {
+    const { store, prefs } = await phone();
+    store.saveEntry(day(1));
+    await store.whenWritten();
+    // Room for the day, not for the payment beside it.
+    prefs.capacity = [...prefs.values].reduce((n, [k, v]) => n + k.length + v.length, 0) + 250;
+    prefs.writes = [];
+    store.saveEntry(day(2));
+    store.saveReceipt(new Receipt("p", localDay(2025, 9, 2), 100, ""));
+    await store.whenWritten();
+    expect(store.lastWriteFailed).toBe(true);
+    expect(store.lastWriteQuotaExceeded).toBe(true);
+    expect(prefs.writes).toEqual([]);
+    expect(prefs.getString("writeRoom")).toBeNull();
+  });
 });
 
 describe("a day saved in another window while a replacement waits for its write", () => {
@@ -311,8 +329,8 @@ describe("an undo of a replace that changed the theme", () => {
   ] as const)("%s", async (_, now, back) => {
     const { store } = await phoneWithDays();
     await store.restore(file(day(5)), "replace", { theme: { before: "light", after: "dark" } });
-    expect((await store.undoRestorePreview(now))?.theme).toBe(back);
-    expect((await store.undoRestore(now))?.theme).toBe(back);
+    expect((await store.undoRestorePreview({ theme: now }))?.theme).toBe(back);
+    expect((await store.undoRestore({ theme: now }))?.theme).toBe(back);
   });
 
   it("offers an undo for a restore that changed only the theme", async () => {
@@ -321,6 +339,81 @@ describe("an undo of a replace that changed the theme", () => {
       theme: { before: "light", after: "dark" },
     });
     expect(store.canUndoRestore).toBe(true);
+  });
+});
+
+describe("an undo of a restore that changed the digits", () => {
+  it.each([
+    ["puts the digits back while they are the restore's", "persian", "latin"],
+    ["leaves digits chosen after the restore", "latin", null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", {
+      theme: { before: "light", after: "dark" },
+      digits: { before: "latin", after: "persian" },
+    });
+    const counts = await store.undoRestorePreview({ theme: "dark", digits: now });
+    expect([counts?.theme, counts?.digits]).toEqual(["light", back]);
+    const undone = await store.undoRestore({ theme: "dark", digits: now });
+    expect([undone?.theme, undone?.digits]).toEqual(["light", back]);
+  });
+
+  it("offers an undo for a restore that changed only the digits", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      digits: { before: "latin", after: "persian" },
+    });
+    expect(store.canUndoRestore).toBe(true);
+    expect((await store.undoRestorePreview({ digits: "persian" }))?.digits).toBe("latin");
+  });
+});
+
+describe("an undo of a replace that changed every choice", () => {
+  it.each([
+    ["puts back each while it is the restore's", "dark", ["light", "latin", "{}"]],
+    [
+      "leaves the theme chosen after the restore, and puts back the rest",
+      "system",
+      [null, "latin", "{}"],
+    ],
+  ] as const)("%s", async (_, theme, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", {
+      theme: { before: "light", after: "dark" },
+      digits: { before: "latin", after: "persian" },
+      hijriMonths: { before: "{}", after: '{"1449/1":1}' },
+    });
+    const now = { theme, digits: "persian", hijriMonths: '{"1449/1":1}' } as const;
+    const counts = await store.undoRestore(now);
+    expect([counts?.theme, counts?.digits, counts?.hijriMonths]).toEqual(back);
+  });
+});
+
+describe("an undo of a replace that moved Hijri months", () => {
+  const MOVED = { before: "{}", after: '{"1449/1":1}' };
+
+  it.each([
+    ["puts the months back while they are the restore's", '{"1449/1":1}', "{}"],
+    ["leaves a move made after the restore", '{"1449/1":-1}', null],
+  ] as const)("%s", async (_, now, back) => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(5)), "replace", { hijriMonths: MOVED });
+    expect((await store.undoRestorePreview({ hijriMonths: now }))?.hijriMonths).toBe(back);
+    expect((await store.undoRestore({ hijriMonths: now }))?.hijriMonths).toBe(back);
+  });
+
+  it("offers an undo for a restore that moved only months", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", { hijriMonths: MOVED });
+    expect(store.canUndoRestore).toBe(true);
+  });
+
+  it("offers none for a restore that left the months as they were", async () => {
+    const { store } = await phoneWithDays();
+    await store.restore(file(day(1), day(2)), "merge", {
+      hijriMonths: { before: '{"1449/1":1}', after: '{"1449/1":1}' },
+    });
+    expect(store.canUndoRestore).toBe(false);
   });
 });
 

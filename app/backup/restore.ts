@@ -3,7 +3,8 @@
  *
  * A restore keeps an undo step: for each record it changed, in every stored part, the
  * record's text before it and a mark of its text after it; for each global value it changed,
- * the value over time before and after it (see `values_undo`); and the theme it changed. Its
+ * the value over time before and after it (see `values_undo`); and each choice it changed (the
+ * theme, the digits, the moves of Hijri months). Its
  * undo puts back only the records whose text is still the restore's, and a value only on the
  * days where it is still the restore's, so that a day, payment, settlement or value recorded
  * or changed after the restore, in any window, stays. The step is stored in the same write as
@@ -24,8 +25,10 @@ import {
   WAGE_VALUE_KEYS,
   type WageValueKey,
 } from "../rates/wage_value_history";
+import type { DigitChoice } from "../shell/digit_choice";
 import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
+import type { ChoiceChanges, Choices, ChoicesNow } from "./restore_choices";
 import { type RestoreMode, takesFileValues } from "./restore_preview";
 import { offeredStep, stepsText, type UndoStep, undoMark, type ValueOverTime } from "./undo_steps";
 import { type KeptStretch, sameValue, undoneValue } from "./values_undo";
@@ -44,8 +47,26 @@ export interface RestoreContent {
   readonly bakeryDays?: ReadonlyMap<string, StoredMark> | null;
 }
 
+export type { ChoicesNow } from "./restore_choices";
 /** How a restore treats the phone's records. */
 export type { RestoreMode } from "./restore_preview";
+
+/** What a restore did. */
+export interface RestoreResult {
+  /** The days and the receipts restored. */
+  readonly days: number;
+  readonly receipts: number;
+  /**
+   * The records another window changed while the restore waited for its write: a "replace"
+   * keeps them, on top of the file's.
+   */
+  readonly kept: number;
+  /**
+   * The phone changed after the preview was shown, in a way the restore would overwrite:
+   * nothing was restored, and the preview is to be seen again.
+   */
+  readonly outdated: boolean;
+}
 
 /** The store's parts that a restore changes, and what it needs to know of the phone. */
 export interface RestoreParts {
@@ -86,14 +107,36 @@ export interface UndoCounts {
   readonly values: number;
   /** The theme it puts back; null where the restore left the theme, or it changed since. */
   readonly theme: ThemeChoice | null;
+  /** The digits it puts back; null as for the theme. */
+  readonly digits: DigitChoice | null;
+  /** The moves of Hijri months it puts back, as their stored text; null as for the theme. */
+  readonly hijriMonths: string | null;
   /** The stretches of days whose global value changed after the restore: they keep it. */
   readonly keptValues: readonly (KeptStretch & { readonly setting: WageValueKey })[];
 }
 
-/** The theme a restore changes, from what it was. */
-export interface ThemeChange {
-  readonly before: ThemeChoice;
-  readonly after: ThemeChoice;
+/**
+ * What comes with a restore: the choices it changes, whether a merge takes the file's values,
+ * and the count of changes its preview opened at (see `Restorer.restore`).
+ */
+export interface RestoreOptions extends ChoiceChanges {
+  readonly fileValues?: boolean;
+  readonly seen?: number;
+}
+
+const CHOICE_NAMES = ["theme", "digits", "hijriMonths"] as const satisfies (keyof Choices)[];
+
+/** What an undo puts back of each choice: its value before the restore, while it is still the restore's. */
+function choicesBack(step: UndoStep, now: ChoicesNow) {
+  const back = (name: keyof Choices) => {
+    const change = step[name];
+    return change && now[name] === change[1] ? change[0] : null;
+  };
+  return {
+    theme: back("theme") as ThemeChoice | null,
+    digits: back("digits") as DigitChoice | null,
+    hijriMonths: back("hijriMonths"),
+  };
 }
 
 function records(parts: RestoreParts, name: RecordPart): RecordsAccess<unknown> {
@@ -164,8 +207,9 @@ function changes(before: Map<string, string>, after: Map<string, string>) {
  * a phone without its own or when `fileValues`; "replace" makes the records, the settlements,
  * the marks and the values the file's where it has them (and the payments, where it has any);
  * what the file lacks stays as it is. The undo step goes into the same write as the change, so
- * that an undo is offered only for a restore that was stored. Gives what puts everything back,
- * for a write of it that fails. `theme` is the change of theme that comes with it, for its undo.
+ * that an undo is offered only for a restore that was stored. Gives what forgets it, for a
+ * write of it that fails. `choices` are the changes of the choices that come with it, for its
+ * undo.
  */
 export function restoreInto(
   parts: RestoreParts,
@@ -173,12 +217,12 @@ export function restoreInto(
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-  theme: ThemeChange | null = null,
+  choices: ChoiceChanges = {},
 ): { days: number; receipts: number; takeBack: TakeBack } {
   const before = new Map(UNDONE_BY_RECORD.map((name) => [name, snapshot(records(parts, name))]));
   const lastBackupBefore = parts.backupTimes.get("lastBackupAt");
   const valuesBefore = valuesOverTime(parts);
-  const takeBack = memoryOf(parts);
+  const memory = checkpointOf(parts);
 
   const result = apply(
     parts,
@@ -194,13 +238,20 @@ export function restoreInto(
     parts.changedSinceBackup.replaceAll(own);
   }
 
-  const themeChanged = theme !== null && theme.before !== theme.after;
+  // Each choice it changed, `[before, after]`, for its undo.
+  const changedChoices: { -readonly [K in keyof Choices]?: [string, string] } = {};
+  for (const name of CHOICE_NAMES) {
+    const change = choices[name];
+    if (change && change.before !== change.after) {
+      changedChoices[name] = [change.before, change.after];
+    }
+  }
   const step: UndoStep = {
     at: now,
     parts: {},
     settings: {},
     values: {},
-    ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
+    ...changedChoices,
   };
   for (const name of UNDONE_BY_RECORD) {
     const changed = changes(before.get(name) ?? new Map(), snapshot(records(parts, name)));
@@ -214,52 +265,40 @@ export function restoreInto(
   }
   // A restore that changed nothing leaves nothing to take back.
   if (
-    Object.keys(step.parts).length === 0 &&
-    Object.keys(step.values ?? {}).length === 0 &&
-    !themeChanged
+    Object.keys(step.parts).length > 0 ||
+    Object.keys(step.values ?? {}).length > 0 ||
+    Object.keys(changedChoices).length > 0
   ) {
-    return { ...result, takeBack };
+    parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
   }
-  parts.undo.set(stepsText([...offeredChain(parts, lastBackupBefore, now), step]));
-  return { ...result, takeBack };
+  memory.made();
+  return { ...result, takeBack: memory.takeBack };
 }
-
-/** Puts memory, and the undo steps, back as they were when it was made (and as they are stored). */
-export type TakeBack = () => void;
 
 /**
- * The store's memory of the parts a restore or an undo changes, to put back should its
- * writes fail: then nothing of it stays, in memory or in storage.
+ * Forgets a restore or an undo whose write failed, in memory: every part goes back to what it
+ * was, but for what this window changed after it, and the next read takes what storage holds
+ * again, so that a change another window stored meanwhile stays (see `Checkpoint`).
  */
-function memoryOf(parts: RestoreParts): TakeBack {
-  const kept = new Map(RECORD_PARTS.map((name) => [name, new Map(records(parts, name).records)]));
-  const inForce = WAGE_VALUE_KEYS.map((key) => parts.wageValues.get(key));
-  const lastBackupAt = parts.backupTimes.get("lastBackupAt");
-  const changed = new Map(parts.changedSinceBackup.records);
-  const undoText = parts.undo.text;
-  return () => {
-    for (const name of RECORD_PARTS) {
-      const part = records(parts, name);
-      const was = kept.get(name) ?? new Map();
-      if (!sameRecords(part.records, was)) part.replaceAll(was);
-    }
-    WAGE_VALUE_KEYS.forEach((key, i) => {
-      if (parts.wageValues.get(key) !== inForce[i]) parts.wageValues.set(key, inForce[i] as number);
-    });
-    if (parts.backupTimes.get("lastBackupAt") !== lastBackupAt) {
-      parts.backupTimes.set("lastBackupAt", lastBackupAt);
-    }
-    if (!sameRecords(parts.changedSinceBackup.records, changed)) {
-      parts.changedSinceBackup.replaceAll(changed);
-    }
-    if (parts.undo.text !== undoText) parts.undo.reset(undoText);
-  };
-}
+export type TakeBack = () => void;
 
-function sameRecords(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [name, record] of a) if (b.get(name) !== record) return false;
-  return true;
+/** Checkpoints of every part a restore or an undo changes: `made` once it is made, then `takeBack` should its write fail. */
+function checkpointOf(parts: RestoreParts): { made(): void; takeBack: TakeBack } {
+  const checkpoints = [
+    ...RECORD_PARTS.map((name) => records(parts, name)),
+    parts.wageValues,
+    parts.backupTimes,
+    parts.changedSinceBackup,
+    parts.undo,
+  ].map((part) => part.checkpoint());
+  return {
+    made: () => {
+      for (const checkpoint of checkpoints) checkpoint.made();
+    },
+    takeBack: () => {
+      for (const checkpoint of checkpoints) checkpoint.back();
+    },
+  };
 }
 
 /** The steps still offered, oldest first; none once the offer of the latest has ended. */
@@ -333,10 +372,29 @@ function takeFileValues(parts: RestoreParts, content: RestoreContent): void {
 }
 
 /**
- * What taking back the latest restore would do: new contents and counts; null when none is
- * offered. `theme` is the theme now.
+ * How many records of the parts "replace" made the file's are another window's: stored there
+ * while the restore waited for its write, they went on top of it (see `mergeRecords`).
  */
-function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
+export function keptOnTop(parts: RestoreParts, content: RestoreContent): number {
+  const replaced: [RecordsAccess<unknown>, ReadonlyMap<string, unknown> | null | undefined][] = [
+    [parts.entries, content.records],
+    [parts.payments, content.payments],
+    [parts.settlements, content.settlements],
+    [parts.bakeryDays, content.bakeryDays],
+  ];
+  let kept = 0;
+  for (const [part, file] of replaced) {
+    if (!file) continue;
+    for (const [name, record] of part.records) if (file.get(name) !== record) kept++;
+  }
+  return kept;
+}
+
+/**
+ * What taking back the latest restore would do: new contents and counts; null when none is
+ * offered. `choices` are the choices now.
+ */
+function plan(parts: RestoreParts, now: number, choices: ChoicesNow) {
   const offered = offeredStep(parts.undo.text, parts.backupTimes.get("lastBackupAt"), now);
   if (!offered) return null;
   const step = offered.steps[offered.steps.length - 1] as UndoStep;
@@ -387,7 +445,7 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
     settlements: count("settlements"),
     marks: count("bakeryDays"),
     values: olderValues.length + values.length + (step.values ? 0 : count("rateHistory")),
-    theme: step.theme && theme === step.theme[1] ? (step.theme[0] as ThemeChoice) : null,
+    ...choicesBack(step, choices),
     keptValues,
   };
   return { offered, targets, reverted, settings: olderValues, values, counts };
@@ -397,24 +455,25 @@ function plan(parts: RestoreParts, now: number, theme: ThemeChoice | null) {
 export function undoPreview(
   parts: RestoreParts,
   now: number,
-  theme: ThemeChoice | null = null,
+  choices: ChoicesNow = {},
 ): UndoCounts | null {
-  return plan(parts, now, theme)?.counts ?? null;
+  return plan(parts, now, choices)?.counts ?? null;
 }
 
 /**
  * Takes back the latest restore (see the head of this file). The shortened chain goes into the
  * same write as what it puts back. Null when no restore is offered (another window took it
- * back, or the offer ended). `theme` is the theme now; the caller puts back `counts.theme`.
+ * back, or the offer ended). `choices` are the choices now; the caller puts back those that
+ * `counts` gives (see `UndoCounts`).
  */
 export function undoLatestRestore(
   parts: RestoreParts,
   now: number,
-  theme: ThemeChoice | null = null,
+  choices: ChoicesNow = {},
 ): { counts: UndoCounts; takeBack: TakeBack } | null {
-  const undo = plan(parts, now, theme);
+  const undo = plan(parts, now, choices);
   if (!undo) return null;
-  const takeBack = memoryOf(parts);
+  const memory = checkpointOf(parts);
   const rest = undo.offered.steps.slice(0, -1);
   parts.undo.set(rest.length > 0 ? stepsText(rest) : null);
   for (const [name, target] of undo.targets) records(parts, name).replaceAll(target);
@@ -424,5 +483,6 @@ export function undoLatestRestore(
   for (const name of ["entries", "settlements", "bakeryDays"] as const) {
     for (const key of undo.reverted.get(name) ?? []) parts.changedSinceBackup.set(key, now);
   }
-  return { counts: undo.counts, takeBack };
+  memory.made();
+  return { counts: undo.counts, takeBack: memory.takeBack };
 }

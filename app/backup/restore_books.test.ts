@@ -106,7 +106,12 @@ describe("restoring a file of several bakeries", () => {
       "نانوایی «نانوایی حسن» (تازه؛ به این دستگاه افزوده می‌شود)",
     ]);
     expect(previews[1]?.lines.map((line) => line.text)).toContain("روز تازه: 1");
-    expect(await store.restore(file, "merge")).toEqual({ days: 2, receipts: 1 });
+    expect(await store.restore(file, "merge")).toEqual({
+      days: 2,
+      receipts: 1,
+      kept: 0,
+      outdated: false,
+    });
     expect(store.bakeries.map((b) => b.name)).toEqual(["نانوایی من", "نانوایی حسن"]);
     expect(days(store)).toEqual(["1:140", "5:140"]);
     const hasan = store.bakeries[1]?.id ?? "";

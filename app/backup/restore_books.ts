@@ -13,30 +13,37 @@
 
 import { type Bakeries, FIRST_BAKERY, FIRST_BAKERY_NAME } from "../bakeries/bakeries";
 import { bakeryNamed, keptName, MAX_NAME_LENGTH, newBakeryId } from "../bakeries/bakery_names";
-import type { IntegersAccess, RecordsAccess, TextAccess } from "../platform/part_access";
-import type { ThemeChoice } from "../shell/theme_choice";
+import type {
+  Checkpoint,
+  IntegersAccess,
+  RecordsAccess,
+  TextAccess,
+} from "../platform/part_access";
 import type { BackupState } from "./backup_state";
 import {
+  type ChoicesNow,
+  keptOnTop,
   type RestoreContent,
   type RestoreMode,
   type RestoreParts,
   restoreInto,
   type TakeBack,
-  type ThemeChange,
   type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
+import type { ChoiceChanges, Choices } from "./restore_choices";
+import { takesFileValues } from "./restore_preview";
 import { offeredStep, stepsText, type UndoStep, undoMark } from "./undo_steps";
 
 /** A bakery as the list keeps it. */
-export interface ListedBakery {
+interface ListedBakery {
   readonly name: string;
   readonly removed: boolean;
 }
 
 /** A book's parts under the names a restore knows them by: all but the app's own. */
-export type BookParts = Omit<RestoreParts, "backupTimes" | "changedSinceBackup" | "undo">;
+type BookParts = Omit<RestoreParts, "backupTimes" | "changedSinceBackup" | "undo">;
 
 type AppParts = Pick<RestoreParts, "backupTimes" | "changedSinceBackup" | "undo">;
 
@@ -128,6 +135,9 @@ export interface BooksUndoCounts extends UndoCounts {
   readonly bakeries?: readonly string[];
 }
 
+/** A scratch part is never stored: a failed write has nothing of it to forget. */
+const NO_CHECKPOINT: Checkpoint = { made: () => {}, back: () => {} };
+
 function scratchTimes(lastBackupAt: number): AppParts["backupTimes"] {
   const values = { lastBackupAt, backupReminderSnoozedUntil: 0 };
   return {
@@ -135,6 +145,7 @@ function scratchTimes(lastBackupAt: number): AppParts["backupTimes"] {
     set: (key, value) => {
       values[key] = value;
     },
+    checkpoint: () => NO_CHECKPOINT,
   } satisfies IntegersAccess<keyof typeof values>;
 }
 
@@ -147,9 +158,7 @@ function scratchText(text: string | null): TextAccess {
     set: (next) => {
       held = next;
     },
-    reset: (next) => {
-      held = next;
-    },
+    checkpoint: () => NO_CHECKPOINT,
   };
   return access;
 }
@@ -176,20 +185,22 @@ function changesOf(before: Map<string, string>, after: Map<string, string>) {
   return changed;
 }
 
-/** Memory of the app's parts and the list, to put back should the write fail. */
-function memoryOf(access: BooksAccess): TakeBack {
+/**
+ * Checkpoints of the app's parts and the list, taken before a change of several books: `made`
+ * once it is made, then `takeBack` should its write fail (see `Checkpoint`).
+ */
+function checkpointOf(access: BooksAccess): { made(): void; takeBack: TakeBack } {
   const { app, list } = access;
-  const listWas = new Map(list.records);
-  const lastBackupAt = app.backupTimes.get("lastBackupAt");
-  const changed = new Map(app.changedSinceBackup.records);
-  const undoText = app.undo.text;
-  return () => {
-    if (!same(list.records, listWas)) list.replaceAll(listWas);
-    if (app.backupTimes.get("lastBackupAt") !== lastBackupAt) {
-      app.backupTimes.set("lastBackupAt", lastBackupAt);
-    }
-    if (!same(app.changedSinceBackup.records, changed)) app.changedSinceBackup.replaceAll(changed);
-    if (app.undo.text !== undoText) app.undo.reset(undoText);
+  const checkpoints = [list, app.backupTimes, app.changedSinceBackup, app.undo].map((part) =>
+    part.checkpoint(),
+  );
+  return {
+    made: () => {
+      for (const checkpoint of checkpoints) checkpoint.made();
+    },
+    takeBack: () => {
+      for (const checkpoint of checkpoints) checkpoint.back();
+    },
   };
 }
 
@@ -198,12 +209,6 @@ function putBackAll(takeBacks: readonly TakeBack[]): () => void {
   return () => {
     for (const back of [...takeBacks].reverse()) back();
   };
-}
-
-function same(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [name, record] of a) if (b.get(name) !== record) return false;
-  return true;
 }
 
 /** Appends `step` to the steps still offered. */
@@ -223,10 +228,11 @@ export async function restoreBooks(
   mode: RestoreMode,
   fileValues: boolean,
   now: number,
-  theme: ThemeChange | null,
-): Promise<{ days: number; receipts: number; takeBack: TakeBack }> {
+  choices: ChoiceChanges = {},
+): Promise<{ days: number; receipts: number; takeBack: TakeBack; kept: () => number }> {
   const { app } = access;
-  const takeBacks: TakeBack[] = [memoryOf(access)];
+  const memory = checkpointOf(access);
+  const takeBacks: TakeBack[] = [memory.takeBack];
   const listBefore = texts(access.list);
   const targets = restoreTargets(books, access);
   const pairs: { id: string; content: FileBook }[] = [];
@@ -282,31 +288,79 @@ export async function restoreBooks(
     app.changedSinceBackup.replaceAll(own);
   }
   const listed = changesOf(listBefore, texts(access.list));
-  const themeChanged = theme !== null && theme.before !== theme.after;
+  // The choices are the app's, not a bakery's: the step keeps each one changed once.
+  const changedChoices: { -readonly [K in keyof Choices]?: [string, string] } = {};
+  for (const name of CHOICE_NAMES) {
+    const change = choices[name];
+    if (change && change.before !== change.after) {
+      changedChoices[name] = [change.before, change.after];
+    }
+  }
   const full: UndoStep = {
     at: now,
     parts: step.parts,
     settings: {},
     values: step.values ?? {},
-    ...(themeChanged ? { theme: [theme.before, theme.after] } : {}),
+    ...changedChoices,
     ...(Object.keys(step.books).length > 0 ? { books: step.books as UndoStep["books"] } : {}),
     ...(Object.keys(listed).length > 0 ? { bakeries: listed } : {}),
   };
   const changedAnything =
     Object.keys(full.parts).length > 0 ||
     Object.keys(full.values ?? {}).length > 0 ||
-    themeChanged ||
+    Object.keys(changedChoices).length > 0 ||
     full.books !== undefined ||
     full.bakeries !== undefined;
   if (changedAnything) chainWith(app, lastBackupBefore, now, full);
-  return { days, receipts, takeBack: putBackAll(takeBacks) };
+  memory.made();
+  // The records another window stored on top of a "replace" while it waited for its write.
+  const kept = () =>
+    pairs.reduce((sum, { id, content }) => {
+      const parts = access.book(id);
+      return parts ? sum + keptOnTop({ ...parts, ...app }, content) : sum;
+    }, 0);
+  return { days, receipts, takeBack: putBackAll(takeBacks), kept };
+}
+
+const CHOICE_NAMES = ["theme", "digits", "hijriMonths"] as const satisfies (keyof Choices)[];
+
+/**
+ * Whether restoring `content` into a book of the phone would overwrite what it holds: any
+ * record for "replace", the values where a merge takes the file's.
+ */
+export function overwritesBook(
+  hasOwnWageValues: boolean,
+  content: RestoreContent,
+  mode: RestoreMode,
+  fileValues: boolean,
+): boolean {
+  return (
+    mode === "replace" ||
+    (Object.values(content.wageValues).some((value) => value !== undefined) &&
+      takesFileValues(mode, fileValues, hasOwnWageValues))
+  );
+}
+
+/** As `overwritesBook`, for any of the phone's books that `books` go into; a bakery to be added has nothing to overwrite. */
+export function booksOverwrite(
+  access: BooksAccess,
+  books: readonly FileBook[],
+  mode: RestoreMode,
+  fileValues: boolean,
+): boolean {
+  const targets = restoreTargets(books, access);
+  return books.some((content, i) => {
+    const id = targets[i];
+    const parts = id == null ? undefined : access.book(id);
+    return parts !== undefined && overwritesBook(parts.hasOwnWageValues, content, mode, fileValues);
+  });
 }
 
 /** Removes bakery `id` from the list, with an undo step as a restore's; null where it cannot go. */
 export function removeBook(access: BooksAccess, id: string, now: number): TakeBack | null {
   const bakery = access.active.find((listed) => listed.id === id);
   if (!bakery || access.active.length < 2) return null;
-  const takeBack = memoryOf(access);
+  const memory = checkpointOf(access);
   const { list, app } = access;
   // The first bakery is listed only once renamed: its name is kept, to come back with.
   if (!list.records.has(id)) list.set(id, { name: bakery.name, removed: false });
@@ -321,10 +375,11 @@ export function removeBook(access: BooksAccess, id: string, now: number): TakeBa
     bakeries: { [id]: [before, after === null ? null : undoMark(after)] },
   };
   chainWith(app, app.backupTimes.get("lastBackupAt"), now, step);
-  return takeBack;
+  memory.made();
+  return memory.takeBack;
 }
 
-/** The latest step's part for each book it changed: the first one's under `firstId`. */
+/** The latest step's part for each book it changed: the first one's under `firstId`, with the choices. */
 function bookSteps(step: UndoStep, firstId: string): [string, UndoStep][] {
   const main: UndoStep = {
     at: step.at,
@@ -332,6 +387,8 @@ function bookSteps(step: UndoStep, firstId: string): [string, UndoStep][] {
     settings: step.settings,
     ...(step.values ? { values: step.values } : {}),
     ...(step.theme ? { theme: step.theme } : {}),
+    ...(step.digits ? { digits: step.digits } : {}),
+    ...(step.hijriMonths ? { hijriMonths: step.hijriMonths } : {}),
   };
   return [
     [firstId, main],
@@ -364,6 +421,8 @@ const ZERO: BooksUndoCounts = {
   marks: 0,
   values: 0,
   theme: null,
+  digits: null,
+  hijriMonths: null,
   keptValues: [],
 };
 
@@ -375,6 +434,8 @@ function added(a: BooksUndoCounts, b: UndoCounts): BooksUndoCounts {
     marks: a.marks + b.marks,
     values: a.values + b.values,
     theme: a.theme ?? b.theme,
+    digits: a.digits ?? b.digits,
+    hijriMonths: a.hijriMonths ?? b.hijriMonths,
     keptValues: [...a.keptValues, ...b.keptValues],
   };
 }
@@ -386,7 +447,7 @@ function added(a: BooksUndoCounts, b: UndoCounts): BooksUndoCounts {
 export function undoBooks(
   access: BooksAccess,
   now: number,
-  theme: ThemeChoice | null,
+  choices: ChoicesNow,
   apply: boolean,
 ): { counts: BooksUndoCounts; takeBack: TakeBack } | null {
   const { app } = access;
@@ -394,7 +455,8 @@ export function undoBooks(
   const offered = offeredStep(app.undo.text, lastBackupAt, now);
   const latest = offered?.steps.at(-1);
   if (!offered || !latest) return null;
-  const takeBacks: TakeBack[] = [memoryOf(access)];
+  const memory = checkpointOf(access);
+  const takeBacks: TakeBack[] = [memory.takeBack];
   let counts = ZERO;
   for (const [id, step] of bookSteps(latest, access.firstId)) {
     const parts = access.book(id);
@@ -405,7 +467,7 @@ export function undoBooks(
       changedSinceBackup: app.changedSinceBackup,
       undo: scratchText(stepsText([step])),
     };
-    const shown = id === access.firstId ? theme : null;
+    const shown = id === access.firstId ? choices : {};
     if (!apply) {
       const preview = undoPreview(scratch, now, shown);
       if (preview) counts = added(counts, preview);
@@ -422,6 +484,7 @@ export function undoBooks(
     for (const [id, bakery] of listed) access.list.set(id, bakery);
     const rest = offered.steps.slice(0, -1);
     app.undo.set(rest.length > 0 ? stepsText(rest) : null);
+    memory.made();
   }
   return { counts, takeBack: putBackAll(takeBacks) };
 }

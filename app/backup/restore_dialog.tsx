@@ -4,9 +4,9 @@
  * would do, and the restore the worker chooses there. Nothing is written before that choice.
  */
 
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
+import { hijriMovesText } from "../calendar/hijri_moves";
 import { useHeldStore } from "../shell/store_holder";
-import { themeChoice } from "../shell/theme_choice";
 import { StaticIcon } from "../widgets/icons";
 import { MoreIconPaths } from "../widgets/icons_more";
 import { useMessageBar } from "../widgets/message_bar";
@@ -27,6 +27,7 @@ import {
 import type { BackupView } from "./backup_view";
 import { anyValuesDiffer, bookPreviews } from "./books_preview";
 import type { RestoreMode } from "./restore";
+import { choicesNow, restoredChoices, takeRestoredChoices } from "./restore_choices";
 import { type DifferingDay, replaceText, takesFileValues } from "./restore_preview";
 import "./restore_dialog.css";
 
@@ -55,6 +56,9 @@ const RESTORE_FAILED = "بازیابی انجام نشد: جای آن روی د�
 const RESTORE_WAITS =
   "بازیابی مانند هر تغییر دیگر منتظر می‌ماند: تا متن خوانده‌نشده را در یک فایل ذخیره نکنید، روی دستگاه ذخیره نمی‌شود.";
 
+const PREVIEW_OUTDATED =
+  "در این میان در پنجره‌ای دیگر تغییری ثبت شد و بازیابی انجام نشد؛ آنچه اکنون انجام می‌دهد را دوباره ببینید و انتخاب کنید.";
+
 /** The preview of `backup` while it is not null; `onClose` as it closes, whatever was chosen. */
 export function RestoreDialog({
   backup,
@@ -65,30 +69,61 @@ export function RestoreDialog({
 }) {
   const store = useHeldStore<BackupView>({ listen: false });
   const showMessage = useMessageBar();
-  const restore = async (mode: RestoreMode, fileValues: boolean) => {
-    if (!backup) return;
+  // Shown again, as the phone is now, after another window's change stopped the restore.
+  const [again, setAgain] = useState<RestorableBackup | null>(null);
+  const shown = backup ?? again;
+  // The store's count of changes when the preview opened: the restore stops where the phone
+  // changed since, in a way the worker has not had the time to see.
+  const previewSeen = useRef(0);
+  useEffect(() => {
+    if (backup) previewSeen.current = store.changes;
+  }, [backup, store]);
+  const close = () => {
+    setAgain(null);
     onClose();
+  };
+  const restore = async (mode: RestoreMode, fileValues: boolean) => {
+    if (!shown) return;
+    const chosen = shown;
+    close();
     try {
-      // The file's theme, where it has one, as its global values are taken.
-      const before = themeChoice.get();
-      const after =
-        backup.theme && (mode === "replace" || fileValues || before === "system")
-          ? backup.theme
-          : before;
-      const { days, receipts } = await store.restore(backup, mode, {
+      // Each of the file's choices, where it has one, as its global values are taken; on a
+      // phone where the worker never made that choice, a merge takes it too.
+      const choices = restoredChoices(
+        {
+          theme: chosen.theme,
+          digits: chosen.digits,
+          hijriMonths: chosen.hijriMonths && hijriMovesText(chosen.hijriMonths),
+        },
+        await choicesNow(),
+        mode === "replace" || fileValues,
+      );
+      const { days, receipts, kept, outdated } = await store.restore(chosen, mode, {
         fileValues,
-        theme: { before, after },
+        ...choices,
+        seen: previewSeen.current,
       });
-      if (after !== before) void themeChoice.set(after);
+      if (outdated) {
+        // Another window's change came after the preview opened: it opens again, as it is now.
+        previewSeen.current = store.changes;
+        setAgain(chosen);
+        showMessage(PREVIEW_OUTDATED, 8000);
+        return;
+      }
+      void takeRestoredChoices(choices);
       // Writes held back until a stored text is saved elsewhere hold the restore back too.
       if (store.waitingCopy !== null || store.storedTextNotice?.blocked) {
         showMessage(RESTORE_WAITS);
         return;
       }
-      showMessage(
+      const restored =
         receipts > 0
           ? `${days} روز و ${receipts} پول گرفته‌شده بازیابی شد`
-          : `${days} روز بازیابی شد`,
+          : `${days} روز بازیابی شد`;
+      showMessage(
+        kept > 0
+          ? `${restored}؛ ${kept} تغییر که در همین میان در پنجره‌ای دیگر ثبت شد هم ماند`
+          : restored,
       );
     } catch {
       showMessage(RESTORE_FAILED);
@@ -96,8 +131,8 @@ export function RestoreDialog({
   };
   return (
     <_RestoreDialog
-      backup={backup}
-      onCancel={onClose}
+      backup={shown}
+      onCancel={close}
       onRestore={(mode, fileValues) => void restore(mode, fileValues)}
     />
   );

@@ -39,6 +39,7 @@ function setUp(writeFails: boolean) {
     },
     write: vi.fn(async () => writeFails),
     notify: vi.fn(),
+    changes: () => 0,
   };
   return { restorer: new Restorer(host), host, parts, order };
 }
@@ -46,7 +47,12 @@ function setUp(writeFails: boolean) {
 describe("Restorer", () => {
   it("reads another window's changes before it takes the stores' parts, and writes the restore", async () => {
     const { restorer, host, parts, order } = setUp(false);
-    expect(await restorer.restore(file, "replace", {})).toEqual({ days: 1, receipts: 0 });
+    expect(await restorer.restore(file, "replace", {})).toEqual({
+      days: 1,
+      receipts: 0,
+      kept: 0,
+      outdated: false,
+    });
     expect(order).toEqual(["refresh", "stores"]);
     expect(host.write).toHaveBeenCalledOnce();
     expect([...parts.entries.records.keys()]).toEqual([dateKey(entry.date)]);
@@ -64,16 +70,16 @@ describe("Restorer", () => {
 
   it("an undo with none offered writes nothing and gives null", async () => {
     const { restorer, host } = setUp(false);
-    expect(await restorer.undoPreview(null)).toBeNull();
-    expect(await restorer.undo(null)).toBeNull();
+    expect(await restorer.undoPreview()).toBeNull();
+    expect(await restorer.undo()).toBeNull();
     expect(host.write).not.toHaveBeenCalled();
   });
 
   it("an undo takes back the restore through the same parts", async () => {
     const { restorer, parts } = setUp(false);
     await restorer.restore(file, "replace", {});
-    expect((await restorer.undoPreview(null))?.days).toBe(1);
-    await restorer.undo(null);
+    expect((await restorer.undoPreview())?.days).toBe(1);
+    await restorer.undo();
     expect(parts.entries.records.size).toBe(0);
     expect(parts.wageValues.get("breadsPerBag")).toBe(140);
   });

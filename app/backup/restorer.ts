@@ -9,22 +9,26 @@ import type { StoredReceipts } from "../payments/receipt_store";
 import type { StoredSettlements } from "../payments/settlement_store";
 import type { RecordsAccess } from "../platform/part_access";
 import type { StoredWageValues } from "../rates/stored_wage_values";
-import type { ThemeChoice } from "../shell/theme_choice";
 import type { WorkEntry } from "../work_entry";
 import type { BackupState } from "./backup_state";
 import {
+  type ChoicesNow,
+  keptOnTop,
   type RestoreContent,
   type RestoreMode,
+  type RestoreOptions,
   type RestoreParts,
+  type RestoreResult,
   restoreInto,
-  type ThemeChange,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
 import {
   type BooksAccess,
   type BooksUndoCounts,
+  booksOverwrite,
   type FileBook,
+  overwritesBook,
   removeBook,
   restoreBooks,
   undoBooks,
@@ -74,6 +78,8 @@ export interface RestoreHost {
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
   write(): Promise<boolean>;
   notify(): void;
+  /** Grows at every change the screens are told of: what a restore's preview opened at. */
+  changes(): number;
 }
 
 export class Restorer {
@@ -86,32 +92,44 @@ export class Restorer {
     return { parts: partsByName(this.host.stores), now: Date.now() };
   }
 
+  /**
+   * `seen` is the count of changes (`RestoreHost.changes`) the preview opened at: where the
+   * phone changed since, in what the restore would overwrite (any record for "replace", the
+   * values where a merge takes the file's), nothing is restored and the result says so.
+   */
   async restore(
     content: RestoredContent,
     mode: RestoreMode,
-    { fileValues = false, theme = null }: { fileValues?: boolean; theme?: ThemeChange | null },
-  ): Promise<{ days: number; receipts: number }> {
+    { fileValues = false, seen, ...choices }: RestoreOptions,
+  ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
     const books = this.host.books;
-    const { days, receipts, takeBack } = books
-      ? await restoreBooks(
-          books,
-          [{ ...content, name: content.name ?? null }, ...(content.bakeries ?? [])],
-          mode,
-          fileValues,
-          now,
-          theme,
-        )
-      : restoreInto(parts, content, mode, fileValues, now, theme);
+    const fileBooks: FileBook[] = [
+      { ...content, name: content.name ?? null },
+      ...(content.bakeries ?? []),
+    ];
+    const overwrites = books
+      ? booksOverwrite(books, fileBooks, mode, fileValues)
+      : overwritesBook(parts.hasOwnWageValues, content, mode, fileValues);
+    if (seen !== undefined && seen !== this.host.changes() && overwrites) {
+      return { days: 0, receipts: 0, kept: 0, outdated: true };
+    }
+    const { days, receipts, takeBack, kept } = books
+      ? await restoreBooks(books, fileBooks, mode, fileValues, now, choices)
+      : {
+          ...restoreInto(parts, content, mode, fileValues, now, choices),
+          kept: () => keptOnTop(parts, content),
+        };
     await this._written(takeBack);
-    return { days, receipts };
+    return { days, receipts, kept: mode === "replace" ? kept() : 0, outdated: false };
   }
 
-  async undoPreview(theme: ThemeChoice | null): Promise<BooksUndoCounts | null> {
+  /** What an undo would put back: each of `choices` (as they are now) only while it is still the restore's. */
+  async undoPreview(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
     const books = this.host.books;
-    if (books) return undoBooks(books, now, theme, false)?.counts ?? null;
-    return undoPreview(parts, now, theme);
+    if (books) return undoBooks(books, now, choices, false)?.counts ?? null;
+    return undoPreview(parts, now, choices);
   }
 
   /** Removes bakery `id`, kept for an undo as a restore is; false where it cannot be removed. */
@@ -124,12 +142,12 @@ export class Restorer {
     return true;
   }
 
-  async undo(theme: ThemeChoice | null): Promise<BooksUndoCounts | null> {
+  async undo(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
     const books = this.host.books;
     const undone = books
-      ? undoBooks(books, now, theme, true)
-      : undoLatestRestore(parts, now, theme);
+      ? undoBooks(books, now, choices, true)
+      : undoLatestRestore(parts, now, choices);
     if (undone === null) {
       this.host.notify();
       return null;
@@ -140,12 +158,13 @@ export class Restorer {
 
   /**
    * Writes a restore or an undo and waits for it. Should the write fail (not merely wait for
-   * a stored text to be saved elsewhere), everything it changed is put back, in memory as the
-   * write put back storage, and this rejects: nothing changed.
+   * a stored text to be saved elsewhere), it is forgotten in memory, as storage never took it,
+   * what another window stored meanwhile is read in, and this rejects: nothing changed.
    */
   private async _written(takeBack: () => void): Promise<void> {
     if (!(await this.host.write())) return;
     takeBack();
+    await this.host.refresh();
     this.host.notify();
     throw new Error("The change could not be stored; nothing changed.");
   }

@@ -21,10 +21,11 @@ export async function backupOf(
   store: BackupView,
   now: Date,
 ): Promise<{ name: string; text: string }> {
-  const [{ backupFileName, backupText }, { themeChoice }] = await Promise.all([
+  const [{ backupFileName, backupText }, { choicesNow }] = await Promise.all([
     loadBackupFile(),
-    import("../shell/theme_choice"),
+    import("./restore_choices"),
   ]);
+  const choices = await choicesNow();
   // Every bakery: the first listed at the top, as a file of one bakery has it.
   const [first, ...later] = store.bakeryBooks;
   const book = first?.book ?? store;
@@ -39,8 +40,8 @@ export async function backupOf(
     book.receiptsText(),
     book.rateHistoryText(),
     book.settlementsText(),
-    themeChoice.get(),
     book.bakeryDaysText(),
+    choices,
     {
       name,
       later: later.map(({ bakery, book }) => ({

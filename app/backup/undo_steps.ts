@@ -20,6 +20,10 @@ export interface UndoStep {
   readonly values?: Record<string, [ValueOverTime, ValueOverTime]>;
   /** The theme the restore changed: `[before, after]`. */
   readonly theme?: [string, string];
+  /** The digits the restore changed: `[before, after]`. */
+  readonly digits?: [string, string];
+  /** The moves of Hijri months the restore changed, as their stored texts: `[before, after]`. */
+  readonly hijriMonths?: [string, string];
   /** Each later bakery's book the restore changed, under its id: as `parts` and `values` for the first. */
   readonly books?: Record<string, BookStep>;
   /** Each bakery of the list it added, renamed or removed, under its id: `[text before, mark of text after]`. */

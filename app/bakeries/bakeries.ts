@@ -66,16 +66,15 @@ export class Bakeries {
     if (this._active?.changes === changes && this._active.books === books) {
       return this._active.list;
     }
-    const records = this.list.records;
-    const first = records.get(FIRST_BAKERY);
-    const list: Bakery[] = [];
-    if (!first?.removed) list.push({ id: FIRST_BAKERY, name: first?.name ?? FIRST_BAKERY_NAME });
-    for (const [id, bakery] of records) {
+    const first = this.list.records.get(FIRST_BAKERY);
+    const firstBakery = { id: FIRST_BAKERY, name: first?.name ?? FIRST_BAKERY_NAME };
+    const list: Bakery[] = first?.removed ? [] : [firstBakery];
+    for (const [id, bakery] of this.list.records) {
       if (id !== FIRST_BAKERY && !bakery.removed && this._books.has(id)) {
         list.push({ id, name: bakery.name });
       }
     }
-    if (list.length === 0) list.push({ id: FIRST_BAKERY, name: first?.name ?? FIRST_BAKERY_NAME });
+    if (list.length === 0) list.push(firstBakery);
     this._active = { changes, books, list };
     return list;
   }

@@ -6,6 +6,7 @@
  * bakery.
  */
 
+import type { WorkerDays } from "../calendar/unrecorded_days";
 import { dateKey } from "../platform/local_date";
 import type { Preferences } from "../platform/preferences";
 import { bakeryKey, toldKey } from "../platform/stored_keys";
@@ -13,6 +14,7 @@ import type { StoredPart } from "../platform/stored_part";
 import type { StoredTextNotices } from "../stored_text/stored_text_notices";
 import { type WorkEntry, WorkType } from "../work_entry";
 import { type Bakeries, type Bakery, FIRST_BAKERY } from "./bakeries";
+import { keptName, nameProblem, newBakeryId } from "./bakery_names";
 import { Book, noticedTexts } from "./book";
 import { ShownBook } from "./shown_book";
 
@@ -63,6 +65,7 @@ function prefixed(part: StoredPart, id: string): StoredPart {
       return part.needsWrite;
     },
     write: (prefs) => part.write(under(prefs)),
+    sizeChange: (prefs) => part.sizeChange(under(prefs)),
     ...(part.snapshot ? { snapshot: (prefs) => part.snapshot?.(under(prefs)) ?? noPutBack } : {}),
     ...(part.prepare ? { prepare: () => part.prepare?.() } : {}),
   };
@@ -130,6 +133,15 @@ export function elsewhere(
     if (entry && entry.workType !== WorkType.none) return { bakery, entry };
   }
   return null;
+}
+
+/** The worker's days at the bakery `shown` reads, a day worked at another one counted as recorded. */
+export function workerDays(bakeries: Bakeries, shown: WorkerDays): WorkerDays {
+  if (bakeries.active.length === 1) return shown;
+  return {
+    getEntry: (date) => shown.getEntry(date) ?? elsewhere(bakeries, date)?.entry,
+    bakeryMarkOn: (date) => shown.bakeryMarkOn(date),
+  };
 }
 
 /** The sum of `count` over the books of the bakeries listed. */
@@ -214,4 +226,17 @@ export async function clearRemoved(bakeries: Bakeries, prefs: Preferences): Prom
       if (prefs.getString(bakeryKey(id, key)) !== null) await prefs.remove(bakeryKey(id, key));
     }
   }
+}
+
+/**
+ * Names bakery `id` `typed` (kept as `keptName` keeps it), or adds a bakery of that name with
+ * `id` null, in the list; gives what is wrong with the name instead, changing nothing.
+ */
+export function listNamed(bakeries: Bakeries, id: string | null, typed: string): string | null {
+  const problem = nameProblem(typed, bakeries.active, id);
+  if (problem !== null || (id !== null && !bakeries.active.some((b) => b.id === id))) {
+    return problem;
+  }
+  bakeries.list.set(id ?? newBakeryId(), { name: keptName(typed), removed: false });
+  return null;
 }

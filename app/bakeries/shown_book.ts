@@ -7,15 +7,16 @@
 import type { BakeryMark, StoredMark } from "../calendar/bakery_days";
 import type { Receipt } from "../payments/receipt";
 import type { Settlement } from "../payments/settlement";
-import { dateKey, dayNumber, dayOfNumber } from "../platform/local_date";
+import { dateKey, dayNumber } from "../platform/local_date";
 import type { WageValueHistory } from "../rates/wage_value_history";
 import { ChangeNotifier } from "../shell/change_notifier";
-import { type WageValues, type WorkEntry, WorkType } from "../work_entry";
-import { calculateMonthStatistics, type MonthStatistics } from "../work_statistics";
+import type { WageValues, WorkEntry } from "../work_entry";
+import {
+  calculateMonthStatistics,
+  latestWorkDayBefore,
+  type MonthStatistics,
+} from "../work_statistics";
 import type { Book } from "./book";
-
-/** How many days back `latestWorkDayBefore` looks up by key before it reads all the records. */
-const LOOK_BACK_BY_KEY = 366;
 
 export abstract class ShownBook extends ChangeNotifier {
   /** The book of the bakery shown. */
@@ -44,21 +45,7 @@ export abstract class ShownBook extends ChangeNotifier {
    * finds. Only farther than that from every work day are all the records read.
    */
   latestWorkDayBefore(date: Date): WorkEntry | null {
-    const day = dayNumber(date);
-    const first = this.firstRecordedDay;
-    if (first === null || first >= day) return null;
-    const records = this._book.records.records;
-    for (let back = day - 1; back >= Math.max(first, day - LOOK_BACK_BY_KEY); back--) {
-      const entry = records.get(dateKey(dayOfNumber(back)));
-      if (entry && entry.workType !== WorkType.none) return entry;
-    }
-    if (day - LOOK_BACK_BY_KEY <= first) return null;
-    let latest: WorkEntry | null = null;
-    for (const entry of records.values()) {
-      if (entry.workType === WorkType.none || entry.dayNumber >= day) continue;
-      if (!latest || entry.dayNumber > latest.dayNumber) latest = entry;
-    }
-    return latest;
+    return latestWorkDayBefore(this._book.records.records, this.firstRecordedDay, date);
   }
 
   /** The global values over time. */

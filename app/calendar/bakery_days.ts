@@ -16,14 +16,6 @@ export const BAKERY_MARK_LABELS: Readonly<Record<BakeryMark, string>> = {
   workday: "روز کاری",
 };
 
-/**
- * Whether the bakery is closed on a day, as the calendar and the days' chart draw it red: the
- * worker marked it closed, or it is a Friday or an official holiday (`redDay`) not marked worked.
- */
-export function isClosedDay(mark: BakeryMark | null, redDay: boolean): boolean {
-  return mark === "holiday" || (redDay && mark !== "workday");
-}
-
 export const BAKERY_MARK_CODEC: RecordCodec<StoredMark> = {
   decode(value: unknown): StoredMark {
     if (value === "holiday" || value === "workday" || value === "none") return value;

@@ -7,6 +7,15 @@
 import { JalaliDate } from "../jalali_date";
 import { dayNumber, dayOfNumber } from "../platform/local_date";
 import { hijriMonthOf, hijriMonthStart } from "./hijri_months";
+import {
+  type HijriMoves,
+  hijriMonthMoves,
+  isMovable,
+  movedMonthStart,
+  NO_MOVES,
+} from "./hijri_moves";
+
+export { hijriMonthMoves } from "./hijri_moves";
 
 export interface OfficialHoliday {
   /** The holiday's name; two holidays on one day are named together. */
@@ -56,40 +65,79 @@ const HIJRI: readonly (readonly [number, number | "last", string])[] = [
   [12, 18, "عید سعید غدیر خم (10 ه‍.ق)"],
 ];
 
-/** The holidays of one Jalali year, by day number; each year is worked out once. */
-const years = new Map<number, ReadonlyMap<number, OfficialHoliday>>();
+/** Each Hijri month that holds a holiday (1 to 12): the moves that matter are theirs. */
+const HOLIDAY_MONTHS: ReadonlySet<number> = new Set(HIJRI.map(([month]) => month));
 
-function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
-  const known = years.get(year);
-  if (known) return known;
-  const first = dayNumber(new JalaliDate(year, 1, 1).toDateTime());
-  const last = first + (JalaliDate.isLeapYear(year) ? 366 : 365) - 1;
-  const found = new Map<number, { title: string; predicted: boolean }[]>();
-  // A day past the year is left out: 30 Esfand of a common year is the next year's 1 Farvardin.
-  const add = (day: number, title: string, predicted: boolean) => {
-    if (day < first || day > last) return;
-    const parts = found.get(day);
-    if (parts) parts.push({ title, predicted });
-    else found.set(day, [{ title, predicted }]);
-  };
-  for (const [month, day, title] of FIXED) {
-    add(dayNumber(new JalaliDate(year, month, day).toDateTime()), title, false);
+type Parts = { title: string; predicted: boolean }[];
+
+/** Each Hijri holiday of month `index`, its day (its day number) under `moves`. */
+function hijriHolidays(index: number, moves: HijriMoves) {
+  const month = (index % 12) + 1;
+  const start = movedMonthStart(index, moves);
+  const next = movedMonthStart(index + 1, moves);
+  const predicted = hijriMonthStart(index).predicted;
+  const found: { day: number; title: string; predicted: boolean }[] = [];
+  for (const [holidayMonth, day, title] of HIJRI) {
+    if (holidayMonth !== month) continue;
+    if (day === "last") {
+      // The month's last day: the next month's start decides it, be it only expected.
+      found.push({
+        day: next - 1,
+        title,
+        predicted: predicted || hijriMonthStart(index + 1).predicted,
+      });
+    } else found.push({ day: start + day - 1, title, predicted });
   }
-  for (let index = hijriMonthOf(first); index <= hijriMonthOf(last); index++) {
-    const start = hijriMonthStart(index);
-    const month = (index % 12) + 1;
-    for (const [holidayMonth, day, title] of HIJRI) {
-      if (holidayMonth !== month) continue;
-      if (day === "last") {
-        const next = hijriMonthStart(index + 1);
-        add(next.day - 1, title, start.predicted || next.predicted);
-      } else add(start.day + day - 1, title, start.predicted);
+  return found;
+}
+
+/**
+ * The official holidays with the Hijri months as `moves` has them: each Jalali year worked out
+ * once, by day number.
+ */
+class Holidays {
+  private readonly years = new Map<number, ReadonlyMap<number, OfficialHoliday>>();
+  private readonly orderedYears = new Map<number, readonly number[]>();
+
+  constructor(private readonly moves: HijriMoves) {}
+
+  ofYear(year: number): ReadonlyMap<number, OfficialHoliday> {
+    const known = this.years.get(year);
+    if (known) return known;
+    const first = dayNumber(new JalaliDate(year, 1, 1).toDateTime());
+    const last = first + (JalaliDate.isLeapYear(year) ? 366 : 365) - 1;
+    const found = new Map<number, Parts>();
+    // A day past the year is left out: 30 Esfand of a common year is the next year's 1 Farvardin.
+    const add = (day: number, title: string, predicted: boolean) => {
+      if (day < first || day > last) return;
+      const parts = found.get(day);
+      if (parts) parts.push({ title, predicted });
+      else found.set(day, [{ title, predicted }]);
+    };
+    for (const [month, day, title] of FIXED) {
+      add(dayNumber(new JalaliDate(year, month, day).toDateTime()), title, false);
     }
+    // A month on either side too: moved by a day, its first or last day can fall in the year.
+    for (let index = hijriMonthOf(first) - 1; index <= hijriMonthOf(last) + 1; index++) {
+      for (const holiday of hijriHolidays(index, this.moves)) {
+        add(holiday.day, holiday.title, holiday.predicted);
+      }
+    }
+    const holidays = new Map<number, OfficialHoliday>();
+    for (const [day, parts] of found) holidays.set(day, _together(parts));
+    this.years.set(year, holidays);
+    return holidays;
   }
-  const holidays = new Map<number, OfficialHoliday>();
-  for (const [day, parts] of found) holidays.set(day, _together(parts));
-  years.set(year, holidays);
-  return holidays;
+
+  /** The days of one Jalali year's holidays, in order. */
+  daysOfYear(year: number): readonly number[] {
+    let days = this.orderedYears.get(year);
+    if (!days) {
+      days = [...this.ofYear(year).keys()].sort((a, b) => a - b);
+      this.orderedYears.set(year, days);
+    }
+    return days;
+  }
 }
 
 /**
@@ -97,7 +145,7 @@ function holidaysOfYear(year: number): ReadonlyMap<number, OfficialHoliday> {
  * holds one certain holiday is a holiday for certain; the expected one then carries the mark
  * in its name.
  */
-function _together(parts: readonly { title: string; predicted: boolean }[]): OfficialHoliday {
+function _together(parts: Parts): OfficialHoliday {
   const predicted = parts.every((part) => part.predicted);
   const title = parts
     .map((part) => (part.predicted && !predicted ? `${part.title} (پیش‌بینی)` : part.title))
@@ -105,35 +153,84 @@ function _together(parts: readonly { title: string; predicted: boolean }[]): Off
   return { title, predicted };
 }
 
-/** The official holiday on the local day of `date`, or null. */
-export function officialHoliday(date: Date): OfficialHoliday | null {
-  return holidaysOfYear(JalaliDate.fromDateTime(date).year).get(dayNumber(date)) ?? null;
+/** The official holidays as a calendar of the app shows them, the worker's moves of Hijri months counted. */
+export interface HolidayCalendar {
+  /** The official holiday on the local day of `date`, or null. */
+  officialHoliday(date: Date): OfficialHoliday | null;
+  /** The `count` official holidays before the local day of `date`, nearest first. */
+  officialHolidaysBefore(date: Date, count: number): Date[];
+  holidayText(holiday: OfficialHoliday): string;
+  holidayNameSuffix(holiday: OfficialHoliday): string;
 }
 
-/** The days of one Jalali year's holidays, in order. */
-const orderedYears = new Map<number, readonly number[]>();
+function calendarOf(holidays: Holidays): HolidayCalendar {
+  return {
+    officialHoliday: (date) =>
+      holidays.ofYear(JalaliDate.fromDateTime(date).year).get(dayNumber(date)) ?? null,
+    officialHolidaysBefore(date, count) {
+      const day = dayNumber(date);
+      const year = JalaliDate.fromDateTime(date).year;
+      const found: Date[] = [];
+      // Every year has its ten fixed holidays, so `count` of them lie within `count` years back.
+      for (let y = year; y >= year - count && found.length < count; y--) {
+        const days = holidays.daysOfYear(y);
+        for (let i = days.length - 1; i >= 0 && found.length < count; i--) {
+          const holiday = days[i] as number;
+          if (holiday < day) found.push(dayOfNumber(holiday));
+        }
+      }
+      return found;
+    },
+    holidayText,
+    holidayNameSuffix,
+  };
+}
 
-function holidayDaysOfYear(year: number): readonly number[] {
-  let days = orderedYears.get(year);
-  if (!days) {
-    days = [...holidaysOfYear(year).keys()].sort((a, b) => a - b);
-    orderedYears.set(year, days);
+/** One calendar per set of moves (the moves' store keeps one object until they change). */
+const calendars = new WeakMap<HijriMoves, HolidayCalendar>();
+
+/** The holidays with the Hijri months moved as `moves` says. */
+export function holidayCalendar(moves: HijriMoves = NO_MOVES): HolidayCalendar {
+  let calendar = calendars.get(moves);
+  if (!calendar) {
+    calendar = calendarOf(new Holidays(moves));
+    calendars.set(moves, calendar);
   }
-  return days;
+  return calendar;
 }
 
-/** The `count` official holidays before the local day of `date`, nearest first. */
+/** The holidays with the worker's moves as they are now. */
+export function currentHolidays(): HolidayCalendar {
+  return holidayCalendar(hijriMonthMoves.get());
+}
+
+/** The official holiday on the local day of `date`, the Hijri months as predicted, or null. */
+export function officialHoliday(date: Date): OfficialHoliday | null {
+  return holidayCalendar().officialHoliday(date);
+}
+
+/** The `count` official holidays before the local day of `date`, the months as predicted, nearest first. */
 export function officialHolidaysBefore(date: Date, count: number): Date[] {
-  const day = dayNumber(date);
-  const year = JalaliDate.fromDateTime(date).year;
-  const found: Date[] = [];
-  // Every year has its ten fixed holidays, so `count` of them lie within `count` years back.
-  for (let y = year; y >= year - count && found.length < count; y--) {
-    const days = holidayDaysOfYear(y);
-    for (let i = days.length - 1; i >= 0 && found.length < count; i--) {
-      const holiday = days[i] as number;
-      if (holiday < day) found.push(dayOfNumber(holiday));
-    }
+  return holidayCalendar().officialHolidaysBefore(date, count);
+}
+
+/** A Hijri month the worker may move: its index, and each of its holidays with its day under `moves`. */
+export interface MovableMonth {
+  readonly index: number;
+  readonly holidays: readonly { readonly day: number; readonly title: string }[];
+}
+
+/**
+ * The `count` predicted Hijri months that hold a holiday, from the one day number `day` falls
+ * in on: the months "تنظیم ماه‌های قمری" offers to move.
+ */
+export function movableMonths(day: number, count: number, moves: HijriMoves): MovableMonth[] {
+  const found: MovableMonth[] = [];
+  // Every year of months holds nine with holidays, and the months past the table are all predicted.
+  const end = hijriMonthOf(day) + 12 * (Math.ceil(count / 9) + 2);
+  for (let index = hijriMonthOf(day); index < end && found.length < count; index++) {
+    if (!isMovable(index) || !HOLIDAY_MONTHS.has((index % 12) + 1)) continue;
+    found.push({ index, holidays: hijriHolidays(index, moves) });
   }
   return found;
 }

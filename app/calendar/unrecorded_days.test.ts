@@ -3,6 +3,8 @@ import { JalaliDate } from "../jalali_date";
 import { addDays, dateKey, dayNumber } from "../platform/local_date";
 import { WorkType } from "../work_entry";
 import type { BakeryMark } from "./bakery_days";
+import { hijriMonthIndex } from "./hijri_months";
+import { NO_MOVES } from "./hijri_moves";
 import * as holidayTable from "./official_holidays";
 import {
   type HolidayDays,
@@ -223,5 +225,32 @@ describe("unrecordedDays: the notice's days, of the month on screen and of the 3
   it("names the month only when every day is of it", () => {
     expect(unrecordedText([day("1404/9/4")], 1404, 9)).toBe("1 روز از این ماه ثبت نشده است");
     expect(unrecordedText([day("1404/8/15"), day("1404/9/4")], 1404, 9)).toBe("2 روز ثبت نشده است");
+  });
+});
+
+describe("unrecordedDays with a Hijri month moved", () => {
+  // Eid al-Adha 1448 is expected on Monday 27 Ordibehesht 1406; the worker records every day
+  // but the holidays, and leaves the day after Eid blank as well.
+  const TODAY = day("1406/3/1");
+  const shown = (days: readonly Date[]) =>
+    days.map((date) => JalaliDate.fromDateTime(date).format());
+
+  it.each([
+    ["as predicted: the blank day after Eid", NO_MOVES, ["28 اردیبهشت 1406"]],
+    [
+      "a day later: the blank day before Eid",
+      new Map([[hijriMonthIndex(1448, 12), 1 as const]]),
+      ["27 اردیبهشت 1406"],
+    ],
+  ])("%s", (_, moves, expected) => {
+    const calendar = holidayTable.holidayCalendar(moves);
+    const earlier = calendar.officialHolidaysBefore(day("1406/2/27"), 8);
+    const gaps = [
+      "1406/2/27",
+      "1406/2/28",
+      ...earlier.map((d) => JalaliDate.fromDateTime(d).toString()),
+    ];
+    const days = everyDayBut(TODAY, gaps);
+    expect(shown(unrecordedDays(days, calendar, days.first, 1406, 2, TODAY))).toEqual(expected);
   });
 });

@@ -14,6 +14,7 @@ import { JalaliDate } from "../jalali_date";
 import { addDays, dateKey, dayNumber, startOfDay } from "../platform/local_date";
 import { WorkType } from "../work_entry";
 import type { BakeryMark } from "./bakery_days";
+import { dayKind, type HolidayLookup, isFriday } from "./day_kind";
 
 /** The days before today that the notice looks back over, besides the month on screen. */
 const LOOK_BACK_DAYS = 30;
@@ -29,8 +30,7 @@ export interface WorkerDays {
 }
 
 /** The official holidays, as their table (loaded apart from the app) answers. */
-export interface HolidayDays {
-  officialHoliday(date: Date): unknown;
+export interface HolidayDays extends HolidayLookup {
   /** The `count` official holidays before `date`'s day, nearest first. */
   officialHolidaysBefore(date: Date, count: number): readonly Date[];
 }
@@ -64,16 +64,17 @@ function worksOn(days: readonly Date[], worker: WorkerDays): boolean {
  * draws none.
  */
 function isWorkDay(date: Date, worker: WorkerDays, holidays: HolidayDays | null): boolean {
-  const mark = worker.bakeryMarkOn(date);
-  if (mark === "holiday") return false;
-  if (mark === "workday") return true;
-  if (date.getDay() === 5) {
+  const kind = dayKind(date, worker.bakeryMarkOn(date), holidays);
+  if (kind === "markedClosed") return false;
+  if (kind === "markedWorked" || kind === "workDay") return true;
+  // A Friday that is also a holiday needs both habits.
+  if (isFriday(dayNumber(date))) {
     const fridays: Date[] = [];
     for (let i = 1; i <= HABIT_DAYS; i++) fridays.push(addDays(date, -7 * i));
     if (!worksOn(fridays, worker)) return false;
   }
-  if (holidays?.officialHoliday(date)) {
-    if (!worksOn(holidays.officialHolidaysBefore(date, HABIT_DAYS), worker)) return false;
+  if (kind === "officialHoliday" && holidays) {
+    return worksOn(holidays.officialHolidaysBefore(date, HABIT_DAYS), worker);
   }
   return true;
 }

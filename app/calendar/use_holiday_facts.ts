@@ -1,18 +1,16 @@
-import { useEffect, useState } from "react";
-import { type HolidayFacts, holidayFacts, loadHolidayFacts } from "./holiday_facts";
+import { useEffect, useSyncExternalStore } from "react";
+import {
+  type HolidayFacts,
+  holidayFacts,
+  loadHolidayFacts,
+  subscribeHolidayFacts,
+} from "./holiday_facts";
 
-/** The table, once fetched; the caller is drawn again when it arrives. */
+/** The holidays, once fetched, the worker's moves counted; the caller is drawn again when they change. */
 export function useHolidayFacts(): HolidayFacts | null {
-  const [shown, setShown] = useState(holidayFacts);
+  const shown = useSyncExternalStore(subscribeHolidayFacts, holidayFacts, holidayFacts);
   useEffect(() => {
-    if (shown) return;
-    let live = true;
-    void loadHolidayFacts().then((module) => {
-      if (live) setShown(module);
-    });
-    return () => {
-      live = false;
-    };
+    if (!shown) void loadHolidayFacts();
   }, [shown]);
   return shown;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { scanMembers, withoutByteOrderMark } from "./json_members";
+import { withoutByteOrderMark } from "./byte_order_mark";
+import { scanMembers } from "./json_members";
 
 describe("scanMembers", () => {
   const ten = `{${Array.from({ length: 10 }, (_, i) => `"k${i}":{"n":${i},"s":"a,b}"}`).join(",")}}`;

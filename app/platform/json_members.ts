@@ -10,13 +10,6 @@ export interface ScannedMembers {
   readonly unreadable: number;
 }
 
-const BYTE_ORDER_MARK = "\uFEFF";
-
-/** `text` without a leading byte-order mark, which `JSON.parse` does not take. */
-export function withoutByteOrderMark(text: string): string {
-  return text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
-}
-
 /** JSON's white space: space, tab, line feed and carriage return. */
 const SPACE = /[ \t\n\r]/;
 

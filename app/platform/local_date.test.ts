@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TEST_ZONES, useTimeZone } from "../testing/test_zones";
-import { dateKey, localDay, parseIsoDay, toIsoDay } from "./local_date";
+import { dateKey, dayNumber, dayOfNumber, localDay, parseIsoDay, toIsoDay } from "./local_date";
 
 describe.each(TEST_ZONES)("the stored text of a day in %s", (zone) => {
   useTimeZone(zone);
@@ -29,5 +29,19 @@ describe.each(TEST_ZONES)("the stored text of a day in %s", (zone) => {
     const read = parseIsoDay(text);
     expect(read && dateKey(read.date)).toBe(key);
     if (read) expect(read.date.getTime()).toBe(localDay(read.year, read.month, read.day).getTime());
+  });
+});
+
+describe.each(TEST_ZONES)("day numbers in %s", (zone) => {
+  useTimeZone(zone);
+
+  // West of Greenwich, the UTC midnight of a day number falls on the day before, locally.
+  it("dayOfNumber gives back the day of each day's number, every day from 1921 to 2100", () => {
+    const wrong: string[] = [];
+    for (let day = localDay(1921, 3, 21); day.getFullYear() <= 2100; ) {
+      if (dayOfNumber(dayNumber(day)).getTime() !== day.getTime()) wrong.push(dateKey(day));
+      day = localDay(day.getFullYear(), day.getMonth() + 1, day.getDate() + 1);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { Persistence } from "./persistence";
-import { type RecordsKey, recordsKeys } from "./stored_keys";
+import { type RecordsKey, recordsKeys, StoredKeys } from "./stored_keys";
 import { StoredRecords, TIME_CODEC } from "./stored_records";
+import { StoredIntegers, StoredText } from "./stored_values";
 
 /** A record is a number; the stored text is plain JSON. */
 const NUMBERS = {
@@ -339,4 +340,81 @@ describe("a write in two tasks", () => {
     await here.persistence.whenWritten();
     expect(JSON.parse(prefs.getString("entries") ?? "")).toEqual({ a: 1, b: 2 });
   });
+});
+
+describe("a part's checkpoint, for a change whose write failed", () => {
+  it("forgets the change in a part of records, keeps a later one made here, and reads in what another window stored meanwhile", async () => {
+    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
+    const here = windowOver(prefs);
+    await here.persistence.load();
+    const checkpoint = here.records.checkpoint();
+    here.records.set("x", 24);
+    checkpoint.made();
+    here.records.set("y", 25);
+    prefs.writeFromElsewhere("entries", '{"a":1,"b":2}');
+    await here.persistence.refresh();
+    expect(here.names()).toEqual(["a", "b", "x", "y"]);
+    checkpoint.back();
+    await here.persistence.refresh();
+    expect(here.names()).toEqual(["a", "b", "y"]);
+    here.persistence.save();
+    await here.persistence.whenWritten();
+    expect(JSON.parse(prefs.getString("entries") ?? "")).toEqual({ a: 1, b: 2, y: 25 });
+  });
+
+  it("takes a whole replacement another window made meanwhile as it is", async () => {
+    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
+    const here = windowOver(prefs);
+    await here.persistence.load();
+    const checkpoint = here.records.checkpoint();
+    here.records.set("x", 24);
+    checkpoint.made();
+    prefs.writeFromElsewhere("entries", '{"z":26}');
+    prefs.writeFromElsewhere("entriesGeneration", "stamp-1");
+    await here.persistence.refresh();
+    checkpoint.back();
+    await here.persistence.refresh();
+    expect(here.names()).toEqual(["z"]);
+    expect(here.records.needsWrite).toBe(false);
+  });
+
+  it("leaves a whole replacement made here after the change as it is", async () => {
+    const prefs = new MemoryPreferences({ entries: '{"a":1}' });
+    const here = windowOver(prefs);
+    await here.persistence.load();
+    const checkpoint = here.records.checkpoint();
+    here.records.set("x", 24);
+    checkpoint.made();
+    here.records.replaceAll(new Map([["z", 26]]));
+    checkpoint.back();
+    expect(here.names()).toEqual(["z"]);
+  });
+
+  it.each([
+    ["a value under a key of its own", () => new StoredIntegers({ lastBackupAt: 0 }), 5, 7],
+    ["a text", () => new StoredText(StoredKeys.beforeRestore), "restored", "later"],
+  ] as const)(
+    "forgets the change of %s, and keeps a later one made here",
+    async (_, part, changed, later) => {
+      const prefs = new MemoryPreferences();
+      const stored = part();
+      const value = () => ("get" in stored ? stored.get("lastBackupAt") : stored.text);
+      const set = (to: string | number) =>
+        "get" in stored ? stored.set("lastBackupAt", to as number) : stored.set(to as string);
+      const persistence = new Persistence(async () => prefs, [stored], { onChange: () => {} });
+      await persistence.load();
+      const before = value();
+      let checkpoint = stored.checkpoint();
+      set(changed);
+      checkpoint.made();
+      checkpoint.back();
+      expect(value()).toBe(before);
+      checkpoint = stored.checkpoint();
+      set(changed);
+      checkpoint.made();
+      set(later);
+      checkpoint.back();
+      expect(value()).toBe(later);
+    },
+  );
 });

@@ -6,7 +6,9 @@
  * (`StoredRecords`), one text (`StoredText`) or a few integers under keys of their own
  * (`StoredIntegers`). `Persistence` reads and writes all the parts of one store together.
  * For a records part, what a read merges is decided by one pure function, `mergeRecords`
- * (records_merge.test.ts holds its cases for rules 1 and 10 to 13).
+ * (records_merge.test.ts holds its cases for rules 1 and 10 to 13). persistence_rules.test.ts
+ * holds a table of cases by rule number ("rule 3: …"), over storage that can hold back a write
+ * or fail one key; stored_records.test.ts tests the records part alone.
  * The rules, each with the test that guards it (in `work_provider.test.ts` unless named):
  *
  * 1. Memory is what was last read plus the changes made here that are not written yet. Every
@@ -16,35 +18,49 @@
  * 2. A save made before the first load has finished waits for it, so it never writes over
  *    records it has not read. The preferences are obtained asynchronously, so this can happen.
  *    ("a save that starts before the load has finished keeps the stored records")
- * 3. Writes are coalesced: changes made while a write waits go out in that write. A write may
- *    wait for a better moment (`deferWrite`); `flush` ends the wait for a page going away.
- *    ("waits for its moment, carries every change made meanwhile, and flush writes at once")
+ * 3. Writes are coalesced: changes made while a write waits go out in that write; one made
+ *    while a write is under way stays pending for the next. A write may wait for a better
+ *    moment (`deferWrite`); `flush` ends the wait for a page going away.
+ *    ("waits for its moment, carries every change made meanwhile, and flush writes at once";
+ *    persistence_rules.test.ts, rule 3; stored_records.test.ts, "changes made while a write is
+ *    under way")
  * 4. With `pauseWrite`, a write works out its texts in one task and stores them in the next;
  *    `flush` ends the pause. (persistence.test.ts, "a write in two tasks")
  * 5. A stored records text is read as far as it can be: a byte-order mark is dropped, and
  *    every complete record of a text that is not valid JSON is read. ("a text cut off in its
- *    seventh record of ten gives the six complete ones, and keeps the text")
+ *    seventh record of ten gives the six complete ones, and keeps the text";
+ *    stored_records.test.ts, "StoredRecords reads a stored text" and "mark of a text it could
+ *    not read")
  * 6. A text not read in full, or that its records would not write back as it was, is kept as
  *    it was in a copy slot before anything is written over it: once, in the slot that holds it
  *    already or the first free one, never over another text. Until it is kept, or given up
  *    because it was saved as a file, the records are not written. ("keeps two different
  *    unreadable texts side by side", "with every kept slot taken, writes over none",
  *    "does not overwrite entries while the unreadable text could not be kept", "keeps the copy
- *    of an unreadable text once, however many starts read it")
+ *    of an unreadable text once, however many starts read it"; stored_records.test.ts,
+ *    "StoredRecords.giveUpCopy")
  * 7. A failed write keeps the change in memory and pending, so that the next write carries it;
  *    the failure is counted and surfaced, never thrown. ("a failed write is caught, flagged,
- *    kept in memory, and written with the next change")
- * 8. A write of several parts that fails part way puts back the parts written: the stored
- *    state is never half a change. (restore.test.ts, "a write of several parts that fails
- *    part way")
+ *    kept in memory, and written with the next change"; persistence_rules.test.ts, rule 7)
+ * 8. A write of several parts first tries the room it needs, under a key no part follows: one
+ *    that does not fit fails before it stores anything, since a part stored and put back would
+ *    be read, and by rule 10 stored again, by another window. One that fails part way all the
+ *    same puts back the parts written, their own keys and the one that failed included: the
+ *    stored state is never half a change. (restore.test.ts, "a write of several parts that
+ *    fails part way", "… that does not fit stores none of them"; restore_windows.test.ts, "a
+ *    merge refused by a full storage"; persistence_rules.test.ts, rule 8;
+ *    stored_records.test.ts, "StoredRecords.snapshot")
  * 9. Another window's change to any part's keys is read in as it happens, a write's pause
  *    included. ("follows another window's writes through the change event"; persistence.test.ts,
- *    "stores another window's record written during the pause beside its own")
+ *    "stores another window's record written during the pause beside its own";
+ *    persistence_rules.test.ts, rule 9)
  * 10. A read never deletes a record: one that memory holds and storage lacks was lost to
  *    another window's racing write, so it is kept and written again. ("a day lost to another
- *    window's racing write stays in memory and is written again")
+ *    window's racing write stays in memory and is written again"; persistence_rules.test.ts,
+ *    rule 10)
  * 11. A whole replacement (`replaceAll`) is stamped, and other windows take it as it is instead
- *    of merging their records back. (persistence.test.ts, "a whole replacement of the records")
+ *    of merging their records back. (persistence.test.ts, "a whole replacement of the records";
+ *    persistence_rules.test.ts, rule 11)
  * 12. A deleted record's name is kept in a deletions part, so that no window puts it back.
  *    (persistence.test.ts, "records that can be deleted")
  * 13. A record changed here that another window deleted before the change was stored, so before
@@ -58,10 +74,19 @@
  *    also where the zone skipped its midnight (`local_date`'s `toIsoDay` and `parseIsoDay`).
  *    (local_date.test.ts; "WorkProvider in Asia/Tehran, on a day whose midnight the clock
  *    skipped")
+ * 16. A change given up when its write fails (a restore, an undo) is forgotten through each
+ *    part's checkpoint: memory goes back to what it was, but for what this window changed
+ *    since, and the next read takes storage again, so that another window's change stored
+ *    meanwhile comes in and nothing of the change, nor a whole replacement, waits to be
+ *    written. (persistence.test.ts, "a part's checkpoint"; restore_windows.test.ts)
  */
 
 import { isQuotaExceeded, type Preferences } from "./preferences";
+import { StoredKeys } from "./stored_keys";
 import { CopyNotKeptError, type StoredPart } from "./stored_part";
+
+/** Room tried beyond what the parts' texts need: the preferences' prefix of each new key, and rounding. */
+const ROOM_SLACK = 64;
 
 export interface PersistenceOptions {
   /** Lets a write wait for a better moment (when the phone is idle, say); by default it starts at once. */
@@ -223,6 +248,7 @@ export class Persistence {
         // prepared texts then no longer match the records and the write works them out again.
         this._endPause = null;
       }
+      await this._tryRoom(prefs);
       const commits: (() => void)[] = [];
       const putBacks = this.parts.map((part) => part.snapshot?.(prefs));
       try {
@@ -252,6 +278,33 @@ export class Persistence {
       this._writeFailures += 1;
       this._onChange();
     }
+  }
+
+  /**
+   * Rule 8: for a write of several parts that needs more room, stores that much under a key of
+   * its own and removes it again; throws, as the write would, where it does not fit. Where a
+   * copy to be kept first is what does not fit, the write goes on: its part tells it so
+   * (`CopyNotKeptError`), before it writes anything of its own.
+   */
+  private async _tryRoom(prefs: Preferences): Promise<void> {
+    let writing = 0;
+    let room = 0;
+    let copies = 0;
+    for (const part of this.parts) {
+      const change = part.sizeChange(prefs);
+      if (change === null) continue;
+      writing++;
+      room += Math.max(0, change.size);
+      copies += change.copies;
+    }
+    if (writing < 2 || room === 0) return;
+    try {
+      await prefs.setString(StoredKeys.writeRoom, "0".repeat(room + ROOM_SLACK));
+    } catch (error) {
+      if (copies > 0) return;
+      throw error;
+    }
+    await prefs.remove(StoredKeys.writeRoom);
   }
 
   private async _readAll(prefs: Preferences): Promise<boolean> {

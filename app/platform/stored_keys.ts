@@ -36,6 +36,12 @@ export const StoredKeys = {
   bakeries: "bakeries",
   /** The id of the bakery the calendar shows. */
   chosenBakery: "chosenBakery",
+  /** The worker's choice of digits shown: "latin" (the default) or "persian". */
+  digits: "digits",
+  /** The worker's moves of predicted Hijri months: "1449/1" to -1 (a day earlier) or 1 (later). */
+  hijriMonths: "hijriMonths",
+  /** Held for a moment only, before a write of several parts: the room that write needs (see `persistence`). */
+  writeRoom: "writeRoom",
 } as const;
 
 /**

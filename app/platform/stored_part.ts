@@ -25,6 +25,25 @@ export interface StoredPart {
   snapshot?(prefs: Preferences): () => Promise<void>;
   /** Works out now what the next write would store, so that the write itself only stores it. */
   prepare?(): void;
+  /**
+   * How many characters more than now the part's keys hold once its next write has stored it
+   * (below 0 for fewer), and how many of them go to copies kept first; null when that write
+   * stores nothing. Works the texts out for it.
+   */
+  sizeChange(prefs: Preferences): SizeChange | null;
+}
+
+export interface SizeChange {
+  readonly size: number;
+  /** What copies of stored texts, kept before they are written over, take of `size`. */
+  readonly copies: number;
+}
+
+/** How much more a key holds once it holds `text` (null: the key is removed) than it does now. */
+export function growthOf(prefs: Preferences, key: string, text: string | null): number {
+  const stored = prefs.getString(key);
+  const now = stored === null ? 0 : key.length + stored.length;
+  return (text === null ? 0 : key.length + text.length) - now;
 }
 
 /** A stored text that had to be kept before it is written over, and could not be: it does not fit. */

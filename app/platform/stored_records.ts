@@ -4,12 +4,13 @@
  * `persistence`).
  */
 
-import { type ScannedMembers, scanMembers, withoutByteOrderMark } from "./json_members";
-import type { RecordsAccess } from "./part_access";
+import { withoutByteOrderMark } from "./byte_order_mark";
+import type { ScannedMembers } from "./json_members";
+import type { Checkpoint, RecordsAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import { forget, type HeldRecords, mergeRecords, type RecordAgain } from "./records_merge";
 import { COPY_SLOTS, type RecordsKeys } from "./stored_keys";
-import { CopyNotKeptError, type StoredPart } from "./stored_part";
+import { CopyNotKeptError, growthOf, type SizeChange, type StoredPart } from "./stored_part";
 
 /** How the records of one key are read from and written to their stored JSON. */
 export interface RecordCodec<T> {
@@ -37,15 +38,13 @@ interface Decoded<T> {
   unreadable: number;
 }
 
-/** The members of a stored object text, as many as can be read, and how many could not. */
-function membersOf(text: string): ScannedMembers {
-  const body = withoutByteOrderMark(text);
+/** The members of a stored object text that is valid JSON; null for one that is not. */
+function parsedMembers(body: string): ScannedMembers | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch {
-    // Cut off or changed by hand: every complete member is still worth reading.
-    return scanMembers(body);
+    return null;
   }
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
     return { members: [], unreadable: 1 };
@@ -53,10 +52,31 @@ function membersOf(text: string): ScannedMembers {
   return { members: Object.entries(decoded), unreadable: 0 };
 }
 
-/** The records of a stored text, as many as can be read, and how many could not. */
-function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> {
-  const { members, unreadable } = membersOf(text);
-  return decodeMembers(members, codec, unreadable);
+/**
+ * Every complete member of a text cut off or changed by hand. Its reader is fetched only then:
+ * a stored text is nearly always whole. Should the fetch fail, nothing of the text is read, and
+ * the text is kept as one not read in full.
+ */
+async function scannedMembers(body: string): Promise<ScannedMembers> {
+  try {
+    const { scanMembers } = await import("./json_members");
+    return scanMembers(body);
+  } catch {
+    return { members: [], unreadable: 1 };
+  }
+}
+
+/**
+ * The records of a stored text, as many as can be read, and how many could not: at once for a
+ * whole text, so that a read takes no extra turn of the event loop, later for a cut-off one.
+ */
+function decodeRecords<T>(text: string, codec: RecordCodec<T>): Decoded<T> | Promise<Decoded<T>> {
+  const body = withoutByteOrderMark(text);
+  const parsed = parsedMembers(body);
+  if (parsed) return decodeMembers(parsed.members, codec, parsed.unreadable);
+  return scannedMembers(body).then(({ members, unreadable }) =>
+    decodeMembers(members, codec, unreadable),
+  );
 }
 
 /**
@@ -108,6 +128,9 @@ export interface StoredRecordsOptions<T> {
   recordAgain?: RecordAgain<T>;
 }
 
+/** As long as any stamp of a whole replacement is, or longer: the room its write needs. */
+const GENERATION_ROOM = "x".repeat(24);
+
 /** A time: a whole number of milliseconds since 1970. */
 export const TIME_CODEC: RecordCodec<number> = {
   decode(value: unknown): number {
@@ -157,6 +180,10 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
   private readonly deletions: StoredRecords<number> | undefined;
   private readonly recordAgain: RecordAgain<T> | undefined;
   #changes = 0;
+  /** Counts this window's own changes; `#ownAt` has the count at each record's latest, `#replacedAt` at the latest whole replacement. */
+  #ownSeq = 0;
+  #ownAt = new Map<string, number>();
+  #replacedAt = 0;
 
   /**
    * `names.key` holds the records; a text under it that cannot be read in full, or would not be
@@ -223,6 +250,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     // No other window can read the change before its write: till then, any deletion elsewhere
     // was of what came before it.
     if (this.recordAgain) held.storedAt.set(name, Number.POSITIVE_INFINITY);
+    this.#ownAt.set(name, ++this.#ownSeq);
     this.#changes++;
   }
 
@@ -235,6 +263,7 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     this.deletions.set(name, Date.now());
     this.#held.storedAt.delete(name);
     forget(this.#held, name);
+    this.#ownAt.set(name, ++this.#ownSeq);
     this.#changes++;
   }
 
@@ -253,7 +282,45 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       replacing: true,
       recordedAgain: this.#held.recordedAgain,
     };
+    this.#replacedAt = ++this.#ownSeq;
     this.#changes++;
+  }
+
+  checkpoint(): Checkpoint {
+    const before = copyOf(this.#held);
+    const knownText = this.#knownText;
+    const generation = this.#generation;
+    let madeAt = this.#ownSeq;
+    return {
+      made: () => {
+        madeAt = this.#ownSeq;
+      },
+      back: () => {
+        // A whole replacement made here since is the later choice: it stands as it is.
+        if (this.#replacedAt > madeAt) return;
+        const now = this.#held;
+        const held = copyOf(before);
+        held.recordedAgain = now.recordedAgain;
+        for (const [name, at] of this.#ownAt) {
+          if (at <= madeAt) continue;
+          const record = now.records.get(name);
+          if (record === undefined) forget(held, name);
+          else {
+            held.records.set(name, record);
+            held.pending.add(name);
+            held.putBack.delete(name);
+          }
+          const storedAt = now.storedAt.get(name);
+          if (storedAt !== undefined) held.storedAt.set(name, storedAt);
+        }
+        this.#held = held;
+        // The texts as they were then: whatever is stored now that differs is read in again.
+        this.#knownText = knownText;
+        this.#generation = generation;
+        this.#prepared = null;
+        this.#changes++;
+      },
+    };
   }
 
   /**
@@ -282,7 +349,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
 
   /** The record a stored member text (`"name":{…}`) holds, or undefined for one not readable. */
   decodeMember(text: string): T | undefined {
-    return decodeRecords(`{${text}}`, this.codec).records.values().next().value;
+    const { members } = parsedMembers(`{${text}}`) ?? { members: [] };
+    return decodeMembers(members, this.codec).records.values().next().value;
   }
 
   #member(name: string, record: T): string {
@@ -298,7 +366,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
       // What the replacement replaces is not read in again; see `mergeRecords`.
       if (text === null || text === known) return false;
       this.#knownText = text;
-      stored = decodeRecords(text, this.codec).records;
+      const decoded = decodeRecords(text, this.codec);
+      stored = (decoded instanceof Promise ? await decoded : decoded).records;
     } else {
       const generation = prefs.getString(this.names.generation);
       replaced = this.#generation !== undefined && generation !== this.#generation;
@@ -307,7 +376,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
         this.#knownText = text;
         stored = null;
         if (text !== null) {
-          const decoded = decodeRecords(text, this.codec);
+          const decoding = decodeRecords(text, this.codec);
+          const decoded = decoding instanceof Promise ? await decoding : decoding;
           stored = decoded.records;
           this.#unreadable = decoded.unreadable > 0 ? { count: decoded.unreadable, text } : null;
           this.#unchecked = null;
@@ -325,11 +395,16 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
         }
       }
     }
+    let knownRecords: Map<string, T> | undefined;
+    if (this.#held.replacing && known) {
+      const decoding = decodeRecords(known, this.codec);
+      knownRecords = (decoding instanceof Promise ? await decoding : decoding).records;
+    }
     const [held, changed] = mergeRecords(
       this.#held,
       {
         stored,
-        known: this.#held.replacing && known ? decodeRecords(known, this.codec).records : undefined,
+        known: knownRecords,
         replaced,
         deleted: this.deletions?.records,
       },
@@ -343,7 +418,38 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
 
   prepare(): void {
     if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return;
-    this.#prepared = { changes: this.#changes, text: this.encode() };
+    this.#text();
+  }
+
+  /** The text of the records now, worked out once for as long as they do not change. */
+  #text(): string {
+    const prepared = this.#prepared;
+    if (prepared?.changes === this.#changes) return prepared.text;
+    const text = this.encode();
+    this.#prepared = { changes: this.#changes, text };
+    return text;
+  }
+
+  sizeChange(prefs: Preferences): SizeChange | null {
+    if (this.onlyChanged && this.#held.pending.size === 0 && !this.#held.replacing) return null;
+    this.settle();
+    // A text that is to be kept before it is written over goes into a copy slot first.
+    const copy = this.#unkeptText ?? this.#unchecked?.text ?? null;
+    const copies = copy === null ? 0 : this.#copyGrowth(prefs, copy);
+    let size = copies + growthOf(prefs, this.names.key, this.#text());
+    if (this.#held.replacing) size += growthOf(prefs, this.names.generation, GENERATION_ROOM);
+    return { size, copies };
+  }
+
+  /** How much more the copy slots hold once `text` is kept in them. */
+  #copyGrowth(prefs: Preferences, text: string): number {
+    for (let slot = 1; slot <= COPY_SLOTS; slot++) {
+      const key = this.names.copySlot(slot);
+      const kept = prefs.getString(key);
+      if (kept === text) return 0;
+      if (kept === null) return growthOf(prefs, key, text);
+    }
+    return 0;
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -359,9 +465,8 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     const held = this.#held;
     const written = new Map<string, T | undefined>();
     for (const name of held.pending) written.set(name, held.records.get(name));
-    const prepared = this.#prepared;
+    const text = this.#text();
     this.#prepared = null;
-    const text = prepared?.changes === this.#changes ? prepared.text : this.encode();
     await prefs.setString(this.names.key, text);
     let generation: string | null = null;
     if (this.#held.replacing) {
@@ -419,6 +524,16 @@ export class StoredRecords<T> implements StoredPart, RecordsAccess<T> {
     }
     this.#unkeptText = null;
   }
+}
+
+function copyOf<T>(held: HeldRecords<T>): HeldRecords<T> {
+  return {
+    ...held,
+    records: new Map(held.records),
+    pending: new Set(held.pending),
+    putBack: new Set(held.putBack),
+    storedAt: new Map(held.storedAt),
+  };
 }
 
 /** Stores `text` under `key` again, or removes the key where it held nothing. */

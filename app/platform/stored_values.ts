@@ -1,9 +1,9 @@
 /** Parts of a store's state that are single values: one text, or a few integers under keys of their own. */
 
-import type { IntegersAccess, TextAccess } from "./part_access";
+import type { Checkpoint, IntegersAccess, TextAccess } from "./part_access";
 import type { Preferences } from "./preferences";
 import type { StoredKeys } from "./stored_keys";
-import type { StoredPart } from "./stored_part";
+import { growthOf, type SizeChange, type StoredPart } from "./stored_part";
 
 type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
 
@@ -17,6 +17,8 @@ export class StoredText implements StoredPart, TextAccess {
   private _text: string | null = null;
   /** `set` was called and its write has not gone out yet. */
   private _pending = false;
+  /** Counts this window's changes of the text, for `checkpoint`. */
+  private _own = 0;
 
   constructor(private readonly key: StoredKey) {
     this.keys = [key];
@@ -38,12 +40,26 @@ export class StoredText implements StoredPart, TextAccess {
   set(text: string | null): void {
     this._text = text;
     this._pending = true;
+    this._own++;
   }
 
-  /** Memory back to `text`, which is what is stored: nothing waits to be written. */
-  reset(text: string | null): void {
-    this._text = text;
-    this._pending = false;
+  checkpoint(): Checkpoint {
+    const { _text: text, _pending: pending } = this;
+    let madeAt = this._own;
+    return {
+      made: () => {
+        madeAt = this._own;
+      },
+      back: () => {
+        if (this._own > madeAt) return;
+        this._text = text;
+        this._pending = pending;
+      },
+    };
+  }
+
+  sizeChange(prefs: Preferences): SizeChange | null {
+    return this._pending ? { size: growthOf(prefs, this.key, this._text), copies: 0 } : null;
   }
 
   async write(prefs: Preferences): Promise<() => void> {
@@ -71,6 +87,7 @@ export class StoredText implements StoredPart, TextAccess {
     else await prefs.setString(this.key, text);
     this._text = text;
     this._pending = false;
+    this._own++;
   }
 }
 
@@ -83,6 +100,9 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart, Integers
   private readonly _values: Record<K, number>;
   private readonly _pending = new Set<K>();
   private _changes = 0;
+  /** Counts this window's changes; `_ownAt` has the count at each key's latest, for `checkpoint`. */
+  private _own = 0;
+  private readonly _ownAt = new Map<K, number>();
 
   constructor(
     private readonly defaults: Readonly<Record<K, number>>,
@@ -111,6 +131,27 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart, Integers
     if (this._values[key] !== value) this._changes++;
     this._values[key] = value;
     this._pending.add(key);
+    this._ownAt.set(key, ++this._own);
+  }
+
+  checkpoint(): Checkpoint {
+    const values = { ...this._values };
+    const pending = new Set(this._pending);
+    let madeAt = this._own;
+    return {
+      made: () => {
+        madeAt = this._own;
+      },
+      back: () => {
+        for (const key of this.keys) {
+          if ((this._ownAt.get(key) ?? 0) > madeAt) continue;
+          if (this._values[key] !== values[key]) this._changes++;
+          this._values[key] = values[key];
+          if (pending.has(key)) this._pending.add(key);
+          else this._pending.delete(key);
+        }
+      },
+    };
   }
 
   async read(prefs: Preferences): Promise<boolean> {
@@ -148,16 +189,31 @@ export class StoredIntegers<K extends StoredKey> implements StoredPart, Integers
     };
   }
 
-  async write(prefs: Preferences): Promise<() => void> {
-    const written = { ...this._values };
+  /** The keys the next write stores. */
+  private _written(prefs: Preferences): K[] {
     // A write that carries a change of these values stores those only: what this window reads
     // may lack another window's change of the others, told late, and a value written from
     // that read would take the change back. The others are stored by a later write.
     const changing = this._pending.size > 0;
-    for (const key of this.keys) {
-      const missing = !this.onlyChanged && !changing && !this._isStored(prefs, key);
-      if (this._pending.has(key) || missing) await prefs.setInt(key, written[key]);
-    }
+    return this.keys.filter(
+      (key) =>
+        this._pending.has(key) || (!this.onlyChanged && !changing && !this._isStored(prefs, key)),
+    );
+  }
+
+  sizeChange(prefs: Preferences): SizeChange | null {
+    const keys = this._written(prefs);
+    if (keys.length === 0) return null;
+    const size = keys.reduce(
+      (sum, key) => sum + growthOf(prefs, key, String(this._values[key])),
+      0,
+    );
+    return { size, copies: 0 };
+  }
+
+  async write(prefs: Preferences): Promise<() => void> {
+    const written = { ...this._values };
+    for (const key of this._written(prefs)) await prefs.setInt(key, written[key]);
     return () => {
       for (const key of this.keys) {
         if (this._values[key] === written[key]) this._pending.delete(key);

@@ -43,3 +43,53 @@ describe("StoredRates", () => {
     expect(rates.history.valuesOn(19999).breadsPerBag).toBe(160);
   });
 });
+
+describe("StoredWageValues pays each day by the value that held for it", () => {
+  const A = 20000;
+  const B = 19990;
+  const shater = (rates: StoredWageValues, day: number) =>
+    rates.history.valuesOn(day).shaterRatePerBag;
+  it.each<[string, (rates: StoredWageValues) => void, [number, number][]]>([
+    // the changes, then days and the value that pays each
+    [
+      "a value from a day",
+      (r) => r.change("shaterRatePerBag", 170, A),
+      [
+        [A - 1, 160],
+        [A, 170],
+      ],
+    ],
+    [
+      "a value from a day, then one from an earlier day",
+      (r) => {
+        r.change("shaterRatePerBag", 170, A);
+        r.change("shaterRatePerBag", 180, B);
+      },
+      [
+        [B - 1, 160],
+        [B, 180],
+        [A, 180],
+      ],
+    ],
+    // The third change files its earlier value under the name the first one used, which
+    // keeps its place among the stored records: before the second's.
+    [
+      "a value from a day, then from an earlier day, then from the first day again",
+      (r) => {
+        r.change("shaterRatePerBag", 170, A);
+        r.change("shaterRatePerBag", 180, B);
+        r.change("shaterRatePerBag", 190, A);
+      },
+      [
+        [B - 1, 160],
+        [B, 180],
+        [A - 1, 180],
+        [A, 190],
+      ],
+    ],
+  ])("%s", (_, act, paid) => {
+    const rates = new StoredWageValues();
+    act(rates);
+    expect(paid.map(([day]) => [day, shater(rates, day)])).toEqual(paid);
+  });
+});

@@ -4,6 +4,7 @@ import { dayNumber } from "../platform/local_date";
 import { type Preferences, parseStoredInt } from "../platform/preferences";
 import { valuesBetween } from "../report/report_export";
 import { MemoryPreferences } from "../testing/memory_preferences";
+import { TEST_ZONES, useTimeZone } from "../testing/test_zones";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
 import {
@@ -142,6 +143,29 @@ describe("WorkProvider rates from a day on", () => {
     store.updateRatesPerBag(175, 160);
     expect(store.calculateMonthStatistics(1405, 1).totalPayment.truncate()).toBe(350n);
   });
+});
+
+describe.each(TEST_ZONES)("an earlier value's last day in %s", (zone) => {
+  useTimeZone(zone);
+
+  it.each([
+    ["31 Farvardin 1405", [1405, 2, 1], "2026-04-20T00:00:00.000"],
+    ["30 Esfand 1403", [1404, 1, 1], "2025-03-20T00:00:00.000"],
+  ] as const)(
+    "%s is stored as that day and read back as it after a restart",
+    async (_, [y, m, d], until) => {
+      const { store, prefs } = await loadedStore();
+      store.updateRatesPerBag(175, 160, day(y, m, d));
+      await store.whenWritten();
+      expect(JSON.parse(prefs.getString("rateHistory") ?? "{}")).toMatchObject({
+        [earlierValueName("nanDararRatePerBag", day(y, m, d) - 1)]: { until },
+      });
+      const { store: again } = await loadedStore(prefs);
+      expect(again.rateHistory.earlierOf("nanDararRatePerBag")).toEqual([
+        { setting: "nanDararRatePerBag", until: day(y, m, d) - 1, value: 145 },
+      ]);
+    },
+  );
 });
 
 describe("a change of one value leaves the others' earlier values alone", () => {

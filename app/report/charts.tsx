@@ -6,8 +6,9 @@
  */
 
 import { useEffect, useState } from "react";
-import { isClosedDay } from "../calendar/bakery_days";
-import { officialHoliday } from "../calendar/official_holidays";
+import { dayKind, isClosed, isFriday } from "../calendar/day_kind";
+import { holidayCalendar } from "../calendar/official_holidays";
+import { useHolidayFacts } from "../calendar/use_holiday_facts";
 import { JalaliDate } from "../jalali_date";
 import { formatWage, NumberFormatter } from "../number_formatter";
 import { firstDayOf, lastDayOf, type Period } from "../payments/balance";
@@ -264,6 +265,8 @@ function _scaleLabels(left: number, figures: readonly string[]) {
 /** The period's breads per day, or per week where the range is long, nan-darar under shater. */
 function _DaysCard({ data }: { data: PeriodFigures }) {
   const store = useHeldStore<ReportView>({ listen: false });
+  // The worker's moves of Hijri months come with the table; before it arrives, as predicted.
+  const holidays = useHolidayFacts() ?? holidayCalendar();
   const { days, byWeek } = data.charts;
   const first = firstDayOf(data.period);
   const last = lastDayOf(data.period);
@@ -294,7 +297,6 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
   // The first key's Jalali date, then each next one stepped on: no date conversion per bar.
   const start = keys[0] === undefined ? null : JalaliDate.fromDateTime(dayOfNumber(keys[0]));
   let [year, month, dayOfMonth] = start ? [start.year, start.month, start.day] : [0, 0, 0];
-  const firstWeekday = start?.getWeekdayIndex() ?? 0;
   keys.forEach((key, i) => {
     if (i > 0) {
       dayOfMonth += byWeek ? 7 : 1;
@@ -309,12 +311,10 @@ function _DaysCard({ data }: { data: PeriodFigures }) {
     const w = r(Math.max(0.5, slot - gap));
     const day = days.get(key);
     if (!byWeek) {
-      const friday = (firstWeekday + i) % 7 === 6;
       const date = dayOfNumber(key);
-      const mark = store.bakeryMarkOn(date);
-      if (isClosedDay(mark, friday || officialHoliday(date) !== null)) {
+      if (isClosed(dayKind(date, store.bakeryMarkOn(date), holidays))) {
         closed += `M${x} ${TOP + PLOT + 3}h${w}v3h${-w}z`;
-        if (!friday) onlyFridays = false;
+        if (!isFriday(key)) onlyFridays = false;
       }
     }
     if (!day) return;

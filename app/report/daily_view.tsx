@@ -5,7 +5,8 @@
 
 import "./daily_view.css";
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { holidayText as holidayTextOf, officialHoliday } from "../calendar/official_holidays";
+import { type HolidayCalendar, holidayCalendar } from "../calendar/official_holidays";
+import { useHolidayFacts } from "../calendar/use_holiday_facts";
 import { JalaliDate } from "../jalali_date";
 import type { Exact } from "../money";
 import { formatBags, formatWage, NumberFormatter } from "../number_formatter";
@@ -140,6 +141,8 @@ function _DailyList({
   onReceipt: (receipt: Receipt) => void;
 }) {
   const store = useHeldStore<ReportView>({ listen: false });
+  // The worker's moves of Hijri months come with the table; before it arrives, as predicted.
+  const holidays = useHolidayFacts() ?? holidayCalendar();
   const bakeryOf = (item: DailyItem) => all?.of.get(item) ?? null;
   // Another bakery's receipt is changed where it was recorded: its bakery is shown first.
   const openReceipt = (receipt: Receipt) => {
@@ -247,6 +250,7 @@ function _DailyList({
             : _buildDailyCard(
                 item,
                 (bakeryOf(item)?.book ?? store).valuesOn(item.dayNumber),
+                holidays,
                 bakery,
               )}
       </div>,
@@ -306,12 +310,17 @@ function _cardName(dateText: string, ...more: (string | null | false)[]): string
  * A day's card, its figures at `global`, the global values in force on its day; `bakery` the
  * name of its bakery in the report of all of them.
  */
-function _buildDailyCard(entry: WorkEntry, global: WageValues, bakery: string | null = null) {
+function _buildDailyCard(
+  entry: WorkEntry,
+  global: WageValues,
+  holidays: HolidayCalendar,
+  bakery: string | null = null,
+) {
   const day = dayFigures(entry, global);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
-  const holiday = officialHoliday(entry.date);
-  const holidayText = holiday && holidayTextOf(holiday);
+  const holiday = holidays.officialHoliday(entry.date);
+  const holidayText = holiday && holidays.holidayText(holiday);
   return (
     <article
       className="card report-day"
@@ -495,7 +504,6 @@ function _buildEmptyState(period: PeriodChoice, selectedYear: number, selectedMo
   );
 }
 
-// The underscore stays: this is the name the module is known by.
 export function _buildEmptyRangeState() {
   return _emptyLayout(
     <StaticIcon path={MoreIconPaths.dateRange} size={40} />,

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { JalaliDate } from "../jalali_date";
 import { Receipt } from "../payments/receipt";
-import { addDays, dayNumber } from "../platform/local_date";
+import { addDays, dayNumber, dayOfNumber } from "../platform/local_date";
 import { MemoryPreferences } from "../testing/memory_preferences";
 import { WorkEntry, WorkType } from "../work_entry";
 import { WorkProvider } from "../work_provider";
-import { weekOf } from "../work_statistics";
 import { type PeriodChoice, periodFigures } from "./period";
 
 const day = (y: number, m: number, d: number) => new JalaliDate(y, m, d).toDateTime();
@@ -42,20 +41,46 @@ describe("the charts' figures, from the report's one pass", () => {
   });
 
   // Two full months, Farvardin and Ordibehesht, are the longest range still drawn day by day.
-  // A week's bar sits on its Saturday: 3 Farvardin 1404, a Sunday, on the 2nd.
+  // A week's bar sits on its Saturday: 3 Farvardin 1404, a Sunday, and the 8th, a Friday, on
+  // the 2nd.
   it.each([
-    ["30 days", false, day(1404, 7, 1), day(1404, 7, 30)],
-    ["62 days", false, day(1404, 1, 1), day(1404, 2, 31)],
-    ["63 days", true, day(1404, 1, 1), day(1404, 3, 1)],
-  ])("a range of %s is drawn by the week: %s", async (_, byWeek, start, end) => {
-    const recorded = addDays(start, 2);
+    ["30 days", false, day(1404, 7, 1), day(1404, 7, 30), day(1404, 7, 3), day(1404, 7, 3)],
+    ["62 days", false, day(1404, 1, 1), day(1404, 2, 31), day(1404, 1, 3), day(1404, 1, 3)],
+    ["63 days", true, day(1404, 1, 1), day(1404, 3, 1), day(1404, 1, 3), day(1404, 1, 2)],
+    [
+      "63 days, on a Friday",
+      true,
+      day(1404, 1, 1),
+      day(1404, 3, 1),
+      day(1404, 1, 8),
+      day(1404, 1, 2),
+    ],
+  ])("a range of %s is drawn by the week: %s", async (_, byWeek, start, end, recorded, bar) => {
     const store = await storeWith((s) =>
       s.saveEntry(new WorkEntry(recorded, WorkType.shater, 0, 140)),
     );
     const charts = periodFigures(store, { kind: "range", start, end })?.charts;
     expect(charts?.byWeek).toBe(byWeek);
-    const key = byWeek ? weekOf(dayNumber(recorded)) : dayNumber(recorded);
-    expect([...(charts?.days.keys() ?? [])]).toEqual([key]);
+    expect([...(charts?.days.keys() ?? [])]).toEqual([dayNumber(bar)]);
+  });
+
+  it("a year drawn by the week keys each day's breads to its week's Saturday", async () => {
+    const start = day(1404, 1, 1);
+    const end = day(1404, 12, 29);
+    const store = await storeWith((s) => {
+      for (let d = start; d <= end; d = addDays(d, 1)) {
+        s.saveEntry(new WorkEntry(d, WorkType.shater, 0, 1));
+      }
+    });
+    const days = periodFigures(store, { kind: "range", start, end })?.charts.days ?? new Map();
+    const weekdays = [...days.keys()].map((key) =>
+      JalaliDate.fromDateTime(dayOfNumber(key)).getWeekdayIndex(),
+    );
+    expect(new Set(weekdays)).toEqual(new Set([0]));
+    // 1 Farvardin, a Friday, ends the week that starts on 25 Esfand 1403.
+    expect(days.get(dayNumber(day(1403, 12, 25)))?.shater).toBe(1);
+    expect(days.get(dayNumber(day(1404, 1, 2)))?.shater).toBe(7);
+    expect([...days.values()].reduce((sum, bar) => sum + bar.shater, 0)).toBe(365);
   });
 
   it("a long range shows its last 24 months, and its days by the week", async () => {
@@ -74,8 +99,8 @@ describe("the charts' figures, from the report's one pass", () => {
     expect(charts?.cut).toBe(true);
     expect(charts?.months[0]).toMatchObject({ year: 1402, month: 7, received: null });
     expect(charts?.byWeek).toBe(true);
-    // 1404/6/30 and 31 are a Saturday and a Sunday: one week.
-    expect(charts?.days.get(weekOf(dayNumber(day(1404, 6, 31))))).toEqual({
+    // 1404/6/30 and 31 are a Sunday and a Monday: one week, under Saturday the 29th.
+    expect(charts?.days.get(dayNumber(day(1404, 6, 29)))).toEqual({
       nanDarar: 10,
       shater: 25,
     });

@@ -104,9 +104,9 @@ export function periodFigures(store: BookReport, period: PeriodChoice): PeriodFi
     monthWages: new Map(),
     days: new Map(),
   };
-  // The totals, the period's records and the charts' figures in one pass over the records.
-  // The same pass as `calculateRangeStatistics` and `getRangeEntries` (and the month's), with
-  // the charts' figures gathered in it.
+  // The totals, the period's records and the charts' figures in one pass over the records:
+  // `computeTotals`, the one loop behind `calculateRangeStatistics`, `getRangeEntries` and the
+  // month's, called here itself because the charts' figures are gathered in the same pass.
   const entries: WorkEntry[] = [];
   const totals = computeTotals(
     store,

@@ -13,6 +13,7 @@ import { MoreIconPaths } from "../widgets/icons_more";
 import { useModalLayer } from "../widgets/layers";
 import "../widgets/menu.css";
 import type { Period } from "../payments/balance";
+import { inChosenDigits } from "../shell/digit_choice";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
@@ -45,13 +46,16 @@ export function ReportShareButton({ period, data }: { period: PeriodChoice; data
   const sendText = async () => {
     close();
     if (!ready) return;
-    const text = summaryText(
-      period,
-      data.statistics,
-      store.rateHistory,
-      data.balance,
-      data.settlements,
-      bakeries,
+    // Sent to be read, in the worker's digits; the CSV below keeps ASCII ones for spreadsheets.
+    const text = inChosenDigits(
+      summaryText(
+        period,
+        data.statistics,
+        store.rateHistory,
+        data.balance,
+        data.settlements,
+        bakeries,
+      ),
     );
     if ((await share({ text })) !== "failed") return;
     try {

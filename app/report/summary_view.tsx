@@ -34,8 +34,6 @@ import type { ReportView } from "./report_view";
  * The summary page; `changes` is the store's count of changes, so that it is drawn again after
  * each change. A tap on a month of its chart shows that month (`onMonth`). With `atBalance`, the page opens
  * with its balance card in view and the focus on it.
- *
- * The underscore stays: this is the name the module is known by.
  */
 export function _buildSummaryView(
   data: PeriodData,

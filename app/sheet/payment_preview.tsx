@@ -10,7 +10,6 @@ import { LabeledValue } from "../widgets/labeled_value";
 import { dayFigures, type WorkType } from "../work_entry";
 import type { DialogState } from "./work_input_form";
 
-// The underscore stays: this is the name the module is known by.
 export function _buildBagsPreview(
   breadsPerBag: number,
   color: string,
@@ -30,7 +29,6 @@ export function _buildBagsPreview(
   );
 }
 
-// The underscore stays: this is the name the module is known by.
 export function _buildPaymentPreview(
   state: Pick<DialogState, "workType" | "nanDararText" | "shaterText">,
   breadsPerBag: number,

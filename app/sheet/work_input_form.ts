@@ -33,7 +33,6 @@ const EMPTY_FORM: DialogState = {
 
 /**
  * The form as a day's record fills it; a count of 0 comes back as an empty text.
- * The underscore stays: this is the name the module is known by.
  */
 export function _loadExistingData(entry: WorkEntry | undefined): DialogState {
   if (!entry) return EMPTY_FORM;

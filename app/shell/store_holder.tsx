@@ -3,7 +3,7 @@
  * started and not awaited, lives as long as the holder and is disposed with it. Screens look
  * it up with `useHeldStore({ listen: true })` to be drawn again after every change, or
  * without listening when they only act on it. A feature's widgets see the store as the
- * feature's view (`BackupView`, `PaymentsView`, ...), the screens across features as the
+ * feature's view (`BackupView`, `ReceiptsView`, `ReportView`, `StoredTextView`), the screens across features as the
  * whole `WorkProvider`; the holder knows nothing of what the store is made of.
  */
 

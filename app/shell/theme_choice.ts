@@ -1,11 +1,11 @@
 /**
- * The worker's choice of theme, kept under its own key: read once at the start, followed
- * across windows, written at once when the worker changes it. Apart from the store of
- * records, so that the page can take it before anything else is read.
+ * The worker's choice of theme, kept under its own key (see `StoredChoice`), apart from the
+ * store of records, so that the page can take it before anything else is read.
  */
 
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { StoredKeys } from "../platform/stored_keys";
+import { StoredChoice } from "./stored_choice";
 
 /** The worker's choice: the phone's setting, or always light, or always dark. */
 export type ThemeChoice = "system" | "light" | "dark";
@@ -40,52 +40,10 @@ export function applyTheme(choice: ThemeChoice): () => void {
   return () => media.removeEventListener("change", apply);
 }
 
-export class ThemeChoiceStore {
-  private _choice: ThemeChoice = "system";
-  private readonly _listeners = new Set<() => void>();
-  private _started = false;
-
-  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {}
-
-  /** The choice; the phone's setting until the stored one has been read. */
-  readonly get = (): ThemeChoice => this._choice;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** Reads the stored choice and follows other windows' changes of it. */
-  async start(): Promise<void> {
-    if (this._started) return;
-    this._started = true;
-    try {
-      const prefs = await this.obtainPreferences();
-      this._take(prefs.getString(StoredKeys.theme));
-      prefs.onExternalChange((key) => {
-        if (key === StoredKeys.theme || key === null) this._take(prefs.getString(StoredKeys.theme));
-      });
-    } catch {
-      // Unreadable preferences: the phone's setting, for this start.
-    }
-  }
-
-  /** Takes `choice` at once and stores it; a failed write keeps it for this start. */
-  async set(choice: ThemeChoice): Promise<void> {
-    this._take(choice);
-    try {
-      const prefs = await this.obtainPreferences();
-      await prefs.setString(StoredKeys.theme, choice);
-    } catch {
-      // Kept in memory: the next change tries again.
-    }
-  }
-
-  private _take(text: string | null): void {
-    const choice = readThemeChoice(text);
-    if (choice === this._choice) return;
-    this._choice = choice;
-    for (const listener of [...this._listeners]) listener();
+/** The theme chosen in «ظاهر», under its key. */
+export class ThemeChoiceStore extends StoredChoice<ThemeChoice> {
+  constructor(obtainPreferences: () => Promise<Preferences>) {
+    super(StoredKeys.theme, readThemeChoice, obtainPreferences);
   }
 }
 

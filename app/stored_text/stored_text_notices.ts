@@ -41,7 +41,7 @@ export interface NoticedText {
 export class StoredTextNotices {
   /** Under each text's told key. */
   private readonly _told = new Map<string, string | null>();
-  /** The last mark worked out for each stored text: a text of 700 KB takes a while. */
+  /** The last mark worked out for each stored text: a long text takes a while. */
   private readonly _marks = new Map<string, { text: string; mark: string }>();
   private readonly texts: NoticedText[];
 

@@ -6,7 +6,6 @@ import { afterEach } from "vitest";
 if (typeof window !== "undefined") {
   const { cleanup } = await import("@testing-library/react");
   afterEach(() => cleanup());
-  const { dialogFrame } = await import("../widgets/dialog_frame_part");
-  const { tooltipFrame } = await import("../widgets/tooltip");
+  const { dialogFrame, tooltipFrame } = await import("../widgets/library_frames");
   await Promise.all([dialogFrame.preload(), tooltipFrame.preload()]);
 }

@@ -1,7 +1,7 @@
 /** Backup texts of seeded records and a repeatable random order, for the transfer's tests and bench. */
 
-import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
 import { backupText } from "../backup/backup_file";
+import { seedEntriesText, seedReceiptsText, TODAY } from "./seed.mjs";
 
 const VALUES = { nanDararRatePerBag: 1_000_000, shaterRatePerBag: 1_500_000, breadsPerBag: 40 };
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { deflateRawSync, deflateSync, gzipSync } from "node:zlib";
-import { UR, UREncoder } from "@ngraveio/bc-ur";
+import { UR, URDecoder, UREncoder } from "@ngraveio/bc-ur";
 import { FountainEncoderPart } from "@ngraveio/bc-ur/dist/fountainEncoder";
 import { describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
@@ -229,6 +229,43 @@ describe("a frame that claims more than a backup can be", () => {
     const receiver = createTransferReceiver(() => 0);
     expect(await receiver.take(frame)).toEqual({ kind: "reading", progress: 0, restarted: false });
     const states = await feed(receiver, [frame, ...(await framesOf(ONE_YEAR, (n) => 2 * n))]);
+    expect(states.at(-1)).toEqual({ kind: "done", fileText: ONE_YEAR });
+  });
+});
+
+describe("a frame with the code's own claims and a false piece", () => {
+  /**
+   * Frame `at` of `frames` with its piece's bytes turned over: every checksum of the frame
+   * holds and it claims what the true code claims, so it goes into the same decoder, and the
+   * whole it helps to build fails the whole's checksum, which puts the decoder in error.
+   */
+  const falsePiece = (frames: string[], at: number) => {
+    const [, sequence = "", body = ""] = (frames[at] ?? "").toLowerCase().split("/");
+    const [seqNum, seqLength, messageLength, checksum, piece] = URDecoder.decode(
+      `ur:tavira-backup/${body}`,
+    ).decodeCBOR() as unknown as [number, number, number, number, Buffer];
+    const part = new FountainEncoderPart(
+      seqNum,
+      seqLength,
+      messageLength,
+      checksum,
+      Buffer.from(piece.map((byte) => byte ^ 0xff)),
+    );
+    const forged = UREncoder.encodeSinglePart(new UR(part.cbor(), "tavira-backup")).split("/")[1];
+    return `ur:tavira-backup/${sequence}/${forged}`.toUpperCase();
+  };
+  // Where the false part comes, as frames of the true code, `n` its number of pieces.
+  it.each<[string, (frames: string[], n: number) => string[]]>([
+    ["the first piece, before the true code", (f) => [falsePiece(f, 0), ...f]],
+    ["a piece amid the first ones", (f) => [...f.slice(0, 3), falsePiece(f, 5), ...f.slice(3)]],
+    [
+      "a mixed part, where the camera missed the pieces",
+      (f, n) => [falsePiece(f, n + 2), ...f.slice(n)],
+    ],
+  ])("%s: the reading starts again and the true code is read", async (_name, show) => {
+    const sender = await createTransferSender(ONE_YEAR);
+    const frames = Array.from({ length: 5 * sender.fragments }, () => sender.next());
+    const states = await feed(createTransferReceiver(), show(frames, sender.fragments));
     expect(states.at(-1)).toEqual({ kind: "done", fileText: ONE_YEAR });
   });
 });

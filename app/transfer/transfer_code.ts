@@ -16,14 +16,11 @@
  * foreign, and the reading goes on with the next code.
  *
  * QR size: version 16 (81 × 81 modules, 89 with the quiet zone) at error correction L, each
- * frame carrying up to FRAGMENT_BYTES of the compressed text. Ten years of records and 500
- * receipts are about 38 KB compressed: 100 pieces, which a receiver has after some 130 frames
- * with a tenth of them missed (at worst about 150), under 20 seconds at 8 frames a second.
- * Version 14 would need 132 pieces and over 20 seconds at worst; a larger version than 16 makes
- * the modules too small for the camera. The code drawn across a phone's screen (6 to 7 cm) and
- * seen by a camera at 20 to 30 cm in 1920 × 1080 is about 4 camera pixels a module, and 3 in
- * 1280 × 720: what the readers need, blur included. A screen is flat, lit and undamaged, so M's
- * larger correction buys little there, while it would cut a frame's load by a quarter.
+ * frame carrying up to FRAGMENT_BYTES of the compressed text. Ten years of records must go
+ * across in under 20 seconds at 8 frames a second, a tenth of them missed: a smaller version
+ * needs too many frames for that, and a larger one makes the modules too small for a camera
+ * that reads the code across one phone's screen from the other. A screen is flat, lit and
+ * undamaged, so M's larger correction buys little there, while it would cut a frame's load.
  * A part is written in upper case, which fits the QR alphanumeric mode (5.5 bits a character).
  */
 

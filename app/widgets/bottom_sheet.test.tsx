@@ -2,8 +2,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { APP_CONTENT_ID } from "./app_content";
 import { BottomSheet } from "./bottom_sheet";
-import { APP_CONTENT_ID } from "./layers";
 
 function renderSheet(open = true) {
   const onClose = vi.fn();

@@ -17,7 +17,8 @@ import { createPortal } from "react-dom";
 import "./bottom_sheet.css";
 import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
-import { APP_CONTENT_ID, useModalLayer } from "./layers";
+import { APP_CONTENT_ID } from "./app_content";
+import { useModalLayer } from "./layers";
 import { LayerOpenContext, LayerOpenState } from "./message_bar";
 
 /** A drag of this share of the sheet's height, or a flick this fast (px/ms), closes it. */
@@ -47,7 +48,9 @@ export function BottomSheet({
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
   const shown = open || dimmed;
-  useModalLayer(shown, onClose);
+  // Its own Escape listens from when the focus has moved in, a frame after it rises.
+  const keysTaken = useRef(false);
+  const topmost = useModalLayer(shown, onClose, () => !keysTaken.current);
   // One state for the sheet's life: its message slot follows it, and nothing else in the
   // sheet is drawn again when it opens or closes.
   const [layerOpen] = useState(() => new LayerOpenState(open));
@@ -79,25 +82,28 @@ export function BottomSheet({
       if (!moved && !paper.current?.contains(document.activeElement))
         paper.current?.focus({ preventScroll: true });
       moved = true;
+      keysTaken.current = true;
     };
     const cancelFocus = afterFrame(moveFocus);
     const onKey = (event: KeyboardEvent) => {
-      // Keys meant for a dialog above the sheet are that dialog's business.
+      // Keys meant for a dialog above the sheet are that dialog's business, also while the
+      // focus has not yet moved into the dialog (its own listener comes after this one).
       if (!paper.current?.contains(event.target as Node)) return;
-      if (event.key === "Escape" && !event.defaultPrevented) latestClose.current();
+      if (event.key === "Escape" && !event.defaultPrevented && topmost()) latestClose.current();
       if (event.key === "Tab" && paper.current) keepFocusInside(paper.current, event);
     };
     document.addEventListener("keydown", onKey);
     return () => {
       cancelFocus();
       moved = true;
+      keysTaken.current = false;
       document.removeEventListener("keydown", onKey);
       cancelInert();
       // Before the focus goes back, which an inert element would not take.
       afterFrame(() => app?.removeAttribute("inert"));
       focusAfterFrame(before);
     };
-  }, [open]);
+  }, [open, topmost]);
 
   // Dragging down: a touch from anywhere on the sheet while its content is scrolled to the
   // top, or a mouse on the handle.

@@ -17,8 +17,6 @@ const selectionOf = (date: JalaliDate, first: JalaliDate, last: JalaliDate) => {
 /**
  * With `keepMounted`, built once and kept while closed, so that an opening only shows it; each
  * `opening` starts again from its `initialDate`.
- *
- * The underscore stays: this is the name the module is known by.
  */
 export function _PersianDatePickerDialog({
   open,

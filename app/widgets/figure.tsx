@@ -18,9 +18,11 @@ export function Figure({ text }: { text: string }) {
     <span className={length >= LONG ? "figure figure-long" : "figure"}>
       {groups.map((group, i) =>
         i < groups.length - 1 ? (
+          // The group and its comma in one text, which the Persian digits read as a figure's.
           // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one figure never move
           <Fragment key={i}>
-            {group},<wbr />
+            {`${group},`}
+            <wbr />
           </Fragment>
         ) : (
           group

@@ -10,14 +10,15 @@
  * - A tap never falls through a closing layer: for a moment after a layer closes, a clear
  *   shield over the whole page takes the taps that were aimed at the layer.
  *
+ * A layer counts from the frame that answers the tap that opens it, where it may only dim the
+ * screen: its history entry is pushed in that frame's task, and until the layer listens to the
+ * keys itself, Escape is taken here and closes it.
+ *
  * Our own code: the dialog library does not tie its modals to the browser's history.
  */
 
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import "./layers.css";
-
-/** The element that holds the screens, which a modal sheet makes inert while it is open. */
-export const APP_CONTENT_ID = "app-content";
 
 /** Taps are held this long after a layer starts closing: its slide-out and a double tap's gap. */
 const TAP_GUARD_MS = 500;
@@ -26,6 +27,8 @@ const MARK = "taviraLayer";
 
 interface Layer {
   cancel: () => void;
+  /** Opening, and not yet taking the keys itself. */
+  rising: () => boolean;
 }
 
 const layers: Layer[] = [];
@@ -49,19 +52,19 @@ function sync(): void {
 let syncTimer = 0;
 
 /**
- * Brings the history in line a moment later, out of the frame that answers the tap: after
- * that frame for an opening layer, after the tap guard for a closing one (a layer opened
- * again meanwhile keeps the entry, and nothing is pushed or taken away).
+ * Brings the history in line: at once for an opening layer, so that a back in the frame that
+ * answers the tap finds the entry (a push costs well under a millisecond); after the tap guard
+ * for a closing one (a layer opened again meanwhile keeps the entry, and nothing is pushed or
+ * taken away).
  */
-function syncLater(closing: boolean): void {
+function syncNow(): void {
   clearTimeout(syncTimer);
-  if (closing) {
-    syncTimer = window.setTimeout(sync, TAP_GUARD_MS);
-  } else {
-    requestAnimationFrame(() => {
-      syncTimer = window.setTimeout(sync, 0);
-    });
-  }
+  sync();
+}
+
+function syncLater(): void {
+  clearTimeout(syncTimer);
+  syncTimer = window.setTimeout(sync, TAP_GUARD_MS);
 }
 
 function onPopState(): void {
@@ -81,36 +84,64 @@ function onPopState(): void {
   sync();
 }
 
+/** Escape closes the topmost layer while it opens; once open, the layer's own keys do. */
+function onKeyDown(event: KeyboardEvent): void {
+  const top = layers[layers.length - 1];
+  if (event.key !== "Escape" || !top?.rising()) return;
+  // Nothing below the opening layer takes this Escape as its own.
+  event.stopPropagation();
+  event.preventDefault();
+  top.cancel();
+}
+
 function listen(): void {
   if (listening) return;
   listening = true;
   window.addEventListener("popstate", onPopState);
+  window.addEventListener("keydown", onKeyDown, true);
   // A reload while a layer was open leaves our entry current, with no layer to hold it.
   sync();
 }
 
 /**
  * Makes `open` a modal layer: back closes it through `cancel`, and taps are held for a moment
- * after it closes. Its history entry is taken and given back with `open`.
+ * after it closes. Its history entry is taken and given back with `open`. While `rising` says
+ * so, Escape closes it through `cancel` too (its own keys are not listened to yet). Gives
+ * whether it is the topmost layer, for keys meant only for that one.
  */
-export function useModalLayer(open: boolean, cancel: () => void): void {
-  const latestCancel = useRef(cancel);
-  latestCancel.current = cancel;
-  useEffect(() => {
+export function useModalLayer(
+  open: boolean,
+  cancel: () => void,
+  rising: () => boolean = () => false,
+): () => boolean {
+  const latest = useRef({ cancel, rising });
+  latest.current = { cancel, rising };
+  const own = useRef<Layer | null>(null);
+  const [topmost] = useState(
+    () => () => own.current !== null && layers[layers.length - 1] === own.current,
+  );
+  // In the commit of the render that opens it: in the tap's own task, before any frame.
+  useLayoutEffect(() => {
     if (!open) return;
     listen();
-    const layer: Layer = { cancel: () => latestCancel.current() };
+    const layer: Layer = {
+      cancel: () => latest.current.cancel(),
+      rising: () => latest.current.rising(),
+    };
     layers.push(layer);
-    syncLater(false);
+    own.current = layer;
+    syncNow();
     return () => {
+      own.current = null;
       const index = layers.indexOf(layer);
       if (index >= 0) {
         layers.splice(index, 1);
         shieldTaps();
       }
-      syncLater(true);
+      syncLater();
     };
   }, [open]);
+  return topmost;
 }
 
 let shield: HTMLDivElement | null = null;

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { dialogFrame } from "./dialog_frame_part";
+import { dialogFrame } from "./library_frames";
 import { ModalDialog } from "./modal_dialog";
 
 beforeAll(async () => {

@@ -20,9 +20,9 @@ import {
 import { createPortal } from "react-dom";
 import { focusAfterFrame } from "../platform/focus";
 import { afterFrame } from "../platform/idle";
-import { dialogFrame } from "./dialog_frame_part";
 import { useModalLayer } from "./layers";
 import "./modal_dialog.css";
+import { dialogFrame } from "./library_frames";
 import { usePart } from "./preloadable";
 
 export function ModalDialog({
@@ -45,7 +45,6 @@ export function ModalDialog({
   children: ReactNode;
   actions?: ReactNode;
 }) {
-  useModalLayer(open, onCancel);
   // The dialog itself takes the focus, not its first field, which would open the keyboard;
   // a dialog that is there to be typed in names its field.
   const popup = useRef<HTMLDivElement>(null);
@@ -59,6 +58,8 @@ export function ModalDialog({
   const Frame = usePart(dialogFrame);
   // Open since the frame after the opening tap; until then only the early scrim is drawn.
   const [risen, setRisen] = useState(false);
+  // Until it has risen, the library's dialog is closed and takes no Escape.
+  useModalLayer(open, onCancel, () => !risen);
   useLayoutEffect(() => {
     if (!open) {
       setRisen(false);
@@ -67,8 +68,8 @@ export function ModalDialog({
     return afterFrame(() => setRisen(true));
   }, [open]);
   const shown = open && risen;
-  // A closed dialog draws nothing once its closing has run: the library's dialog costs a few
-  // milliseconds at every drawing of its owner, such as the sheet at every tap on a day.
+  // A closed dialog draws nothing once its closing has run: the library's dialog costs time at
+  // every drawing of its owner, such as the sheet at every tap on a day.
   const [present, setPresent] = useState(keepMounted);
   if (shown && !present) setPresent(true);
   const closed = useCallback(() => {

@@ -5,13 +5,9 @@
  */
 
 import { type ReactElement, Suspense } from "react";
-import { preloadable, usePart } from "./preloadable";
+import { tooltipFrame } from "./library_frames";
+import { usePart } from "./preloadable";
 import "./tooltip.css";
-
-/** The library's tooltip, out of the first load. */
-export const tooltipFrame = preloadable(() =>
-  import("./tooltip_frame").then((module) => module.TooltipFrame),
-);
 
 export function Tooltip({ title, children }: { title: string; children: ReactElement }) {
   const Frame = usePart(tooltipFrame);

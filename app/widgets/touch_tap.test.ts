@@ -4,10 +4,20 @@ import { onTouchTap } from "./touch_tap";
 type Point = [number, number];
 const at = ([clientX, clientY]: Point) => ({ clientX, clientY });
 
-/** A touch on one control through its handlers: the fingers down at each step, and the end. */
+/**
+ * A touch on one control through its handlers: the fingers down at each step, and the end.
+ * `heldElsewhere` are fingers put down on another control after this touch began, still down
+ * at its end: this control sees no start of theirs.
+ */
 function touch(
   handlers: ReturnType<typeof onTouchTap>,
-  steps: { down: Point[]; moveTo?: Point[]; endAt: Point; cancelable?: boolean },
+  steps: {
+    down: Point[];
+    moveTo?: Point[];
+    heldElsewhere?: Point[];
+    endAt: Point;
+    cancelable?: boolean;
+  },
 ) {
   const currentTarget = {} as EventTarget;
   const event = (touches: Point[], changed: Point[], cancelable = true) => ({
@@ -20,7 +30,7 @@ function touch(
   });
   handlers.onTouchStart(event(steps.down, steps.down));
   for (const point of steps.moveTo ?? []) handlers.onTouchMove(event([point], [point]));
-  const end = event([], [steps.endAt], steps.cancelable ?? true);
+  const end = event(steps.heldElsewhere ?? [], [steps.endAt], steps.cancelable ?? true);
   handlers.onTouchEnd(end);
   return end.preventDefault;
 }
@@ -57,6 +67,11 @@ describe("onTouchTap", () => {
         ],
         endAt: [50, 50],
       },
+    ],
+    [
+      "a finger put down on another control, still down at the end",
+      "is no tap",
+      { down: [[50, 50]], heldElsewhere: [[200, 300]], endAt: [50, 50] },
     ],
     // A scroll that has begun makes the end uncancelable: the browser's own gesture goes on.
     [

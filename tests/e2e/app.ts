@@ -23,6 +23,19 @@ export async function openApp(
   await pastSplash(page);
 }
 
+/** Waits until the service worker controls the page, as in the installed app. */
+export async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    // The page is controlled once the new worker has claimed it.
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve),
+      );
+    }
+  });
+}
+
 /** Runs the page's clock past the splash's 3 seconds, until the calendar is on screen. */
 export async function pastSplash(page: Page) {
   await page.clock.runFor(3100);

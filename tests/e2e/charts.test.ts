@@ -1,6 +1,6 @@
 // The summary page's pictures: the months' wages and money received, and the period's days.
-import { expect, type Page, test } from "@playwright/test";
-import { seedEntriesText } from "../../bench/seed.mjs";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { seedEntriesText } from "../../app/testing/seed.mjs";
 import { openApp, shot, shotSetup, TODAY } from "./app";
 
 /** A year and a month of days up to today, and money received on the 10th of each month. */
@@ -162,4 +162,85 @@ test("the days' chart marks Fridays and official holidays, as the calendar draws
   await expect(legend).toHaveText(/جمعه و تعطیل$/);
   expect(await markedDays(page)).toEqual([1, 2, 3, 4, 5, 11, 12, 13, 15, 22, 29]);
   await shot(page, "charts-farvardin");
+});
+
+/**
+ * Each key of a picture's legend by its caption, with its colour, and the colours its bars are
+ * drawn in: the days' bars (paths that start on the zero line or above it), the marks under
+ * that line, the months' wide bars of the wage and their narrow ones of the money received.
+ */
+async function legendAndBars(chart: Locator) {
+  return chart.evaluate((card) => {
+    const keys: Record<string, string> = {};
+    for (const key of card.querySelectorAll(".report-chart-legend .chart-key")) {
+      const caption = key.nextSibling?.textContent?.trim() ?? "";
+      keys[caption] = getComputedStyle(key).backgroundColor;
+    }
+    const zero = Math.max(
+      ...[...card.querySelectorAll("line")].map((line) => Number(line.getAttribute("y1"))),
+    );
+    const fill = (shape: Element) => getComputedStyle(shape).fill;
+    const drawn = [...card.querySelectorAll("path")].filter((path) => path.getAttribute("d"));
+    const startY = (path: Element) =>
+      Number(/^M[\d.]+ ([\d.]+)/.exec(path.getAttribute("d") ?? "")?.[1]);
+    const rects = [...card.querySelectorAll("rect")];
+    const narrowest = Math.min(...rects.map((rect) => Number(rect.getAttribute("width"))));
+    return {
+      keys,
+      bars: [...new Set(drawn.filter((p) => startY(p) <= zero).map(fill))],
+      marks: [...new Set(drawn.filter((p) => startY(p) > zero).map(fill))],
+      wide: [
+        ...new Set(rects.filter((r) => Number(r.getAttribute("width")) > narrowest).map(fill)),
+      ],
+      narrow: [
+        ...new Set(rects.filter((r) => Number(r.getAttribute("width")) === narrowest).map(fill)),
+      ],
+    };
+  });
+}
+
+test("each key of the legends has the colour of its bars", async ({ page }) => {
+  // Farvardin 1404 worked as shater every day, Ordibehesht as nan-darar; money received in
+  // Farvardin.
+  const entries: Record<string, object> = {};
+  for (let d = new Date(2025, 2, 21); d <= new Date(2025, 4, 21); d.setDate(d.getDate() + 1)) {
+    const shater = d < new Date(2025, 3, 21);
+    const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}T00:00:00.000`;
+    entries[`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`] = {
+      date: iso,
+      workType: shater ? 2 : 1,
+      breadCountNanDarar: shater ? 0 : 280,
+      breadCountShater: shater ? 280 : 0,
+      tempNanDararRatePerBag: null,
+      tempShaterRatePerBag: null,
+      tempBreadsPerBag: null,
+    };
+  }
+  const payments = {
+    "00000001-aaaaaaaaaaaa": { date: "2025-04-10T00:00:00.000", amount: 2000, note: "" },
+  };
+  await openApp(page, {
+    seed: { entries: JSON.stringify(entries), payments: JSON.stringify(payments) },
+  });
+  await page.getByRole("button", { name: "گزارشات" }).tap();
+  for (const [month, role, other] of [
+    ["فروردین", "شاطر", "ناندرآر"],
+    ["اردیبهشت", "ناندرآر", "شاطر"],
+  ] as const) {
+    await page.getByRole("combobox", { name: "ماه" }).tap();
+    await page.getByRole("option", { name: month }).tap();
+    const days = summary(page).getByRole("region", { name: "روزهای این دوره" });
+    await expect(
+      days.getByRole("img", { name: `روزهای این دوره: 1 ${month} 280 نان`, exact: false }),
+    ).toBeVisible();
+    const drawn = await legendAndBars(days);
+    expect(drawn.keys[role]).not.toBe(drawn.keys[other]);
+    expect(drawn.bars).toEqual([drawn.keys[role]]);
+    expect(drawn.marks).toEqual([drawn.keys.جمعه ?? drawn.keys["جمعه و تعطیل"]]);
+  }
+  // Ordibehesht's report: Farvardin's wage beside the money received in it.
+  const months = await legendAndBars(summary(page).getByRole("region", { name: "روند ماه‌ها" }));
+  expect(months.wide).toContain(months.keys.کارکرد);
+  expect(months.narrow).toEqual([months.keys["پول گرفته‌شده"]]);
+  expect(months.keys.کارکرد).not.toBe(months.keys["پول گرفته‌شده"]);
 });

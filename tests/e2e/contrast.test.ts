@@ -183,6 +183,13 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.getByRole("button", { name: "تنظیمات" }).tap();
     await check("settings");
+    // "تنظیم ماه‌های قمری", its first month moved a day later.
+    const hijri = page.getByRole("region", { name: "تنظیم ماه‌های قمری" });
+    const firstMonth = hijri.getByRole("radiogroup").first();
+    await firstMonth.scrollIntoViewIfNeeded();
+    await firstMonth.getByText("یک روز دیرتر").tap();
+    await expect(firstMonth.getByRole("radio", { name: "یک روز دیرتر" })).toBeChecked();
+    await check("the Hijri months");
     await page.getByRole("region", { name: "پشتیبان‌گیری" }).scrollIntoViewIfNeeded();
     await check("settings, further down");
     // The restore preview of a file that differs on two days, its list of them opened.

@@ -1,7 +1,7 @@
 // The calendar's facts of each day: official holidays, the worker's own marks, the days not
 // recorded yet, the Gregorian date, and a day recorded like the one before.
 import { expect, test } from "@playwright/test";
-import { seedEntriesText } from "../../bench/seed.mjs";
+import { seedEntriesText } from "../../app/testing/seed.mjs";
 import {
   dayCell,
   figure,

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { dayCell, openApp, sheet, sheetGone, sheetInPlace, storedEntries } from "./app";
 
 // Android's back gesture, a message over the sheet's buttons, and a second tap on a closing
@@ -173,4 +173,127 @@ for (const [button, under, tab] of [
       "page",
     );
   });
+}
+
+/** A touch tap as the phone gives it, with nothing waited for: no frame runs in between. */
+async function touchTap(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const RECEIPT = {
+  payments: `{"00000001-aaaaaaaaaaaa":{"date":"2025-09-24T00:00:00.000","amount":500,"note":"مساعده"}}`,
+};
+const receiptButton = (page: Page) =>
+  sheet(page).getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان، مساعده" });
+const receiptCard = (page: Page) =>
+  page.getByRole("button", { name: "ویرایش پول گرفته‌شده 500,000 تومان، چهارشنبه - 2 مهر 1404" });
+const receiptDialog = (page: Page) => page.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
+
+/**
+ * What a tap opens in two frames, the first only dimming: where it is reached, what is tapped,
+ * what opens, and how many backs close what stays open below it.
+ */
+const OPENERS: readonly {
+  name: string;
+  seed?: Record<string, string>;
+  reach: (page: Page) => Promise<void>;
+  tapped: (page: Page) => Locator;
+  opened: (page: Page) => Locator;
+  below: number;
+}[] = [
+  {
+    name: "a day of the calendar",
+    // Once the entry sheet is built, a second after the calendar appears.
+    reach: async (page) => {
+      await page.clock.runFor(2000);
+      await page.locator(".bottom-sheet").waitFor({ state: "attached" });
+    },
+    tapped: (page) => dayCell(page, "شنبه - 5 مهر 1404"),
+    opened: sheet,
+    below: 0,
+  },
+  {
+    name: "a receipt in the day's sheet",
+    seed: RECEIPT,
+    reach: async (page) => {
+      await dayCell(page, "چهارشنبه - 2 مهر 1404").tap();
+      await sheetInPlace(page);
+      // Opened once before, as the sheet's dialog code has been drawn by then on a phone: the
+      // stories' clock builds the sheet before the code has arrived.
+      await receiptButton(page).tap();
+      await receiptDialog(page).getByRole("button", { name: "انصراف" }).tap();
+      await page.clock.runFor(600);
+      await expect(receiptDialog(page)).toBeHidden();
+    },
+    tapped: receiptButton,
+    opened: receiptDialog,
+    below: 1,
+  },
+  {
+    name: "a receipt's card on the daily page",
+    seed: RECEIPT,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "گزارشات" }).tap();
+      await page.getByRole("tab", { name: "جزئیات روزانه" }).tap();
+      await page.clock.runFor(800);
+      // The page slides in from the side.
+      await expect(receiptCard(page)).toBeInViewport({ ratio: 1 });
+    },
+    tapped: receiptCard,
+    opened: receiptDialog,
+    below: 0,
+  },
+  {
+    name: "the reports' date picker",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "گزارشات" }).tap();
+      await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
+    },
+    tapped: (page) => page.getByRole("button", { name: "از تاریخ" }),
+    opened: (page) => page.getByRole("dialog", { name: "انتخاب تاریخ" }),
+    below: 0,
+  },
+];
+
+// Back and Escape in the frame that only dims the screen close what is opening, as later on.
+for (const opener of OPENERS) {
+  for (const [how, press] of [
+    ["back", (page: Page) => page.goBack()],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+  ] as const) {
+    for (const after of [0, 8, 20]) {
+      test(`${how} ${after} ms after a tap on ${opener.name} closes what it opens`, async ({
+        page,
+      }) => {
+        await openApp(page, opener.seed ? { seed: opener.seed } : {});
+        await opener.reach(page);
+        const url = page.url();
+        // Past every slide, then time stands still at the start of a frame (16 ms each on the
+        // page's clock), so that the next frame comes 16 ms after the tap.
+        const now = await page.evaluate(() => Date.now());
+        await page.clock.pauseAt(Math.ceil((now + 1000) / 16) * 16);
+        const target = opener.tapped(page);
+        await target.waitFor();
+        await touchTap(page, target);
+        if (after > 0) await page.clock.runFor(after);
+        await press(page);
+        await page.clock.runFor(600);
+        await expect(opener.opened(page)).toBeHidden();
+        await expect(page.locator(".bottom-sheet-dimmed, .modal-scrim")).toHaveCount(opener.below);
+        expect(page.url()).toBe(url);
+        for (let back = 0; back < opener.below; back++) {
+          await page.goBack();
+          await page.clock.runFor(600);
+          await expect(page.locator(".bottom-sheet-dimmed, .modal-scrim")).toHaveCount(0);
+        }
+        await expectBackLeavesApp(page);
+      });
+    }
+  }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import {
+  controlledByWorker,
   dayCell,
   figure,
   fromToday,
@@ -62,15 +63,7 @@ test("after the first visit the app starts offline, and a day saved offline surv
   context,
 }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    // The page is controlled once the new worker has claimed it.
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve),
-      );
-    }
-  });
+  await controlledByWorker(page);
   await context.setOffline(true);
   await page.reload();
   await pastSplash(page);

@@ -1,24 +1,12 @@
 // The backup through the phone's share sheet: sent to another app, and shared back to the
 // installed app from one, where it opens the restore preview.
 import { expect, type Page, test } from "@playwright/test";
-import { dayCell, openApp, pastSplash, storedEntries } from "./app";
+import { controlledByWorker, dayCell, openApp, pastSplash, storedEntries } from "./app";
 
 const day = (key: string, iso: string, breads: number) =>
   `"${key}":{"date":"${iso}T00:00:00.000","workType":2,"breadCountNanDarar":0,"breadCountShater":${breads},"tempNanDararRatePerBag":null,"tempShaterRatePerBag":null,"tempBreadsPerBag":null}`;
 const ON_PHONE = `{${day("2025-9-23", "2025-09-23", 280)}}`;
 const BACKUP = `{"app":"Tavira","format":1,"exportedAt":"2025-09-26T20:00:00.000","settings":{"breadsPerBag":140,"nanDararRatePerBag":145,"shaterRatePerBag":160},"entries":{${day("2025-9-23", "2025-09-23", 280)},${day("2025-9-24", "2025-09-24", 140)}}}`;
-
-/** Waits until the service worker controls the page, as in the installed app. */
-async function controlledByWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve),
-      );
-    }
-  });
-}
 
 /** What the phone does when a file is shared to the app: a multipart post to its share target. */
 async function shareToApp(page: Page, file: { name: string; type: string; text: string }) {

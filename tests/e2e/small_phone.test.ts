@@ -1,7 +1,7 @@
 // What is owed and what a worker reads on a small phone: a month of six weeks on the calendar,
 // the reports' first screen, the charts, the backup card and the holidays' names.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { seedEntriesText } from "../../bench/seed.mjs";
+import { seedEntriesText } from "../../app/testing/seed.mjs";
 import { dayCell, openApp, sheet, sheetInPlace, shot, shotSetup } from "./app";
 
 /** 20 Khordad 1404: Khordad starts on a Thursday, so its 31 days take six weeks of the grid. */

@@ -1,7 +1,7 @@
 // What the worker sees when the stored records cannot all be read.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { seedEntriesText } from "../../bench/seed.mjs";
+import { seedEntriesText } from "../../app/testing/seed.mjs";
 import {
   dayCell,
   openApp,

@@ -11,7 +11,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { seedEntriesText, seedReceiptsText, TODAY } from "../../bench/seed.mjs";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../../app/testing/seed.mjs";
 import { openApp } from "./app";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { PHONE } from "./phone";
@@ -185,6 +185,8 @@ for (const { what, seed, frames, days, receipts, lines } of [
   });
 }
 
+const AIM = "کد روی صفحه گوشی دیگر را درون کادر بگیرید";
+
 test("back closes the sheet from each view, and the camera is let go", async ({ baseURL }) => {
   const browser = await otherBrowser([
     "--use-fake-device-for-media-stream",
@@ -205,21 +207,40 @@ test("back closes the sheet from each view, and the camera is let go", async ({ 
       };
     });
     await openApp(page, { seed: SEED });
-    for (const view of ["ارسال از این گوشی", "دریافت در این گوشی"]) {
-      const sheet = await openTransfer(page);
-      await sheet.getByRole("button", { name: view }).tap();
-      await expect(sheet.getByRole("img").or(sheet.getByRole("progressbar"))).toBeVisible();
-      await page.goBack();
-      await expect(sheet).toBeHidden();
-      await page.clock.runFor(600);
-    }
-    const live = () =>
+    const tracks = () =>
       page.evaluate(() =>
         (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
           stream.getTracks().map((track) => track.readyState),
         ),
       );
-    await expect.poll(live).toEqual(["ended"]);
+    // Each view at work when back is pressed: the code drawn, or the camera's picture live in
+    // the sheet (its stream given, the video playing it, the worker told to aim).
+    const atWork: Record<string, (sheet: Locator) => Promise<void>> = {
+      "ارسال از این گوشی": (sheet) => expect(sheet.getByRole("img")).toBeVisible(),
+      "دریافت در این گوشی": async (sheet) => {
+        await expect(sheet.getByRole("status")).toHaveText(AIM);
+        await expect.poll(tracks).toEqual(["live"]);
+        await expect
+          .poll(() =>
+            sheet
+              .locator("video")
+              .evaluate(
+                (video: HTMLVideoElement) =>
+                  video.srcObject !== null && video.readyState >= 2 && video.videoWidth > 0,
+              ),
+          )
+          .toBe(true);
+      },
+    };
+    for (const [view, working] of Object.entries(atWork)) {
+      const sheet = await openTransfer(page);
+      await sheet.getByRole("button", { name: view }).tap();
+      await working(sheet);
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      await page.clock.runFor(600);
+    }
+    await expect.poll(tracks).toEqual(["ended"]);
     await expect(page.getByRole("button", { name: "انتقال به گوشی دیگر" })).toBeVisible();
   } finally {
     await browser.close();
