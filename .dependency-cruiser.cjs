@@ -11,7 +11,7 @@
 
 const BOTTOM =
   "^app/(platform/|(money|jalali_date|work_entry|work_statistics|number_formatter|period|chart_keys)\\.ts$|shell/(change_notifier|theme|theme_choice|stored_choice|digit_choice|today)\\.ts$)";
-const STORES = "^app/(rates|payments|backup|calendar|stored_text)/[^/]+\\.ts$";
+const STORES = "^app/(rates|payments|backup|calendar|stored_text|bakeries)/[^/]+\\.ts$";
 const COMPOSITION = "^app/work_provider\\.ts$";
 const TESTS = "(\\.test\\.tsx?$|^app/testing/)";
 

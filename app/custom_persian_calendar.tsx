@@ -208,6 +208,7 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           >
             {days.map(({ date, label, dayNumber, isCurrentMonth, kind }, index) => {
               const workType = store.getEntry(date)?.workType;
+              const elsewhere = workType === undefined ? store.recordedElsewhere(date) : null;
               return (
                 <_CalendarDay
                   key={date.getTime()}
@@ -220,8 +221,11 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
                   kind={kind}
                   mark={store.bakeryMarkOn(date)}
                   unrecorded={
-                    workType === undefined && isUnrecorded(date, first, today, store, holidays)
+                    workType === undefined &&
+                    !elsewhere &&
+                    isUnrecorded(date, first, today, store, holidays)
                   }
+                  elsewhere={elsewhere?.name ?? null}
                   workType={workType}
                   hasReceipt={store.hasReceiptOn(date)}
                   settled={store.settlementOn(date) !== null}
@@ -257,6 +261,8 @@ interface CalendarDayProps {
   mark: BakeryMark | null;
   /** A work day before today, since the first record, without a record (see unrecorded_days). */
   unrecorded: boolean;
+  /** Another bakery where the day, not recorded at this one, was worked. */
+  elsewhere: string | null;
   workType: WorkType | undefined;
   hasReceipt: boolean;
   /** Settled up to and including this day. */
@@ -274,6 +280,7 @@ const _CalendarDay = memo(function _CalendarDay({
   kind,
   mark,
   unrecorded,
+  elsewhere,
   workType,
   hasReceipt,
   settled,
@@ -285,6 +292,7 @@ const _CalendarDay = memo(function _CalendarDay({
   let name = visibleDot ? `${label}، ${WORK_TYPE_LABELS[workType]}` : label;
   if (mark) name += `، ${BAKERY_MARK_LABELS[mark]}`;
   if (unrecorded) name += "، ثبت نشده";
+  if (elsewhere) name += `، ثبت در «${elsewhere}»`;
   if (hasReceipt) name += "، پول گرفته‌شده";
   if (settled) name += "، تسویه تا این روز";
   let className = "calendar-day";
@@ -309,6 +317,7 @@ const _CalendarDay = memo(function _CalendarDay({
         />
       )}
       {unrecorded && <span className="calendar-unrecorded" />}
+      {elsewhere && <span className="calendar-elsewhere" data-elsewhere-mark />}
       {hasReceipt && (
         <span className="calendar-payment" data-payment-mark>
           <StaticIcon path={IconPaths.payments} size={10} />

@@ -1,6 +1,7 @@
 /** The calendar tab: the month grid above the summary of the current month, and the entry sheet. */
 
 import {
+  lazy,
   memo,
   type ReactNode,
   type RefObject,
@@ -92,6 +93,9 @@ export function DashboardScreen({
     ) : null;
   return (
     <div className="dashboard">
+      <Suspense fallback={null}>
+        <BakerySwitch className="dashboard-bakery" />
+      </Suspense>
       <div className="dashboard-calendar" ref={calendarArea}>
         <CustomPersianCalendar
           onDateSelected={onDateSelected}
@@ -336,3 +340,8 @@ const PAYMENTS_ICON = <StaticIcon path={IconPaths.payments} />;
 function _SummaryItem(props: { label: string; value: string; icon: ReactNode; color: string }) {
   return <StatItem {...props} large />;
 }
+// Out of the first load, as only a worker of several bakeries sees it; fetched as the screen is
+// first drawn, while the splash is still up.
+const BakerySwitch = lazy(() =>
+  import("./bakeries/bakery_switch").then((module) => ({ default: module.BakerySwitch })),
+);

@@ -88,6 +88,17 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   const [isRangeMode, setIsRangeMode] = useState(false);
   const [page, setPage] = useState(0);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
+  // «همه نانوایی‌ها», where there is more than one; any other choice is the bakery shown.
+  const [allBakeries, setAllBakeries] = useState(false);
+  const bakeries = store.bakeries;
+  const all = allBakeries && bakeries.length > 1;
+  const chooseBakery = useCallback(
+    (id: string) => {
+      setAllBakeries(id === ALL_BAKERIES);
+      if (id !== ALL_BAKERIES) store.chooseBakery(id);
+    },
+    [store],
+  );
   const [pickerOpen, setPickerOpen] = useState(false);
   const pagesRef = useRef<HTMLDivElement>(null);
 
@@ -104,7 +115,7 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
   // The period's totals and records, worked out once for both pages, after the frame that
   // answers the tap: the chips and a closing picker are drawn first.
   const shownPeriod = useDeferredValue(period);
-  const data = usePeriodData(store, shownPeriod);
+  const data = usePeriodData(store, shownPeriod, all);
   // The same element while the period holds, so that the memoised header is not drawn again.
   const share = useMemo(
     () => <ReportShareButton period={shownPeriod} data={data} />,
@@ -212,6 +223,15 @@ export function ReportScreen({ atBalance = false }: { atBalance?: boolean }) {
         onYear={setSelectedYear}
         onMonth={setSelectedMonth}
         share={share}
+        bakery={
+          bakeries.length > 1 && (
+            <_BakeryChoice
+              bakeries={bakeries}
+              chosen={all ? ALL_BAKERIES : store.shownBakery.id}
+              onChoose={chooseBakery}
+            />
+          )
+        }
       />
       <_PageTabs page={page} onShow={showPage} />
       <div
@@ -278,6 +298,7 @@ const _ReportHeader = memo(function _ReportHeader({
   onYear,
   onMonth,
   share,
+  bakery,
 }: {
   isRangeMode: boolean;
   startDate: Date | null;
@@ -290,6 +311,8 @@ const _ReportHeader = memo(function _ReportHeader({
   onYear: (year: number) => void;
   onMonth: (month: number) => void;
   share: ReactNode;
+  /** The choice of bakery, where there is more than one. */
+  bakery: ReactNode;
 }) {
   const switchName = isRangeMode ? "حالت ماهانه" : "حالت بازه زمانی";
   return (
@@ -313,6 +336,7 @@ const _ReportHeader = memo(function _ReportHeader({
       <p className="report-subtitle">
         {isRangeMode ? "انتخاب بازه زمانی دلخواه" : "گزارش تفکیکی ماهانه"}
       </p>
+      {bakery}
       {isRangeMode
         ? _buildRangeSelector(startDate, endDate, onSelectDate, onClearRange)
         : _buildMonthSelector(selectedYear, selectedMonth, onYear, onMonth)}
@@ -412,16 +436,44 @@ function _selectBox(
   return <_SelectBox name={name} value={value} options={options} onChange={onChange} />;
 }
 
-function _SelectBox({
+/** The value of «همه نانوایی‌ها» among the bakeries' ids. */
+const ALL_BAKERIES = "all";
+
+/** «نانوایی:»: each bakery (the one shown everywhere), or all of them, here only. */
+function _BakeryChoice({
+  bakeries,
+  chosen,
+  onChoose,
+}: {
+  bakeries: readonly { readonly id: string; readonly name: string }[];
+  chosen: string;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <div className="report-bakery">
+      <_SelectBox
+        name="نانوایی"
+        value={chosen}
+        options={[
+          ...bakeries.map(({ id, name }) => [id, name] as const),
+          [ALL_BAKERIES, "همه نانوایی‌ها"] as const,
+        ]}
+        onChange={onChoose}
+      />
+    </div>
+  );
+}
+
+function _SelectBox<V extends number | string>({
   name,
   value,
   options,
   onChange,
 }: {
   name: string;
-  value: number;
-  options: readonly (readonly [number, string])[];
-  onChange: (value: number) => void;
+  value: V;
+  options: readonly (readonly [V, string])[];
+  onChange: (value: V) => void;
 }) {
   // Open state held here, so that the back gesture closes the list like any other layer.
   const [open, setOpen] = useState(false);
@@ -436,7 +488,7 @@ function _SelectBox({
         items={items}
         open={open}
         onOpenChange={setOpen}
-        onValueChange={(chosen: number | null) => {
+        onValueChange={(chosen: V | null) => {
           if (chosen !== null) onChange(chosen);
         }}
       >

@@ -3,6 +3,8 @@
 import { type FormEvent, lazy, type ReactNode, useState } from "react";
 import "./settings_screen.css";
 import { BackupCard } from "./backup/backup_card";
+import { BakeriesCard } from "./bakeries/bakeries_card";
+import { BakerySwitch } from "./bakeries/bakery_switch";
 import { HijriMonthsCard } from "./calendar/hijri_months_card";
 import { NumberFormatter, parsePositiveWholeNumber } from "./number_formatter";
 import { EarlierValues, RateChangeDialog } from "./rates/rate_change_dialog";
@@ -13,7 +15,7 @@ import { THEME_CHOICES, type ThemeChoice, themeChoice } from "./shell/theme_choi
 import { useDigitChoice } from "./shell/use_digit_choice";
 import { useThemeChoice } from "./shell/use_theme_choice";
 import { useWorkProvider } from "./use_work_provider";
-import { StaticIcon } from "./widgets/icons";
+import { IconPaths, StaticIcon } from "./widgets/icons";
 import { MoreIconPaths } from "./widgets/icons_more";
 import { LabeledValue } from "./widgets/labeled_value";
 import { useMessageBar } from "./widgets/message_bar";
@@ -75,6 +77,8 @@ export function SettingsScreen() {
         <h1>تنظیمات</h1>
       </header>
       <div className="settings-scroll">
+        {/* With more than one bakery, the values below are the one shown's. */}
+        <BakerySwitch className="settings-bakery" />
         {_buildSectionTitle("تنظیمات کیسه")}
         <_BreadsPerBagCard
           drawing={drawing}
@@ -137,6 +141,10 @@ export function SettingsScreen() {
           )}
         />
         {_buildSectionTitle("داده‌ها")}
+        <BakeriesCard
+          header={_cardHeader(IconPaths.bakeryDining, Colors.orange, "نانوایی‌ها", "bakeries-title")}
+        />
+        <div className="settings-gap" />
         <BackupCard
           header={_cardHeader(MoreIconPaths.backup, Colors.primary, "پشتیبان‌گیری", "backup-title")}
           transferSheet={TransferSheet}

@@ -340,10 +340,14 @@ const _KindHeader = memo(function _KindHeader({
  * of the day, which is its own record: a tap stores it at once, as money received is.
  */
 const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
-  const select = useMemo(() => (store: WorkProvider) => store.bakeryMarkOn(date) ?? "", [date]);
+  const select = useMemo(
+    () => (store: WorkProvider) => `${store.bakeryMarkOn(date)} ${elsewhereOn(store, date)}`,
+    [date],
+  );
   const store = useWorkProviderSelect(select);
   const showMessage = useMessageBar();
   const mark = store.bakeryMarkOn(date);
+  const elsewhere = elsewhereOn(store, date);
   const holidays = useHolidayFacts();
   const holiday = holidays?.officialHoliday(date) ?? null;
   const offered = offeredMark(calendarKind(date, holidays));
@@ -368,9 +372,15 @@ const _DayFacts = memo(function _DayFacts({ date }: { date: Date }) {
       {holidays && holiday && (
         <p className="entry-holiday">{`${holidays.holidayText(holiday)}: ${holiday.title}`}</p>
       )}
+      {elsewhere && <p className="entry-elsewhere">{`این روز در «${elsewhere}» ثبت شده است.`}</p>}
     </div>
   );
 });
+
+/** The other bakery where `date`'s day is recorded, where the one shown has no record of it. */
+function elsewhereOn(store: WorkProvider, date: Date): string | null {
+  return store.recordedElsewhere(date)?.name ?? null;
+}
 
 /** Drawn once: its colour for a day with its own values comes from the header's class. */
 const _OwnValuesButton = memo(function _OwnValuesButton({

@@ -5,34 +5,28 @@
  */
 
 import { BackupState } from "./backup/backup_state";
-import type { ChoicesNow, RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
-import { RestoreAccess } from "./backup/restore_access";
-import type { Restorer } from "./backup/restorer";
-import type { BakeryMark, StoredMark } from "./calendar/bakery_days";
-import { StoredCalendar } from "./calendar/stored_calendar";
-import type { HolidayDays } from "./calendar/unrecorded_days";
+import type { ChoicesNow, RestoreMode } from "./backup/restore";
+import type { RestoreAccess } from "./backup/restore_access";
+import type { BooksUndoCounts } from "./backup/restore_books";
+import type { RestoredContent, Restorer } from "./backup/restorer";
+import { Bakeries, type Bakery } from "./bakeries/bakeries";
+import { type Book, noticedTexts } from "./bakeries/book";
+import { ShownBook } from "./bakeries/shown_book";
+import type { BakeryMark } from "./calendar/bakery_days";
+import { type HolidayDays, unrecordedDays } from "./calendar/unrecorded_days";
 import { JalaliDate } from "./jalali_date";
 import type { Receipt } from "./payments/receipt";
-import type { Settlement } from "./payments/settlement";
-import { StoredReceipts } from "./payments/stored_receipts";
-import { StoredSettlements } from "./payments/stored_settlements";
-import { dateKey, dayNumber } from "./platform/local_date";
+import { dateKey } from "./platform/local_date";
 import { Persistence } from "./platform/persistence";
 import type { Preferences } from "./platform/preferences";
-import { recordsKeys, toldKey } from "./platform/stored_keys";
-import { StoredRecords, type UnreadableRecords } from "./platform/stored_records";
-import { StoredWageValues } from "./rates/stored_wage_values";
-import type { EarlierValue, WageValueHistory } from "./rates/wage_value_history";
-import { ChangeNotifier } from "./shell/change_notifier";
+import { toldKey } from "./platform/stored_keys";
+import type { StoredPart } from "./platform/stored_part";
+import type { UnreadableRecords } from "./platform/stored_records";
+import type { EarlierValue } from "./rates/wage_value_history";
 import { type StoredTextNotice, StoredTextNotices } from "./stored_text/stored_text_notices";
-import { ENTRY_CODEC, type WageValues, type WorkEntry } from "./work_entry";
-import {
-  calculateMonthStatistics,
-  latestWorkDayBefore,
-  type MonthStatistics,
-} from "./work_statistics";
+import type { WorkEntry } from "./work_entry";
 
-export type { RestoreContent, RestoreMode, UndoCounts } from "./backup/restore";
+export type { RestoreContent, RestoreMode } from "./backup/restore";
 export type { StoredTextNotice } from "./stored_text/stored_text_notices";
 
 export { dateKey };
@@ -49,33 +43,23 @@ interface WorkProviderOptions {
   pauseWrite?: () => Promise<void>;
 }
 
+/** The code of the later bakeries' books, and of adding and naming one: out of the first load. */
+const laterCode = () => import("./bakeries/later_book");
+
 /** How many records' stored texts one quiet moment after a load prepares. */
 const PREPARED_PER_SLICE = 500;
 
-export class WorkProvider extends ChangeNotifier {
-  private readonly _records = new StoredRecords(recordsKeys("entries"), ENTRY_CODEC);
-  private readonly _wageValues = new StoredWageValues();
-  private readonly _receipts = new StoredReceipts();
-  private readonly _settlements = new StoredSettlements();
-  private readonly _calendar = new StoredCalendar();
+export class WorkProvider extends ShownBook {
+  private readonly _bakeries = new Bakeries();
   private readonly _backup = new BackupState();
-  private readonly _restore = new RestoreAccess({
-    stores: {
-      entries: this._records,
-      receipts: this._receipts,
-      settlements: this._settlements,
-      wageValues: this._wageValues,
-      calendar: this._calendar,
-      backup: this._backup,
-    },
-    refresh: () => this.refresh(),
-    changed: () => this._changed(),
-    whenWritten: () => this._persistence.whenWritten(),
-    writeFailures: () => this.writeFailures,
-    blockedByCopy: () => this.lastWriteBlockedByCopy,
-    notify: () => this.notifyListeners(),
-    changes: () => this.changes,
-  });
+  /** Every stored part: the first book's and the app's, then each later book's as it is built. */
+  private readonly _parts: StoredPart[];
+  /** The code of the later bakeries' books, once there is one. */
+  private _later: typeof import("./bakeries/later_book") | null = null;
+  /** Grows each time another bakery is shown, so that a count of the shown book's changes still changes. */
+  private _switches = 0;
+  /** The restore, its undo and the removal of a bakery, with their code, from the first of them on. */
+  private _restore: RestoreAccess | null = null;
   private readonly _persistence: Persistence;
   private readonly _idle: ((task: () => void) => void) | undefined;
   private _loading: Promise<void> | null = null;
@@ -83,13 +67,9 @@ export class WorkProvider extends ChangeNotifier {
   private readonly _notices = new StoredTextNotices(
     (
       [
-        ["entries", this._records],
-        ["payments", this._receipts.part],
-        ["settlements", this._settlements.part],
-        ["rateHistory", this._wageValues.part],
-        ["bakeryDays", this._calendar.bakeryDays.part],
-        ["deletedPayments", this._receipts.deleted],
+        ...noticedTexts(this._first),
         ["changedSinceBackup", this._backup.changedSinceBackup],
+        ["bakeries", this._bakeries.list],
       ] as const
     ).map(([kind, part]) => ({ kind, part, toldKey: toldKey(kind) })),
   );
@@ -99,39 +79,40 @@ export class WorkProvider extends ChangeNotifier {
     options: WorkProviderOptions = {},
   ) {
     super();
-    const parts = [
-      this._records,
-      this._wageValues.inForce,
+    const first = this._first;
+    this._parts = [
+      first.records,
+      first.wageValues.inForce,
       this._backup.times,
       this._backup.changedSinceBackup,
       // The deleted ids first: the receipts read them.
-      this._receipts.deleted,
-      this._receipts.part,
-      this._wageValues.part,
-      this._settlements.part,
-      this._calendar.bakeryDays.part,
-      this._calendar.unrecordedSnooze,
+      first.receiptStore.deleted,
+      first.receiptStore.part,
+      first.wageValues.part,
+      first.settlementStore.part,
+      first.calendar.bakeryDays.part,
+      first.calendar.unrecordedSnooze,
       this._backup.undo,
+      ...this._bakeries.parts,
     ];
-    this._persistence = new Persistence(obtainPreferences, parts, {
+    this._persistence = new Persistence(obtainPreferences, this._parts, {
       deferWrite: options.deferWrite,
       pauseWrite: options.pauseWrite,
-      onChange: () => this.notifyListeners(),
+      onChange: () => {
+        this.notifyListeners();
+        // Another window added a bakery: its book is read here too.
+        void this._buildBooks();
+      },
     });
     this._idle = options.idle;
   }
 
-  get entries(): ReadonlyMap<string, WorkEntry> {
-    return this._records.records;
+  private get _first(): Book {
+    return this._bakeries.first;
   }
-  get nanDararRatePerBag(): number {
-    return this._wageValues.inForce.get("nanDararRatePerBag");
-  }
-  get shaterRatePerBag(): number {
-    return this._wageValues.inForce.get("shaterRatePerBag");
-  }
-  get breadsPerBag(): number {
-    return this._wageValues.inForce.get("breadsPerBag");
+
+  protected get _book(): Book {
+    return this._bakeries.shownBook;
   }
   /** True once the first load has finished. */
   get isLoaded(): boolean {
@@ -158,14 +139,14 @@ export class WorkProvider extends ChangeNotifier {
   }
   /** What the stored records text held that could not be read, or null when it was read in full. */
   get unreadableRecords(): UnreadableRecords | null {
-    return this._records.unreadable;
+    return this._first.records.unreadable;
   }
   /**
    * The stored records text that must be kept before it is written over and does not fit in
    * the storage beside them; while there is one, no change is written.
    */
   get waitingCopy(): string | null {
-    return this._records.waitingCopy;
+    return this._first.records.waitingCopy;
   }
 
   /** The waiting copies were saved as files: the stored texts are written over from now on. */
@@ -179,9 +160,9 @@ export class WorkProvider extends ChangeNotifier {
     return this._notices.notice;
   }
 
-  /** The worker has been told about the unreadable stored text of `kind`: not again for the same text. */
-  noticeTold(kind: StoredTextNotice["kind"] = "entries"): void {
-    if (this._notices.tell(kind, this.obtainPreferences)) this.notifyListeners();
+  /** The worker has been told about the unreadable stored text `which` (see `told`): not again for the same text. */
+  noticeTold(which = "entries"): void {
+    if (this._notices.tell(which, this.obtainPreferences)) this.notifyListeners();
   }
 
   /**
@@ -195,9 +176,17 @@ export class WorkProvider extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     await this._persistence.load();
+    await this._buildBooks();
     try {
       const prefs = await this.obtainPreferences();
       this._notices.readTold(prefs);
+      // A removed bakery's book that no undo can bring back any more is let go.
+      if (
+        !this.canUndoRestore &&
+        [...this._bakeries.list.records.values()].some((b) => b.removed)
+      ) {
+        await (await laterCode()).clearRemoved(this._bakeries, prefs);
+      }
     } catch {
       // Nothing could be read: nothing to tell either.
     }
@@ -207,15 +196,85 @@ export class WorkProvider extends ChangeNotifier {
     // that the text read gives itself back, which the first write would otherwise do.
     const idle = this._idle;
     if (!idle) return;
-    const entries = [...this._records.records.values()];
+    const entries = [...this._first.records.records.values()];
     let next = 0;
     const prepare = () => {
       const end = Math.min(entries.length, next + PREPARED_PER_SLICE);
       for (; next < end; next++) entries[next]?.storedText();
       if (next < entries.length) idle(prepare);
-      else this._records.settle();
+      else this._first.records.settle();
     };
     idle(prepare);
+  }
+
+  /** Builds and reads the books of the later bakeries listed that have none yet, with their code. */
+  private async _buildBooks(): Promise<void> {
+    if (this._bakeries.unbuilt.length === 0) return;
+    try {
+      const [later, prefs] = await Promise.all([laterCode(), this.obtainPreferences()]);
+      this._later = later;
+      const built = await later.buildLaterBooks(this._bakeries, prefs, this._parts, this._notices);
+      if (built && this._isLoaded) this.notifyListeners();
+    } catch {
+      // Their code or the storage could not be had: tried again at the next read.
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Bakeries
+
+  /** The bakeries, in the order they were added; one for a worker who never added another. */
+  get bakeries(): readonly Bakery[] {
+    return this._bakeries.active;
+  }
+
+  /** The bakery shown: the calendar, the sheet, the reports and the settings are its. */
+  get shownBakery(): Bakery {
+    return this._bakeries.shown;
+  }
+
+  /** Shows bakery `id` from now on, in every window; one not listed is ignored. */
+  chooseBakery(id: string): void {
+    if (id === this.shownBakery.id || !this.bakeries.some((b) => b.id === id)) return;
+    this._bakeries.chosen.set(id);
+    this._switches++;
+    this._changed();
+  }
+
+  /** Adds a bakery named `name` (trimmed), after the others; gives why the name is refused, or null. */
+  async addBakery(name: string): Promise<string | null> {
+    const problem = (await laterCode()).listNamed(this._bakeries, null, name);
+    if (problem === null) await this._buildBooks();
+    return this._named(problem);
+  }
+
+  /** Names bakery `id` `name` (trimmed); gives why the name is refused, or null. */
+  async renameBakery(id: string, name: string): Promise<string | null> {
+    return this._named((await laterCode()).listNamed(this._bakeries, id, name));
+  }
+
+  private _named(problem: string | null): string | null {
+    if (problem === null) this._changed();
+    return problem;
+  }
+
+  /**
+   * Removes bakery `id` and what it holds (from every screen, report and backup), kept for the
+   * undo a restore has. False for the only bakery; rejects, changing nothing, when the storage
+   * refuses.
+   */
+  removeBakery(id: string): Promise<boolean> {
+    return this._restoring().then((access) => access.remove(id));
+  }
+
+  /** Each bakery with what the store reads of its book, as of the shown one's; in their order. */
+  get bakeryBooks(): readonly { readonly bakery: Bakery; readonly book: ShownBook }[] {
+    return this._later?.booksOf(this._bakeries) ?? [{ bakery: this.shownBakery, book: this }];
+  }
+
+  /** Another bakery where `date`'s day, not recorded at the one shown, is recorded as worked; or null. */
+  recordedElsewhere(date: Date): Bakery | null {
+    return this._later?.elsewhere(this._bakeries, date)?.bakery ?? null;
   }
 
   /** Writes what changed here and tells the screens. */
@@ -227,30 +286,19 @@ export class WorkProvider extends ChangeNotifier {
   /** Reads what another window may have stored meanwhile; notifies only when something changed. */
   async refresh(): Promise<void> {
     if (!this._loading) return this.loadData();
-    return this._persistence.refresh();
+    await this._persistence.refresh();
+    await this._buildBooks();
   }
 
   /** Stores `entry`; a day outside the years the app accepts is refused (false) and not written. */
   saveEntry(entry: WorkEntry): boolean {
     if (!JalaliDate.isSupportedDay(entry.dayNumber)) return false;
     const key = dateKey(entry.date);
-    this._records.set(key, entry.keepingOtherMembersOf(this._records.records.get(key)));
+    const records = this._book.records;
+    records.set(key, entry.keepingOtherMembersOf(records.records.get(key)));
     this._backup.changed(key);
     this._changed();
     return true;
-  }
-
-  getEntry(date: Date): WorkEntry | undefined {
-    return this._records.records.get(dateKey(date));
-  }
-
-  /**
-   * The latest record before `date`'s day of a day worked (not "کار نکردم"), or null. Looked up
-   * day by day backwards, by key, as far as a year: the day before is what it nearly always
-   * finds. Only farther than that from every work day are all the records read.
-   */
-  latestWorkDayBefore(date: Date): WorkEntry | null {
-    return latestWorkDayBefore(this._records.records, this.firstRecordedDay, date);
   }
 
   /**
@@ -265,10 +313,10 @@ export class WorkProvider extends ChangeNotifier {
     from: number | null = null,
   ): void {
     if (nanDararRatePerBag !== this.nanDararRatePerBag) {
-      this._wageValues.change("nanDararRatePerBag", nanDararRatePerBag, from);
+      this._book.wageValues.change("nanDararRatePerBag", nanDararRatePerBag, from);
     }
     if (shaterRatePerBag !== this.shaterRatePerBag) {
-      this._wageValues.change("shaterRatePerBag", shaterRatePerBag, from);
+      this._book.wageValues.change("shaterRatePerBag", shaterRatePerBag, from);
     }
     this._changed();
   }
@@ -282,59 +330,24 @@ export class WorkProvider extends ChangeNotifier {
     ratePerBag: number,
     from: number | null = null,
   ): void {
-    this._wageValues.change(key, ratePerBag, from);
+    this._book.wageValues.change(key, ratePerBag, from);
     this._changed();
   }
 
   /** Replaces the global breads per bag, from day number `from` on, or for every day. */
   updateBreadsPerBag(breadsPerBag: number, from: number | null = null): void {
-    this._wageValues.change("breadsPerBag", breadsPerBag, from);
+    this._book.wageValues.change("breadsPerBag", breadsPerBag, from);
     this._changed();
   }
 
   /** Removes an earlier value of a global setting: its days take the value that came after it. */
   removeEarlierValue(value: EarlierValue): void {
-    this._wageValues.remove(value);
+    this._book.wageValues.remove(value);
     this._changed();
-  }
-
-  /** The global values over time. */
-  get rateHistory(): WageValueHistory {
-    return this._wageValues.history;
-  }
-
-  /** The global values in force on day number `day`. */
-  valuesOn(day: number): WageValues {
-    return this._wageValues.history.valuesOn(day);
-  }
-
-  /** The global values in force on `date`'s day. */
-  valuesOnDate(date: Date): WageValues {
-    return this._wageValues.history.valuesOn(dayNumber(date));
   }
 
   // -------------------------------------------------------------------------------------------
   // Settlements
-
-  /** The settlements in force, oldest first. */
-  get settlements(): readonly Settlement[] {
-    return this._settlements.active;
-  }
-
-  /** Every settlement, removed ones as marks, under their days' keys. */
-  get settlementRecords(): ReadonlyMap<string, Settlement> {
-    return this._settlements.part.records;
-  }
-
-  /** The settlement of `date`'s day, or null. */
-  settlementOn(date: Date): Settlement | null {
-    return this._settlements.on(date);
-  }
-
-  /** The latest settlement on or before day number `day`, or null. */
-  settlementOnOrBefore(day: number): Settlement | null {
-    return this._settlements.onOrBefore(day);
-  }
 
   /**
    * Settles everything up to and including `date`'s day, `carried` still owed to the worker; a
@@ -343,15 +356,16 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveSettlement(date: Date, carried: number, day: WorkEntry | null = null): boolean {
     if (!JalaliDate.isSupportedDate(date)) return false;
-    if (day) this._records.set(dateKey(date), day.keepingOtherMembersOf(this.getEntry(date)));
-    this._backup.changed(this._settlements.save(date, carried));
+    const book = this._book;
+    if (day) book.records.set(dateKey(date), day.keepingOtherMembersOf(this.getEntry(date)));
+    this._backup.changed(book.settlementStore.save(date, carried));
     this._changed();
     return true;
   }
 
   /** Removes the settlement of `date`'s day. */
   removeSettlement(date: Date): void {
-    const key = this._settlements.remove(date);
+    const key = this._book.settlementStore.remove(date);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
@@ -360,71 +374,38 @@ export class WorkProvider extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // The worker's days
 
-  /** The worker's own mark of `date`'s day: the bakery closed, or a holiday worked; or null. */
-  bakeryMarkOn(date: Date): BakeryMark | null {
-    return this._calendar.bakeryDays.on(date);
-  }
-
   /** Marks `date`'s day, or takes its mark back with null; a day outside the accepted years is left unmarked. */
   setBakeryMark(date: Date, mark: BakeryMark | null): void {
     if (!JalaliDate.isSupportedDate(date)) return;
-    const key = this._calendar.bakeryDays.set(date, mark);
+    const key = this._book.calendar.bakeryDays.set(date, mark);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
   }
 
-  /** Every mark of a day, taken-back ones as "none", under their days' keys. */
-  get bakeryDayRecords(): ReadonlyMap<string, StoredMark> {
-    return this._calendar.bakeryDays.part.records;
-  }
-
-  /** The marks' stored text, as the next write would store it. */
-  bakeryDaysText(): string {
-    return this._calendar.bakeryDays.part.encode();
-  }
-
-  /** The number of the earliest recorded day, or null without records. */
-  get firstRecordedDay(): number | null {
-    return this._calendar.firstRecordedDay(this._records);
-  }
-
   /**
    * The days not recorded (see `unrecordedDays`) of Jalali `year`/`month` and of the 30 days
-   * before `now`; none while the notice is put off or before the records are read.
+   * before `now`, at the bakery shown (a day worked at another one is recorded); none while the
+   * notice is put off or before the records are read.
    */
   unrecordedNotice(year: number, month: number, now: Date, holidays: HolidayDays | null): Date[] {
-    if (!this._isLoaded) return [];
-    return this._calendar.unrecordedNotice(this, this._records, holidays, year, month, now);
+    if (!this._isLoaded || this._first.calendar.unrecordedSnoozed(now)) return [];
+    const worker = this._later?.workerDays(this._bakeries, this) ?? this;
+    return unrecordedDays(worker, holidays, this.firstRecordedDay, year, month, now);
   }
 
   /** "بعداً" on the notice of days not recorded: none until tomorrow. */
   snoozeUnrecorded(now: Date): void {
-    this._calendar.snoozeUnrecorded(now);
+    this._first.calendar.snoozeUnrecorded(now);
     this._changed();
   }
 
   // -------------------------------------------------------------------------------------------
   // Receipts
 
-  /** Every receipt, under its id. */
-  get receipts(): ReadonlyMap<string, Receipt> {
-    return this._receipts.part.records;
-  }
-
-  /** Changes whenever a receipt is added, changed or deleted, here or in another window. */
+  /** Changes whenever a receipt is added, changed or deleted, here or in another window, and when another bakery is shown. */
   get receiptChanges(): number {
-    return this._receipts.part.changes;
-  }
-
-  /** The receipts of `date`'s day, in the order they were recorded (by id). */
-  receiptsOn(date: Date): readonly Receipt[] {
-    return this._receipts.on(date);
-  }
-
-  /** Whether the worker records receipts here: some are recorded, or were and were deleted. */
-  get keepsReceipts(): boolean {
-    return this._receipts.kept;
+    return this._switches + this._sum((book) => book.receiptStore.part.changes);
   }
 
   /**
@@ -432,17 +413,11 @@ export class WorkProvider extends ChangeNotifier {
    * another window deleted it before the change was stored, unknown to this one.
    */
   get receiptsRecordedAgain(): number {
-    return this._receipts.part.recordedAgain;
+    return this._sum((book) => book.receiptStore.part.recordedAgain);
   }
 
-  /** Whether the receipt with `id` was deleted here or in another window. */
-  wasReceiptDeleted(id: string): boolean {
-    return this._receipts.deleted.records.has(id);
-  }
-
-  /** Whether any money was received on `date`'s day. */
-  hasReceiptOn(date: Date): boolean {
-    return this._receipts.hasOn(date);
+  private _sum(count: (book: Book) => number): number {
+    return this._later?.sumOver(this._bakeries, count) ?? count(this._first);
   }
 
   /**
@@ -451,14 +426,14 @@ export class WorkProvider extends ChangeNotifier {
    */
   saveReceipt(receipt: Receipt): boolean {
     if (!JalaliDate.isSupportedDay(receipt.dayNumber)) return false;
-    this._backup.changed(this._receipts.save(receipt));
+    this._backup.changed(this._book.receiptStore.save(receipt));
     this._changed();
     return true;
   }
 
   /** Deletes the receipt with `id`, in every window. */
   deleteReceipt(id: string): void {
-    const key = this._receipts.delete(id);
+    const key = this._book.receiptStore.delete(id);
     if (key === null) return;
     this._backup.changed(key);
     this._changed();
@@ -466,39 +441,6 @@ export class WorkProvider extends ChangeNotifier {
 
   // -------------------------------------------------------------------------------------------
   // Backups
-
-  /** The records' stored text, as the next write would store it. */
-  entriesText(): string {
-    return this._records.encode();
-  }
-
-  /** The receipts' stored text, as the next write would store it. */
-  receiptsText(): string {
-    return this._receipts.part.encode();
-  }
-
-  /** The earlier global values' stored text, as the next write would store it. */
-  rateHistoryText(): string {
-    return this._wageValues.part.encode();
-  }
-
-  /** The settlements' stored text, as the next write would store it. */
-  settlementsText(): string {
-    return this._settlements.part.encode();
-  }
-
-  /**
-   * Whether this phone has global values of its own: changed from the defaults, or with
-   * earlier values. (Every write stores all three keys, so a stored key tells nothing.)
-   */
-  get hasOwnWageValues(): boolean {
-    return this._wageValues.hasOwnWageValues;
-  }
-
-  /** The three global values. */
-  get wageValues(): WageValues {
-    return this._wageValues.current;
-  }
 
   /** When the last backup file was saved, or null for never. */
   get lastBackupAt(): Date | null {
@@ -520,7 +462,11 @@ export class WorkProvider extends ChangeNotifier {
 
   /** How many days changed since the last backup, when the reminder is due (see `reminderDays`). */
   backupReminder(now: Date): number | null {
-    return this._backup.reminder(now, this._records);
+    // Of several bakeries, the days of each count.
+    return this._backup.reminder(
+      now,
+      this._later?.allRecords(this._bakeries) ?? this._first.records,
+    );
   }
 
   /** "بعداً": no reminder for a week from `now`. */
@@ -536,7 +482,22 @@ export class WorkProvider extends ChangeNotifier {
 
   /** True while a restore's or an undo's write goes out: the backup card tells how it went. */
   get writingRestore(): boolean {
-    return this._restore.writing;
+    return this._restore?.writing ?? false;
+  }
+
+  /** The restore's code, loaded at the first restore, undo or removal; a load that failed is tried again at the next. */
+  private async _restoring(): Promise<RestoreAccess> {
+    const { RestoreAccess } = await import("./backup/restore_access");
+    this._restore ??= new RestoreAccess({
+      store: this,
+      backup: this._backup,
+      bakeries: this._bakeries,
+      parts: this._parts,
+      build: () => this._buildBooks(),
+      changed: () => this._changed(),
+      notify: () => this.notifyListeners(),
+    });
+    return this._restore;
   }
 
   /**
@@ -546,11 +507,11 @@ export class WorkProvider extends ChangeNotifier {
    * `seen`, nothing where the phone changed since the preview (see `Restorer.restore`).
    */
   restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     options: Parameters<Restorer["restore"]>[2] = {},
   ): ReturnType<Restorer["restore"]> {
-    return this._restore.restore(content, mode, options);
+    return this._restoring().then((access) => access.restore(content, mode, options));
   }
 
   /**
@@ -558,8 +519,8 @@ export class WorkProvider extends ChangeNotifier {
    * `choices` are the choices now (see `Choices`): each goes back only where it is still the
    * restore's.
    */
-  undoRestorePreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
-    return this._restore.undoPreview(choices);
+  undoRestorePreview(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
+    return this._restoring().then((access) => access.undoPreview(choices));
   }
 
   /**
@@ -567,12 +528,11 @@ export class WorkProvider extends ChangeNotifier {
    * changed and nobody changed since. Null when there is none to take back (another window
    * did, or the offer ended); rejects, changing nothing, when the storage refuses.
    */
-  undoRestore(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
-    return this._restore.undo(choices);
-  }
-
-  calculateMonthStatistics(year: number, month: number): MonthStatistics {
-    return calculateMonthStatistics(this, year, month);
+  async undoRestore(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
+    const counts = await (await this._restoring()).undo(choices);
+    // A bakery it brought back is read again.
+    await this._buildBooks();
+    return counts;
   }
 
   /** Stops following other windows; the store is not used afterwards. */

@@ -7,6 +7,7 @@
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
+import { bakeryScenes } from "./screens_bakeries.mjs";
 
 const out = process.argv[2];
 const filter = process.argv[3] ?? "";
@@ -710,6 +711,9 @@ for (const [w, h] of [
     );
   }
 }
+
+// Two bakeries (bench/screens_bakeries.mjs).
+bakeryScenes({ S, e, pay, seed, reports, openDay });
 
 /** A scene's storage: given whole (the payment scenes), or the records alone. */
 const storedValues = (data) => ({

@@ -12,7 +12,7 @@ import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { TODAY } from "../app/testing/seed.mjs";
+import { seedEntriesText, seedReceiptsText, TODAY } from "../app/testing/seed.mjs";
 import { feltMark, feltSince, flow, median, newPage, pastSplash, tapper } from "./figures.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -194,6 +194,48 @@ async function tapRun(browser, origin) {
   }
 }
 
+/** A second bakery with ten years of its own: its id, and what it stores under its prefix. */
+const SECOND_BAKERY = "bbench01";
+const SECOND_NAME = "نانوایی دوم";
+
+/**
+ * A switch of the bakery shown, «نانوایی: …» at the calendar's top, until the other bakery's
+ * name is painted, there and back, with ten years of days and 500 receipts at each of two
+ * bakeries; null for a build that keeps one bakery.
+ */
+async function switchRun(browser, origin) {
+  const { context, page, cdp } = await newPage(browser, origin, {
+    receipts: seedReceiptsText(),
+  });
+  try {
+    const second = {
+      bakeries: JSON.stringify({ [SECOND_BAKERY]: { name: SECOND_NAME } }),
+      [`b.${SECOND_BAKERY}.entries`]: seedEntriesText(),
+      [`b.${SECOND_BAKERY}.payments`]: seedReceiptsText(),
+    };
+    await page.addInitScript((values) => {
+      if (localStorage.getItem("tavira.bakeries")) return;
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`tavira.${key}`, value);
+    }, second);
+    await page.goto(`${origin}/`);
+    await pastSplash(page);
+    const button = page.getByRole("button", { name: /^نانوایی: / });
+    if ((await button.count()) === 0) return null;
+    const shows = (text) =>
+      [...document.querySelectorAll("button")].some((b) => b.textContent === text);
+    const flows = [];
+    for (const name of [SECOND_NAME, "نانوایی من"]) {
+      flows.push(await flow(page, cdp, await tapper(cdp, button), shows, `نانوایی: ${name}`));
+      await page.waitForTimeout(900);
+    }
+    // The slower of the two: there, and back.
+    return flows.reduce((a, b) => (b.felt > a.felt ? b : a));
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
 /** The plain page's floor: the same tap on a day until its sheet is painted. */
 async function floorRun(browser, origin, on = "click") {
   const { context, page, cdp } = await newPage(browser, origin, { seed: false, clock: false });
@@ -211,7 +253,7 @@ async function floorRun(browser, origin, on = "click") {
   }
 }
 
-const FLOWS = ["day", "receipt", "card", "picker", "save"];
+const FLOWS = ["day", "receipt", "card", "picker", "save", "switch"];
 
 /**
  * `rounds` interleaved rounds over `builds` ({ name: origin }) and the plain page (served by
@@ -228,7 +270,8 @@ export async function tapRounds(launch, builds, plainOrigin, rounds, progress = 
       progress(`taps, round ${round + 1} of ${rounds}: ${name}`);
       const browser = await launch();
       try {
-        runs[name].push(await tapRun(browser, builds[name]));
+        const taps = await tapRun(browser, builds[name]);
+        runs[name].push({ ...taps, switch: await switchRun(browser, builds[name]) });
       } finally {
         await browser.close();
       }
@@ -265,6 +308,7 @@ export function tapTable({ runs, floor }) {
     card: "a payment's card on the daily page, until its dialog is painted",
     picker: "«از تاریخ», until the date picker is painted",
     save: "«ذخیره», until the day's dot is painted",
+    switch: "«نانوایی: …», ten years at each of two bakeries, until the other is painted",
   };
   for (const flowName of FLOWS) {
     const cells = names.map((n) => describe(spread(runs[n].map((r) => r[flowName]?.felt))));

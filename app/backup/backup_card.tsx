@@ -19,7 +19,7 @@ import type { BackupReading, RestorableBackup } from "./backup_file";
 import { useBackupReminder } from "./backup_reminder";
 import type { BackupView } from "./backup_view";
 import { BackupReminderNotice } from "./reminder_notice";
-import type { UndoCounts } from "./restore";
+import type { BooksUndoCounts } from "./restore_books";
 import { choicesNow, setChoices } from "./restore_choices";
 import { RestoreDialog, readBackup, readBackupFile } from "./restore_dialog";
 import { WAGE_VALUE_NAMES } from "./restore_preview";
@@ -82,7 +82,7 @@ export function BackupCard({
   const Transfer = transferSheet;
 
   // "بازگرداندن…" asks once, saying what it will put back.
-  const [undoCounts, setUndoCounts] = useState<UndoCounts | null>(null);
+  const [undoCounts, setUndoCounts] = useState<BooksUndoCounts | null>(null);
   const askUndo = async () => {
     const counts = await store.undoRestorePreview(await choicesNow());
     if (counts === null) showMessage(NOTHING_TO_UNDO);
@@ -226,8 +226,10 @@ function undoText({
   theme,
   digits,
   hijriMonths,
-}: UndoCounts): string {
+  bakeries = [],
+}: BooksUndoCounts): string {
   const parts = [
+    bakeries.length > 0 && `فهرست نانوایی‌ها (${bakeries.map((name) => `«${name}»`).join("، ")})`,
     days > 0 && `${days} روز`,
     receipts > 0 && `${receipts} پول گرفته‌شده`,
     settlements > 0 && `${settlements} تسویه`,
@@ -244,7 +246,12 @@ function undoText({
 }
 
 /** `«قیمت هر کیسه ناندرآر» از 10 مهر 1404 به بعد 175 می‌ماند؛ پس از بازیابی تغییر کرده است.` */
-function keptValueText({ setting, from, until, value }: UndoCounts["keptValues"][number]): string {
+function keptValueText({
+  setting,
+  from,
+  until,
+  value,
+}: BooksUndoCounts["keptValues"][number]): string {
   const day = (n: number) => JalaliDate.fromDateTime(dayOfNumber(n)).format();
   const days =
     from === null && until === null

@@ -280,7 +280,7 @@ describe("reading a chosen file", () => {
     ["a JSON array", "[1]", BackupMessages.notBackup],
     ["a JSON number", "42", BackupMessages.notBackup],
     ["another app's file", '{"app":"Other","format":1,"entries":{}}', BackupMessages.otherApp],
-    ["a newer format", `{"app":"Tavira","format":2,"entries":${good}}`, BackupMessages.newer],
+    ["a newer format", `{"app":"Tavira","format":3,"entries":${good}}`, BackupMessages.newer],
     [
       "a format that is not a number",
       `{"app":"Tavira","format":"1","entries":${good}}`,

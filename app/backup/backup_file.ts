@@ -31,8 +31,13 @@ import { ENTRY_CODEC, type WageValues, type WorkEntry } from "../work_entry";
 import type { ChoicesNow } from "./restore_choices";
 
 export const BACKUP_APP = "Tavira";
-/** Grows only when an older version could no longer read a file correctly. */
-export const BACKUP_FORMAT = 1;
+/**
+ * The newest format this version reads. It grows only when an older version could no longer read
+ * a file correctly: a file of several bakeries is of format 2, which a version that knows one
+ * bakery refuses as newer rather than restore the first one's book alone; a file of one bakery
+ * stays of format 1, which every version reads.
+ */
+export const BACKUP_FORMAT = 2;
 /** A file larger than this is not a backup of this app. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
@@ -55,9 +60,10 @@ export function backupFileName(today: Date): string {
 
 /**
  * The backup text of a store: its stored records and payments texts as they are, and its
- * global values, and the worker's `choices` in its settings. A version that knows no payments
- * reads the file and leaves them out, as one that knows no digits or no moves of Hijri months
- * leaves those choices.
+ * global values, and the worker's `choices` in its settings, once for every bakery. A version
+ * that knows no payments reads the file and leaves them out, as one that knows no digits or no
+ * moves of Hijri months leaves those choices. `bakeries` names the first book's bakery and gives
+ * the later ones' books.
  */
 export function backupText(
   entriesText: string,
@@ -68,6 +74,10 @@ export function backupText(
   settlementsText = "{}",
   bakeryDaysText = "{}",
   choices: ChoicesNow = {},
+  bakeries: { readonly name: string | null; readonly later: readonly BookTexts[] } = {
+    name: null,
+    later: [],
+  },
 ): string {
   const values = [
     ...WAGE_VALUE_KEYS.map((key) => `"${key}":${wageValues[key]}`),
@@ -75,21 +85,47 @@ export function backupText(
     ...(choices.digits == null ? [] : [`"digits":"${choices.digits}"`]),
     ...(choices.hijriMonths == null ? [] : [`"hijriMonths":${choices.hijriMonths}`]),
   ].join(",");
+  const later = bakeries.later;
+  const name = bakeries.name === null ? "" : `,"bakery":${JSON.stringify(bakeries.name)}`;
   return (
-    `{"app":"${BACKUP_APP}","format":${BACKUP_FORMAT},"exportedAt":"${toLocalIsoString(exportedAt)}"` +
+    `{"app":"${BACKUP_APP}","format":${later.length > 0 ? 2 : 1},"exportedAt":"${toLocalIsoString(exportedAt)}"${name}` +
     `,"settings":{${values}},"entries":${entriesText},"payments":${paymentsText}` +
     `,"rateHistory":${rateHistoryText},"settlements":${settlementsText}` +
-    `,"bakeryDays":${bakeryDaysText}}`
+    `,"bakeryDays":${bakeryDaysText}` +
+    (later.length > 0 ? `,"bakeries":{${later.map(laterBookText).join(",")}}` : "") +
+    "}"
   );
 }
 
-/** What a file holds that can be restored. */
-export interface RestorableBackup {
-  /** When the backup was saved; null for a bare records text. */
-  readonly exportedAt: Date | null;
+/** A later bakery's book as a backup carries it: its name and the stored texts of its parts. */
+export interface BookTexts {
+  /** Its id on the phone that saved the file, which names it there only. */
+  readonly id: string;
+  readonly name: string;
+  readonly wageValues: WageValues;
+  readonly entries: string;
+  readonly payments: string;
+  readonly rateHistory: string;
+  readonly settlements: string;
+  readonly bakeryDays: string;
+}
+
+function laterBookText(book: BookTexts): string {
+  const values = WAGE_VALUE_KEYS.map((key) => `"${key}":${book.wageValues[key]}`).join(",");
+  return (
+    `${JSON.stringify(book.id)}:{"name":${JSON.stringify(book.name)},"settings":{${values}}` +
+    `,"entries":${book.entries},"payments":${book.payments},"rateHistory":${book.rateHistory}` +
+    `,"settlements":${book.settlements},"bakeryDays":${book.bakeryDays}}`
+  );
+}
+
+/** What a file holds of one bakery's book that can be restored. */
+export interface RestorableBook {
+  /** The bakery's name; null in a file of an older version, which holds the first bakery's book. */
+  readonly name: string | null;
   /** The readable records, each under its own day's key, in the file's order. */
   readonly records: ReadonlyMap<string, WorkEntry>;
-  /** How many members of the file's parts could not be read; they are left out. */
+  /** How many members of the book's parts could not be read; they are left out. */
   readonly unreadable: number;
   /**
    * The file's global values that are readable (whole numbers of at least 1); none where the
@@ -105,18 +141,28 @@ export interface RestorableBackup {
   readonly rateHistory: ReadonlyMap<string, StoredEarlierValue> | null;
   /** The settlements, removed ones marked; null for a file without them, which leaves the phone's. */
   readonly settlements: ReadonlyMap<string, Settlement> | null;
+  /** The worker's marks of days; null for a file without them, which leaves the phone's. */
+  readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
+  /** Days the file holds more than once with different records; the last of each is read. */
+  readonly repeatedDays: number;
+}
+
+/** What a file holds that can be restored: the first bakery's book, and the later ones'. */
+export interface RestorableBackup extends RestorableBook {
+  /** When the backup was saved; null for a bare records text. */
+  readonly exportedAt: Date | null;
+  /** How many members of the file's parts, of every bakery, could not be read; they are left out. */
+  readonly unreadable: number;
   /** The file's choice of theme; null for an older file, which leaves the phone's. */
   readonly theme: ThemeChoice | null;
   /** The file's choice of digits; null for an older file, which leaves the phone's. */
   readonly digits: DigitChoice | null;
   /** The file's moves of Hijri months; null for a file without them, which leaves the phone's. */
   readonly hijriMonths: HijriMoves | null;
-  /** The worker's marks of days; null for a file without them, which leaves the phone's. */
-  readonly bakeryDays: ReadonlyMap<string, StoredMark> | null;
   /** The file was cut off (or damaged): what it holds in full was read, the rest counted. */
   readonly cutOff: boolean;
-  /** Days the file holds more than once with different records; the last of each is read. */
-  readonly repeatedDays: number;
+  /** The later bakeries' books, in the file's order; none in a file of one bakery. */
+  readonly bakeries: readonly RestorableBook[];
 }
 
 export type BackupReading =
@@ -185,7 +231,16 @@ const FILE_MARK_CODEC: RecordCodec<StoredMark> = {
   },
 };
 
-const PART_NAMES = ["settings", "entries", "payments", "rateHistory", "settlements", "bakeryDays"];
+/** The parts of a bakery's book in a file; the first bakery's stand at the top, with "bakeries" after them. */
+const BOOK_PARTS = [
+  "settings",
+  "entries",
+  "payments",
+  "rateHistory",
+  "settlements",
+  "bakeryDays",
+  "bakeries",
+];
 
 /**
  * Reads a chosen file's text: a backup of a known format, or a bare records object. A text
@@ -218,18 +273,8 @@ export function readBackupText(text: string): BackupReading {
   const exportedAt = typeof exportedText === "string" ? parseIsoDateTime(exportedText) : null;
 
   // The part the text ends in is read as far as it goes; its cut-off piece is counted there.
-  let unreadable = top.unreadable;
-  const cut = top.tail && PART_NAMES.includes(top.tail[0]) ? top.tail[0] : null;
-  if (top.tail && cut !== null) {
-    texts.set(top.tail[0], top.tail[1]);
-    unreadable--;
-  }
-  const members = (name: string): PartMembers | null => {
-    const partText = texts.get(name);
-    if (partText === undefined) return null;
-    if (!partText.startsWith("{")) return { members: [], unreadable: 1, repeated: 0 };
-    return partMembers(partText);
-  };
+  const cut = top.tail && BOOK_PARTS.includes(top.tail[0]) ? top.tail[0] : null;
+  if (top.tail && cut !== null) texts.set(top.tail[0], top.tail[1]);
   // The entries and payments of a file this app wrote are objects: anything else is not its file.
   for (const name of ["entries", "payments"]) {
     const partText = texts.get(name);
@@ -237,18 +282,9 @@ export function readBackupText(text: string): BackupReading {
       return refuse(BackupMessages.notBackup);
     }
   }
-
-  const settingsPart = members("settings");
-  const settingsMembers = new Map(settingsPart?.members ?? []);
-  unreadable += settingsPart?.unreadable ?? 0;
-  const wageValues: Partial<Record<keyof WageValues, number>> = {};
-  for (const key of WAGE_VALUE_KEYS) {
-    if (!settingsMembers.has(key)) continue;
-    const value = settingsMembers.get(key);
-    if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
-      wageValues[key] = value;
-    } else unreadable++;
-  }
+  const main = readBook(texts, whole, cut === "bakeries" ? null : cut);
+  let unreadable = top.unreadable - (cut === null ? 0 : 1) + main.unreadable;
+  const settingsMembers = new Map(members(texts, "settings")?.members ?? []);
   let theme: ThemeChoice | null = null;
   if (settingsMembers.has("theme")) {
     const chosen = settingsMembers.get("theme");
@@ -268,10 +304,58 @@ export function readBackupText(text: string): BackupReading {
     // Nothing readable of a value that is no object: the phone's moves stay.
     if (read.moves.size > 0 || read.unreadable === 0) hijriMonths = read.moves;
   }
+  const name = parsedOrUndefined(texts.get("bakery") ?? "null");
+  const later = laterBooks(texts.get("bakeries"), whole, cut === "bakeries");
+  const backup: RestorableBackup = {
+    ...main.book,
+    name: typeof name === "string" && name.trim() !== "" ? name : null,
+    exportedAt,
+    unreadable: unreadable + later.unreadable,
+    theme,
+    digits,
+    hijriMonths,
+    cutOff: !whole,
+    bakeries: later.books,
+  };
+  if (!holdsAnything(backup) && !later.books.some(holdsAnything)) {
+    return refuse(whole ? BackupMessages.nothing : BackupMessages.cutOffEmpty);
+  }
+  return { ok: true, backup };
+}
+
+/** The members of the part `name` of a book's `texts`; null for a part the book lacks. */
+function members(texts: ReadonlyMap<string, string>, name: string): PartMembers | null {
+  const partText = texts.get(name);
+  if (partText === undefined) return null;
+  if (!partText.startsWith("{")) return { members: [], unreadable: 1, repeated: 0 };
+  return partMembers(partText);
+}
+
+/**
+ * One bakery's book from the texts of its parts (`settings`, `entries` and the rest), `cut` the
+ * part a cut-off text ends in. Gives the book and how many of its members could not be read.
+ */
+function readBook(
+  texts: ReadonlyMap<string, string>,
+  whole: boolean,
+  cut: string | null,
+): { book: Omit<RestorableBook, "unreadable" | "name">; unreadable: number } {
+  let unreadable = 0;
+  const settingsPart = members(texts, "settings");
+  const settingsMembers = new Map(settingsPart?.members ?? []);
+  unreadable += settingsPart?.unreadable ?? 0;
+  const wageValues: Partial<Record<keyof WageValues, number>> = {};
+  for (const key of WAGE_VALUE_KEYS) {
+    if (!settingsMembers.has(key)) continue;
+    const value = settingsMembers.get(key);
+    if (typeof value === "number" && Number.isSafeInteger(value) && value >= 1) {
+      wageValues[key] = value;
+    } else unreadable++;
+  }
 
   let historyUnreadable = 0;
   const decoded = <T>(name: string, codec: RecordCodec<T>) => {
-    const part = members(name);
+    const part = members(texts, name);
     if (part === null) return null;
     const result = decodeMembers(part.members, codec, part.unreadable);
     unreadable += result.unreadable;
@@ -280,7 +364,7 @@ export function readBackupText(text: string): BackupReading {
     // file's: the phone's stays.
     return result.records.size === 0 && result.unreadable > 0 ? null : result.records;
   };
-  const entriesPart = members("entries");
+  const entriesPart = members(texts, "entries");
   const entries = decodeMembers(entriesPart?.members ?? [], ENTRY_CODEC, entriesPart?.unreadable);
   unreadable += entries.unreadable;
   const payments = decoded("payments", RECEIPT_CODEC);
@@ -296,29 +380,57 @@ export function readBackupText(text: string): BackupReading {
   const values = historyInFull ? wageValues : {};
   if (Object.keys(values).length === 0) rateHistory = null;
   else rateHistory ??= new Map();
-
-  const backup: RestorableBackup = {
-    exportedAt,
-    records: entries.records,
+  return {
+    book: {
+      records: entries.records,
+      wageValues: values,
+      payments,
+      rateHistory,
+      settlements,
+      bakeryDays,
+      repeatedDays: entriesPart?.repeated ?? 0,
+    },
     unreadable,
-    wageValues: values,
-    payments,
-    rateHistory,
-    settlements,
-    theme,
-    digits,
-    hijriMonths,
-    bakeryDays,
-    cutOff: !whole,
-    repeatedDays: entriesPart?.repeated ?? 0,
   };
-  if (!holdsAnything(backup)) {
-    return refuse(whole ? BackupMessages.nothing : BackupMessages.cutOffEmpty);
-  }
-  return { ok: true, backup };
 }
 
-function holdsAnything(backup: RestorableBackup): boolean {
+/**
+ * The later bakeries' books of a file (`"bakeries":{"<id>":{"name":…,"settings":…,…}}`), each
+ * read as the first one is; a book cut off is read as far as it goes, one without a name is
+ * not read. Gives them and how many pieces could not be read.
+ */
+function laterBooks(
+  text: string | undefined,
+  whole: boolean,
+  cutHere: boolean,
+): { books: RestorableBook[]; unreadable: number } {
+  if (text === undefined) return { books: [], unreadable: 0 };
+  const scanned = scanMemberTexts(text);
+  let unreadable = scanned.unreadable;
+  const bookTexts: [string, boolean][] = scanned.members.map(([, bookText]) => [bookText, false]);
+  if (cutHere && scanned.tail) {
+    bookTexts.push([scanned.tail[1], true]);
+    unreadable--;
+  }
+  const books: RestorableBook[] = [];
+  for (const [bookText, cutOff] of bookTexts) {
+    const top = scanMemberTexts(bookText);
+    const texts = new Map(top.members);
+    const cut = cutOff && top.tail && BOOK_PARTS.includes(top.tail[0]) ? top.tail[0] : null;
+    if (top.tail && cut !== null) texts.set(top.tail[0], top.tail[1]);
+    const name = parsedOrUndefined(texts.get("name") ?? "null");
+    const read = readBook(texts, whole && !cutOff, cut);
+    unreadable += top.unreadable - (cut === null ? 0 : 1) + read.unreadable;
+    if (typeof name !== "string" || name.trim() === "") {
+      unreadable++;
+      continue;
+    }
+    books.push({ ...read.book, name, unreadable: read.unreadable });
+  }
+  return { books, unreadable };
+}
+
+function holdsAnything(backup: RestorableBook): boolean {
   return (
     backup.records.size > 0 ||
     Object.keys(backup.wageValues).length > 0 ||
@@ -339,6 +451,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
   return {
     ok: true,
     backup: {
+      name: null,
       exportedAt: null,
       records,
       unreadable,
@@ -352,6 +465,7 @@ function bareRecords(body: string, whole: boolean): BackupReading {
       bakeryDays: null,
       cutOff: !whole,
       repeatedDays: part.repeated,
+      bakeries: [],
     },
   };
 }

@@ -1,89 +1,99 @@
 /**
- * The restore and its undo as the store offers them: the restore's code, loaded at the first
- * restore or undo, and the write that each waits for.
+ * The restore and its undo as the store offers them, and the removal of a bakery that shares
+ * their undo: the restore's code, loaded at the first of them, and the write that each waits for.
+ * The store loads this module, too, only then.
  */
 
-import type {
-  ChoicesNow,
-  RestoreContent,
-  RestoreMode,
-  RestoreOptions,
-  RestoreResult,
-  UndoCounts,
-} from "./restore";
-import type { RestoredStores, Restorer } from "./restorer";
+import type { Bakeries } from "../bakeries/bakeries";
+import { dropLaterBook } from "../bakeries/later_book";
+import type { StoredPart } from "../platform/stored_part";
+import type { BackupState } from "./backup_state";
+import type { ChoicesNow, RestoreMode, RestoreOptions, RestoreResult } from "./restore";
+import { type BooksUndoCounts, booksAccess } from "./restore_books";
+import { type RestoredContent, Restorer } from "./restorer";
 
 /** What the restore reaches of the store. */
 export interface RestoreAccessHost {
-  readonly stores: RestoredStores;
-  /** Reads what another window stored meanwhile. */
-  refresh(): Promise<void>;
+  /** The store: its reads of other windows' changes, its writes, and its count of changes. */
+  readonly store: {
+    refresh(): Promise<void>;
+    /** Resolves when every write started so far has been tried. */
+    whenWritten(): Promise<void>;
+    /** The count of failed writes, and whether the last one waits for a copy to be kept. */
+    readonly writeFailures: number;
+    readonly lastWriteBlockedByCopy: boolean;
+    readonly changes: number;
+  };
+  readonly backup: BackupState;
+  /** The bakeries, and `build`, which builds and reads the books listed. */
+  readonly bakeries: Bakeries;
+  build(): Promise<void>;
+  /** The store's stored parts, a later bakery's among them once its book is read. */
+  readonly parts: StoredPart[];
   /** Writes what changed and tells the screens. */
   changed(): void;
-  /** Resolves when every write started so far has been tried. */
-  whenWritten(): Promise<void>;
-  /** The count of failed writes, and whether the last one waits for a copy to be kept. */
-  writeFailures(): number;
-  blockedByCopy(): boolean;
   notify(): void;
-  changes(): number;
 }
 
 export class RestoreAccess {
-  #restorer: Promise<Restorer> | null = null;
+  readonly #restorer: Restorer;
   #writing = false;
 
-  constructor(private readonly host: RestoreAccessHost) {}
+  constructor(host: RestoreAccessHost) {
+    const { store, bakeries, backup } = host;
+    const first = bakeries.first;
+    this.#restorer = new Restorer({
+      // A bakery added for a restore that could not be stored goes, with its book.
+      books: booksAccess(bakeries, backup, host.build, (id) =>
+        dropLaterBook(bakeries, id, host.parts),
+      ),
+      stores: {
+        entries: first.records,
+        receipts: first.receiptStore,
+        settlements: first.settlementStore,
+        wageValues: first.wageValues,
+        calendar: first.calendar,
+        backup,
+      },
+      refresh: () => store.refresh(),
+      write: async () => {
+        // Gives whether the write failed (not merely waits for a copy).
+        const failures = store.writeFailures;
+        this.#writing = true;
+        host.changed();
+        await store.whenWritten();
+        this.#writing = false;
+        return store.writeFailures !== failures && !store.lastWriteBlockedByCopy;
+      },
+      notify: () => host.notify(),
+      changes: () => store.changes,
+    });
+  }
 
   /** True while a restore's or an undo's write goes out: the backup card tells how it went. */
   get writing(): boolean {
     return this.#writing;
   }
 
-  /** Writes what changed and waits for it; gives whether it failed (not merely waits for a copy). */
-  async #written(): Promise<boolean> {
-    const failures = this.host.writeFailures();
-    this.#writing = true;
-    this.host.changed();
-    await this.host.whenWritten();
-    this.#writing = false;
-    return this.host.writeFailures() !== failures && !this.host.blockedByCopy();
-  }
-
-  #restoring(): Promise<Restorer> {
-    const host = this.host;
-    this.#restorer ??= import("./restorer").then(
-      ({ Restorer }) =>
-        new Restorer({
-          stores: host.stores,
-          refresh: () => host.refresh(),
-          write: () => this.#written(),
-          notify: () => host.notify(),
-          changes: () => host.changes(),
-        }),
-    );
-    const loading = this.#restorer;
-    // A load that failed (offline, say) is tried again at the next restore.
-    loading.catch(() => {
-      if (this.#restorer === loading) this.#restorer = null;
-    });
-    return loading;
-  }
-
   /** See `WorkProvider.restore`. */
   restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     options: RestoreOptions = {},
   ): Promise<RestoreResult> {
-    return this.#restoring().then((restorer) => restorer.restore(content, mode, options));
+    return this.#restorer.restore(content, mode, options);
   }
 
-  undoPreview(choices: ChoicesNow): Promise<UndoCounts | null> {
-    return this.#restoring().then((restorer) => restorer.undoPreview(choices));
+  undoPreview(choices: ChoicesNow): Promise<BooksUndoCounts | null> {
+    return this.#restorer.undoPreview(choices);
   }
 
-  undo(choices: ChoicesNow): Promise<UndoCounts | null> {
-    return this.#restoring().then((restorer) => restorer.undo(choices));
+  undo(choices: ChoicesNow): Promise<BooksUndoCounts | null> {
+    return this.#restorer.undo(choices);
+  }
+
+  /** See `WorkProvider.removeBakery`. */
+  remove(id: string): Promise<boolean> {
+    return this.#restorer.remove(id);
   }
 }

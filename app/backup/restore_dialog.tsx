@@ -25,16 +25,10 @@ import {
   readBackupText,
 } from "./backup_file";
 import type { BackupView } from "./backup_view";
+import { anyValuesDiffer, bookPreviews } from "./books_preview";
 import type { RestoreMode } from "./restore";
 import { choicesNow, restoredChoices, takeRestoredChoices } from "./restore_choices";
-import {
-  type DifferingDay,
-  differingValues,
-  earlierValuesDiffer,
-  previewLines,
-  replaceText,
-  takesFileValues,
-} from "./restore_preview";
+import { type DifferingDay, replaceText, takesFileValues } from "./restore_preview";
 import "./restore_dialog.css";
 
 /** A backup's text through the checks of a chosen file. */
@@ -154,16 +148,15 @@ function _RestoreDialog({
   onRestore: (mode: RestoreMode, fileValues: boolean) => void;
 }) {
   const store = useHeldStore<BackupView>({ listen: false });
+  // Each bakery of the file, beside the phone's bakery it goes into.
+  const previews = backup ? bookPreviews(backup, store, new Date()) : [];
   // Whose global values a merge keeps: the file's on a phone that never saved its own.
-  const phoneHasOwn = store.hasOwnWageValues;
+  const phoneHasOwn = previews.some(({ phone }) => phone.hasOwnWageValues);
   const [fileValues, setFileValues] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each file chosen starts unticked
   useEffect(() => setFileValues(false), [backup]);
-  const differing = backup ? differingValues(backup, store) : [];
   // Values that differ only in their earlier values are a choice too.
-  const valuesDiffer =
-    differing.length > 0 || (backup !== null && earlierValuesDiffer(backup, store));
-  const lines = backup ? previewLines(backup, store, new Date()) : [];
+  const valuesDiffer = anyValuesDiffer(previews);
   return (
     <ModalDialog
       open={backup !== null}
@@ -186,15 +179,21 @@ function _RestoreDialog({
     >
       <DialogTitle id="restore-title">بازیابی پشتیبان</DialogTitle>
       <DialogContent>
-        {lines.map((line) =>
-          line.days ? (
-            <_DifferingDays key={line.text} text={line.text} days={line.days} />
-          ) : (
-            <p key={line.text} className="restore-line">
-              {line.text}
-            </p>
-          ),
-        )}
+        {previews.map(({ heading, lines }, book) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the file's books keep their order
+          <div key={book}>
+            {heading && <p className="restore-line restore-bakery">{heading}</p>}
+            {lines.map((line) =>
+              line.days ? (
+                <_DifferingDays key={line.text} text={line.text} days={line.days} />
+              ) : (
+                <p key={line.text} className="restore-line">
+                  {line.text}
+                </p>
+              ),
+            )}
+          </div>
+        ))}
         {valuesDiffer &&
           (phoneHasOwn ? (
             <label className="restore-values">

@@ -18,7 +18,12 @@ import {
   type WorkEntry,
   WorkType,
 } from "../work_entry";
-import { compareWithPhone, type RestorableBackup, sameRecord } from "./backup_file";
+import {
+  compareWithPhone,
+  type RestorableBackup,
+  type RestorableBook,
+  sameRecord,
+} from "./backup_file";
 
 /** What the preview reads of the phone (the store is one). */
 export interface PhoneRecords {
@@ -55,7 +60,7 @@ export function takesFileValues(
 }
 
 /** The file's global values that differ from the phone's now. */
-export function differingValues(backup: RestorableBackup, phone: PhoneRecords): SettingName[] {
+export function differingValues(backup: RestorableBook, phone: PhoneRecords): SettingName[] {
   return (Object.keys(WAGE_VALUE_NAMES) as SettingName[]).filter(
     (key) =>
       backup.wageValues[key] !== undefined && backup.wageValues[key] !== phone.wageValues[key],
@@ -77,7 +82,7 @@ function phoneEarlierValues(phone: PhoneRecords): number {
 }
 
 /** Whether taking the file's values would change the phone's earlier values. */
-export function earlierValuesDiffer(backup: RestorableBackup, phone: PhoneRecords): boolean {
+export function earlierValuesDiffer(backup: RestorableBook, phone: PhoneRecords): boolean {
   if (backup.rateHistory === null) return false;
   const file = new Set<string>();
   for (const stored of backup.rateHistory.values()) {

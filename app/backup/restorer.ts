@@ -20,11 +20,19 @@ import {
   type RestoreParts,
   type RestoreResult,
   restoreInto,
-  type UndoCounts,
   undoLatestRestore,
   undoPreview,
 } from "./restore";
-import { takesFileValues } from "./restore_preview";
+import {
+  type BooksAccess,
+  type BooksUndoCounts,
+  booksOverwrite,
+  type FileBook,
+  overwritesBook,
+  removeBook,
+  restoreBooks,
+  undoBooks,
+} from "./restore_books";
 
 /** The stores whose parts a restore reads and replaces. */
 export interface RestoredStores {
@@ -54,9 +62,17 @@ export function partsByName(stores: RestoredStores): RestoreParts {
   };
 }
 
+/** A file's content: its first book, and the books of its later bakeries. */
+export type RestoredContent = RestoreContent & {
+  readonly name?: string | null;
+  readonly bakeries?: readonly FileBook[];
+};
+
 /** What a restore needs of the store: its stores, and its reads and writes. */
 export interface RestoreHost {
   readonly stores: RestoredStores;
+  /** Every bakery's book and the list of them, where the store keeps more than one. */
+  readonly books?: BooksAccess;
   /** Reads what another window stored meanwhile. */
   refresh(): Promise<void>;
   /** Writes what changed, tells the screens and waits; gives whether the write failed. */
@@ -82,40 +98,56 @@ export class Restorer {
    * values where a merge takes the file's), nothing is restored and the result says so.
    */
   async restore(
-    content: RestoreContent,
+    content: RestoredContent,
     mode: RestoreMode,
     { fileValues = false, seen, ...choices }: RestoreOptions,
   ): Promise<RestoreResult> {
     const { parts, now } = await this._restoring();
-    const overwrites =
-      mode === "replace" ||
-      (Object.values(content.wageValues).some((value) => value !== undefined) &&
-        takesFileValues(mode, fileValues, parts.hasOwnWageValues));
+    const books = this.host.books;
+    const fileBooks: FileBook[] = [
+      { ...content, name: content.name ?? null },
+      ...(content.bakeries ?? []),
+    ];
+    const overwrites = books
+      ? booksOverwrite(books, fileBooks, mode, fileValues)
+      : overwritesBook(parts.hasOwnWageValues, content, mode, fileValues);
     if (seen !== undefined && seen !== this.host.changes() && overwrites) {
       return { days: 0, receipts: 0, kept: 0, outdated: true };
     }
-    const { days, receipts, takeBack } = restoreInto(
-      parts,
-      content,
-      mode,
-      fileValues,
-      now,
-      choices,
-    );
+    const { days, receipts, takeBack, kept } = books
+      ? await restoreBooks(books, fileBooks, mode, fileValues, now, choices)
+      : {
+          ...restoreInto(parts, content, mode, fileValues, now, choices),
+          kept: () => keptOnTop(parts, content),
+        };
     await this._written(takeBack);
-    const kept = mode === "replace" ? keptOnTop(parts, content) : 0;
-    return { days, receipts, kept, outdated: false };
+    return { days, receipts, kept: mode === "replace" ? kept() : 0, outdated: false };
   }
 
   /** What an undo would put back: each of `choices` (as they are now) only while it is still the restore's. */
-  async undoPreview(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+  async undoPreview(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
+    const books = this.host.books;
+    if (books) return undoBooks(books, now, choices, false)?.counts ?? null;
     return undoPreview(parts, now, choices);
   }
 
-  async undo(choices: ChoicesNow = {}): Promise<UndoCounts | null> {
+  /** Removes bakery `id`, kept for an undo as a restore is; false where it cannot be removed. */
+  async remove(id: string): Promise<boolean> {
+    const { now } = await this._restoring();
+    const books = this.host.books;
+    const takeBack = books ? removeBook(books, id, now) : null;
+    if (!takeBack) return false;
+    await this._written(takeBack);
+    return true;
+  }
+
+  async undo(choices: ChoicesNow = {}): Promise<BooksUndoCounts | null> {
     const { parts, now } = await this._restoring();
-    const undone = undoLatestRestore(parts, now, choices);
+    const books = this.host.books;
+    const undone = books
+      ? undoBooks(books, now, choices, true)
+      : undoLatestRestore(parts, now, choices);
     if (undone === null) {
       this.host.notify();
       return null;

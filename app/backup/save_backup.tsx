@@ -1,6 +1,7 @@
 /** Saving a backup file of the store, from the settings tab or from the reminder. */
 
 import { useCallback, useEffect } from "react";
+import { FIRST_BAKERY, FIRST_BAKERY_NAME } from "../bakeries/bakeries";
 import { canShareFiles, downloadTextFile, share } from "../platform/files";
 import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
@@ -24,15 +25,36 @@ export async function backupOf(
     loadBackupFile(),
     import("./restore_choices"),
   ]);
+  const choices = await choicesNow();
+  // Every bakery: the first listed at the top, as a file of one bakery has it.
+  const [first, ...later] = store.bakeryBooks;
+  const book = first?.book ?? store;
+  // A file of the first bakery alone, never renamed, is the file it always was.
+  const alone = later.length === 0 && first?.bakery.id === FIRST_BAKERY;
+  const name =
+    !first || (alone && first.bakery.name === FIRST_BAKERY_NAME) ? null : first.bakery.name;
   const text = backupText(
-    store.entriesText(),
-    store.wageValues,
+    book.entriesText(),
+    book.wageValues,
     now,
-    store.receiptsText(),
-    store.rateHistoryText(),
-    store.settlementsText(),
-    store.bakeryDaysText(),
-    await choicesNow(),
+    book.receiptsText(),
+    book.rateHistoryText(),
+    book.settlementsText(),
+    book.bakeryDaysText(),
+    choices,
+    {
+      name,
+      later: later.map(({ bakery, book }) => ({
+        id: bakery.id,
+        name: bakery.name,
+        wageValues: book.wageValues,
+        entries: book.entriesText(),
+        payments: book.receiptsText(),
+        rateHistory: book.rateHistoryText(),
+        settlements: book.settlementsText(),
+        bakeryDays: book.bakeryDaysText(),
+      })),
+    },
   );
   return { name: backupFileName(now), text };
 }

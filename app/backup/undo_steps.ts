@@ -24,6 +24,16 @@ export interface UndoStep {
   readonly digits?: [string, string];
   /** The moves of Hijri months the restore changed, as their stored texts: `[before, after]`. */
   readonly hijriMonths?: [string, string];
+  /** Each later bakery's book the restore changed, under its id: as `parts` and `values` for the first. */
+  readonly books?: Record<string, BookStep>;
+  /** Each bakery of the list it added, renamed or removed, under its id: `[text before, mark of text after]`. */
+  readonly bakeries?: Record<string, [string | null, string | null]>;
+}
+
+/** What a restore changed in one later bakery's book. */
+interface BookStep {
+  readonly parts: UndoStep["parts"];
+  readonly values?: UndoStep["values"];
 }
 
 /** A short mark of a record's stored text, to tell whether it changed since. */

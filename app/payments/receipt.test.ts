@@ -116,6 +116,8 @@ describe("the stored payments", () => {
       text: cut,
       unreadable: 1,
       blocked: false,
+      told: "unreadablePaymentsTold",
+      bakery: null,
     });
     store.noticeTold("payments");
     expect(store.storedTextNotice).toBeNull();

@@ -32,6 +32,10 @@ export const StoredKeys = {
   beforeRestore: "beforeRestore",
   /** The worker's choice of theme: "system" (the phone's), "light" or "dark". */
   theme: "theme",
+  /** The bakeries past the first one's default: id to its name, a removed one kept as a mark. */
+  bakeries: "bakeries",
+  /** The id of the bakery the calendar shows. */
+  chosenBakery: "chosenBakery",
   /** The worker's choice of digits shown: "latin" (the default) or "persian". */
   digits: "digits",
   /** The worker's moves of predicted Hijri months: "1449/1" to -1 (a day earlier) or 1 (later). */
@@ -39,6 +43,15 @@ export const StoredKeys = {
   /** Held for a moment only, before a write of several parts: the room that write needs (see `persistence`). */
   writeRoom: "writeRoom",
 } as const;
+
+/**
+ * The keys of the first bakery are the keys above, as stored before there was a second one; each
+ * later bakery keeps the same keys of its book, its records and their copy slots included, under
+ * this prefix: "b.<id>.entries".
+ */
+export function bakeryKey(id: string, key: string): string {
+  return `b.${id}.${key}`;
+}
 
 /** The keys that hold a JSON object of records, each with where a text of it that could not be read is kept. */
 const UNREADABLE_COPY = {
@@ -49,6 +62,7 @@ const UNREADABLE_COPY = {
   settlements: "unreadableSettlements",
   bakeryDays: "unreadableBakeryDays",
   changedSinceBackup: "unreadableChangedSinceBackup",
+  bakeries: "unreadableBakeries",
 } as const;
 
 export type RecordsKey = keyof typeof UNREADABLE_COPY;
@@ -62,6 +76,7 @@ const TOLD = {
   bakeryDays: "unreadableBakeryDaysTold",
   deletedPayments: "unreadableDeletedPaymentsTold",
   changedSinceBackup: "unreadableChangedSinceBackupTold",
+  bakeries: "unreadableBakeriesTold",
 } as const satisfies Record<RecordsKey, string>;
 
 export type ToldKind = keyof typeof TOLD;

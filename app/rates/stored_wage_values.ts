@@ -28,12 +28,14 @@ export const DEFAULT_WAGE_VALUES: Readonly<Record<WageValueKey, number>> = {
 
 export class StoredWageValues {
   /** The values in force now. A value below 1 would make every wage 0 or infinite; the screens never store one. */
-  readonly inForce = new StoredIntegers<WageValueKey>(DEFAULT_WAGE_VALUES, 1);
+  readonly inForce: StoredIntegers<WageValueKey>;
   /** The earlier values, removed ones kept as marks. */
   readonly part: StoredRecords<StoredEarlierValue>;
   private _known: { changes: number; inForce: number; history: WageValueHistory } | null = null;
 
-  constructor() {
+  /** With `onlyChanged`, the values in force are written when changed only (see `StoredIntegers`). */
+  constructor({ onlyChanged = false }: { onlyChanged?: boolean } = {}) {
+    this.inForce = new StoredIntegers<WageValueKey>(DEFAULT_WAGE_VALUES, 1, onlyChanged);
     this.part = new StoredRecords(recordsKeys("rateHistory"), EARLIER_VALUE_CODEC, {
       onlyChanged: true,
     });

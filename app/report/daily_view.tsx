@@ -28,7 +28,7 @@ import {
   type WorkEntry,
   WorkType,
 } from "../work_entry";
-import { type PeriodChoice, type PeriodData, periodKey } from "./period";
+import { type AllBakeries, type PeriodChoice, type PeriodData, periodKey } from "./period";
 import { periodTitle } from "./report_export";
 import { KIND_COLOR, KIND_TEXT, ReportColors } from "./report_palette";
 import type { ReportView } from "./report_view";
@@ -61,7 +61,12 @@ export const DailyDetailsView = memo(function DailyDetailsView({
   // A new period starts at its top: its list is a new one, not the old one scrolled.
   return (
     <>
-      <_DailyList key={periodKey(period)} entries={items} onReceipt={onReceipt} />
+      <_DailyList
+        key={`${periodKey(period)}${data.all ? "-all" : ""}`}
+        entries={items}
+        all={data.all ?? null}
+        onReceipt={onReceipt}
+      />
       <ReceiptEditor editing={editing} onClose={closeEditor} />
     </>
   );
@@ -96,12 +101,13 @@ function dailyItems(
   return items;
 }
 
-const itemKey = (item: DailyItem) =>
-  item instanceof Receipt
+/** A card's key; of all bakeries, a day and its settlement come once from each bakery. */
+const itemKey = (item: DailyItem, all: AllBakeries | null) =>
+  (item instanceof Receipt
     ? `payment-${item.id}`
     : item instanceof Settlement
       ? `settlement-${item.dayNumber}`
-      : String(item.date.getTime());
+      : String(item.date.getTime())) + (all ? `-${all.of.get(item)?.id ?? ""}` : "");
 
 /**
  * Heights of the daily cards by kind, the one place they are set: each card fills the slot it
@@ -126,14 +132,24 @@ const OVERSCAN = 3;
 // Our own window rather than a library's: every card's place comes from its kind by arithmetic.
 function _DailyList({
   entries,
+  all,
   onReceipt,
 }: {
   entries: DailyItem[];
+  /** In the report of all bakeries: the bakery of each card. */
+  all: AllBakeries | null;
   onReceipt: (receipt: Receipt) => void;
 }) {
   const store = useHeldStore<ReportView>({ listen: false });
   // The worker's moves of Hijri months come with the table; before it arrives, as predicted.
   const holidays = useHolidayFacts() ?? holidayCalendar();
+  const bakeryOf = (item: DailyItem) => all?.of.get(item) ?? null;
+  // Another bakery's receipt is changed where it was recorded: its bakery is shown first.
+  const openReceipt = (receipt: Receipt) => {
+    const bakery = bakeryOf(receipt);
+    if (bakery) store.chooseBakery(bakery.id);
+    onReceipt(receipt);
+  };
   const scrollRef = useRef<HTMLDivElement>(null);
   // The screen's height until the list's own is read after its first frame: the window's
   // would make the browser lay the page out in the middle of drawing it.
@@ -148,8 +164,8 @@ function _DailyList({
         ? Math.ceil((PAYMENT_CARD_HEIGHT + (item.note ? NOTE_LINE_HEIGHT : 0)) * scale)
         : item instanceof Settlement
           ? Math.ceil(PAYMENT_CARD_HEIGHT * scale)
-          : Math.ceil(CARD_HEIGHT[item.workType] * scale)) + (extra.get(itemKey(item)) ?? 0),
-    [scale, extra],
+          : Math.ceil(CARD_HEIGHT[item.workType] * scale)) + (extra.get(itemKey(item, all)) ?? 0),
+    [scale, extra, all],
   );
 
   const offsets = useMemo(() => {
@@ -218,7 +234,8 @@ function _DailyList({
   for (let i = first; i < last; i++) {
     const item = entries[i];
     if (!item) continue;
-    const key = itemKey(item);
+    const key = itemKey(item, all);
+    const bakery = bakeryOf(item)?.name ?? null;
     slots.push(
       <div
         key={key}
@@ -227,10 +244,15 @@ function _DailyList({
         style={{ transform: `translateY(${offsets[i]}px)`, height: heightOf(item) }}
       >
         {item instanceof Receipt
-          ? _buildReceiptCard(item, onReceipt)
+          ? _buildReceiptCard(item, openReceipt, bakery)
           : item instanceof Settlement
-            ? _buildSettlementCard(item)
-            : _buildDailyCard(item, store.valuesOn(item.dayNumber), holidays)}
+            ? _buildSettlementCard(item, bakery)
+            : _buildDailyCard(
+                item,
+                (bakeryOf(item)?.book ?? store).valuesOn(item.dayNumber),
+                holidays,
+                bakery,
+              )}
       </div>,
     );
   }
@@ -264,8 +286,36 @@ function firstAtOrAfter(tops: Float64Array, count: number, y: number): number {
   return low;
 }
 
-/** A day's card, its figures at `global`, the global values in force on its day. */
-function _buildDailyCard(entry: WorkEntry, global: WageValues, holidays: HolidayCalendar) {
+/**
+ * The date of a card, with its second line where it has one: the day's holiday, and in the
+ * report of all bakeries the card's bakery.
+ */
+function _cardDate(dateText: string, holidayText: string | null, bakery: string | null) {
+  if (!holidayText && !bakery) return <span>{dateText}</span>;
+  return (
+    <span className="report-day-when">
+      <span>{dateText}</span>
+      {bakery && <span className="report-day-bakery">{`«${bakery}»`}</span>}
+      {holidayText && <span className="report-day-holiday">{holidayText}</span>}
+    </span>
+  );
+}
+
+/** A card's name: its date and what its second line says. */
+function _cardName(dateText: string, ...more: (string | null | false)[]): string {
+  return [dateText, ...more].filter(Boolean).join("، ");
+}
+
+/**
+ * A day's card, its figures at `global`, the global values in force on its day; `bakery` the
+ * name of its bakery in the report of all of them.
+ */
+function _buildDailyCard(
+  entry: WorkEntry,
+  global: WageValues,
+  holidays: HolidayCalendar,
+  bakery: string | null = null,
+) {
   const day = dayFigures(entry, global);
   const color = KIND_COLOR[entry.workType];
   const dateText = entry.jalaliDate.format({ withWeekday: true });
@@ -274,21 +324,14 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues, holidays: Holiday
   return (
     <article
       className="card report-day"
-      aria-label={holidayText ? `${dateText}، ${holidayText}` : dateText}
+      aria-label={_cardName(dateText, bakery && `«${bakery}»`, holidayText)}
     >
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon" style={{ color, background: alpha(color, 0.1) }}>
             <StaticIcon path={MoreIconPaths.calendarToday} size={20} />
           </span>
-          {holidayText ? (
-            <span className="report-day-when">
-              <span>{dateText}</span>
-              <span className="report-day-holiday">{holidayText}</span>
-            </span>
-          ) : (
-            <span>{dateText}</span>
-          )}
+          {_cardDate(dateText, holidayText, bakery)}
         </span>
         <span
           className="report-pill"
@@ -329,11 +372,18 @@ function _buildDailyCard(entry: WorkEntry, global: WageValues, holidays: Holiday
 /** What may make a card taller than its kind's height: a long figure, a receipt's note. */
 const GROWS = ".figure-long, .report-payment-note";
 
-function _buildReceiptCard(receipt: Receipt, onOpen: (receipt: Receipt) => void) {
+function _buildReceiptCard(
+  receipt: Receipt,
+  onOpen: (receipt: Receipt) => void,
+  bakery: string | null = null,
+) {
   const dateText = receipt.jalaliDate.format({ withWeekday: true });
   const amount = NumberFormatter.formatToman(receipt.amount);
   return (
-    <article className="card report-day report-payment" aria-label={`${dateText}، پول گرفته‌شده`}>
+    <article
+      className="card report-day report-payment"
+      aria-label={_cardName(dateText, "پول گرفته‌شده", bakery && `«${bakery}»`)}
+    >
       <button
         type="button"
         className="report-payment-open"
@@ -346,7 +396,7 @@ function _buildReceiptCard(receipt: Receipt, onOpen: (receipt: Receipt) => void)
           <span className="report-day-icon report-payment-icon">
             <StaticIcon path={IconPaths.payments} size={20} />
           </span>
-          <span>{dateText}</span>
+          {_cardDate(dateText, null, bakery)}
         </span>
         <span className="report-pill report-payment-pill">پول گرفته‌شده</span>
       </div>
@@ -366,16 +416,19 @@ function _buildReceiptCard(receipt: Receipt, onOpen: (receipt: Receipt) => void)
   );
 }
 
-function _buildSettlementCard(settlement: Settlement) {
+function _buildSettlementCard(settlement: Settlement, bakery: string | null = null) {
   const dateText = settlement.jalaliDate.format({ withWeekday: true });
   return (
-    <article className="card report-day report-payment" aria-label={`${dateText}، تسویه`}>
+    <article
+      className="card report-day report-payment"
+      aria-label={_cardName(dateText, "تسویه", bakery && `«${bakery}»`)}
+    >
       <div className="report-day-header">
         <span className="report-day-date">
           <span className="report-day-icon report-payment-icon">
             <StaticIcon path={MoreIconPaths.merge} size={20} />
           </span>
-          <span>{dateText}</span>
+          {_cardDate(dateText, null, bakery)}
         </span>
         <span className="report-pill report-payment-pill">تسویه تا این روز</span>
       </div>

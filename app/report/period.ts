@@ -23,7 +23,7 @@ import {
   rangeTest,
   sortNewestFirst,
 } from "../work_statistics";
-import type { ReportView } from "./report_view";
+import type { BookReport } from "./report_view";
 
 /** The period the report shows, or a range not yet chosen to its end. */
 export type PeriodChoice = Period | { readonly kind: "incompleteRange" };
@@ -40,6 +40,24 @@ export interface PeriodFigures {
   readonly balance: Balance | null;
   /** What the summary's charts draw. */
   readonly charts: PeriodCharts;
+  /** In the report of «همه نانوایی‌ها»: each bakery, its records and its balance. */
+  readonly all?: AllBakeries;
+}
+
+/** A bakery as the report of all of them names it, with the reads of its book. */
+export interface ReportedBakery {
+  readonly id: string;
+  readonly name: string;
+  readonly book: BookReport;
+}
+
+/** What the report of all bakeries adds to a period's figures (see `allBakeriesFigures`). */
+export interface AllBakeries {
+  readonly bakeries: readonly ReportedBakery[];
+  /** The bakery of each record, receipt and settlement of the period. */
+  readonly of: ReadonlyMap<WorkEntry | Receipt | Settlement, ReportedBakery>;
+  /** Each bakery's balance over the period, of those that keep one, in their order. */
+  readonly balances: readonly { readonly bakery: ReportedBakery; readonly balance: Balance }[];
 }
 
 /**
@@ -70,7 +88,7 @@ const CHART_MONTHS = 24;
 const DAYS_BY_DAY = 62;
 
 /** The figures of `period`, or null for a range not chosen yet. */
-export function periodFigures(store: ReportView, period: PeriodChoice): PeriodFigures | null {
+export function periodFigures(store: BookReport, period: PeriodChoice): PeriodFigures | null {
   if (period.kind === "incompleteRange") return null;
   const [first, last, byWeek] =
     period.kind === "month"
@@ -132,7 +150,7 @@ function rangeMonths(start: Date, end: Date): [number, number, boolean] {
  * whole month, or of the range's days in it.
  */
 function chartMonths(
-  store: ReportView,
+  store: BookReport,
   period: Period,
   chart: ChartFigures,
   keeps: boolean,
@@ -161,7 +179,7 @@ function chartMonths(
 }
 
 /** The settlements from the period's first day to its last, newest first. */
-function periodSettlements(store: ReportView, period: Period): Settlement[] {
+function periodSettlements(store: BookReport, period: Period): Settlement[] {
   const first = firstDayOf(period);
   const last = lastDayOf(period);
   return store.settlements.filter((s) => s.dayNumber >= first && s.dayNumber <= last).reverse();

@@ -16,7 +16,36 @@ import type { WageValueHistory, WageValueKey } from "../rates/wage_value_history
 import { dayFigures, hasOwnValues, type WorkEntry } from "../work_entry";
 import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_statistics";
 
+import type { AllBakeries } from "./period";
 import { KIND_TEXT } from "./report_palette";
+
+/**
+ * Which bakery a report is of, where the phone keeps more than one: one bakery by name, or all
+ * of them, with each record's bakery; null where there is one.
+ */
+export type ReportedBakeries = { readonly name: string } | { readonly all: AllBakeries } | null;
+
+/** The report's title: `گزارش مهر 1404`, `، نانوایی «…»` or `، همه نانوایی‌ها` after it. */
+export function reportTitle(period: Period, bakeries: ReportedBakeries = null): string {
+  const of = !bakeries
+    ? ""
+    : "all" in bakeries
+      ? "، همه نانوایی‌ها"
+      : `، نانوایی «${bakeries.name}»`;
+  return `گزارش ${periodTitle(period)}${of}`;
+}
+
+/** A role's rate over the period at every bakery: the one they all had, or that it differs. */
+export function bakeriesRateText(
+  all: AllBakeries,
+  setting: "nanDararRatePerBag" | "shaterRatePerBag",
+  period: Period,
+): string {
+  const texts = new Set(
+    all.bakeries.map(({ book }) => periodRateText(book.rateHistory, setting, period)),
+  );
+  return texts.size === 1 ? ([...texts][0] ?? "") : "برای هر نانوایی جدا";
+}
 
 /** `مهر 1404`, or `1 مهر 1404 تا 3 مهر 1404`. */
 export function periodTitle(period: Period): string {
@@ -78,26 +107,35 @@ export function summaryText(
   history: WageValueHistory,
   balance: Balance | null = null,
   settlements: readonly Settlement[] = [],
+  bakeries: ReportedBakeries = null,
 ): string {
   const toman = (wage: Exact) => `${formatWage(wage)} تومان`;
-  const received = balance
-    ? [
-        `پول گرفته‌شده: ${NumberFormatter.formatToman(balance.received)} تومان`,
-        balanceLine("مانده این دوره", balance.periodBalance),
-        balanceLine("مانده کل", balance.totalBalance, balanceSince(balance)),
-      ]
-    : [];
-  const settled = [...settlements]
-    .reverse()
-    .map((s) => `تسویه تا ${s.jalaliDate.format()}، ${carriedText(s.carried)}`);
+  const all = bakeries && "all" in bakeries ? bakeries.all : null;
+  const balanceLines = (balance: Balance) => [
+    `پول گرفته‌شده: ${NumberFormatter.formatToman(balance.received)} تومان`,
+    balanceLine("مانده این دوره", balance.periodBalance),
+    balanceLine("مانده کل", balance.totalBalance, balanceSince(balance)),
+  ];
+  // Of all bakeries, each one's money received and balance under its name, never added up.
+  const received = all
+    ? all.balances.flatMap(({ bakery, balance }) => [`«${bakery.name}»:`, ...balanceLines(balance)])
+    : balance
+      ? balanceLines(balance)
+      : [];
+  const settled = [...settlements].reverse().map((s) => {
+    const of = all?.of.get(s);
+    return `${of ? `«${of.name}»: ` : ""}تسویه تا ${s.jalaliDate.format()}، ${carriedText(s.carried)}`;
+  });
+  const rateText = (setting: "nanDararRatePerBag" | "shaterRatePerBag") =>
+    all ? bakeriesRateText(all, setting, period) : periodRateText(history, setting, period);
   return [
-    `گزارش ${periodTitle(period)}`,
+    reportTitle(period, bakeries),
     `روزهای کاری: ${workDaysOf(statistics)}`,
     `کل نان: ${NumberFormatter.formatWithComma(statistics.totalBread)}`,
     `کل کیسه: ${formatBags(statistics.totalBags)}`,
-    `ناندرآر: ${statistics.workDaysNanDarar} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadNanDarar)} نان، ${formatBags(statistics.totalBagsNanDarar)} کیسه، قیمت هر کیسه ${periodRateText(history, "nanDararRatePerBag", period)}`,
+    `ناندرآر: ${statistics.workDaysNanDarar} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadNanDarar)} نان، ${formatBags(statistics.totalBagsNanDarar)} کیسه، قیمت هر کیسه ${rateText("nanDararRatePerBag")}`,
     `حقوق ناندرآر: ${toman(statistics.totalPaymentNanDarar)}`,
-    `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${periodRateText(history, "shaterRatePerBag", period)}`,
+    `شاطر: ${statistics.workDaysShater} روز، ${NumberFormatter.formatWithComma(statistics.totalBreadShater)} نان، ${formatBags(statistics.totalBagsShater)} کیسه، قیمت هر کیسه ${rateText("shaterRatePerBag")}`,
     `حقوق شاطر: ${toman(statistics.totalPaymentShater)}`,
     `مجموع حقوق: ${toman(statistics.totalPayment)}`,
     ...received,
@@ -167,13 +205,15 @@ export function printedDays(
   entries: readonly WorkEntry[],
   statistics: MonthStatistics | RangeStatistics,
   history: Pick<WageValueHistory, "valuesOn">,
+  all: AllBakeries | null = null,
 ): { days: { entry: WorkEntry; row: PrintedRow }[]; totals: PrintedRow } {
   const bagsColumn = bagColumn();
   const wageColumn = new RunningColumn((sum) => sum.truncate());
   const days = [...entries]
     .sort((a, b) => a.dayNumber - b.dayNumber)
     .map((entry) => {
-      const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
+      const book = all?.of.get(entry)?.book ?? history;
+      const day = dayFigures(entry, book.valuesOn(entry.dayNumber));
       return {
         entry,
         row: {
@@ -200,7 +240,8 @@ const NO_PAYMENT = ["", ""];
 /** The receipts of a report and its balance; absent while the worker records no receipts. */
 export interface ReportReceipts {
   readonly receipts: readonly Receipt[];
-  readonly balance: Balance;
+  /** Null in the report of all bakeries, whose balances are each bakery's (`AllBakeries`). */
+  readonly balance: Balance | null;
   /** The period's settlements, newest first. */
   readonly settlements?: readonly Settlement[];
 }
@@ -219,9 +260,17 @@ export function reportCsv(
   statistics: MonthStatistics | RangeStatistics,
   history: Pick<WageValueHistory, "valuesOn">,
   received: ReportReceipts | null = null,
+  bakeries: ReportedBakeries = null,
 ): string {
   const extra = (columns: Cell[]) => (received ? columns : []);
-  const rows: Cell[][] = [[...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER)]];
+  // Where the phone keeps more than one bakery, each row names its bakery in a last column.
+  const all = bakeries && "all" in bakeries ? bakeries.all : null;
+  const one = bakeries && "name" in bakeries ? bakeries.name : "";
+  const named = (item: WorkEntry | Receipt | Settlement | null): Cell[] =>
+    !bakeries ? [] : [item === null ? "" : all ? (all.of.get(item)?.name ?? "") : one];
+  const rows: Cell[][] = [
+    [...CSV_HEADER, ...extra(CSV_PAYMENT_HEADER), ...(bakeries ? ["نانوایی"] : [])],
+  ];
   const oldestFirst = [...entries].sort((a, b) => a.dayNumber - b.dayNumber);
   // Oldest first; on a day, its receipts before its settlement.
   const receipts: (Receipt | Settlement)[] = received
@@ -251,13 +300,15 @@ export function reportCsv(
         ...Array<string>(CSV_HEADER.length - 4).fill(""),
         settled ? "" : number(plainToman(item.amount)),
         settled ? carriedText(item.carried) : item.note,
+        ...named(item),
       ]);
     }
   };
   for (const entry of oldestFirst) {
     // A day's receipts come after its record of work.
     receiptRowsUpTo(entry.dayNumber - 1);
-    const day = dayFigures(entry, history.valuesOn(entry.dayNumber));
+    const book = all?.of.get(entry)?.book ?? history;
+    const day = dayFigures(entry, book.valuesOn(entry.dayNumber));
     rows.push([
       entry.jalaliDate.format(),
       toLocalIsoString(entry.date).slice(0, 10),
@@ -272,6 +323,7 @@ export function reportCsv(
       number(String(wageTotal.next(day.total))),
       hasOwnValues(entry) ? "بله" : "خیر",
       ...extra(NO_PAYMENT),
+      ...named(entry),
     ]);
   }
   receiptRowsUpTo(Number.POSITIVE_INFINITY);
@@ -288,21 +340,34 @@ export function reportCsv(
     number(String(wageShater.total)),
     number(String(wageTotal.total)),
     "",
-    ...extra([number(plainToman(received?.balance.received ?? 0n)), ""]),
+    ...extra([number(plainToman(receivedTotal(received, all))), ""]),
+    ...named(null),
   ]);
-  if (received) {
-    const { balance } = received;
+  // Each bakery's balances in the report of all of them, under its name: never added up.
+  const balances = all
+    ? all.balances.map(({ bakery, balance }) => [` «${bakery.name}»`, balance] as const)
+    : received?.balance
+      ? [["", received.balance] as const]
+      : [];
+  for (const [of, balance] of received ? balances : []) {
     for (const [label, value, since] of [
       ["مانده این دوره", balance.periodBalance, null],
       ["مانده کل", balance.totalBalance, balanceSince(balance)],
     ] as const) {
       const row: Cell[] = Array<string>(rows[0]?.length ?? 0).fill("");
-      row[0] = since ? `${balanceLabel(label, value)} (${since})` : balanceLabel(label, value);
+      const name = balanceLabel(label, value) + of;
+      row[0] = since ? `${name} (${since})` : name;
       row[CSV_HEADER.indexOf("مجموع روز (تومان)")] = number(String(toToman(value)));
       rows.push(row);
     }
   }
   return `\uFEFF${rows.map((row) => row.map(csvCell).join(",")).join("\r\n")}\r\n`;
+}
+
+/** The money received over the report: of its balance, or of every bakery's. */
+function receivedTotal(received: ReportReceipts | null, all: AllBakeries | null): bigint {
+  if (all) return all.balances.reduce((sum, { balance }) => sum + balance.received, 0n);
+  return received?.balance?.received ?? 0n;
 }
 
 /** A CSV cell: a text, or a figure that a spreadsheet is to read as a number. */

@@ -18,7 +18,14 @@ import { useHeldStore } from "../shell/store_holder";
 import { useMessageBar } from "../widgets/message_bar";
 import { Tooltip } from "../widgets/tooltip";
 import type { PeriodChoice, PeriodData } from "./period";
-import { periodTitle, printedDays, reportCsv, reportFileName, summaryText } from "./report_export";
+import {
+  printedDays,
+  type ReportedBakeries,
+  reportCsv,
+  reportFileName,
+  reportTitle,
+  summaryText,
+} from "./report_export";
 import { KIND_TEXT } from "./report_palette";
 import type { ReportView } from "./report_view";
 import "./report_share.css";
@@ -33,13 +40,22 @@ export function ReportShareButton({ period, data }: { period: PeriodChoice; data
   const close = () => setOpen(false);
   useModalLayer(open, close);
   const ready = period.kind !== "incompleteRange" && data !== null;
+  // Where the phone keeps more than one bakery, every form of the report names its bakery.
+  const bakeries = reportedBakeries(store, data);
 
   const sendText = async () => {
     close();
     if (!ready) return;
     // Sent to be read, in the worker's digits; the CSV below keeps ASCII ones for spreadsheets.
     const text = inChosenDigits(
-      summaryText(period, data.statistics, store.rateHistory, data.balance, data.settlements),
+      summaryText(
+        period,
+        data.statistics,
+        store.rateHistory,
+        data.balance,
+        data.settlements,
+        bakeries,
+      ),
     );
     if ((await share({ text })) !== "failed") return;
     try {
@@ -54,12 +70,11 @@ export function ReportShareButton({ period, data }: { period: PeriodChoice; data
     close();
     if (!ready) return;
     const name = reportFileName(period);
-    const received = data.balance && {
-      receipts: data.receipts,
-      balance: data.balance,
-      settlements: data.settlements,
-    };
-    const text = reportCsv(data.entries, data.statistics, store.rateHistory, received);
+    const received =
+      data.balance || data.all?.balances.length
+        ? { receipts: data.receipts, balance: data.balance, settlements: data.settlements }
+        : null;
+    const text = reportCsv(data.entries, data.statistics, store.rateHistory, received, bakeries);
     const file = new File([text], name, { type: CSV_TYPE });
     if (canShareFiles([file]) && (await share({ files: [file] })) !== "failed") return;
     downloadTextFile(name, text, CSV_TYPE);
@@ -106,20 +121,33 @@ export function ReportShareButton({ period, data }: { period: PeriodChoice; data
         </Menu.Portal>
       </Menu.Root>
       {printing && ready && (
-        <_PrintedReport period={period} data={data} onDone={() => setPrinting(false)} />
+        <_PrintedReport
+          period={period}
+          data={data}
+          bakeries={bakeries}
+          onDone={() => setPrinting(false)}
+        />
       )}
     </>
   );
 }
 
 /** The page laid out for A4: drawn only for printing, then the browser's print dialog. */
+/** The report's bakery, where the phone keeps more than one: the one shown, or all of them. */
+function reportedBakeries(store: ReportView, data: PeriodData): ReportedBakeries {
+  if (data?.all) return { all: data.all };
+  return store.bakeries.length > 1 ? { name: store.shownBakery.name } : null;
+}
+
 function _PrintedReport({
   period,
   data,
+  bakeries,
   onDone,
 }: {
   period: Period;
   data: NonNullable<PeriodData>;
+  bakeries: ReportedBakeries;
   onDone: () => void;
 }) {
   useEffect(() => {
@@ -132,12 +160,13 @@ function _PrintedReport({
     };
   }, [onDone]);
   const history = useHeldStore<ReportView>({ listen: false }).rateHistory;
-  const { days, totals } = printedDays(data.entries, data.statistics, history);
+  const all = data.all ?? null;
+  const { days, totals } = printedDays(data.entries, data.statistics, history, all);
   return createPortal(
     <div className="print-report" dir="rtl">
-      <h1>{`گزارش ${periodTitle(period)}`}</h1>
+      <h1>{reportTitle(period, bakeries)}</h1>
       <pre className="print-summary">
-        {summaryText(period, data.statistics, history, data.balance, data.settlements)
+        {summaryText(period, data.statistics, history, data.balance, data.settlements, bakeries)
           .split("\n")
           .slice(1)
           .join("\n")}
@@ -146,6 +175,7 @@ function _PrintedReport({
         <thead>
           <tr>
             <th>تاریخ</th>
+            {all && <th>نانوایی</th>}
             <th>نوع کار</th>
             <th>نان ناندرآر</th>
             <th>نان شاطر</th>
@@ -155,8 +185,9 @@ function _PrintedReport({
         </thead>
         <tbody>
           {days.map(({ entry, row }) => (
-            <tr key={entry.dayNumber}>
+            <tr key={`${entry.dayNumber}-${all?.of.get(entry)?.id ?? ""}`}>
               <td>{entry.jalaliDate.format({ withWeekday: true })}</td>
+              {all && <td>{all.of.get(entry)?.name}</td>}
               <td>{KIND_TEXT[entry.workType]}</td>
               <td>{row.breadsNanDarar}</td>
               <td>{row.breadsShater}</td>
@@ -167,7 +198,7 @@ function _PrintedReport({
         </tbody>
         <tfoot>
           <tr>
-            <th scope="row" colSpan={2}>
+            <th scope="row" colSpan={all ? 3 : 2}>
               مجموع
             </th>
             <td>{totals.breadsNanDarar}</td>
@@ -182,6 +213,7 @@ function _PrintedReport({
           <thead>
             <tr>
               <th>تاریخ</th>
+              {all && <th>نانوایی</th>}
               <th>پول گرفته‌شده (تومان)</th>
               <th>توضیح</th>
             </tr>
@@ -190,6 +222,7 @@ function _PrintedReport({
             {[...data.receipts].reverse().map((receipt) => (
               <tr key={receipt.id}>
                 <td>{receipt.jalaliDate.format({ withWeekday: true })}</td>
+                {all && <td>{all.of.get(receipt)?.name}</td>}
                 <td>{NumberFormatter.formatToman(receipt.amount)}</td>
                 <td>{receipt.note}</td>
               </tr>

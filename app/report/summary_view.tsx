@@ -26,7 +26,7 @@ import { type MonthStatistics, type RangeStatistics, workDaysOf } from "../work_
 import { buildChartCards } from "./charts";
 import { _buildEmptyRangeState } from "./daily_view";
 import type { PeriodData } from "./period";
-import { balanceSince, periodRateText } from "./report_export";
+import { bakeriesRateText, balanceSince, periodRateText } from "./report_export";
 import { ReportColors } from "./report_palette";
 import type { ReportView } from "./report_view";
 
@@ -77,16 +77,51 @@ function _buildMonthSummary(
   onMonth: (year: number, month: number) => void,
   balanceCard: RefObject<HTMLElement | null>,
 ) {
-  const { statistics, balance } = data;
+  const { statistics, balance, all } = data;
+  // Of all bakeries, a rate is told where they all had the same.
+  const rateText = (key: "nanDararRatePerBag" | "shaterRatePerBag") =>
+    all ? bakeriesRateText(all, key, data.period) : periodRateText(history, key, data.period);
   return (
     <div className="report-page">
       {_buildMainStatsCard(statistics)}
       {balance && _buildBalanceCard(balance, balanceCard)}
+      {all && all.balances.length > 0 && _buildBalancesCard(all.balances, balanceCard)}
       {buildChartCards(data, onMonth)}
-      <_BelowTheFirstScreen>
-        {_buildDetailedStatsCard(statistics, history, data.period)}
-      </_BelowTheFirstScreen>
+      <_BelowTheFirstScreen>{_buildDetailedStatsCard(statistics, rateText)}</_BelowTheFirstScreen>
     </div>
+  );
+}
+
+/**
+ * In the report of all bakeries, what each one paid and still owes, a bakery under another:
+ * never one balance across owners.
+ */
+function _buildBalancesCard(
+  balances: NonNullable<NonNullable<PeriodData>["all"]>["balances"],
+  ref: RefObject<HTMLElement | null>,
+) {
+  return (
+    <section ref={ref} className="card report-card" aria-label="پول گرفته‌شده و مانده" tabIndex={-1}>
+      {_cardHeading(<StaticIcon path={IconPaths.payments} size={20} />, "پول گرفته‌شده و مانده", {
+        background: Colors.payment50,
+        color: Colors.payment,
+      })}
+      {balances.map(({ bakery, balance }) => {
+        const since = balanceSince(balance);
+        return (
+          <section key={bakery.id} className="report-bakery-balance" aria-label={bakery.name}>
+            <h4 className="report-bakery-name">{`«${bakery.name}»`}</h4>
+            <dl>
+              {_buildBalanceRow("کارکرد", balance.earned)}
+              {_buildBalanceRow("گرفته‌شده", whole(balance.received))}
+              {_buildBalanceRow("مانده این دوره", balance.periodBalance, true)}
+              {_buildBalanceRow("مانده کل", balance.totalBalance, true)}
+            </dl>
+            {since && <p className="report-balance-since">{since}</p>}
+          </section>
+        );
+      })}
+    </section>
   );
 }
 
@@ -200,8 +235,7 @@ function _buildMainStatsCard(statistics: MonthStatistics | RangeStatistics) {
 
 function _buildDetailedStatsCard(
   statistics: MonthStatistics | RangeStatistics,
-  history: WageValueHistory,
-  period: NonNullable<PeriodData>["period"],
+  rateText: (key: "nanDararRatePerBag" | "shaterRatePerBag") => string,
 ) {
   return (
     <section className="card report-card" aria-label="تفکیک کاری">
@@ -213,7 +247,7 @@ function _buildDetailedStatsCard(
         statistics.totalBreadNanDarar,
         ReportColors.nanDarar,
         statistics.workDaysNanDarar,
-        periodRateText(history, "nanDararRatePerBag", period),
+        rateText("nanDararRatePerBag"),
         "ناندرآر",
         statistics.totalBagsNanDarar,
         statistics.totalPaymentNanDarar,
@@ -223,7 +257,7 @@ function _buildDetailedStatsCard(
         statistics.totalBreadShater,
         ReportColors.shater,
         statistics.workDaysShater,
-        periodRateText(history, "shaterRatePerBag", period),
+        rateText("shaterRatePerBag"),
         "شاطر",
         statistics.totalBagsShater,
         statistics.totalPaymentShater,

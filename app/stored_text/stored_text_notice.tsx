@@ -30,6 +30,7 @@ const FILE_PART: Record<StoredTextNotice["kind"], string> = {
   bakeryDays: "-bakery-days",
   deletedPayments: "-deleted-payments",
   changedSinceBackup: "-changed-since-backup",
+  bakeries: "-bakeries",
 };
 
 /**
@@ -49,10 +50,12 @@ const WHAT: Record<StoredTextNotice["kind"], { what: string; seen: string }> = {
   bakeryDays: { what: "علامت‌های روزهای ذخیره‌شده", seen: " و در تقویم نیست" },
   deletedPayments: { what: "فهرست ذخیره‌شده پول‌های گرفته‌شده حذف‌شده", seen: "" },
   changedSinceBackup: { what: "فهرست ذخیره‌شده تغییرها از آخرین پشتیبان", seen: "" },
+  bakeries: { what: "نام‌های ذخیره‌شده نانوایی‌ها", seen: " و در فهرست نانوایی‌ها نیست" },
 };
 
 function explanation(notice: StoredTextNotice): string {
-  const { what, seen } = WHAT[notice.kind];
+  const { seen } = WHAT[notice.kind];
+  const what = WHAT[notice.kind].what + (notice.bakery ? ` «${notice.bakery}»` : "");
   const lost =
     notice.unreadable > 0
       ? `${notice.unreadable} مورد از ${what} روی این دستگاه خوانده نشد${seen}.`
@@ -73,7 +76,7 @@ export function StoredTextNoticeDialog() {
 
   const close = () => {
     if (notice?.blocked) setClosedAtFailure(store.writeFailures);
-    else if (notice) store.noticeTold(notice.kind);
+    else if (notice) store.noticeTold(notice.told);
   };
   const saveFile = () => {
     if (!notice) return;
@@ -82,7 +85,7 @@ export function StoredTextNoticeDialog() {
       notice.text,
       "text/plain;charset=utf-8",
     );
-    store.noticeTold(notice.kind);
+    store.noticeTold(notice.told);
     if (notice.blocked) {
       store.giveUpWaitingCopy();
       showMessage("فایل ذخیره شد و تغییرها دوباره روی دستگاه ذخیره می‌شوند.");
@@ -108,7 +111,9 @@ export function StoredTextNoticeDialog() {
       <DialogTitle id="stored-text-notice-title">
         {notice?.blocked
           ? "تغییرها ذخیره نمی‌شوند"
-          : `برخی از ${WHAT[notice?.kind ?? "entries"].what} خوانده نشد`}
+          : `برخی از ${WHAT[notice?.kind ?? "entries"].what}${
+              notice?.bakery ? ` «${notice.bakery}»` : ""
+            } خوانده نشد`}
       </DialogTitle>
       <DialogContent>
         <DialogText>{notice && explanation(notice)}</DialogText>

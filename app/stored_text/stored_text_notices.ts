@@ -21,6 +21,10 @@ export interface StoredTextNotice {
    * records: no change is written until it is saved elsewhere (`giveUpWaitingCopy`).
    */
   readonly blocked: boolean;
+  /** Which stored text it is, among those of every bakery: the key its told mark is kept under. */
+  readonly told: string;
+  /** The bakery whose text it is, where it is a later bakery's; null for the first one's and the app's. */
+  readonly bakery: string | null;
 }
 
 type Kind = StoredTextNotice["kind"];
@@ -30,19 +34,30 @@ export interface NoticedText {
   readonly kind: Kind;
   readonly part: Pick<StoredRecords<unknown>, "waitingCopy" | "unreadable" | "giveUpCopy">;
   readonly toldKey: string;
+  /** The name of the later bakery whose text it is. */
+  readonly bakery?: () => string;
 }
 
 export class StoredTextNotices {
-  private readonly _told = new Map<Kind, string | null>();
-  /** The last mark worked out for each kind of stored text: a long text takes a while. */
-  private readonly _marks = new Map<Kind, { text: string; mark: string }>();
+  /** Under each text's told key. */
+  private readonly _told = new Map<string, string | null>();
+  /** The last mark worked out for each stored text: a long text takes a while. */
+  private readonly _marks = new Map<string, { text: string; mark: string }>();
+  private readonly texts: NoticedText[];
 
   /** In the order the worker is told in: the records first, then the payments, and so on. */
-  constructor(private readonly texts: readonly NoticedText[]) {}
+  constructor(texts: readonly NoticedText[]) {
+    this.texts = [...texts];
+  }
+
+  /** The texts of a bakery added later, told after the others. */
+  add(texts: readonly NoticedText[]): void {
+    this.texts.push(...texts);
+  }
 
   /** Reads which texts the worker was told about. */
   readTold(prefs: Preferences): void {
-    for (const { kind, toldKey } of this.texts) this._told.set(kind, prefs.getString(toldKey));
+    for (const { toldKey } of this.texts) this._told.set(toldKey, prefs.getString(toldKey));
   }
 
   /** The waiting copies were saved as files; says whether there was any. */
@@ -61,36 +76,41 @@ export class StoredTextNotices {
    * always; one that could not be read in full (and is kept in storage), until `told` for it.
    */
   get notice(): StoredTextNotice | null {
-    for (const { kind, part } of this.texts) {
-      const waiting = part.waitingCopy;
+    for (const text of this.texts) {
+      const waiting = text.part.waitingCopy;
       if (waiting === null) continue;
-      const unreadable = part.unreadable;
+      const unreadable = text.part.unreadable;
       const count = unreadable?.text === waiting ? unreadable.count : 0;
-      return { kind, text: waiting, unreadable: count, blocked: true };
+      return noticeOf(text, waiting, count, true);
     }
-    for (const { kind, part } of this.texts) {
-      const unreadable = part.unreadable;
-      if (unreadable === null || this._mark(kind, unreadable.text) === this._told.get(kind)) {
+    for (const text of this.texts) {
+      const unreadable = text.part.unreadable;
+      const key = text.toldKey;
+      if (unreadable === null || this._mark(key, unreadable.text) === this._told.get(key)) {
         continue;
       }
-      return { kind, text: unreadable.text, unreadable: unreadable.count, blocked: false };
+      return noticeOf(text, unreadable.text, unreadable.count, false);
     }
     return null;
   }
 
-  /** The unreadable text of `kind` was told: gives the key and mark to store, or null. */
-  told(kind: Kind): { key: string; mark: string } | null {
-    const text = this.texts.find((t) => t.kind === kind);
+  /**
+   * The unreadable text `which` (its told key, or a kind of the first bakery's) was told: gives
+   * the key and mark to store, or null.
+   */
+  told(which: string): { key: string; mark: string } | null {
+    const text =
+      this.texts.find((t) => t.toldKey === which) ?? this.texts.find((t) => t.kind === which);
     const unreadable = text?.part.unreadable;
     if (!text || !unreadable) return null;
-    const mark = this._mark(kind, unreadable.text);
-    this._told.set(kind, mark);
+    const mark = this._mark(text.toldKey, unreadable.text);
+    this._told.set(text.toldKey, mark);
     return { key: text.toldKey, mark };
   }
 
   /** As `told`, and stores the mark; gives whether there was anything to tell. */
-  tell(kind: Kind, obtainPreferences: () => Promise<Preferences>): boolean {
-    const told = this.told(kind);
+  tell(which: string, obtainPreferences: () => Promise<Preferences>): boolean {
+    const told = this.told(which);
     if (!told) return false;
     void obtainPreferences()
       .then((prefs) => prefs.setString(told.key, told.mark))
@@ -100,12 +120,21 @@ export class StoredTextNotices {
     return true;
   }
 
-  private _mark(kind: Kind, text: string): string {
-    let known = this._marks.get(kind);
+  private _mark(key: string, text: string): string {
+    let known = this._marks.get(key);
     if (known?.text !== text) {
       known = { text, mark: fingerprint(text) };
-      this._marks.set(kind, known);
+      this._marks.set(key, known);
     }
     return known.mark;
   }
+}
+
+function noticeOf(
+  { kind, toldKey, bakery }: NoticedText,
+  text: string,
+  unreadable: number,
+  blocked: boolean,
+): StoredTextNotice {
+  return { kind, text, unreadable, blocked, told: toldKey, bakery: bakery?.() ?? null };
 }

@@ -6,6 +6,6 @@ export interface StoredTextView {
   readonly isLoaded: boolean;
   readonly writeFailures: number;
   readonly storedTextNotice: StoredTextNotice | null;
-  noticeTold(kind?: StoredTextNotice["kind"]): void;
+  noticeTold(which?: string): void;
   giveUpWaitingCopy(): void;
 }

@@ -174,7 +174,7 @@ describe("receiving through the camera", () => {
   it.each([
     [
       "a newer version's backup, with the message a chosen file gets",
-      () => framesOf(`{"app":"Tavira","format":2,"entries":${entries(20)}}`),
+      () => framesOf(`{"app":"Tavira","format":3,"entries":${entries(20)}}`),
       BackupMessages.newer,
     ],
     [

@@ -91,15 +91,23 @@ function _Choice({ onChoose }: { onChoose: (view: View) => void }) {
   );
 }
 
-/** `4 روز، 1 پول گرفته‌شده` */
-function countsText(days: number, receipts: number): string {
-  return `${days} روز، ${receipts} پول گرفته‌شده`;
+/** `4 روز، 1 پول گرفته‌شده`, of every bakery: `…، 2 نانوایی` where there are more than one. */
+function countsText(store: BackupView): string {
+  const books = store.bakeryBooks;
+  let days = 0;
+  let receipts = 0;
+  for (const { book } of books) {
+    days += book.entries.size;
+    receipts += book.receipts.size;
+  }
+  const text = `${days} روز، ${receipts} پول گرفته‌شده`;
+  return books.length > 1 ? `${text}، ${books.length} نانوایی` : text;
 }
 
 function _Sending({ active }: { active: boolean }) {
   const store = useHeldStore<BackupView>({ listen: false });
   // What is sent is read once, as the sheet opens: the sheet covers everything that could change it.
-  const [counts] = useState(() => countsText(store.entries.size, store.receipts.size));
+  const [counts] = useState(() => countsText(store));
   const [frame, setFrame] = useState<{ size: number; path: string } | null>(null);
   useEffect(() => (active ? holdScreenAwake() : undefined), [active]);
   useEffect(() => {

@@ -1,5 +1,5 @@
 /**
- * The icons that only the reports and the settings draw, apart from the first load's; the
+ * The icons that only the reports, the settings and the dialogs draw, apart from the first load's; the
  * same Material rounded icons (Apache License 2.0), drawn with `StaticIcon`.
  */
 
