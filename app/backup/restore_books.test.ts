@@ -1,24 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Receipt } from "../payments/receipt";
 import { localDay } from "../platform/local_date";
-import { MemoryPreferences } from "../testing/memory_preferences";
-import { WorkEntry, WorkType } from "../work_entry";
-import { WorkProvider } from "../work_provider";
+import { days, NOW, phone, shater } from "../testing/bakery_fixture";
+import type { WorkProvider } from "../work_provider";
 import { BackupMessages, type RestorableBackup, readBackupText } from "./backup_file";
 import { bookPreviews } from "./books_preview";
 import { backupOf } from "./save_backup";
-
-const shater = (d: number, breads = 140) =>
-  new WorkEntry(localDay(2025, 9, d), WorkType.shater, 0, breads);
-const days = (store: WorkProvider) =>
-  [...store.entries.values()].map((e) => `${e.date.getDate()}:${e.breadCountShater}`).sort();
-const NOW = new Date(2025, 8, 27, 10);
-
-async function phone(prefs = new MemoryPreferences()) {
-  const store = new WorkProvider(async () => prefs);
-  await store.loadData();
-  return { store, prefs };
-}
 
 /** A phone of two bakeries: «نانوایی من» with day 1, «نانوایی حسن» with day 2, a receipt and values. */
 async function twoBakeries() {
