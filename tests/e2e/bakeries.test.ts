@@ -1,9 +1,10 @@
 // A worker of two bakeries: each one's calendar, balance and report, and all of them together;
 // a backup and a camera transfer of both into a phone that keeps one.
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
 import { dayCell, figure, openApp, summaryFigures } from "./app";
+import { recordCode } from "./camera";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { PHONE } from "./phone";
 
@@ -181,25 +182,6 @@ test("a backup of two bakeries restored into a phone of one: the same name merge
   await mergeTwoInto(phone, phone.getByRole("dialog", { name: "بازیابی پشتیبان" }));
   await other.close();
 });
-
-/** Chromium plays an .mjpeg file at 30 frames a second, looping: each frame 4 times is 7.5 a second. */
-const REPEATS = 4;
-
-/** The code shown recorded frame by frame into an .mjpeg file for a fake camera. */
-async function recordCode(page: Page, code: Locator, frames: number, path: string) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const box = await code.boundingBox();
-  if (!box) throw new Error("the code is not on screen");
-  const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
-  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
-  const shots: Buffer[] = [];
-  for (let i = 0; i < frames; i++) {
-    shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
-    await page.clock.runFor(125);
-  }
-  writeFileSync(path, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
-  return path;
-}
 
 test("a camera transfer of two bakeries into a phone of one brings both", async ({
   page,

@@ -1,7 +1,6 @@
 // From one phone to another with no cable or network: the old phone shows its records as an
 // animated code, the new phone's camera reads it and the restore preview opens. The camera is
 // a second Chromium whose fake camera plays a recording of the first one's code.
-import { writeFileSync } from "node:fs";
 import {
   type Browser,
   type BrowserContext,
@@ -13,6 +12,7 @@ import {
 } from "@playwright/test";
 import { seedEntriesText, seedReceiptsText, TODAY } from "../../app/testing/seed.mjs";
 import { openApp } from "./app";
+import { recordCode } from "./camera";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { PHONE } from "./phone";
 
@@ -31,9 +31,6 @@ const SEED = {
   breadsPerBag: "120",
 };
 
-/** Chromium plays an .mjpeg file at 30 frames a second, looping: each frame 4 times is 7.5 a second. */
-const REPEATS = 4;
-
 /** Every request of the context that goes anywhere but the app's own server. */
 function requestsAway(context: BrowserContext, base: string): string[] {
   const away: string[] = [];
@@ -44,26 +41,6 @@ function requestsAway(context: BrowserContext, base: string): string[] {
       away.push(request.url());
   });
   return away;
-}
-
-/**
- * The code shown recorded frame by frame into an .mjpeg file for a fake camera: the page's clock
- * held, and moved on by one frame's time.
- */
-async function recordCode(page: Page, code: Locator, frames: number, path: string) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  // Chromium's fake camera takes the size of the first frame for all: one box, of even sides.
-  const box = await code.boundingBox();
-  if (!box) throw new Error("the code is not on screen");
-  const side = 2 * Math.ceil(Math.max(box.width, box.height) / 2);
-  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: side, height: side };
-  const shots: Buffer[] = [];
-  for (let i = 0; i < frames; i++) {
-    shots.push(await page.screenshot({ type: "jpeg", quality: 90, scale: "css", clip }));
-    await page.clock.runFor(125);
-  }
-  writeFileSync(path, Buffer.concat(shots.flatMap((shot) => Array(REPEATS).fill(shot))));
-  return path;
 }
 
 async function openTransfer(page: Page) {
