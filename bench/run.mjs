@@ -13,6 +13,7 @@ import { chromium } from "@playwright/test";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
 import {
+  CPU_SLOWDOWN,
   domain,
   firstPaint,
   interactions,
@@ -84,7 +85,9 @@ async function taps() {
 }
 
 try {
-  console.log(`Measuring on ${app.origin} with the CPU slowed down 4x, ${RUNS} runs each…`);
+  console.log(
+    `Measuring on ${app.origin} with the CPU slowed down ${CPU_SLOWDOWN}x, ${RUNS} runs each…`,
+  );
   const only = process.env.BENCH_ONLY;
   if (only === "taps") {
     console.log(tapTable(await taps()));
@@ -140,7 +143,7 @@ try {
 
   const tapped = await taps();
   const tapDay = spread(tapped.runs.this.map((r) => r.day.felt));
-  const floor = spread(tapped.floor.click.map((f) => f.felt));
+  const floor = spread(tapped.floor.click.map((f) => f.day.felt));
   row(
     "tap on a day without a record, from outside (median of 9 or more)",
     `${ms(tapDay.median)} touch to paint (${tapDay.min}–${tapDay.max})`,
