@@ -111,16 +111,16 @@ function distance(frame, reference, box, dy = 0, dimmed = true) {
   return Math.max(0, residual);
 }
 
-/** The least distance with the region anywhere lower in the frame (a sheet on its way up). */
+/** The least distance with the whole region anywhere lower in the frame (a sheet on its way up). */
 function risingDistance(frame, reference, box) {
   let best = Number.POSITIVE_INFINITY;
-  for (let dy = 0; box.y0 + dy < frame.height; dy++) {
+  for (let dy = 0; box.y1 + dy <= frame.height; dy++) {
     best = Math.min(best, distance(frame, reference, box, dy, false));
   }
   return best;
 }
 
-/** A frame counts as showing the answer when it is this much nearer to it than the frame before the touch. */
+/** A frame shows the answer when it is this much nearer to it than the frame before the touch. */
 const NEAR = 0.15;
 /** The least change of the region (mean squared grey levels) that counts as an answer. */
 const MIN_CHANGE = 2;
@@ -175,7 +175,7 @@ function answerTimes(events, region, { rising = false, log = null } = {}) {
   return result;
 }
 
-/** After the answer is shown: long enough for every motion to end, so that the last frame is the settled answer. */
+/** After the answer: long enough for every motion to end, so that the last frame is settled. */
 const SETTLE_MS = 700;
 
 /**
