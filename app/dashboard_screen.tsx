@@ -200,19 +200,18 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
   useEffect(() => {
     openRef.current = (date) => {
       cancelFill.current();
-      if (drawn.current) {
-        setSheet((previous) => ({ date, open: true, dimmed: true, opening: previous.opening + 1 }));
-        return;
-      }
+      const rise = (previous: Sheet): Sheet => ({
+        date,
+        open: true,
+        dimmed: true,
+        opening: previous.opening + 1,
+      });
+      if (drawn.current) return setSheet(rise);
       setBuilt(true);
       setSheet((previous) => (previous.dimmed ? previous : { ...previous, dimmed: true }));
+      // Closed meanwhile (back, Escape, the backdrop): it stays closed.
       cancelFill.current = afterFrame(() =>
-        setSheet((previous) =>
-          // Closed meanwhile (back, Escape, the backdrop): it stays closed.
-          previous.dimmed
-            ? { date, open: true, dimmed: true, opening: previous.opening + 1 }
-            : previous,
-        ),
+        setSheet((previous) => (previous.dimmed ? rise(previous) : previous)),
       );
     };
     // A second after the calendar appears, the first moments stay free for the worker's taps.
@@ -240,16 +239,10 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
         date={sheet.date}
         opening={sheet.opening}
         onClose={close}
+        onDrawn={onDrawn}
       />
-      <_AfterFirstFrame onDrawn={onDrawn} />
     </Suspense>
   );
-}
-
-/** Tells, once, when the frame that first shows what is drawn beside it has been drawn. */
-function _AfterFirstFrame({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(() => afterFrame(onDrawn), [onDrawn]);
-  return null;
 }
 
 /** Drawn again for the store's changes only, not when the sheet opens or closes. */

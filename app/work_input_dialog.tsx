@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -68,13 +69,17 @@ export function WorkInputSheet({
   date,
   opening,
   onClose,
+  onDrawn,
 }: {
   open: boolean;
   dimmed: boolean;
   date: Date;
   opening: number;
   onClose: () => void;
+  /** Told once the first frame with the sheet, closed below the screen, has been drawn. */
+  onDrawn?: () => void;
 }) {
+  useEffect(() => (onDrawn ? afterFrame(onDrawn) : undefined), [onDrawn]);
   return (
     <BottomSheet open={open} dimmed={dimmed} onClose={onClose} label="ثبت کار روز">
       <WorkInputDialog date={date} opening={opening} onClose={onClose} />

@@ -35,15 +35,13 @@ export class ChangeNotifier {
    */
   holdNotifications(): () => void {
     this._holds += 1;
-    let released = false;
+    let held = true;
     return () => {
-      if (released) return;
-      released = true;
-      this._holds -= 1;
-      if (this._holds === 0 && this._missed) {
+      if (held && --this._holds === 0 && this._missed) {
         this._missed = false;
         this.notifyListeners();
       }
+      held = false;
     };
   }
 
