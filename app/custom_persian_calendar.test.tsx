@@ -120,6 +120,11 @@ describe("CustomPersianCalendar", () => {
       expect(stop.disabled).toBe(true);
       await user.click(stop);
       expect(screen.getByRole("heading").textContent).toBe(heading);
+      // A touch reaches a disabled button all the same.
+      const edge = { clientX: 20, clientY: 20, identifier: 0 };
+      fireEvent.touchStart(stop, { touches: [edge], changedTouches: [edge] });
+      fireEvent.touchEnd(stop, { touches: [], changedTouches: [edge] });
+      expect(screen.getByRole("heading").textContent).toBe(heading);
       await user.click(screen.getByRole("button", { name: open }));
       expect(screen.getByRole("heading").textContent).toBe(other);
       expect(stop.disabled).toBe(false);
@@ -174,6 +179,16 @@ describe("CustomPersianCalendar", () => {
       // An opening takes the click, the mouse events and the focus that would follow away.
       expect(defaultLeft).toBe(!opens);
       expect(cell.getAttribute("aria-pressed")).toBe(String(opens));
+    });
+
+    it.each([
+      ["ماه بعد", "فروردین 1405"],
+      ["ماه قبل", "بهمن 1404"],
+    ])("a touch on «%s» pages on its end, with no click after it", async (name, shown) => {
+      await renderWithStore(<CustomPersianCalendar onDateSelected={() => {}} />);
+      const button = screen.getByRole("button", { name });
+      expect(touch(button, [20, 20], [20, 20])).toBe(false);
+      expect(screen.getByRole("heading").textContent).toBe(shown);
     });
 
     // The second finger's start goes to the control it lands on: the grid sees it only there.

@@ -5,8 +5,9 @@
  *
  * A touch opens a day on its end, when it has not moved (a moving touch scrolls or swipes and
  * opens nothing), and takes the click, the mouse events and the focus that would follow it
- * away: the browser's round trip for them would delay the frame that answers the tap. A mouse
- * and the keyboard (Enter and Space on a focused day) go through the click.
+ * away: the browser's round trip for them would delay the frame that answers the tap. The
+ * paging buttons answer a touch on its end too. A mouse and the keyboard (Enter and Space on a
+ * focused day or button) go through the click.
  */
 
 import {
@@ -31,7 +32,13 @@ import { WORK_TYPE_COLORS, WORK_TYPE_LABELS } from "./shell/theme";
 import { useToday } from "./shell/use_today";
 import { useWorkProvider } from "./use_work_provider";
 import { IconPaths, StaticIcon } from "./widgets/icons";
-import { type TouchStart, touchMoved, touchStarted, touchTapped } from "./widgets/touch_tap";
+import {
+  onTouchTap,
+  type TouchStart,
+  touchMoved,
+  touchStarted,
+  touchTapped,
+} from "./widgets/touch_tap";
 import "./custom_persian_calendar.css";
 import { WorkType } from "./work_entry";
 
@@ -150,6 +157,10 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
     },
     [selection, onDateSelected],
   );
+  // Paging answers a touch on its end, as a day does; a disabled button may still see touches.
+  const pageBack = () =>
+    setCurrentMonth((shown) => (canPageBack(shown) ? previousMonth(shown) : shown));
+  const pageOn = () => setCurrentMonth((shown) => (canPageOn(shown) ? nextMonth(shown) : shown));
   // One set of touch handlers for the grid: the day is the cell the touch started on.
   const touch = useRef<TouchStart | null>(null);
   const onTouchEnd = (event: TouchEvent) => {
@@ -169,7 +180,8 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           aria-label="ماه قبل"
           title="ماه قبل"
           disabled={!canPageBack(currentMonth)}
-          onClick={() => setCurrentMonth(previousMonth)}
+          onClick={pageBack}
+          {...onTouchTap(pageBack)}
         >
           <StaticIcon path={IconPaths.chevronRight} />
         </button>
@@ -183,7 +195,8 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
           aria-label="ماه بعد"
           title="ماه بعد"
           disabled={!canPageOn(currentMonth)}
-          onClick={() => setCurrentMonth(nextMonth)}
+          onClick={pageOn}
+          {...onTouchTap(pageOn)}
         >
           <StaticIcon path={IconPaths.chevronLeft} />
         </button>
@@ -211,7 +224,10 @@ export const CustomPersianCalendar = memo(function CustomPersianCalendar({
               const elsewhere = workType === undefined ? store.recordedElsewhere(date) : null;
               return (
                 <_CalendarDay
-                  key={date.getTime()}
+                  // By place in the grid: paging writes the new month into the same 42 cells
+                  // rather than building them anew, which the frame that answers it would pay for.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the cells are the grid's places
+                  key={index}
                   index={index}
                   date={date}
                   label={label}

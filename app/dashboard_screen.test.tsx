@@ -78,11 +78,43 @@ describe("DashboardScreen opening a day", () => {
   const sheetRoot = () => document.querySelector(".bottom-sheet") as HTMLElement;
   const title = () => document.querySelector(".bottom-sheet h2")?.textContent;
 
+  const cellOf = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}`) });
+  const closeSheet = async () => {
+    fireEvent.click(document.querySelector(".bottom-sheet-backdrop") as HTMLElement);
+    await waitFor(() => expect(sheetRoot().className).toBe("bottom-sheet"));
+  };
+  /** Opens a first day, which builds the sheet, closes it, and waits for its next frame. */
+  const builtSheet = async () => {
+    await act(async () => {
+      tapOn(cellOf("شنبه - 5 مهر 1404"));
+    });
+    await waitFor(() => expect(title()).toBe("شنبه - 5 مهر 1404"));
+    await closeSheet();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
+
+  it.each<[string, (cell: HTMLElement) => unknown]>([
+    ["a touch", tapOn],
+    ["the mouse", (cell) => fireEvent.click(cell)],
+  ])("%s: the sheet rises with the day in the tap's own frame", async (_, tap) => {
+    await renderWithStore(<DashboardScreen />, {
+      prepare: (store) => store.saveEntry(new WorkEntry(day(1404, 7, 1), WorkType.shater, 0, 280)),
+    });
+    await builtSheet();
+    // Nothing runs between the tap and its frame: no timer, no frame callback.
+    act(() => {
+      tap(cellOf("چهارشنبه - 2 مهر 1404"));
+    });
+    expect(sheetRoot().className).toBe("bottom-sheet bottom-sheet-dimmed bottom-sheet-open");
+    expect(title()).toBe("چهارشنبه - 2 مهر 1404");
+    expect(screen.getByRole("button", { name: "مثل روز قبل" })).toBeTruthy();
+  });
+
   it.each<[string, (cell: HTMLElement) => unknown]>([
     ["a touch", tapOn],
     ["the mouse", (cell) => fireEvent.click(cell)],
   ])(
-    "%s: the tap's frame dims the screen, and the sheet rises with the day by the next",
+    "%s before the sheet is built: the tap's frame dims the screen, and the sheet rises with the day by the next",
     async (_, tap) => {
       await renderWithStore(<DashboardScreen />, {
         prepare: (store) =>
@@ -102,6 +134,32 @@ describe("DashboardScreen opening a day", () => {
       expect(screen.getByRole("button", { name: "مثل روز قبل" })).toBeTruthy();
     },
   );
+
+  it("«ذخیره» by touch closes the sheet and stores the day in the tap's own frame; the day's dot follows", async () => {
+    const { store } = await renderWithStore(<DashboardScreen />);
+    await builtSheet();
+    act(() => {
+      tapOn(cellOf("چهارشنبه - 2 مهر 1404"));
+    });
+    fireEvent.click(screen.getByRole("radio", { name: "شاطر" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "تعداد نان شاطر" }), {
+      target: { value: "280" },
+    });
+    const save = screen.getByRole("button", { name: "ذخیره" });
+    let clickFollows = true;
+    act(() => {
+      clickFollows = tapOn(save);
+    });
+    // No click comes after it, to land on what the closing sheet uncovers.
+    expect(clickFollows).toBe(false);
+    expect(sheetRoot().className).toBe("bottom-sheet");
+    expect(store.getEntry(day(1404, 7, 2))).toEqual(
+      new WorkEntry(day(1404, 7, 2), WorkType.shater, 0, 280),
+    );
+    await waitFor(() =>
+      expect(cellOf("چهارشنبه - 2 مهر 1404").getAttribute("aria-label")).toContain("، شاطر"),
+    );
+  });
 
   it("closed between the dim and the rise, it stays closed", async () => {
     await renderWithStore(<DashboardScreen />);

@@ -39,7 +39,7 @@ interface Sheet {
   date: Date;
   /** Risen, with `date`'s content. */
   open: boolean;
-  /** The screen dimmed: the tap's own frame, before the sheet rises. */
+  /** The screen dimmed: with `open`, or a frame before it where the sheet was not yet drawn. */
   dimmed: boolean;
   /** Each opening gets a fresh dialog state. */
   opening: number;
@@ -213,9 +213,10 @@ export const entryDialog = preloadable(() =>
 
 /**
  * The modal sheet of the entry dialog. It is built once the phone is idle after the calendar
- * appears and then kept, below the screen, so that a tap on a day only fills it anew and
- * slides it up. The frame that answers the tap only dims the screen; the day's content and
- * the sheet's rise come in the next one, so that the tap's own task ends early.
+ * appears and then kept, below the screen, so that a tap on a day only writes the day into it
+ * and slides it up, both in the frame that answers the tap. Before it has been drawn once (a
+ * tap that comes first builds it), that frame only dims the screen, and the sheet rises with
+ * the day in the next.
  */
 function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
   const [sheet, setSheet] = useState<Sheet>(() => ({
@@ -225,19 +226,24 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
     opening: 0,
   }));
   const [built, setBuilt] = useState(false);
+  // The sheet has been drawn closed, below the screen: it can rise from there.
+  const drawn = useRef(false);
   const cancelFill = useRef(() => {});
   useEffect(() => {
     openRef.current = (date) => {
+      cancelFill.current();
+      const rise = (previous: Sheet): Sheet => ({
+        date,
+        open: true,
+        dimmed: true,
+        opening: previous.opening + 1,
+      });
+      if (drawn.current) return setSheet(rise);
       setBuilt(true);
       setSheet((previous) => (previous.dimmed ? previous : { ...previous, dimmed: true }));
-      cancelFill.current();
+      // Closed meanwhile (back, Escape, the backdrop): it stays closed.
       cancelFill.current = afterFrame(() =>
-        setSheet((previous) =>
-          // Closed meanwhile (back, Escape, the backdrop): it stays closed.
-          previous.dimmed
-            ? { date, open: true, dimmed: true, opening: previous.opening + 1 }
-            : previous,
-        ),
+        setSheet((previous) => (previous.dimmed ? rise(previous) : previous)),
       );
     };
     // A second after the calendar appears, the first moments stay free for the worker's taps.
@@ -251,6 +257,9 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
     cancelFill.current();
     setSheet((previous) => ({ ...previous, open: false, dimmed: false }));
   }, []);
+  const onDrawn = useCallback(() => {
+    drawn.current = true;
+  }, []);
   const Sheet = usePart(entryDialog);
   // The sheet itself is built with the dialog, when the phone is idle or at the first tap.
   if (!built) return null;
@@ -262,6 +271,7 @@ function _EntrySheet({ openRef }: { openRef: RefObject<OpenSheet | null> }) {
         date={sheet.date}
         opening={sheet.opening}
         onClose={close}
+        onDrawn={onDrawn}
       />
     </Suspense>
   );

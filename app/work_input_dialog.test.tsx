@@ -253,6 +253,18 @@ describe("WorkInputDialog a new opening", () => {
     expect(earlier).toHaveBeenCalledTimes(1);
   });
 
+  it("a touch on «مثل روز قبل» fills the day in on its end, with no click after it", async () => {
+    const { reopen } = await openedOn(DAY);
+    reopen(NEXT, 2);
+    const same = screen.getByRole("button", { name: "مثل روز قبل" });
+    const point = { clientX: 10, clientY: 10, identifier: 0 };
+    fireEvent.touchStart(same, { touches: [point], changedTouches: [point] });
+    const clickFollows = fireEvent.touchEnd(same, { touches: [], changedTouches: [point] });
+    expect(clickFollows).toBe(false);
+    expect((kindRadio("شاطر") as HTMLInputElement).checked).toBe(true);
+    expect((shaterField() as HTMLInputElement).value).toBe("300");
+  });
+
   it("starts again from the stored day: what the worker changed and did not save is gone", async () => {
     const { store, reopen, user } = await openedOn(DAY);
     await user.click(kindRadio("هر دو"));

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
@@ -20,6 +21,7 @@ import { gregorianText } from "./calendar/gregorian";
 import { useHolidayFacts } from "./calendar/use_holiday_facts";
 import { JalaliDate, OUTSIDE_YEARS_MESSAGE } from "./jalali_date";
 import { readCount } from "./number_formatter";
+import { afterFrame } from "./platform/idle";
 import { keepStorage } from "./platform/persistent_storage";
 import { useWorkProviderSelect } from "./use_work_provider";
 import { BottomSheet } from "./widgets/bottom_sheet";
@@ -28,6 +30,7 @@ import { MoreIconPaths } from "./widgets/icons_more";
 import { MessageSlot, useMessageBar } from "./widgets/message_bar";
 import { TextField } from "./widgets/text_field";
 import { Tooltip } from "./widgets/tooltip";
+import { onTouchTap } from "./widgets/touch_tap";
 import "./work_input_dialog.css";
 import { DayReceipts } from "./payments/day_receipts";
 import { DaySettlement } from "./payments/day_settlement";
@@ -57,8 +60,9 @@ import {
 import type { WorkProvider } from "./work_provider";
 
 /**
- * The entry sheet of the calendar: the dialog of `date` in the bottom sheet. `dimmed` first
- * and `open` a frame later, as the calendar opens it (see `BottomSheet`).
+ * The entry sheet of the calendar: the dialog of `date` in the bottom sheet, `open` in the
+ * frame that answers the tap, or `dimmed` first and `open` a frame later where the calendar
+ * builds it with that tap (see `BottomSheet`).
  */
 export function WorkInputSheet({
   open,
@@ -66,13 +70,17 @@ export function WorkInputSheet({
   date,
   opening,
   onClose,
+  onDrawn,
 }: {
   open: boolean;
   dimmed: boolean;
   date: Date;
   opening: number;
   onClose: () => void;
+  /** Told once the first frame with the sheet, closed below the screen, has been drawn. */
+  onDrawn?: () => void;
 }) {
+  useEffect(() => (onDrawn ? afterFrame(onDrawn) : undefined), [onDrawn]);
   return (
     <BottomSheet open={open} dimmed={dimmed} onClose={onClose} label="ثبت کار روز">
       <WorkInputDialog date={date} opening={opening} onClose={onClose} />
@@ -180,8 +188,12 @@ export const WorkInputDialog = memo(function WorkInputDialog({
       showMessage(entry);
       return;
     }
+    // Stored at once, and drawn on the screens below the sheet a frame later: the frame that
+    // answers the tap only starts the sheet's slide down, which uncovers the day after that.
+    const release = store.holdNotifications();
     store.saveEntry(entry);
     onClose();
+    afterFrame(release);
     // Once a day is on the device, ask the browser to keep the app's storage.
     void store.whenWritten().then(() => {
       if (!store.lastWriteFailed) keepStorage();
@@ -326,7 +338,12 @@ const _KindHeader = memo(function _KindHeader({
     >
       <span className="entry-kind-title">نوع کار:</span>
       {onSameAsBefore && (
-        <button type="button" className="button button-text entry-same" onClick={onSameAsBefore}>
+        <button
+          type="button"
+          className="button button-text entry-same"
+          onClick={onSameAsBefore}
+          {...onTouchTap(onSameAsBefore)}
+        >
           مثل روز قبل
         </button>
       )}
@@ -462,7 +479,13 @@ const _Actions = memo(function _Actions({
       <button type="button" className="button button-text entry-cancel" onClick={onCancel}>
         انصراف
       </button>
-      <button type="button" className="button button-contained entry-save" onClick={onSave}>
+      {/* On the touch's end, as a day opens: the sheet starts closing in the tap's own frame. */}
+      <button
+        type="button"
+        className="button button-contained entry-save"
+        onClick={onSave}
+        {...onTouchTap(onSave)}
+      >
         ذخیره
       </button>
     </div>

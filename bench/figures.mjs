@@ -9,7 +9,8 @@
 
 import { seedEntriesText, TODAY } from "../app/testing/seed.mjs";
 
-const CPU_SLOWDOWN = 4;
+/** The CPU slowdown of every page (BENCH_CPU, 4 by default). */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,7 +115,7 @@ async function scriptUntil(page, cdp, act, shown, arg) {
 }
 
 /** Where the page's Event Timing and long-frame lists stand now. */
-export async function feltMark(page) {
+async function feltMark(page) {
   return page.evaluate(() => ({
     events: window.__felt.events.length,
     frames: window.__felt.frames.length,
@@ -126,7 +127,7 @@ export async function feltMark(page) {
  * Timing entry of the last interaction; entries below 16 ms are not reported, so none counts as
  * 16), and the longest animation frame (0 when none reached 50 ms).
  */
-export async function feltSince(page, mark) {
+async function feltSince(page, mark) {
   // Event Timing entries arrive after the paint that ends them.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),

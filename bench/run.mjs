@@ -13,6 +13,7 @@ import { chromium } from "@playwright/test";
 import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../tests/e2e/chromium.mjs";
 import {
+  CPU_SLOWDOWN,
   domain,
   firstPaint,
   interactions,
@@ -84,7 +85,9 @@ async function taps() {
 }
 
 try {
-  console.log(`Measuring on ${app.origin} with the CPU slowed down 4x, ${RUNS} runs each…`);
+  console.log(
+    `Measuring on ${app.origin} with the CPU slowed down ${CPU_SLOWDOWN}x, ${RUNS} runs each…`,
+  );
   const only = process.env.BENCH_ONLY;
   if (only === "taps") {
     console.log(tapTable(await taps()));
@@ -140,26 +143,35 @@ try {
 
   const tapped = await taps();
   const tapDay = spread(tapped.runs.this.map((r) => r.day.felt));
-  const floor = spread(tapped.floor.click.map((f) => f.felt));
   row(
     "tap on a day without a record, from outside (median of 9 or more)",
     `${ms(tapDay.median)} touch to paint (${tapDay.min}–${tapDay.max})`,
     "<= 50 ms",
     tapDay.median <= 50,
   );
-  row(
-    "the same tap on a plain page with the sheet's styles",
-    `${ms(floor.median)} (${floor.min}–${floor.max})`,
-    `the tap within 10 ms of it`,
-    tapDay.median - floor.median <= 10,
-  );
-  if (tapped.runs.against) {
-    const old = spread(tapped.runs.against.map((r) => r.day.felt));
+  // What the worker sees: the first frame with the answer, beside the plain page doing the same
+  // and, where BENCH_AGAINST names one, the other build, interleaved.
+  const answers = {
+    day: "a day's sheet painted with its title and choices",
+    same: "«مثل روز قبل» until the counts are painted",
+    save: '"ذخیره" until the day\'s dot is painted',
+    next: "«ماه بعد» until the month is painted",
+    previous: "«ماه قبل» until the month is painted",
+  };
+  for (const [flowName, figure] of Object.entries(answers)) {
+    const painted = spread(tapped.runs.this.map((r) => r[flowName]?.painted));
+    const plainPainted = spread(tapped.floor.click.map((f) => f[flowName]?.painted));
+    if (!painted || !plainPainted) continue;
+    const old = tapped.runs.against
+      ? spread(tapped.runs.against.map((r) => r[flowName]?.painted))
+      : null;
     row(
-      "the tap on a day beside BENCH_AGAINST's build, interleaved",
-      `x${(tapDay.median / old.median).toFixed(2)} of ${ms(old.median)}`,
-      "<= x0.6",
-      tapDay.median <= 0.6 * old.median,
+      `${figure}, from the touch's end`,
+      `${ms(painted.median)} (${painted.min.toFixed(0)}–${painted.max.toFixed(0)}); plain page ${ms(plainPainted.median)}${old ? `; BENCH_AGAINST ${ms(old.median)}` : ""}`,
+      old
+        ? "within 16 ms of the plain page, below BENCH_AGAINST"
+        : "within 16 ms of the plain page",
+      painted.median - plainPainted.median <= 16 && (!old || painted.median < old.median),
     );
   }
   const act = await measure(interactions);

@@ -13,7 +13,8 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { seedEntriesText, seedReceiptsText, TODAY } from "../app/testing/seed.mjs";
-import { feltMark, feltSince, flow, median, newPage, pastSplash, tapper } from "./figures.mjs";
+import { CPU_SLOWDOWN, median, newPage, pastSplash, tapper } from "./figures.mjs";
+import { paintedFlow } from "./frames.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -106,14 +107,36 @@ const dialogShows = (text) =>
       d.textContent.includes(text),
   );
 
+/** In the page: the calendar's title is `name`. */
+const monthShows = (name) => document.querySelector(".calendar-title")?.textContent === name;
+
+/** In the page: a count field of the sheet holds a count. */
+const countShows = () =>
+  [
+    ...document.querySelectorAll(
+      '[role="dialog"][aria-label="ثبت کار روز"] input[inputmode="numeric"]',
+    ),
+  ].some((input) => input.value !== "");
+
+/** In the page: the day button named `label` carries its record's dot. */
+const dotShows = (label) =>
+  document.querySelector(`button[aria-label="${label}"] [data-dot]`) !== null;
+
 /** The day's button: its name starts with the day's. */
 const dayButton = (page, name) => page.getByRole("button", { name: new RegExp(`^${name}`) });
 
+const SHEET = '[role="dialog"][aria-label="ثبت کار روز"]';
+/** Where each answer is drawn: the sheet's title and choices, rising; its form; the month. */
+const SHEET_ANSWER = { selectors: [`${SHEET} h2`, `${SHEET} [role="radiogroup"]`], rising: true };
+const MONTH_ANSWER = { selectors: [".calendar"] };
+const DIALOG_ANSWER = { selectors: ['[role="dialog"]:not([aria-label="ثبت کار روز"])'] };
+
 /**
- * One run on one build: a tap on a day without a record until its sheet is painted, "ذخیره"
- * of a shater day until its dot is painted, a tap on a receipt in a day's sheet and on its
- * card on the reports' daily page until its dialog shows (null for a build without receipts),
- * and the date picker of the reports.
+ * One run on one build: a tap on a day without a record until its sheet is painted, «مثل روز
+ * قبل» until the counts are painted (null for a build without it), "ذخیره" of a shater day
+ * until its dot is painted, «ماه بعد» and «ماه قبل» until the month is painted, a tap on a
+ * receipt in a day's sheet and on its card on the reports' daily page until its dialog shows
+ * (null for a build without receipts), and the date picker of the reports.
  */
 async function tapRun(browser, origin) {
   const { context, page, cdp } = await newPage(browser, origin, { receipts: RECEIPTS });
@@ -127,21 +150,55 @@ async function tapRun(browser, origin) {
     const recorded = await dayButton(page, RECEIPT_DAY).getAttribute("aria-label");
     if (!recorded?.startsWith(RECEIPT_DAY) || !recorded.includes("، شاطر"))
       throw new Error(`the seeded days were not read: ${recorded}`);
-    const day = await flow(page, cdp, await tapper(cdp, empty), sheetShows, EMPTY_DAY);
+    const day = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, empty),
+      sheetShows,
+      EMPTY_DAY,
+      SHEET_ANSWER,
+    );
     await page.waitForTimeout(400);
 
     const sheet = page.getByRole("dialog", { name: "ثبت کار روز" });
+    let same = null;
+    const sameButton = sheet.getByRole("button", { name: "مثل روز قبل" });
+    if ((await sameButton.count()) > 0) {
+      same = await paintedFlow(page, cdp, await tapper(cdp, sameButton), countShows, undefined, {
+        selectors: [`${SHEET} .entry-dialog-body`],
+      });
+      await page.waitForTimeout(400);
+    }
     await sheet.getByText("شاطر", { exact: true }).tap();
     await sheet.getByLabel("تعداد نان شاطر").fill("280");
     await page.waitForTimeout(400);
-    const mark = await feltMark(page);
-    await (await tapper(cdp, sheet.getByRole("button", { name: "ذخیره" })))();
-    await page.waitForFunction(
-      (label) => document.querySelector(`button[aria-label="${label}"] [data-dot]`) !== null,
+    const save = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, sheet.getByRole("button", { name: "ذخیره" })),
+      dotShows,
       `${EMPTY_DAY}، شاطر`,
+      { selectors: [`button[aria-label^="${EMPTY_DAY}"]`] },
     );
-    const save = await feltSince(page, mark);
     await page.waitForTimeout(900);
+    const next = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, page.getByRole("button", { name: "ماه بعد" })),
+      monthShows,
+      "اردیبهشت 1410",
+      MONTH_ANSWER,
+    );
+    await page.waitForTimeout(600);
+    const previous = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, page.getByRole("button", { name: "ماه قبل" })),
+      monthShows,
+      "فروردین 1410",
+      MONTH_ANSWER,
+    );
+    await page.waitForTimeout(600);
 
     let receipt = null;
     await dayButton(page, RECEIPT_DAY).tap();
@@ -149,7 +206,14 @@ async function tapRun(browser, origin) {
     await page.waitForTimeout(400);
     const row = sheet.getByRole("button", { name: /^ویرایش پول گرفته‌شده/ });
     if ((await row.count()) > 0) {
-      receipt = await flow(page, cdp, await tapper(cdp, row), dialogShows, "مبلغ");
+      receipt = await paintedFlow(
+        page,
+        cdp,
+        await tapper(cdp, row),
+        dialogShows,
+        "مبلغ",
+        DIALOG_ANSWER,
+      );
       await page.waitForTimeout(400);
       await page.keyboard.press("Escape");
       await page.waitForTimeout(600);
@@ -160,20 +224,27 @@ async function tapRun(browser, origin) {
     await page.getByRole("button", { name: "گزارشات" }).tap();
     let card = null;
     const daily = page.getByRole("tab", { name: "جزئیات روزانه" });
-    const shown = (locator) =>
+    const shownSoon = (locator) =>
       locator.waitFor({ timeout: 5000 }).then(
         () => true,
         () => false,
       );
-    if (await shown(daily)) {
+    if (await shownSoon(daily)) {
       await daily.tap();
       await page.waitForTimeout(1500);
       const cardButton = page.getByRole("button", { name: /^ویرایش پول گرفته‌شده .*14 فروردین/ });
-      if (await shown(cardButton)) {
+      if (await shownSoon(cardButton)) {
         // Clear of the navigation bar that floats over the page's foot.
         await cardButton.evaluate((button) => button.scrollIntoView({ block: "center" }));
         await page.waitForTimeout(600);
-        card = await flow(page, cdp, await tapper(cdp, cardButton), dialogShows, "مبلغ");
+        card = await paintedFlow(
+          page,
+          cdp,
+          await tapper(cdp, cardButton),
+          dialogShows,
+          "مبلغ",
+          DIALOG_ANSWER,
+        );
         await page.waitForTimeout(400);
         await page.keyboard.press("Escape");
         await page.waitForTimeout(900);
@@ -181,14 +252,15 @@ async function tapRun(browser, origin) {
     }
     await page.getByRole("button", { name: "حالت بازه زمانی" }).tap();
     await page.waitForTimeout(900);
-    const picker = await flow(
+    const picker = await paintedFlow(
       page,
       cdp,
       await tapper(cdp, page.getByRole("button", { name: "از تاریخ" })),
       dialogShows,
       "انتخاب تاریخ",
+      DIALOG_ANSWER,
     );
-    return { day, save, receipt, card, picker };
+    return { day, same, save, next, previous, receipt, card, picker };
   } finally {
     await context.close().catch(() => {});
   }
@@ -226,34 +298,90 @@ async function switchRun(browser, origin) {
       [...document.querySelectorAll("button")].some((b) => b.textContent === text);
     const flows = [];
     for (const name of [SECOND_NAME, "نانوایی من"]) {
-      flows.push(await flow(page, cdp, await tapper(cdp, button), shows, `نانوایی: ${name}`));
+      flows.push(
+        await paintedFlow(page, cdp, await tapper(cdp, button), shows, `نانوایی: ${name}`, {
+          selectors: [".bakery-switch", ".calendar"],
+        }),
+      );
       await page.waitForTimeout(900);
     }
     // The slower of the two: there, and back.
-    return flows.reduce((a, b) => (b.felt > a.felt ? b : a));
+    return flows.reduce((a, b) => ((b.painted ?? b.felt) > (a.painted ?? a.felt) ? b : a));
   } finally {
     await context.close().catch(() => {});
   }
 }
 
-/** The plain page's floor: the same tap on a day until its sheet is painted. */
+/**
+ * The plain page's floor, the same flows: a tap on a day until its sheet is painted, «مثل روز
+ * قبل» until the counts are, "ذخیره" until the day's dot is, and the next and the previous month.
+ */
 async function floorRun(browser, origin, on = "click") {
   const { context, page, cdp } = await newPage(browser, origin, { seed: false, clock: false });
   try {
     await page.goto(`${origin}/plain_sheet.html?on=${on}`);
     await page.waitForTimeout(1500);
-    return await flow(
+    const button = (name) => page.getByRole("button", { name, exact: true });
+    const day = await paintedFlow(
       page,
       cdp,
-      await tapper(cdp, page.getByRole("button", { name: "day 24", exact: true })),
+      await tapper(cdp, button("day 24")),
       () => document.querySelector(".bottom-sheet-open h2")?.textContent === "روز 24",
+      undefined,
+      SHEET_ANSWER,
     );
+    await page.waitForTimeout(400);
+    const same = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, button("مثل روز قبل")),
+      countShows,
+      undefined,
+      {
+        selectors: ["#counts", '[role="radiogroup"]'],
+      },
+    );
+    await page.waitForTimeout(400);
+    const save = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, button("ذخیره")),
+      () => document.querySelector('button[aria-label="day 24"] .dot') !== null,
+      undefined,
+      { selectors: ['button[aria-label="day 24"]'] },
+    );
+    await page.waitForTimeout(900);
+    const next = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, button("ماه بعد")),
+      monthIs,
+      "ماه 2",
+      {
+        selectors: [".header", ".days"],
+      },
+    );
+    await page.waitForTimeout(600);
+    const previous = await paintedFlow(
+      page,
+      cdp,
+      await tapper(cdp, button("ماه قبل")),
+      monthIs,
+      "ماه 1",
+      {
+        selectors: [".header", ".days"],
+      },
+    );
+    return { day, same, save, next, previous };
   } finally {
     await context.close();
   }
 }
 
-const FLOWS = ["day", "receipt", "card", "picker", "save", "switch"];
+/** In the plain page: the month shown is `name`. */
+const monthIs = (name) => document.getElementById("month")?.textContent === name;
+
+const FLOWS = ["day", "same", "save", "next", "previous", "receipt", "card", "picker", "switch"];
 
 /**
  * `rounds` interleaved rounds over `builds` ({ name: origin }) and the plain page (served by
@@ -263,24 +391,23 @@ export async function tapRounds(launch, builds, plainOrigin, rounds, progress = 
   const runs = Object.fromEntries(Object.keys(builds).map((name) => [name, []]));
   const floor = { click: [], touchend: [] };
   for (let round = 0; round < rounds; round++) {
-    const names = Object.keys(builds);
+    const names = [...Object.keys(builds), "plain"];
     // Each round starts with another build, so that none always runs first.
     const order = names.map((_, i) => names[(i + round) % names.length]);
     for (const name of order) {
       progress(`taps, round ${round + 1} of ${rounds}: ${name}`);
       const browser = await launch();
       try {
-        const taps = await tapRun(browser, builds[name]);
-        runs[name].push({ ...taps, switch: await switchRun(browser, builds[name]) });
+        if (name === "plain") {
+          for (const on of Object.keys(floor))
+            floor[on].push(await floorRun(browser, plainOrigin, on));
+        } else {
+          const taps = await tapRun(browser, builds[name]);
+          runs[name].push({ ...taps, switch: await switchRun(browser, builds[name]) });
+        }
       } finally {
         await browser.close();
       }
-    }
-    const browser = await launch();
-    try {
-      for (const on of Object.keys(floor)) floor[on].push(await floorRun(browser, plainOrigin, on));
-    } finally {
-      await browser.close();
     }
   }
   return { runs, floor };
@@ -294,39 +421,54 @@ export function spread(values) {
 }
 
 const describe = (s) =>
-  s ? `${s.median.toFixed(1)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}, n=${s.n})` : "—";
+  s ? `${s.median.toFixed(1)} (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : "—";
 
-/** The table of `tapRounds`' figures, touch to paint. */
+const LABELS = {
+  day: "a day without a record: its sheet's title and choices",
+  same: "«مثل روز قبل»: the counts",
+  save: "«ذخیره»: the day's dot",
+  next: "«ماه بعد»: the next month",
+  previous: "«ماه قبل»: the month before",
+  receipt: "a receipt in the sheet: its dialog",
+  card: "a payment's card on the daily page: its dialog",
+  picker: "«از تاریخ»: the date picker",
+  switch: "«نانوایی: …», ten years at each of two bakeries: the other's name",
+};
+
+/**
+ * The table of `tapRounds`' figures, in ms, median (range): for each build and the plain page,
+ * the largest Event Timing entry (touch to the next paint) beside the first frame with the
+ * answer painted (from the touch's end), and under it the sheet at its place and the script.
+ */
 export function tapTable({ runs, floor }) {
+  const columns = [
+    ...Object.entries(runs).map(([name, list]) => [name, list]),
+    ["plain, click", floor.click],
+    ["plain, touch's end", floor.touchend],
+  ];
   const lines = [];
-  const names = Object.keys(runs);
-  lines.push(`| tap | ${names.join(" | ")} |`);
-  lines.push(`| --- | ${names.map(() => "---").join(" | ")} |`);
-  const labels = {
-    day: "a day without a record, until its sheet is painted",
-    receipt: "a receipt in the sheet, until its dialog is painted",
-    card: "a payment's card on the daily page, until its dialog is painted",
-    picker: "«از تاریخ», until the date picker is painted",
-    save: "«ذخیره», until the day's dot is painted",
-    switch: "«نانوایی: …», ten years at each of two bakeries, until the other is painted",
-  };
-  for (const flowName of FLOWS) {
-    const cells = names.map((n) => describe(spread(runs[n].map((r) => r[flowName]?.felt))));
-    lines.push(`| ${labels[flowName]} | ${cells.join(" | ")} |`);
-  }
-  const scripts = names.map((n) => describe(spread(runs[n].map((r) => r.day.script))));
-  lines.push(`| a day: script until its sheet shows | ${scripts.join(" | ")} |`);
-  lines.push("");
-  lines.push(`plain page, the tap in a click: ${describe(spread(floor.click.map((f) => f.felt)))}`);
   lines.push(
-    `plain page, the tap on the touch's end: ${describe(spread(floor.touchend.map((f) => f.felt)))}`,
+    `| ms, median (range) | ${columns.map(([n]) => `${n}: Event Timing | ${n}: painted`).join(" | ")} |`,
   );
-  if (names.length > 1) {
-    const [first, ...others] = names;
-    const day = (n) => spread(runs[n].map((r) => r.day.felt))?.median;
-    for (const other of others)
-      lines.push(`a day: ${first} / ${other} = ${(day(first) / day(other)).toFixed(2)}`);
+  lines.push(`| --- | ${columns.map(() => "--- | ---").join(" | ")} |`);
+  const cell = (list, flowName, figure) => describe(spread(list.map((r) => r[flowName]?.[figure])));
+  for (const flowName of FLOWS) {
+    const cells = columns.map(
+      ([, list]) => `${cell(list, flowName, "felt")} | ${cell(list, flowName, "painted")}`,
+    );
+    lines.push(`| ${LABELS[flowName]} | ${cells.join(" | ")} |`);
   }
+  const extra = (label, flowName, figure) =>
+    lines.push(
+      `| ${label} | ${columns.map(([, list]) => `| ${cell(list, flowName, figure)}`).join(" | ")} |`,
+    );
+  extra("a day: its sheet at its place", "day", "placed");
+  extra("a day: the first frame after the touch", "day", "firstFrame");
+  extra("a day: script until its sheet shows", "day", "script");
+  extra("«ذخیره»: the first frame after the touch", "save", "firstFrame");
+  lines.push("");
+  const counts = columns.map(([n, list]) => `${n} ${list.length}`).join(", ");
+  lines.push(`runs: ${counts}; a dash where a build has no such control.`);
   return lines.join("\n");
 }
 
@@ -357,7 +499,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const launch = () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     console.log(
-      `Taps, touch to paint, 4x CPU, ${rounds} interleaved rounds: ${Object.entries(builds)
+      `Taps, touch to paint, ${CPU_SLOWDOWN}x CPU, ${rounds} interleaved rounds: ${Object.entries(
+        builds,
+      )
         .map(([n, o]) => `${n} ${o}`)
         .join(", ")}`,
     );

@@ -5,6 +5,8 @@
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private _changes = 0;
+  private _holds = 0;
+  private _missed = false;
 
   get changes(): number {
     return this._changes;
@@ -26,7 +28,28 @@ export class ChangeNotifier {
 
   readonly getChanges = (): number => this._changes;
 
+  /**
+   * Holds the notifications back until the returned release is called: what changes meanwhile
+   * is changed at once and told once, at the release. A tap that closes a sheet and saves draws
+   * the closing first, and what the save changes on the screens below it a frame later.
+   */
+  holdNotifications(): () => void {
+    this._holds += 1;
+    let held = true;
+    return () => {
+      if (held && --this._holds === 0 && this._missed) {
+        this._missed = false;
+        this.notifyListeners();
+      }
+      held = false;
+    };
+  }
+
   protected notifyListeners(): void {
+    if (this._holds > 0) {
+      this._missed = true;
+      return;
+    }
     this._changes += 1;
     for (const listener of [...this.listeners]) listener();
   }

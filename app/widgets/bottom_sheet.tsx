@@ -4,10 +4,12 @@
  * its handle). Its content stays built while it is closed, kept below the screen, so that
  * opening it again only slides it up: on a slow phone that is what makes a tap answer at once.
  *
- * An opening may come in two frames: `dimmed` first (the backdrop darkens and takes every tap,
- * and the layer is open for back and Escape), then `open` with the new content, when the
- * sheet rises. Nothing of the sheet is hidden by `visibility` or `display`: showing it then
- * restyles only the few elements whose classes change.
+ * A kept sheet opens in the frame that answers the tap: `open`, with its new content, starts
+ * the rise there. An opening may also come in two frames: `dimmed` first (the backdrop darkens
+ * and takes every tap, and the layer is open for back and Escape), then `open` with the new
+ * content, when the sheet rises; for a sheet that has not yet been drawn closed, which could
+ * not rise from there. Nothing of the sheet is hidden by `visibility` or `display`: showing it
+ * then restyles only the few elements whose classes change.
  *
  * Our own rather than the library's drawer: the hot path of every tap on a day, kept as measured.
  */
@@ -70,21 +72,16 @@ export function BottomSheet({
     // stays outside them, so its messages are still read out.
     const app = document.getElementById(APP_CONTENT_ID);
     const before = document.activeElement as HTMLElement | null;
-    const cancelInert = afterFrame(() => {
+    const cancelAfterFrame = afterFrame(() => {
       paper.current?.removeAttribute("inert");
       app?.setAttribute("inert", "");
-    });
-    // Focus moves in once the sheet has been laid out in its frame: focusing it at once would
-    // make the browser lay it out right here, in the middle of answering the tap.
-    let moved = false;
-    const moveFocus = () => {
-      // Not where the worker has already put it, in a field of the sheet.
-      if (!moved && !paper.current?.contains(document.activeElement))
+      // Focus moves in once the sheet has been laid out in its frame: focusing it at once would
+      // make the browser lay it out right here, in the middle of answering the tap. Not where
+      // the worker has already put it, in a field of the sheet.
+      if (!paper.current?.contains(document.activeElement))
         paper.current?.focus({ preventScroll: true });
-      moved = true;
       keysTaken.current = true;
-    };
-    const cancelFocus = afterFrame(moveFocus);
+    });
     const onKey = (event: KeyboardEvent) => {
       // Keys meant for a dialog above the sheet are that dialog's business, also while the
       // focus has not yet moved into the dialog (its own listener comes after this one).
@@ -94,11 +91,9 @@ export function BottomSheet({
     };
     document.addEventListener("keydown", onKey);
     return () => {
-      cancelFocus();
-      moved = true;
+      cancelAfterFrame();
       keysTaken.current = false;
       document.removeEventListener("keydown", onKey);
-      cancelInert();
       // Before the focus goes back, which an inert element would not take.
       afterFrame(() => app?.removeAttribute("inert"));
       focusAfterFrame(before);

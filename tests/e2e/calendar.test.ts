@@ -233,6 +233,43 @@ test.describe("opening a day", () => {
     await expect(sheet(page)).toBeFocused();
   });
 
+  test("once the sheet is built, a tap raises it with the day, and «ذخیره» closes it, each in the tap's own frame", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Built at an idle moment a second after the calendar appears, and drawn closed.
+    await page.clock.runFor(2000);
+    await page.locator(".bottom-sheet").waitFor({ state: "attached" });
+    await page.clock.runFor(100);
+    /** The page's clock stands still from here: no frame callback and no timer runs. */
+    const standStill = async () =>
+      page.clock.pauseAt(Math.ceil(((await page.evaluate(() => Date.now())) + 1000) / 16) * 16);
+    const seen = () =>
+      page.evaluate(() => ({
+        sheet: document.querySelector(".bottom-sheet")?.className,
+        title: document.querySelector(".bottom-sheet h2")?.textContent,
+      }));
+    await standStill();
+    await touch(page, await centre(page, "سهشنبه - 8 مهر 1404"));
+    expect(await seen()).toEqual({
+      sheet: "bottom-sheet bottom-sheet-dimmed bottom-sheet-open",
+      title: "سهشنبه - 8 مهر 1404",
+    });
+    await page.clock.runFor(600);
+    await sheet(page).getByText("شاطر", { exact: true }).tap();
+    await sheet(page).getByLabel("تعداد نان شاطر").fill("280");
+    const save = await sheet(page).getByRole("button", { name: "ذخیره" }).boundingBox();
+    if (!save) throw new Error("no save button");
+    await standStill();
+    await touch(page, { x: save.x + save.width / 2, y: save.y + save.height / 2 });
+    expect((await seen()).sheet).toBe("bottom-sheet");
+    // The day's dot comes with the next frame, while the sheet slides down over it.
+    await page.clock.runFor(50);
+    await expect(dayCell(page, "سهشنبه - 8 مهر 1404، شاطر")).toBeVisible();
+    await sheetGone(page);
+    await expect.poll(() => storedEntries(page)).toContain('"2025-9-30"');
+  });
+
   test("a swipe across the days opens nothing", async ({ page }) => {
     await openApp(page);
     const from = await centre(page, "سهشنبه - 8 مهر 1404");

@@ -196,8 +196,9 @@ const receiptCard = (page: Page) =>
 const receiptDialog = (page: Page) => page.getByRole("dialog", { name: "ویرایش پول گرفته‌شده" });
 
 /**
- * What a tap opens in two frames, the first only dimming: where it is reached, what is tapped,
- * what opens, and how many backs close what stays open below it.
+ * What a tap opens, the day's sheet in the tap's own frame and the dialogs in two, the first
+ * only dimming: where it is reached, what is tapped, what opens, and how many backs close what
+ * stays open below it.
  */
 const OPENERS: readonly {
   name: string;
@@ -261,7 +262,8 @@ const OPENERS: readonly {
   },
 ];
 
-// Back and Escape in the frame that only dims the screen close what is opening, as later on.
+// Back and Escape in the tap's own frame, or before the opening layer takes the keys itself,
+// close what is opening, as later on.
 for (const opener of OPENERS) {
   for (const [how, press] of [
     ["back", (page: Page) => page.goBack()],
