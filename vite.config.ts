@@ -117,6 +117,9 @@ export default defineConfig({
     // The first chunk carries React (about 200 kB of it); its real weight is guarded by the
     // first-load budget test, so the generic 500 kB warning is only noise.
     chunkSizeWarningLimit: 600,
+    // Every browser the app is for preloads modules itself; the polyfill for those that do not
+    // would only add to the first load.
+    modulePreload: { polyfill: false },
   },
   resolve: { alias: LIBRARY_STAND_INS },
   // The QR reader's worker is a module, as the app's own scripts are.
