@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -73,8 +74,9 @@ export function DashboardScreen({
   useLaunchAction(launched);
   const calendarArea = useRef<HTMLDivElement>(null);
   const [shownMonth, setShownMonth] = useState<ShownMonth | null>(null);
+  // The notice under the grid follows the month a frame after the paging has drawn the grid.
   const onMonthShown = useCallback(
-    (year: number, month: number) => setShownMonth({ year, month }),
+    (year: number, month: number) => startTransition(() => setShownMonth({ year, month })),
     [],
   );
   const unrecorded = useUnrecordedDays(onReminderFits ? shownMonth : null);

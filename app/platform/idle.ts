@@ -63,15 +63,39 @@ export function whenIdleAfter(delay: number, task: () => void, timeout = 1500): 
  * and a task it posts runs after it. Gives its cancel.
  */
 export function afterFrame(task: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(task, 0);
+  let cancelled = false;
+  if (!waiting) {
+    const batch: (() => void)[] = [];
+    waiting = batch;
+    requestAnimationFrame(() => {
+      // What is asked for from here on waits for the next frame.
+      if (waiting === batch) waiting = null;
+      setTimeout(() => {
+        for (const run of batch) {
+          try {
+            run();
+          } catch (error) {
+            queueMicrotask(() => {
+              throw error;
+            });
+          }
+        }
+      }, 0);
+    });
+  }
+  waiting.push(() => {
+    if (!cancelled) task();
   });
   return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelled = true;
   };
 }
+
+/**
+ * What waits for the frame being drawn, in the order asked: a tap that closes a sheet asks for
+ * several things at once, and one frame callback and one task run them all.
+ */
+let waiting: (() => void)[] | null = null;
 
 /**
  * A write waits for an idle moment; a page that is hidden or closed flushes it at once.

@@ -71,7 +71,7 @@ describe("BottomSheet", () => {
     );
   });
 
-  it("stays inert while closed and in the frame that opens it, and not by the next", async () => {
+  it("inert while closed, in the frame that opens it and by the frame after a closing, and not in between", async () => {
     const { rerender, onClose } = renderSheet(false);
     const paper = () => document.querySelector(".bottom-sheet-paper") as HTMLElement;
     expect(paper().hasAttribute("inert")).toBe(true);
@@ -93,8 +93,10 @@ describe("BottomSheet", () => {
     expect(paper().hasAttribute("inert")).toBe(true);
     await waitFor(() => expect(paper().hasAttribute("inert")).toBe(false));
     await waitFor(() => expect(document.activeElement).toBe(paper()));
+    // The frame that starts the slide down leaves the style of the paper's content alone.
     rerender(opened(false));
-    expect(paper().hasAttribute("inert")).toBe(true);
+    expect(paper().hasAttribute("inert")).toBe(false);
+    await waitFor(() => expect(paper().hasAttribute("inert")).toBe(true));
   });
 
   it("dimmed, its backdrop already takes the tap that closes it", async () => {

@@ -57,10 +57,17 @@ export function BottomSheet({
   // sheet is drawn again when it opens or closes.
   const [layerOpen] = useState(() => new LayerOpenState(open));
   useLayoutEffect(() => layerOpen.set(open), [layerOpen, open]);
-  // Closed, the paper is inert at once; it stops being so a frame after it rises (below), so
-  // that the frame that answers the tap does not work out the style of all of its content.
+  // Closed, the paper turns inert: when it is built at once, on a closing in the frame after the
+  // one that starts its slide down. It stops being so a frame after it rises (below). Either way
+  // the frame that answers a tap does not work out the style of all of its content again.
+  const built = useRef(false);
   useLayoutEffect(() => {
-    if (!open) paper.current?.setAttribute("inert", "");
+    const first = !built.current;
+    built.current = true;
+    if (open) return;
+    const makeInert = () => paper.current?.setAttribute("inert", "");
+    if (!first) return afterFrame(makeInert);
+    makeInert();
   }, [open]);
 
   // While open: the rest of the app is inert, focus moves in and comes back on closing.

@@ -155,7 +155,10 @@ function shieldTaps(ms = TAP_GUARD_MS): void {
     shield.className = "tap-shield";
     shield.setAttribute("aria-hidden", "true");
   }
+  // Kept in the page once added, and only turned on and off: adding a layer over the whole
+  // screen would cost the frame that answers the tap a layout and a paint of its own.
   if (!shield.isConnected) document.body.appendChild(shield);
+  shield.classList.add("tap-shield-on");
   clearTimeout(shieldTimer);
-  shieldTimer = window.setTimeout(() => shield?.remove(), ms);
+  shieldTimer = window.setTimeout(() => shield?.classList.remove("tap-shield-on"), ms);
 }
