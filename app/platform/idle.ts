@@ -7,11 +7,13 @@
  * - A tap: the tapped control is drawn at once. A day's entry sheet, kept built below the
  *   screen, takes the day and starts to rise in the tap's own frame, its focus coming through
  *   `afterFrame`; "ذخیره" starts the sheet's slide down in its frame, and the screens below draw
- *   the saved day a frame later (the store's `holdNotifications`, released by `afterFrame`). A
+ *   the saved day a frame later (the store's `holdNotifications`, released by `afterFrame`), as
+ *   the closed sheet turns inert and the paging's notice under the grid follows. A
  *   dialog, and a sheet not yet built, come a frame later, the tap's own frame only dimming the
  *   screen. A tab's page, a report's period and the page out of sight follow React's deferred
  *   values (`useDeferredValue` in `main_screen` and `report_screen`) and `useWhenIdle`; what is
- *   measured in a frame waits for `afterFrame`.
+ *   measured in a frame waits for `afterFrame`, whose tasks asked for in one frame share one
+ *   frame callback and one task.
  * - A write: it waits for an idle moment (`deferWrite`, at most `WRITE_WAIT_MS`), works out its
  *   texts in one task and stores them in the next (`pauseWrite`). A page going away flushes it.
  * - The start: the splash shows for `SPLASH_DURATION_MS` (main.tsx) while the main screen is
