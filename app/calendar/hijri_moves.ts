@@ -10,6 +10,7 @@
 
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { StoredKeys } from "../platform/stored_keys";
+import { StoredChoice } from "../shell/stored_choice";
 import { hijriMonthIndex, hijriMonthStart } from "./hijri_months";
 
 /** A day earlier or a day later than predicted. */
@@ -80,69 +81,54 @@ export function movedMonthStart(index: number, moves: HijriMoves): number {
   return start.day + (start.predicted ? (moves.get(index) ?? 0) : 0);
 }
 
+/** The worker's moves, kept as their stored text under their own key (see `StoredChoice`). */
 export class StoredHijriMoves {
+  private readonly _stored: StoredChoice<string>;
   private _moves: HijriMoves = NO_MOVES;
-  private _text = "{}";
-  private readonly _listeners = new Set<() => void>();
-  private _started: Promise<void> | null = null;
+  private _movesOf = hijriMovesText(NO_MOVES);
 
-  constructor(private readonly obtainPreferences: () => Promise<Preferences>) {}
+  constructor(obtainPreferences: () => Promise<Preferences>) {
+    // The moves' text in one spelling, so that a change of spelling alone is no change.
+    this._stored = new StoredChoice(
+      StoredKeys.hijriMonths,
+      (text) => hijriMovesText(parsedMoves(text)),
+      obtainPreferences,
+    );
+  }
 
   /** The moves; none until the stored ones have been read. The same object until they change. */
-  readonly get = (): HijriMoves => this._moves;
+  readonly get = (): HijriMoves => {
+    const text = this._stored.get();
+    if (text !== this._movesOf) {
+      this._movesOf = text;
+      this._moves = parsedMoves(text);
+    }
+    return this._moves;
+  };
 
   /** The moves as their stored text. */
-  readonly text = (): string => this._text;
+  readonly text = (): string => this._stored.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._stored.subscribe(listener);
 
   /** Reads the stored moves and follows other windows' changes of them; once. */
   start(): Promise<void> {
-    this._started ??= (async () => {
-      try {
-        const prefs = await this.obtainPreferences();
-        this._take(parsedMoves(prefs.getString(StoredKeys.hijriMonths)));
-        prefs.onExternalChange((key) => {
-          if (key === StoredKeys.hijriMonths || key === null) {
-            this._take(parsedMoves(prefs.getString(StoredKeys.hijriMonths)));
-          }
-        });
-      } catch {
-        // Unreadable preferences: the months as predicted, for this start.
-      }
-    })();
-    return this._started;
+    return this._stored.start();
   }
 
   /** Moves month `index` by `move` (0: as predicted) at once and stores it; a month not predicted stays. */
   set(index: number, move: MonthMove | 0): Promise<void> {
-    if (!isMovable(index) || (this._moves.get(index) ?? 0) === move) return Promise.resolve();
-    const moves = new Map(this._moves);
+    const current = this.get();
+    if (!isMovable(index) || (current.get(index) ?? 0) === move) return Promise.resolve();
+    const moves = new Map(current);
     if (move === 0) moves.delete(index);
     else moves.set(index, move);
     return this.setText(hijriMovesText(moves));
   }
 
   /** Takes the moves of stored text `text` (a restore's, or its undo's) and stores them. */
-  async setText(text: string): Promise<void> {
-    this._take(parsedMoves(text));
-    try {
-      const prefs = await this.obtainPreferences();
-      await prefs.setString(StoredKeys.hijriMonths, this._text);
-    } catch {
-      // Kept in memory: the next change tries again.
-    }
-  }
-
-  private _take(moves: HijriMoves): void {
-    const text = hijriMovesText(moves);
-    if (text === this._text) return;
-    this._moves = moves;
-    this._text = text;
-    for (const listener of [...this._listeners]) listener();
+  setText(text: string): Promise<void> {
+    return this._stored.set(hijriMovesText(parsedMoves(text)));
   }
 }
 
